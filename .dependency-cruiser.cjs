@@ -1,0 +1,49 @@
+// The dependency fence: the core never reaches the platform or the view libraries directly,
+// views never reach adapters, and only the composition root wires adapters in.
+const CORE = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/(?!ui/)[^/]+\\.ts$';
+const CORE_SUB = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/(?!ui/).+\\.ts$';
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'core-no-view-or-platform-libraries',
+      comment: 'Records, services and controllers stay free of React, Ionic, Capacitor and the DOM libraries.',
+      severity: 'error',
+      from: { path: [CORE, CORE_SUB], pathNot: ['\\.test\\.ts$', '^src/shell/boot\\.ts$'] },
+      to: { path: ['node_modules/(react|react-dom|@ionic|@capacitor|dompurify|idb-keyval)/'] },
+    },
+    {
+      name: 'only-boot-imports-adapters',
+      comment: 'Adapters are chosen once, in the composition root.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/shell/boot\\.ts$', '^src/platform/', '\\.test\\.tsx?$', '^src/.*/testing/'] },
+      to: { path: '^src/platform/(web|native|fake)/' },
+    },
+    {
+      name: 'views-not-in-core',
+      comment: 'Controllers never import views.',
+      severity: 'error',
+      from: { path: [CORE, CORE_SUB] },
+      to: { path: ['^src/(.+/)?ui/', '\\.tsx$'] },
+    },
+    {
+      name: 'server-is-separate',
+      comment: 'The reference service is its own program; it shares only the data folder with the app.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'app-not-server',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: ['node_modules', 'dist'] },
+  },
+};

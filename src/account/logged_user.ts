@@ -1,0 +1,12 @@
+/** The signed-in customer as the ordering service returns it; unknown fields go back unchanged. */
+export interface LoggedUser {
+  _id: string;
+  name?: string | null;
+  email?: string | null;
+  phoneCode?: number | string | null;
+  phoneNumber?: number | string | null;
+  document?: string | null;
+  birthday?: string | null;
+  fidelity?: { points?: number | null; [extra: string]: unknown } | null;
+  [extra: string]: unknown;
+}

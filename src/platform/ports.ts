@@ -1,0 +1,197 @@
+// The contracts between the app and its platform. Core code (records, services, controllers)
+// reaches the world only through these; adapters in web/, native/ and fake/ implement them
+// and are chosen once in shell/boot.ts.
+
+/** Durable key-value backend behind the synchronous persisted store. */
+export interface StorageBackend {
+  /** Every stored entry, read once at boot. */
+  loadAll(): Promise<Map<string, string>>;
+  /** Writes (or, with null, removes) entries; resolves when they are durable. */
+  write(entries: ReadonlyArray<readonly [key: string, value: string | null]>): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; reason: 'network' | 'timeout' | 'status'; status?: number; detail?: string };
+
+/** Never throws: every outcome is a result. */
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResult>;
+}
+
+export type TimerId = number;
+
+/** Every "now" and every timer goes through here so tests can drive time. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface AlertRequest {
+  message: string;
+  title: string;
+  button: string;
+}
+
+export interface ConfirmRequest {
+  message: string;
+  title: string;
+  buttons: string[];
+}
+
+export interface Dialogs {
+  alert(req: AlertRequest): Promise<void>;
+  /** Resolves with the 1-based index of the pressed button. */
+  confirm(req: ConfirmRequest): Promise<number>;
+}
+
+export interface DeviceInfo {
+  platform: string;
+  uuid: string;
+  version: string | null;
+  model: string;
+  available: boolean;
+  [extra: string]: unknown;
+}
+
+export interface Device {
+  /** The platform's device record, or null on a desktop browser. */
+  info(): Promise<DeviceInfo | null>;
+  /** The browser identification text and host facts, for the desktop record. */
+  userAgent(): string;
+  appName(): string;
+  appVersion(): string;
+  hostPlatform(): string;
+  screen(): { width: number; height: number };
+  cookiesEnabled(): boolean;
+}
+
+export type LifecycleEvent = 'ready' | 'pause' | 'resume' | 'backButton';
+
+export interface Lifecycle {
+  on(event: LifecycleEvent, handler: () => void): () => void;
+  /** Leaves the app (native) or closes/blanks the window (web). */
+  exitApp(): void;
+  /** Full reload from the configuration loader. */
+  reload(): void;
+  /** The app's start address, read for the start switches. */
+  startAddress(): string;
+}
+
+export interface InAppBrowserHandle {
+  onLoadStart(handler: (url: string) => void): void;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  open(url: string, target: string, options: string): InAppBrowserHandle;
+  /** Opens an address outside the app (system browser, dialler, mail composer). */
+  openExternal(url: string): void;
+}
+
+export interface PushHandlers {
+  received(payload: Record<string, unknown>): void;
+  opened(payload: Record<string, unknown>): void;
+}
+
+export interface PushRegistration {
+  token: string;
+  userId: string;
+}
+
+export interface Push {
+  start(appId: string, handlers: PushHandlers): Promise<PushRegistration | null>;
+  sendTag(key: string, value: string): void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  at: number;
+  every?: 'year';
+}
+
+export interface LocalNotifications {
+  schedule(n: LocalNotification): Promise<void>;
+  update(n: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export interface QrScanner {
+  scan(): Promise<{ ok: true; text: string } | { ok: false; reason: 'denied' | 'cancelled' | 'unavailable' }>;
+}
+
+export interface PrinterDevice {
+  name: string;
+  address: string;
+}
+
+export interface Printer {
+  listPaired(): Promise<PrinterDevice[]>;
+  connect(address: string): Promise<boolean>;
+  printTaggedText(text: string): Promise<boolean>;
+  feedPaper(lines: number): Promise<boolean>;
+  cutPaper(): Promise<boolean>;
+  disconnect(): Promise<void>;
+}
+
+export interface Share {
+  shareText(text: string): Promise<void>;
+}
+
+export interface Network {
+  online(): boolean;
+}
+
+export interface DatePicker {
+  pick(mode: 'date' | 'time', initial: Date): Promise<Date | null>;
+}
+
+export interface MapLinks {
+  directionsUrl(latitude: number, longitude: number): string;
+}
+
+/** Reads the shipped files of the build (versionId.txt, stores.json, catalogues, words). */
+export interface PackageFiles {
+  readText(name: string): Promise<{ ok: true; text: string } | { ok: false; detail: string }>;
+}
+
+/** Platform debug log (transport failures and the like). */
+export interface DebugLog {
+  log(...parts: unknown[]): void;
+}
+
+export interface Platform {
+  storage: StorageBackend;
+  http: HttpTransport;
+  clock: Clock;
+  dialogs: Dialogs;
+  device: Device;
+  lifecycle: Lifecycle;
+  browser: InAppBrowser;
+  push: Push;
+  localNotifications: LocalNotifications;
+  qr: QrScanner;
+  printer: Printer;
+  share: Share;
+  network: Network;
+  datePicker: DatePicker;
+  maps: MapLinks;
+  files: PackageFiles;
+  debug: DebugLog;
+}

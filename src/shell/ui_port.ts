@@ -1,0 +1,34 @@
+// What controllers need from the screens around them: the page stack and the dialogs.
+// Implemented in shell/ by the navigation model and the dialog helpers; faked in tests.
+
+export type Animation = 'slide' | 'fade' | 'lift';
+
+export type PageOptions = Record<string, unknown>;
+
+export interface PageEntry {
+  name: string;
+  options: PageOptions;
+}
+
+export interface PageStack {
+  push(name: string, options?: PageOptions, animation?: Animation): void;
+  pop(): void;
+  /** Resets the stack to the single page `home`. */
+  resetHome(): void;
+  current(): PageEntry | null;
+}
+
+export interface DialogHelpers {
+  /** One-button dialog; resolves when closed. A null title means the words entry `Warning`. */
+  showAlert(message: string, title?: string | null, onClose?: (() => void) | null, button?: string | null): Promise<void>;
+  /** Yes / no (/ third) dialog; the callback and the result get the 1-based index of the pressed button. */
+  showConfirm(
+    message: string,
+    title?: string | null,
+    callback?: ((index: number, params: unknown) => void) | null,
+    params?: unknown,
+    yes?: string | null,
+    no?: string | null,
+    third?: string | null,
+  ): Promise<number>;
+}
