@@ -176,7 +176,16 @@ export interface DebugLog {
   log(...parts: unknown[]): void;
 }
 
+/** Theme style sheets of the build, added and removed by name. */
+export interface ThemeSheets {
+  add(name: string): void;
+  remove(name: string): void;
+  /** Marks the page body (e.g. the "ios7" class on old iOS). */
+  setBodyClass(name: string, on: boolean): void;
+}
+
 export interface Platform {
+  sheets: ThemeSheets;
   storage: StorageBackend;
   http: HttpTransport;
   clock: Clock;

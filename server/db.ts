@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS catalogues (
+  store_key   TEXT PRIMARY KEY,
+  file        TEXT NOT NULL,
+  update_date TEXT NOT NULL,
+  json        TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS order_counters (
+  store_key   TEXT PRIMARY KEY,
+  last_number INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id                   INTEGER PRIMARY KEY,
+  internal_key         TEXT NOT NULL UNIQUE,
+  store_key            TEXT NOT NULL,
+  store_sub_key        TEXT,
+  order_number         INTEGER NOT NULL,
+  status               INTEGER NOT NULL,
+  app_confirmed        INTEGER NOT NULL DEFAULT 0,
+  customer_id          TEXT,
+  credit_points        INTEGER NOT NULL DEFAULT 0,
+  debit_points         INTEGER NOT NULL DEFAULT 0,
+  day                  TEXT NOT NULL,
+  datetime             TEXT NOT NULL,
+  datetime_last_status TEXT NOT NULL,
+  status_changed_ms    INTEGER NOT NULL,
+  json                 TEXT NOT NULL,
+  UNIQUE (store_key, order_number)
+);
+CREATE INDEX IF NOT EXISTS orders_by_day ON orders (day, store_key);
+CREATE INDEX IF NOT EXISTS orders_open ON orders (status, app_confirmed);
+
+CREATE TABLE IF NOT EXISTS customers (
+  id            TEXT PRIMARY KEY,
+  email_key     TEXT NOT NULL UNIQUE,
+  document_key  TEXT UNIQUE,
+  name          TEXT NOT NULL,
+  email         TEXT NOT NULL,
+  phone_code    TEXT,
+  phone_number  TEXT,
+  document      TEXT,
+  birthday      TEXT,
+  password_hash TEXT NOT NULL,
+  reset_hash    TEXT,
+  device_json   TEXT,
+  created_at    TEXT NOT NULL,
+  updated_at    TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS points_ledger (
+  id          INTEGER PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  delta       INTEGER NOT NULL,
+  reason      TEXT NOT NULL,
+  order_key   TEXT,
+  created_at  TEXT NOT NULL,
+  UNIQUE (order_key, reason)
+);
+CREATE INDEX IF NOT EXISTS ledger_by_customer ON points_ledger (customer_id);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  code        TEXT NOT NULL,
+  store_key   TEXT NOT NULL DEFAULT '',
+  kind        TEXT NOT NULL CHECK (kind IN ('percent', 'amount')),
+  amount      REAL NOT NULL,
+  type        TEXT NOT NULL CHECK (type IN ('orderValue', 'deliveryTax')),
+  min_order   REAL NOT NULL DEFAULT 0,
+  valid_from  TEXT,
+  valid_to    TEXT,
+  message     TEXT,
+  PRIMARY KEY (code, store_key)
+);
+
+CREATE TABLE IF NOT EXISTS postal_codes (
+  postal_code  TEXT NOT NULL,
+  store_key    TEXT NOT NULL DEFAULT '',
+  address_type TEXT NOT NULL,
+  address      TEXT NOT NULL,
+  district     TEXT NOT NULL,
+  city         TEXT NOT NULL,
+  state        TEXT NOT NULL,
+  PRIMARY KEY (postal_code, store_key)
+);
+
+CREATE TABLE IF NOT EXISTS reviews (
+  internal_key TEXT PRIMARY KEY,
+  store_key    TEXT NOT NULL,
+  rating       INTEGER NOT NULL,
+  comments     TEXT NOT NULL,
+  datetime     TEXT NOT NULL,
+  reply        TEXT,
+  reply_at     TEXT
+);
+
+CREATE TABLE IF NOT EXISTS push_registrations (
+  device_token  TEXT PRIMARY KEY,
+  store_key     TEXT NOT NULL,
+  push_user_id  TEXT,
+  push_service  TEXT,
+  allow         INTEGER NOT NULL,
+  device_json   TEXT,
+  app_version   TEXT,
+  updated_at    TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS mail_outbox (
+  id         INTEGER PRIMARY KEY,
+  recipient  TEXT NOT NULL,
+  subject    TEXT NOT NULL,
+  body       TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+/**
+ * Opens (and on first start creates) the database. WAL keeps readers off the writer's way; with
+ * synchronous FULL every commit is on disk before the reply leaves, NORMAL still survives a killed process.
+ */
+export function openDatabase(dataDir: string, sync: 'FULL' | 'NORMAL'): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'ordering.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${sync === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

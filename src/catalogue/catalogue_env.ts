@@ -1,0 +1,47 @@
+// What catalogue loading and the store choice need from the rest of the app. The shell wires it
+// once; tests hand in small fakes. Every member is synchronous or resolves, never rejects.
+
+import type { AppState } from '../shell/app_state';
+import type { PersistedStore } from '../shell/persisted_store';
+import type { DialogHelpers, PageStack } from '../shell/ui_port';
+import type { DeviceInfo, PackageFiles } from '../platform/ports';
+import type { CatalogueData, StoreInfo } from './catalogue';
+
+/** Named events this subsystem raises. */
+export type CatalogueEvent = 'handleBroadcast';
+
+export interface CatalogueEnv {
+  store: PersistedStore;
+  app: AppState;
+  files: PackageFiles;
+  pages: PageStack;
+  dialogs: DialogHelpers;
+  /** Text of a words key ('' when the table lacks it). */
+  words(key: string): string;
+  /** Lower case with accents folded; spaces and punctuation kept. */
+  normalize(text: string): string;
+  /** The platform's device record, or the desktop record. */
+  deviceRecord(): DeviceInfo;
+  /** Puts the device record into the user record and writes `user`. */
+  setDeviceInfo(device: DeviceInfo): void;
+  /** Push registration for the installed catalogue; true when it succeeded. */
+  registerPush(data: CatalogueData, register: boolean): Promise<boolean>;
+  /** Held push token (null once the app version changed). */
+  getDeviceToken(): string | null;
+  /** Local reminder set-up for the selected store of a newly installed catalogue. */
+  setupReminders(store: StoreInfo): void;
+  /** Applies theme sheets; null means the settings' default list. */
+  loadStyles(list: string[] | null): void;
+  setLocale(locale: string, language: string): void;
+  /** Reads the words files again for the language; a failure keeps the table as it is. */
+  reloadWords(language: string): Promise<void>;
+  /** Whether the current order holds at least one line. */
+  orderHasItems(): boolean;
+  /** Clears the current order (a new one starts with a fresh log). */
+  clearOrder(): void;
+  /** The user's current address becomes an empty region (empty name, tax null). */
+  clearUserAddress(): void;
+  /** Appends to the user-experience log of the current order. */
+  logUX(action: string, info?: unknown): void;
+  broadcast(event: CatalogueEvent): void;
+}

@@ -1,0 +1,491 @@
+// Boundary checks for the stores file and for a catalogue, whether it comes from the package,
+// from storage or from the service. Past these checks the rest of the app may trust the shapes
+// the records declare: required fields are there, and optional fields are absent, null or of
+// their declared type. Unknown fields pass untouched, since records travel on to the wire.
+
+import type { AppSettings, Catalogue, StoreEntry } from './catalogue';
+
+/** Returns null when the value fits, else the path of the first part that does not. */
+type Check = (value: unknown, path: string) => string | null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function at(path: string, key: string): string {
+  return path ? `${path}.${key}` : key;
+}
+
+const text: Check = (v, p) => (typeof v === 'string' ? null : p);
+const num: Check = (v, p) => (typeof v === 'number' && Number.isFinite(v) ? null : p);
+const positive: Check = (v, p) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? null : p);
+const bool: Check = (v, p) => (typeof v === 'boolean' ? null : p);
+const textOrNum: Check = (v, p) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? null : p);
+const anyRecord: Check = (v, p) => (isRecord(v) ? null : p);
+
+function opt(check: Check): Check {
+  return (v, p) => (v === null || v === undefined ? null : check(v, p));
+}
+
+function oneOf(...values: string[]): Check {
+  return (v, p) => (typeof v === 'string' && values.includes(v) ? null : p);
+}
+
+function list(check: Check, nonEmpty = false): Check {
+  return (v, p) => {
+    if (!Array.isArray(v) || (nonEmpty && v.length === 0)) return p;
+    for (let i = 0; i < v.length; i++) {
+      const bad = check(v[i], `${p}[${i}]`);
+      if (bad) return bad;
+    }
+    return null;
+  };
+}
+
+function rec(fields: Record<string, Check>): Check {
+  const entries = Object.entries(fields);
+  return (v, p) => {
+    if (!isRecord(v)) return p;
+    for (const [key, check] of entries) {
+      const bad = check(v[key], at(p, key));
+      if (bad) return bad;
+    }
+    return null;
+  };
+}
+
+/** An object whose every value fits (maps keyed by size id). */
+function mapOf(check: Check, except: Record<string, Check> = {}): Check {
+  return (v, p) => {
+    if (!isRecord(v)) return p;
+    for (const key of Object.keys(v)) {
+      const bad = (except[key] ?? check)(v[key], at(p, key));
+      if (bad) return bad;
+    }
+    return null;
+  };
+}
+
+/** A pattern text that the order form will compile. */
+const pattern: Check = (v, p) => {
+  if (typeof v !== 'string') return p;
+  try {
+    new RegExp(v);
+    return null;
+  } catch {
+    return p;
+  }
+};
+
+const optText = opt(text);
+const optNum = opt(num);
+const optBool = opt(bool);
+const enabledOnly = opt(rec({ enabled: optBool }));
+const amounts = mapOf(optNum);
+
+// ---- stores file -------------------------------------------------------------------------
+
+const coords = rec({ latitude: num, longitude: num });
+
+const storeEntry = rec({
+  storeSubKey: text,
+  city: text,
+  name: optText,
+  address: optText,
+  coords: opt(coords),
+  logo: optText,
+  file: optText,
+  defaultLanguage: optText,
+  locale: optText,
+  styles: opt(list(text)),
+  icon: optText,
+  info: optText,
+});
+
+const appSettings = rec({
+  showAllStores: optBool,
+  showCityInHome: optBool,
+  defaultStyles: opt(list(text)),
+  defaultLanguage: optText,
+});
+
+export type StoresFileRefusal = 'empty' | 'unreadable' | 'notStoresFile' | 'emptyStoreList' | 'invalidStore';
+
+export type StoresFileResult =
+  | { ok: true; settings: AppSettings | null; stores: StoreEntry[] }
+  | { ok: false; reason: StoresFileRefusal; path?: string };
+
+export type ParsedContent = { ok: true; value: unknown } | { ok: false; reason: 'empty' | 'unreadable' };
+
+/** Text is parsed as JSON; other values are taken as already parsed. Null and blank count as empty. */
+export function parseContent(value: unknown): ParsedContent {
+  let parsed = value;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return { ok: false, reason: 'empty' };
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return { ok: false, reason: 'unreadable' };
+    }
+  }
+  if (parsed === null || parsed === undefined) return { ok: false, reason: 'empty' };
+  return { ok: true, value: parsed };
+}
+
+/** The stores file in either form: `{settings, stores}` or a bare list (settings then null). */
+export function validateStoresFile(value: unknown): StoresFileResult {
+  const parsed = parseContent(value);
+  if (!parsed.ok) return parsed;
+  const content = parsed.value;
+  let settings: AppSettings | null = null;
+  let stores: unknown;
+  if (Array.isArray(content)) {
+    stores = content;
+  } else if (isRecord(content) && Array.isArray(content.stores)) {
+    const bad = opt(appSettings)(content.settings, 'settings');
+    if (bad) return { ok: false, reason: 'notStoresFile', path: bad };
+    settings = (content.settings as AppSettings | null | undefined) ?? null;
+    stores = content.stores;
+  } else {
+    return { ok: false, reason: 'notStoresFile', path: '' };
+  }
+  const entries = stores as unknown[];
+  if (entries.length === 0) return { ok: false, reason: 'emptyStoreList', path: 'stores' };
+  const bad = list(storeEntry)(entries, 'stores');
+  if (bad) return { ok: false, reason: 'invalidStore', path: bad };
+  return { ok: true, settings, stores: entries as StoreEntry[] };
+}
+
+// ---- catalogue ---------------------------------------------------------------------------
+
+const perDay = rec({ days: list(num), price: amounts });
+
+const itemPrice = rec({
+  default: amounts,
+  promo: opt(rec({ default: opt(amounts), perDay: opt(list(perDay)) })),
+  points: opt(amounts),
+});
+
+const menuItem = rec({
+  name: text,
+  details: optText,
+  number: opt(textOrNum),
+  imageUrl: optText,
+  price: itemPrice,
+  addPoints: opt(amounts),
+  show: optBool,
+  isNew: optBool,
+  isFree: optBool,
+  adultsOnly: optBool,
+  pack: optNum,
+  updateDate: optText,
+});
+
+const extraOption = rec({
+  name: text,
+  default: optBool,
+  price: opt(mapOf(optNum, { promo: opt(rec({ perDay: opt(list(perDay)) })) })),
+  updateDate: optText,
+});
+
+const extraGroup = rec({
+  id: num,
+  name: optText,
+  type: opt(oneOf('unique', 'multiselect')),
+  min: optNum,
+  limit: optNum,
+  acceptPartition: optBool,
+  usedAs: optText,
+  forceShowOpened: optBool,
+  options: opt(list(extraOption)),
+});
+
+const subGroup = rec({
+  name: text,
+  icon: optText,
+  genre: optText,
+  showImages: optBool,
+  defaultImage: optText,
+  items: opt(list(menuItem)),
+  additionals: opt(list(extraGroup)),
+});
+
+const productGroup = rec({
+  id: num,
+  name: text,
+  type: optText,
+  icon: optText,
+  menuSubText: optText,
+  orderPosition: optNum,
+  config: opt(list(rec({ id: text, text: optText, default: optBool, acceptPartitions: optBool }))),
+  // A part count below one would divide prices by zero.
+  partitions: opt(list(rec({ name: optText, parts: positive, default: optBool }))),
+  sub: list(subGroup),
+  show: optBool,
+  hideOnDays: opt(list(num)),
+  minimumToOrder: optNum,
+  ignoreMinimumIfTogether: optBool,
+  maximumToOrder: optNum,
+  orderOnlyThis: optBool,
+  onlyTogether: opt(
+    rec({ productIds: list(num), type: oneOf('moreThan', 'equal', 'lessThan'), qtd: num, errorMessage: optText }),
+  ),
+  restrictedServices: opt(list(text)),
+  showUniqueSub: optBool,
+  showPromoPriceFromTo: optBool,
+  hidePrices: optBool,
+  disableOrdering: optBool,
+  hiddenObs: optBool,
+  excludeAdditionals: opt(list(num)),
+});
+
+const system = rec({
+  urlAPI: text,
+  layoutDataVersion: optText,
+  cacheImages: optBool,
+  checkinOrdersInteval: opt(positive),
+  enableLog: optBool,
+  appConfig: enabledOnly,
+});
+
+const region = rec({
+  name: text,
+  city: optText,
+  state: optText,
+  storeSubKey: optText,
+  tax: optNum,
+  obs: optText,
+  updateDate: optText,
+  openText: optBool,
+});
+
+const taxValue = rec({ default: num });
+
+const delivery = rec({
+  type: optNum,
+  cities: opt(list(rec({ name: text, state: optText }))),
+  regions: opt(list(region)),
+  postalCodeRange: opt(
+    list(
+      rec({
+        start: textOrNum,
+        end: textOrNum,
+        value: taxValue,
+        upTo: opt(list(rec({ number: num, value: taxValue }))),
+        minNumber: optNum,
+        maxNumber: optNum,
+      }),
+    ),
+  ),
+  uniqueTaxValue: optNum,
+  taxDiscount: opt(rec({ from: num, discount: num })),
+  blockAddressChanges: optBool,
+  clearAddressBefore: optText,
+  showDeliveryRegionsBottomMessage: optBool,
+});
+
+const contact = rec({
+  phones: opt(list(rec({ name: optText, number: opt(textOrNum), numberStr: optText }))),
+  emails: opt(list(rec({ name: optText, address: optText }))),
+  webpages: opt(list(rec({ name: optText, icon: optText, url: optText, friendlyUrl: optText }))),
+});
+
+const service = rec({
+  enabled: optBool,
+  name: optText,
+  info: optText,
+  addTax: opt(textOrNum),
+  minimumToOrder: optNum,
+  stores: opt(list(rec({ name: optText, address: optText, city: optText, state: optText }))),
+  mode: optText,
+});
+
+const services = rec({
+  delivery: opt(service),
+  pickup: opt(service),
+  table: opt(service),
+  schedule: opt(service),
+  scheduleOrder: opt(service),
+  internalDelivery: opt(service),
+});
+
+const payment = rec({ enabled: optBool, addTax: opt(textOrNum), obs: optText });
+const onlineCompany = rec({ enabled: optBool, force: optBool, addTax: opt(textOrNum), obs: optText });
+
+const paymentOptions = rec({
+  money: opt(payment),
+  check: opt(payment),
+  card: opt(rec({ enabled: optBool, addTax: opt(textOrNum), obs: optText, flags: opt(list(rec({ name: text }))) })),
+  boleto: opt(payment),
+  bankDeposit: opt(payment),
+  onlineCheckout: opt(
+    rec({
+      cielo: opt(onlineCompany),
+      mercadoPago: opt(onlineCompany),
+      paggi: opt(onlineCompany),
+      rede: opt(onlineCompany),
+    }),
+  ),
+  onlineCard: opt(rec({ enabled: optBool, force: optBool, obs: optText })),
+  discountCoupon: enabledOnly,
+  updateDate: optText,
+});
+
+const reminder = rec({
+  enabled: optBool,
+  addDays: optNum,
+  hour: optNum,
+  minute: optNum,
+  second: optNum,
+  title: optText,
+  message: optText,
+});
+
+const storeInfo = rec({
+  subKey: text,
+  name: optText,
+  singleName: optText,
+  address: optText,
+  city: optText,
+  coords: opt(coords),
+  obs: optText,
+  services: opt(services),
+  paymentOptions: opt(paymentOptions),
+  businessHours: opt(
+    rec({
+      week: opt(list(opt(list(rec({ start: text, end: text }))))),
+      exceptDays: opt(list(text)),
+      info: optText,
+    }),
+  ),
+  contact: opt(contact),
+  review: enabledOnly,
+  notifications: opt(
+    rec({
+      updateDate: optText,
+      remindToFirstOrder: opt(reminder),
+      remindToNewOrder: opt(reminder),
+      remindBirthday: opt(reminder),
+    }),
+  ),
+  showDocumentField: optBool,
+  requireDocument: optBool,
+  showEmailField: optBool,
+  requireEmail: optBool,
+  showCompanyDocumentField: optBool,
+  requireCompanyDocument: optBool,
+  cpfNota: optBool,
+  customFields: opt(
+    list(
+      rec({
+        id: textOrNum,
+        caption: optText,
+        type: optText,
+        regex: opt(pattern),
+        required: optBool,
+        obs: optText,
+        options: opt(list(rec({ id: textOrNum, caption: optText, default: optBool }))),
+      }),
+    ),
+  ),
+  hiddenObs: optBool,
+  obsGeneralLimit: optNum,
+  obsProductLimit: optNum,
+  defaultPostalCode: optText,
+  hiddenPostalCode: optBool,
+  ignoreAddressNumber: optBool,
+  requireReferencePoint: optBool,
+  reverseDelivery: enabledOnly,
+  onTableServiceInfo: optText,
+  paymentInfo: optText,
+});
+
+const fidelity = rec({
+  enabled: optBool,
+  mode: opt(oneOf('points', 'stamps')),
+  title: optText,
+  askToUser: optText,
+  pointName: optText,
+  pointsName: optText,
+  img: optText,
+  shortDescription: optText,
+  pointsPerOne: optNum,
+  valueToGetPoints: optNum,
+  valueCumulative: optBool,
+  pointsToGetOnOnder: optNum,
+  pointsLimitPerOrder: optNum,
+  // The displayed stamp count divides by the step.
+  stamps: opt(
+    rec({
+      step: opt(positive),
+      total: optNum,
+      messages: opt(list(rec({ points: num, message: optText }))),
+      eligibleMessage: optText,
+      ineligibleMessage: optText,
+    }),
+  ),
+});
+
+const catalogueData = rec({
+  key: text,
+  appid: optText,
+  companyGroup: optText,
+  storeName: optText,
+  stores: list(storeInfo, true),
+  priceRules: opt(
+    rec({
+      partition: opt(oneOf('highest', 'proportional')),
+      additionals: opt(oneOf('fullPrice', 'fullPriceToFinal', 'proportional', 'proportionalToFinal')),
+      taxMode: opt(oneOf('regions', 'postalCode', 'distance', 'radius')),
+      minimumToOrder: optNum,
+      showTaxValues: optBool,
+    }),
+  ),
+  fidelity: opt(fidelity),
+  partners: opt(
+    rec({
+      list: opt(list(rec({ title: optText, imageUrl: optText, info: optText, contact: opt(contact) }))),
+      limit: optNum,
+    }),
+  ),
+  aboutHtml: optText,
+  homeHtml: optText,
+  active: optBool,
+  inactiveStoreMessage: optText,
+  sharingMessage: optText,
+  urlStores: opt(rec({ playStore: optText, appStore: optText })),
+});
+
+const catalogue = rec({
+  system,
+  updateDate: optText,
+  orderPositions: opt(list(optText)),
+  selectedProductId: optNum,
+  orderProductsBy: optText,
+  orderMenuProductsBy: optText,
+  products: list(productGroup),
+  delivery: opt(delivery),
+  promos: opt(list(rec({ title: optText, contentHtml: optText }))),
+  data: catalogueData,
+});
+
+export type CatalogueRefusal = 'empty' | 'unreadable' | 'invalid';
+
+export type CatalogueResult =
+  | { ok: true; catalogue: Catalogue }
+  | { ok: false; reason: CatalogueRefusal; path: string };
+
+/** A whole catalogue, as text or parsed. The refusal names the first part that does not fit. */
+export function validateCatalogue(value: unknown): CatalogueResult {
+  const parsed = parseContent(value);
+  if (!parsed.ok) return { ok: false, reason: parsed.reason, path: '' };
+  if (!isRecord(parsed.value)) return { ok: false, reason: 'invalid', path: '' };
+  const bad = catalogue(parsed.value, '');
+  if (bad !== null) return { ok: false, reason: 'invalid', path: bad };
+  return { ok: true, catalogue: parsed.value as unknown as Catalogue };
+}
+
+/** The words key that tells the customer why a store's catalogue could not be used. */
+export function catalogueRefusalWordsKey(reason: CatalogueRefusal): string {
+  return reason === 'empty' ? 'ThereAreNotInfoForThisUnit' : 'CanNotLoadDataForThisUnit';
+}

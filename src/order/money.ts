@@ -1,0 +1,155 @@
+// Money arithmetic shared by every screen. Amounts are doubles; prices and fees are truncated,
+// sums and differences are rounded, and the two are never mixed.
+
+import type { Maybe } from '../catalogue/catalogue';
+import type { OrderValue } from './order';
+
+/** A catalogue or stored amount as a finite number; anything else (null, NaN, text) counts as 0. */
+export function toAmount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The shortest decimal text of a finite number, written without an exponent. */
+function plainDecimalText(value: number): string {
+  const text = String(value);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const negative = text.charAt(0) === '-';
+  const mantissa = text.slice(negative ? 1 : 0, e);
+  const exponent = Number(text.slice(e + 1));
+  const dot = mantissa.indexOf('.');
+  const digits = dot < 0 ? mantissa : mantissa.slice(0, dot) + mantissa.slice(dot + 1);
+  const point = (dot < 0 ? mantissa.length : dot) + exponent;
+  let plain: string;
+  if (point <= 0) plain = '0.' + '0'.repeat(-point) + digits;
+  else if (point >= digits.length) plain = digits + '0'.repeat(point - digits.length);
+  else plain = digits.slice(0, point) + '.' + digits.slice(point);
+  return (negative ? '-' : '') + plain;
+}
+
+/**
+ * Truncates to `decimals` decimals by cutting the value's shortest decimal text (toward zero,
+ * also for negatives), so 3.3000000000000003 gives 3.3 and 1.66666 gives 1.66. Without
+ * decimals, the integer part. A value that is not a finite number gives 0.
+ */
+export function truncate(amount: number, decimals?: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const n = decimals === undefined || !Number.isFinite(decimals) ? 0 : Math.max(0, Math.floor(decimals));
+  const text = plainDecimalText(amount);
+  const dot = text.indexOf('.');
+  if (dot < 0) return amount === 0 ? 0 : amount;
+  const cut = n === 0 ? text.slice(0, dot) : text.slice(0, dot + 1 + n);
+  const result = Number(cut);
+  return result === 0 ? 0 : result;
+}
+
+/** Rounds to the nearest hundredth of the exact double value, halves away from zero (12.125 → 12.13). */
+export function round2(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  if (Math.abs(amount) >= 1e21) return amount;
+  // toFixed works on the exact binary value and resolves exact ties upward in magnitude.
+  const result = Number(amount.toFixed(2));
+  return result === 0 ? 0 : result;
+}
+
+export function sum(a: number, b: number): number {
+  return round2((toAmount(a) * 100 + toAmount(b) * 100) / 100);
+}
+
+export function substract(a: number, b: number): number {
+  return round2((toAmount(a) * 100 - toAmount(b) * 100) / 100);
+}
+
+/** The final value of an order value (value − discounts), truncated; absent for absent. */
+export function getFinalOrderValue(orderValue: Maybe<OrderValue>): number | undefined {
+  if (!orderValue) return undefined;
+  return truncate(substract(orderValue.value, orderValue.discounts), 2);
+}
+
+/** What the customer pays: final value plus delivery fee, never below 0. */
+export function getOrderTotal(orderValue: Maybe<OrderValue>, deliveryFee: Maybe<number>): number {
+  const total = truncate(sum(getFinalOrderValue(orderValue) ?? 0, toAmount(deliveryFee)), 2);
+  return Math.max(0, total);
+}
+
+export type ChargeText = Maybe<string | number>;
+
+export type Charge = { kind: 'percent'; percent: number } | { kind: 'amount'; amount: number };
+
+/**
+ * Reads a charge text: a number followed by "%" (comma or point as decimal mark) is a percentage,
+ * anything else a plain amount read up to the first character that is not part of a number.
+ * Empty, null and unreadable texts are no charge.
+ */
+export function readCharge(text: ChargeText): Charge | null {
+  if (text === null || text === undefined) return null;
+  if (typeof text === 'number') return Number.isFinite(text) ? { kind: 'amount', amount: text } : null;
+  if (typeof text !== 'string' || text.length === 0) return null;
+  if (text.includes('%')) {
+    const percent = Number.parseFloat(text.replace('%', '').replace(',', '.'));
+    return Number.isFinite(percent) ? { kind: 'percent', percent } : null;
+  }
+  const amount = Number.parseFloat(text);
+  return Number.isFinite(amount) ? { kind: 'amount', amount } : null;
+}
+
+/** The charge of a charge text on a base amount, signed (negative is a discount), truncated. */
+export function getAddTaxValue(base: number, chargeText: ChargeText): number {
+  const charge = readCharge(chargeText);
+  if (!charge) return 0;
+  if (charge.kind === 'amount') return truncate(charge.amount, 2);
+  const p = charge.percent;
+  if (p === 0) return 0;
+  const b = toAmount(base);
+  const value = p > 0 ? b / (100 / p) : -(b / (100 / Math.abs(p)));
+  return truncate(value, 2);
+}
+
+export type Words = Record<string, string>;
+
+/** A words entry; a key the table lacks shows empty. */
+export function wordOf(words: Maybe<Words>, key: string): string {
+  const text = words?.[key];
+  return typeof text === 'string' ? text : '';
+}
+
+/** Currency of each supported locale. */
+const LOCALE_CURRENCY: Record<string, string> = {
+  'pt-br': 'BRL',
+  'pt-pt': 'EUR',
+  'pt-ao': 'AOA',
+  'es-py': 'PYG',
+  'es-co': 'COP',
+  'es-mx': 'MXN',
+  en: 'USD',
+};
+
+const currencyFormats = new Map<string, Intl.NumberFormat>();
+
+/** An amount in the locale's currency format; the locale code may use "_" ("pt_br"). */
+export function formatCurrency(amount: number, locale: Maybe<string>): string {
+  const tag = (locale && locale.length > 0 ? locale : 'pt_br').replace('_', '-').toLowerCase();
+  let format = currencyFormats.get(tag);
+  if (!format) {
+    const currency = LOCALE_CURRENCY[tag] ?? LOCALE_CURRENCY[tag.split('-')[0]] ?? 'BRL';
+    try {
+      format = new Intl.NumberFormat(tag, { style: 'currency', currency });
+    } catch {
+      format = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+    }
+    currencyFormats.set(tag, format);
+  }
+  return format.format(toAmount(amount));
+}
+
+/** Display text of a charge: "10% of increase", "R$ 2,00 of discount"; empty for no charge. */
+export function getAddTaxInfo(chargeText: ChargeText, words: Maybe<Words>, locale: Maybe<string>): string {
+  const charge = readCharge(chargeText);
+  if (!charge) return '';
+  const signed = charge.kind === 'percent' ? charge.percent : charge.amount;
+  if (signed === 0) return '';
+  const kind = wordOf(words, signed > 0 ? 'increase' : 'discount');
+  const of = wordOf(words, 'of');
+  if (charge.kind === 'percent') return `${Math.abs(signed)}% ${of} ${kind}`;
+  return `${formatCurrency(Math.abs(signed), locale)} ${of} ${kind}`;
+}

@@ -1,0 +1,13 @@
+import type { PackageFiles } from '../ports';
+
+/** Shipped files from a map; a missing name reads as a failure, like a missing file. */
+export class FakeFiles implements PackageFiles {
+  readonly reads: string[] = [];
+  constructor(public files: Record<string, string> = {}) {}
+
+  async readText(name: string) {
+    this.reads.push(name);
+    const text = this.files[name];
+    return text === undefined ? { ok: false as const, detail: 'not found' } : { ok: true as const, text };
+  }
+}

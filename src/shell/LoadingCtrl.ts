@@ -1,0 +1,156 @@
+import type { AppSettings, StoreEntry } from '../catalogue/catalogue';
+import type { Clock, TimerId } from '../platform/ports';
+import type { AppState, Words } from './app_state';
+import type { PersistedStore } from './persisted_store';
+import { RAW_STORES_KEY } from './persisted_store';
+import type { PageStack } from './ui_port';
+
+export interface StateGroupLike {
+  initials: string | null | undefined;
+  cities: unknown[];
+}
+
+export interface LoadingDeps {
+  app: AppState;
+  store: PersistedStore;
+  clock: Clock;
+  pages: PageStack;
+  builtInStyles: string[];
+  loadStyles(list: string[] | null): void;
+  setStores(list: StoreEntry[]): boolean;
+  getCitiesAndStates(list: StoreEntry[]): StateGroupLike[];
+  setLocale(locale: string, language: string): void;
+  loadData(file: string, goHome: boolean, registerPush: boolean): void;
+}
+
+/** The first screen: shows a waiting text that grows with time and decides where the start goes. */
+export class LoadingCtrl {
+  /** Lines of the waiting text. */
+  lines: string[] = ['...'];
+  /** Set when there is nothing to load (no store in the stores file). */
+  problem: string | null = null;
+  version = 0;
+  private seconds = 0;
+  private timer: TimerId | null = null;
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly deps: LoadingDeps) {}
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private get words(): Words {
+    return this.deps.app._;
+  }
+
+  private show(lines: string[]): void {
+    this.lines = lines;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Stops the waiting text (the page was left). */
+  dispose(): void {
+    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  start(): void {
+    const w = this.words;
+    this.show([w.Loading ?? '']);
+    this.timer = this.deps.clock.setInterval(() => this.tick(), 1000);
+    this.decide();
+  }
+
+  private tick(): void {
+    this.seconds++;
+    const w = this.words;
+    const loading = w.Loading ?? '';
+    if (this.seconds === 2) this.show([loading, w.AFewMoreSecondsPlease ?? '']);
+    else if (this.seconds === 5) this.show([loading, w.WeAreAlreadyFinishing ?? '']);
+    else if (this.seconds === 10)
+      this.show([loading, `${w.TakingLongerThanExpected ?? ''} ${w.PleaseVerifyTheInternetConnection ?? ''}`.trim()]);
+  }
+
+  private decide(): void {
+    const { app, store, deps } = { app: this.deps.app, store: this.deps.store, deps: this.deps };
+    const rawText = store.rawGet(RAW_STORES_KEY);
+    const content = rawText === null ? null : safeParse(rawText);
+    if (content === null || content === undefined) {
+      deps.loadData('data.json', true, true);
+      return;
+    }
+    let list: StoreEntry[];
+    if (!Array.isArray(content) && typeof content === 'object' && 'settings' in content && content.settings) {
+      app.settings = content.settings as AppSettings;
+      list = Array.isArray((content as { stores?: unknown }).stores) ? (content as { stores: StoreEntry[] }).stores : [];
+    } else {
+      list = Array.isArray(content) ? (content as StoreEntry[]) : [];
+    }
+
+    const persisted = store.get('currentStyles');
+    const styles = Array.isArray(persisted)
+      ? (persisted as string[])
+      : (app.settings.defaultStyles ?? [...deps.builtInStyles]);
+    deps.loadStyles(styles);
+
+    if (deps.setStores(list)) store.set('selectedMainStore', null);
+    store.set('settings', app.settings);
+
+    if (list.length === 0) {
+      // Nothing to choose from: say so instead of waiting for a load that cannot start.
+      this.dispose();
+      this.problem = this.words.ThereAreNotInfoForThisUnit ?? '';
+      this.show([this.problem]);
+      return;
+    }
+
+    if (list.length > 1) {
+      if (store.get('updateDate') !== null) {
+        store.set('selectedMainStore', list[0]);
+        app.selectedMainStore = list[0];
+        deps.loadData('data.json', true, true);
+        return;
+      }
+      const selected = store.get('selectedMainStore') as StoreEntry | null;
+      if (!selected || typeof selected !== 'object') {
+        store.set('setStoreFirstTime', true);
+        this.openStoreChoice(list);
+        return;
+      }
+      app.selectedMainStore = selected;
+      deps.setLocale(selected.locale || 'pt_br', selected.defaultLanguage || 'pt_br');
+      deps.loadData(selected.file || 'data.json', true, true);
+      return;
+    }
+
+    const only = list[0];
+    deps.setLocale(only.locale || 'pt_br', only.defaultLanguage || 'pt_br');
+    deps.loadData(only.file || 'data.json', true, true);
+    store.set('selectedMainStore', only);
+    app.selectedMainStore = only;
+  }
+
+  private openStoreChoice(list: StoreEntry[]): void {
+    const { pages, app } = this.deps;
+    if (app.settings.showAllStores) {
+      pages.push('setStore', {}, 'fade');
+      return;
+    }
+    const groups = this.deps.getCitiesAndStates(list);
+    if (groups.length > 1) pages.push('states', {}, 'fade');
+    else if (groups.length === 1 && groups[0].cities.length > 1)
+      pages.push('cities', { selectedState: groups[0] }, 'fade');
+    else pages.push('setStore', {}, 'fade');
+  }
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,119 @@
+import { format } from 'date-fns';
+
+/** Currency shown for amounts, per locale code of the stores file. */
+export const CURRENCY_BY_LOCALE: Readonly<Record<string, string>> = {
+  pt_br: 'BRL',
+  pt_pt: 'EUR',
+  pt_ao: 'AOA',
+  en: 'USD',
+  es_py: 'PYG',
+  es_co: 'COP',
+  es_mx: 'MXN',
+};
+
+export const DEFAULT_FORMAT_LOCALE = 'pt-br';
+const DEFAULT_CURRENCY = 'BRL';
+
+/** Date and time texts of catalogues and orders. */
+export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** Date and time texts of the user-experience log. */
+export const LOG_DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm:ss';
+/**
+ * The local time sent with update checks, written "DD-MM-YYYY HH:mm:ss" on the wire. In date-fns
+ * tokens "DD" is the day of the year and "YYYY" the week-numbering year, so the same text needs
+ * "dd-MM-yyyy".
+ */
+export const LOCAL_TIME_PATTERN = 'dd-MM-yyyy HH:mm:ss';
+
+/** The Intl locale for a locale code: "pt_br" → "pt-br"; blank → the default. */
+export function toFormatLocale(code: string | null | undefined): string {
+  const c = typeof code === 'string' ? code.trim() : '';
+  return c.length > 0 ? c.replace(/_/g, '-') : DEFAULT_FORMAT_LOCALE;
+}
+
+function localeKey(code: string | null | undefined): string {
+  return toFormatLocale(code).toLowerCase().replace(/-/g, '_');
+}
+
+/** The currency of a locale; an unknown regional variant falls back to its language, then to BRL. */
+export function currencyOf(locale: string | null | undefined): string {
+  const key = localeKey(locale);
+  return CURRENCY_BY_LOCALE[key] ?? CURRENCY_BY_LOCALE[key.split('_')[0]] ?? DEFAULT_CURRENCY;
+}
+
+// Formatters are costly to build and long product lists format thousands of prices.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string | null | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const tag = toFormatLocale(locale);
+  const cacheKey = tag + '|' + JSON.stringify(options);
+  let f = numberFormats.get(cacheKey);
+  if (!f) {
+    try {
+      f = new Intl.NumberFormat(tag, options);
+    } catch {
+      // A malformed locale in a stores file must not break every price on screen.
+      f = new Intl.NumberFormat(DEFAULT_FORMAT_LOCALE, options);
+    }
+    numberFormats.set(cacheKey, f);
+  }
+  return f;
+}
+
+/** An amount in the locale's currency ("R$ 1.234,50"); empty text for a missing or non-finite amount. */
+export function formatMoney(value: number | null | undefined, locale: string | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return numberFormat(locale, { style: 'currency', currency: currencyOf(locale) }).format(value);
+}
+
+export interface NumberFormatDigits {
+  minimumFractionDigits?: number;
+  maximumFractionDigits?: number;
+}
+
+/** A number with the locale's separators; empty text for a missing or non-finite number. */
+export function formatNumber(
+  value: number | null | undefined,
+  locale: string | null | undefined,
+  digits: NumberFormatDigits = {},
+): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return numberFormat(locale, digits).format(value);
+}
+
+/** A date shown the locale's way (Intl options, e.g. { dateStyle: 'short' }). */
+export function formatLocaleDate(
+  moment: number | Date,
+  locale: string | null | undefined,
+  options: Intl.DateTimeFormatOptions = {},
+): string {
+  const d = typeof moment === 'number' ? new Date(moment) : moment;
+  if (Number.isNaN(d.getTime())) return '';
+  try {
+    return new Intl.DateTimeFormat(toFormatLocale(locale), options).format(d);
+  } catch {
+    return new Intl.DateTimeFormat(DEFAULT_FORMAT_LOCALE, options).format(d);
+  }
+}
+
+/** A moment in device local time with a date-fns pattern; empty text for an invalid moment. */
+export function formatPattern(moment: number | Date, pattern: string): string {
+  const d = typeof moment === 'number' ? new Date(moment) : moment;
+  if (Number.isNaN(d.getTime())) return '';
+  return format(d, pattern);
+}
+
+/** "yyyy-MM-dd HH:mm:ss" */
+export function toDateTimeText(moment: number | Date): string {
+  return formatPattern(moment, DATE_TIME_PATTERN);
+}
+
+/** "dd/MM/yyyy HH:mm:ss" */
+export function toLogDateTimeText(moment: number | Date): string {
+  return formatPattern(moment, LOG_DATE_TIME_PATTERN);
+}
+
+/** Day-month-year local time as sent with update checks ("05-01-2026 12:00:00"). */
+export function toLocalTimeText(moment: number | Date): string {
+  return formatPattern(moment, LOCAL_TIME_PATTERN);
+}

@@ -1,0 +1,94 @@
+import type { Animation, PageEntry, PageOptions, PageStack } from './ui_port';
+
+export interface StackPage extends PageEntry {
+  /** Unique per opened page, so one name can be on the stack twice. */
+  key: number;
+  animation: Animation;
+}
+
+type Listener = () => void;
+
+/**
+ * The app's page stack. Pages below the top stay mounted (hidden) by the view, so their
+ * controllers keep their state; the return handler runs when a page comes back to the top.
+ */
+export class PageStackModel implements PageStack {
+  private pages: StackPage[] = [];
+  private nextKey = 1;
+  private listeners = new Set<Listener>();
+  private returnHandlers = new Map<string, () => void>();
+  private lastAnimation: Animation = 'fade';
+  version = 0;
+
+  constructor(initialPage?: string) {
+    if (initialPage) this.pages = [this.make(initialPage, {}, 'fade')];
+  }
+
+  push(name: string, options: PageOptions = {}, animation: Animation = 'slide'): void {
+    // Home is always the root: opening it leaves nothing below that the back key could reach.
+    if (name === 'home') {
+      this.setRoot('home', options, animation);
+      return;
+    }
+    this.pages = [...this.pages, this.make(name, options, animation)];
+    this.lastAnimation = animation;
+    this.changed();
+  }
+
+  pop(): void {
+    if (this.pages.length <= 1) return;
+    this.lastAnimation = this.pages[this.pages.length - 1].animation;
+    this.pages = this.pages.slice(0, -1);
+    this.changed();
+    const top = this.current();
+    if (top) this.returnHandlers.get(top.name)?.();
+  }
+
+  resetHome(): void {
+    this.pages = [this.make('home', {}, 'fade')];
+    this.lastAnimation = 'fade';
+    this.changed();
+  }
+
+  /** Replaces the whole stack by one page (the store choice and the loading screen start over). */
+  setRoot(name: string, options: PageOptions = {}, animation: Animation = 'fade'): void {
+    this.pages = [this.make(name, options, animation)];
+    this.lastAnimation = animation;
+    this.changed();
+  }
+
+  current(): StackPage | null {
+    return this.pages.length ? this.pages[this.pages.length - 1] : null;
+  }
+
+  all(): readonly StackPage[] {
+    return this.pages;
+  }
+
+  /** How the top page arrived (or how the last page left), for the view's transition. */
+  get animation(): Animation {
+    return this.lastAnimation;
+  }
+
+  /** The refresh to run when a page of this name comes back to the top. */
+  onReturn(pageName: string, handler: () => void): () => void {
+    this.returnHandlers.set(pageName, handler);
+    return () => {
+      if (this.returnHandlers.get(pageName) === handler) this.returnHandlers.delete(pageName);
+    };
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private make(name: string, options: PageOptions, animation: Animation): StackPage {
+    return { key: this.nextKey++, name, options, animation };
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
