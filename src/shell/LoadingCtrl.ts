@@ -83,9 +83,10 @@ export class LoadingCtrl {
       return;
     }
     let list: StoreEntry[];
-    if (!Array.isArray(content) && typeof content === 'object' && 'settings' in content && content.settings) {
-      app.settings = content.settings as AppSettings;
-      list = Array.isArray((content as { stores?: unknown }).stores) ? (content as { stores: StoreEntry[] }).stores : [];
+    const record = content as { settings?: unknown; stores?: unknown };
+    if (!Array.isArray(content) && typeof content === 'object' && record.settings) {
+      app.settings = record.settings as AppSettings;
+      list = Array.isArray(record.stores) ? (record.stores as StoreEntry[]) : [];
     } else {
       list = Array.isArray(content) ? (content as StoreEntry[]) : [];
     }

@@ -1,0 +1,115 @@
+// Start-up figures: bytes on the loading → home path and the time from start to home, in
+// Chromium with 4× CPU slowdown, median of several cold starts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { startStaticServer } from '../e2e/support/static_server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function line(name: string, value: string, budget: string, ok: boolean) {
+  console.log(`${name.padEnd(48)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
+}
+
+function median(xs: number[]) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function throttled(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+const HOME_READY = '[data-page="home"] [data-ready="true"]';
+
+async function chooseFirstStore(page: Page) {
+  // Walk the store choice whatever its first step is, always taking the first entry.
+  for (let i = 0; i < 4; i++) {
+    const first = page.locator('section:not([hidden]) ion-item[button]').first();
+    await Promise.race([page.waitForSelector(HOME_READY), first.waitFor()]);
+    if (await page.locator(HOME_READY).count()) return;
+    await first.click();
+  }
+  await page.waitForSelector(HOME_READY);
+}
+
+async function timeToHome(browser: Browser, base: string, label: string, budgetMs: number) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  await page.goto(base);
+  await chooseFirstStore(page);
+  await page.waitForTimeout(500);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await context.newPage();
+    await throttled(p);
+    await p.goto(base);
+    await p.waitForSelector(HOME_READY, { timeout: 30000 });
+    times.push(await p.evaluate(() => performance.now()));
+    await p.close();
+  }
+  await context.close();
+  const m = median(times);
+  line(`start to home (${label}), median of ${RUNS}`, `${m.toFixed(0)} ms`, `${budgetMs} ms`, m <= budgetMs);
+}
+
+async function firstScreenBytes(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const bodies: Buffer[] = [];
+  page.on('response', async (res) => {
+    const type = res.headers()['content-type'] ?? '';
+    if (/javascript|css/.test(type)) bodies.push(await res.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.goto(base);
+  await chooseFirstStore(page);
+  await page.waitForTimeout(300);
+  const gz = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
+  const raw = bodies.reduce((n, b) => n + b.length, 0);
+  await context.close();
+  line('JS + CSS on loading → home (gzip)', `${(gz / 1024).toFixed(1)} KB`, '150 KB', gz <= 150 * 1024);
+  console.log(`  (${bodies.length} files, ${(raw / 1024).toFixed(1)} KB before gzip)`);
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const { startServer } = await import('../server/main');
+  const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-'));
+  const service = await startServer({ port: 0, dataDir });
+  const { generateCatalogue } = await import('../scripts/generate_catalogue');
+  const { readFileSync } = await import('node:fs');
+  const stores = JSON.parse(readFileSync('data/stores.json', 'utf8'));
+  const list = Array.isArray(stores) ? stores : stores.stores;
+  const demo = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url });
+  // The large catalogue takes the place of every store's file, keeping each store's key.
+  const overrides: Record<string, string> = {};
+  for (const s of list) {
+    const big = generateCatalogue({ items: 5000 });
+    big.data.key = s.storeSubKey;
+    big.system.urlAPI = service.url;
+    overrides[s.file ?? 'data.json'] = JSON.stringify(big);
+  }
+  const large = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url, overrides });
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await firstScreenBytes(browser, demo.url);
+    await timeToHome(browser, demo.url, 'demo company', 1000);
+    await timeToHome(browser, large.url, '5,000-item catalogue persisted', 1500);
+  } finally {
+    await browser.close();
+    await demo.close();
+    await large.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

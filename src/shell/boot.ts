@@ -1,0 +1,234 @@
+// The composition root: the only file that picks adapters and wires controllers together.
+import type { CatalogueData, StoreEntry } from '../catalogue/catalogue';
+import type { CatalogueEnv } from '../catalogue/catalogue_env';
+import { loadData, setStores } from '../catalogue/catalogue_loading';
+import { StoresCtrl } from '../catalogue/StoresCtrl';
+import { getCitiesAndStates } from '../catalogue/store_groups';
+import { clearOrder, getQtdItems } from '../order/order_ops';
+import { newOrderHolder } from '../order/order';
+import { createFakePrinter } from '../platform/fake/fake_printer';
+import type { DeviceInfo, Platform } from '../platform/ports';
+import { IndexedDbStorage } from '../platform/web/indexeddb_storage';
+import { createFetchTransport } from '../platform/web/fetch_transport';
+import { ionicDialogs } from '../platform/web/ionic_dialogs';
+import {
+  browserClock,
+  browserDevice,
+  browserFiles,
+  browserInApp,
+  browserNetwork,
+  browserShare,
+  consoleDebug,
+  createBrowserLifecycle,
+  createBrowserNotifications,
+  linkSheets,
+  noDatePicker,
+  noPush,
+  noQr,
+  osmMaps,
+} from '../platform/web/web_platform';
+import { ApiClient } from '../service/ApiClient';
+import { BUILT_IN_STYLES, createAppState } from './app_state';
+import { BackActionRegistry } from './back_actions';
+import { handleBackKey } from './back_key';
+import { CommonActions } from './common_actions';
+import { loadConfiguration } from './config_loader';
+import { resolveDeviceRecord } from './device_info';
+import { createDialogHelpers } from './dialogs';
+import { normalize } from './filters';
+import { isAllowedImageUrl } from './image_urls';
+import { LoadingCtrl } from './LoadingCtrl';
+import { LockScreen } from './lock_screen';
+import { PageStackModel } from './navigation';
+import { PersistedStore } from './persisted_store';
+import type { AppServices } from './services';
+import { readStartSwitches } from './start_switches';
+import { StyleLoader } from './styles';
+import { createLogger } from './ux_log';
+import { buildLanguageTable, readWordsFiles, WordsService } from './words';
+import type { UserRecord } from './user_record';
+
+/** The Capacitor bridge is only there inside the native shell; a browser never loads its adapters. */
+function inNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+async function createPlatform(): Promise<Platform> {
+  const native = inNativeShell() ? await import('../platform/native/capacitor_platform') : null;
+  const clock = browserClock;
+  const device = native ? { ...browserDevice, info: native.nativeDeviceInfo } : browserDevice;
+  return {
+    storage: new IndexedDbStorage(),
+    http: createFetchTransport(),
+    clock,
+    dialogs: ionicDialogs,
+    device,
+    lifecycle: native ? native.createNativeLifecycle(() => window.location.href) : createBrowserLifecycle(),
+    browser: native ? native.nativeBrowser : browserInApp,
+    push: native ? native.nativePush : noPush,
+    localNotifications: native ? native.nativeNotifications : createBrowserNotifications(clock),
+    qr: noQr,
+    printer: createFakePrinter(),
+    share: browserShare,
+    network: browserNetwork,
+    datePicker: noDatePicker,
+    maps: osmMaps,
+    files: browserFiles,
+    debug: consoleDebug,
+    sheets: linkSheets,
+  };
+}
+
+export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
+
+/** Runs the whole start-up up to the first page; a failure ends in "Application error". */
+export async function boot(): Promise<BootResult> {
+  const platform = await createPlatform();
+  const { clock } = platform;
+  const store = new PersistedStore(platform.storage);
+  try {
+    await store.hydrate();
+  } catch (e) {
+    return { ok: false, reason: `storage: ${String(e)}` };
+  }
+
+  const loaded = await loadConfiguration(platform.files, store);
+  if (!loaded.ok) return { ok: false, reason: loaded.reason };
+  const config = loaded.config;
+
+  const storedUser = store.get('user');
+  const app = createAppState(storedUser && typeof storedUser === 'object' ? (storedUser as UserRecord) : null);
+  const words = new WordsService(store, app);
+  words.setLocale(config.locale, config.language);
+  words.setupWords(buildLanguageTable(config.words, config.wordsCustom, config.language));
+
+  const switches = readStartSwitches(platform.lifecycle.startAddress());
+  const dialogs = createDialogHelpers(platform.dialogs, () => app._);
+  const pages = new PageStackModel(app.initialPage);
+  const logger = createLogger(clock);
+  const holder = newOrderHolder();
+  const log = (action: string, info?: unknown) => logger.logUX(holder.order, action, info);
+  const backActions = new BackActionRegistry();
+  const lock = new LockScreen();
+  const styles = new StyleLoader(platform.sheets, clock, store, () => app.settings.defaultStyles ?? [...BUILT_IN_STYLES]);
+  const api = new ApiClient({
+    transport: platform.http,
+    debug: platform.debug,
+    baseUrl: () => app.system?.urlAPI ?? null,
+    language: () => app.selectedLanguage,
+  });
+  void api;
+
+  const device: DeviceInfo = await resolveDeviceRecord(platform.device);
+  const setDeviceInfo = (d: DeviceInfo) => {
+    app.device = d;
+    app.user.deviceInfo = d;
+    store.set('user', app.user);
+  };
+  setDeviceInfo(device);
+
+  let backgroundMode = false;
+  platform.lifecycle.on('pause', () => {
+    backgroundMode = true;
+  });
+  platform.lifecycle.on('resume', () => {
+    backgroundMode = false;
+  });
+  void backgroundMode;
+
+  const actions = new CommonActions({
+    app,
+    pages,
+    log,
+    openExternal: (url) => platform.browser.openExternal(url),
+    closeMenu: () => undefined,
+    clearPayment: () => {
+      holder.order.payment = null;
+    },
+    showStore: (i) => {
+      app.selectedStore = app.data?.stores?.[i] ?? app.selectedStore;
+    },
+  });
+
+  const catalogueEnv: CatalogueEnv = {
+    store,
+    app,
+    files: platform.files,
+    pages,
+    dialogs,
+    words: (key) => app._[key] ?? '',
+    normalize,
+    deviceRecord: () => device,
+    setDeviceInfo,
+    registerPush: async (data: CatalogueData, register: boolean) => {
+      if (!register || device.uuid === 'DESKTOP' || (data.appid ?? '').length <= 11) return true;
+      const reg = await platform.push.start(data.appid ?? '', { received: () => undefined, opened: () => undefined });
+      return reg !== null;
+    },
+    getDeviceToken: () => {
+      const t = store.get('deviceToken');
+      return typeof t === 'string' ? t : null;
+    },
+    setupReminders: () => undefined,
+    loadStyles: (list) => styles.loadStyles(list),
+    setLocale: (locale, language) => words.setLocale(locale, language),
+    reloadWords: async (language) => {
+      await words.reloadWords(language, () => readWordsFiles(platform.files));
+    },
+    orderHasItems: () => getQtdItems(holder.order) > 0,
+    clearOrder: () => clearOrder(holder, app.loggedUser, logger),
+    clearUserAddress: () => {
+      app.user.address = { ...app.user.address, region: { name: '', tax: null } };
+    },
+    logUX: log,
+    broadcast: () => undefined,
+  };
+
+  platform.lifecycle.on('backButton', () => {
+    handleBackKey({
+      pages,
+      currentBackAction: () => backActions.actionFor(pages.current()),
+      setStoreFirstTime: () => {
+        const v = store.get('setStoreFirstTime');
+        return v === null ? null : String(v);
+      },
+      log,
+      exitApp: () => platform.lifecycle.exitApp(),
+      goBackFromPayment: () => actions.goBackFromPayment(),
+      goBackHome: () => actions.goBackHome(),
+    });
+  });
+
+  const services: AppServices = {
+    app,
+    store,
+    pages,
+    clock,
+    dialogs,
+    actions,
+    backActions,
+    lock,
+    switches,
+    words: () => app._,
+    createLoadingCtrl: () =>
+      new LoadingCtrl({
+        app,
+        store,
+        clock,
+        pages,
+        builtInStyles: [...BUILT_IN_STYLES],
+        loadStyles: (list) => styles.loadStyles(list),
+        setStores: (list: StoreEntry[]) => setStores(catalogueEnv, list),
+        getCitiesAndStates: (list) => getCitiesAndStates(list, catalogueEnv.words),
+        setLocale: (locale, language) => words.setLocale(locale, language),
+        loadData: (file, goHome, registerPush) => void loadData(catalogueEnv, file, goHome, registerPush),
+      }),
+    createStoresCtrl: () => new StoresCtrl(catalogueEnv, clock),
+    imageUrl: (name) => {
+      if (!name) return '';
+      return isAllowedImageUrl(name) ? name : /^[\w./-]+$/.test(name) && !name.includes('..') ? name : '';
+    },
+  };
+  return { ok: true, services };
+}

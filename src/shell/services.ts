@@ -1,0 +1,29 @@
+import type { StoresCtrl } from '../catalogue/StoresCtrl';
+import type { Clock } from '../platform/ports';
+import type { AppState, Words } from './app_state';
+import type { BackActionRegistry } from './back_actions';
+import type { CommonActions } from './common_actions';
+import type { LoadingCtrl } from './LoadingCtrl';
+import type { LockScreen } from './lock_screen';
+import type { PageStackModel } from './navigation';
+import type { PersistedStore } from './persisted_store';
+import type { StartSwitches } from './start_switches';
+import type { DialogHelpers, PageOptions } from './ui_port';
+
+/** What the views are handed: controllers and shared state, never adapters. */
+export interface AppServices {
+  app: AppState;
+  store: PersistedStore;
+  pages: PageStackModel;
+  clock: Clock;
+  dialogs: DialogHelpers;
+  actions: CommonActions;
+  backActions: BackActionRegistry;
+  lock: LockScreen;
+  switches: StartSwitches;
+  words(): Words;
+  createLoadingCtrl(): LoadingCtrl;
+  createStoresCtrl(page: string, options: PageOptions): StoresCtrl;
+  /** Turns a shipped image name into an address the page may load ('' when not allowed). */
+  imageUrl(name: string | null | undefined): string;
+}

@@ -1,0 +1,66 @@
+import { Component, type ReactNode, useSyncExternalStore } from 'react';
+import { IonApp, IonSpinner } from '../../ui/ionic';
+import type { AppServices } from '../services';
+import { AppContext } from './AppContext';
+import { type PageRegistry, PageStackView } from './PageStackView';
+
+// Each screen is its own chunk, loaded when first opened.
+const registry: PageRegistry = {
+  loading: () => import('./LoadingPage'),
+  home: () => import('./HomePage'),
+  checkUpdate: () => import('./CheckUpdatePage'),
+  states: () => import('../../catalogue/ui/StatesPage'),
+  cities: () => import('../../catalogue/ui/CitiesPage'),
+  setStore: () => import('../../catalogue/ui/SetStorePage'),
+  notFound: () => import('./NotFoundPage'),
+};
+
+/** Shown when the start cannot finish: the shipped files are missing or broken. */
+export function FatalScreen() {
+  return (
+    <main className="zo-fatal" role="alert">
+      <h1>Application error</h1>
+    </main>
+  );
+}
+
+/** A screen that fails to render shows the error text instead of a white page. */
+class ScreenBoundary extends Component<{ children: ReactNode; message: string }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.error('screen failed:', error);
+  }
+  override render() {
+    return this.state.failed ? (
+      <main className="zo-fatal" role="alert">
+        <p>{this.props.message}</p>
+      </main>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+export function App({ services }: { services: AppServices }) {
+  const locked = useSyncExternalStore(
+    (l) => services.lock.subscribe(l),
+    () => services.lock.locked,
+  );
+  return (
+    <AppContext.Provider value={services}>
+      <IonApp>
+        <ScreenBoundary message={services.words().ThereAreAProblemWithTheSystem ?? 'Application error'}>
+          <PageStackView pages={services.pages} registry={registry} locked={locked} />
+        </ScreenBoundary>
+        {locked ? (
+          <div className="zo-lock" role="presentation">
+            <IonSpinner name="crescent" aria-label={services.words().WaitSending ?? ''} />
+          </div>
+        ) : null}
+      </IonApp>
+    </AppContext.Provider>
+  );
+}
