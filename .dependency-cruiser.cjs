@@ -1,7 +1,8 @@
 // The dependency fence: the core never reaches the platform or the view libraries directly,
 // views never reach adapters, and only the composition root wires adapters in.
-const CORE = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/(?!ui/)[^/]+\\.ts$';
-const CORE_SUB = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/(?!ui/).+\\.ts$';
+const CORE = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/';
+// Views (ui/ folders, .tsx), tests and the composition root are outside the core.
+const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/shell/boot[.]ts$'];
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -9,7 +10,7 @@ module.exports = {
       name: 'core-no-view-or-platform-libraries',
       comment: 'Records, services and controllers stay free of React, Ionic, Capacitor and the DOM libraries.',
       severity: 'error',
-      from: { path: [CORE, CORE_SUB], pathNot: ['\\.test\\.ts$', '^src/shell/boot\\.ts$'] },
+      from: { path: CORE, pathNot: NOT_CORE },
       to: { path: ['node_modules/(react|react-dom|@ionic|@capacitor|dompurify|idb-keyval)/'] },
     },
     {
@@ -23,8 +24,8 @@ module.exports = {
       name: 'views-not-in-core',
       comment: 'Controllers never import views.',
       severity: 'error',
-      from: { path: [CORE, CORE_SUB] },
-      to: { path: ['^src/(.+/)?ui/', '\\.tsx$'] },
+      from: { path: CORE, pathNot: NOT_CORE },
+      to: { path: ['/ui/', '[.]tsx$'] },
     },
     {
       name: 'server-is-separate',
@@ -44,6 +45,6 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: ['node_modules', 'dist'] },
+    exclude: { path: ['^dist/'] },
   },
 };

@@ -38,7 +38,10 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<{ ur
     try {
       let body: Buffer | string = opts.overrides?.[rel] ?? (await readFile(file));
       if (opts.serviceUrl && rel.endsWith('.json')) body = body.toString().replaceAll(SHIPPED_SERVICE, opts.serviceUrl);
-      res.writeHead(200, { 'content-type': TYPES[extname(rel)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': TYPES[extname(rel)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
       res.end(body);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');

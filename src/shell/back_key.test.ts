@@ -78,7 +78,10 @@ describe('back key', () => {
 
   it('the address form logs both entries and closes the page', () => {
     const s = setup(['home', 'infoDeliveryAddress'], 'default');
-    expect(s.log.mock.calls.map((c) => c[0])).toEqual(['Returned from "Address Form" page', 'Returned from "Address Form"']);
+    expect(s.log.mock.calls.map((c) => c[0])).toEqual([
+      'Returned from "Address Form" page',
+      'Returned from "Address Form"',
+    ]);
     expect(s.pages.current()?.name).toBe('home');
   });
 

@@ -111,7 +111,12 @@ export async function boot(): Promise<BootResult> {
   const log = (action: string, info?: unknown) => logger.logUX(holder.order, action, info);
   const backActions = new BackActionRegistry();
   const lock = new LockScreen();
-  const styles = new StyleLoader(platform.sheets, clock, store, () => app.settings.defaultStyles ?? [...BUILT_IN_STYLES]);
+  const styles = new StyleLoader(
+    platform.sheets,
+    clock,
+    store,
+    () => app.settings.defaultStyles ?? [...BUILT_IN_STYLES],
+  );
   const api = new ApiClient({
     transport: platform.http,
     debug: platform.debug,

@@ -50,7 +50,10 @@ describe('configuration loader', () => {
     ['garbage stores file', { 'stores.json': 'not json{', 'words.json': words, 'wordsCustom.json': custom }],
     ['empty stores file', { 'stores.json': '', 'words.json': words, 'wordsCustom.json': custom }],
     ['null stores file', { 'stores.json': 'null', 'words.json': words, 'wordsCustom.json': custom }],
-    ['stores object without list', { 'stores.json': '{"settings":{}}', 'words.json': words, 'wordsCustom.json': custom }],
+    [
+      'stores object without list',
+      { 'stores.json': '{"settings":{}}', 'words.json': words, 'wordsCustom.json': custom },
+    ],
     ['missing words file', { 'stores.json': JSON.stringify(stores), 'wordsCustom.json': custom }],
     ['null words file', { 'stores.json': JSON.stringify(stores), 'words.json': 'null', 'wordsCustom.json': custom }],
     ['missing custom words', { 'stores.json': JSON.stringify(stores), 'words.json': words }],

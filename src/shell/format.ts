@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** Currency shown for amounts, per locale code of the stores file. */
 export const CURRENCY_BY_LOCALE: Readonly<Record<string, string>> = {
@@ -96,11 +96,11 @@ export function formatLocaleDate(
   }
 }
 
-/** A moment in device local time with a date-fns pattern; empty text for an invalid moment. */
+/** A moment in device local time with a numeric date-fns pattern (no locale data needed); empty text for an invalid moment. */
 export function formatPattern(moment: number | Date, pattern: string): string {
   const d = typeof moment === 'number' ? new Date(moment) : moment;
   if (Number.isNaN(d.getTime())) return '';
-  return format(d, pattern);
+  return lightFormat(d, pattern);
 }
 
 /** "yyyy-MM-dd HH:mm:ss" */

@@ -76,7 +76,9 @@ describe('raw keys, wipe and durability', () => {
 
   it('keeps a catalogue of several megabytes whole', async () => {
     const { store, backend } = await fresh();
-    const big = { products: Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `Item ${i} ${'x'.repeat(200)}` })) };
+    const big = {
+      products: Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `Item ${i} ${'x'.repeat(200)}` })),
+    };
     store.set('data_products', big);
     await store.flush();
     expect((backend.entries.get('zo_.data_products') ?? '').length).toBeGreaterThan(4_000_000);

@@ -20,7 +20,12 @@ export interface PageStack {
 
 export interface DialogHelpers {
   /** One-button dialog; resolves when closed. A null title means the words entry `Warning`. */
-  showAlert(message: string, title?: string | null, onClose?: (() => void) | null, button?: string | null): Promise<void>;
+  showAlert(
+    message: string,
+    title?: string | null,
+    onClose?: (() => void) | null,
+    button?: string | null,
+  ): Promise<void>;
   /** Yes / no (/ third) dialog; the callback and the result get the 1-based index of the pressed button. */
   showConfirm(
     message: string,

@@ -75,7 +75,9 @@ export type WordsFilesRead = { ok: true; words: unknown; custom: unknown } | { o
 
 /** Reads and decodes both shipped words files; any failure is a result, never an exception. */
 export async function readWordsFiles(files: PackageFiles): Promise<WordsFilesRead> {
-  const read = async (name: string): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; detail: string }> => {
+  const read = async (
+    name: string,
+  ): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; detail: string }> => {
     const r = await files.readText(name);
     if (!r.ok) return { ok: false, detail: `${name}: ${r.detail}` };
     try {

@@ -1,16 +1,12 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -20,17 +16,13 @@ import type { ReactNode } from 'react';
 initialize({ mode: 'md' });
 for (const define of [
   defineApp,
-  defineBadge,
   defineButton,
   defineButtons,
   defineContent,
-  defineFooter,
   defineHeader,
   defineItem,
   defineLabel,
   defineList,
-  defineListHeader,
-  defineNote,
   defineSpinner,
   defineTitle,
   defineToolbar,
@@ -45,7 +37,6 @@ interface Base {
 
 export const IonApp = (p: Base) => <ion-app className={p.className}>{p.children}</ion-app>;
 export const IonHeader = (p: Base) => <ion-header className={p.className}>{p.children}</ion-header>;
-export const IonFooter = (p: Base) => <ion-footer className={p.className}>{p.children}</ion-footer>;
 export const IonToolbar = (p: Base & { color?: string }) => (
   <ion-toolbar className={p.className} color={p.color}>
     {p.children}
@@ -65,18 +56,7 @@ export const IonList = (p: Base & { 'aria-label'?: string }) => (
     {p.children}
   </ion-list>
 );
-export const IonListHeader = (p: Base) => <ion-list-header>{p.children}</ion-list-header>;
 export const IonLabel = (p: Base) => <ion-label className={p.className}>{p.children}</ion-label>;
-export const IonNote = (p: Base & { slot?: string }) => (
-  <ion-note slot={p.slot} className={p.className}>
-    {p.children}
-  </ion-note>
-);
-export const IonBadge = (p: Base & { color?: string; slot?: string }) => (
-  <ion-badge color={p.color} slot={p.slot}>
-    {p.children}
-  </ion-badge>
-);
 export const IonSpinner = (p: { name?: string; 'aria-label'?: string }) => (
   <ion-spinner name={p.name} aria-label={p['aria-label']} />
 );

@@ -21,7 +21,9 @@ export async function nativeDeviceInfo(): Promise<DeviceInfo | null> {
 
 export function createNativeLifecycle(startAddress: () => string): Lifecycle {
   const handlers = new Map<LifecycleEvent, Set<() => void>>();
-  const emit = (e: LifecycleEvent) => handlers.get(e)?.forEach((h) => h());
+  const emit = (e: LifecycleEvent) => {
+    for (const h of handlers.get(e) ?? []) h();
+  };
   App.addListener('pause', () => emit('pause'));
   App.addListener('resume', () => emit('resume'));
   App.addListener('backButton', () => emit('backButton'));
@@ -46,7 +48,9 @@ export const nativeBrowser = {
   open(url: string) {
     const loadHandlers: ((u: string) => void)[] = [];
     void Browser.open({ url });
-    void Browser.addListener('browserPageLoaded', () => loadHandlers.forEach((h) => h(url)));
+    void Browser.addListener('browserPageLoaded', () => {
+      for (const h of loadHandlers) h(url);
+    });
     return {
       onLoadStart: (h: (u: string) => void) => loadHandlers.push(h),
       close: () => void Browser.close(),
@@ -92,8 +96,12 @@ export const nativePush = {
       void PushNotifications.addListener('registration', (t) => resolve(t.value));
       void PushNotifications.addListener('registrationError', () => resolve(null));
     });
-    void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.received({ ...n.data, title: n.title, body: n.body }));
-    void PushNotifications.addListener('pushNotificationActionPerformed', (a) => handlers.opened({ ...a.notification.data }));
+    void PushNotifications.addListener('pushNotificationReceived', (n) =>
+      handlers.received({ ...n.data, title: n.title, body: n.body }),
+    );
+    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+      handlers.opened({ ...a.notification.data }),
+    );
     await PushNotifications.register();
     const value = await token;
     return value ? { token: value, userId: value } : null;

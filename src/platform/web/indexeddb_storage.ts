@@ -72,4 +72,3 @@ function readMirror(): [string, string][] {
   }
   return out;
 }
-

@@ -55,7 +55,9 @@ export const browserFiles = {
  */
 export function createBrowserLifecycle(): Lifecycle {
   const handlers = new Map<LifecycleEvent, Set<() => void>>();
-  const emit = (e: LifecycleEvent) => handlers.get(e)?.forEach((h) => h());
+  const emit = (e: LifecycleEvent) => {
+    for (const h of handlers.get(e) ?? []) h();
+  };
   document.addEventListener('visibilitychange', () => emit(document.hidden ? 'pause' : 'resume'));
   history.pushState({ zoGuard: true }, '');
   window.addEventListener('popstate', () => {

@@ -22,7 +22,15 @@ function pageComponent(registry: PageRegistry, name: string) {
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown. */
-export function PageStackView({ pages, registry, locked }: { pages: PageStackModel; registry: PageRegistry; locked: boolean }) {
+export function PageStackView({
+  pages,
+  registry,
+  locked,
+}: {
+  pages: PageStackModel;
+  registry: PageRegistry;
+  locked: boolean;
+}) {
   useSyncExternalStore(
     (l) => pages.subscribe(l),
     () => pages.version,

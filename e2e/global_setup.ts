@@ -1,0 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/main';
+import { startStaticServer } from './support/static_server';
+
+/** The built app on a fixed port, talking to a fresh reference service with its own database. */
+export default async function globalSetup() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zo-e2e-'));
+  const service = await startServer({ port: 0, dataDir, faults: true });
+  process.env.ZO_E2E_SERVICE_URL = service.url;
+  const app = await startStaticServer({ root: 'dist', port: 4180, serviceUrl: service.url });
+  return async () => {
+    await app.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

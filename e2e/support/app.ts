@@ -1,0 +1,18 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The page the user sees: pages below the top stay in the document, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('section.zo-page:not([hidden])');
+}
+
+export async function expectTopPage(page: Page, name: string) {
+  await expect(page.locator(`section.zo-page[data-page="${name}"]:not([hidden])`)).toBeVisible();
+}
+
+/** No serious or critical accessibility violation on the visible page. */
+export async function expectAccessible(page: Page) {
+  const result = await new AxeBuilder({ page }).include('section.zo-page:not([hidden])').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
+import type { DebugLog } from '../platform/ports';
+import { ApiClient, CONTENT_TYPE } from './ApiClient';
+import type { EndpointName } from './api_types';
+
+function setup(base: string | null = 'https://api.example.com/') {
+  const transport = new FakeTransport();
+  const logged: unknown[][] = [];
+  const debug: DebugLog = { log: (...parts) => logged.push(parts) };
+  let language = 'pt_br';
+  const client = new ApiClient({ transport, baseUrl: () => base, language: () => language, debug });
+  return { transport, client, logged, setLanguage: (l: string) => (language = l) };
+}
+
+const payload = { key: 'k1', text: 'a b&c+d%é', $$hashKey: 'object:1', nested: [{ $$x: 1, y: 2 }] };
+const json = '{"key":"k1","text":"a b&c+d%é","nested":[{"y":2}]}';
+const encoded = encodeURIComponent(json);
+const rawSafe = '{"key":"k1","text":"a b%26c%2Bd%25é","nested":[{"y":2}]}';
+
+describe('request envelope', () => {
+  it.each<[EndpointName, string, number]>([
+    ['getAddressInfo', 'lang=pt_br&p=' + encoded, 10000],
+    ['sendOrder', 'lang=pt_br&p=' + encoded, 30000],
+    ['sendOrderConfirmation', 'lang=pt_br&p=' + encoded, 30000],
+    ['reviewOrder', 'lang=pt_br&p=' + encoded + '&from=user', 10000],
+    ['validateDiscountCoupon', 'lang=pt_br&p=' + encoded, 10000],
+    ['loginAppConfig', 'lang=pt_br&p=' + encoded, 10000],
+    ['loginApp', 'lang=pt_br&p=' + encoded, 10000],
+    ['appForgotPassword', 'lang=pt_br&p=' + encoded, 10000],
+    ['signUp', 'lang=pt_br&p=' + encoded, 10000],
+    ['updateAccountInfo', 'lang=pt_br&p=' + encoded, 10000],
+    ['registerNotification', 'lang=pt_br&p=' + rawSafe, 10000],
+    ['checkUpdate', 'lang=pt_br&p=' + rawSafe, 10000],
+    ['downloadUpdate', 'lang=pt_br&p=' + rawSafe, 10000],
+    ['getOrdersUpdate', 'lang=pt_br&p=' + rawSafe, 10000],
+    ['getAddress', 'lang=pt_br&p=' + rawSafe, 20000],
+  ])('%s', async (endpoint, body, timeoutMs) => {
+    const { transport, client } = setup();
+    await client.call(endpoint, payload);
+    expect(transport.requests).toEqual([
+      {
+        url: `https://api.example.com/v2/${endpoint}.php`,
+        method: 'POST',
+        headers: { 'Content-Type': CONTENT_TYPE },
+        body,
+        timeoutMs,
+      },
+    ]);
+  });
+
+  it('sends a plain payload unencoded exactly as its JSON text', async () => {
+    const { transport, client } = setup();
+    const p = { key: 'k1', localTime: '05-01-2026 12:00:00', keys: { 'a-1': { dateTimeLastStatus: 'x' } } };
+    await client.call('checkUpdate', p);
+    expect(transport.last()?.body).toBe('lang=pt_br&p=' + JSON.stringify(p));
+  });
+
+  it('every payload reads back intact through a standard form decoder', async () => {
+    const { transport, client } = setup();
+    for (const endpoint of ['getAddress', 'sendOrder'] as const) await client.call(endpoint, payload);
+    for (const req of transport.requests) {
+      const form = new URLSearchParams(req.body);
+      expect(JSON.parse(form.get('p') ?? '')).toEqual(JSON.parse(json));
+      expect(form.get('lang')).toBe('pt_br');
+    }
+  });
+
+  it('reads the address and the language at each call', async () => {
+    const { transport, client, setLanguage } = setup();
+    await client.call('loginApp', {});
+    setLanguage('es_py');
+    await client.call('loginApp', {});
+    expect(transport.requests.map((r) => (r.body ?? '').slice(0, 10))).toEqual(['lang=pt_br', 'lang=es_py']);
+  });
+});
+
+describe('results', () => {
+  it.each([
+    ['a reply object', okJson({ success: true, value: 3 }), { kind: 'reply', reply: { success: true, value: 3 } }],
+    ['a "null" body', okText('null'), { kind: 'null' }],
+    ['an empty body', okText('  '), { kind: 'null' }],
+    ['a body that is not JSON', okText('<html>'), { kind: 'failure', reason: 'notJson' }],
+    ['a JSON list', okText('[1]'), { kind: 'failure', reason: 'notJson' }],
+    ['a time-out', { ok: false, reason: 'timeout' } as const, { kind: 'failure', reason: 'timeout' }],
+    ['a network failure', { ok: false, reason: 'network' } as const, { kind: 'failure', reason: 'network' }],
+    [
+      'an HTTP status',
+      { ok: false, reason: 'status', status: 500 } as const,
+      { kind: 'failure', reason: 'status', detail: 'HTTP 500' },
+    ],
+  ])('%s', async (_, answer, expected) => {
+    const { transport, client } = setup();
+    transport.answer(answer);
+    expect(await client.call('checkUpdate', {})).toMatchObject(expected);
+  });
+
+  it('logs transport failures to the debug log, not replies', async () => {
+    const { transport, client, logged } = setup();
+    await client.call('checkUpdate', {});
+    expect(logged).toEqual([]);
+    transport.answer({ ok: false, reason: 'timeout' });
+    await client.call('sendOrder', {});
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('sendOrder');
+    expect(logged[0]).toContain('timeout');
+  });
+
+  it('fails with noService when the catalogue has no service address, sending nothing', async () => {
+    for (const base of [null, '']) {
+      const { transport, client } = setup(base);
+      expect(await client.call('checkUpdate', {})).toMatchObject({ kind: 'failure', reason: 'noService' });
+      expect(transport.requests).toEqual([]);
+    }
+  });
+
+  it('never throws: a throwing transport or an unwritable record become failures', async () => {
+    const { transport, client } = setup();
+    transport.answer(() => {
+      throw new Error('socket closed');
+    });
+    expect(await client.call('loginApp', {})).toMatchObject({ kind: 'failure', reason: 'network' });
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    expect(await client.call('loginApp', circular)).toMatchObject({ kind: 'failure', reason: 'network' });
+  });
+});

@@ -1,0 +1,114 @@
+import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
+import type { ApiReply, ApiResult, EndpointName, ServiceCaller } from './api_types';
+
+export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Endpoints whose payload goes out as plain JSON text rather than percent-encoded. */
+const RAW_PAYLOAD: ReadonlySet<EndpointName> = new Set([
+  'registerNotification',
+  'checkUpdate',
+  'downloadUpdate',
+  'getOrdersUpdate',
+  'getAddress',
+]);
+
+const TIMEOUT_MS: Partial<Record<EndpointName, number>> = {
+  sendOrder: 30000,
+  sendOrderConfirmation: 30000,
+  getAddress: 20000,
+};
+const DEFAULT_TIMEOUT_MS = 10000;
+
+export function timeoutFor(endpoint: EndpointName): number {
+  return TIMEOUT_MS[endpoint] ?? DEFAULT_TIMEOUT_MS;
+}
+
+/** JSON text of a request record without the view-only fields (names starting "$$") at any depth. */
+export function payloadJson(payload: unknown): string {
+  return JSON.stringify(payload, (key, value) => (key.startsWith('$$') ? undefined : value)) ?? 'null';
+}
+
+/**
+ * The plain JSON payload, with only the three characters a form decoder would misread escaped
+ * ("%", "&", "+"), so a text holding them reaches the service as written.
+ */
+export function rawFormValue(json: string): string {
+  return json.replace(/[%&+]/g, (c) => encodeURIComponent(c));
+}
+
+export function buildBody(endpoint: EndpointName, payload: unknown, language: string): string {
+  const json = payloadJson(payload);
+  const p = RAW_PAYLOAD.has(endpoint) ? rawFormValue(json) : encodeURIComponent(json);
+  return 'lang=' + encodeURIComponent(language) + '&p=' + p + (endpoint === 'reviewOrder' ? '&from=user' : '');
+}
+
+export function buildRequest(endpoint: EndpointName, payload: unknown, baseUrl: string, language: string): HttpRequest {
+  return {
+    url: baseUrl + 'v2/' + endpoint + '.php',
+    method: 'POST',
+    headers: { 'Content-Type': CONTENT_TYPE },
+    body: buildBody(endpoint, payload, language),
+    timeoutMs: timeoutFor(endpoint),
+  };
+}
+
+/** Reads a reply body: an object is the reply; "null" or nothing is a null reply. */
+export function decodeReply(text: string): ApiResult {
+  const body = text.trim();
+  if (body === '' || body === 'null') return { kind: 'null' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return { kind: 'failure', reason: 'notJson', detail: body.slice(0, 200) };
+  }
+  if (parsed === null) return { kind: 'null' };
+  if (typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { kind: 'failure', reason: 'notJson', detail: 'reply is not an object' };
+  }
+  return { kind: 'reply', reply: parsed as ApiReply };
+}
+
+export interface ApiClientDeps {
+  transport: HttpTransport;
+  /** `system.urlAPI` of the catalogue in force; read at every call since the catalogue may change. */
+  baseUrl: () => string | null | undefined;
+  /** The language sent with every request. */
+  language: () => string;
+  debug: DebugLog;
+}
+
+/** The one way to the ordering service: builds the envelope and never throws. */
+export class ApiClient implements ServiceCaller {
+  constructor(private readonly deps: ApiClientDeps) {}
+
+  async call(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult> {
+    const result = await this.send(endpoint, payload);
+    if (result.kind === 'failure') this.deps.debug.log('ApiClient', endpoint, result.reason, result.detail ?? '');
+    return result;
+  }
+
+  private async send(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult> {
+    let request: HttpRequest;
+    try {
+      const base = this.deps.baseUrl();
+      if (typeof base !== 'string' || base.trim() === '') {
+        return { kind: 'failure', reason: 'noService', detail: 'no service address in the catalogue' };
+      }
+      request = buildRequest(endpoint, payload, base, this.deps.language() || 'pt_br');
+    } catch (e) {
+      // A record that cannot be written as JSON never leaves the app.
+      return { kind: 'failure', reason: 'network', detail: 'request not built: ' + String(e) };
+    }
+    try {
+      const res = await this.deps.transport.request(request);
+      if (!res.ok) {
+        const status = res.status === undefined ? '' : `HTTP ${res.status} `;
+        return { kind: 'failure', reason: res.reason, detail: (status + (res.detail ?? '')).trim() };
+      }
+      return decodeReply(res.text);
+    } catch (e) {
+      return { kind: 'failure', reason: 'network', detail: String(e) };
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import type { Dialogs } from '../platform/ports';
+import type { DialogHelpers } from './ui_port';
+
+const FALLBACK_TITLE = 'Atenção!';
+const DEFAULT_ALERT_BUTTON = 'OK';
+const CONFIRM_TITLE = 'Confirma?';
+const CONFIRM_YES = 'Sim';
+const CONFIRM_NO = 'Não';
+/** Index reported when the dialog could not be shown: the same as pressing "no". */
+const NO_INDEX = 2;
+
+function alertTitle(words: () => Record<string, string> | null | undefined): string {
+  try {
+    const w = words()?.Warning;
+    return typeof w === 'string' && w !== '' ? w : FALLBACK_TITLE;
+  } catch {
+    return FALLBACK_TITLE;
+  }
+}
+
+function given(text: string | null | undefined): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** The one-button and yes/no dialogs with the app's default texts, over the platform's dialogs. */
+export function createDialogHelpers(
+  dialogs: Dialogs,
+  words: () => Record<string, string> | null | undefined,
+): DialogHelpers {
+  return {
+    async showAlert(message, title = null, onClose = null, button = null) {
+      try {
+        await dialogs.alert({
+          message,
+          title: given(title) ? title : alertTitle(words),
+          button: given(button) ? button : DEFAULT_ALERT_BUTTON,
+        });
+      } catch {
+        // A dialog that failed to show must not stop the flow waiting for it to close.
+      }
+      onClose?.();
+    },
+
+    async showConfirm(message, title = null, callback = null, params = undefined, yes = null, no = null, third = null) {
+      const buttons = [given(yes) ? yes : CONFIRM_YES, given(no) ? no : CONFIRM_NO];
+      if (given(third)) buttons.push(third);
+      let index: number;
+      try {
+        index = await dialogs.confirm({ message, title: given(title) ? title : CONFIRM_TITLE, buttons });
+      } catch {
+        index = NO_INDEX;
+      }
+      callback?.(index, params);
+      return index;
+    },
+  };
+}
+
+/** The text of a value preceded by enough fill characters (default "0") to be `width` long. */
+export function padLeft(value: unknown, width: number, fill = '0'): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.padStart(width, fill === '' ? '0' : fill);
+}

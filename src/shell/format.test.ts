@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import {
+  currencyOf,
+  formatMoney,
+  formatNumber,
+  toDateTimeText,
+  toFormatLocale,
+  toLocalTimeText,
+  toLogDateTimeText,
+} from './format';
+
+// Intl puts narrow no-break spaces in some formats; compare with plain blanks.
+const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
+
+describe('money', () => {
+  it.each([
+    ['pt_br', 'BRL', 'R$ 1.234,50'],
+    ['pt_pt', 'EUR', '1234,50 €'],
+    ['pt_ao', 'AOA', '1 234,50 Kz'],
+    ['en', 'USD', '$1,234.50'],
+    ['es_mx', 'MXN', '$1,234.50'],
+    ['es_py', 'PYG', 'Gs. 1.235'],
+  ])('%s uses %s', (locale, currency, shown) => {
+    expect(currencyOf(locale)).toBe(currency);
+    expect(plain(formatMoney(1234.5, locale))).toBe(shown);
+  });
+
+  it('falls back from a regional variant to its language, then to BRL', () => {
+    expect(currencyOf('en_GB')).toBe('USD');
+    expect(currencyOf('PT-BR')).toBe('BRL');
+    expect(currencyOf('fr_fr')).toBe('BRL');
+    expect(currencyOf(null)).toBe('BRL');
+  });
+
+  it('shows nothing for a missing amount and survives a malformed locale', () => {
+    expect(formatMoney(null, 'pt_br')).toBe('');
+    expect(formatMoney(Number.NaN, 'pt_br')).toBe('');
+    expect(plain(formatMoney(2, 'not a locale!'))).toBe('R$ 2,00');
+  });
+
+  it('formats numbers with the locale separators', () => {
+    expect(formatNumber(1234.5, 'pt_br', { minimumFractionDigits: 2 })).toBe('1.234,50');
+    expect(formatNumber(1234.5, 'en', { minimumFractionDigits: 2 })).toBe('1,234.50');
+  });
+
+  it('turns locale codes into Intl tags', () => {
+    expect(toFormatLocale('pt_br')).toBe('pt-br');
+    expect(toFormatLocale('')).toBe('pt-br');
+  });
+});
+
+describe('date texts', () => {
+  // 3 February 2026 (day 34 of the year), 09:05:07 local time
+  const moment = new Date(2026, 1, 3, 9, 5, 7);
+
+  it('writes each named pattern', () => {
+    expect(toDateTimeText(moment)).toBe('2026-02-03 09:05:07');
+    expect(toLogDateTimeText(moment.getTime())).toBe('03/02/2026 09:05:07');
+    expect(toLocalTimeText(moment)).toBe('03-02-2026 09:05:07');
+  });
+
+  it('writes the calendar year at the turn of the year', () => {
+    // 29 Dec 2025 lies in week 1 of 2026: a week-year token would write 2026.
+    expect(toLocalTimeText(new Date(2025, 11, 29, 0, 0, 0))).toBe('29-12-2025 00:00:00');
+  });
+
+  it('gives empty text for an invalid moment', () => expect(toDateTimeText(Number.NaN)).toBe(''));
+});
