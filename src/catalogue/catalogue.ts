@@ -114,7 +114,9 @@ export interface BusinessHours {
 export interface ContactInfo {
   phones?: Maybe<Array<{ name?: Maybe<string>; number?: Maybe<string>; numberStr?: Maybe<string> }>>;
   emails?: Maybe<Array<{ name?: Maybe<string>; address?: Maybe<string> }>>;
-  webpages?: Maybe<Array<{ name?: Maybe<string>; icon?: Maybe<string>; url?: Maybe<string>; friendlyUrl?: Maybe<string> }>>;
+  webpages?: Maybe<
+    Array<{ name?: Maybe<string>; icon?: Maybe<string>; url?: Maybe<string>; friendlyUrl?: Maybe<string> }>
+  >;
 }
 
 export interface ReminderSetting {
@@ -192,6 +194,30 @@ export interface PriceRules {
 }
 
 export interface FidelitySettings {
+  enabled?: Maybe<boolean>;
+  mode?: Maybe<'points' | 'stamps' | string>;
+  title?: Maybe<string>;
+  askToUser?: Maybe<string>;
+  pointName?: Maybe<string>;
+  pointsName?: Maybe<string>;
+  img?: Maybe<string>;
+  shortDescription?: Maybe<string>;
+  /** Points per currency unit of an item's price; 0 means items earn their own `addPoints`. */
+  pointsPerOne?: Maybe<number>;
+  valueToGetPoints?: Maybe<number>;
+  valueCumulative?: Maybe<boolean>;
+  pointsToGetOnOnder?: Maybe<number>;
+  /** Most points (stamps in stamps mode) one order may spend. */
+  pointsLimitPerOrder?: Maybe<number>;
+  stamps?: Maybe<{
+    /** Points per stamp. */
+    step?: Maybe<number>;
+    /** Stamps on a full card. */
+    total?: Maybe<number>;
+    messages?: Maybe<Array<{ points?: Maybe<number>; message?: Maybe<string> }>>;
+    eligibleMessage?: Maybe<string>;
+    ineligibleMessage?: Maybe<string>;
+  }>;
   [field: string]: unknown;
 }
 
@@ -250,9 +276,16 @@ export interface MenuItem {
   [extra: string]: unknown;
 }
 
+/** A per-day promotion of an extra option: one amount, optionally overridden per size id. */
+export interface ExtraPerDayPrice {
+  days: number[];
+  price?: Maybe<number>;
+  [sizeId: string]: unknown;
+}
+
 export interface ExtraOptionPrice {
   default?: Maybe<number>;
-  promo?: Maybe<{ perDay?: Maybe<PerDayPrice[]> }>;
+  promo?: Maybe<{ perDay?: Maybe<ExtraPerDayPrice[]> }>;
   /** A number under a size id overrides the default for that size. */
   [sizeId: string]: unknown;
 }

@@ -5,38 +5,55 @@
 
 import type { AppSettings, Catalogue, StoreEntry } from './catalogue';
 
-/** Returns null when the value fits, else the path of the first part that does not. */
-type Check = (value: unknown, path: string) => string | null;
+/**
+ * Returns null when the value fits, else the trail to the first part that does not, innermost
+ * step first. The trail is built only on failure, so a large menu is checked without making a
+ * path text for every field.
+ */
+type Trail = Array<string | number>;
+type Check = (value: unknown) => Trail | null;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function at(path: string, key: string): string {
-  return path ? `${path}.${key}` : key;
+/** Runs a check and writes the failing path as "products[2].sub[0].name" (null when it fits). */
+function run(check: Check, value: unknown, root = ''): string | null {
+  const trail = check(value);
+  if (!trail) return null;
+  let path = root;
+  for (let i = trail.length - 1; i >= 0; i--) {
+    const step = trail[i];
+    path = typeof step === 'number' ? `${path}[${step}]` : path ? `${path}.${step}` : step;
+  }
+  return path;
 }
 
-const text: Check = (v, p) => (typeof v === 'string' ? null : p);
-const num: Check = (v, p) => (typeof v === 'number' && Number.isFinite(v) ? null : p);
-const positive: Check = (v, p) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? null : p);
-const bool: Check = (v, p) => (typeof v === 'boolean' ? null : p);
-const textOrNum: Check = (v, p) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? null : p);
-const anyRecord: Check = (v, p) => (isRecord(v) ? null : p);
+const fits = (ok: boolean): Trail | null => (ok ? null : []);
+
+const text: Check = (v) => fits(typeof v === 'string');
+const num: Check = (v) => fits(typeof v === 'number' && Number.isFinite(v));
+const positive: Check = (v) => fits(typeof v === 'number' && Number.isFinite(v) && v > 0);
+const bool: Check = (v) => fits(typeof v === 'boolean');
+const textOrNum: Check = (v) => fits(typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)));
 
 function opt(check: Check): Check {
-  return (v, p) => (v === null || v === undefined ? null : check(v, p));
+  return (v) => (v === null || v === undefined ? null : check(v));
 }
 
 function oneOf(...values: string[]): Check {
-  return (v, p) => (typeof v === 'string' && values.includes(v) ? null : p);
+  return (v) => fits(typeof v === 'string' && values.includes(v));
 }
 
 function list(check: Check, nonEmpty = false): Check {
-  return (v, p) => {
-    if (!Array.isArray(v) || (nonEmpty && v.length === 0)) return p;
+  return (v) => {
+    if (!Array.isArray(v) || (nonEmpty && v.length === 0)) return [];
     for (let i = 0; i < v.length; i++) {
-      const bad = check(v[i], `${p}[${i}]`);
-      if (bad) return bad;
+      const bad = check(v[i]);
+      if (bad) {
+        bad.push(i);
+        return bad;
+      }
     }
     return null;
   };
@@ -44,10 +61,23 @@ function list(check: Check, nonEmpty = false): Check {
 
 function rec(fields: Record<string, Check>): Check {
   const entries = Object.entries(fields);
-  return (v, p) => {
-    if (!isRecord(v)) return p;
+  return (v) => {
+    if (!isRecord(v)) return [];
     for (const [key, check] of entries) {
-      const bad = check(v[key], at(p, key));
+      const bad = check(v[key]);
+      if (bad) {
+        bad.push(key);
+        return bad;
+      }
+    }
+    return null;
+  };
+}
+
+function all(...checks: Check[]): Check {
+  return (v) => {
+    for (const check of checks) {
+      const bad = check(v);
       if (bad) return bad;
     }
     return null;
@@ -56,24 +86,27 @@ function rec(fields: Record<string, Check>): Check {
 
 /** An object whose every value fits (maps keyed by size id). */
 function mapOf(check: Check, except: Record<string, Check> = {}): Check {
-  return (v, p) => {
-    if (!isRecord(v)) return p;
+  return (v) => {
+    if (!isRecord(v)) return [];
     for (const key of Object.keys(v)) {
-      const bad = (except[key] ?? check)(v[key], at(p, key));
-      if (bad) return bad;
+      const bad = (except[key] ?? check)(v[key]);
+      if (bad) {
+        bad.push(key);
+        return bad;
+      }
     }
     return null;
   };
 }
 
 /** A pattern text that the order form will compile. */
-const pattern: Check = (v, p) => {
-  if (typeof v !== 'string') return p;
+const pattern: Check = (v) => {
+  if (typeof v !== 'string') return [];
   try {
     new RegExp(v);
     return null;
   } catch {
-    return p;
+    return [];
   }
 };
 
@@ -142,7 +175,7 @@ export function validateStoresFile(value: unknown): StoresFileResult {
   if (Array.isArray(content)) {
     stores = content;
   } else if (isRecord(content) && Array.isArray(content.stores)) {
-    const bad = opt(appSettings)(content.settings, 'settings');
+    const bad = run(opt(appSettings), content.settings, 'settings');
     if (bad) return { ok: false, reason: 'notStoresFile', path: bad };
     settings = (content.settings as AppSettings | null | undefined) ?? null;
     stores = content.stores;
@@ -151,7 +184,7 @@ export function validateStoresFile(value: unknown): StoresFileResult {
   }
   const entries = stores as unknown[];
   if (entries.length === 0) return { ok: false, reason: 'emptyStoreList', path: 'stores' };
-  const bad = list(storeEntry)(entries, 'stores');
+  const bad = run(list(storeEntry), entries, 'stores');
   if (bad) return { ok: false, reason: 'invalidStore', path: bad };
   return { ok: true, settings, stores: entries as StoreEntry[] };
 }
@@ -181,10 +214,13 @@ const menuItem = rec({
   updateDate: optText,
 });
 
+// An option's per-day entry holds one amount, and optionally an amount per size id.
+const optionPerDay = all(rec({ days: list(num) }), mapOf(optNum, { days: list(num) }));
+
 const extraOption = rec({
   name: text,
   default: optBool,
-  price: opt(mapOf(optNum, { promo: opt(rec({ perDay: opt(list(perDay)) })) })),
+  price: opt(mapOf(optNum, { promo: opt(rec({ perDay: opt(list(optionPerDay)) })) })),
   updateDate: optText,
 });
 
@@ -472,15 +508,14 @@ const catalogue = rec({
 export type CatalogueRefusal = 'empty' | 'unreadable' | 'invalid';
 
 export type CatalogueResult =
-  | { ok: true; catalogue: Catalogue }
-  | { ok: false; reason: CatalogueRefusal; path: string };
+  { ok: true; catalogue: Catalogue } | { ok: false; reason: CatalogueRefusal; path: string };
 
 /** A whole catalogue, as text or parsed. The refusal names the first part that does not fit. */
 export function validateCatalogue(value: unknown): CatalogueResult {
   const parsed = parseContent(value);
   if (!parsed.ok) return { ok: false, reason: parsed.reason, path: '' };
   if (!isRecord(parsed.value)) return { ok: false, reason: 'invalid', path: '' };
-  const bad = catalogue(parsed.value, '');
+  const bad = run(catalogue, parsed.value);
   if (bad !== null) return { ok: false, reason: 'invalid', path: bad };
   return { ok: true, catalogue: parsed.value as unknown as Catalogue };
 }

@@ -1,0 +1,146 @@
+// Installing a whole catalogue for a store: its per-store keys, the app-wide state and the
+// saved addresses that depend on its delivery regions.
+
+import type { AddressRecord, UserRecord } from '../shell/user_record';
+import type { Catalogue, DeliverySettings, TaxMode } from './catalogue';
+import { taxModeOf } from './catalogue_defaults';
+import type { CatalogueEnv } from './catalogue_env';
+import { storeKey } from './legacy_keys';
+import { type CatalogueRefusal, validateCatalogue } from './validate';
+
+export type InstallResult = { ok: true; catalogue: Catalogue } | { ok: false; reason: CatalogueRefusal; path: string };
+
+/** Fills the defaults the readers of `delivery` rely on. */
+export function applyDeliveryDefaults(delivery: DeliverySettings | null | undefined): void {
+  if (delivery && (delivery.blockAddressChanges === null || delivery.blockAddressChanges === undefined)) {
+    delivery.blockAddressChanges = true;
+  }
+}
+
+/**
+ * Checks and installs a catalogue (text or parsed) under a base name. A refused catalogue
+ * changes nothing, so the copy already stored stays in use.
+ */
+export function setData(env: CatalogueEnv, baseName: string, content: unknown): InstallResult {
+  const checked = validateCatalogue(content);
+  if (!checked.ok) return checked;
+  installCatalogue(env, baseName, checked.catalogue);
+  return checked;
+}
+
+/** Installs a catalogue that has already passed `validateCatalogue`. */
+export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue: Catalogue): void {
+  const { store, app } = env;
+  const put = (name: string, value: unknown) => store.set(storeKey(baseName, name), value ?? null);
+
+  applyDeliveryDefaults(catalogue.delivery);
+
+  // Every section is written in one synchronous run before the user record: the store batches
+  // them into one durable write, so an interruption does not leave sections of two versions.
+  put('products', catalogue.products);
+  app.products = catalogue.products;
+  put('selectedProductId', catalogue.selectedProductId);
+  if (typeof catalogue.selectedProductId === 'number') app.selectedProductId = catalogue.selectedProductId;
+  put('orderPositions', catalogue.orderPositions);
+  app.orderPositions = catalogue.orderPositions ?? null;
+  put('delivery', catalogue.delivery);
+  app.delivery = catalogue.delivery ?? null;
+  if (catalogue.orderProductsBy != null) {
+    put('orderProductsBy', catalogue.orderProductsBy);
+    app.orderProductsBy = catalogue.orderProductsBy;
+  } else {
+    put('orderProductsBy', 'name');
+  }
+  if (catalogue.orderMenuProductsBy != null) {
+    put('orderMenuProductsBy', catalogue.orderMenuProductsBy);
+    app.orderMenuProductsBy = catalogue.orderMenuProductsBy;
+  } else {
+    put('orderMenuProductsBy', null);
+  }
+  put('promos', catalogue.promos);
+  put('data', catalogue.data);
+  put('system', catalogue.system);
+  put('updateDate', catalogue.updateDate);
+  app.promos = catalogue.promos ?? null;
+  app.data = catalogue.data;
+  app.system = catalogue.system;
+  const storedDate = store.get(storeKey(baseName, 'updateDate'));
+  app.updateDate = storedDate === null ? null : String(storedDate);
+  app.selectedStore = catalogue.data.stores[0];
+
+  const addressesChanged = refreshSavedAddresses(
+    app.user,
+    catalogue.delivery,
+    taxModeOf(catalogue.data),
+    env.normalize,
+  );
+  if (addressesChanged) store.set('user', app.user);
+
+  const device = env.deviceRecord();
+  app.device = device;
+  env.setDeviceInfo(device);
+
+  env.setupReminders(app.selectedStore);
+}
+
+function sameText(a: unknown, b: unknown): boolean {
+  return (a ?? null) === (b ?? null);
+}
+
+function isAddress(value: unknown): value is AddressRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Brings the saved addresses in line with the catalogue: each takes a copy of its delivery
+ * region (unless taxes go by postal code), and addresses changed before `clearAddressBefore`
+ * are dropped. Returns whether anything changed.
+ */
+export function refreshSavedAddresses(
+  user: UserRecord,
+  delivery: DeliverySettings | null | undefined,
+  taxMode: TaxMode,
+  normalize: (text: string) => string,
+): boolean {
+  if (!Array.isArray(user.addressList)) return false;
+  let changed = false;
+  const regions = delivery?.regions ?? [];
+
+  if (taxMode !== 'postalCode') {
+    for (const address of user.addressList) {
+      const own = isAddress(address) ? address.region : null;
+      if (!own || typeof own.name !== 'string') continue;
+      const wanted = normalize(own.name);
+      let match = null;
+      for (const region of regions) {
+        if (
+          normalize(region.name) === wanted &&
+          sameText(region.city, own.city) &&
+          sameText(region.state, own.state) &&
+          sameText(region.storeSubKey, own.storeSubKey)
+        ) {
+          match = region;
+        }
+      }
+      if (!match) continue;
+      const copy = { ...match };
+      if (delivery?.uniqueTaxValue != null) copy.tax = delivery.uniqueTaxValue;
+      if (JSON.stringify(copy) !== JSON.stringify(own)) {
+        address.region = copy;
+        changed = true;
+      }
+    }
+  }
+
+  const before = delivery?.clearAddressBefore;
+  if (before) {
+    const kept = user.addressList.filter(
+      (a) => isAddress(a) && typeof a.updateDate === 'string' && !(a.updateDate < before),
+    );
+    if (kept.length !== user.addressList.length) {
+      user.addressList = kept;
+      changed = true;
+    }
+  }
+  return changed;
+}
