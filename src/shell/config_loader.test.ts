@@ -54,6 +54,7 @@ describe('configuration loader', () => {
       'stores object without list',
       { 'stores.json': '{"settings":{}}', 'words.json': words, 'wordsCustom.json': custom },
     ],
+    ['store entry without its key', { 'stores.json': '[{"city":"X - SP"}]', 'words.json': words, 'wordsCustom.json': custom }],
     ['missing words file', { 'stores.json': JSON.stringify(stores), 'wordsCustom.json': custom }],
     ['null words file', { 'stores.json': JSON.stringify(stores), 'words.json': 'null', 'wordsCustom.json': custom }],
     ['missing custom words', { 'stores.json': JSON.stringify(stores), 'words.json': words }],
@@ -63,6 +64,12 @@ describe('configuration loader', () => {
     if (!('stores.json' in files) || !files['stores.json'].startsWith('[')) {
       expect(store.rawGet('zo_stores')).toBe('[{"storeSubKey":"old","city":"X - SP"}]');
     }
+  });
+
+  it('accepts an empty store list, leaving the message to the loading screen', async () => {
+    const files = { 'stores.json': '{"settings":{},"stores":[]}', 'words.json': words, 'wordsCustom.json': custom };
+    const { result } = await run(files);
+    expect(result.ok).toBe(true);
   });
 
   it('ignores a missing build id file', async () => {

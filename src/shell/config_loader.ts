@@ -1,4 +1,4 @@
-import type { StoreEntry } from '../catalogue/catalogue';
+import { validateStoresFile } from '../catalogue/validate';
 import type { PackageFiles } from '../platform/ports';
 import { KEY_PREFIX, type PersistedStore, RAW_STORES_KEY } from './persisted_store';
 
@@ -25,12 +25,6 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function storeListOf(content: unknown): StoreEntry[] | null {
-  if (Array.isArray(content)) return content as StoreEntry[];
-  if (isObject(content) && Array.isArray(content.stores)) return content.stores as StoreEntry[];
-  return null;
-}
-
 function text(v: unknown): string | null {
   return typeof v === 'string' && v.length > 0 ? v : null;
 }
@@ -48,9 +42,11 @@ export async function loadConfiguration(files: PackageFiles, store: PersistedSto
 
   const storesRead = await files.readText('stores.json');
   if (!storesRead.ok) return { ok: false, reason: `stores.json: ${storesRead.detail}` };
+  const checked = validateStoresFile(storesRead.text);
+  // An empty list is kept: the loading screen tells the user there is no store to choose.
+  if (!checked.ok && checked.reason !== 'emptyStoreList') return { ok: false, reason: `stores.json: ${checked.reason}` };
   const content = parseJson(storesRead.text);
-  const stores = storeListOf(content);
-  if (content === undefined || content === null || !stores) return { ok: false, reason: 'stores.json: no store list' };
+  const stores = checked.ok ? checked.stores : [];
 
   store.rawSet(RAW_STORES_KEY, storesRead.text);
   const settings = isObject(content) && isObject(content.settings) ? content.settings : null;
