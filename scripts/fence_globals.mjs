@@ -2,7 +2,18 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const CORE_DIRS = ['shell', 'service', 'catalogue', 'order', 'menu', 'checkout', 'account', 'loyalty', 'kiosk', 'notify'];
+const CORE_DIRS = [
+  'shell',
+  'service',
+  'catalogue',
+  'order',
+  'menu',
+  'checkout',
+  'account',
+  'loyalty',
+  'kiosk',
+  'notify',
+];
 const BANNED = /\b(fetch\s*\(|window\.|document\.|localStorage|sessionStorage|indexedDB|navigator\.|XMLHttpRequest)/;
 
 function* walk(dir) {

@@ -12,7 +12,9 @@ const children = [
   spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env }),
   spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], { stdio: 'inherit' }),
 ];
-console.log(`\nApp: http://127.0.0.1:${appPort}/   Kitchen: http://127.0.0.1:${process.env.ZO_PORT ?? '8787'}/kitchen\n`);
+console.log(
+  `\nApp: http://127.0.0.1:${appPort}/   Kitchen: http://127.0.0.1:${process.env.ZO_PORT ?? '8787'}/kitchen\n`,
+);
 
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');
