@@ -41,8 +41,13 @@ test('the back key on the first store choice closes the app', async ({ page }) =
 test('the keyboard alone walks the store choice', async ({ page }) => {
   await page.goto('/');
   await expectTopPage(page, 'states');
-  const first = visiblePage(page).locator('ion-item').first();
-  await first.focus();
+  await expect(visiblePage(page).locator('ion-item.hydrated').first()).toBeVisible();
+  // Tab until the focus is on a state row, as a keyboard user would.
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    const onRow = await page.evaluate(() => document.activeElement?.closest('section:not([hidden]) ion-item') !== null);
+    if (onRow) break;
+  }
   await page.keyboard.press('Enter');
   await expect(page.locator('section.zo-page:not([hidden])')).not.toHaveAttribute('data-page', 'states');
 });

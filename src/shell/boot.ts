@@ -1,11 +1,9 @@
 // The composition root: the only file that picks adapters and wires controllers together.
 import type { CatalogueData, StoreEntry } from '../catalogue/catalogue';
 import type { CatalogueEnv } from '../catalogue/catalogue_env';
-import { loadData, setStores } from '../catalogue/catalogue_loading';
 import { StoresCtrl } from '../catalogue/StoresCtrl';
-import { getCitiesAndStates } from '../catalogue/store_groups';
-import { clearOrder, getQtdItems } from '../order/order_ops';
-import { newOrderHolder } from '../order/order';
+import { CommonCtrl } from '../order/CommonCtrl';
+import { getUpdateDate } from '../catalogue/catalogue_loading';
 import { createFakePrinter } from '../platform/fake/fake_printer';
 import type { DeviceInfo, Platform } from '../platform/ports';
 import { IndexedDbStorage } from '../platform/web/indexeddb_storage';
@@ -33,12 +31,15 @@ import { BackActionRegistry } from './back_actions';
 import { handleBackKey } from './back_key';
 import { CommonActions } from './common_actions';
 import { loadConfiguration } from './config_loader';
-import { resolveDeviceRecord } from './device_info';
+import { buildJscd, hostFactsOf, resolveDeviceRecord } from './device_info';
 import { createDialogHelpers } from './dialogs';
 import { normalize } from './filters';
 import { isAllowedImageUrl } from './image_urls';
 import { LoadingCtrl } from './LoadingCtrl';
 import { LockScreen } from './lock_screen';
+import { MySharedService } from './MySharedService';
+import { Runtime } from './runtime';
+import { EventBus } from './events';
 import { PageStackModel } from './navigation';
 import { PersistedStore } from './persisted_store';
 import type { AppServices } from './services';
@@ -107,8 +108,11 @@ export async function boot(): Promise<BootResult> {
   const dialogs = createDialogHelpers(platform.dialogs, () => app._);
   const pages = new PageStackModel(app.initialPage);
   const logger = createLogger(clock);
-  const holder = newOrderHolder();
-  const log = (action: string, info?: unknown) => logger.logUX(holder.order, action, info);
+  const events = new EventBus();
+  let common: CommonCtrl | null = null;
+  const log = (action: string, info?: unknown) => {
+    if (common) logger.logUX(common.order, action, info);
+  };
   const backActions = new BackActionRegistry();
   const lock = new LockScreen();
   const styles = new StyleLoader(
@@ -123,7 +127,6 @@ export async function boot(): Promise<BootResult> {
     baseUrl: () => app.system?.urlAPI ?? null,
     language: () => app.selectedLanguage,
   });
-  void api;
 
   const device: DeviceInfo = await resolveDeviceRecord(platform.device);
   const setDeviceInfo = (d: DeviceInfo) => {
@@ -133,14 +136,31 @@ export async function boot(): Promise<BootResult> {
   };
   setDeviceInfo(device);
 
-  let backgroundMode = false;
+  const runtime = new Runtime(buildJscd(hostFactsOf(platform.device)), platform.browser, (url) =>
+    platform.browser.openExternal(url),
+  );
   platform.lifecycle.on('pause', () => {
-    backgroundMode = true;
+    runtime.backgroundMode = true;
   });
   platform.lifecycle.on('resume', () => {
-    backgroundMode = false;
+    runtime.backgroundMode = false;
   });
-  void backgroundMode;
+  platform.lifecycle.on('ready', () => {
+    runtime.deviceReady = true;
+    const iosMajor = device.platform === 'iOS' ? Number.parseInt(device.version ?? '', 10) : Number.NaN;
+    if (iosMajor > 7 && iosMajor < 11) platform.sheets.setBodyClass('ios7', true);
+  });
+
+  common = new CommonCtrl(
+    { app, store, clock, pages, dialogs, api, debugging: switches.debugging },
+    { logger, onConfigChanged: (size) => events.emit('handleBroadcast', { productId: app.selectedProductId, size }) },
+  );
+  const ctrl = common;
+  // What the common controller does when it comes up.
+  app.languages = {};
+  app.hasMoreLanguages = false;
+  app.editingAddress = false;
+  app.updateDate = getUpdateDate(store);
 
   const actions = new CommonActions({
     app,
@@ -149,7 +169,8 @@ export async function boot(): Promise<BootResult> {
     openExternal: (url) => platform.browser.openExternal(url),
     closeMenu: () => undefined,
     clearPayment: () => {
-      holder.order.payment = null;
+      ctrl.order.payment = null;
+      ctrl.updateOrderValue(ctrl.order, ctrl.openOrderItem);
     },
     showStore: (i) => {
       app.selectedStore = app.data?.stores?.[i] ?? app.selectedStore;
@@ -181,14 +202,15 @@ export async function boot(): Promise<BootResult> {
     reloadWords: async (language) => {
       await words.reloadWords(language, () => readWordsFiles(platform.files));
     },
-    orderHasItems: () => getQtdItems(holder.order) > 0,
-    clearOrder: () => clearOrder(holder, app.loggedUser, logger),
+    orderHasItems: () => ctrl.getQtdItems() > 0,
+    clearOrder: () => ctrl.clearOrder(),
     clearUserAddress: () => {
       app.user.address = { ...app.user.address, region: { name: '', tax: null } };
     },
     logUX: log,
-    broadcast: () => undefined,
+    broadcast: (name) => events.emit(name, { productId: app.selectedProductId }),
   };
+  const shared = new MySharedService(catalogueEnv, words, styles, platform.files);
 
   platform.lifecycle.on('backButton', () => {
     handleBackKey({
@@ -215,6 +237,10 @@ export async function boot(): Promise<BootResult> {
     backActions,
     lock,
     switches,
+    common: ctrl,
+    shared,
+    events,
+    runtime,
     words: () => app._,
     createLoadingCtrl: () =>
       new LoadingCtrl({
@@ -224,10 +250,10 @@ export async function boot(): Promise<BootResult> {
         pages,
         builtInStyles: [...BUILT_IN_STYLES],
         loadStyles: (list) => styles.loadStyles(list),
-        setStores: (list: StoreEntry[]) => setStores(catalogueEnv, list),
-        getCitiesAndStates: (list) => getCitiesAndStates(list, catalogueEnv.words),
-        setLocale: (locale, language) => words.setLocale(locale, language),
-        loadData: (file, goHome, registerPush) => void loadData(catalogueEnv, file, goHome, registerPush),
+        setStores: (list: StoreEntry[]) => shared.setStores(list),
+        getCitiesAndStates: (list) => shared.getCitiesAndStates(list),
+        setLocale: (locale, language) => shared.setLocale(locale, language),
+        loadData: (file, goHome, registerPush) => void shared.loadData(file, goHome, registerPush),
       }),
     createStoresCtrl: () => new StoresCtrl(catalogueEnv, clock),
     imageUrl: (name) => {

@@ -54,7 +54,10 @@ describe('configuration loader', () => {
       'stores object without list',
       { 'stores.json': '{"settings":{}}', 'words.json': words, 'wordsCustom.json': custom },
     ],
-    ['store entry without its key', { 'stores.json': '[{"city":"X - SP"}]', 'words.json': words, 'wordsCustom.json': custom }],
+    [
+      'store entry without its key',
+      { 'stores.json': '[{"city":"X - SP"}]', 'words.json': words, 'wordsCustom.json': custom },
+    ],
     ['missing words file', { 'stores.json': JSON.stringify(stores), 'wordsCustom.json': custom }],
     ['null words file', { 'stores.json': JSON.stringify(stores), 'words.json': 'null', 'wordsCustom.json': custom }],
     ['missing custom words', { 'stores.json': JSON.stringify(stores), 'words.json': words }],

@@ -44,7 +44,8 @@ export async function loadConfiguration(files: PackageFiles, store: PersistedSto
   if (!storesRead.ok) return { ok: false, reason: `stores.json: ${storesRead.detail}` };
   const checked = validateStoresFile(storesRead.text);
   // An empty list is kept: the loading screen tells the user there is no store to choose.
-  if (!checked.ok && checked.reason !== 'emptyStoreList') return { ok: false, reason: `stores.json: ${checked.reason}` };
+  if (!checked.ok && checked.reason !== 'emptyStoreList')
+    return { ok: false, reason: `stores.json: ${checked.reason}` };
   const content = parseJson(storesRead.text);
   const stores = checked.ok ? checked.stores : [];
 

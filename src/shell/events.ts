@@ -2,7 +2,7 @@
 
 export interface AppEvents {
   /** The product selection changed (group, sub-group or size). */
-  handleBroadcast: { productId?: number };
+  handleBroadcast: { productId?: number; size?: string };
   /** A start-up message is ready in `infoInitialization`. */
   handleBroadcastForInfo: Record<string, never>;
   /** An order's status changed; screens showing it refresh. */

@@ -1,10 +1,14 @@
 import type { StoresCtrl } from '../catalogue/StoresCtrl';
+import type { CommonCtrl } from '../order/CommonCtrl';
 import type { Clock } from '../platform/ports';
 import type { AppState, Words } from './app_state';
 import type { BackActionRegistry } from './back_actions';
 import type { CommonActions } from './common_actions';
 import type { LoadingCtrl } from './LoadingCtrl';
+import type { EventBus } from './events';
 import type { LockScreen } from './lock_screen';
+import type { MySharedService } from './MySharedService';
+import type { Runtime } from './runtime';
 import type { PageStackModel } from './navigation';
 import type { PersistedStore } from './persisted_store';
 import type { StartSwitches } from './start_switches';
@@ -21,6 +25,10 @@ export interface AppServices {
   backActions: BackActionRegistry;
   lock: LockScreen;
   switches: StartSwitches;
+  common: CommonCtrl;
+  shared: MySharedService;
+  events: EventBus;
+  runtime: Runtime;
   words(): Words;
   createLoadingCtrl(): LoadingCtrl;
   createStoresCtrl(page: string, options: PageOptions): StoresCtrl;
