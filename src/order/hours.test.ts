@@ -80,11 +80,14 @@ describe('isStoreOpen', () => {
     expect(isStoreOpen(env(at(10, 23, 30), 3600), hours)).toBe(true);
   });
 
-  it('exceptDays are read on the service clock', () => {
-    const hours: BusinessHours = { ...weekWith(6, [{ start: '00:00', end: '23:59' }]), exceptDays: ['10/01'] };
-    expect(isStoreOpen(env(at(10, 0, 30), -3600), hours)).toBe(false);
-    // Device Friday 23:30 + 1 h = Saturday the 10th, listed.
-    expect(isStoreOpen(env(at(9, 23, 30), 3600), { ...hours, week: [[], [], [], [], [], [], []] })).toBe(false);
+  it.each([
+    ['the service date is listed', ['10/01'], false],
+    ['only the device date is listed', ['09/01'], true],
+    ['nothing is listed', [], true],
+  ])('exceptDays are read on the service clock: %s', (_name, exceptDays, open) => {
+    // Device Friday 9th 23:30, service Saturday 10th 00:30; Saturday is open all day.
+    const hours: BusinessHours = { ...weekWith(6, [{ start: '00:00', end: '23:59' }]), exceptDays };
+    expect(isStoreOpen(env(at(9, 23, 30), 3600), hours)).toBe(open);
   });
 
   it.each([

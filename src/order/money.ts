@@ -43,6 +43,61 @@ export function truncate(amount: number, decimals?: number): number {
   return result === 0 ? 0 : result;
 }
 
+/** Number of decimals in the value's shortest text, or -1 when it is written with an exponent. */
+function decimalsOf(value: number): number {
+  const text = String(value);
+  if (text.includes('e')) return -1;
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
+}
+
+/** The value scaled to an integer of its decimals, when that is exact; null otherwise. */
+function scaled(value: number, decimals: number): number | null {
+  const n = Math.round(value * 10 ** decimals);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Adds two prices as the decimals they are written with, so that 0.7 + 0.1 is 0.8 (and truncates
+ * to 0.8, not 0.79). No rounding to cents happens here: 12 + 0.125 stays 12.125.
+ */
+export function addAmounts(a: number, b: number): number {
+  const x = toAmount(a);
+  const y = toAmount(b);
+  const da = decimalsOf(x);
+  const db = decimalsOf(y);
+  const d = Math.max(da, db);
+  if (da < 0 || db < 0 || d > 15) return x + y;
+  const sx = scaled(x, d);
+  const sy = scaled(y, d);
+  if (sx === null || sy === null || !Number.isSafeInteger(sx + sy)) return x + y;
+  return (sx + sy) / 10 ** d;
+}
+
+/** A price divided by a whole number of parts, on its written decimals (0.3 / 3 is 0.1). */
+export function divideAmount(a: number, parts: number): number {
+  const x = toAmount(a);
+  const d = decimalsOf(x);
+  if (!Number.isInteger(parts) || parts < 1 || d < 0 || d > 15) return x / parts;
+  const sx = scaled(x, d);
+  const divisor = parts * 10 ** d;
+  if (sx === null || !Number.isSafeInteger(divisor)) return x / parts;
+  return sx / divisor;
+}
+
+/** A product of two amounts on their written decimals (1.66 × 3 is 4.98, 1.15 × 100 is 115). */
+export function multiplyAmount(a: number, b: number): number {
+  const x = toAmount(a);
+  const y = toAmount(b);
+  const dx = decimalsOf(x);
+  const dy = decimalsOf(y);
+  if (dx < 0 || dy < 0 || dx + dy > 15) return x * y;
+  const sx = scaled(x, dx);
+  const sy = scaled(y, dy);
+  if (sx === null || sy === null || !Number.isSafeInteger(sx * sy)) return x * y;
+  return (sx * sy) / 10 ** (dx + dy);
+}
+
 /** Rounds to the nearest hundredth of the exact double value, halves away from zero (12.125 → 12.13). */
 export function round2(amount: number): number {
   if (!Number.isFinite(amount)) return 0;

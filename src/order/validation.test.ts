@@ -291,7 +291,10 @@ describe('canProceedFromCart', () => {
   });
 
   it('a free order of value 0 may proceed', () => {
-    const holder = { order: orderOf([line(pizza, 1, { price: 0 }, undefined, true)]), orderValue: { value: 0, discounts: 0 } };
+    const holder = {
+      order: orderOf([line(pizza, 1, { price: 0 }, undefined, true)]),
+      orderValue: { value: 0, discounts: 0 },
+    };
     expect(canProceedFromCart(makeEnv(), holder)).toBe(true);
   });
 });
@@ -336,10 +339,17 @@ describe('checkQuantityStep', () => {
 describe('never throws on odd orders of the right shape', () => {
   const part = fc.record({
     product: fc.record(
-      { name: fc.string(), price: fc.constant({ default: {} }), pack: fc.option(fc.integer()), isFree: fc.option(fc.boolean()) },
+      {
+        name: fc.string(),
+        price: fc.constant({ default: {} }),
+        pack: fc.option(fc.integer()),
+        isFree: fc.option(fc.boolean()),
+      },
       { requiredKeys: ['name', 'price'] },
     ),
-    additionals: fc.option(fc.array(fc.option(fc.record({ items: fc.option(fc.array(fc.record({ name: fc.string() }))) })))),
+    additionals: fc.option(
+      fc.array(fc.option(fc.record({ items: fc.option(fc.array(fc.record({ name: fc.string() }))) }))),
+    ),
   });
   const orderLine = fc.record(
     {
@@ -360,7 +370,7 @@ describe('never throws on odd orders of the right shape', () => {
     {
       id: fc.integer({ min: 0, max: 4 }),
       name: fc.string(),
-      sub: fc.constant([]),
+      sub: fc.constant<SubGroup[]>([]),
       maximumToOrder: fc.option(fc.integer({ min: -1, max: 5 })),
       minimumToOrder: fc.option(fc.integer({ min: -1, max: 8 })),
       ignoreMinimumIfTogether: fc.option(fc.boolean()),

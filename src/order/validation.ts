@@ -3,9 +3,9 @@
 
 import type { Maybe, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import type { AppState } from '../shell/app_state';
-import type { OrderEngineEnv } from './engine_env';
 import { formatCurrency, substract, toAmount, wordOf } from './money';
 import type { ChosenExtras, Order, OrderHolder, OrderItem, OrderValue } from './order';
+import { getOrderLines } from './order_ops';
 
 /** What these rules read: the catalogue, the selected store, the words and the signed-in customer. */
 export type ValidationEnv = {
@@ -32,18 +32,6 @@ function limitOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** Every line of the order, skipping empty positions in all their forms. */
-export function orderLines(order: Maybe<Order>): OrderItem[] {
-  const lines: OrderItem[] = [];
-  const items = order?.items;
-  if (!Array.isArray(items)) return lines;
-  for (const position of items) {
-    if (!Array.isArray(position)) continue;
-    for (const line of position) if (line && typeof line === 'object') lines.push(line);
-  }
-  return lines;
-}
-
 function groupsById(env: ValidationEnv): Map<number, ProductGroup> {
   const map = new Map<number, ProductGroup>();
   const products = env.app.products;
@@ -54,13 +42,13 @@ function groupsById(env: ValidationEnv): Map<number, ProductGroup> {
 
 function unitsOf(order: Order, productId: number): number {
   let units = 0;
-  for (const line of orderLines(order)) if (line.productId === productId) units += toAmount(line.qtd);
+  for (const line of getOrderLines(order)) if (line.productId === productId) units += toAmount(line.qtd);
   return units;
 }
 
 /** A partitioned line still missing parts: its units are already counted in the order. */
 function hasOpenPartitionedLine(order: Order): boolean {
-  return orderLines(order).some((line) => {
+  return getOrderLines(order).some((line) => {
     const parts = line.partition?.parts;
     return typeof parts === 'number' && (Array.isArray(line.parts) ? line.parts.length : 0) < parts;
   });
@@ -118,9 +106,7 @@ export function validateRequiredExtras(
     const count = Array.isArray(options) ? options.length : 0;
     if (count < min) {
       const unit = wordOf(words, min === 1 ? 'item' : 'items');
-      return fail(
-        `${wordOf(words, 'YouMustSelect')} ${min} ${unit} ${wordOf(words, 'of')} ${extraGroup?.name ?? ''}`,
-      );
+      return fail(`${wordOf(words, 'YouMustSelect')} ${min} ${unit} ${wordOf(words, 'of')} ${extraGroup?.name ?? ''}`);
     }
   }
   return OK;
@@ -140,13 +126,17 @@ export function getQtdAndMinimumInOrder(env: ValidationEnv, order: Maybe<Order>)
       const pack = line.parts?.[0]?.product?.pack;
       qtd += toAmount(line.qtd) * (typeof pack === 'number' && Number.isFinite(pack) ? pack : 1);
     }
-    return { min: toAmount(group?.minimumToOrder), ignoreMinimumIfTogether: group?.ignoreMinimumIfTogether === true, qtd };
+    return {
+      min: toAmount(group?.minimumToOrder),
+      ignoreMinimumIfTogether: group?.ignoreMinimumIfTogether === true,
+      qtd,
+    };
   });
 }
 
 /** True when the lines hold more than one product type. */
 export function hasDifferentProductsInOrder(order: Maybe<Order>): boolean {
-  const lines = orderLines(order);
+  const lines = getOrderLines(order);
   return lines.some((line) => line.productType !== lines[0].productType);
 }
 
@@ -171,16 +161,14 @@ export function sectionMinimumMessage(env: ValidationEnv, tally: SectionTally, p
 /** True when some line's group may form an order on its own. */
 export function hasOrderOnlyThisItem(env: ValidationEnv, order: Maybe<Order>): boolean {
   const groups = groupsById(env);
-  return orderLines(order).some((line) => groups.get(line.productId)?.orderOnlyThis === true);
+  return getOrderLines(order).some((line) => groups.get(line.productId)?.orderOnlyThis === true);
 }
 
 /** False for an order without lines; otherwise whether every part's item may cost 0. */
 export function allItemsIsFree(order: Maybe<Order>): boolean {
-  const lines = orderLines(order);
+  const lines = getOrderLines(order);
   if (lines.length === 0) return false;
-  return lines.every(
-    (line) => Array.isArray(line.parts) && line.parts.every((part) => part?.product?.isFree === true),
-  );
+  return lines.every((line) => Array.isArray(line.parts) && line.parts.every((part) => part?.product?.isFree === true));
 }
 
 const paidWithPoints = (line: OrderItem): boolean => !!line.debitPoints;
@@ -189,10 +177,14 @@ const finalValue = (orderValue: Maybe<OrderValue>): number =>
   substract(toAmount(orderValue?.value), toAmount(orderValue?.discounts));
 
 /** True when the order is below the catalogue's minimum value (the name says the opposite). */
-export function orderValueIsAboveMinimum(env: ValidationEnv, order: Maybe<Order>, orderValue: Maybe<OrderValue>): boolean {
+export function orderValueIsAboveMinimum(
+  env: ValidationEnv,
+  order: Maybe<Order>,
+  orderValue: Maybe<OrderValue>,
+): boolean {
   const minimum = limitOf(env.app.data?.priceRules?.minimumToOrder);
   if (minimum === null || allItemsIsFree(order)) return false;
-  if (orderLines(order).some(paidWithPoints)) return false;
+  if (getOrderLines(order).some(paidWithPoints)) return false;
   return finalValue(orderValue) < minimum;
 }
 
@@ -245,7 +237,7 @@ export function canProceedFromCart(env: ValidationEnv, holder: Pick<OrderHolder,
 /** Every line checked again as the cart goes on; the first failure names its line. */
 export function validateOrderItems(env: ValidationEnv, order: Maybe<Order>): ValidationResult {
   const groups = groupsById(env);
-  for (const line of orderLines(order)) {
+  for (const line of getOrderLines(order)) {
     const group = groups.get(line.productId);
     if (!group) continue;
     const result = validateItem(env, group, line, order, 0);
@@ -257,9 +249,7 @@ export function validateOrderItems(env: ValidationEnv, order: Maybe<Order>): Val
 }
 
 export type QuantityStep =
-  | { action: 'set'; qtd: number }
-  | { action: 'refuse'; message: string }
-  | { action: 'askRemove'; message: string };
+  { action: 'set'; qtd: number } | { action: 'refuse'; message: string } | { action: 'askRemove'; message: string };
 
 /** Most units of one line changed step by step in the cart. */
 export const MAX_LINE_QTD = 99;

@@ -1,0 +1,317 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { LoggedUser } from '../account/logged_user';
+import type { FidelitySettings, MenuItem } from '../catalogue/catalogue';
+import { newOrderHolder, type Order, type OrderItem } from '../order/order';
+import { updateOrderValue } from '../order/order_ops';
+import {
+  catalogue,
+  chosen,
+  fidelity,
+  item,
+  line,
+  makeEnv,
+  option,
+  orderOf,
+  part,
+  type TestEnv,
+  WORDS,
+} from '../order/testing/fixtures';
+import {
+  cancelPoints,
+  clearFidelityInfoFromOrder,
+  configureStamps,
+  getPoints,
+  getPointsToCredit,
+  getPointsToCreditText,
+  getPointsToDebit,
+  getProductPoints,
+  getStampsMessage,
+  setItemPointsFromPrice,
+  showPoints,
+  usePoints as exchangeLine,
+} from './points';
+
+const stamps = (extra: Partial<FidelitySettings> = {}) =>
+  fidelity({ mode: 'stamps', stamps: { step: 10, total: 8 }, pointsLimitPerOrder: 100, ...extra });
+
+function earning(points: Record<string, number>, price = 10): MenuItem {
+  return item('Cheese', { M: price }, { addPoints: points });
+}
+
+function pointsItem(points: Record<string, number> | undefined, price = 40): MenuItem {
+  return { name: 'Pizza', price: { default: { M: price }, ...(points ? { points } : {}) } };
+}
+
+describe('points earned', () => {
+  const club = fidelity({ valueToGetPoints: 50, pointsToGetOnOnder: 10 });
+
+  it.each([
+    ['cumulative', true, 20],
+    ['not cumulative', false, 10],
+  ])('an order of 149.90, %s, earns for the order itself', (_label, valueCumulative, expected) => {
+    const order = orderOf([line(149.9, 1)]);
+    expect(getPointsToCredit(order, true, { ...club, valueCumulative })).toBe(expected);
+  });
+
+  it('an order below the threshold earns only its items, halves averaged and rounded down', () => {
+    const half = line(20, 2, { parts: [part(earning({ M: 5 })), part(earning({ M: 8 }))] });
+    expect(getPointsToCredit(orderOf([half]), true, club)).toBe(12);
+  });
+
+  it('exchanged lines earn nothing; loyalty off earns nothing', () => {
+    const order = orderOf([line(60, 1, { parts: [part(earning({ M: 5 }))], debitPoints: 10, discount: '60.00' })]);
+    expect(getPointsToCredit(order, true, club)).toBe(0);
+    expect(getPointsToCredit(orderOf([line(60, 1)]), true, { ...club, enabled: false })).toBe(0);
+  });
+
+  it('stamps mode converts to whole stamps unless asked in points', () => {
+    const order = orderOf([line(10, 1, { parts: [part(earning({ M: 25 }))] })]);
+    expect(getPointsToCredit(order, false, stamps())).toBe(2);
+    expect(getPointsToCredit(order, true, stamps())).toBe(25);
+  });
+
+  it('points spent are the sum of the lines, 0 with loyalty off', () => {
+    const order = orderOf([line(10, 1, { debitPoints: 20 })], null, [line(5, 1, { debitPoints: 5.5 })]);
+    expect(getPointsToDebit(order, club)).toBe(25);
+    expect(getPointsToDebit(order, { ...club, enabled: false })).toBe(0);
+  });
+
+  it('with points per currency unit each part earns floor(line price × rate)', () => {
+    const l = line(1.15, 1, { parts: [part(earning({})), part(earning({ G: 1 }))] });
+    setItemPointsFromPrice(l, fidelity({ pointsPerOne: 100 }));
+    expect(l.parts.map((p) => p.product.addPoints)).toEqual([{ M: 115 }, { G: 1, M: 115 }]);
+  });
+});
+
+describe('balance and stamp card', () => {
+  const user = (points: number | null): LoggedUser => ({ _id: 'u', fidelity: { points } });
+
+  it.each([
+    ['37 points', user(37), fidelity(), 37],
+    ['37 points in stamps of 10', user(37), stamps(), 3],
+    ['no loyalty record', { _id: 'u' }, fidelity(), 0],
+    ['nobody logged in', null, fidelity(), 0],
+    ['stamps without a usable step', user(37), stamps({ stamps: { step: 0 } }), 37],
+  ])('%s', (_label, u, f, shown) => {
+    expect(getPoints(u as LoggedUser | null, f)).toBe(shown);
+  });
+
+  it('lays the card out in lines of three and fills the stamps earned', () => {
+    const card = configureStamps(user(37), stamps());
+    expect(card.earned).toBe(3);
+    expect(card.complete).toBe(false);
+    expect(card.lines.map((l) => l.map((s) => (s.filled ? 'x' : 'o')).join(''))).toEqual(['xxx', 'ooo', 'oo']);
+    expect(configureStamps(user(85), stamps()).complete).toBe(true);
+    expect(
+      configureStamps({ _id: 'u' }, stamps())
+        .lines.flat()
+        .some((s) => s.filled),
+    ).toBe(false);
+  });
+
+  it('a card total far beyond any card is drawn capped, not allocated', () => {
+    expect(configureStamps(user(1), stamps({ stamps: { step: 1, total: 1e12 } })).lines.flat()).toHaveLength(1000);
+  });
+
+  it('the card message is the first by points that reaches the stamps earned', () => {
+    const f = stamps({
+      stamps: {
+        step: 10,
+        total: 8,
+        messages: [
+          { points: 8, message: 'full' },
+          { points: 2, message: 'start' },
+          { points: 5, message: 'half' },
+        ],
+      },
+    });
+    expect(getStampsMessage(user(37), f)).toBe('half');
+    expect(getStampsMessage(user(0), f)).toBe('start');
+    expect(getStampsMessage(user(95), f)).toBe('');
+    expect(getStampsMessage(null, f)).toBe('');
+  });
+
+  it('credit text uses the singular for one', () => {
+    expect(getPointsToCreditText(1, fidelity(), WORDS)).toBe('You will get more 1 point.');
+    expect(getPointsToCreditText(12, fidelity(), WORDS)).toBe('You will get more 12 points.');
+  });
+});
+
+describe('points that buy a line', () => {
+  it.each([
+    ['the dearest part', [pointsItem({ M: 30 }), pointsItem({ M: 50 })], 2, 100],
+    ['a part without a points price for the size', [pointsItem({ M: 30 }), pointsItem({ G: 50 })], 1, 0],
+    ['parts without points tables are ignored', [pointsItem({ M: 30 }), pointsItem(undefined)], 1, 30],
+  ])('%s', (_label, products, qtd, expected) => {
+    expect(getProductPoints(line(40, qtd, { parts: products.map((p) => part(p)) }))).toBe(expected);
+  });
+
+  function setup(f: FidelitySettings, balance: number, lines: OrderItem[]) {
+    const env = makeEnv(catalogue({}, { fidelity: f }));
+    env.app.loggedUser = { _id: 'u', fidelity: { points: balance } };
+    const holder = newOrderHolder();
+    holder.order = orderOf(lines);
+    updateOrderValue(holder, holder.order, null);
+    return { env, holder };
+  }
+
+  const twenty = () => line(40, 1, { parts: [part(pointsItem({ M: 20 }))] });
+
+  it.each([
+    ['affordable within the limit', fidelity(), 50, [], true],
+    ['limit of 0', fidelity({ pointsLimitPerOrder: 0 }), 50, [], false],
+    ['balance too low', fidelity(), 19, [], false],
+    [
+      'limit reached by other lines',
+      fidelity({ pointsLimitPerOrder: 30 }),
+      100,
+      [line(5, 1, { debitPoints: 20 })],
+      false,
+    ],
+    ['loyalty off', fidelity({ enabled: false }), 50, [], false],
+    ['stamps: 2 stamps of a balance of 37 points', stamps(), 37, [], true],
+  ])('%s', (_label, f, balance, others, expected) => {
+    const target = line(40, 1, { parts: [part(pointsItem({ M: f.mode === 'stamps' ? 2 : 20 }))] });
+    const { env, holder } = setup(f, balance, [target, ...others]);
+    expect(showPoints(target, holder.order, f, env.app.loggedUser)).toBe(expected);
+  });
+
+  it('no customer logged in cannot exchange', () => {
+    const target = twenty();
+    expect(showPoints(target, orderOf([target]), fidelity(), null)).toBe(false);
+  });
+
+  function exchange(env: TestEnv, holder: ReturnType<typeof setup>['holder'], target: OrderItem) {
+    return exchangeLine(env, holder, target);
+  }
+
+  it('exchanging a pizza of 40 with 5 of paid extras leaves 5 to pay and says so', () => {
+    const bacon = { ...option('Bacon', 5), unitPrice: 5 };
+    const target = line(45, 1, { parts: [part(pointsItem({ M: 20 }), [chosen('Toppings', [bacon], true)])] });
+    const { env, holder } = setup(fidelity(), 50, [target]);
+    expect(exchange(env, holder, target)).toEqual({ ok: true });
+    expect(target.discount).toBe('40.00');
+    expect(target.debitPoints).toBe(20);
+    expect(env.app.loggedUser?.fidelity?.points).toBe(30);
+    expect(holder.orderValue).toEqual({ value: 45, discounts: 40 });
+    expect(env.dialogs.alerts).toEqual(['You will pay only $5.00 for the values of Toppings.']);
+  });
+
+  it('with quantity 2 the extras left to pay are 10', () => {
+    const bacon = { ...option('Bacon', 5), unitPrice: 5 };
+    const salt = { ...option('Salt', 1), unitPrice: 1 };
+    const target = line(46, 2, {
+      parts: [part(pointsItem({ M: 20 }), [chosen('Toppings', [bacon], true), chosen('Sauces', [salt], false)])],
+    });
+    const { env, holder } = setup(fidelity(), 100, [target]);
+    exchange(env, holder, target);
+    expect(target.discount).toBe('80.00');
+    expect(env.dialogs.alerts).toEqual(['You will pay only $12.00 for the values of Toppings and Sauces.']);
+  });
+
+  it('proportional extras of a half count per part', () => {
+    const border = { ...option('Border', 6), unitPrice: 6 };
+    const target = line(41, 1, {
+      parts: [
+        part(pointsItem({ M: 20 }), [chosen('Borders', [border], true)]),
+        part(pointsItem({ M: 10 }), [chosen('Borders', [border], true)]),
+      ],
+    });
+    const { env, holder } = setup(fidelity(), 100, [target]);
+    env.app.data!.priceRules = { additionals: 'proportional' };
+    exchange(env, holder, target);
+    expect(target.discount).toBe('35.00');
+  });
+
+  it('in stamps mode an item of 2 stamps debits 20 points', () => {
+    const target = line(40, 1, { parts: [part(pointsItem({ M: 2 }))] });
+    const { env, holder } = setup(stamps(), 37, [target]);
+    exchange(env, holder, target);
+    expect(target.debitPoints).toBe(20);
+    expect(env.app.loggedUser?.fidelity?.points).toBe(17);
+    expect(env.dialogs.alerts).toEqual([]);
+  });
+
+  it('a second tap does not spend the points twice', () => {
+    const target = twenty();
+    const { env, holder } = setup(fidelity(), 100, [target]);
+    exchange(env, holder, target);
+    expect(exchange(env, holder, target)).toEqual({ ok: false, reason: 'notExchangeable' });
+    expect(env.app.loggedUser?.fidelity?.points).toBe(80);
+  });
+
+  it('undoing gives the points back and the line is paid in full again', () => {
+    const target = twenty();
+    const { env, holder } = setup(fidelity(), 100, [target]);
+    exchange(env, holder, target);
+    expect(cancelPoints(env, holder, target)).toEqual({ ok: true });
+    expect(env.app.loggedUser?.fidelity?.points).toBe(100);
+    expect(target).not.toHaveProperty('discount');
+    expect(target).not.toHaveProperty('debitPoints');
+    expect(holder.orderValue).toEqual({ value: 40, discounts: 0 });
+    expect(cancelPoints(env, holder, target).ok).toBe(false);
+  });
+
+  it('removing all exchanges clears every exchanged line, also the second of a section', () => {
+    const a = twenty();
+    const b = twenty();
+    const { env, holder } = setup(fidelity(), 100, [a, b]);
+    exchange(env, holder, a);
+    exchange(env, holder, b);
+    expect(holder.orderValue.discounts).toBe(80);
+    expect(clearFidelityInfoFromOrder(env, holder)).toEqual({ changed: true });
+    expect([a, b].some((l) => 'debitPoints' in l || 'discount' in l)).toBe(false);
+    expect(env.dialogs.alerts.at(-1)).toBe('O valor do seu pedido foi reajustado: $80.00');
+    expect(clearFidelityInfoFromOrder(env, holder)).toEqual({ changed: false });
+  });
+});
+
+describe('odd loyalty settings and orders', () => {
+  const oddNumber = fc.oneof(fc.double(), fc.integer(), fc.constant(null), fc.constant(Number.NaN));
+  const oddFidelity = fc.record(
+    {
+      enabled: fc.boolean(),
+      mode: fc.constantFrom('points', 'stamps', 'x'),
+      valueToGetPoints: oddNumber,
+      valueCumulative: fc.boolean(),
+      pointsToGetOnOnder: oddNumber,
+      pointsLimitPerOrder: oddNumber,
+      stamps: fc.option(fc.record({ step: oddNumber, total: fc.integer({ min: -5, max: 50 }) }), { nil: null }),
+    },
+    { requiredKeys: [] },
+  ) as unknown as fc.Arbitrary<FidelitySettings>;
+  const oddLine = fc.record({
+    price: oddNumber,
+    qtd: oddNumber,
+    config: fc.constantFrom('M', 'G', undefined),
+    debitPoints: fc.option(oddNumber, { nil: undefined }),
+    parts: fc.array(
+      fc.record({
+        product: fc.record({
+          name: fc.string(),
+          price: fc.record({
+            default: fc.constant({}),
+            points: fc.option(fc.dictionary(fc.constantFrom('M', 'G'), oddNumber)),
+          }),
+          addPoints: fc.option(fc.dictionary(fc.constantFrom('M', 'G'), oddNumber)),
+        }),
+        additionals: fc.constant([]),
+      }),
+      { maxLength: 3 },
+    ),
+  }) as unknown as fc.Arbitrary<OrderItem>;
+
+  it('never throw and never give NaN', () => {
+    fc.assert(
+      fc.property(oddFidelity, fc.array(oddLine, { maxLength: 4 }), oddNumber, (f, lines, balance) => {
+        const order: Order = orderOf(lines);
+        const user: LoggedUser = { _id: 'u', fidelity: { points: balance } };
+        expect(Number.isNaN(getPointsToCredit(order, false, f))).toBe(false);
+        expect(Number.isNaN(getPoints(user, f))).toBe(false);
+        for (const l of lines) showPoints(l, order, f, user);
+        configureStamps(user, f);
+      }),
+    );
+  });
+});
