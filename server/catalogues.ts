@@ -99,6 +99,7 @@ function laterStamp(a: string, b: string): boolean {
 /** The catalogues the service serves, by store key: kept in the database, cached in memory. */
 export class CatalogueStore {
   private readonly cache = new Map<string, Catalogue>();
+  private readonly served = new Map<string, { updateDate: string; url: string; text: string }>();
 
   constructor(
     private readonly db: Db,
@@ -137,6 +138,24 @@ export class CatalogueStore {
 
   get(key: unknown): Catalogue | undefined {
     return typeof key === 'string' ? this.cache.get(key) : undefined;
+  }
+
+  /**
+   * The catalogue text as downloaded: its `system.urlAPI` names this service, so an app that installs it
+   * keeps talking to the service it came from. Kept until the catalogue or the address changes.
+   */
+  servedText(key: string, serviceUrl: string): string | undefined {
+    const c = this.cache.get(key);
+    if (!c) return undefined;
+    const held = this.served.get(key);
+    if (held && held.updateDate === c.updateDate && held.url === serviceUrl) return held.text;
+    const system = c.catalogue.system as Json;
+    const text =
+      !serviceUrl || system.urlAPI === serviceUrl
+        ? c.text
+        : JSON.stringify({ ...c.catalogue, system: { ...system, urlAPI: serviceUrl } });
+    this.served.set(key, { updateDate: c.updateDate, url: serviceUrl, text });
+    return text;
   }
 
   all(): Catalogue[] {

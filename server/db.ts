@@ -32,6 +32,7 @@ CREATE TABLE IF NOT EXISTS orders (
   datetime             TEXT NOT NULL,
   datetime_last_status TEXT NOT NULL,
   status_changed_ms    INTEGER NOT NULL,
+  time_to_done         INTEGER,
   json                 TEXT NOT NULL,
   UNIQUE (store_key, order_number)
 );

@@ -8,8 +8,7 @@ const HHMM = /^\d{2}:\d{2}$/;
 function periods(day: unknown): Period[] {
   if (!Array.isArray(day)) return [];
   return day.filter(
-    (p): p is Period =>
-      typeof p === 'object' && p !== null && HHMM.test(String(p.start)) && HHMM.test(String(p.end)),
+    (p): p is Period => typeof p === 'object' && p !== null && HHMM.test(String(p.start)) && HHMM.test(String(p.end)),
   );
 }
 

@@ -39,6 +39,11 @@ export interface Settings {
   sync: 'FULL' | 'NORMAL';
   /** Log one line per request. */
   logRequests: boolean;
+  /**
+   * The address the app reaches the service at, written into the `system.urlAPI` of downloaded catalogues;
+   * empty: the address the service listens on.
+   */
+  publicUrl: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -60,6 +65,7 @@ export const DEFAULT_SETTINGS: Settings = {
   ignoreHours: false,
   sync: 'FULL',
   logRequests: false,
+  publicUrl: '',
 };
 
 const DEFAULT_AUTO_ADVANCE_MS = 15000;
@@ -113,6 +119,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   if (sync === 'FULL' || sync === 'NORMAL') s.sync = sync;
   else if (sync) throw new Error(`ZO_SYNC must be FULL or NORMAL, got "${env.ZO_SYNC}"`);
   set('logRequests', flag(env.ZO_LOG));
+  if (env.ZO_PUBLIC_URL)
+    set('publicUrl', env.ZO_PUBLIC_URL.endsWith('/') ? env.ZO_PUBLIC_URL : `${env.ZO_PUBLIC_URL}/`);
   return s;
 }
 

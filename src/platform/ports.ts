@@ -102,9 +102,14 @@ export interface InAppBrowser {
   openExternal(url: string): void;
 }
 
+/** A push message as the handlers see it: `title` and `body` of the message, plus its data fields. */
+export type PushPayload = Record<string, unknown>;
+
 export interface PushHandlers {
-  received(payload: Record<string, unknown>): void;
-  opened(payload: Record<string, unknown>): void;
+  /** A message arrived while the app was running. */
+  received(payload: PushPayload): void;
+  /** The customer tapped a message. */
+  opened(payload: PushPayload): void;
 }
 
 export interface PushRegistration {
@@ -112,7 +117,12 @@ export interface PushRegistration {
   userId: string;
 }
 
+/**
+ * The push service. Starting twice replaces the handlers rather than adding a second set, so
+ * one message never reaches the app twice.
+ */
 export interface Push {
+  /** Starts the service with the app id and asks for the push ids; null when none came. */
   start(appId: string, handlers: PushHandlers): Promise<PushRegistration | null>;
   sendTag(key: string, value: string): void;
 }
@@ -121,12 +131,25 @@ export interface LocalNotification {
   id: number;
   title: string;
   text: string;
+  /** When it shows, in milliseconds. */
   at: number;
+  /** A yearly date: `at` is its next occurrence. */
   every?: 'year';
+  /** How many times a repeating notification shows; absent means every time. */
+  count?: number;
+  /** Shown also while the app is in front. */
+  foreground?: boolean;
+  vibrate?: boolean;
+  /** Notification light, where the device has one. */
+  led?: { color: string; onMs: number; offMs: number };
 }
 
+/** Ids must fit a signed 32-bit integer (the Android limit). */
 export interface LocalNotifications {
+  /** Whether the device offers local notifications at all. */
+  available(): boolean;
   schedule(n: LocalNotification): Promise<void>;
+  /** Changes a pending notification; one already shown or cancelled is left alone. */
   update(n: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;

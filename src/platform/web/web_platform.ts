@@ -105,36 +105,78 @@ export const noPush = {
   sendTag() {},
 } satisfies Push;
 
-/** The Notifications API where the browser grants it; otherwise nothing is scheduled and no error. */
-export function createBrowserNotifications(clock: Clock): LocalNotifications {
-  const timers = new Map<number, number>();
-  const allowed = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+/** Longest wait a browser timer keeps (about 24 days); a page is rarely open longer anyway. */
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+type NotificationApi = {
+  permission: string;
+  requestPermission?: () => Promise<string> | undefined;
+  new (title: string, options?: { body?: string; tag?: string }): unknown;
+};
+
+/**
+ * The Notifications API where the browser allows it; otherwise nothing is scheduled and no error.
+ * Timers live only while the page is open, so a reminder beyond the page's life is not shown.
+ */
+export function createBrowserNotifications(
+  clock: Clock,
+  api: () => NotificationApi | undefined = () => (globalThis as { Notification?: NotificationApi }).Notification,
+): LocalNotifications {
+  const timers = new Map<number, { timer: number; n: LocalNotification }>();
+  const permission = (): string => {
+    try {
+      return api()?.permission ?? 'unsupported';
+    } catch {
+      return 'unsupported';
+    }
+  };
+  const ask = async (): Promise<boolean> => {
+    if (permission() === 'default') {
+      try {
+        await api()?.requestPermission?.();
+      } catch {
+        // A browser that only asks after a tap refuses here; the reminder stays unscheduled.
+      }
+    }
+    return permission() === 'granted';
+  };
+  const show = (n: LocalNotification) => {
+    const Api = api();
+    if (!Api || permission() !== 'granted') return;
+    try {
+      new Api(n.title, { body: n.text, tag: String(n.id) });
+    } catch {
+      // Some mobile browsers only show notifications through a service worker.
+    }
+  };
+  const drop = (id: number) => {
+    const t = timers.get(id);
+    if (t) clock.clearTimeout(t.timer);
+    timers.delete(id);
+  };
   const schedule = async (n: LocalNotification) => {
-    if (!allowed()) return;
-    const old = timers.get(n.id);
-    if (old !== undefined) clock.clearTimeout(old);
+    drop(n.id);
+    if (!(await ask())) return;
     const delay = n.at - clock.now();
-    // Timers only live while the page is open; longer waits cannot be kept by a web page.
-    if (delay < 0 || delay > 2_000_000_000) return;
-    timers.set(
-      n.id,
-      clock.setTimeout(() => {
-        timers.delete(n.id);
-        new Notification(n.title, { body: n.text });
-      }, delay),
-    );
+    if (delay < 0 || delay > LONGEST_TIMER_MS) return;
+    const timer = clock.setTimeout(() => {
+      timers.delete(n.id);
+      show(n);
+    }, delay);
+    timers.set(n.id, { timer, n });
   };
   return {
-    schedule,
-    update: schedule,
-    cancel: async (id) => {
-      const t = timers.get(id);
-      if (t !== undefined) clock.clearTimeout(t);
-      timers.delete(id);
+    available: () => {
+      const p = permission();
+      return p === 'granted' || p === 'default';
     },
+    schedule,
+    update: async (n) => {
+      if (timers.has(n.id)) await schedule(n);
+    },
+    cancel: async (id) => drop(id),
     cancelAll: async () => {
-      for (const t of timers.values()) clock.clearTimeout(t);
-      timers.clear();
+      for (const id of [...timers.keys()]) drop(id);
     },
   };
 }

@@ -1,0 +1,254 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startAutoAdvance } from './auto_advance';
+import { CatalogueStore, readAppCatalogues } from './catalogues';
+import type { Now } from './clock';
+import { type Ctx, type Endpoint, RawBody } from './context';
+import { openDatabase } from './db';
+import { ENDPOINTS } from './endpoints/index';
+import { decodeEnvelope } from './envelope';
+import { type Fault, Faults } from './faults';
+import { allowedOrigin, readBody, send, sendJson } from './http_util';
+import { createKitchen } from './kitchen';
+import { Code, Refusal, text } from './refusal';
+import { applySeed } from './seed';
+import { resolveSettings, type Settings } from './settings';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** The service's clock; tests pass a fixed one. */
+  now?: Now;
+  /** Where log lines go; silent when omitted. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** Base address, ending in "/", as a catalogue's `system.urlAPI` would hold it. */
+  url: string;
+  port: number;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+interface Answer {
+  status: number;
+  body: string;
+  type?: string;
+}
+
+const FAULTS_LIMIT = 64 * 1024;
+
+function refusalEnvelope(code: number, message: string, extra: Record<string, unknown> = {}) {
+  return { success: false, value: null, code, message, ...extra };
+}
+
+function langOf(body: string): string {
+  return /(?:^|&)lang=([A-Za-z_-]{1,10})(?:&|$)/.exec(body)?.[1] ?? 'pt_br';
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { now: clock, log: logger, ...overrides } = options;
+  const settings = resolveSettings(overrides);
+  const now = clock ?? (() => new Date());
+  const log = logger ?? (() => {});
+  const db = openDatabase(settings.dataDir, settings.sync);
+  const ctx: Ctx = { db, settings, catalogues: new CatalogueStore(db, now), now, log, publicUrl: settings.publicUrl };
+
+  const shipped = readAppCatalogues(settings.appDataDir);
+  ctx.catalogues.seed(shipped.catalogues);
+  for (const problem of shipped.problems) log(`catalogue skipped: ${problem}`);
+  if (ctx.catalogues.all().length === 0) log(`no catalogue found in ${settings.appDataDir}`);
+  for (const problem of await applySeed(ctx, settings.seedFile)) log(`seed: ${problem}`);
+
+  const faults = settings.faults ? new Faults(new Set(ENDPOINTS.keys())) : null;
+  const kitchen = createKitchen(ctx);
+  const sleepers = new Set<{ timer: NodeJS.Timeout; wake: () => void }>();
+  let closing = false;
+
+  const sleep = (ms: number) =>
+    new Promise<void>((wake) => {
+      const entry = {
+        timer: setTimeout(() => {
+          sleepers.delete(entry);
+          wake();
+        }, ms),
+        wake,
+      };
+      sleepers.add(entry);
+    });
+
+  async function runEndpoint(endpoint: Endpoint, body: string): Promise<Answer> {
+    const lang = langOf(body);
+    try {
+      const request = decodeEnvelope(body, endpoint.encoded);
+      const result = await endpoint.handle(ctx, request);
+      if (result instanceof RawBody) return { status: result.status, body: result.text };
+      return { status: 200, body: JSON.stringify(result) };
+    } catch (e) {
+      if (e instanceof Refusal) {
+        const status = endpoint.httpErrors ? (e.code === Code.unknownStore ? 404 : 400) : 200;
+        return { status, body: JSON.stringify(refusalEnvelope(e.code, e.messageIn(lang), e.extra)) };
+      }
+      log(`${endpoint.name} failed: ${(e as Error).stack ?? e}`);
+      return { status: 500, body: JSON.stringify(refusalEnvelope(Code.internal, text('internal', lang))) };
+    }
+  }
+
+  function spoil(res: ServerResponse, fault: Fault) {
+    switch (fault.kind) {
+      case 'refuse':
+        sendJson(res, 200, refusalEnvelope(fault.code ?? Code.internal, fault.message ?? 'Injected refusal'));
+        break;
+      case 'null':
+        send(res, 200, 'null');
+        break;
+      case 'notJson':
+        send(res, 200, '<html><body>Service unavailable</body></html>', 'text/html; charset=utf-8');
+        break;
+      case 'drop':
+        res.socket?.destroy();
+        break;
+      default:
+        break;
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, name: string) {
+    const endpoint = ENDPOINTS.get(name);
+    if (!endpoint) {
+      sendJson(res, 404, refusalEnvelope(Code.badRequest, text('unknownEndpoint', 'en')));
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, refusalEnvelope(Code.badRequest, text('badRequest', 'en')), { Allow: 'POST, OPTIONS' });
+      return;
+    }
+    const read = await readBody(req, settings.maxBodyBytes);
+    if (!read.ok) {
+      if (read.reason === 'tooLarge') {
+        sendJson(res, 413, refusalEnvelope(Code.tooLarge, text('tooLarge', 'en')), { Connection: 'close' });
+      }
+      return;
+    }
+    const body = read.body.toString('utf8');
+    const fault = faults?.take(name);
+    if (fault?.kind === 'delay') {
+      // The request is still carried out after the wait, like a slow service whose client gave up.
+      await sleep(fault.ms ?? endpoint.clientTimeoutMs + 1000);
+      if (closing) {
+        res.socket?.destroy();
+        return;
+      }
+    } else if (fault && !fault.handle) {
+      spoil(res, fault);
+      return;
+    }
+    const answer = await runEndpoint(endpoint, body);
+    if (fault && fault.kind !== 'delay') {
+      spoil(res, fault);
+      return;
+    }
+    send(res, answer.status, answer.body, answer.type);
+  }
+
+  async function handleFaults(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!faults) {
+      sendJson(res, 404, { ok: false, error: 'faults are not enabled' });
+      return;
+    }
+    if (req.method === 'GET') {
+      sendJson(res, 200, { ok: true, faults: faults.list() });
+    } else if (req.method === 'DELETE') {
+      faults.clear(url.searchParams.get('endpoint') ?? undefined);
+      sendJson(res, 200, { ok: true });
+    } else if (req.method === 'POST') {
+      const read = await readBody(req, FAULTS_LIMIT);
+      if (!read.ok) return;
+      let input: unknown;
+      try {
+        input = JSON.parse(read.body.toString('utf8'));
+      } catch {
+        input = undefined;
+      }
+      const fault = faults.set(input);
+      if (typeof fault === 'string') sendJson(res, 400, { ok: false, error: fault });
+      else sendJson(res, 200, { ok: true, fault });
+    } else {
+      sendJson(res, 405, { ok: false, error: 'method not allowed' });
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const origin = req.headers.origin;
+    const corsOk = allowedOrigin(origin, settings.corsOrigins);
+    res.setHeader('Vary', 'Origin');
+    if (corsOk) res.setHeader('Access-Control-Allow-Origin', origin!);
+    if (req.method === 'OPTIONS') {
+      if (!corsOk) {
+        send(res, 403, '');
+        return;
+      }
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST, GET, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    const api = /^\/v2\/([A-Za-z]+)\.php$/.exec(url.pathname);
+    if (api) return handleApi(req, res, api[1]);
+    if (url.pathname === '/kitchen' || url.pathname.startsWith('/kitchen/')) return kitchen(req, res, url);
+    if (url.pathname === '/__faults') return handleFaults(req, res, url);
+    if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+    sendJson(res, 404, refusalEnvelope(Code.badRequest, text('unknownEndpoint', 'en')));
+  }
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    res.on('error', () => {});
+    route(req, res)
+      .catch((e) => {
+        log(`request failed: ${(e as Error).stack ?? e}`);
+        sendJson(res, 500, refusalEnvelope(Code.internal, text('internal', 'en')));
+      })
+      .finally(() => {
+        if (settings.logRequests) log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
+      });
+  });
+  server.on('clientError', (_err, socket) => socket.destroy());
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+  const stopAutoAdvance = settings.autoAdvanceMs > 0 ? startAutoAdvance(ctx, settings.autoAdvanceMs) : () => {};
+  const port = (server.address() as AddressInfo).port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}/`;
+  ctx.publicUrl ||= url;
+
+  return {
+    url,
+    port,
+    settings,
+    close: async () => {
+      if (closing) return;
+      closing = true;
+      stopAutoAdvance();
+      for (const s of sleepers) {
+        clearTimeout(s.timer);
+        s.wake();
+      }
+      sleepers.clear();
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import type { Catalogue, CatalogueStore } from './catalogues';
+import type { Now } from './clock';
+import type { Db } from './db';
+import { Code, Refusal } from './refusal';
+import type { Settings } from './settings';
+import type { Json } from './validate';
+
+/** What every endpoint and the kitchen work with. */
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  catalogues: CatalogueStore;
+  now: Now;
+  log: (line: string) => void;
+  /** The service's own base address ("http://host:port/"), known once it listens. */
+  publicUrl: string;
+}
+
+/** One decoded request: the language, the payload record and `from` when sent. */
+export interface ApiRequest {
+  lang: string;
+  p: Json;
+  from?: string;
+}
+
+/** A reply sent as it stands, not wrapped in the envelope (the catalogue download). */
+export class RawBody {
+  constructor(
+    readonly text: string,
+    readonly status = 200,
+  ) {}
+}
+
+export type HandlerResult = Json | RawBody;
+
+export type Handler = (ctx: Ctx, req: ApiRequest) => HandlerResult | Promise<HandlerResult>;
+
+export interface Endpoint {
+  name: string;
+  /** true: `p` is percent-encoded; false: `p` is the JSON text as it stands. */
+  encoded: boolean;
+  /** The app's time-out for this endpoint; the "delay" fault waits past it. */
+  clientTimeoutMs: number;
+  handle: Handler;
+  /**
+   * Refusals go out with an HTTP error status. For the catalogue download: the app installs any 200 body
+   * as a catalogue, so a refusal envelope must not arrive as one.
+   */
+  httpErrors?: boolean;
+}
+
+/** The success envelope with the endpoint's own fields. */
+export function ok(value: unknown, fields: Json = {}): Json {
+  return { success: true, value, code: Code.ok, message: '', ...fields };
+}
+
+export function requireCatalogue(ctx: Ctx, key: unknown): Catalogue {
+  const c = ctx.catalogues.get(key);
+  if (!c) throw new Refusal(Code.unknownStore, 'unknownStore');
+  return c;
+}

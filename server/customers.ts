@@ -1,0 +1,56 @@
+import type { Db } from './db';
+import { pointsBalance } from './ledger';
+
+export interface CustomerRow {
+  id: string;
+  email_key: string;
+  document_key: string | null;
+  name: string;
+  email: string;
+  phone_code: string | null;
+  phone_number: string | null;
+  document: string | null;
+  birthday: string | null;
+  password_hash: string;
+  reset_hash: string | null;
+  device_json: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const emailKey = (email: string) => email.trim().toLowerCase();
+
+/** Documents are matched on their letters and digits, so "123.456.789-09" and "12345678909" are one. */
+export const documentKey = (document: string) => document.toUpperCase().replace(/[^0-9A-Z]/g, '');
+
+export function findCustomerById(db: Db, id: unknown): CustomerRow | undefined {
+  if (typeof id !== 'string' || id === '') return undefined;
+  return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+}
+
+/** By e-mail when the user name holds an "@", else by document. */
+export function findCustomerByLogin(db: Db, username: string): CustomerRow | undefined {
+  const name = username.trim();
+  if (name.includes('@')) {
+    return db.prepare('SELECT * FROM customers WHERE email_key = ?').get(emailKey(name)) as CustomerRow | undefined;
+  }
+  const key = documentKey(name);
+  if (key === '') return undefined;
+  return db.prepare('SELECT * FROM customers WHERE document_key = ?').get(key) as CustomerRow | undefined;
+}
+
+const phone = (v: string | null) => (v !== null && /^\d+$/.test(v) ? Number(v) : v);
+
+/** The record the app keeps as the signed-in customer. */
+export function loggedUser(db: Db, c: CustomerRow): Record<string, unknown> {
+  return {
+    _id: c.id,
+    name: c.name,
+    email: c.email,
+    phoneCode: phone(c.phone_code),
+    phoneNumber: phone(c.phone_number),
+    document: c.document,
+    birthday: c.birthday,
+    fidelity: { points: pointsBalance(db, c.id) },
+  };
+}

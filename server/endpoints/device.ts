@@ -1,0 +1,48 @@
+import { formatDateTime } from '../clock';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { md5, sameText } from '../passwords';
+import { Code, Refusal, text } from '../refusal';
+import { md5Field, optText, reqText } from '../validate';
+
+function registerNotification(ctx: Ctx, req: ApiRequest) {
+  const p = req.p;
+  const catalogue = requireCatalogue(ctx, p.storeKey);
+  const token = reqText(p, 'deviceToken', 1000);
+  const deviceInfo = p.deviceInfo === undefined ? null : JSON.stringify(p.deviceInfo);
+  ctx.db
+    .prepare(
+      `INSERT INTO push_registrations (device_token, store_key, push_user_id, push_service, allow, device_json,
+         app_version, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (device_token) DO UPDATE SET store_key = excluded.store_key, push_user_id = excluded.push_user_id,
+         push_service = excluded.push_service, allow = excluded.allow, device_json = excluded.device_json,
+         app_version = excluded.app_version, updated_at = excluded.updated_at`,
+    )
+    .run(
+      token,
+      catalogue.key,
+      optText(p, 'userId', 200) ?? null,
+      optText(p, 'pushService', 50) ?? null,
+      p.allowNotification === false ? 0 : 1,
+      deviceInfo,
+      optText(p, 'appVersion', 30) ?? null,
+      formatDateTime(ctx.now()),
+    );
+  return ok(null, { message: text('deviceRegistered', req.lang) });
+}
+
+/** The kiosk configuration password: a setting, compared as the MD5 digest the app sends. */
+function loginAppConfig(ctx: Ctx, req: ApiRequest) {
+  const p = req.p;
+  requireCatalogue(ctx, p.storeKey);
+  const digest = md5Field(p, 'password');
+  if (!sameText(digest, md5(ctx.settings.configPassword))) {
+    throw new Refusal(Code.wrongCredentials, 'wrongPassword');
+  }
+  return ok(null);
+}
+
+export const deviceEndpoints: Endpoint[] = [
+  { name: 'registerNotification', encoded: false, clientTimeoutMs: 10000, handle: registerNotification },
+  { name: 'loginAppConfig', encoded: true, clientTimeoutMs: 10000, handle: loginAppConfig },
+];

@@ -1,0 +1,42 @@
+import { parseDateTime, parseDeviceTime } from '../clock';
+import { type ApiRequest, type Ctx, type Endpoint, ok, RawBody, requireCatalogue } from '../context';
+import { findCustomerById, loggedUser } from '../customers';
+import { optText } from '../validate';
+
+/** True when the app's catalogue stamp is missing, unreadable or older than the service's. */
+function hasNewer(appStamp: unknown, serviceStamp: string): boolean {
+  const app = parseDateTime(appStamp);
+  const service = parseDateTime(serviceStamp);
+  if (!service) return appStamp !== serviceStamp;
+  return !app || app.getTime() < service.getTime();
+}
+
+function checkUpdate(ctx: Ctx, req: ApiRequest) {
+  const p = req.p;
+  const catalogue = requireCatalogue(ctx, p.key);
+  const now = ctx.now();
+  const device = parseDeviceTime(p.localTime);
+  const fields: Record<string, unknown> = {
+    minAppVersion: ctx.settings.minAppVersion,
+    secondsFromServer: device ? Math.round((now.getTime() - device.getTime()) / 1000) : 0,
+    ziriguidum_ios: ctx.settings.reviewFlagIos,
+    ziriguidum_android: ctx.settings.reviewFlagAndroid,
+  };
+  const userId = optText(p, 'userId', 100);
+  if (userId !== undefined) {
+    const customer = findCustomerById(ctx.db, userId);
+    fields.userInfo = customer ? loggedUser(ctx.db, customer) : null;
+  }
+  return ok(hasNewer(p.updateDate, catalogue.updateDate), fields);
+}
+
+/** Answers the catalogue itself, not wrapped in the envelope. */
+function downloadUpdate(ctx: Ctx, req: ApiRequest) {
+  const { key } = requireCatalogue(ctx, req.p.key);
+  return new RawBody(ctx.catalogues.servedText(key, ctx.publicUrl)!);
+}
+
+export const updateEndpoints: Endpoint[] = [
+  { name: 'checkUpdate', encoded: false, clientTimeoutMs: 10000, handle: checkUpdate },
+  { name: 'downloadUpdate', encoded: false, clientTimeoutMs: 10000, handle: downloadUpdate, httpErrors: true },
+];

@@ -1,0 +1,175 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALPHA, DEMO_DIGEST, FIXTURES, startTestService, type TestService, field } from './helpers';
+
+const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const readDb = <T>(sql: string, ...args: unknown[]) => {
+  const db = new Database(join(service.dataDir, 'ordering.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+};
+
+const newUser = (over: Record<string, unknown> = {}) => ({
+  name: 'Bia Souza',
+  phoneCode: 19,
+  phoneNumber: 912345678,
+  email: 'bia@example.com',
+  birthday: null,
+  document: '111.444.777-35',
+  password: md5('segredo1'),
+  passwordConfirmation: md5('segredo1'),
+  ...over,
+});
+
+const signUp = (user: Record<string, unknown>) =>
+  service.call('signUp', { companyGroup: 'alpha-group', storeKey: ALPHA, user, appVersion: '2.5.5' });
+
+const login = (username: string, password: string) =>
+  service.call('loginApp', { storeKey: ALPHA, loginData: { username, password }, appVersion: '2.5.5' });
+
+describe('sign-up and login', () => {
+  let biaId: string;
+
+  it('signs up, stores a salted slow hash (never the digest) and logs in by e-mail or document', async () => {
+    const reply = await signUp(newUser());
+    expect(reply.json).toMatchObject({
+      success: true,
+      value: { name: 'Bia Souza', email: 'bia@example.com', phoneCode: 19, fidelity: { points: 0 } },
+    });
+    biaId = field<{ _id: string }>(reply, 'value')._id;
+
+    const [row] = readDb<{ password_hash: string }>('SELECT password_hash FROM customers WHERE id = ?', biaId);
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(row.password_hash).not.toContain(md5('segredo1'));
+    const hashes = readDb<{ password_hash: string }>('SELECT password_hash FROM customers');
+    expect(new Set(hashes.map((h) => h.password_hash.split('$')[4])).size).toBe(hashes.length);
+
+    for (const username of ['BIA@example.com ', '11144477735', '111.444.777-35']) {
+      expect((await login(username, md5('segredo1'))).json).toMatchObject({ success: true, value: { _id: biaId } });
+    }
+  });
+
+  it.each([
+    ['the e-mail of another account', { email: 'Demo@Example.com', document: '529.982.247-25' }, 8],
+    ['the document of another account', { email: 'other@example.com', document: '123.456.789-09' }, 10],
+    ['a confirmation that differs', { email: 'x@example.com', passwordConfirmation: md5('other') }, 2],
+    ['a password that is not an MD5 digest', { email: 'y@example.com', password: 'segredo1' }, 2],
+    ['no name', { email: 'z@example.com', name: '' }, 2],
+  ])('refuses a sign-up with %s', async (_name, change, code) => {
+    const reply = await signUp(newUser(change));
+    expect(reply.json).toMatchObject({ success: false, code });
+    expect(String(reply.json?.message)).not.toBe('');
+  });
+
+  it.each([
+    ['a wrong password', 'demo@example.com', md5('wrong')],
+    ['an unknown e-mail', 'nobody@example.com', DEMO_DIGEST],
+    ['an unknown document', '00000000000', DEMO_DIGEST],
+  ])('refuses a login with %s with code 7', async (_name, username, password) => {
+    expect((await login(username, password)).json).toMatchObject({ success: false, code: 7 });
+  });
+
+  it('resets a password by mail without locking the owner out', async () => {
+    const reset = await service.call('appForgotPassword', { storeKey: ALPHA, username: 'bia@example.com' });
+    expect(reset.json).toMatchObject({ success: true });
+    const [mail] = readDb<{ recipient: string; body: string }>('SELECT recipient, body FROM mail_outbox');
+    expect(mail.recipient).toBe('bia@example.com');
+    const temporary = /password: (\S+)/.exec(mail.body)?.[1] ?? '';
+
+    expect((await login('bia@example.com', md5('segredo1'))).json?.success).toBe(true);
+    expect((await login('bia@example.com', md5(temporary))).json?.success).toBe(true);
+    // Once used, the mailed password is the password.
+    expect((await login('bia@example.com', md5('segredo1'))).json?.success).toBe(false);
+    expect((await login('bia@example.com', md5(temporary))).json?.success).toBe(true);
+    const back = await service.call('updateAccountInfo', {
+      storeKey: ALPHA,
+      user: {
+        _id: biaId,
+        name: 'Bia Souza',
+        email: 'bia@example.com',
+        password: md5(temporary),
+        newPassword: md5('segredo1'),
+        passwordConfirmation: md5('segredo1'),
+      },
+    });
+    expect(back.json?.success).toBe(true);
+
+    const unknown = await service.call('appForgotPassword', { storeKey: ALPHA, username: 'who@example.com' });
+    expect(unknown.json).toMatchObject({ success: false, code: 4 });
+  });
+
+  describe('account update', () => {
+    const update = (user: Record<string, unknown>) =>
+      service.call('updateAccountInfo', {
+        storeKey: ALPHA,
+        user: {
+          _id: biaId,
+          name: 'Bia S.',
+          email: 'bia@example.com',
+          phoneCode: 19,
+          phoneNumber: 912345678,
+          password: md5('segredo1'),
+          ...user,
+        },
+      });
+
+    it('changes data and password, sets the birthday once, keeps the document', async () => {
+      const reply = await update({
+        birthday: '1990-04-02 00:00:00',
+        document: '999',
+        newPassword: md5('novasenha'),
+        passwordConfirmation: md5('novasenha'),
+      });
+      expect(reply.json).toMatchObject({
+        success: true,
+        value: { name: 'Bia S.', birthday: '1990-04-02 00:00:00', document: '111.444.777-35' },
+      });
+      expect((await login('bia@example.com', md5('novasenha'))).json?.success).toBe(true);
+
+      const later = await update({ password: md5('novasenha'), birthday: '2000-01-01 00:00:00' });
+      expect(later.json?.value).toMatchObject({ birthday: '1990-04-02 00:00:00' });
+    });
+
+    it.each([
+      ['a wrong current password', { password: md5('nope') }, 7],
+      ['the e-mail of another account', { password: md5('novasenha'), email: 'demo@example.com' }, 8],
+      [
+        'a new password without the same confirmation',
+        { password: md5('novasenha'), newPassword: md5('a1b2c3'), passwordConfirmation: md5('x') },
+        2,
+      ],
+      ['an unknown customer', { _id: 'nobody', password: md5('novasenha') }, 4],
+    ])('refuses %s', async (_name, change, code) => {
+      expect((await update(change)).json).toMatchObject({ success: false, code });
+    });
+  });
+});
+
+describe('the shipped seed', () => {
+  it('creates the demo customer, who logs in with "123456" by e-mail or document', async () => {
+    const shipped = await startTestService({ seedFile: join(FIXTURES, '..', '..', 'seed.json') });
+    try {
+      for (const username of ['demo@example.com', '12345678909']) {
+        const reply = await shipped.call('loginApp', {
+          storeKey: ALPHA,
+          loginData: { username, password: md5('123456') },
+        });
+        expect(reply.json).toMatchObject({ success: true, value: { email: 'demo@example.com' } });
+      }
+    } finally {
+      await shipped.close();
+    }
+  });
+});

@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALPHA, BETA, makeOrder, placeOrder, startTestService, type TestService, field, type Reply } from './helpers';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const poll = (keys: string[], lastUpdate = '') =>
+  service.call('getOrdersUpdate', {
+    key: ALPHA,
+    keys: Object.fromEntries(keys.map((k) => [k, { dateTimeLastStatus: '' }])),
+    lastUpdate,
+    version: '2.5.5',
+    noCache: Date.now(),
+  });
+
+const ordersOf = (reply: Reply) => field<{ orders: Record<string, unknown>[] }>(reply, 'value').orders;
+
+describe('sending and confirming', () => {
+  it('numbers orders per store, stores them whole and confirms them with status 2', async () => {
+    const first = makeOrder({ obs: 'sem cebola' });
+    const a = await placeOrder(service, first);
+    const b = await placeOrder(service, makeOrder());
+    expect(a.sent.json).toMatchObject({ success: true, code: 0, needsUpdate: false });
+    expect(typeof a.sent.json?.datetimeLastStatus).toBe('string');
+    expect(b.number).toBe((a.number as number) + 1);
+    expect(a.confirmed.json).toMatchObject({ success: true, value: a.number, status: 2 });
+
+    const [stored] = ordersOf(await poll([first.internalKey as string]));
+    expect(stored).toMatchObject({
+      internalKey: first.internalKey,
+      orderNumber: a.number,
+      status: 2,
+      obs: 'sem cebola',
+      items: first.items,
+      datetimeLastStatus: a.confirmed.json?.datetimeLastStatus,
+    });
+  });
+
+  it('treats a resent internalKey as the same order, before and after confirmation', async () => {
+    const order = makeOrder();
+    const sent = await service.call('sendOrder', order);
+    const changed = { ...order, obs: 'changed before confirming' };
+    const resent = await service.call('sendOrder', changed);
+    expect(resent.json?.value).toBe(sent.json?.value);
+
+    await service.call('sendOrderConfirmation', { ...changed, orderNumber: sent.json?.value });
+    const again = await placeOrder(service, { ...order, obs: 'after confirming' });
+    expect(again.number).toBe(sent.json?.value);
+    expect(again.confirmed.json).toMatchObject({ success: true, status: 2 });
+
+    const orders = ordersOf(await poll([order.internalKey as string]));
+    expect(orders).toHaveLength(1);
+    // The content the app confirmed stays; a later resend does not rewrite a confirmed order.
+    expect(orders[0].obs).toBe('changed before confirming');
+  });
+
+  it('refuses with code 9 when the store is closed by its hours', async () => {
+    const reply = await service.call('sendOrder', makeOrder({ storeKey: BETA, storeSubKey: 'beta-1' }));
+    expect(reply.json).toMatchObject({ success: false, code: 9 });
+    expect(reply.json?.message).toMatch(/fechada/);
+  });
+
+  it('takes orders whatever the hours say when told to ignore them', async () => {
+    const open = await startTestService({ ignoreHours: true });
+    try {
+      const reply = await open.call('sendOrder', makeOrder({ storeKey: BETA, storeSubKey: 'beta-1' }));
+      expect(reply.json).toMatchObject({ success: true, value: 1 });
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('flags needsUpdate when the app is older than the minimum, on acceptance and on refusal', async () => {
+    const old = { version: '2.4.9', databaseDate: '', workingAs: 'public' };
+    const accepted = await service.call('sendOrder', makeOrder({ system: old }));
+    expect(accepted.json).toMatchObject({ success: true, needsUpdate: true });
+    const refused = await service.call('sendOrder', makeOrder({ storeKey: BETA, system: old }));
+    expect(refused.json).toMatchObject({ success: false, code: 9, needsUpdate: true });
+    const invalid = await service.call('sendOrder', makeOrder({ system: old, items: null }));
+    expect(invalid.json).toMatchObject({ success: false, code: 2, needsUpdate: true });
+  });
+
+  it.each([
+    ['an unknown store key', { storeKey: 'nope' }, 3],
+    ['a missing internalKey', { internalKey: undefined }, 2],
+    ['items that are not a list', { items: 'pizza' }, 2],
+    ['negative points', { debitPoints: -5 }, 2],
+    ['points that are not whole', { creditPoints: 1.5 }, 2],
+    ['a user that is not a record', { user: 'ana' }, 2],
+  ])('refuses an order with %s', async (_name, change, code) => {
+    const reply = await service.call('sendOrder', makeOrder(change));
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ success: false, code });
+  });
+
+  it('refuses the confirmation of an unknown order or of a wrong number', async () => {
+    const unknown = await service.call('sendOrderConfirmation', makeOrder({ orderNumber: 1 }));
+    expect(unknown.json).toMatchObject({ success: false, code: 4 });
+    const order = makeOrder();
+    const sent = await service.call('sendOrder', order);
+    const wrong = await service.call('sendOrderConfirmation', {
+      ...order,
+      orderNumber: (sent.json?.value as number) + 100,
+    });
+    expect(wrong.json).toMatchObject({ success: false, code: 14 });
+  });
+
+  it('refuses a key already used by another store', async () => {
+    const order = makeOrder();
+    await service.call('sendOrder', order);
+    const other = await service.call('sendOrder', { ...order, storeKey: BETA, storeSubKey: 'beta-1' });
+    expect(other.json).toMatchObject({ success: false, code: 14 });
+  });
+});
+
+describe('status updates', () => {
+  it('returns the asked orders changed since lastUpdate, with the new lastUpdate', async () => {
+    const order = makeOrder();
+    const { confirmed } = await placeOrder(service, order);
+    const key = order.internalKey as string;
+
+    const first = await poll([key, randomUUID()]);
+    expect(ordersOf(first).map((o) => o.internalKey)).toEqual([key]);
+    const lastUpdate = field<{ lastUpdate: string }>(first, 'value').lastUpdate;
+    expect(lastUpdate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    // The app's copy is current and nothing changed since: nothing comes back.
+    const quiet = await service.call('getOrdersUpdate', {
+      key: ALPHA,
+      keys: { [key]: { dateTimeLastStatus: confirmed.json?.datetimeLastStatus } },
+      lastUpdate,
+    });
+    expect(ordersOf(quiet)).toEqual([]);
+
+    const moved = await service.kitchen('/kitchen/status', { internalKey: key, status: 3, timeToDone: 25 });
+    expect(moved.json).toMatchObject({ ok: true });
+    const after = await service.call('getOrdersUpdate', {
+      key: ALPHA,
+      keys: { [key]: { dateTimeLastStatus: confirmed.json?.datetimeLastStatus } },
+      lastUpdate: '2000-01-01 00:00:00',
+    });
+    expect(ordersOf(after)).toEqual([expect.objectContaining({ internalKey: key, status: 3, timeToDone: 25 })]);
+  });
+
+  it('keeps the orders of one store out of another store poll', async () => {
+    const order = makeOrder();
+    await placeOrder(service, order);
+    const reply = await service.call('getOrdersUpdate', { key: BETA, keys: { [order.internalKey as string]: {} } });
+    expect(ordersOf(reply)).toEqual([]);
+  });
+
+  it('keeps raw payload characters: a key with "+" and "&" is found by the raw poll', async () => {
+    const key = `odd+key&p=1 %2B ${randomUUID()}`;
+    const { confirmed } = await placeOrder(service, makeOrder({ internalKey: key }));
+    expect(confirmed.json?.success).toBe(true);
+    expect(ordersOf(await poll([key])).map((o) => o.internalKey)).toEqual([key]);
+  });
+
+  it.each([
+    ['an unknown store', { key: 'nope', keys: {} }, 3],
+    ['keys that are not a record', { key: ALPHA, keys: ['a'] }, 2],
+  ])('refuses a poll with %s', async (_name, payload, code) => {
+    expect((await service.call('getOrdersUpdate', payload)).json).toMatchObject({ success: false, code });
+  });
+});

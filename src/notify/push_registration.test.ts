@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import type { CatalogueData } from '../catalogue/catalogue';
+import { FakeClock } from '../platform/fake/fake_clock';
+import { FakeNotifications } from '../platform/fake/fake_notifications';
+import { FakePush } from '../platform/fake/fake_push';
+import { FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
+import { MemoryStorage } from '../platform/fake/memory_storage';
+import type { DeviceInfo, HttpResult, PushRegistration } from '../platform/ports';
+import { ApiClient } from '../service/ApiClient';
+import { PersistedStore } from '../shell/persisted_store';
+import type { NotifyEnv } from './notify_env';
+import {
+  getDeviceToken,
+  getPushServiceData,
+  initializePushNotification,
+  MSG_NO_PUSH_IDS,
+  MSG_NO_RESULTS,
+  MSG_PUSH_SETTING_WRONG,
+  MSG_SAVE_ERROR,
+} from './push_registration';
+
+const PHONE: DeviceInfo = { platform: 'Android', uuid: 'abc-123', version: '14', model: 'Pixel', available: true };
+const APP_ID = '0123456789ab-cdef';
+const DATA: CatalogueData = {
+  key: '11111111-2222-3333-4444-555555555555',
+  appid: APP_ID,
+  companyGroup: 'group-7',
+  stores: [{ subKey: 's1' }],
+};
+
+function setup(opts: { device?: DeviceInfo; ids?: PushRegistration | null | Error; version?: string } = {}) {
+  const transport = new FakeTransport();
+  const store = new PersistedStore(new MemoryStorage());
+  const push = new FakePush(opts.ids === undefined ? { token: 'tok-1', userId: 'user-1' } : opts.ids);
+  const alerts: Array<[string, string | null | undefined]> = [];
+  const refreshes: boolean[] = [];
+  let version = opts.version ?? '2.5.5';
+  const env: NotifyEnv = {
+    store,
+    clock: new FakeClock(),
+    push,
+    notifications: new FakeNotifications(),
+    api: new ApiClient({
+      transport,
+      baseUrl: () => 'https://api.example.com/',
+      language: () => 'pt_br',
+      debug: { log: () => undefined },
+    }),
+    dialogs: {
+      showAlert: async (message, title) => {
+        alerts.push([message, title]);
+      },
+    },
+    debug: { log: () => undefined },
+    version: () => version,
+    deviceRecord: () => opts.device ?? PHONE,
+    loggedUser: () => null,
+    checkOrdersUpdate: async (silent) => {
+      refreshes.push(silent);
+      return true;
+    },
+  };
+  return { env, store, push, transport, alerts, refreshes, setVersion: (v: string) => (version = v) };
+}
+
+const sentPayload = (t: FakeTransport) => JSON.parse(new URLSearchParams(t.last()?.body).get('p') ?? 'null');
+
+describe('getDeviceToken', () => {
+  it.each([
+    ['no version saved', null, null],
+    ['another version saved', '2.4.0', null],
+    ['the same version saved', '2.5.5', 'tok-1'],
+  ])('%s', (_name, lastAppVersion, expected) => {
+    const { env, store } = setup();
+    store.set('deviceToken', 'tok-1');
+    if (lastAppVersion) store.set('lastAppVersion', lastAppVersion);
+    expect(getDeviceToken(env)).toBe(expected);
+    expect(store.get('deviceToken')).toBe(expected);
+  });
+
+  it('keeps the token of a version that reads back as a number', () => {
+    const { env, store } = setup({ version: '3.1' });
+    store.set('lastAppVersion', '3.1');
+    store.set('deviceToken', 'tok-1');
+    expect(getDeviceToken(env)).toBe('tok-1');
+  });
+
+  it('a new app version drops the token saved under the old one', async () => {
+    const { env, setVersion } = setup();
+    await initializePushNotification(env, DATA, false);
+    expect(getDeviceToken(env)).toBe('tok-1');
+    setVersion('2.6.0');
+    expect(getDeviceToken(env)).toBeNull();
+    setVersion('2.5.5');
+    expect(getDeviceToken(env)).toBeNull();
+  });
+});
+
+describe('initializePushNotification', () => {
+  it.each([
+    ['the desktop record', { ...PHONE, uuid: 'DESKTOP' }, APP_ID, ''],
+    ['an app id of 11 characters', PHONE, '12345678901', MSG_PUSH_SETTING_WRONG],
+    ['no app id', PHONE, null, MSG_PUSH_SETTING_WRONG],
+  ])('skips registration on %s', async (_name, device, appid, message) => {
+    const { env, push, transport, store } = setup({ device });
+    expect(await initializePushNotification(env, { ...DATA, appid }, true)).toEqual({ success: true, message });
+    expect(push.starts).toEqual([]);
+    expect(transport.requests).toEqual([]);
+    expect(store.get('deviceToken')).toBeNull();
+  });
+
+  it('starts the service, tags the store and registers the device with the service', async () => {
+    const { env, push, transport, store } = setup();
+    transport.answerFor('registerNotification', okJson({ success: true, message: 'saved' }));
+    const result = await initializePushNotification(env, { ...DATA, appid: '123456789012' }, true);
+    expect(result).toEqual({ success: true, message: 'saved' });
+    expect(push.starts).toEqual(['123456789012']);
+    expect(push.tags).toEqual([[DATA.key, 'true']]);
+    expect(transport.last()?.url).toBe('https://api.example.com/v2/registerNotification.php');
+    expect(transport.last()?.timeoutMs).toBe(10000);
+    expect(sentPayload(transport)).toEqual({
+      companyGroup: 'group-7',
+      storeKey: DATA.key,
+      userId: 'user-1',
+      pushService: 'OneSignal',
+      deviceToken: 'tok-1',
+      allowNotification: true,
+      deviceInfo: PHONE,
+      appVersion: '2.5.5',
+    });
+    expect([store.get('deviceToken'), store.get('pushUserId'), store.get('lastAppVersion')]).toEqual([
+      'tok-1',
+      'user-1',
+      '2.5.5',
+    ]);
+    expect(getPushServiceData(env)).toEqual({ name: 'OneSignal', pushUserId: 'user-1' });
+  });
+
+  it.each<[string, HttpResult, { success: boolean; message: string }]>([
+    ['a refusal', okJson({ success: false, message: 'Unknown store' }), { success: false, message: 'Unknown store' }],
+    ['a null reply', okText('null'), { success: false, message: MSG_NO_RESULTS }],
+    ['a transport failure', { ok: false, reason: 'timeout' }, { success: false, message: MSG_SAVE_ERROR }],
+  ])('reports %s of the service as a failure, keeping the ids', async (_name, answer, expected) => {
+    const { env, transport, store } = setup();
+    transport.answerFor('registerNotification', answer);
+    expect(await initializePushNotification(env, DATA, true)).toEqual(expected);
+    expect(store.get('deviceToken')).toBe('tok-1');
+  });
+
+  it.each<[string, PushRegistration | null | Error]>([
+    ['no ids', null],
+    ['a token without user id', { token: 'tok-1', userId: '' }],
+    ['a push service that fails to start', new Error('no plugin')],
+  ])('completes without registering on %s', async (_name, ids) => {
+    const { env, transport, store } = setup({ ids });
+    expect(await initializePushNotification(env, DATA, true)).toEqual({ success: true, message: MSG_NO_PUSH_IDS });
+    expect(transport.requests).toEqual([]);
+    expect(store.get('deviceToken')).toBeNull();
+    expect(getPushServiceData(env)).toBeNull();
+  });
+
+  it('keeps the ids without asking the service when registration is not asked', async () => {
+    const { env, transport, store } = setup();
+    expect(await initializePushNotification(env, DATA, false)).toEqual({ success: true, message: '' });
+    expect(transport.requests).toEqual([]);
+    expect(store.get('deviceToken')).toBe('tok-1');
+  });
+});
+
+describe('push messages', () => {
+  it.each([
+    ['received', 'receive'],
+    ['opened', 'open'],
+  ] as const)('a %s message with a body is shown and refreshes the orders silently', async (_name, how) => {
+    const { env, push, alerts, refreshes } = setup();
+    await initializePushNotification(env, DATA, false);
+    push[how]({ title: 'Order 12', body: 'Your order is on its way', orderKey: 'k' });
+    await Promise.resolve();
+    expect(alerts).toEqual([['Your order is on its way', 'Order 12']]);
+    expect(refreshes).toEqual([true]);
+  });
+
+  it('a message without body only refreshes the orders; a missing title leaves the default', async () => {
+    const { env, push, alerts, refreshes } = setup();
+    await initializePushNotification(env, DATA, false);
+    push.receive({ status: 3 });
+    push.receive({ body: 'Ready' });
+    await Promise.resolve();
+    expect(alerts).toEqual([['Ready', null]]);
+    expect(refreshes).toEqual([true, true]);
+  });
+
+  it('a failing refresh does not escape the handler', async () => {
+    const { env, push } = setup();
+    env.checkOrdersUpdate = () => {
+      throw new Error('offline');
+    };
+    await initializePushNotification(env, DATA, false);
+    expect(() => push.receive({ body: 'x' })).not.toThrow();
+    await Promise.resolve();
+  });
+});
