@@ -29,8 +29,8 @@ const HOME_READY = '[data-page="home"] [data-ready="true"]';
 async function chooseFirstStore(page: Page) {
   // Walk the store choice whatever its first step is, always taking the first entry.
   for (let i = 0; i < 4; i++) {
-    const first = page.locator('section:not([hidden]) ion-item[button]').first();
-    await Promise.race([page.waitForSelector(HOME_READY), first.waitFor()]);
+    const first = page.locator('section:not([hidden]) ion-item.hydrated').first();
+    await page.locator(HOME_READY).or(first).first().waitFor();
     if (await page.locator(HOME_READY).count()) return;
     await first.click();
   }
@@ -57,8 +57,13 @@ async function timeToHome(browser: Browser, base: string, label: string, budgetM
   line(`start to home (${label}), median of ${RUNS}`, `${m.toFixed(0)} ms`, `${budgetMs} ms`, m <= budgetMs);
 }
 
+/** Bytes of a start with the store already chosen: the loading → home path every start takes. */
 async function firstScreenBytes(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const first = await context.newPage();
+  await first.goto(base);
+  await chooseFirstStore(first);
+  await first.close();
   const page = await context.newPage();
   const bodies: Buffer[] = [];
   page.on('response', async (res) => {
@@ -66,7 +71,7 @@ async function firstScreenBytes(browser: Browser, base: string) {
     if (/javascript|css/.test(type)) bodies.push(await res.body().catch(() => Buffer.alloc(0)));
   });
   await page.goto(base);
-  await chooseFirstStore(page);
+  await page.waitForSelector(HOME_READY);
   await page.waitForTimeout(300);
   const gz = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
   const raw = bodies.reduce((n, b) => n + b.length, 0);
@@ -97,7 +102,14 @@ export async function run(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     await firstScreenBytes(browser, demo.url);

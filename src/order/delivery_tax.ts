@@ -2,7 +2,7 @@
 // free-delivery threshold, raised by product groups' extra fees and the delivery coupon; and the
 // step that confirms the customer's address for the order.
 
-import { format } from 'date-fns';
+import { toDateTimeText } from '../shell/format';
 import type {
   CatalogueData,
   DeliverySettings,
@@ -310,7 +310,7 @@ export async function setOrderDeliveryAddress(
   if (info.updated || confirmation.storeInList) {
     if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
     removeById(app.user.addressList, address.id);
-    address.updateDate = format(new Date(env.clock.now()), 'yyyy-MM-dd HH:mm:ss');
+    address.updateDate = toDateTimeText(env.clock.now());
     app.user.addressList.push(structuredClone(address));
     env.store.set('user', app.user);
   }

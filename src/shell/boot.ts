@@ -9,6 +9,7 @@ import type { DeviceInfo, Platform } from '../platform/ports';
 import { IndexedDbStorage } from '../platform/web/indexeddb_storage';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
+import { prefetchedFiles } from '../platform/web/prefetched_files';
 import {
   browserClock,
   browserDevice,
@@ -75,7 +76,7 @@ async function createPlatform(): Promise<Platform> {
     network: browserNetwork,
     datePicker: noDatePicker,
     maps: osmMaps,
-    files: browserFiles,
+    files: prefetchedFiles(browserFiles, ['versionId.txt', 'stores.json', 'words.json', 'wordsCustom.json']),
     debug: consoleDebug,
     sheets: linkSheets,
   };

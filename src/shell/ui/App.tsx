@@ -2,16 +2,19 @@ import { Component, type ReactNode, useSyncExternalStore } from 'react';
 import { IonApp, IonSpinner } from '../../ui/ionic';
 import type { AppServices } from '../services';
 import { AppContext } from './AppContext';
+import HomePage from './HomePage';
+import LoadingPage from './LoadingPage';
 import { type PageRegistry, PageStackView } from './PageStackView';
 
-// Each screen is its own chunk, loaded when first opened.
+// The loading and home screens come with the app, so a start waits for no further download;
+// every other screen (the store choice included: it is asked once) is its own chunk.
 const registry: PageRegistry = {
-  loading: () => import('./LoadingPage'),
-  home: () => import('./HomePage'),
-  checkUpdate: () => import('./CheckUpdatePage'),
+  loading: { eager: LoadingPage },
+  home: { eager: HomePage },
   states: () => import('../../catalogue/ui/StatesPage'),
   cities: () => import('../../catalogue/ui/CitiesPage'),
   setStore: () => import('../../catalogue/ui/SetStorePage'),
+  checkUpdate: () => import('./CheckUpdatePage'),
   notFound: () => import('./NotFoundPage'),
 };
 

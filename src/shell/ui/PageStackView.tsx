@@ -7,15 +7,22 @@ export interface PageProps {
   active: boolean;
 }
 
-export type PageRegistry = Record<string, () => Promise<{ default: ComponentType<PageProps> }>>;
+type PageLoader = () => Promise<{ default: ComponentType<PageProps> }>;
 
-const lazyCache = new Map<string, LazyExoticComponent<ComponentType<PageProps>>>();
+/** A screen that ships with the app, or one whose chunk is loaded when it first opens. */
+export type PageEntry = { eager: ComponentType<PageProps> } | PageLoader;
 
+export type PageRegistry = Record<string, PageEntry>;
+
+const lazyCache = new Map<string, ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>>();
+
+// Shipped screens render directly: a suspended render would hold the screen back for React's
+// fallback throttle even when nothing is being downloaded.
 function pageComponent(registry: PageRegistry, name: string) {
   let c = lazyCache.get(name);
   if (!c) {
-    const load = registry[name] ?? registry.notFound;
-    c = lazy(load);
+    const entry = registry[name] ?? registry.notFound;
+    c = typeof entry === 'function' ? lazy(entry) : entry.eager;
     lazyCache.set(name, c);
   }
   return c;
