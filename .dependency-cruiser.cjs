@@ -2,7 +2,7 @@
 // views never reach adapters, and only the composition root wires adapters in.
 const CORE = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/';
 // Views (ui/ folders, .tsx), tests and the composition root are outside the core.
-const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/shell/boot[.]ts$'];
+const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/shell/(boot|early_start)[.]ts$'];
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -17,7 +17,7 @@ module.exports = {
       name: 'only-boot-imports-adapters',
       comment: 'Adapters are chosen once, in the composition root.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/shell/boot\\.ts$', '^src/platform/', '\\.test\\.tsx?$', '^src/.*/testing/'] },
+      from: { path: '^src/', pathNot: ['^src/shell/(boot|early_start)\\.ts$', '^src/platform/', '\\.test\\.tsx?$', '^src/.*/testing/'] },
       to: { path: '^src/platform/(web|native|fake)/' },
     },
     {

@@ -24,7 +24,8 @@ async function throttled(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-const HOME_READY = '[data-page="home"] [data-ready="true"]';
+// Home with its buttons enabled: the start-up gate has opened.
+const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
 
 async function chooseFirstStore(page: Page) {
   // Walk the store choice whatever its first step is, always taking the first entry.
@@ -44,17 +45,30 @@ async function timeToHome(browser: Browser, base: string, label: string, budgetM
   await chooseFirstStore(page);
   await page.waitForTimeout(500);
   const times: number[] = [];
+  const marks: Record<string, number[]> = {};
   for (let i = 0; i < RUNS; i++) {
     const p = await context.newPage();
     await throttled(p);
     await p.goto(base);
     await p.waitForSelector(HOME_READY, { timeout: 30000 });
-    times.push(await p.evaluate(() => performance.now()));
+    const detected = await p.evaluate(() => performance.now());
+    const seen = await p.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const),
+    );
+    for (const [name, at] of seen) marks[name] = [...(marks[name] ?? []), at];
+    // The commit of the enabled buttons; the test's own detection comes later by its polling.
+    times.push(seen.find(([n]) => n === 'zo-home-ready')?.[1] ?? detected);
+    marks.detected = [...(marks.detected ?? []), detected];
     await p.close();
   }
   await context.close();
   const m = median(times);
   line(`start to home (${label}), median of ${RUNS}`, `${m.toFixed(0)} ms`, `${budgetMs} ms`, m <= budgetMs);
+  console.log(
+    `  (${Object.entries(marks)
+      .map(([n, xs]) => `${n.replace('zo-', '')} ${median(xs).toFixed(0)}`)
+      .join(', ')} ms)`,
+  );
 }
 
 /** Bytes of a start with the store already chosen: the loading → home path every start takes. */
@@ -96,6 +110,8 @@ export async function run(): Promise<void> {
     const big = generateCatalogue({ items: 5000 });
     big.data.key = s.storeSubKey;
     big.system.urlAPI = service.url;
+    // Newer than the service's copy, so the start-up check keeps it instead of downloading.
+    big.updateDate = '2099-01-01 00:00:00';
     overrides[s.file ?? 'data.json'] = JSON.stringify(big);
   }
   const large = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url, overrides });

@@ -21,7 +21,8 @@ function* walk(dir) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) {
       if (name !== 'ui' && name !== 'testing') yield* walk(p);
-    } else if (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('boot.ts')) yield p;
+    } else if (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('boot.ts') && !p.endsWith('early_start.ts'))
+      yield p;
   }
 }
 

@@ -55,7 +55,8 @@ describe('shipped words files', () => {
       const section = shipped[lang];
       const stray = Object.keys(section).filter((k) => !listed.has(k));
       expect(stray, lang).toEqual([]);
-      for (const [k, v] of Object.entries(section)) expect(typeof v === 'string' || v === null, `${lang}.${k}`).toBe(true);
+      for (const [k, v] of Object.entries(section))
+        expect(typeof v === 'string' || v === null, `${lang}.${k}`).toBe(true);
     }
     expect(Object.keys(shipped.pt_br).length).toBe(listed.size);
   });
@@ -64,7 +65,9 @@ describe('shipped words files', () => {
     const used = keysUsedByCode();
     expect(used.size).toBeGreaterThan(10);
     const customKeys = new Set(Object.keys(custom.pt_br));
-    const missing = [...used].filter(([k]) => !(k in shipped.pt_br) && !customKeys.has(k)).map(([k, f]) => `${k} (${f})`);
+    const missing = [...used]
+      .filter(([k]) => !(k in shipped.pt_br) && !customKeys.has(k))
+      .map(([k, f]) => `${k} (${f})`);
     expect(missing).toEqual([]);
   });
 });

@@ -12,6 +12,8 @@ export async function expectTopPage(page: Page, name: string) {
 
 /** No serious or critical accessibility violation on the visible page. */
 export async function expectAccessible(page: Page) {
+  // A page still fading in has a lower contrast than the one the user reads.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).include('section.zo-page:not([hidden])').analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -1,19 +1,23 @@
 // The composition root: the only file that picks adapters and wires controllers together.
 import type { CatalogueData, StoreEntry } from '../catalogue/catalogue';
 import type { CatalogueEnv } from '../catalogue/catalogue_env';
-import { StoresCtrl } from '../catalogue/StoresCtrl';
+import { setData } from '../catalogue/set_data';
+import { createStartGate } from '../catalogue/start_gate';
+import type { StartGateEnv } from '../catalogue/update_env';
+import { listenForInfoMessages } from '../catalogue/update_check';
 import { CommonCtrl } from '../order/CommonCtrl';
+import type { HistoryEnv } from '../order/history_env';
+import { checkOrdersUpdate, startsCheckingOrderUpdate } from '../order/status_polling';
+import type { NotifyEnv } from '../notify/notify_env';
+import { getDeviceToken, initializePushNotification } from '../notify/push_registration';
 import { getUpdateDate } from '../catalogue/catalogue_loading';
 import { createFakePrinter } from '../platform/fake/fake_printer';
 import type { DeviceInfo, Platform } from '../platform/ports';
-import { IndexedDbStorage } from '../platform/web/indexeddb_storage';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
-import { prefetchedFiles } from '../platform/web/prefetched_files';
 import {
   browserClock,
   browserDevice,
-  browserFiles,
   browserInApp,
   browserNetwork,
   browserShare,
@@ -32,6 +36,7 @@ import { BackActionRegistry } from './back_actions';
 import { handleBackKey } from './back_key';
 import { CommonActions } from './common_actions';
 import { loadConfiguration } from './config_loader';
+import type { EarlyReads } from './early_reads';
 import { buildJscd, hostFactsOf, resolveDeviceRecord } from './device_info';
 import { createDialogHelpers } from './dialogs';
 import { normalize } from './filters';
@@ -46,6 +51,7 @@ import { PersistedStore } from './persisted_store';
 import type { AppServices } from './services';
 import { readStartSwitches } from './start_switches';
 import { StyleLoader } from './styles';
+import { Waiting } from './waiting';
 import { createLogger } from './ux_log';
 import { buildLanguageTable, readWordsFiles, WordsService } from './words';
 import type { UserRecord } from './user_record';
@@ -56,12 +62,12 @@ function inNativeShell(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
-async function createPlatform(): Promise<Platform> {
+async function createPlatform(early: EarlyReads): Promise<Platform> {
   const native = inNativeShell() ? await import('../platform/native/capacitor_platform') : null;
   const clock = browserClock;
   const device = native ? { ...browserDevice, info: native.nativeDeviceInfo } : browserDevice;
   return {
-    storage: new IndexedDbStorage(),
+    storage: early.storage,
     http: createFetchTransport(),
     clock,
     dialogs: ionicDialogs,
@@ -76,7 +82,7 @@ async function createPlatform(): Promise<Platform> {
     network: browserNetwork,
     datePicker: noDatePicker,
     maps: osmMaps,
-    files: prefetchedFiles(browserFiles, ['versionId.txt', 'stores.json', 'words.json', 'wordsCustom.json']),
+    files: early.files,
     debug: consoleDebug,
     sheets: linkSheets,
   };
@@ -85,17 +91,21 @@ async function createPlatform(): Promise<Platform> {
 export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
 
 /** Runs the whole start-up up to the first page; a failure ends in "Application error". */
-export async function boot(): Promise<BootResult> {
-  const platform = await createPlatform();
+export async function boot(early: EarlyReads): Promise<BootResult> {
+  // Marks of the start, read by the start-up benchmark.
+  performance.mark('zo-boot');
+  const platform = await createPlatform(early);
   const { clock } = platform;
   const store = new PersistedStore(platform.storage);
   try {
-    await store.hydrate();
+    await store.hydrate(early.entries);
   } catch (e) {
     return { ok: false, reason: `storage: ${String(e)}` };
   }
 
+  performance.mark('zo-storage');
   const loaded = await loadConfiguration(platform.files, store);
+  performance.mark('zo-config');
   if (!loaded.ok) return { ok: false, reason: loaded.reason };
   const config = loaded.config;
 
@@ -105,6 +115,7 @@ export async function boot(): Promise<BootResult> {
   words.setLocale(config.locale, config.language);
   words.setupWords(buildLanguageTable(config.words, config.wordsCustom, config.language));
 
+  performance.mark('zo-words');
   const switches = readStartSwitches(platform.lifecycle.startAddress());
   const dialogs = createDialogHelpers(platform.dialogs, () => app._);
   const pages = new PageStackModel(app.initialPage);
@@ -152,10 +163,11 @@ export async function boot(): Promise<BootResult> {
     if (iosMajor > 7 && iosMajor < 11) platform.sheets.setBodyClass('ios7', true);
   });
 
-  common = new CommonCtrl(
-    { app, store, clock, pages, dialogs, api, debugging: switches.debugging },
-    { logger, onConfigChanged: (size) => events.emit('handleBroadcast', { productId: app.selectedProductId, size }) },
-  );
+  const engineEnv = { app, store, clock, pages, dialogs, api, debugging: switches.debugging };
+  common = new CommonCtrl(engineEnv, {
+    logger,
+    onConfigChanged: (size) => events.emit('handleBroadcast', { productId: app.selectedProductId, size }),
+  });
   const ctrl = common;
   // What the common controller does when it comes up.
   app.languages = {};
@@ -178,6 +190,21 @@ export async function boot(): Promise<BootResult> {
     },
   });
 
+  const notifyEnv: NotifyEnv = {
+    store,
+    clock,
+    push: platform.push,
+    notifications: platform.localNotifications,
+    api,
+    dialogs,
+    debug: platform.debug,
+    version: () => app.version,
+    deviceRecord: () => device,
+    loggedUser: () => app.loggedUser,
+    // Replaced below, once the order history is wired.
+    checkOrdersUpdate: async () => undefined,
+  };
+
   const catalogueEnv: CatalogueEnv = {
     store,
     app,
@@ -188,16 +215,11 @@ export async function boot(): Promise<BootResult> {
     normalize,
     deviceRecord: () => device,
     setDeviceInfo,
-    registerPush: async (data: CatalogueData, register: boolean) => {
-      if (!register || device.uuid === 'DESKTOP' || (data.appid ?? '').length <= 11) return true;
-      const reg = await platform.push.start(data.appid ?? '', { received: () => undefined, opened: () => undefined });
-      return reg !== null;
-    },
-    getDeviceToken: () => {
-      const t = store.get('deviceToken');
-      return typeof t === 'string' ? t : null;
-    },
-    setupReminders: () => undefined,
+    registerPush: async (data: CatalogueData, register: boolean) =>
+      (await initializePushNotification(notifyEnv, data, register)).success,
+    getDeviceToken: () => getDeviceToken(notifyEnv),
+    // Reminders are scheduled in the background; their code is not needed to show home.
+    setupReminders: (unit) => void import('../notify/reminders').then((m) => m.setupReminders(notifyEnv, unit)),
     loadStyles: (list) => styles.loadStyles(list),
     setLocale: (locale, language) => words.setLocale(locale, language),
     reloadWords: async (language) => {
@@ -212,6 +234,50 @@ export async function boot(): Promise<BootResult> {
     broadcast: (name) => events.emit(name, { productId: app.selectedProductId }),
   };
   const shared = new MySharedService(catalogueEnv, words, styles, platform.files);
+
+  const waiting = new Waiting();
+  const historyEnv: HistoryEnv = {
+    ...engineEnv,
+    holder: ctrl,
+    logger,
+    events,
+    backgroundMode: () => runtime.backgroundMode,
+    reload: () => platform.lifecycle.reload(),
+    replaceCurrentOrder: (order) => {
+      ctrl.order = order;
+      ctrl.openOrderItem = null;
+      ctrl.updateOrderValue(order, null);
+    },
+    clearUserAddress: catalogueEnv.clearUserAddress,
+    showWaiting: (text) => waiting.show(text),
+    hideWaiting: () => waiting.hide(),
+  };
+  const updateEnv: StartGateEnv = {
+    app,
+    store,
+    api,
+    clock,
+    dialogs,
+    events,
+    setData: (base, content) => setData(catalogueEnv, base, content),
+    registerPush: catalogueEnv.registerPush,
+    getDeviceToken: catalogueEnv.getDeviceToken,
+    reload: () => platform.lifecycle.reload(),
+    pages,
+    currentOrder: () => ctrl.order,
+    closeMenu: () => undefined,
+    openExternal: (url) => platform.browser.openExternal(url),
+    snapshot: switches.snapshot,
+    startOrderPolling: () => void startsCheckingOrderUpdate(historyEnv),
+  };
+  listenForInfoMessages(updateEnv);
+  // Re-validation comes with the screens that need it, not with the start.
+  historyEnv.updateData = async (order, force) =>
+    (await import('../order/update_data')).updateData(updateEnv, order, force);
+
+  // Coming back to the foreground asks for the orders' news at once.
+  platform.lifecycle.on('resume', () => void checkOrdersUpdate(historyEnv, false));
+  notifyEnv.checkOrdersUpdate = (silent) => checkOrdersUpdate(historyEnv, silent);
 
   platform.lifecycle.on('backButton', () => {
     handleBackKey({
@@ -256,7 +322,11 @@ export async function boot(): Promise<BootResult> {
         setLocale: (locale, language) => shared.setLocale(locale, language),
         loadData: (file, goHome, registerPush) => void shared.loadData(file, goHome, registerPush),
       }),
-    createStoresCtrl: () => new StoresCtrl(catalogueEnv, clock),
+    catalogueEnv,
+    historyEnv,
+    updateEnv,
+    createStartGate: () => createStartGate(updateEnv),
+    waiting,
     imageUrl: (name) => {
       if (!name) return '';
       return isAllowedImageUrl(name) ? name : /^[\w./-]+$/.test(name) && !name.includes('..') ? name : '';

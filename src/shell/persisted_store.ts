@@ -55,9 +55,9 @@ export class PersistedStore {
 
   constructor(private readonly backend: SyncCapableBackend) {}
 
-  /** Loads every entry; must complete before the first screen reads anything. */
-  async hydrate(): Promise<void> {
-    const all = await this.backend.loadAll();
+  /** Loads every entry (or takes a read already started); must complete before the first screen reads anything. */
+  async hydrate(started?: Promise<Map<string, string>>): Promise<void> {
+    const all = await (started ?? this.backend.loadAll());
     this.entries.clear();
     for (const [k, v] of all) this.entries.set(k, v);
   }

@@ -1,5 +1,8 @@
-import type { StoresCtrl } from '../catalogue/StoresCtrl';
+import type { StartGate } from '../catalogue/start_gate';
+import type { UpdateScreensEnv } from '../catalogue/update_env';
+import type { CatalogueEnv } from '../catalogue/catalogue_env';
 import type { CommonCtrl } from '../order/CommonCtrl';
+import type { HistoryEnv } from '../order/history_env';
 import type { Clock } from '../platform/ports';
 import type { AppState, Words } from './app_state';
 import type { BackActionRegistry } from './back_actions';
@@ -12,6 +15,7 @@ import type { Runtime } from './runtime';
 import type { PageStackModel } from './navigation';
 import type { PersistedStore } from './persisted_store';
 import type { StartSwitches } from './start_switches';
+import type { Waiting } from './waiting';
 import type { DialogHelpers, PageOptions } from './ui_port';
 
 /** What the views are handed: controllers and shared state, never adapters. */
@@ -31,7 +35,13 @@ export interface AppServices {
   runtime: Runtime;
   words(): Words;
   createLoadingCtrl(): LoadingCtrl;
-  createStoresCtrl(page: string, options: PageOptions): StoresCtrl;
+  catalogueEnv: CatalogueEnv;
+  /** Environments handed to the controllers of screens loaded on demand. */
+  historyEnv: HistoryEnv;
+  updateEnv: UpdateScreensEnv;
+  /** The home screen's start-up gate (it also starts the order status polling). */
+  createStartGate(): StartGate;
+  waiting: Waiting;
   /** Turns a shipped image name into an address the page may load ('' when not allowed). */
   imageUrl(name: string | null | undefined): string;
 }

@@ -54,21 +54,31 @@ function section(files: Record<string, unknown>, language: string): Record<strin
   return isRecord(s) ? s : {};
 }
 
-function languageTable(merged: Record<string, unknown>, language: string): LanguageTable {
+/** One language's section of the words file with the same section of the override file over it. */
+function mergedSection(words: Record<string, unknown>, custom: Record<string, unknown>, language: string) {
+  return deepMerge(section(words, language), section(custom, language));
+}
+
+function languageTable(
+  words: Record<string, unknown>,
+  custom: Record<string, unknown>,
+  language: string,
+): LanguageTable {
+  // Only the base and the chosen language are merged: the other sections are never read.
   // A key the language holds replaces the base text even when empty or null; a missing key keeps it.
-  const combined = deepMerge(section(merged, BASE_LANGUAGE), section(merged, language));
-  const words: Words = {};
+  const base = mergedSection(words, custom, BASE_LANGUAGE);
+  const combined = language === BASE_LANGUAGE ? base : deepMerge(base, mergedSection(words, custom, language));
+  const table: Words = {};
   for (const [k, v] of Object.entries(combined)) {
-    if (v === null || v === undefined) define(words, k, '');
-    else if (typeof v === 'string') define(words, k, v);
+    if (v === null || v === undefined) define(table, k, '');
+    else if (typeof v === 'string') define(table, k, v);
   }
-  return { language, words, setLanguage: (other) => languageTable(merged, other) };
+  return { language, words: table, setLanguage: (other) => languageTable(words, custom, other) };
 }
 
 /** The words table for a language: override file over words file, then the language over the base. */
 export function buildLanguageTable(wordsFile: unknown, overrideFile: unknown, language: string): LanguageTable {
-  const merged = deepMerge(isRecord(wordsFile) ? wordsFile : {}, isRecord(overrideFile) ? overrideFile : {});
-  return languageTable(merged, language);
+  return languageTable(isRecord(wordsFile) ? wordsFile : {}, isRecord(overrideFile) ? overrideFile : {}, language);
 }
 
 export type WordsFilesRead = { ok: true; words: unknown; custom: unknown } | { ok: false; detail: string };

@@ -4,15 +4,13 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { ReactNode } from 'react';
 
-// The few components of the first screens, each defined once; later screens define their own.
+// The few components of the loading and home screens, each defined once; later screens define
+// theirs in their own wrapper modules (ionic_list, ionic_more).
 initialize({ mode: 'md' });
 for (const define of [
   defineApp,
@@ -20,9 +18,6 @@ for (const define of [
   defineButtons,
   defineContent,
   defineHeader,
-  defineItem,
-  defineLabel,
-  defineList,
   defineSpinner,
   defineTitle,
   defineToolbar,
@@ -51,12 +46,6 @@ export const IonContent = (p: Base & { fullscreen?: boolean }) => (
     {p.children}
   </ion-content>
 );
-export const IonList = (p: Base & { 'aria-label'?: string }) => (
-  <ion-list className={p.className} aria-label={p['aria-label']}>
-    {p.children}
-  </ion-list>
-);
-export const IonLabel = (p: Base) => <ion-label className={p.className}>{p.children}</ion-label>;
 export const IonSpinner = (p: { name?: string; 'aria-label'?: string }) => (
   <ion-spinner name={p.name} aria-label={p['aria-label']} />
 );
@@ -84,25 +73,4 @@ export const IonButton = (p: IonButtonProps) => (
   >
     {p.children}
   </ion-button>
-);
-
-export interface IonItemProps extends Base {
-  /** Makes the row a button (keyboard and touch). */
-  onClick?: () => void;
-  detail?: boolean;
-  lines?: 'full' | 'inset' | 'none';
-  'aria-current'?: boolean;
-}
-
-export const IonItem = (p: IonItemProps) => (
-  <ion-item
-    className={p.className}
-    button={p.onClick ? true : undefined}
-    detail={p.detail}
-    lines={p.lines}
-    onClick={p.onClick}
-    aria-current={p['aria-current'] ? 'true' : undefined}
-  >
-    {p.children}
-  </ion-item>
 );

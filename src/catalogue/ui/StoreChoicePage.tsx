@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { useServices } from '../../shell/ui/AppContext';
 import type { PageProps } from '../../shell/ui/PageStackView';
-import { IonItem, IonLabel, IonList } from '../../ui/ionic';
+import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
 import { PageFrame } from '../../ui/PageFrame';
 import { useController } from '../../ui/use_controller';
-import type { StoreChoiceOptions } from '../StoresCtrl';
+import { type StoreChoiceOptions, StoresCtrl } from '../StoresCtrl';
 import type { StoreChoiceScreen } from '../store_groups';
 
 const TITLES: Record<StoreChoiceScreen, string> = {
@@ -16,7 +16,7 @@ const TITLES: Record<StoreChoiceScreen, string> = {
 /** The three steps of the store choice: states, cities of a state, stores of a city. */
 export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreChoiceScreen }) {
   const services = useServices();
-  const ctrl = useMemo(() => services.createStoresCtrl(page.name, page.options), [services, page]);
+  const ctrl = useMemo(() => new StoresCtrl(services.catalogueEnv, services.clock), [services]);
   useController(ctrl);
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);

@@ -14,7 +14,9 @@ const registry: PageRegistry = {
   states: () => import('../../catalogue/ui/StatesPage'),
   cities: () => import('../../catalogue/ui/CitiesPage'),
   setStore: () => import('../../catalogue/ui/SetStorePage'),
-  checkUpdate: () => import('./CheckUpdatePage'),
+  checkUpdate: () => import('../../catalogue/ui/CheckUpdatePage'),
+  checkAppVersion: () => import('../../catalogue/ui/CheckAppVersionPage'),
+  ordersList: () => import('../../order/ui/OrdersListPage'),
   notFound: () => import('./NotFoundPage'),
 };
 
@@ -52,12 +54,24 @@ export function App({ services }: { services: AppServices }) {
     (l) => services.lock.subscribe(l),
     () => services.lock.locked,
   );
+  const waitingText = useSyncExternalStore(
+    (l) => services.waiting.subscribe(l),
+    () => services.waiting.text,
+  );
   return (
     <AppContext.Provider value={services}>
       <IonApp>
         <ScreenBoundary message={services.words().ThereAreAProblemWithTheSystem ?? 'Application error'}>
           <PageStackView pages={services.pages} registry={registry} locked={locked} />
         </ScreenBoundary>
+        {waitingText !== null ? (
+          <div className="zo-lock" role="status" aria-live="polite">
+            <div className="zo-waiting">
+              <IonSpinner name="crescent" />
+              <p>{waitingText}</p>
+            </div>
+          </div>
+        ) : null}
         {locked ? (
           <div className="zo-lock" role="presentation">
             <IonSpinner name="crescent" aria-label={services.words().WaitSending ?? ''} />

@@ -1,10 +1,28 @@
+import { useEffect, useMemo } from 'react';
+import { IonButton, IonSpinner } from '../../ui/ionic';
+import { PageFrame } from '../../ui/PageFrame';
+import { useController } from '../../ui/use_controller';
 import { useServices } from './AppContext';
 import type { PageProps } from './PageStackView';
-import { PageFrame } from '../../ui/PageFrame';
 
-/** The home screen of the first release: the unit's logo and name; the menu arrives with the home screen work. */
+/**
+ * The home screen of this release: the unit's logo and name and the way to the order history;
+ * the menu buttons arrive with the home screen work. Buttons wait for the start-up gate.
+ */
 export default function HomePage(_: PageProps) {
-  const { app, imageUrl } = useServices();
+  const services = useServices();
+  const { app, imageUrl } = services;
+  const gate = useMemo(() => services.createStartGate(), [services]);
+  useController(gate);
+  useEffect(() => {
+    performance.mark('zo-home');
+    void gate.run();
+  }, [gate]);
+  // The moment the buttons are on screen enabled, for the start-up benchmark.
+  useEffect(() => {
+    if (gate.isOpen) performance.mark('zo-home-ready');
+  }, [gate.isOpen]);
+  const w = services.words();
   const main = app.selectedMainStore;
   const unit = app.selectedStore;
   const name = main?.name ?? unit?.name ?? app.data?.storeName ?? '';
@@ -12,10 +30,20 @@ export default function HomePage(_: PageProps) {
   const city = app.settings.showCityInHome ? (main?.city ?? unit?.city ?? '') : '';
   return (
     <PageFrame title={app.data?.storeName ?? name}>
-      <div className="zo-home" data-ready="true">
+      <div className="zo-home" data-ready="true" data-gate-open={gate.isOpen ? 'true' : 'false'}>
         {logo ? <img className="zo-home-logo" src={logo} alt={name} /> : null}
         <h2>{name}</h2>
         {city ? <p>{city}</p> : null}
+        <div className="zo-home-actions">
+          <IonButton expand="block" onClick={() => gate.press(() => services.pages.push('ordersList'))}>
+            {w.MyOrders ?? ''}
+          </IonButton>
+        </div>
+        {gate.overlay ? (
+          <p role="status" aria-live="polite">
+            <IonSpinner name="crescent" /> {gate.overlay}
+          </p>
+        ) : null}
       </div>
     </PageFrame>
   );

@@ -1,0 +1,69 @@
+// The screen `checkAppVersion`: the app is older than the service accepts; one button leads to the
+// app's page in the store of the device's platform.
+
+import type { UpdateScreensEnv } from './update_env';
+
+/** Web pages and the two stores' own link schemes; nothing else leaves the app from here. */
+const STORE_LINK = /^(?:https?|market|itms-apps|itms-appss):/i;
+
+export type StorePlatform = 'android' | 'other' | 'unknown';
+
+export interface CheckAppVersionTexts {
+  title: string;
+  heading: string;
+  storeButton: string;
+  back: string;
+  contact: string;
+}
+
+export class CheckAppVersionCtrl {
+  constructor(private readonly env: Pick<UpdateScreensEnv, 'app' | 'store' | 'openExternal'>) {}
+
+  /** Android, another platform, or no device information at all (a desktop browser). */
+  get platform(): StorePlatform {
+    const device = this.env.app.device;
+    if (!device || device.uuid === 'DESKTOP') return 'unknown';
+    return String(device.platform ?? '').toLowerCase() === 'android' ? 'android' : 'other';
+  }
+
+  /** The back button is there when the stores file lists more than one store. */
+  get backShown(): boolean {
+    const stores = this.env.store.get('stores');
+    return Array.isArray(stores) && stores.length > 1;
+  }
+
+  get showContact(): boolean {
+    return this.env.app.workingAs === 'public';
+  }
+
+  texts(): CheckAppVersionTexts {
+    const w = (key: string) => this.env.app._?.[key] ?? '';
+    const platform = this.platform;
+    const storeButton =
+      platform === 'unknown'
+        ? w('GoToPlayStore')
+        : `${w('GoTo')} ${platform === 'android' ? 'Play Store' : 'App Store'}`;
+    return {
+      title: w('Upgrade'),
+      heading: w('YourAppIsOutOfDate'),
+      storeButton,
+      back: w('Back'),
+      contact: w('Contact'),
+    };
+  }
+
+  /** The store page for this platform, when the catalogue gives one that may be opened. */
+  storeUrl(): string | null {
+    const links = this.env.app.data?.urlStores;
+    const url = this.platform === 'other' ? links?.appStore : links?.playStore;
+    return typeof url === 'string' && STORE_LINK.test(url.trim()) ? url.trim() : null;
+  }
+
+  /** Opens the store page outside the app; false when there is none to open. */
+  openStore(): boolean {
+    const url = this.storeUrl();
+    if (!url) return false;
+    this.env.openExternal(url);
+    return true;
+  }
+}

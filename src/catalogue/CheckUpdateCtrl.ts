@@ -1,0 +1,123 @@
+// The screen `checkUpdate`: tells the customer the app's data may be outdated, with the code of
+// what went wrong, and offers to update now.
+
+import type { PageOptions } from '../shell/ui_port';
+import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
+import type { UpdateScreensEnv } from './update_env';
+
+/** Options the page is opened with: `info.number` is the code shown. */
+export interface CheckUpdateOptions {
+  info?: { number?: number | null } | null;
+}
+
+export type UpdateNowOutcome =
+  | 'ignored'
+  | 'home'
+  | 'checkAppVersion'
+  /** Checked, but the catalogue still has a layout this app does not read. */
+  | 'contactStore'
+  /** The version could not be learnt: the customer is asked to reopen the app. */
+  | 'versionUnknown'
+  /** Failed with an accepted version; the start-up message tells the rest. */
+  | 'failed';
+
+export interface CheckUpdateTexts {
+  title: string;
+  heading: string;
+  instructions: string;
+  code: string;
+  updateNow: string;
+  contact: string;
+}
+
+export class CheckUpdateCtrl {
+  version = 0;
+  /** True while an update started by the button runs; further taps are ignored. */
+  busy = false;
+  readonly code: number | null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly env: UpdateScreensEnv,
+    options: PageOptions = {},
+  ) {
+    const info = (options as CheckUpdateOptions).info;
+    const n = info && typeof info === 'object' ? info.number : null;
+    this.code = typeof n === 'number' && Number.isFinite(n) ? n : null;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The contact button is offered in the public working mode only. */
+  get showContact(): boolean {
+    return this.env.app.workingAs === 'public';
+  }
+
+  texts(): CheckUpdateTexts {
+    const w = (key: string) => this.env.app._?.[key] ?? '';
+    return {
+      title: w('Update'),
+      heading: w('YourAppDataMayBeOutdated'),
+      instructions: w('PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow'),
+      code: `(COD: ${this.code ?? ''})`,
+      updateNow: w('UpdateNow'),
+      contact: w('Contact'),
+    };
+  }
+
+  /** The button `UpdateNow`: a check that always counts as the third failure and never restarts. */
+  async updateNow(): Promise<UpdateNowOutcome> {
+    if (this.busy) return 'ignored';
+    this.busy = true;
+    this.changed();
+    try {
+      const { app } = this.env;
+      const result = await checkUpdate(this.env, {
+        key: app.data?.key,
+        updateDate: app.updateDate,
+        countAsThird: true,
+        restart: false,
+        notify: true,
+        order: this.env.currentOrder(),
+      });
+      return this.afterCheck(result);
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  private afterCheck(result: CheckUpdateResult): UpdateNowOutcome {
+    const { app, pages, dialogs } = this.env;
+    const versionOk = isNewestVersion(result.minAppVersion, app.version);
+    if (!result.success) {
+      if (versionOk) return 'failed';
+      if (result.minAppVersion === null) {
+        void dialogs.showAlert(app._?.CanNotCheckAppVersionCloseAppAndTryAgain ?? '');
+        return 'versionUnknown';
+      }
+      pages.push('checkAppVersion');
+      return 'checkAppVersion';
+    }
+    if (!versionOk) {
+      pages.push('checkAppVersion');
+      return 'checkAppVersion';
+    }
+    const layout = app.system?.layoutDataVersion;
+    if (layout && layoutAccepted(layout, app.minVersionOfData)) {
+      this.env.closeMenu();
+      pages.push('home', {}, 'fade');
+      return 'home';
+    }
+    void dialogs.showAlert(app._?.UpdateYourAppContactTheStore ?? '');
+    return 'contactStore';
+  }
+}

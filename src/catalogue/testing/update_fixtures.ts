@@ -1,0 +1,134 @@
+// A recording environment for the update protocol's tests: the real service client over a fake
+// transport, a fake clock, the real catalogue installation, and counters for what leaves the core.
+
+import type { Order } from '../../order/order';
+import { FakeClock } from '../../platform/fake/fake_clock';
+import { FakeTransport, okJson } from '../../platform/fake/fake_transport';
+import type { HttpResult, HttpTransport } from '../../platform/ports';
+import { ApiClient } from '../../service/ApiClient';
+import type { AppState } from '../../shell/app_state';
+import { EventBus } from '../../shell/events';
+import type { PersistedStore } from '../../shell/persisted_store';
+import type { Catalogue } from '../catalogue';
+import { setData } from '../set_data';
+import { listenForInfoMessages } from '../update_check';
+import type { StartGateEnv } from '../update_env';
+import { makeCatalogue, makeEnv, type RecordingPages, type ScriptedDialogs } from './fixtures';
+
+export const UPDATE_WORDS: Record<string, string> = {
+  CanNotCheckUpdate: 'Could not check for updates!',
+  DataWasUpdated: 'successfully updated information!',
+  ThereAreAnErrorWhenUpdateData: 'An error occurred while updating information!',
+  CanNotToDownloadUpdate: 'Unable to download the updates!',
+  YouHaveNow: 'You have now',
+  LoadingInitialInfo: 'Loading initial information',
+  UpdateYourAppContactTheStore: 'You still need to update the content of your application.',
+  CanNotCheckAppVersionCloseAppAndTryAgain: 'Could not check the version of your application.',
+  VerifyingOrderChanges: 'Checking order changes',
+  Update: 'Update',
+  UpdateNow: 'Update now!',
+  Upgrade: 'Upgrade',
+  YourAppIsOutOfDate: 'Your application is out of date!',
+  GoTo: 'Go to',
+  GoToPlayStore: 'Go to Play Store',
+  NoLongerAvailable: 'No longer available!',
+};
+
+export const TRANSPORT_DOWN: HttpResult = { ok: false, reason: 'network', detail: 'offline' };
+
+export interface UpdateCalls {
+  reloads: number;
+  /** The `register` flag of each push registration. */
+  push: boolean[];
+  menuClosed: number;
+  polling: number;
+  opened: string[];
+  infoEvents: number;
+}
+
+export interface UpdateHarness {
+  env: StartGateEnv;
+  app: AppState;
+  store: PersistedStore;
+  clock: FakeClock;
+  transport: FakeTransport;
+  pages: RecordingPages;
+  dialogs: ScriptedDialogs;
+  calls: UpdateCalls;
+  knobs: { order: Order | null; token: string | null };
+  /** The request records sent to an endpoint, in order. */
+  sent(endpoint: string): Record<string, unknown>[];
+  /** Lets pending completions (the message handler after its alert) run. */
+  settle(): Promise<void>;
+}
+
+export function payloadOf(body: string | undefined): Record<string, unknown> {
+  const text = body ?? '';
+  return JSON.parse(decodeURIComponent(text.slice(text.indexOf('&p=') + 3)));
+}
+
+/** `http` replaces the fake transport (a real service); `transport` then records nothing. */
+export function makeUpdateHarness(
+  opts: { catalogue?: Catalogue; snapshot?: boolean; http?: HttpTransport } = {},
+): UpdateHarness {
+  const fake = makeEnv();
+  const { app, store } = fake;
+  setData(fake.env, 'data', opts.catalogue ?? makeCatalogue());
+  app._ = { ...UPDATE_WORDS };
+  const clock = new FakeClock();
+  const transport = new FakeTransport(() => okJson({ success: true, value: false, minAppVersion: '2.5.5' }));
+  const api = new ApiClient({
+    transport: opts.http ?? transport,
+    baseUrl: () => app.system?.urlAPI,
+    language: () => app.selectedLanguage,
+    debug: { log: () => undefined },
+  });
+  const events = new EventBus();
+  const calls: UpdateCalls = { reloads: 0, push: [], menuClosed: 0, polling: 0, opened: [], infoEvents: 0 };
+  const knobs = { order: null as Order | null, token: null as string | null };
+  const env: StartGateEnv = {
+    app,
+    store,
+    api,
+    clock,
+    dialogs: fake.dialogs,
+    events,
+    setData: (base, content) => setData(fake.env, base, content),
+    registerPush: async (_data, register) => {
+      calls.push.push(register);
+      return true;
+    },
+    getDeviceToken: () => knobs.token,
+    reload: () => {
+      calls.reloads++;
+    },
+    pages: fake.pages,
+    currentOrder: () => knobs.order,
+    closeMenu: () => {
+      calls.menuClosed++;
+    },
+    openExternal: (url) => calls.opened.push(url),
+    snapshot: opts.snapshot ?? false,
+    startOrderPolling: () => {
+      calls.polling++;
+    },
+  };
+  events.on('handleBroadcastForInfo', () => {
+    calls.infoEvents++;
+  });
+  listenForInfoMessages(env);
+  return {
+    env,
+    app,
+    store,
+    clock,
+    transport,
+    pages: fake.pages,
+    dialogs: fake.dialogs,
+    calls,
+    knobs,
+    sent: (endpoint) =>
+      transport.requests.filter((r) => r.url.endsWith(`/v2/${endpoint}.php`)).map((r) => payloadOf(r.body)),
+    settle: () => new Promise((resolve) => setImmediate(resolve)),
+  };
+}

@@ -1,0 +1,282 @@
+// Keeps the catalogue, the clock offset, the customer's points and the review flag in line with
+// the ordering service: the update check, the catalogue download, the failure counter, and the
+// start-up message that a 100 ms watcher hands to its handler once a check or download ended.
+
+import { getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
+import type { Order } from '../order/order';
+import type { TimerId } from '../platform/ports';
+import type { ApiReply } from '../service/api_types';
+import { type AppState, type InfoInitialization, initialInfoInitialization } from '../shell/app_state';
+import { toLocalTimeText } from '../shell/format';
+import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../shell/persisted_store';
+import type { UpdateEnv } from './update_env';
+
+export const WATCH_INTERVAL_MS = 100;
+/** Transport failures one after another before the customer is told. */
+export const FAILURES_BEFORE_ALERT = 3;
+/** Raw key of the build identifier the review flag is compared with. */
+export const BUILD_ID_KEY = `${KEY_PREFIX}ziriguidum`;
+
+export interface CheckUpdateArgs {
+  /** The catalogue's `data.key`. */
+  key: string | null | undefined;
+  /** The catalogue date held in the app state. */
+  updateDate: string | null | undefined;
+  /** A transport failure counts as the third one in a row (the customer is told at once). */
+  countAsThird: boolean;
+  /** A transport failure restarts the app once its message was shown. */
+  restart: boolean;
+  /** The outcome's message is shown. */
+  notify: boolean;
+  /** The open order: points its lines spend are not in the balance the customer holds. */
+  order?: Order | null;
+}
+
+export type CheckFailureReason = 'refused' | 'transport' | 'download';
+
+export type CheckUpdateResult =
+  | { success: true; minAppVersion: string | null; isConected: true; downloaded: boolean }
+  | { success: false; minAppVersion: string | null; isConected: boolean; reason: CheckFailureReason };
+
+export type DownloadResult = { ok: true } | { ok: false; reason: 'empty' | 'invalid' | 'transport' };
+
+const VERSION_TEXT = /^\s*(\d+)\.(\d+)\.(\d+)\s*$/;
+
+/**
+ * True when `actual` is `required` or above, comparing major, minor and patch as numbers;
+ * false when `required` is missing or either text is not three numbers.
+ */
+export function isNewestVersion(required: unknown, actual: unknown): boolean {
+  if (typeof required !== 'string' || typeof actual !== 'string') return false;
+  const want = VERSION_TEXT.exec(required);
+  const have = VERSION_TEXT.exec(actual);
+  if (!want || !have) return false;
+  for (let i = 1; i <= 3; i++) {
+    const a = Number(have[i]);
+    const r = Number(want[i]);
+    if (a !== r) return a > r;
+  }
+  return true;
+}
+
+/** Whether a catalogue's layout version is one this app reads. */
+export function layoutAccepted(layoutDataVersion: unknown, minVersionOfData: string): boolean {
+  return isNewestVersion(minVersionOfData, layoutDataVersion);
+}
+
+export function setUpdateChecked(app: AppState, flag: boolean): void {
+  app.updateChecked = flag;
+}
+
+export function isUpdateChecked(app: AppState): boolean {
+  return app.updateChecked === true;
+}
+
+function words(app: AppState, key: string): string {
+  const text = app._?.[key];
+  return typeof text === 'string' ? text : '';
+}
+
+function setInfo(app: AppState, info: InfoInitialization): void {
+  app.infoInitialization = info;
+}
+
+/**
+ * Counts a transport failure. From a caller that counts it as the third the count is 3 at once;
+ * at 3 or more the stored count starts over and the customer is told.
+ */
+export function countTransportFailure(store: PersistedStore, countAsThird: boolean): { count: number; alert: boolean } {
+  const stored = store.get('countUpdateErrors');
+  const before = countAsThird ? FAILURES_BEFORE_ALERT : typeof stored === 'number' && stored > 0 ? stored : 0;
+  const count = before + 1;
+  const alert = count >= FAILURES_BEFORE_ALERT;
+  store.set('countUpdateErrors', alert ? 0 : count);
+  return { count, alert };
+}
+
+/**
+ * Polls every 100 ms and raises `handleBroadcastForInfo` at the first tick at which a check or
+ * download has ended. The flag is never cleared, so after the first one every later watcher
+ * fires at its first tick.
+ */
+export function startUpdateWatcher(env: Pick<UpdateEnv, 'app' | 'clock' | 'events'>): TimerId {
+  const id = env.clock.setInterval(() => {
+    if (!isUpdateChecked(env.app)) return;
+    env.clock.clearInterval(id);
+    env.events.emit('handleBroadcastForInfo', {});
+  }, WATCH_INTERVAL_MS);
+  return id;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A failed download is always shown and always restarts. */
+function downloadFailed(env: UpdateEnv, messageKey: string, reason: 'empty' | 'invalid' | 'transport'): DownloadResult {
+  setInfo(env.app, { notify: true, hasError: true, reset: true, message: words(env.app, messageKey) });
+  setUpdateChecked(env.app, true);
+  return { ok: false, reason };
+}
+
+/** Fetches the store's current catalogue and installs it under the selected store's base name. */
+export async function downloadUpdate(
+  env: UpdateEnv,
+  key: string | null | undefined,
+  notify: boolean,
+): Promise<DownloadResult> {
+  const result = await env.api.call('downloadUpdate', { key: key ?? null });
+  if (result.kind === 'null') return downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'empty');
+  if (result.kind === 'failure') {
+    // A body that is not a catalogue arrived; only a lost connection is a download that did not happen.
+    return result.reason === 'notJson'
+      ? downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'invalid')
+      : downloadFailed(env, 'CanNotToDownloadUpdate', 'transport');
+  }
+  // A body that fails the catalogue checks is refused whole, so the catalogue in use stays intact.
+  const installed = env.setData(getSelectedMainStoreId(env.store), result.reply);
+  if (!installed.ok) return downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'invalid');
+  setInfo(env.app, { notify, hasError: false, reset: false, message: words(env.app, 'DataWasUpdated') });
+  setUpdateChecked(env.app, true);
+  return { ok: true };
+}
+
+function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateResult {
+  const { alert } = countTransportFailure(env.store, args.countAsThird);
+  setInfo(env.app, {
+    notify: alert,
+    hasError: true,
+    reset: args.restart,
+    message: words(env.app, 'CanNotCheckUpdate'),
+  });
+  setUpdateChecked(env.app, true);
+  return { success: false, minAppVersion: null, isConected: false, reason: 'transport' };
+}
+
+/** A refusal without a code is read as -2, with the whole reply as its message. */
+export function refusalText(app: AppState, reply: ApiReply | string): string {
+  let code: unknown = -2;
+  let message: unknown;
+  if (typeof reply === 'string') message = reply;
+  else if (reply.code === undefined || reply.code === null) message = JSON.stringify(reply);
+  else {
+    code = reply.code;
+    message = reply.message ?? '';
+  }
+  return `${words(app, 'CanNotCheckUpdate')} (${String(code)} - ${String(message)})`;
+}
+
+function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: ApiReply | string): CheckUpdateResult {
+  setInfo(env.app, { notify: args.notify, hasError: true, reset: true, message: refusalText(env.app, reply) });
+  setUpdateChecked(env.app, true);
+  const minAppVersion = typeof reply === 'string' ? null : textOrNull(reply.minAppVersion);
+  return { success: false, minAppVersion, isConected: true, reason: 'refused' };
+}
+
+/** Takes the balance the service reports, net of the points the open order already spends. */
+function applyUserInfo(env: UpdateEnv, reply: ApiReply, order: Order | null | undefined): void {
+  const { app } = env;
+  if ('userInfo' in reply && reply.userInfo === null) {
+    // The service no longer knows this customer: signed out without a word.
+    app.loggedUser = null;
+    env.store.set('loggedUser', null);
+    return;
+  }
+  const info = reply.userInfo;
+  const held = app.loggedUser?.fidelity;
+  if (!isRecord(info) || !isRecord(info.fidelity) || !held || !isFidelityEnabled(app.data)) return;
+  const reported = info.fidelity.points;
+  if (typeof reported !== 'number' || !Number.isFinite(reported)) return;
+  const fidelity = app.data?.fidelity;
+  const balance = reported - getPointsToDebit(order, fidelity);
+  if (balance === held.points) return;
+  held.points = balance;
+  const unit = (balance === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '';
+  void env.dialogs.showAlert(`${words(app, 'YouHaveNow')} ${balance} ${unit.toLowerCase()}.`);
+}
+
+/** The review flag is set only when the service names this very build for this platform. */
+function applyReviewFlag(env: UpdateEnv, reply: ApiReply): void {
+  const platform = String(env.app.device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
+  const named = reply[`ziriguidum_${platform}`];
+  const build = env.store.rawGet(BUILD_ID_KEY);
+  env.app.ziriguidum = typeof named === 'string' && named !== '' && named === build;
+}
+
+function registerPushAgain(env: UpdateEnv): void {
+  const data = env.app.data;
+  if (!data) return;
+  const token = env.getDeviceToken();
+  env.registerPush(data, !token).catch(() => false);
+}
+
+/**
+ * Asks the service whether a newer catalogue exists and brings the app in line with its answer.
+ * Never throws: completes or fails with a result record, and leaves the message for the handler.
+ */
+export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promise<CheckUpdateResult> {
+  const { app } = env;
+  app.secondsFromServer = 0;
+  const payload: Record<string, unknown> = {
+    key: args.key ?? null,
+    updateDate: args.updateDate ?? null,
+    localTime: toLocalTimeText(env.clock.now()),
+  };
+  if (app.loggedUser?._id) payload.userId = app.loggedUser._id;
+  const pending = env.api.call('checkUpdate', payload);
+  startUpdateWatcher(env);
+  const result = await pending;
+
+  // A null body is not an answer: it ends like a lost connection instead of leaving the check open.
+  if (result.kind === 'null') return transportFailure(env, args);
+  if (result.kind === 'failure') {
+    return result.reason === 'notJson' ? refused(env, args, result.detail ?? '') : transportFailure(env, args);
+  }
+  const reply = result.reply;
+  if (typeof reply.secondsFromServer === 'number' && Number.isFinite(reply.secondsFromServer)) {
+    app.secondsFromServer = reply.secondsFromServer;
+  }
+  if (reply.success !== true) return refused(env, args, reply);
+
+  const checkedAt = env.clock.now();
+  const minAppVersion = textOrNull(reply.minAppVersion);
+  applyUserInfo(env, reply, args.order);
+  applyReviewFlag(env, reply);
+
+  if (reply.value === true && !app.ziriguidum) {
+    const download = await downloadUpdate(env, args.key, args.notify);
+    if (!download.ok) {
+      return { success: false, minAppVersion, isConected: download.reason !== 'transport', reason: 'download' };
+    }
+    env.store.set('lastCheckingDataUpdate', checkedAt);
+    registerPushAgain(env);
+    return { success: true, minAppVersion, isConected: true, downloaded: true };
+  }
+  env.store.set('lastCheckingDataUpdate', checkedAt);
+  return { success: true, minAppVersion, isConected: true, downloaded: false };
+}
+
+/**
+ * Shows the pending start-up message, if it is to be shown. An error message clears the record
+ * and, when asked, restarts the app once the customer has closed the alert.
+ */
+export async function handleBroadcastForInfo(env: Pick<UpdateEnv, 'app' | 'dialogs' | 'reload'>): Promise<void> {
+  const info = env.app.infoInitialization;
+  if (!info.notify) return;
+  const restart = info.hasError && info.reset;
+  if (info.hasError) setInfo(env.app, initialInfoInitialization());
+  env.app.infoInitialization.notify = false;
+  await env.dialogs.showAlert(info.message, null);
+  if (restart) env.reload();
+}
+
+/** Wires the handler to its event; returns the way to stop listening. */
+export function listenForInfoMessages(env: Pick<UpdateEnv, 'app' | 'dialogs' | 'reload' | 'events'>): () => void {
+  return env.events.on('handleBroadcastForInfo', () => {
+    void handleBroadcastForInfo(env);
+  });
+}

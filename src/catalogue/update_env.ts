@@ -1,0 +1,48 @@
+// What the data update protocol needs from the rest of the app. The shell wires it once; tests
+// hand in small fakes. Every member is synchronous or resolves, never rejects.
+
+import type { Order } from '../order/order';
+import type { Clock } from '../platform/ports';
+import type { ServiceCaller } from '../service/api_types';
+import type { AppState } from '../shell/app_state';
+import type { EventBus } from '../shell/events';
+import type { PersistedStore } from '../shell/persisted_store';
+import type { DialogHelpers, PageStack } from '../shell/ui_port';
+import type { CatalogueData } from './catalogue';
+import type { InstallResult } from './set_data';
+
+/** The update check, the download and the start-up message handler. */
+export interface UpdateEnv {
+  app: AppState;
+  store: PersistedStore;
+  api: ServiceCaller;
+  clock: Clock;
+  dialogs: DialogHelpers;
+  events: Pick<EventBus, 'on' | 'emit'>;
+  /** Validates and installs a catalogue under a store's base name (the catalogue loader's `setData`). */
+  setData(baseName: string, content: unknown): InstallResult;
+  /** Push registration for the catalogue in force; resolves true when it succeeded. */
+  registerPush(data: CatalogueData, register: boolean): Promise<boolean>;
+  /** The held push token (null once the app version changed). */
+  getDeviceToken(): string | null;
+  /** Full reload from the configuration loader, persisted keys intact. */
+  reload(): void;
+}
+
+/** The screens `checkUpdate` and `checkAppVersion`. */
+export interface UpdateScreensEnv extends UpdateEnv {
+  pages: PageStack;
+  /** The order being composed, whose exchanged lines are net of the balance the service reports. */
+  currentOrder(): Order | null;
+  closeMenu(): void;
+  /** Opens an address outside the app. */
+  openExternal(url: string): void;
+}
+
+/** The home screen's start-up gate. */
+export interface StartGateEnv extends UpdateScreensEnv {
+  /** The "snapshot" start switch: the gate opens at once and nothing is checked. */
+  snapshot: boolean;
+  /** Order status polling. */
+  startOrderPolling(): void;
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../service/api_types';
+import type { Order } from './order';
+import { getOrders } from './order_history';
+import { LIST_DELAY_MS, OrdersListCtrl } from './OrdersListCtrl';
+import { catalogue, drinkGroup, pizzaGroup } from './testing/fixtures';
+import { historyOrder, makeHistoryEnv, replyWith } from './testing/history_fixtures';
+
+function setup(orders: Order[], answer: () => ApiResult = () => replyWith({ orders: [] })) {
+  const env = makeHistoryEnv({
+    cat: catalogue({}, { stores: [{ subKey: 'store-1', review: { enabled: true } }, { subKey: 'store-2' }] }),
+    answer,
+  });
+  env.app.selectedStore = env.app.data?.stores[0] ?? null;
+  env.store.set('orders', orders);
+  env.store.set('lastOrderUpdate', '2026-01-05 11:30:00');
+  const ctrl = new OrdersListCtrl(env);
+  return { env, ctrl };
+}
+
+describe('opening the history', () => {
+  it('reads the list after a moment, newest first, and runs a silent check', async () => {
+    const { env, ctrl } = setup([
+      historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 09:00:00' }),
+      historyOrder(2, 3, { datetimeLastStatus: '2026-01-05 10:00:00' }),
+    ]);
+    const opened = ctrl.open();
+    env.clock.advance(LIST_DELAY_MS - 1);
+    expect(ctrl.loaded).toBe(false);
+    env.clock.advance(1);
+    expect(ctrl.entries.map((e) => e.order.orderNumber)).toEqual([2, 1]);
+    await opened;
+    expect(env.api.calls.map((c) => c.endpoint)).toEqual(['getOrdersUpdate']);
+    expect(env.alerts).toEqual([]);
+  });
+
+  it.each<[string, Order[], () => ApiResult, string]>([
+    ['an empty history', [], () => replyWith({}), 'You have not made any request!'],
+    [
+      'a failed check',
+      [historyOrder(1, 2)],
+      () => ({ kind: 'failure', reason: 'network' }),
+      'It was not possible to verify information on applications! Please check your internet connection.',
+    ],
+  ])('alerts the check failure with %s', async (_case, orders, answer, message) => {
+    const { env, ctrl } = setup(orders, answer);
+    const opened = ctrl.open();
+    env.clock.advance(LIST_DELAY_MS);
+    await opened;
+    expect(env.alerts.map((a) => a.message)).toEqual([message]);
+    // A silent check never counts towards the background alert.
+    expect(env.store.get('countCheckOrdersErrors')).toBeNull();
+  });
+
+  it('reloads when a status change arrives, and stops listening once closed', async () => {
+    const { env, ctrl } = setup([historyOrder(1, 2)], () =>
+      replyWith({ orders: [historyOrder(1, 4)], lastUpdate: '2026-01-05 11:59:00' }),
+    );
+    const opened = ctrl.open();
+    env.clock.advance(LIST_DELAY_MS);
+    await opened;
+    expect(ctrl.entries[0].statusText).toBe('Ready! waiting for withdrawal');
+
+    ctrl.close();
+    env.store.set('orders', []);
+    env.events.emit('handleBroadcastOrder', {});
+    expect(ctrl.entries).toHaveLength(1);
+  });
+});
+
+describe('history entries', () => {
+  const online = (pendingPayment: boolean) => ({ type: 4, online: { pendingPayment } });
+
+  it.each<[string, Order, Record<string, unknown>]>([
+    [
+      'a numbered order',
+      historyOrder(12, 3),
+      { title: '05/01/2026 11:30 - Order 12', statusText: 'In production', statusCode: 3, pendingPayment: false },
+    ],
+    ['an order without a number', historyOrder(null, 1), { title: '05/01/2026 11:30 - Request for Open' }],
+    ['an unknown status', historyOrder(3, 42), { statusText: 'Not sent', statusCode: 0 }],
+    [
+      'a pending online payment awaiting confirmation',
+      historyOrder(4, 1, { payment: online(true) }),
+      { pendingPayment: true },
+    ],
+    [
+      'a pending online payment already confirmed',
+      historyOrder(5, 2, { payment: online(true) }),
+      { pendingPayment: false },
+    ],
+    ['a paid online payment', historyOrder(6, 1, { payment: online(false) }), { pendingPayment: false }],
+    ['no review', historyOrder(7, 5), { rating: null, ratingText: '', rateTheOrder: false }],
+    [
+      'a sent review',
+      historyOrder(8, 6, { review: { rating: 5, sent: true } }),
+      { rating: 5, ratingText: 'Excellent', rateTheOrder: false },
+    ],
+    [
+      'a rating not yet sent',
+      historyOrder(9, 6, { review: { rating: 3, sent: false } }),
+      { rating: 3, ratingText: 'Good', rateTheOrder: true },
+    ],
+    ['a finished order never rated', historyOrder(10, 6), { rating: null, rateTheOrder: true }],
+    [
+      'a finished order of a unit without reviews',
+      historyOrder(11, 6, { storeSubKey: 'store-2' }),
+      { rateTheOrder: false },
+    ],
+    ['a cancelled order', historyOrder(13, 7), { rateTheOrder: false, statusText: 'Canceled' }],
+  ])('show %s', (_case, order, expected) => {
+    const { ctrl } = setup([order]);
+    ctrl.reload();
+    expect(ctrl.entries[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    [1, '1 item'],
+    [3, '3 items'],
+  ])('counts %i entries as %j', (n, text) => {
+    const { ctrl } = setup(Array.from({ length: n }, (_, i) => historyOrder(i, 2)));
+    ctrl.reload();
+    expect(ctrl.countText).toBe(text);
+  });
+});
+
+describe('taps', () => {
+  it('opens the status screen of a tapped entry', () => {
+    const { env, ctrl } = setup([historyOrder(12, 3)]);
+    env.store.set('openedMenu', true);
+    ctrl.reload();
+    ctrl.openOrder(ctrl.entries[0].order);
+    expect(env.logged).toEqual(['Opened order']);
+    expect(env.store.get('openedMenu')).toBe('false');
+    expect(env.store.get('selectedOrderInternalKey')).toBe('k-12');
+    expect(env.pages.current()).toEqual({ name: 'orderStatus', options: { prevPage: 'ordersList' } });
+  });
+
+  it.each([
+    ['several product groups', 2, 'true'],
+    ['one product group', 1, 'false'],
+  ])('starts a new order with %s', (_case, groups, openedMenu) => {
+    const { env, ctrl } = setup([]);
+    env.app.products = groups === 1 ? [drinkGroup()] : [pizzaGroup(), drinkGroup()];
+    ctrl.newOrder();
+    expect(env.logged).toEqual(['Went to catalog']);
+    expect(env.store.get('openedMenu')).toBe(openedMenu);
+    expect(env.pages.pushed).toEqual(['productList']);
+  });
+});
+
+describe('clearing the history', () => {
+  const everyStatus = () => [0, 1, 2, 3, 4, 5, 6, 7, 8].map((s) => historyOrder(s, s));
+
+  it.each([
+    ['public', [historyOrder(1, 2)], true],
+    ['public', [], false],
+    ['totem', [historyOrder(1, 2)], false],
+  ] as const)('offers the bin in %s mode with %j', (mode, orders, shown) => {
+    const { env, ctrl } = setup([...orders]);
+    env.app.workingAs = mode;
+    ctrl.reload();
+    expect(ctrl.showBin).toBe(shown);
+  });
+
+  it('keeps only the orders waiting for confirmation or in progress', async () => {
+    const { env, ctrl } = setup(everyStatus());
+    ctrl.reload();
+    expect(await ctrl.cleanHistory()).toBe(true);
+    expect(env.confirms).toEqual([
+      { message: 'You want to clear your order history?', title: 'Confirmation', buttons: ['Yes', 'No'] },
+    ]);
+    expect(env.logged).toEqual(['Tapped to reset orders', 'Confirmed reset orders']);
+    expect(getOrders(env.store).map((o) => o.status)).toEqual([1, 2, 3, 4, 5]);
+    expect(ctrl.entries).toHaveLength(5);
+    expect(env.alerts).toEqual([]);
+    env.clock.advance(LIST_DELAY_MS);
+    expect(env.alerts.map((a) => [a.message, a.button])).toEqual([['Open orders stay in this list!', 'OK']]);
+  });
+
+  it('says the history is empty when nothing was open', async () => {
+    const { env, ctrl } = setup([historyOrder(1, 6), historyOrder(null, 0), historyOrder(2, 8)]);
+    await ctrl.cleanHistory();
+    env.clock.advance(LIST_DELAY_MS);
+    expect(getOrders(env.store)).toEqual([]);
+    expect(env.alerts.map((a) => a.message)).toEqual(['There are no orders in your history.']);
+  });
+
+  it('changes nothing when the customer says no', async () => {
+    const { env, ctrl } = setup(everyStatus());
+    env.answers = [2];
+    expect(await ctrl.cleanHistory()).toBe(false);
+    env.clock.advance(LIST_DELAY_MS);
+    expect(env.logged).toEqual(['Tapped to reset orders', "Didn't reset orders"]);
+    expect(getOrders(env.store)).toHaveLength(9);
+    expect(env.alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,198 @@
+// The history screen `ordersList`: the stored orders newest first with their status, pending
+// payment and review marks, the way into one order's status screen, a new order, and the bin
+// that clears the finished and saved orders.
+
+import type { TimerId } from '../platform/ports';
+import type { HistoryEnv } from './history_env';
+import { wordOf } from './money';
+import type { Order } from './order';
+import {
+  getHistoryDateText,
+  getOrders,
+  getStatusText,
+  keepOpenOrders,
+  ORDER_STATUS,
+  saveOrders,
+  sortByLastStatus,
+} from './order_history';
+import { checkOrdersUpdate } from './status_polling';
+
+/** The list is read this long after the screen opens, and the clean-up notice shown this long after it. */
+export const LIST_DELAY_MS = 100;
+
+// Words under the stars, for ratings 1 to 5.
+const RATING_KEYS = ['Bad', 'Regular', 'Good', 'Great', 'Excellent'];
+
+export interface HistoryEntry {
+  order: Order;
+  /** `internalKey`, or a position-based key for entries without one. */
+  key: string;
+  /** Date as "dd/MM/yyyy HH:mm", " - ", then the order number or the open-order text. */
+  title: string;
+  statusText: string;
+  /** Status code shown by the entry's image (0 for unknown codes). */
+  statusCode: number;
+  pendingPayment: boolean;
+  /** The review's rating 0 to 5, or null when the order has no review. */
+  rating: number | null;
+  /** The word for the rating ('' for 0). */
+  ratingText: string;
+  rateTheOrder: boolean;
+}
+
+function ratingOf(review: unknown): number | null {
+  if (!review || typeof review !== 'object') return null;
+  const rating = Number((review as { rating?: unknown }).rating);
+  if (!Number.isFinite(rating)) return 0;
+  return Math.min(5, Math.max(0, Math.round(rating)));
+}
+
+export class OrdersListCtrl {
+  version = 0;
+  entries: HistoryEntry[] = [];
+  /** False until the list was first read. */
+  loaded = false;
+
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<TimerId>();
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly env: HistoryEnv) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private w(key: string): string {
+    return wordOf(this.env.app._, key);
+  }
+
+  private log(action: string, info?: unknown): void {
+    this.env.logger.logUX(this.env.holder.order, action, info);
+  }
+
+  private later(fn: () => void): void {
+    const id = this.env.clock.setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, LIST_DELAY_MS);
+    this.timers.add(id);
+  }
+
+  /**
+   * The screen came up: the list is read shortly after, a silent status check runs and its failure
+   * is shown. Any change of a history entry reloads the list. Resolves when the check is done.
+   */
+  open(): Promise<void> {
+    this.stopListening?.();
+    this.stopListening = this.env.events.on('handleBroadcastOrder', () => this.reload());
+    return new Promise((resolve) => {
+      this.later(() => {
+        this.reload();
+        void this.refresh().then(resolve);
+      });
+    });
+  }
+
+  /** The screen went away for good. */
+  close(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    for (const id of this.timers) this.env.clock.clearTimeout(id);
+    this.timers.clear();
+  }
+
+  /** A silent status check; its failure message is shown as an alert. */
+  async refresh(): Promise<void> {
+    const result = await checkOrdersUpdate(this.env, true);
+    if (!result.ok) await this.env.dialogs.showAlert(result.message);
+  }
+
+  /** Reads the list again from the stored history. */
+  reload(): void {
+    this.entries = sortByLastStatus(getOrders(this.env.store)).map((order, i) => this.entryOf(order, i));
+    this.loaded = true;
+    this.changed();
+  }
+
+  private storeOf(order: Order) {
+    const units = this.env.app.data?.stores ?? [];
+    return units.find((s) => s && s.subKey === order.storeSubKey) ?? this.env.app.selectedStore;
+  }
+
+  private entryOf(order: Order, index: number): HistoryEntry {
+    const number = order.orderNumber;
+    const hasNumber = number !== null && number !== undefined && String(number) !== '';
+    const name = hasNumber ? `${this.w('Order')} ${number}` : this.w('OpenedOrder');
+    const status = typeof order.status === 'number' ? order.status : ORDER_STATUS.saved;
+    const rating = ratingOf(order.review);
+    const reviewSent = order.review?.sent === true;
+    return {
+      order,
+      key: typeof order.internalKey === 'string' && order.internalKey ? order.internalKey : `#${index}`,
+      title: `${getHistoryDateText(order.datetimeLastStatus)} - ${name}`,
+      statusText: getStatusText(order.status, this.env.app._),
+      statusCode: status >= 0 && status <= 8 && Number.isInteger(status) ? status : ORDER_STATUS.saved,
+      pendingPayment: status === ORDER_STATUS.sent && order.payment?.online?.pendingPayment === true,
+      rating,
+      ratingText: rating ? this.w(RATING_KEYS[rating - 1]) : '',
+      rateTheOrder: status === ORDER_STATUS.finished && !reviewSent && this.storeOf(order)?.review?.enabled === true,
+    };
+  }
+
+  /** "3 items": the number of entries with the singular or plural word. */
+  get countText(): string {
+    const n = this.entries.length;
+    return `${n} ${this.w(n === 1 ? 'item' : 'items')}`;
+  }
+
+  /** The bin is offered in the public mode when there is something to clear. */
+  get showBin(): boolean {
+    return this.env.app.workingAs === 'public' && this.entries.length > 0;
+  }
+
+  openOrder(order: Order): void {
+    this.log('Opened order', order.orderNumber ?? null);
+    this.env.store.set('openedMenu', false);
+    this.env.store.set('selectedOrderInternalKey', order.internalKey ?? null);
+    this.env.pages.push('orderStatus', { prevPage: 'ordersList' });
+  }
+
+  newOrder(): void {
+    this.log('Went to catalog');
+    this.env.store.set('openedMenu', this.env.app.products.length > 1);
+    this.env.pages.push('productList');
+  }
+
+  /** The bin: asks, then keeps only the orders waiting for confirmation or in progress. */
+  async cleanHistory(): Promise<boolean> {
+    this.log('Tapped to reset orders');
+    const pressed = await this.env.dialogs.showConfirm(
+      this.w('DoYouWantToCleanOrdersHistory'),
+      this.w('Confirmation'),
+      null,
+      null,
+      this.w('Yes'),
+      this.w('No'),
+    );
+    if (pressed !== 1) {
+      this.log("Didn't reset orders");
+      return false;
+    }
+    this.log('Confirmed reset orders');
+    const kept = keepOpenOrders(getOrders(this.env.store));
+    saveOrders(this.env.store, kept);
+    this.reload();
+    this.later(() => {
+      const notice = kept.length === 0 ? 'TherAreNotOrdersInYourHistory' : 'TheOpenedOrderWillStayInTheList';
+      void this.env.dialogs.showAlert(this.w(notice), null, null, this.w('OK'));
+    });
+    return true;
+  }
+}

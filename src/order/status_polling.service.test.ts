@@ -1,0 +1,152 @@
+// Against the reference ordering service, run as its own process (the app never imports it): an
+// order placed over HTTP, moved on by the kitchen, reaches the history list through polling.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Catalogue } from '../catalogue/catalogue';
+import { createFetchTransport } from '../platform/web/fetch_transport';
+import { ApiClient } from '../service/ApiClient';
+import type { ApiResult } from '../service/api_types';
+import type { HistoryEnv } from './history_env';
+import type { Order } from './order';
+import { getOrders } from './order_history';
+import { LIST_DELAY_MS, OrdersListCtrl } from './OrdersListCtrl';
+import { DEFAULT_POLLING_INTERVAL_MS, startsCheckingOrderUpdate } from './status_polling';
+import { makeHistoryEnv } from './testing/history_fixtures';
+
+const KITCHEN_TOKEN = 'history-test-kitchen';
+let service: ChildProcess | null = null;
+let baseUrl = '';
+let dataDir = '';
+
+/** Starts the service on a free port and resolves with its address once it listens. */
+function startService(): Promise<string> {
+  dataDir = mkdtempSync(join(tmpdir(), 'zo-history-'));
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    env: { ...process.env, ZO_PORT: '0', ZO_DATA_DIR: dataDir, ZO_IGNORE_HOURS: '1', ZO_KITCHEN_TOKEN: KITCHEN_TOKEN },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  service = child;
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(output);
+      if (m) resolve(m[1]);
+    };
+    child.stdout?.on('data', seen);
+    child.stderr?.on('data', seen);
+    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
+  });
+}
+
+beforeAll(async () => {
+  baseUrl = await startService();
+}, 20000);
+
+afterAll(async () => {
+  const child = service;
+  if (child && child.exitCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+const reply = (result: ApiResult) => (result.kind === 'reply' ? result.reply : null);
+
+function demoEnv(): HistoryEnv & ReturnType<typeof makeHistoryEnv> {
+  const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
+  cat.system.urlAPI = baseUrl;
+  const env = makeHistoryEnv({ cat });
+  const words = JSON.parse(readFileSync('data/words.json', 'utf8')) as Record<string, Record<string, string>>;
+  env.app._ = words.pt_br;
+  const api = new ApiClient({
+    transport: createFetchTransport(),
+    baseUrl: () => env.app.system?.urlAPI,
+    language: () => 'pt_br',
+    debug: { log: () => undefined },
+  });
+  (env as HistoryEnv).api = api;
+  return env;
+}
+
+/** Sends and confirms an order as the order form does; returns the history entry it leaves. */
+async function placeOrder(env: HistoryEnv): Promise<Order> {
+  const group = env.app.products[0];
+  const menuItem = group.sub?.[0]?.items?.[0];
+  const order: Order = {
+    items: [
+      [
+        {
+          productId: group.id,
+          productType: group.type,
+          productName: group.name,
+          productSubName: group.sub?.[0]?.name,
+          qtd: 1,
+          price: 54.9,
+          config: 'grande',
+          parts: [{ product: { ...menuItem!, unitPrice: 54.9 }, additionals: [], obs: null }],
+          addTax: 0,
+        },
+      ],
+    ],
+    storeSubKey: env.app.data?.stores[0].subKey,
+    service: 'pickup',
+    delivery: null,
+    payment: null,
+    user: { name: 'Ana', email: 'ana@example.com', phoneCode: '11', phoneNumber: '999999999' },
+    storeKey: env.app.data?.key,
+    total: 54.9,
+    datetime: '2026-01-05 12:00:00',
+    datetimeLastStatus: '2026-01-05 12:00:00',
+    status: 1,
+    orderNumber: null,
+    internalKey: randomUUID(),
+  };
+  const sent = reply(await env.api.call('sendOrder', order));
+  expect(sent?.success).toBe(true);
+  const confirmed = reply(await env.api.call('sendOrderConfirmation', { ...order, orderNumber: sent?.value }));
+  expect(confirmed).toMatchObject({ success: true, status: 2 });
+  return {
+    ...order,
+    orderNumber: sent?.value as number,
+    status: 2,
+    datetimeLastStatus: confirmed?.datetimeLastStatus as string,
+  };
+}
+
+describe('status polling against the ordering service', () => {
+  it('a status changed in the kitchen reaches the history list', async () => {
+    const env = demoEnv();
+    const placed = await placeOrder(env);
+    env.store.set('orders', [placed]);
+    env.store.set('lastOrderUpdate', placed.datetimeLastStatus);
+    env.pages.push('ordersList');
+    const ctrl = new OrdersListCtrl(env);
+    const opened = ctrl.open();
+    env.clock.advance(LIST_DELAY_MS);
+    await opened;
+    expect(env.alerts).toEqual([]);
+    expect(ctrl.entries.map((e) => e.statusText)).toEqual(['Pedido confirmado']);
+
+    const moved = await fetch(new URL('kitchen/status', baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Kitchen-Token': KITCHEN_TOKEN },
+      body: JSON.stringify({ internalKey: placed.internalKey, status: 3, timeToDone: 25 }),
+    });
+    expect(moved.ok).toBe(true);
+
+    startsCheckingOrderUpdate(env);
+    env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
+    await vi.waitFor(() => expect(ctrl.entries[0]?.statusText).toBe('Em preparo'), { timeout: 5000 });
+    expect(getOrders(env.store)[0]).toMatchObject({ internalKey: placed.internalKey, status: 3, timeToDone: 25 });
+    expect(env.emitted.map((e) => e.internalKey)).toContain(placed.internalKey);
+    ctrl.close();
+  });
+});

@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../service/api_types';
+import { getOrders } from './order_history';
+import {
+  checkOrdersUpdate,
+  DEFAULT_POLLING_INTERVAL_MS,
+  refreshOrder,
+  RELOAD_AFTER_MS,
+  startsCheckingOrderUpdate,
+} from './status_polling';
+import { historyOrder, makeHistoryEnv, replyWith, transportFailure } from './testing/history_fixtures';
+
+const CONNECTION = 'It was not possible to verify information on applications! Please check your internet connection.';
+
+/** An env whose history holds the given orders and a last update time; the clock reads 2026-01-05 12:00. */
+function envWith(
+  answer: () => ApiResult | Promise<ApiResult>,
+  orders = [historyOrder(1, 2)],
+  last = '2026-01-05 11:30:00',
+) {
+  const env = makeHistoryEnv({ answer });
+  env.clock.setNow(new Date(2026, 0, 5, 12, 0, 0));
+  env.store.set('orders', orders);
+  if (last !== null) env.store.set('lastOrderUpdate', last);
+  return env;
+}
+
+describe('checkOrdersUpdate: what is asked', () => {
+  it('fails with the no-orders text when the history is empty, without asking', async () => {
+    const env = envWith(() => replyWith({}), []);
+    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message: 'You have not made any request!' });
+    expect(env.api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no last update stored', [historyOrder(1, 2)], null],
+    ['every order final', [historyOrder(1, 6), historyOrder(2, 7), historyOrder(3, 8)], '2026-01-05 11:30:00'],
+  ])('completes without asking with %s', async (_case, orders, last) => {
+    const env = envWith(() => replyWith({}), orders, last as string);
+    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
+    expect(env.api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['2026-01-05 20:00:00', '2026-01-05 19:59:55'],
+    ['2026-01-05 00:00:02', '2026-01-04 23:59:57'],
+    ['2026-01-01 00:00:00', '2025-12-31 23:59:55'],
+  ])('asks from 5 seconds before the last update %s', async (last, since) => {
+    const env = envWith(() => replyWith({}), [historyOrder(1, 2)], last);
+    await checkOrdersUpdate(env, false);
+    expect(env.api.calls[0].payload.lastUpdate).toBe(since);
+  });
+
+  it('asks about the open orders with their last status time, under the store key', async () => {
+    const orders = [
+      historyOrder(1, 1, { datetimeLastStatus: '2026-01-05 11:00:00' }),
+      historyOrder(2, 6),
+      historyOrder(null, 0, { internalKey: 'saved', datetimeLastStatus: '2026-01-04 10:00:00' }),
+      historyOrder(3, 8),
+    ];
+    const env = envWith(() => replyWith({}), orders);
+    await checkOrdersUpdate(env, true);
+    expect(env.api.calls).toHaveLength(1);
+    expect(env.api.calls[0]).toEqual({
+      endpoint: 'getOrdersUpdate',
+      payload: {
+        key: env.app.data?.key,
+        keys: {
+          'k-1': { dateTimeLastStatus: '2026-01-05 11:00:00' },
+          saved: { dateTimeLastStatus: '2026-01-04 10:00:00' },
+        },
+        lastUpdate: '2026-01-05 11:29:55',
+        version: '2.5.5',
+        noCache: env.clock.now(),
+      },
+    });
+  });
+});
+
+describe('checkOrdersUpdate: replies', () => {
+  it('replaces the changed entries, ignores unknown ones, and keeps the service time', async () => {
+    const changed = historyOrder(1, 3, { timeToDone: 25, datetimeLastStatus: '2026-01-05 11:58:00' });
+    const stranger = historyOrder(99, 3);
+    const env = envWith(
+      () => replyWith({ orders: [changed, stranger], lastUpdate: '2026-01-05 11:59:30' }),
+      [historyOrder(1, 2), historyOrder(2, 2)],
+    );
+    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
+    expect(getOrders(env.store)).toEqual([changed, historyOrder(2, 2)]);
+    expect(env.store.get('lastOrderUpdate')).toBe('2026-01-05 11:59:30');
+    expect(env.emitted).toEqual([{ internalKey: 'k-1' }]);
+  });
+
+  it.each([
+    ['an empty orders list', { orders: [], lastUpdate: '2026-01-05 11:59:30' }],
+    ['no value', undefined],
+    ['orders without a readable time', { orders: [historyOrder(1, 3)], lastUpdate: null }],
+  ])('leaves lastOrderUpdate as it was after %s', async (_case, value) => {
+    const env = envWith(() => replyWith(value));
+    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
+    expect(env.store.get('lastOrderUpdate')).toBe('2026-01-05 11:30:00');
+  });
+
+  it.each<[string, ApiResult, string]>([
+    [
+      'a refusal',
+      { kind: 'reply', reply: { success: false, code: 3 } },
+      'It was not possible to verify information on applications!',
+    ],
+    ['an empty reply', { kind: 'null' }, 'Could not identify the problem occurred when querying applications'],
+    ['a time-out', transportFailure, CONNECTION],
+    ['a lost connection', { kind: 'failure', reason: 'network' }, CONNECTION],
+  ])('fails on %s and leaves the history alone', async (_case, result, message) => {
+    const env = envWith(() => result);
+    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message });
+    expect(getOrders(env.store)).toEqual([historyOrder(1, 2)]);
+    expect(env.emitted).toEqual([]);
+  });
+});
+
+describe('failed poll counting', () => {
+  const recent = [historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 11:00:00' })];
+
+  it('alerts once on the third failure in a row; closing the alert starts over', async () => {
+    const env = envWith(() => transportFailure, recent);
+    const counts: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      await checkOrdersUpdate(env, false);
+      counts.push(env.store.get('countCheckOrdersErrors'));
+    }
+    expect(counts).toEqual([1, 2, 0]);
+    expect(env.alerts.map((a) => [a.message, a.title])).toEqual([[CONNECTION, 'Attention']]);
+    expect(env.store.get('showAlertOnGetOrdersUpdateError')).toBe('false');
+
+    // Still open: three more failures are counted but raise no second alert.
+    for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
+    expect(env.alerts).toHaveLength(1);
+
+    env.alerts[0].close?.();
+    expect(env.store.get('showAlertOnGetOrdersUpdateError')).toBe('true');
+    expect(env.store.get('countCheckOrdersErrors')).toBe(0);
+    for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
+    expect(env.alerts).toHaveLength(2);
+  });
+
+  it.each([
+    ['silent checks', true, recent],
+    [
+      'orders last changed more than 6 hours ago',
+      false,
+      [historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 06:00:00' })],
+    ],
+  ])('does not count %s', async (_case, silent, orders) => {
+    const env = envWith(() => transportFailure, orders);
+    for (let i = 0; i < 4; i++) await checkOrdersUpdate(env, silent);
+    expect(env.store.get('countCheckOrdersErrors')).toBeNull();
+    expect(env.alerts).toEqual([]);
+  });
+
+  it('starts the count over when the service answers in between', async () => {
+    let answer: ApiResult = transportFailure;
+    const env = envWith(() => answer, recent);
+    await checkOrdersUpdate(env, false);
+    await checkOrdersUpdate(env, false);
+    answer = replyWith({ orders: [] });
+    await checkOrdersUpdate(env, false);
+    expect(env.store.get('countCheckOrdersErrors')).toBe(0);
+    answer = transportFailure;
+    await checkOrdersUpdate(env, false);
+    await checkOrdersUpdate(env, false);
+    expect(env.alerts).toEqual([]);
+  });
+});
+
+describe('refreshOrder', () => {
+  it('replaces the entry by internalKey, stores the list and tells the screens', () => {
+    const env = envWith(() => replyWith({}), [historyOrder(1, 2), historyOrder(2, 2)]);
+    const received = historyOrder(2, 5, { timeToDone: 10 });
+    expect(refreshOrder(env, received)).toBe(true);
+    expect(getOrders(env.store)).toEqual([historyOrder(1, 2), received]);
+    expect(env.emitted).toEqual([{ internalKey: 'k-2' }]);
+  });
+
+  it.each([
+    ['an unknown order', historyOrder(9, 5)],
+    ['an order without a key', historyOrder(1, 5, { internalKey: undefined })],
+    ['something that is not an order', 'k-1'],
+  ])('ignores %s', (_case, received) => {
+    const env = envWith(() => replyWith({}), [historyOrder(1, 2)]);
+    expect(refreshOrder(env, received)).toBe(false);
+    expect(getOrders(env.store)).toEqual([historyOrder(1, 2)]);
+    expect(env.emitted).toEqual([]);
+  });
+});
+
+describe('polling timer', () => {
+  function pollingEnv() {
+    const env = envWith(
+      () => replyWith({ orders: [] }),
+      [historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 11:00:00' })],
+    );
+    env.pages.push('ordersList');
+    return env;
+  }
+
+  it('checks on every tick of the order screens and reloads once, at the first tick after an hour', () => {
+    const env = pollingEnv();
+    startsCheckingOrderUpdate(env);
+    const ticksInAnHour = RELOAD_AFTER_MS / DEFAULT_POLLING_INTERVAL_MS;
+    env.clock.advance(RELOAD_AFTER_MS - 1);
+    expect(env.api.calls).toHaveLength(ticksInAnHour - 1);
+    expect(env.reloads).toBe(0);
+    env.clock.advance(1);
+    expect(env.reloads).toBe(1);
+    expect(env.api.calls).toHaveLength(ticksInAnHour - 1);
+    // The hour starts over: polling goes on, and the next reload is an hour later.
+    env.clock.advance(RELOAD_AFTER_MS - 1);
+    expect(env.reloads).toBe(1);
+    expect(env.api.calls).toHaveLength(2 * (ticksInAnHour - 1));
+  });
+
+  it('skips the check while the app is in the background, and does nothing on other screens', () => {
+    const env = pollingEnv();
+    startsCheckingOrderUpdate(env);
+    env.background = true;
+    env.clock.advance(10 * DEFAULT_POLLING_INTERVAL_MS);
+    expect(env.api.calls).toEqual([]);
+    env.background = false;
+    env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
+    expect(env.api.calls).toHaveLength(1);
+    env.pages.pop();
+    env.clock.advance(RELOAD_AFTER_MS * 2);
+    expect(env.api.calls).toHaveLength(1);
+    expect(env.reloads).toBe(0);
+  });
+
+  it.each([
+    [10000, 10000],
+    [null, DEFAULT_POLLING_INTERVAL_MS],
+    [0, DEFAULT_POLLING_INTERVAL_MS],
+    [-5, DEFAULT_POLLING_INTERVAL_MS],
+  ])('ticks every catalogue interval %j → %j ms', (interval, expected) => {
+    const env = pollingEnv();
+    env.app.system = { urlAPI: 'http://service.test/', checkinOrdersInteval: interval };
+    startsCheckingOrderUpdate(env);
+    env.clock.advance(expected - 1);
+    expect(env.api.calls).toHaveLength(0);
+    env.clock.advance(1);
+    expect(env.api.calls).toHaveLength(1);
+  });
+
+  it('keeps one timer however often it is started', () => {
+    const env = pollingEnv();
+    const first = startsCheckingOrderUpdate(env);
+    expect(startsCheckingOrderUpdate(env)).toBe(first);
+    env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
+    expect(env.api.calls).toHaveLength(1);
+  });
+});

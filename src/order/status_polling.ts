@@ -1,0 +1,181 @@
+// Keeps the history entries current: asks the ordering service for status changes of the orders
+// still open, replaces the changed entries, counts failed background polls (one alert on the
+// third), and runs the polling timer of the order screens.
+
+import { toDateTimeText } from '../shell/format';
+import type { HistoryEnv } from './history_env';
+import { wordOf } from './money';
+import type { Order } from './order';
+import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
+
+export const DEFAULT_POLLING_INTERVAL_MS = 45000;
+/** The polling timer reloads the app once this long has passed since it started. */
+export const RELOAD_AFTER_MS = 60 * 60 * 1000;
+/** Changes are asked from a little before the last one received, so none falls between two polls. */
+export const LOOK_BACK_MS = 5000;
+/** An order whose status changed longer ago than this no longer counts its failed polls. */
+export const RECENT_ORDER_MS = 6 * 60 * 60 * 1000;
+/** Failed polls in a row that raise the alert. */
+export const ALERT_ON_FAILURE = 3;
+/** Screens on which the polling timer works. */
+export const POLLED_PAGES: readonly string[] = ['ordersList', 'orderStatus'];
+
+export type CheckOrdersResult = { ok: true } | { ok: false; message: string };
+
+type PollingEnv = Pick<HistoryEnv, 'app' | 'store' | 'clock' | 'api' | 'dialogs' | 'events'>;
+
+function text(env: Pick<HistoryEnv, 'app'>, key: string): string {
+  return wordOf(env.app._, key);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored error count, or null when none (or something unreadable) is stored. */
+function storedErrorCount(env: Pick<HistoryEnv, 'store'>): number | null {
+  const count = env.store.get('countCheckOrdersErrors');
+  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+}
+
+/** The error alert was closed: it may be shown again, and the count starts over. */
+export function callBackGetOrders(env: Pick<HistoryEnv, 'store'>): void {
+  env.store.set('showAlertOnGetOrdersUpdateError', 'true');
+  env.store.set('countCheckOrdersErrors', 0);
+}
+
+/** Counts one failed background poll; the third in a row shows the alert once. */
+function countFailure(env: PollingEnv, message: string): void {
+  const stored = storedErrorCount(env);
+  const count = stored === null ? 1 : stored + 1;
+  env.store.set('countCheckOrdersErrors', count >= ALERT_ON_FAILURE ? 0 : count);
+  if (count !== ALERT_ON_FAILURE) return;
+  const flag = env.store.get('showAlertOnGetOrdersUpdateError');
+  if (flag !== null && flag !== 'true') return;
+  env.store.set('showAlertOnGetOrdersUpdateError', 'false');
+  void env.dialogs.showAlert(message, text(env, 'Warning'), () => callBackGetOrders(env));
+}
+
+/**
+ * Replaces the history entry with the received order's `internalKey` and tells the open screens.
+ * An order the device does not know is ignored (false).
+ */
+export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): boolean {
+  if (!isRecord(received)) return false;
+  const order = received as Order;
+  const orders = getOrders(env.store);
+  if (!replaceByInternalKey(orders, order)) return false;
+  // Stored before the screens hear of it: the list reloads from the stored history.
+  saveOrders(env.store, orders);
+  env.events.emit('handleBroadcastOrder', { internalKey: order.internalKey ?? null });
+  return true;
+}
+
+interface Asked {
+  keys: Record<string, { dateTimeLastStatus: unknown }>;
+  anyRecent: boolean;
+}
+
+function ordersToAsk(orders: Order[], now: number): Asked {
+  const keys: Asked['keys'] = {};
+  let anyRecent = false;
+  for (const order of orders) {
+    if (isFinalStatus(order.status)) continue;
+    const key = order.internalKey;
+    if (typeof key !== 'string' || key === '') continue;
+    keys[key] = { dateTimeLastStatus: order.datetimeLastStatus ?? null };
+    const last = getDateFromString(order.datetimeLastStatus).getTime();
+    if (last + RECENT_ORDER_MS > now) anyRecent = true;
+  }
+  return { keys, anyRecent };
+}
+
+/** `lastOrderUpdate` moved back by the look-back, as "yyyy-MM-dd HH:mm:ss"; '' asks for every change. */
+export function lookBackFrom(lastOrderUpdate: string): string {
+  const moment = getDateFromString(lastOrderUpdate).getTime();
+  return Number.isNaN(moment) ? '' : toDateTimeText(moment - LOOK_BACK_MS);
+}
+
+/**
+ * Asks the service for status changes of the orders not yet final. `silent` checks (opening the
+ * history, a push message, the return to the foreground) never count towards the error alert.
+ */
+export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promise<CheckOrdersResult> {
+  const orders = getOrders(env.store);
+  if (orders.length === 0) return { ok: false, message: text(env, 'YouDidNotDoAnyOrder') };
+  const lastOrderUpdate = env.store.get('lastOrderUpdate');
+  if (lastOrderUpdate === null || lastOrderUpdate === '') return { ok: true };
+
+  const asked = ordersToAsk(orders, env.clock.now());
+  if (Object.keys(asked.keys).length === 0) return { ok: true };
+
+  const result = await env.api.call('getOrdersUpdate', {
+    key: env.app.data?.key ?? null,
+    keys: asked.keys,
+    lastUpdate: lookBackFrom(String(lastOrderUpdate)),
+    version: env.app.version,
+    noCache: env.clock.now(),
+  });
+
+  if (result.kind === 'failure') {
+    const message = `${text(env, 'CanNotVerifyOrderInfo')} ${text(env, 'PleaseVerifyTheInternetConnection')}`;
+    if (!silent && asked.anyRecent) countFailure(env, message);
+    return { ok: false, message };
+  }
+  if (result.kind === 'null') return { ok: false, message: text(env, 'CantIdentifyErrorToCheckOrders') };
+  const reply = result.reply;
+  if (reply.success !== true) return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+
+  // The service answered: the failures counted so far were not consecutive with the next ones.
+  if (storedErrorCount(env)) env.store.set('countCheckOrdersErrors', 0);
+  const value = reply.value;
+  if (isRecord(value) && Array.isArray(value.orders) && value.orders.length > 0) {
+    for (const order of value.orders) refreshOrder(env, order);
+    // Only a readable time replaces it: losing `lastOrderUpdate` would stop polling for good.
+    if (typeof value.lastUpdate === 'string' && value.lastUpdate !== '') {
+      env.store.set('lastOrderUpdate', value.lastUpdate);
+    }
+  }
+  return { ok: true };
+}
+
+/** The polling interval of the catalogue; the default when absent or not a positive number. */
+export function pollingIntervalOf(env: Pick<HistoryEnv, 'app'>): number {
+  const period = env.app.system?.checkinOrdersInteval;
+  return typeof period === 'number' && Number.isFinite(period) && period > 0 ? period : DEFAULT_POLLING_INTERVAL_MS;
+}
+
+export interface PollingTimer {
+  /** When the current hour of polling started (clock ms). */
+  readonly startedAt: number;
+  readonly intervalMs: number;
+}
+
+type TimerEnv = PollingEnv & Pick<HistoryEnv, 'pages' | 'backgroundMode' | 'reload'>;
+
+// One timer per environment: the home screen asks for it every time it comes up.
+const running = new WeakMap<object, PollingTimer>();
+
+/**
+ * Starts the polling timer (once per environment; a second call returns the running one). On the
+ * order screens each tick runs a counted check, unless the app is in the background; after an
+ * hour the app is reloaded instead. Other screens make the tick do nothing.
+ */
+export function startsCheckingOrderUpdate(env: TimerEnv): PollingTimer {
+  const existing = running.get(env);
+  if (existing) return existing;
+  const timer = { startedAt: env.clock.now(), intervalMs: pollingIntervalOf(env) };
+  env.clock.setInterval(() => {
+    const top = env.pages.current()?.name ?? '';
+    if (!POLLED_PAGES.includes(top)) return;
+    const now = env.clock.now();
+    if (now - timer.startedAt < RELOAD_AFTER_MS) {
+      if (!env.backgroundMode()) void checkOrdersUpdate(env, false);
+      return;
+    }
+    timer.startedAt = now;
+    env.reload();
+  }, timer.intervalMs);
+  running.set(env, timer);
+  return timer;
+}
