@@ -7,7 +7,8 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
-  workers: 2,
+  // One service serves every journey, and some switch its faults on: journeys run one at a time.
+  workers: 1,
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {

@@ -1,42 +1,59 @@
 import type { Dialogs } from '../ports';
 
-// The alert component and its overlay machinery load on the first dialog, not on the first screen.
-let loading: Promise<typeof import('@ionic/core/components')['alertController']> | null = null;
-function alertController() {
-  loading ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]).then(
-    ([core, alert]) => {
-      alert.defineCustomElement();
-      return core.alertController;
-    },
-  );
-  return loading;
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
 }
 
-/** Dialogs drawn by Ionic's alert; the message is shown as plain text, never as markup. */
+type AlertElement = HTMLElement & {
+  header?: string;
+  message?: string;
+  buttons?: AlertButton[];
+  backdropDismiss?: boolean;
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+};
+
+// The alert component loads with the first dialog, not with the first screen.
+let defined: Promise<void> | null = null;
+function ensureAlert(): Promise<void> {
+  defined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  return defined;
+}
+
+async function showAlert(header: string, message: string, buttons: AlertButton[]): Promise<void> {
+  await ensureAlert();
+  const alert = document.createElement('ion-alert') as AlertElement;
+  alert.header = header;
+  // Set as a property: Ionic shows it as text, so a message can never become markup.
+  alert.message = message;
+  alert.buttons = buttons;
+  alert.backdropDismiss = false;
+  (document.querySelector('ion-app') ?? document.body).appendChild(alert);
+  await alert.present();
+  await alert.onDidDismiss();
+  alert.remove();
+}
+
+/** Dialogs drawn by Ionic's alert. */
 export const ionicDialogs = {
   async alert({ message, title, button }) {
-    const ctrl = await alertController();
-    const alert = await ctrl.create({ header: title, message, buttons: [button], backdropDismiss: false });
-    await alert.present();
-    await alert.onDidDismiss();
+    await showAlert(title, message, [{ text: button }]);
   },
   async confirm({ message, title, buttons }) {
-    const ctrl = await alertController();
     let pressed = 2;
-    const alert = await ctrl.create({
-      header: title,
+    await showAlert(
+      title,
       message,
-      backdropDismiss: false,
-      buttons: buttons.map((text, i) => ({
+      buttons.map((text, i) => ({
         text,
         role: i === 1 ? 'cancel' : undefined,
         handler: () => {
           pressed = i + 1;
         },
       })),
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    );
     return pressed;
   },
 } satisfies Dialogs;

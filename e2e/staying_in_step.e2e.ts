@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { callService, clearFaults, injectFault, kitchen } from './support/service';
+import { readStored } from './support/storage';
+
+const SP_CENTRO = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
+const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
+
+async function chooseSaoPauloCentro(page: Page) {
+  await page.goto('/');
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+}
+
+interface StoredGroup {
+  sub: { items?: { name: string; price: { default: Record<string, number> } }[] }[];
+}
+
+function priceOf(products: StoredGroup[], name: string): number | undefined {
+  for (const g of products)
+    for (const s of g.sub) for (const i of s.items ?? []) if (i.name === name) return Object.values(i.price.default)[0];
+  return undefined;
+}
+
+test('the kitchen publishes a new price and the next start installs it', async ({ page }) => {
+  await chooseSaoPauloCentro(page);
+  const before = priceOf((await readStored(page, 'sp_centro_products')) as StoredGroup[], 'Coca-Cola lata 350 ml');
+  const wanted = Math.round(((before ?? 6) + 1.25) * 100) / 100;
+  await kitchen('price', { storeKey: SP_CENTRO, itemName: 'Coca-Cola lata 350 ml', price: wanted });
+
+  await page.reload();
+  await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
+  await expect
+    .poll(async () => priceOf((await readStored(page, 'sp_centro_products')) as StoredGroup[], 'Coca-Cola lata 350 ml'))
+    .toBe(wanted);
+});
+
+test('a status changed in the kitchen reaches the order history', async ({ page }) => {
+  await chooseSaoPauloCentro(page);
+  const internalKey = `e2e-${Date.now()}`;
+  const order = {
+    internalKey,
+    storeKey: SP_CENTRO,
+    storeSubKey: SP_CENTRO,
+    service: 'pickup',
+    items: [[{ productId: 1, qtd: 1, parts: [{ name: 'Margherita' }], unitPrice: 54.9 }]],
+    total: 54.9,
+    user: { name: 'Ana Teste', phoneCode: '11', phoneNumber: '999990000' },
+    system: { version: '2.5.5' },
+  };
+  const sent = await callService('sendOrder', order);
+  expect(sent.success).toBe(true);
+  const confirmed = await callService('sendOrderConfirmation', { ...order, orderNumber: sent.value });
+  expect(confirmed.success).toBe(true);
+
+  // The app keeps what it sent; this device takes the order as its own.
+  const stored = {
+    ...order,
+    orderNumber: sent.value,
+    status: 2,
+    datetimeLastStatus: confirmed.datetimeLastStatus,
+    orderDate: confirmed.datetimeLastStatus,
+  };
+  await page.evaluate(
+    ([orders, last]) => {
+      localStorage.setItem('zo-durable:zo_.orders', JSON.stringify(orders));
+      localStorage.setItem('zo-durable:zo_.lastOrderUpdate', String(last));
+    },
+    [[stored], confirmed.datetimeLastStatus] as const,
+  );
+  await page.reload();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+
+  await visiblePage(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await expectTopPage(page, 'ordersList');
+  await expect(visiblePage(page).getByText('Pedido confirmado')).toBeVisible();
+  await expectAccessible(page);
+
+  await kitchen('status', { internalKey, status: 3, timeToDone: 25 });
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await expect(visiblePage(page).getByText('Em preparo')).toBeVisible();
+});
+
+test('a refused update check is shown with its code, and the app goes on once the service answers', async ({
+  page,
+}) => {
+  await chooseSaoPauloCentro(page);
+  await injectFault({ endpoint: 'checkUpdate', kind: 'refuse', code: 77, message: 'Serviço em manutenção', times: 1 });
+  await page.reload();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('(77 - Serviço em manutenção)');
+  await clearFaults();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
+});

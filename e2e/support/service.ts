@@ -1,0 +1,44 @@
+// Talks to the reference ordering service the browser tests run against, as the kitchen or as
+// another device would.
+
+export function serviceUrl(): string {
+  const url = process.env.ZO_E2E_SERVICE_URL;
+  if (!url) throw new Error('the browser tests start the ordering service in their global set-up');
+  return url;
+}
+
+const KITCHEN_TOKEN = process.env.ZO_KITCHEN_TOKEN ?? 'kitchen';
+
+export async function kitchen(action: 'status' | 'price', body: Record<string, unknown>) {
+  const res = await fetch(`${serviceUrl()}kitchen/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-kitchen-token': KITCHEN_TOKEN },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`kitchen ${action}: HTTP ${res.status} ${await res.text()}`);
+  return res.json().catch(() => null);
+}
+
+/** One request in the app's envelope (payload percent-encoded, as the order endpoints take it). */
+export async function callService(endpoint: string, payload: unknown) {
+  const res = await fetch(`${serviceUrl()}v2/${endpoint}.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: `lang=pt_br&p=${encodeURIComponent(JSON.stringify(payload))}`,
+  });
+  return (await res.json()) as { success: boolean; value: unknown; [k: string]: unknown };
+}
+
+/** Makes the service misbehave on one endpoint until cleared (the service runs with faults enabled). */
+export async function injectFault(fault: Record<string, unknown>) {
+  const res = await fetch(`${serviceUrl()}__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!res.ok) throw new Error(`faults: HTTP ${res.status}`);
+}
+
+export async function clearFaults() {
+  await fetch(`${serviceUrl()}__faults`, { method: 'DELETE' });
+}
