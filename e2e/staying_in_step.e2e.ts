@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { startServer } from '../server/main';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { callService, clearFaults, injectFault, kitchen } from './support/service';
+import { startStaticServer } from './support/static_server';
 import { readStored } from './support/storage';
 
 const SP_CENTRO = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
@@ -95,4 +100,22 @@ test('a refused update check is shown with its code, and the app goes on once th
   await clearFaults();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
+});
+
+test('an app older than the service requires is sent to the store page of its platform', async ({ page }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zo-e2e-min-'));
+  const strict = await startServer({ port: 0, dataDir, minAppVersion: '9.0.0' });
+  const app = await startStaticServer({ root: 'dist', port: 0, serviceUrl: strict.url });
+  try {
+    await page.goto(app.url);
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+    await expectTopPage(page, 'checkAppVersion');
+    await expectAccessible(page);
+  } finally {
+    await app.close();
+    await strict.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -18,8 +18,8 @@ export interface StaticServerOptions {
   port: number;
   /** The ordering service the served catalogues should name instead of the shipped one. */
   serviceUrl?: string;
-  /** Files served in place of the built ones (e.g. a generated large catalogue). */
-  overrides?: Record<string, string>;
+  /** Files served in place of the built ones (e.g. a generated large catalogue); null: not found. */
+  overrides?: Record<string, string | null>;
 }
 
 const SHIPPED_SERVICE = 'http://127.0.0.1:8787/';
@@ -36,7 +36,9 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<{ ur
       return;
     }
     try {
-      let body: Buffer | string = opts.overrides?.[rel] ?? (await readFile(file));
+      const override = opts.overrides?.[rel];
+      if (override === null) throw new Error('removed');
+      let body: Buffer | string = override ?? (await readFile(file));
       if (opts.serviceUrl && rel.endsWith('.json')) body = body.toString().replaceAll(SHIPPED_SERVICE, opts.serviceUrl);
       res.writeHead(200, {
         'content-type': TYPES[extname(rel)] ?? 'application/octet-stream',

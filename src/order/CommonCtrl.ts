@@ -2,7 +2,7 @@
 // and the size in force, and gives every screen the order engine's operations. The operations
 // themselves are functions of their own files; the methods here only supply this state and env.
 
-import type { ExtraOption, Maybe, MenuItem, ProductGroup, SubGroup } from '../catalogue/catalogue';
+import type { BusinessHours, ExtraOption, Maybe, MenuItem, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import {
   cancelPoints,
   clearFidelityInfoFromOrder,
@@ -20,7 +20,6 @@ import {
   type AddressConfirmation,
   type AddressConfirmResult,
   type AddressStepDeps,
-  type DeliveryAppState,
   type DeliveryStepResult,
   type FeeText,
   getAddressInfo,
@@ -35,6 +34,35 @@ import {
   setOrderDeliveryRegion,
 } from './delivery_tax';
 import type { OrderEngineEnv } from './engine_env';
+import { getDayOfWeekNumber, isStoreOpen } from './hours';
+import {
+  askToSeeBusinessHours,
+  callBackConfirmGoToBusinessHour,
+  getServiceInfo,
+  goBusinessHours,
+  hasOnlyScheduleDelivery,
+  hasScheduleService,
+  hasService,
+  hasServiceRestriction,
+  orderValueIsAboveMinimumForService,
+  setService,
+} from './services';
+import {
+  allItemsIsFree,
+  canProceedFromCart,
+  checkQuantityStep,
+  getQtdAndMinimumInOrder,
+  hasDifferentProductsInOrder,
+  hasItemAboveMinimum,
+  hasOrderOnlyThisItem,
+  orderValueIsAboveMinimum,
+  type QuantityStep,
+  type SectionTally,
+  validateItem,
+  validateOrderItems,
+  validateRequiredExtras,
+  type ValidationResult,
+} from './validation';
 import { getAddTaxInfo, getAddTaxValue, getFinalOrderValue, type ChargeText } from './money';
 import {
   type ChosenExtras,
@@ -78,6 +106,8 @@ export interface CommonCtrlOptions {
   onConfigChanged?: (size: string) => void;
   /** The payment step after a confirmed address; set by the checkout when it comes up. */
   goSendOrder?: AddressStepDeps['goSendOrder'];
+  /** The order form for a unit, once the service needs nothing more; set by the checkout too. */
+  goOrderForm?: (subKey: Maybe<string>) => void;
 }
 
 export class CommonCtrl implements OrderHolder {
@@ -236,7 +266,7 @@ export class CommonCtrl implements OrderHolder {
   }
 
   getTax(houseNumber: unknown): number | null {
-    const app = this.env.app as DeliveryAppState;
+    const app = this.env.app;
     return getTax(houseNumber, app.selectedPostalCodeRange, app.delivery, getTaxMode(app.data));
   }
 
@@ -338,5 +368,108 @@ export class CommonCtrl implements OrderHolder {
     const result = clearFidelityInfoFromOrder(this.env, this);
     this.changed();
     return result;
+  }
+
+  // Business hours and services
+
+  isStoreOpen(hours: Maybe<BusinessHours>): boolean {
+    return isStoreOpen(this.env, hours);
+  }
+
+  getDayOfWeekNumber(): number {
+    return getDayOfWeekNumber(this.env);
+  }
+
+  goBusinessHours(): void {
+    goBusinessHours(this.env, this, this.options.logger);
+  }
+
+  callBackConfirmGoToBusinessHour(index: number): void {
+    callBackConfirmGoToBusinessHour(this.env, this, this.options.logger, index);
+  }
+
+  askToSeeBusinessHours(): Promise<number> {
+    return askToSeeBusinessHours(this.env, this, this.options.logger);
+  }
+
+  hasService(name: string): boolean {
+    return hasService(this.env, name);
+  }
+
+  getServiceInfo(name: string): string | null {
+    return getServiceInfo(this.env, name);
+  }
+
+  hasScheduleService(name: string): boolean {
+    return hasScheduleService(this.env, name);
+  }
+
+  hasOnlyScheduleDelivery(): boolean {
+    return hasOnlyScheduleDelivery(this.env);
+  }
+
+  hasServiceRestriction(name: string, scheduled: boolean): boolean {
+    return hasServiceRestriction(this.env, this.order, name, scheduled);
+  }
+
+  orderValueIsAboveMinimumForService(orderValue: Maybe<OrderValue>, name: string): boolean {
+    return orderValueIsAboveMinimumForService(this.env, orderValue, name);
+  }
+
+  setService(name: string, scheduled = false): void {
+    setService(this.env, this, name, scheduled, {
+      logger: this.options.logger,
+      checkout: {
+        goSendOrder: (type, value, goOn, option) => this.goSendOrder(type, value, goOn, option),
+        goOrderForm: (subKey) => this.options.goOrderForm?.(subKey),
+      },
+    });
+    this.changed();
+  }
+
+  // Item validation and minimums
+
+  validateItem(group: ProductGroup, item: MenuItem, qtd: number): ValidationResult {
+    return validateItem(this.env, group, item, this.order, qtd);
+  }
+
+  validateRequiredExtras(sub: SubGroup, chosen: Parameters<typeof validateRequiredExtras>[2], isLastPart: boolean) {
+    return validateRequiredExtras(this.env, sub, chosen, isLastPart);
+  }
+
+  getQtdAndMinimumInOrder(): SectionTally[] {
+    return getQtdAndMinimumInOrder(this.env, this.order);
+  }
+
+  hasItemAboveMinimum(): boolean {
+    return hasItemAboveMinimum(this.env, this.order);
+  }
+
+  hasDifferentProductsInOrder(): boolean {
+    return hasDifferentProductsInOrder(this.order);
+  }
+
+  hasOrderOnlyThisItem(): boolean {
+    return hasOrderOnlyThisItem(this.env, this.order);
+  }
+
+  allItemsIsFree(): boolean {
+    return allItemsIsFree(this.order);
+  }
+
+  orderValueIsAboveMinimum(): boolean {
+    return orderValueIsAboveMinimum(this.env, this.order, this.orderValue);
+  }
+
+  canProceedFromCart(): boolean {
+    return canProceedFromCart(this.env, this);
+  }
+
+  validateOrderItems(): ValidationResult {
+    return validateOrderItems(this.env, this.order);
+  }
+
+  checkQuantityStep(line: OrderItem, step: number): QuantityStep {
+    return checkQuantityStep(this.env, this.order, line, step);
   }
 }

@@ -19,13 +19,10 @@ import { PAYMENT_TYPE, type Order, type OrderHolder, type OrderValue } from './o
 import { getFirstLinesOfPositions, type UxLogger, updateOrderValue } from './order_ops';
 import { applyTaxDiscount, getOrderValue } from './order_value';
 
-/** App-wide delivery state kept beside `AppState` by the address screens. */
-export type DeliveryAppState = AppState & { selectedPostalCodeRange?: Maybe<PostalCodeRange> };
-
-/** Fee per saved address id; `AppState.tax` is declared as a list, used here as a map by id. */
+/** Fee per saved address id. */
 function taxMap(app: AppState): Record<string, number | null> {
-  if (!app.tax || typeof app.tax !== 'object') app.tax = [];
-  return app.tax as unknown as Record<string, number | null>;
+  if (!app.tax || typeof app.tax !== 'object') app.tax = {};
+  return app.tax;
 }
 
 function isSet<T>(value: Maybe<T>): value is T {

@@ -14,7 +14,7 @@ import type {
 } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import type { AppState } from '../shell/app_state';
-import { type DeliveryAppState, getTax, getTaxByPostalCode, getTaxMode } from './delivery_tax';
+import { getTax, getTaxByPostalCode, getTaxMode } from './delivery_tax';
 import type { OrderEngineEnv } from './engine_env';
 import { multiplyAmount, wordOf } from './money';
 import type { ChosenExtras, ItemChanges, Order, OrderItem, OrderItemPart, StoredExtraOption } from './order';
@@ -30,8 +30,7 @@ import {
 
 /** What re-validation reads besides the product groups: catalogue data and delivery rules, words, clock. */
 export type RevalidationEnv = Pick<OrderEngineEnv, 'clock'> & {
-  app: Pick<AppState, 'data' | 'delivery' | 'selectedStore' | '_'> &
-    Partial<Pick<DeliveryAppState, 'selectedPostalCodeRange'>>;
+  app: Pick<AppState, 'data' | 'delivery' | 'selectedStore' | '_' | 'selectedPostalCodeRange'>;
 };
 
 interface Loyalty {

@@ -30,9 +30,6 @@ export interface ServiceDeps {
   checkout: CheckoutSteps;
 }
 
-/** `showServices` is read by the service menu; it is not a declared field of the app state yet. */
-type AppWithServiceMenu = AppState & { showServices?: boolean };
-
 function serviceOf(store: Maybe<StoreInfo>, name: string): ServiceSettings | null {
   const services = store?.services as Record<string, Maybe<ServiceSettings>> | null | undefined;
   const service = services && typeof services === 'object' ? services[name] : null;
@@ -164,7 +161,7 @@ export function setService(
   updateOrderValue(holder, order, holder.openOrderItem);
 
   deps.logger.logUX(order, `Choose ${name} service`, null);
-  (app as AppWithServiceMenu).showServices = false;
+  app.showServices = false;
 
   if (storesWithService(env, name) > 1) {
     pages.push('selectStore', { service: name, scheduled });

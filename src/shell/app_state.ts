@@ -3,6 +3,7 @@ import type {
   AppSettings,
   CatalogueData,
   DeliverySettings,
+  PostalCodeRange,
   ProductGroup,
   Promo,
   StoreEntry,
@@ -58,7 +59,12 @@ export interface AppState {
   languages: Record<string, string>;
   hasMoreLanguages: boolean;
   editingAddress: boolean;
-  tax: unknown[];
+  /** Delivery fee per saved address id (the address list, the order form). */
+  tax: Record<string, number | null>;
+  /** The postal-code range of the address being entered (postal-code delivery). */
+  selectedPostalCodeRange?: PostalCodeRange | null;
+  /** Whether the service menu is shown. */
+  showServices?: boolean;
   _: Words;
   fullDaysOfWeek: string[];
   stores: StoreEntry[];
@@ -103,7 +109,7 @@ export function createAppState(user: UserRecord | null): AppState {
     languages: {},
     hasMoreLanguages: false,
     editingAddress: false,
-    tax: [],
+    tax: {},
     _: {},
     fullDaysOfWeek: [],
     stores: [],
