@@ -35,7 +35,16 @@ test('the back key on the first store choice closes the app', async ({ page }) =
   await page.goto('/');
   await expectTopPage(page, 'states');
   await page.goBack();
-  await expect(page.locator('body')).toHaveAttribute('data-app-closed', 'true');
+  // A web page closes by leaving: the browser is back on the page it showed before the app.
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('the back key on a later step closes only that step', async ({ page }) => {
+  await page.goto('/');
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await expectTopPage(page, 'cities');
+  await page.goBack();
+  await expectTopPage(page, 'states');
 });
 
 test('the keyboard alone walks the store choice', async ({ page }) => {

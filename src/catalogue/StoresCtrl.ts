@@ -14,6 +14,7 @@ import {
   type StoreChoiceScreen,
   sameStore,
   sortByName,
+  storeChoiceBackShown,
 } from './store_groups';
 import { validateStoresFile } from './validate';
 
@@ -103,10 +104,8 @@ export class StoresCtrl {
 
   /** Whether the screen shows its back button (otherwise the back key leaves the app). */
   isBackButtonShown(screen: StoreChoiceScreen): boolean {
-    const notFirstChoice = this.env.store.get('setStoreFirstTime') === 'false';
-    if (screen === 'states') return notFirstChoice;
-    if (screen === 'cities') return notFirstChoice || this.hasMultipleStates();
-    return (notFirstChoice || this.hasMultipleStates() || this.hasMultipleCities()) && !this.showAllStores;
+    const firstTime = this.env.store.get('setStoreFirstTime');
+    return storeChoiceBackShown(screen, this.states, this.selectedState, firstTime, this.showAllStores);
   }
 
   /** The entry shown as the current store. */

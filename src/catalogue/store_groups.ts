@@ -71,6 +71,26 @@ export function storeChoicePage(
   return { name: 'setStore', options: {} };
 }
 
+/**
+ * Whether a store choice screen shows its back button (otherwise the back key leaves the app).
+ * `selectedState` is the state the screen was opened with, if any.
+ */
+export function storeChoiceBackShown(
+  screen: StoreChoiceScreen,
+  groups: readonly StateGroup[],
+  selectedState: { initials?: string | null } | null | undefined,
+  setStoreFirstTime: unknown,
+  showAllStores: boolean,
+): boolean {
+  const notFirstChoice = setStoreFirstTime === 'false';
+  const severalStates = groups.length > 1;
+  if (screen === 'states') return notFirstChoice;
+  if (screen === 'cities') return notFirstChoice || severalStates;
+  const state = selectedState ? groups.find((g) => g.initials === (selectedState.initials ?? null)) : undefined;
+  const severalCities = state ? state.cities.length > 1 : groups.some((g) => g.cities.length > 1);
+  return (notFirstChoice || severalStates || severalCities) && !showAllStores;
+}
+
 /** True when every field of the selected entry has the same value in the other one. */
 export function sameStore(selected: StoreEntry | null | undefined, other: StoreEntry | null | undefined): boolean {
   if (!selected || !other) return false;

@@ -7,6 +7,15 @@ import type { StackPage } from './navigation';
  */
 export class BackActionRegistry {
   private byPage = new Map<number, () => BackAction | null>();
+  private byName = new Map<string, (page: StackPage) => BackAction | null>();
+
+  /**
+   * The action of every page of a name whose button depends on the app's state; it holds also
+   * while the page's own screen is still loading.
+   */
+  setRule(pageName: string, rule: (page: StackPage) => BackAction | null): void {
+    this.byName.set(pageName, rule);
+  }
 
   register(pageKey: number, action: () => BackAction | null): () => void {
     this.byPage.set(pageKey, action);
@@ -19,6 +28,8 @@ export class BackActionRegistry {
     if (!page) return null;
     const own = this.byPage.get(page.key);
     if (own) return own();
+    const rule = this.byName.get(page.name);
+    if (rule) return rule(page);
     const name = defaultBackAction(page.name);
     return name ? { name } : null;
   }

@@ -1,5 +1,8 @@
 // The composition root: the only file that picks adapters and wires controllers together.
-import type { CatalogueData, StoreEntry } from '../catalogue/catalogue';
+import type { AppSettings, CatalogueData, StoreEntry } from '../catalogue/catalogue';
+import { showAllStoresOf } from '../catalogue/catalogue_defaults';
+import { getCitiesAndStates, storeChoiceBackShown } from '../catalogue/store_groups';
+import { validateStoresFile } from '../catalogue/validate';
 import type { CatalogueEnv } from '../catalogue/catalogue_env';
 import { setData } from '../catalogue/set_data';
 import { createStartGate } from '../catalogue/start_gate';
@@ -278,6 +281,21 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   // Coming back to the foreground asks for the orders' news at once.
   platform.lifecycle.on('resume', () => void checkOrdersUpdate(historyEnv, false));
   notifyEnv.checkOrdersUpdate = (silent) => checkOrdersUpdate(historyEnv, silent);
+
+  for (const screen of ['states', 'cities', 'setStore'] as const)
+    backActions.setRule(screen, (page) => {
+      const stores = validateStoresFile(store.get('stores'));
+      const groups = getCitiesAndStates(stores.ok ? stores.stores : [], catalogueEnv.words);
+      const selected = page.options.selectedState as { initials?: string | null } | undefined;
+      const shown = storeChoiceBackShown(
+        screen,
+        groups,
+        selected,
+        store.get('setStoreFirstTime'),
+        showAllStoresOf(store.get('settings') as AppSettings | null),
+      );
+      return shown ? { name: 'goBack' } : null;
+    });
 
   platform.lifecycle.on('backButton', () => {
     handleBackKey({

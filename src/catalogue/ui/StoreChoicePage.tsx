@@ -20,10 +20,6 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   useController(ctrl);
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
-  useEffect(
-    () => services.backActions.register(page.key, () => (ctrl.isBackButtonShown(screen) ? { name: 'goBack' } : null)),
-    [services, page.key, ctrl, screen],
-  );
   const w = services.words();
   const title = w[TITLES[screen]] ?? '';
 

@@ -12,13 +12,13 @@ import type {
   DeviceInfo,
   InAppBrowser,
   Lifecycle,
-  LifecycleEvent,
   LocalNotification,
   LocalNotifications,
   Push,
   PushHandlers,
   PushPayload,
 } from '../ports';
+import { createLifecycleEvents } from '../lifecycle_events';
 
 export const isNativePlatform = () => Capacitor.isNativePlatform();
 
@@ -34,24 +34,14 @@ export async function nativeDeviceInfo(): Promise<DeviceInfo | null> {
 }
 
 export function createNativeLifecycle(startAddress: () => string): Lifecycle {
-  const handlers = new Map<LifecycleEvent, Set<() => void>>();
-  const emit = (e: LifecycleEvent) => {
-    for (const h of handlers.get(e) ?? []) h();
-  };
+  const events = createLifecycleEvents();
+  const emit = events.emit;
   App.addListener('pause', () => emit('pause'));
   App.addListener('resume', () => emit('resume'));
   App.addListener('backButton', () => emit('backButton'));
   queueMicrotask(() => emit('ready'));
   return {
-    on(event, handler) {
-      let set = handlers.get(event);
-      if (!set) {
-        set = new Set();
-        handlers.set(event, set);
-      }
-      set.add(handler);
-      return () => set.delete(handler);
-    },
+    on: events.on,
     exitApp: () => void App.exitApp(),
     reload: () => window.location.reload(),
     startAddress,

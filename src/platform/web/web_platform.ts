@@ -1,3 +1,4 @@
+import { createLifecycleEvents } from '../lifecycle_events';
 import type {
   Clock,
   DatePicker,
@@ -6,7 +7,6 @@ import type {
   InAppBrowser,
   InAppBrowserHandle,
   Lifecycle,
-  LifecycleEvent,
   LocalNotification,
   LocalNotifications,
   MapLinks,
@@ -54,10 +54,8 @@ export const browserFiles = {
  * back key by keeping one history entry above the app's own.
  */
 export function createBrowserLifecycle(): Lifecycle {
-  const handlers = new Map<LifecycleEvent, Set<() => void>>();
-  const emit = (e: LifecycleEvent) => {
-    for (const h of handlers.get(e) ?? []) h();
-  };
+  const events = createLifecycleEvents();
+  const emit = events.emit;
   document.addEventListener('visibilitychange', () => emit(document.hidden ? 'pause' : 'resume'));
   history.pushState({ zoGuard: true }, '');
   window.addEventListener('popstate', () => {
@@ -65,19 +63,13 @@ export function createBrowserLifecycle(): Lifecycle {
     emit('backButton');
   });
   return {
-    on(event, handler) {
-      let set = handlers.get(event);
-      if (!set) {
-        set = new Set();
-        handlers.set(event, set);
-      }
-      set.add(handler);
-      return () => set.delete(handler);
-    },
+    on: events.on,
     exitApp() {
-      // A web page cannot quit: leave a blank page so nothing of the app stays interactive.
+      // A web page cannot quit: it leaves, back to the page before the app (past the entry that
+      // stands in for the back key), and is marked closed in case there is none.
       document.body.setAttribute('data-app-closed', 'true');
       window.close();
+      history.go(-2);
     },
     reload: () => window.location.reload(),
     startAddress: () => window.location.href,

@@ -1,10 +1,11 @@
-import { Component, type ReactNode, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonSpinner } from '../../ui/ionic';
 import type { AppServices } from '../services';
 import { AppContext } from './AppContext';
 import HomePage from './HomePage';
 import LoadingPage from './LoadingPage';
-import { type PageRegistry, PageStackView } from './PageStackView';
+import NotFoundPage from './NotFoundPage';
+import { type PageRegistry, PageStackView, preloadPages } from './PageStackView';
 
 // The loading and home screens come with the app, so a start waits for no further download;
 // every other screen (the store choice included: it is asked once) is its own chunk.
@@ -17,7 +18,7 @@ const registry: PageRegistry = {
   checkUpdate: () => import('../../catalogue/ui/CheckUpdatePage'),
   checkAppVersion: () => import('../../catalogue/ui/CheckAppVersionPage'),
   ordersList: () => import('../../order/ui/OrdersListPage'),
-  notFound: () => import('./NotFoundPage'),
+  notFound: { eager: NotFoundPage },
 };
 
 /** Shown when the start cannot finish: the shipped files are missing or broken. */
@@ -54,6 +55,11 @@ export function App({ services }: { services: AppServices }) {
     (l) => services.lock.subscribe(l),
     () => services.lock.locked,
   );
+  // Once the start is over, the other screens' chunks load in the background.
+  useEffect(() => {
+    const id = services.clock.setTimeout(() => preloadPages(registry), 2500);
+    return () => services.clock.clearTimeout(id);
+  }, [services]);
   const waitingText = useSyncExternalStore(
     (l) => services.waiting.subscribe(l),
     () => services.waiting.text,

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 import type { PageStackModel, StackPage } from '../navigation';
 
 export interface PageProps {
@@ -14,18 +14,57 @@ export type PageEntry = { eager: ComponentType<PageProps> } | PageLoader;
 
 export type PageRegistry = Record<string, PageEntry>;
 
-const lazyCache = new Map<string, ComponentType<PageProps> | LazyExoticComponent<ComponentType<PageProps>>>();
+type Page = ComponentType<PageProps>;
+const loaded = new Map<string, Page>();
+const loading = new Map<string, Promise<Page>>();
 
-// Shipped screens render directly: a suspended render would hold the screen back for React's
-// fallback throttle even when nothing is being downloaded.
-function pageComponent(registry: PageRegistry, name: string) {
-  let c = lazyCache.get(name);
-  if (!c) {
-    const entry = registry[name] ?? registry.notFound;
-    c = typeof entry === 'function' ? lazy(entry) : entry.eager;
-    lazyCache.set(name, c);
+function entryOf(registry: PageRegistry, name: string): PageEntry {
+  return registry[name] ?? registry.notFound;
+}
+
+/** The screen's component when it is at hand (shipped, or its chunk already loaded). */
+function readyPage(registry: PageRegistry, name: string): Page | null {
+  const entry = entryOf(registry, name);
+  return typeof entry === 'function' ? (loaded.get(name) ?? null) : entry.eager;
+}
+
+function loadPage(registry: PageRegistry, name: string): Promise<Page> {
+  const entry = entryOf(registry, name);
+  if (typeof entry !== 'function') return Promise.resolve(entry.eager);
+  let p = loading.get(name);
+  if (!p) {
+    p = entry().then((m) => {
+      loaded.set(name, m.default);
+      return m.default;
+    });
+    loading.set(name, p);
   }
-  return c;
+  return p;
+}
+
+/** Loads every screen's chunk in the background, so later screens open without a wait. */
+export function preloadPages(registry: PageRegistry): void {
+  for (const name of Object.keys(registry)) void loadPage(registry, name).catch(() => undefined);
+}
+
+/**
+ * One page of the stack. A screen whose chunk is still loading shows nothing until it arrives;
+ * no suspense boundary is used, since React would then hold the reveal back even longer.
+ */
+function PageHost({ registry, page, active }: { registry: PageRegistry; page: StackPage; active: boolean }) {
+  const [Comp, setComp] = useState<Page | null>(() => readyPage(registry, page.name));
+  useEffect(() => {
+    if (Comp) return;
+    let live = true;
+    loadPage(registry, page.name).then(
+      (c) => live && setComp(() => c),
+      () => live && setComp(() => readyPage(registry, 'notFound')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Comp, registry, page.name]);
+  return Comp ? <Comp page={page} active={active} /> : null;
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown. */
@@ -47,7 +86,6 @@ export function PageStackView({
   return (
     <>
       {all.map((page) => {
-        const Page = pageComponent(registry, page.name);
         const active = page === top;
         return (
           <section
@@ -58,9 +96,7 @@ export function PageStackView({
             inert={!active || locked}
             data-page={page.name}
           >
-            <Suspense fallback={null}>
-              <Page page={page} active={active} />
-            </Suspense>
+            <PageHost registry={registry} page={page} active={active} />
           </section>
         );
       })}
