@@ -279,7 +279,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     (await import('../order/update_data')).updateData(updateEnv, order, force);
 
   // Coming back to the foreground asks for the orders' news at once.
-  platform.lifecycle.on('resume', () => void checkOrdersUpdate(historyEnv, false));
+  platform.lifecycle.on('resume', () => void checkOrdersUpdate(historyEnv, true));
   notifyEnv.checkOrdersUpdate = (silent) => checkOrdersUpdate(historyEnv, silent);
 
   for (const screen of ['states', 'cities', 'setStore'] as const)
@@ -312,6 +312,27 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     });
   });
 
+  // The loading screen's work starts now, while the first screen is still being drawn; its
+  // waiting text stops as soon as the page stack has moved on.
+  const loading = new LoadingCtrl({
+    app,
+    store,
+    clock,
+    pages,
+    builtInStyles: [...BUILT_IN_STYLES],
+    loadStyles: (list) => styles.loadStyles(list),
+    setStores: (list: StoreEntry[]) => shared.setStores(list),
+    getCitiesAndStates: (list) => shared.getCitiesAndStates(list),
+    setLocale: (locale, language) => shared.setLocale(locale, language),
+    loadData: (file, goHome, registerPush) => void shared.loadData(file, goHome, registerPush),
+  });
+  const stopWatching = pages.subscribe(() => {
+    if (pages.all().some((p) => p.name === 'loading')) return;
+    loading.dispose();
+    stopWatching();
+  });
+  loading.start();
+
   const services: AppServices = {
     app,
     store,
@@ -327,19 +348,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     events,
     runtime,
     words: () => app._,
-    createLoadingCtrl: () =>
-      new LoadingCtrl({
-        app,
-        store,
-        clock,
-        pages,
-        builtInStyles: [...BUILT_IN_STYLES],
-        loadStyles: (list) => styles.loadStyles(list),
-        setStores: (list: StoreEntry[]) => shared.setStores(list),
-        getCitiesAndStates: (list) => shared.getCitiesAndStates(list),
-        setLocale: (locale, language) => shared.setLocale(locale, language),
-        loadData: (file, goHome, registerPush) => void shared.loadData(file, goHome, registerPush),
-      }),
+    loading,
     catalogueEnv,
     historyEnv,
     updateEnv,

@@ -34,7 +34,8 @@ export interface AppServices {
   events: EventBus;
   runtime: Runtime;
   words(): Words;
-  createLoadingCtrl(): LoadingCtrl;
+  /** The loading screen's controller, started by the boot. */
+  loading: LoadingCtrl;
   catalogueEnv: CatalogueEnv;
   /** Environments handed to the controllers of screens loaded on demand. */
   historyEnv: HistoryEnv;

@@ -1,4 +1,3 @@
-import { useEffect, useMemo } from 'react';
 import { IonContent, IonSpinner } from '../../ui/ionic';
 import { useController } from '../../ui/use_controller';
 import { useServices } from './AppContext';
@@ -6,12 +5,7 @@ import type { PageProps } from './PageStackView';
 
 export default function LoadingPage(_: PageProps) {
   const services = useServices();
-  const ctrl = useMemo(() => services.createLoadingCtrl(), [services]);
-  useController(ctrl);
-  useEffect(() => {
-    ctrl.start();
-    return () => ctrl.dispose();
-  }, [ctrl]);
+  const ctrl = useController(services.loading);
   return (
     <IonContent>
       <main className="zo-loading" aria-busy={ctrl.problem ? 'false' : 'true'}>
