@@ -180,14 +180,17 @@ describe('push messages', () => {
     expect(refreshes).toEqual([true]);
   });
 
-  it('a message without body only refreshes the orders; a missing title leaves the default', async () => {
+  it('a message without body does nothing; a missing title leaves the default', async () => {
     const { env, push, alerts, refreshes } = setup();
     await initializePushNotification(env, DATA, false);
     push.receive({ status: 3 });
+    push.open({ title: 'Order 12' });
+    await Promise.resolve();
+    expect([alerts, refreshes]).toEqual([[], []]);
     push.receive({ body: 'Ready' });
     await Promise.resolve();
     expect(alerts).toEqual([['Ready', null]]);
-    expect(refreshes).toEqual([true, true]);
+    expect(refreshes).toEqual([true]);
   });
 
   it('a failing refresh does not escape the handler', async () => {

@@ -115,19 +115,15 @@ function payloadText(payload: PushPayload, field: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * A message shows its body as an alert; every message, also a silent one without body, makes
- * the app fetch the news of its orders.
- */
+/** A message with a body shows it as an alert and makes the app fetch the news of its orders. */
 export function handlePushMessage(
   env: Pick<NotifyEnv, 'dialogs' | 'checkOrdersUpdate' | 'debug'>,
   payload: PushPayload,
 ) {
   const body = payloadText(payload, 'body');
-  if (body) {
-    const title = payloadText(payload, 'title');
-    void env.dialogs.showAlert(body, title || null).catch(() => undefined);
-  }
+  if (!body) return;
+  const title = payloadText(payload, 'title');
+  void env.dialogs.showAlert(body, title || null).catch(() => undefined);
   Promise.resolve()
     .then(() => env.checkOrdersUpdate(true))
     .catch((e) => env.debug.log('order refresh after push failed', String(e)));

@@ -123,6 +123,12 @@ describe('repeatOrder', () => {
     ['other extras rules', { partition: 'highest', additionals: 'proportional' }, undefined, false],
     ['the same explicit rules', { partition: 'highest', additionals: 'fullPriceToFinal' }, undefined, true],
     ['the sending defaults under a catalogue without rules', undefined, undefined, true],
+    [
+      'no extras rule recorded under a catalogue without one',
+      { partition: 'highest' },
+      { partitionPriceMode: 'highest' },
+      true,
+    ],
     ['no recorded rules', { partition: 'proportional' }, null, true],
   ])('with %s: repeated = %j', async (_case, catalogueRules, recorded, repeated) => {
     const env = envFor(catalogueRules);

@@ -49,18 +49,18 @@ export function copyForRepeat(order: Order): Order {
 }
 
 /**
- * The price rules that sending would record now: the catalogue's, with the defaults sending uses
- * when the catalogue gives none.
+ * The price rules that sending would record now: the catalogue's as they stand (a mode it leaves
+ * out is recorded as none), or the defaults sending uses when the catalogue has no rules at all.
  */
 export function currentPriceRules(env: Pick<HistoryEnv, 'app'>): {
-  partitionPriceMode: string;
-  extrasPriceMode: string;
+  partitionPriceMode: string | null;
+  extrasPriceMode: string | null;
 } {
   const rules = env.app.data?.priceRules;
-  return {
-    partitionPriceMode: typeof rules?.partition === 'string' ? rules.partition : 'highest',
-    extrasPriceMode: typeof rules?.additionals === 'string' ? rules.additionals : 'fullPriceToFinal',
-  };
+  if (!rules || typeof rules !== 'object') {
+    return { partitionPriceMode: 'highest', extrasPriceMode: 'fullPriceToFinal' };
+  }
+  return { partitionPriceMode: rules.partition ?? null, extrasPriceMode: rules.additionals ?? null };
 }
 
 /** True when the order was priced under other rules than the catalogue's (orders without rules pass). */
@@ -68,7 +68,10 @@ export function priceRulesDiffer(env: Pick<HistoryEnv, 'app'>, order: Maybe<Orde
   const recorded = order?.priceRules;
   if (!recorded || typeof recorded !== 'object') return false;
   const now = currentPriceRules(env);
-  return recorded.partitionPriceMode !== now.partitionPriceMode || recorded.extrasPriceMode !== now.extrasPriceMode;
+  return (
+    (recorded.partitionPriceMode ?? null) !== now.partitionPriceMode ||
+    (recorded.extrasPriceMode ?? null) !== now.extrasPriceMode
+  );
 }
 
 async function revalidate(env: HistoryEnv, copy: Order): Promise<void> {
