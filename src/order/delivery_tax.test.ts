@@ -126,6 +126,13 @@ describe('fee shown for the current order', () => {
     // (10 − 50% = 5) + 2 = 7, then 50% off: 3.5
     expect(getOrderFullTax(order, getOrderValue(order), half)).toBe(3.5);
     expect(getOrderFullTax({ ...order, delivery: null }, getOrderValue(order), half)).toBe(0);
+    // 10% off 4.10 is 3.69, not a cent less.
+    const coupon10 = {
+      ...order,
+      delivery: { region: { tax: 2.1 } },
+      discountCoupon: { value: '10%', type: 'deliveryTax' },
+    };
+    expect(getOrderFullTax(coupon10, getOrderValue(coupon10), {})).toBe(3.69);
   });
 });
 

@@ -14,7 +14,16 @@ import type {
 import type { AppState } from '../shell/app_state';
 import type { AddressRecord } from '../shell/user_record';
 import type { OrderEngineEnv } from './engine_env';
-import { formatCurrency, getFinalOrderValue, sum, toAmount, truncate, type Words, wordOf } from './money';
+import {
+  formatCurrency,
+  getFinalOrderValue,
+  sum,
+  takePercentOff,
+  toAmount,
+  truncate,
+  type Words,
+  wordOf,
+} from './money';
 import { PAYMENT_TYPE, type Order, type OrderHolder, type OrderValue } from './order';
 import { getFirstLinesOfPositions, type UxLogger, updateOrderValue } from './order_ops';
 import { applyTaxDiscount, getOrderValue } from './order_value';
@@ -167,7 +176,7 @@ export function getOrderFullTax(
   const coupon = order.discountCoupon;
   if (coupon && coupon.type === 'deliveryTax') {
     const percent = couponPercent(coupon.value);
-    fee = truncate(fee - (fee * percent) / 100, 2);
+    fee = takePercentOff(fee, percent);
   }
   return fee;
 }

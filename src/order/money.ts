@@ -98,6 +98,17 @@ export function multiplyAmount(a: number, b: number): number {
   return (sx * sy) / 10 ** (dx + dy);
 }
 
+/** `percent` % of an amount on its written decimals, so 10% of 11.10 is 1.11 (the double quotient is 1.1099…). */
+export function percentOf(amount: number, percent: number): number {
+  return divideAmount(multiplyAmount(amount, percent), 100);
+}
+
+/** An amount less `percent` % of it, truncated to 2 decimals (fee discounts and delivery coupons). */
+export function takePercentOff(amount: number, percent: number): number {
+  const a = toAmount(amount);
+  return truncate(addAmounts(a, -percentOf(a, toAmount(percent))), 2);
+}
+
 /** Rounds to the nearest hundredth of the exact double value, halves away from zero (12.125 → 12.13). */
 export function round2(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
@@ -155,8 +166,9 @@ export function getAddTaxValue(base: number, chargeText: ChargeText): number {
   if (charge.kind === 'amount') return truncate(charge.amount, 2);
   const p = charge.percent;
   if (p === 0) return 0;
+  // base / (100 / p) taken on the written decimals: in doubles a cent boundary can land just below and be cut off.
   const b = toAmount(base);
-  const value = p > 0 ? b / (100 / p) : -(b / (100 / Math.abs(p)));
+  const value = p > 0 ? percentOf(b, p) : -percentOf(b, Math.abs(p));
   return truncate(value, 2);
 }
 

@@ -110,6 +110,14 @@ describe('merging equal lines', () => {
     expect(isSameLine(candidate, line(30, 1))).toBe(same);
   });
 
+  it('an open partitioned line added again to its own position keeps its quantity', () => {
+    const open = line(30, 2, { partition: { name: 'Third', parts: 3 } });
+    const order: Order = { items: [[open]] };
+    expect(addLineToOrder(order, 0, open)).toBe(open);
+    expect(order.items[0]).toEqual([open]);
+    expect(open.qtd).toBe(2);
+  });
+
   it('adds into a position that came back from JSON as null', () => {
     const order = { items: [null, [line(15, 1)]] } as Order;
     addLineToOrder(order, 0, line(30, 1));

@@ -123,8 +123,9 @@ export function isSameLine(existing: OrderItem, candidate: OrderItem): boolean {
 }
 
 /**
- * Adds a finished line to a position of the order: merged into an equal line of that position
- * by adding its quantity, otherwise appended. Returns the line that now holds it.
+ * Adds a line to a position of the order: merged into an equal line of that position by adding
+ * its quantity, otherwise appended; an open partitioned line already there stays as it is.
+ * Returns the line that now holds it.
  */
 export function addLineToOrder(order: Order, position: number, line: OrderItem): OrderItem {
   if (!Array.isArray(order.items)) order.items = [];
@@ -132,6 +133,8 @@ export function addLineToOrder(order: Order, position: number, line: OrderItem):
   if (!Array.isArray(order.items[p])) order.items[p] = [];
   const lines = order.items[p] as OrderItem[];
   const same = lines.find((existing) => existing && isSameLine(existing, line));
+  // A partitioned line still open is already in its position and finds itself: nothing to add.
+  if (same === line) return line;
   if (same) {
     same.qtd = toAmount(same.qtd) + toAmount(line.qtd);
     return same;

@@ -82,6 +82,7 @@ describe('threshold discount of the delivery fee', () => {
     [free, 49.99, 8, 8],
     [half, 60, 10, 5],
     [half, 60, 7.25, 3.62],
+    [{ taxDiscount: { from: 50, discount: 10 } }, 60, 4.1, 3.69],
     [{}, 60, 10, 10],
   ])('%j, order %s, fee %s → %s', (delivery, orderValue, fee, expected) => {
     expect(applyTaxDiscount(fee, orderValue, delivery)).toBe(expected);

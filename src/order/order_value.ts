@@ -9,6 +9,7 @@ import {
   multiplyAmount,
   substract,
   sum,
+  takePercentOff,
   toAmount,
   truncate,
   type Words,
@@ -70,8 +71,7 @@ export function applyTaxDiscount(fee: number, finalOrderValue: number, delivery:
   const rule = delivery?.taxDiscount;
   if (!rule || typeof rule !== 'object') return fee;
   if (!(toAmount(finalOrderValue) >= toAmount(rule.from))) return fee;
-  const f = toAmount(fee);
-  return truncate(f - (f * toAmount(rule.discount)) / 100, 2);
+  return takePercentOff(fee, toAmount(rule.discount));
 }
 
 /**
