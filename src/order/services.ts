@@ -3,7 +3,6 @@
 // to the next step. Also the question asked when the store is closed.
 
 import type { Maybe, OnlineCheckoutCompany, PaymentOptions, ServiceSettings, StoreInfo } from '../catalogue/catalogue';
-import type { AppState } from '../shell/app_state';
 import { getForcedOnlineOption } from './delivery_tax';
 import type { OrderEngineEnv } from './engine_env';
 import { formatCurrency, getFinalOrderValue, substract, toAmount, wordOf } from './money';

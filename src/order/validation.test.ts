@@ -178,6 +178,13 @@ describe('section tallies and minimums', () => {
     expect(hasItemAboveMinimum(env, order)).toBe(false);
   });
 
+  it('gives an absent position its empty tally', () => {
+    // What adding a first line at position 1 leaves in memory: position 0 is a hole.
+    const items: Order['items'] = [];
+    items[1] = [line(boxes, 1, {}, 6)];
+    expect(getQtdAndMinimumInOrder(env, { items })[0]).toEqual({ min: 0, ignoreMinimumIfTogether: true, qtd: 0 });
+  });
+
   it.each([
     ['five singles', [line(boxes, 5)], true],
     ['one box of 6', [line(boxes, 1, {}, 6)], false],

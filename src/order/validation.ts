@@ -117,7 +117,9 @@ export function getQtdAndMinimumInOrder(env: ValidationEnv, order: Maybe<Order>)
   const items = order?.items;
   if (!Array.isArray(items)) return [];
   const groups = groupsById(env);
-  return items.map((position) => {
+  // Array.from visits absent positions too (a line added at position 2 of an empty order leaves
+  // holes), so every position gets its tally.
+  return Array.from(items, (position) => {
     const lines = Array.isArray(position) ? position.filter((l): l is OrderItem => !!l && typeof l === 'object') : [];
     if (lines.length === 0) return { min: 0, ignoreMinimumIfTogether: true, qtd: 0 };
     const group = groups.get(lines[0].productId);
