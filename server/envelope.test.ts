@@ -11,6 +11,13 @@ describe('decodeEnvelope', () => {
     ['raw JSON with a trailing from', `lang=en&p=${text}&from=user`, false, json, 'user'],
     ['raw JSON without lang', `p=${text}`, false, json, undefined],
     ['raw JSON that arrived percent-encoded', `lang=en&p=${encodeURIComponent(text)}`, false, json, undefined],
+    [
+      'raw JSON with "%", "&" and "+" escaped, as the app sends it',
+      `lang=en&p=${text.replace(/[%&+]/g, encodeURIComponent)}`,
+      false,
+      json,
+      undefined,
+    ],
     ['percent-encoded JSON', `lang=en&p=${encodeURIComponent(text)}`, true, json, undefined],
     ['percent-encoded JSON with from', `lang=en&p=${encodeURIComponent(text)}&from=user`, true, json, 'user'],
   ])('reads %s', (_name, body, encoded, p, from) => {

@@ -38,9 +38,20 @@ function requireObject(p: unknown, text: string | null): ApiRequest['p'] {
 }
 
 /**
+ * The app sends raw payloads with just "%", "&" and "+" percent-encoded, the three characters a form
+ * decoder would misread; those three escapes are undone. A text holding a bare "&" or "+", or a "%"
+ * that starts none of them, was written as it stands and is read so.
+ */
+function unescapeRaw(text: string): string {
+  if (/[&+]|%(?!25|26|2B)/i.test(text)) return text;
+  return text.replace(/%(25|26|2B)/gi, (code) => decodeURIComponent(code));
+}
+
+/**
  * Reads a request body "lang=..&p=..[&from=..]". Percent-encoded payloads are form-decoded. Raw payloads
  * are the JSON text as sent: everything after the first "&p=" up to a trailing "&from=", so a "+" or "&"
- * inside the JSON survives. A raw payload that arrives percent-encoded anyway is decoded as a fallback.
+ * inside the JSON survives, with the app's escapes of "%", "&" and "+" undone. A raw payload that arrives
+ * percent-encoded whole is decoded as a fallback.
  */
 export function decodeEnvelope(body: string, encoded: boolean): ApiRequest {
   if (encoded) {
@@ -68,7 +79,7 @@ export function decodeEnvelope(body: string, encoded: boolean): ApiRequest {
       rest = rest.slice(0, tail.index);
     }
   }
-  let p = rest === null ? undefined : parsePayload(rest);
+  let p = rest === null ? undefined : parsePayload(unescapeRaw(rest));
   if (p === undefined && rest !== null && /^%7B/i.test(rest)) {
     try {
       p = parsePayload(decodeURIComponent(rest.replace(/\+/g, ' ')));

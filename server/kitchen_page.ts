@@ -1,16 +1,11 @@
 import type { Catalogue } from './catalogues';
-import { FINAL_STATUSES, type OrderRow, STATUS_NAMES } from './orders';
-import { isObject, type Json } from './validate';
+import { escapeHtml } from './kitchen_html';
+import { type CardContext, orderCard, shownDay, storeName } from './kitchen_order_card';
+import { KITCHEN_WORDS, type KitchenLang, type KitchenWords } from './kitchen_words';
+import { FINAL_STATUSES, type OrderRow } from './orders';
+import { isObject } from './validate';
 
-/** Every value placed in markup goes through here. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { escapeHtml };
 
 export interface KitchenReview {
   internal_key: string;
@@ -24,160 +19,197 @@ export interface KitchenReview {
 
 export interface KitchenView {
   today: string;
+  now: Date;
+  lang: KitchenLang;
   signedIn: boolean;
   notice: string;
+  /** The store the page is narrowed to, or null for all of them. */
+  store: string | null;
   catalogues: Catalogue[];
+  /** Open orders first, newest first within each group. */
   orders: OrderRow[];
   reviews: KitchenReview[];
 }
 
-function parseBody(row: OrderRow): Json {
-  try {
-    const body = JSON.parse(row.json);
-    return isObject(body) ? body : {};
-  } catch {
-    return {};
-  }
+/** How often the page asks for news while it is visible. */
+export const REFRESH_MS = 10_000;
+/** Item names offered while typing in the price form; a huge catalogue would bloat every page. */
+const MAX_ITEM_NAMES = 2000;
+
+/** The query that brings the page back as it is (language, store), for links and redirects. */
+export function pageQuery(lang: KitchenLang, store: string | null, extra: Record<string, string> = {}): string {
+  const fields: Record<string, string> = { lang, ...(store ? { store } : {}), ...extra };
+  return `?${Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')}`;
 }
 
-/** One text line per order line: quantity, item names of its parts and the size. */
-function itemLines(order: Json): string[] {
-  const lines: string[] = [];
-  for (const position of Array.isArray(order.items) ? order.items : []) {
-    for (const line of Array.isArray(position) ? position : []) {
-      if (!isObject(line)) continue;
-      const parts = (Array.isArray(line.parts) ? line.parts : [])
-        .map((part) => (isObject(part) && isObject(part.product) ? String(part.product.name ?? '') : ''))
-        .filter(Boolean);
-      const size = line.config && line.config !== 'un' ? ` (${String(line.config)})` : '';
-      lines.push(`${String(line.qtd ?? 1)} × ${parts.join(' / ') || String(line.productName ?? '')}${size}`);
-    }
-  }
-  return lines;
-}
-
-/** The company name and its units, so catalogues of one company are told apart. */
-function storeName(c: Catalogue | undefined, key: string): string {
-  const data = c?.catalogue.data;
-  if (!isObject(data)) return key;
-  const company = typeof data.storeName === 'string' ? data.storeName : key;
-  const units = (Array.isArray(data.stores) ? data.stores : [])
+/** The units of a catalogue, shorter than the company name they all share. */
+function shortName(c: Catalogue): string {
+  const data = c.catalogue.data;
+  const units = (isObject(data) && Array.isArray(data.stores) ? data.stores : [])
     .map((s) => (isObject(s) && typeof s.name === 'string' ? s.name : ''))
     .filter(Boolean);
-  return units.length ? `${company} — ${units.join(', ')}` : company;
+  return units.length ? units.join(', ') : storeName(c, c.key);
 }
 
-function unitName(c: Catalogue | undefined, subKey: string | null): string {
-  const data = c?.catalogue.data;
-  const stores = isObject(data) && Array.isArray(data.stores) ? data.stores : [];
-  const unit = stores.find((s) => isObject(s) && s.subKey === subKey);
-  return isObject(unit) && typeof unit.name === 'string' ? unit.name : (subKey ?? '');
+function keepFields(view: KitchenView): string {
+  return (
+    `<input type="hidden" name="lang" value="${escapeHtml(view.lang)}">` +
+    (view.store ? `<input type="hidden" name="store" value="${escapeHtml(view.store)}">` : '')
+  );
 }
 
-function statusButtons(row: OrderRow): string {
-  if (FINAL_STATUSES.includes(row.status)) return '';
-  // Until the app confirms, the only moves are cancelling or marking it not processed.
-  const allowed = row.app_confirmed ? [2, 3, 4, 5, 6, 7, 8] : [7, 8];
-  const buttons = allowed
-    .filter((s) => s !== row.status)
-    .map((s) => `<button name="status" value="${s}">${s} ${escapeHtml(STATUS_NAMES[s])}</button>`)
-    .join(' ');
-  return `<form method="post" action="/kitchen/status">
-      <input type="hidden" name="internalKey" value="${escapeHtml(row.internal_key)}">
-      <label>Minutes <input name="timeToDone" type="number" min="0" max="1440" value="${escapeHtml(row.time_to_done ?? '')}"></label>
-      ${buttons}
-    </form>`;
+function moneyFormat(lang: KitchenLang): (n: number) => string {
+  const f = new Intl.NumberFormat(lang === 'pt' ? 'pt-BR' : 'en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return (n) => f.format(n);
 }
 
-function orderRow(row: OrderRow, c: Catalogue | undefined): string {
-  const order = parseBody(row);
-  const user = isObject(order.user) ? order.user : {};
-  const status = `${row.status} ${STATUS_NAMES[row.status] ?? ''}${row.app_confirmed ? '' : ' (awaiting the app)'}`;
-  return `<tr>
-    <td>${escapeHtml(row.order_number)}</td>
-    <td>${escapeHtml(row.datetime.slice(11, 16))}</td>
-    <td>${escapeHtml(unitName(c, row.store_sub_key))}</td>
-    <td>${escapeHtml(user.name)}</td>
-    <td>${escapeHtml(order.service)}</td>
-    <td><ul>${itemLines(order)
-      .map((l) => `<li>${escapeHtml(l)}</li>`)
-      .join('')}</ul>${order.obs ? `<em>${escapeHtml(order.obs)}</em>` : ''}</td>
-    <td>${escapeHtml(order.total)}</td>
-    <td>${escapeHtml(status)}</td>
-    <td>${statusButtons(row)}</td>
-  </tr>`;
+function storeFilter(view: KitchenView, w: KitchenWords): string {
+  if (view.catalogues.length < 2) return '';
+  const chip = (key: string | null, label: string, title = label) =>
+    `<a class="chip" href="${escapeHtml(pageQuery(view.lang, key))}" title="${escapeHtml(title)}"${
+      view.store === key ? ' aria-current="page"' : ''
+    }>${escapeHtml(label)}</a>`;
+  return `<nav class="stores" aria-label="${escapeHtml(w.store)}">${chip(null, w.allStores)}${view.catalogues
+    .map((c) => chip(c.key, shortName(c), storeName(c, c.key)))
+    .join('')}</nav>`;
 }
 
-function ordersSection(view: KitchenView): string {
+function ordersSection(view: KitchenView, w: KitchenWords): string {
   const byKey = new Map(view.catalogues.map((c) => [c.key, c]));
-  const keys = [...new Set([...view.catalogues.map((c) => c.key), ...view.orders.map((o) => o.store_key)])];
-  return keys
-    .map((key) => {
-      const c = byKey.get(key);
-      const rows = view.orders.filter((o) => o.store_key === key);
-      const body = rows.length
-        ? rows.map((r) => orderRow(r, c)).join('')
-        : '<tr><td colspan="9">No orders today.</td></tr>';
-      return `<section><h3>${escapeHtml(storeName(c, key))}</h3>
-        <table><thead><tr><th>No.</th><th>Time</th><th>Unit</th><th>Customer</th><th>Service</th><th>Items</th>
-        <th>Total</th><th>Status</th><th>Move to</th></tr></thead><tbody>${body}</tbody></table></section>`;
+  const ctx: CardContext = {
+    w,
+    now: view.now,
+    today: view.today,
+    signedIn: view.signedIn,
+    keep: keepFields(view),
+    money: moneyFormat(view.lang),
+  };
+  const cards = (rows: OrderRow[]) => rows.map((r) => orderCard(r, byKey.get(r.store_key), ctx)).join('');
+  const open = view.orders.filter((o) => !FINAL_STATUSES.includes(o.status));
+  const closed = view.orders.filter((o) => FINAL_STATUSES.includes(o.status));
+  return `<section id="orders" aria-labelledby="orders-title">
+    <h2 id="orders-title">${escapeHtml(w.orders)}</h2>
+    <h3 class="group">${escapeHtml(w.open)} <span class="count">${open.length}</span></h3>
+    ${open.length ? `<div class="cards">${cards(open)}</div>` : `<p class="empty">${escapeHtml(w.noOrders)}</p>`}
+    ${
+      closed.length
+        ? `<details id="closed-orders" class="closed"><summary><h3 class="group">${escapeHtml(w.closed)}
+          <span class="count">${closed.length}</span></h3></summary><div class="cards">${cards(closed)}</div></details>`
+        : ''
+    }
+  </section>`;
+}
+
+function reviewsSection(view: KitchenView, w: KitchenWords): string {
+  const items = view.reviews
+    .map((r) => {
+      const stars = Math.max(0, Math.min(5, Math.round(r.rating)));
+      const reply =
+        r.reply !== null
+          ? `<p class="reply"><strong>${escapeHtml(w.reply)}:</strong> ${escapeHtml(r.reply)}</p>`
+          : `<form method="post" action="/kitchen/reply" class="reply-form" data-key="reply:${escapeHtml(r.internal_key)}">
+              <input type="hidden" name="internalKey" value="${escapeHtml(r.internal_key)}">${keepFields(view)}
+              <label>${escapeHtml(w.yourReply)}
+                <textarea name="reply" rows="2" maxlength="500" required${view.signedIn ? '' : ' disabled'}></textarea></label>
+              <button${view.signedIn ? '' : ' disabled'}>${escapeHtml(w.sendReply)}</button></form>`;
+      return `<article class="review">
+        <header><span class="num">#${escapeHtml(r.order_number)}</span>
+          <span class="stars" role="img" aria-label="${escapeHtml(w.rating(stars))}">${'★'.repeat(stars)}<span class="off">${'★'.repeat(5 - stars)}</span></span>
+          <time datetime="${escapeHtml(r.datetime)}">${escapeHtml(`${shownDay(r.datetime.slice(0, 10), w.htmlLang)} ${r.datetime.slice(11, 16)}`)}</time></header>
+        ${r.comments ? `<p class="comments">${escapeHtml(r.comments)}</p>` : ''}
+        ${reply}
+      </article>`;
     })
     .join('');
+  return `<section id="reviews" aria-labelledby="reviews-title"><h2 id="reviews-title">${escapeHtml(w.reviews)}</h2>
+    ${items ? `<div class="reviews">${items}</div>` : `<p class="empty">${escapeHtml(w.noReviews)}</p>`}</section>`;
 }
 
-function reviewsSection(view: KitchenView): string {
-  if (!view.reviews.length) return '<p>No reviews yet.</p>';
-  return `<table><thead><tr><th>Order</th><th>Rating</th><th>Comments</th><th>Reply</th></tr></thead><tbody>${view.reviews
-    .map(
-      (r) => `<tr><td>${escapeHtml(r.order_number)}</td><td>${escapeHtml('★'.repeat(r.rating))}</td>
-        <td>${escapeHtml(r.comments)}</td>
-        <td>${
-          r.reply !== null
-            ? escapeHtml(r.reply)
-            : `<form method="post" action="/kitchen/reply">
-              <input type="hidden" name="internalKey" value="${escapeHtml(r.internal_key)}">
-              <input name="reply" maxlength="500" required> <button>Reply</button></form>`
-        }</td></tr>`,
-    )
-    .join('')}</tbody></table>`;
+function itemNames(catalogues: Catalogue[]): string[] {
+  const names = new Set<string>();
+  for (const c of catalogues) {
+    for (const group of Array.isArray(c.catalogue.products) ? c.catalogue.products : []) {
+      for (const sub of isObject(group) && Array.isArray(group.sub) ? group.sub : []) {
+        for (const item of isObject(sub) && Array.isArray(sub.items) ? sub.items : []) {
+          if (isObject(item) && typeof item.name === 'string') names.add(item.name);
+          if (names.size >= MAX_ITEM_NAMES) return [...names];
+        }
+      }
+    }
+  }
+  return [...names];
 }
 
-function catalogueSection(view: KitchenView): string {
+function catalogueSection(view: KitchenView, w: KitchenWords): string {
+  const shown = view.store ? view.catalogues.filter((c) => c.key === view.store) : view.catalogues;
   const options = view.catalogues
-    .map((c) => `<option value="${escapeHtml(c.key)}">${escapeHtml(storeName(c, c.key))}</option>`)
+    .map(
+      (c) =>
+        `<option value="${escapeHtml(c.key)}"${c.key === view.store ? ' selected' : ''}>${escapeHtml(shortName(c))}</option>`,
+    )
     .join('');
-  const list = view.catalogues
-    .map((c) => `<li>${escapeHtml(storeName(c, c.key))}: updated ${escapeHtml(c.updateDate)}</li>`)
+  const list = shown
+    .map((c) => `<li>${escapeHtml(storeName(c, c.key))}: ${escapeHtml(w.updated)} ${escapeHtml(c.updateDate)}</li>`)
     .join('');
-  return `<ul>${list}</ul>
-    <form method="post" action="/kitchen/price">
-      <label>Store <select name="storeKey">${options}</select></label>
-      <label>Item name <input name="itemName" required></label>
-      <label>Size id <input name="size" placeholder="un"></label>
-      <label>Price <input name="price" type="number" step="0.01" min="0" required></label>
-      <button>Publish price</button>
+  const off = view.signedIn ? '' : ' disabled';
+  return `<section id="catalogues" aria-labelledby="catalogues-title"><h2 id="catalogues-title">${escapeHtml(w.catalogues)}</h2>
+    <ul class="catalogues">${list}</ul>
+    <form method="post" action="/kitchen/price" class="price-form">${keepFields(view)}
+      <fieldset${off}>
+      <label>${escapeHtml(w.store)} <select name="storeKey">${options}</select></label>
+      <label>${escapeHtml(w.itemName)} <input name="itemName" required list="item-names" autocomplete="off"></label>
+      <label>${escapeHtml(w.size)} <input name="size" placeholder="un" title="${escapeHtml(w.sizeHint)}"></label>
+      <label>${escapeHtml(w.price)} <input name="price" type="number" inputmode="decimal" step="0.01" min="0" required></label>
+      <button>${escapeHtml(w.publishPrice)}</button>
+      </fieldset>
     </form>
-    <p>A whole catalogue can be published with <code>POST /kitchen/catalogue</code> (JSON body, header
-    <code>X-Kitchen-Token</code>).</p>`;
+    <datalist id="item-names">${itemNames(shown)
+      .map((n) => `<option value="${escapeHtml(n)}"></option>`)
+      .join('')}</datalist>
+    <p class="hint">${escapeHtml(w.wholeCatalogue)}</p></section>`;
 }
 
-const STYLE = `body{font-family:system-ui,sans-serif;margin:1rem;}table{border-collapse:collapse;width:100%;}
-td,th{border:1px solid #ccc;padding:.3rem;vertical-align:top;text-align:left;}ul{margin:0;padding-left:1rem;}
-form{margin:0;}button{margin:.1rem;}.notice{background:#ffe;border:1px solid #cc9;padding:.5rem;}`;
+function authForm(view: KitchenView, w: KitchenWords): string {
+  return view.signedIn
+    ? `<form method="post" action="/kitchen/logout" class="auth">${keepFields(view)}<button class="quiet">${escapeHtml(w.signOut)}</button></form>`
+    : `<form method="post" action="/kitchen/login" class="auth">${keepFields(view)}<label>${escapeHtml(w.token)}
+       <input name="token" type="password" autocomplete="current-password" required></label> <button>${escapeHtml(w.signIn)}</button></form>`;
+}
 
 export function renderKitchen(view: KitchenView): string {
-  const auth = view.signedIn
-    ? '<form method="post" action="/kitchen/logout"><button>Sign out</button></form>'
-    : `<form method="post" action="/kitchen/login"><label>Kitchen token
-       <input name="token" type="password" required></label> <button>Sign in</button></form>`;
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kitchen</title>
-<meta name="viewport" content="width=device-width, initial-scale=1"><style>${STYLE}</style></head><body>
-<h1>Kitchen — ${escapeHtml(view.today)}</h1>
+  const w = KITCHEN_WORDS[view.lang];
+  const other: KitchenLang = view.lang === 'pt' ? 'en' : 'pt';
+  const stamp = view.now.toTimeString().slice(0, 8);
+  return `<!doctype html><html lang="${w.htmlLang}"><head><meta charset="utf-8">
+<title>${escapeHtml(w.title)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="/kitchen/favicon.svg" type="image/svg+xml">
+<link rel="stylesheet" href="/kitchen/kitchen.css">
+<script src="/kitchen/kitchen.js" defer></script></head>
+<body data-refresh-ms="${REFRESH_MS}">
+<header class="top">
+  <h1>${escapeHtml(w.title)} <span class="today">${escapeHtml(shownDay(view.today, w.htmlLang))}</span></h1>
+  <div class="tools">
+    <a class="quiet" href="${escapeHtml(pageQuery(other, view.store))}" hreflang="${other}" lang="${KITCHEN_WORDS[other].htmlLang}">${escapeHtml(w.otherLanguage)}</a>
+    <a class="quiet" href="${escapeHtml(pageQuery(view.lang, view.store))}">${escapeHtml(w.refresh)}</a>
+    ${authForm(view, w)}
+  </div>
+</header>
+<main>
 ${view.notice ? `<p class="notice" role="status">${escapeHtml(view.notice)}</p>` : ''}
-${auth}
-<p><a href="/kitchen">Refresh</a></p>
-<h2>Orders</h2>${ordersSection(view)}
-<h2>Reviews</h2>${reviewsSection(view)}
-<h2>Catalogues</h2>${catalogueSection(view)}
+${view.signedIn ? '' : `<p class="readonly">${escapeHtml(w.readOnly)}</p>`}
+${storeFilter(view, w)}
+<div id="live">
+<p class="stamp">${escapeHtml(w.updatedAt)} <time id="stamp">${escapeHtml(stamp)}</time></p>
+${ordersSection(view, w)}
+${reviewsSection(view, w)}
+</div>
+${catalogueSection(view, w)}
+</main>
 </body></html>`;
 }

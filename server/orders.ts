@@ -79,8 +79,11 @@ export function orderRecord(row: OrderRow, review?: ReviewRow): Json {
   return record;
 }
 
+/** Why a status change was refused, for the kitchen to phrase in its language. */
+export type StatusProblem = 'badStatus' | 'badMinutes' | 'notFound' | 'closed' | 'unconfirmed';
+
 export type StatusChange =
-  { ok: true; row: OrderRow } | { ok: false; problem: 'invalid' | 'notFound' | 'conflict'; reason: string };
+  { ok: true; row: OrderRow } | { ok: false; problem: 'invalid' | 'notFound' | 'conflict'; reason: StatusProblem };
 
 /**
  * Moves an order to a status of the store's side (2 to 8). Finished orders credit their pending points;
@@ -93,20 +96,20 @@ export function setOrderStatus(
   timeToDone?: number | null,
 ): StatusChange {
   if (!Number.isInteger(status) || status < 2 || status > 8) {
-    return { ok: false, problem: 'invalid', reason: 'status must be 2 to 8' };
+    return { ok: false, problem: 'invalid', reason: 'badStatus' };
   }
   if (timeToDone !== undefined && timeToDone !== null && (!Number.isInteger(timeToDone) || timeToDone < 0)) {
-    return { ok: false, problem: 'invalid', reason: 'time estimate must be whole minutes' };
+    return { ok: false, problem: 'invalid', reason: 'badMinutes' };
   }
   const { db } = ctx;
   return db.transaction((): StatusChange => {
     const row = findOrder(db, internalKey);
-    if (!row) return { ok: false, problem: 'notFound', reason: 'order not found' };
+    if (!row) return { ok: false, problem: 'notFound', reason: 'notFound' };
     if (FINAL_STATUSES.includes(row.status)) {
-      return { ok: false, problem: 'conflict', reason: 'the order is already closed' };
+      return { ok: false, problem: 'conflict', reason: 'closed' };
     }
     if (!row.app_confirmed && status < 7) {
-      return { ok: false, problem: 'conflict', reason: 'the app has not confirmed this order yet' };
+      return { ok: false, problem: 'conflict', reason: 'unconfirmed' };
     }
     const nowDate = ctx.now();
     const now = formatDateTime(nowDate);

@@ -11,8 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const page = async (cookie = '') =>
-  (await fetch(new URL('kitchen', service.url), { headers: cookie ? { Cookie: cookie } : {} })).text();
+const page = async (cookie = '', query = '?lang=en') =>
+  (await fetch(new URL(`kitchen${query}`, service.url), { headers: cookie ? { Cookie: cookie } : {} })).text();
 
 const statusOf = async (internalKey: string) => {
   const reply = await service.call('getOrdersUpdate', { key: ALPHA, keys: { [internalKey]: {} } });
@@ -22,18 +22,46 @@ const statusOf = async (internalKey: string) => {
 describe('kitchen page', () => {
   it("lists today's orders with every value escaped", async () => {
     const order = makeOrder({
-      user: { name: '<script>alert("x")</script>' },
+      user: { name: '<script>alert("x")</script>', phoneCode: '11', phoneNumber: '9"><i>' },
       obs: `"quoted" & <b>bold</b>`,
       service: 'delivery',
+      delivery: { info: 'Rua <u>A</u>', number: 1, region: { name: 'Centro', tax: 5 } },
+      payment: { type: 3, name: 'Card <img src=x>' },
+      items: [
+        [
+          {
+            qtd: 1,
+            config: 'M',
+            parts: [
+              {
+                product: { name: 'Margherita' },
+                additionals: [{ name: 'Extras', items: [{ name: '<em>cheese</em>' }] }],
+                obs: 'no <s>onion</s>',
+              },
+            ],
+          },
+        ],
+      ],
     });
     const { number } = await placeOrder(service, order);
     const html = await page();
     expect(html).toContain('Alpha &lt;Pizza&gt; &amp; Co');
-    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
-    expect(html).toContain('&quot;quoted&quot; &amp; &lt;b&gt;bold&lt;/b&gt;');
-    expect(html).not.toContain('<script>');
-    expect(html).not.toContain('<b>bold');
-    expect(html).toContain(`<td>${number}</td>`);
+    for (const escaped of [
+      '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;',
+      '&quot;quoted&quot; &amp; &lt;b&gt;bold&lt;/b&gt;',
+      'Rua &lt;u&gt;A&lt;/u&gt;',
+      'Card &lt;img src=x&gt;',
+      '+ &lt;em&gt;cheese&lt;/em&gt;',
+      'no &lt;s&gt;onion&lt;/s&gt;',
+      '9&quot;&gt;&lt;i&gt;',
+    ]) {
+      expect(html).toContain(escaped);
+    }
+    for (const raw of ['<script>alert', '<b>bold', '<u>', '<img', '<em>', '<s>', '<i>']) {
+      expect(html).not.toContain(raw);
+    }
+    expect(html).toContain('href="tel:119"');
+    expect(html).toContain(`<span class="num">#${number}</span>`);
     expect(html).toContain('1 × Margherita (M)');
   });
 
@@ -53,7 +81,11 @@ describe('kitchen page', () => {
     });
     const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
     expect(signIn.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Strict/);
-    expect(await page(cookie)).toContain('Sign out');
+    // Signed out, the page only reads: its write buttons are disabled.
+    expect(await page()).toContain('<fieldset class="buttons" disabled>');
+    const signedIn = await page(cookie);
+    expect(signedIn).toContain('Sign out');
+    expect(signedIn).not.toContain('<fieldset class="buttons" disabled>');
     const moved = await fetch(new URL('kitchen/status', service.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
@@ -75,6 +107,72 @@ describe('kitchen page', () => {
     const reply = await service.kitchen('/kitchen/status', { internalKey: order.internalKey, ...change }, 's3cret');
     expect(reply.status).toBe(code);
     expect(await statusOf(order.internalKey as string)).toBe(2);
+  });
+
+  it.each([
+    ['no hint', '', undefined, 'pt-BR', 'Pedidos'],
+    ['an English browser', '', 'en-US,en;q=0.9', 'en', 'Orders'],
+    ['a browser that lists Portuguese before English', '', 'fr-FR, pt-BR;q=0.8, en;q=0.5', 'pt-BR', 'Pedidos'],
+    ['?lang=en over a Portuguese browser', '?lang=en', 'pt-BR', 'en', 'Orders'],
+    ['?lang=pt over an English browser', '?lang=pt', 'en-GB', 'pt-BR', 'Pedidos'],
+  ])('speaks the language of %s', async (_name, query, accept, htmlLang, heading) => {
+    const res = await fetch(new URL(`kitchen${query}`, service.url), {
+      headers: accept ? { 'Accept-Language': accept } : {},
+    });
+    const html = await res.text();
+    expect(html).toContain(`<html lang="${htmlLang}">`);
+    expect(html).toContain(`<h2 id="orders-title">${heading}</h2>`);
+  });
+
+  it('shows open orders before closed ones, newest first in each', async () => {
+    const orders = [makeOrder(), makeOrder(), makeOrder(), makeOrder()];
+    const numbers: unknown[] = [];
+    for (const o of orders) numbers.push((await placeOrder(service, o)).number);
+    await service.kitchen('/kitchen/status', { internalKey: orders[1].internalKey, status: 6 }, 's3cret');
+    await service.kitchen('/kitchen/status', { internalKey: orders[3].internalKey, status: 7 }, 's3cret');
+    const html = await page('', `?lang=en&store=${ALPHA}`);
+    const shown = [2, 0, 3, 1].map((i) => html.indexOf(`<span class="num">#${numbers[i]}</span>`));
+    expect(shown.every((at) => at > 0)).toBe(true);
+    expect([...shown].sort((a, b) => a - b)).toEqual(shown);
+    expect(html.indexOf('id="closed-orders"')).toBeGreaterThan(shown[1]);
+    expect(html.indexOf('id="closed-orders"')).toBeLessThan(shown[2]);
+  });
+
+  it('allows no inline script or style and serves its own', async () => {
+    const res = await fetch(new URL('kitchen', service.url));
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("style-src 'self'");
+    expect(csp).not.toContain('unsafe-inline');
+    const html = await res.text();
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|<style|\sstyle=|\son[a-z]+=/i);
+    for (const [path, type] of [
+      ['kitchen/kitchen.js', 'text/javascript'],
+      ['kitchen/kitchen.css', 'text/css'],
+    ]) {
+      const asset = await fetch(new URL(path, service.url));
+      expect(asset.status).toBe(200);
+      expect(asset.headers.get('content-type')).toContain(type);
+      expect(html).toContain(`/${path}`);
+    }
+  });
+
+  it('brings the page back in its language and store after a form post', async () => {
+    const order = makeOrder();
+    const { number } = await placeOrder(service, order);
+    const moved = await fetch(new URL('kitchen/status', service.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Kitchen-Token': 's3cret' },
+      body: `internalKey=${order.internalKey}&status=3&lang=pt&store=${ALPHA}`,
+      redirect: 'manual',
+    });
+    expect(moved.status).toBe(303);
+    const back = new URL(moved.headers.get('location') ?? '', service.url);
+    expect(back.pathname).toBe('/kitchen');
+    expect(back.searchParams.get('lang')).toBe('pt');
+    expect(back.searchParams.get('store')).toBe(ALPHA);
+    expect(back.searchParams.get('notice')).toBe(`Pedido ${number}: 3 Em produção.`);
   });
 
   it('lets an order the app never confirmed only be cancelled', async () => {
@@ -100,7 +198,7 @@ describe('publishing catalogues', () => {
       });
     expect((await form('55.5')).status).toBe(303);
     const first = await stampOf();
-    await form('56');
+    await form('19.99');
     const second = await stampOf();
     expect(first > before).toBe(true);
     expect(second > first).toBe(true);
@@ -108,7 +206,7 @@ describe('publishing catalogues', () => {
     const catalogue = (await service.call('downloadUpdate', { key: ALPHA })).json as {
       products: { sub: { items: { price: { default: Record<string, number> } }[] }[] }[];
     };
-    expect(catalogue.products[0].sub[0].items[0].price.default).toEqual({ M: 40, G: 56 });
+    expect(catalogue.products[0].sub[0].items[0].price.default).toEqual({ M: 40, G: 19.99 });
     const check = await service.call('checkUpdate', { key: ALPHA, updateDate: first });
     expect(check.json?.value).toBe(true);
     expect((await service.call('checkUpdate', { key: ALPHA, updateDate: second })).json?.value).toBe(false);
@@ -118,6 +216,7 @@ describe('publishing catalogues', () => {
     ['an item that does not exist', 'itemName=Calzone&size=M&price=10', 'no item'],
     ['an item of several sizes without a size', 'itemName=Margherita&price=10', 'several sizes'],
     ['a negative price', 'itemName=Margherita&size=M&price=-1', 'price'],
+    ['a size the item does not have', 'itemName=Margherita&size=XG&price=10', 'no size "XG"'],
   ])('does not publish %s', async (_name, fields, notice) => {
     const before = await stampOf();
     const reply = await fetch(new URL('kitchen/price', service.url), {

@@ -2,14 +2,13 @@
 // catalogue the kitchen republishes is found by the update check, downloaded and installed, and an
 // order composed with the old one is re-priced.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '../order/order';
 import { updateData } from '../order/update_data';
 import { createFetchTransport } from '../platform/web/fetch_transport';
+import { type ReferenceService, startReferenceService } from '../service/testing/reference_service';
 import type { Catalogue, MenuItem, StoreEntry } from './catalogue';
 import { storeKey } from './legacy_keys';
 import { makeUpdateHarness } from './testing/update_fixtures';
@@ -20,42 +19,16 @@ const STORE: StoreEntry = JSON.parse(readFileSync('data/stores.json', 'utf8')).s
 const SHIPPED: Catalogue = JSON.parse(readFileSync(join('data', STORE.file ?? 'data.json'), 'utf8'));
 const DRINK = 'Coca-Cola lata 350 ml';
 
-let service: ChildProcess | null = null;
+let service: ReferenceService | null = null;
 let baseUrl = '';
-let dataDir = '';
-
-function startService(): Promise<string> {
-  dataDir = mkdtempSync(join(tmpdir(), 'zo-update-'));
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, ZO_PORT: '0', ZO_DATA_DIR: dataDir, ZO_KITCHEN_TOKEN: KITCHEN_TOKEN },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1]);
-    };
-    child.stdout?.on('data', seen);
-    child.stderr?.on('data', seen);
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
-  });
-}
 
 beforeAll(async () => {
-  baseUrl = await startService();
+  service = await startReferenceService({ ZO_KITCHEN_TOKEN: KITCHEN_TOKEN });
+  baseUrl = service.url;
 }, 20000);
 
 afterAll(async () => {
-  const child = service;
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 function drinkOf(catalogue: { products: Catalogue['products'] }): MenuItem {

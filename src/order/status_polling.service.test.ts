@@ -1,15 +1,14 @@
 // Against the reference ordering service, run as its own process (the app never imports it): an
 // order placed over HTTP, moved on by the kitchen, reaches the history list through polling.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ApiClient } from '../service/ApiClient';
+import { type ReferenceService, startReferenceService } from '../service/testing/reference_service';
 import type { ApiResult } from '../service/api_types';
 import type { HistoryEnv } from './history_env';
 import type { Order } from './order';
@@ -19,43 +18,16 @@ import { DEFAULT_POLLING_INTERVAL_MS, startsCheckingOrderUpdate } from './status
 import { makeHistoryEnv } from './testing/history_fixtures';
 
 const KITCHEN_TOKEN = 'history-test-kitchen';
-let service: ChildProcess | null = null;
+let service: ReferenceService | null = null;
 let baseUrl = '';
-let dataDir = '';
-
-/** Starts the service on a free port and resolves with its address once it listens. */
-function startService(): Promise<string> {
-  dataDir = mkdtempSync(join(tmpdir(), 'zo-history-'));
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, ZO_PORT: '0', ZO_DATA_DIR: dataDir, ZO_IGNORE_HOURS: '1', ZO_KITCHEN_TOKEN: KITCHEN_TOKEN },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1]);
-    };
-    child.stdout?.on('data', seen);
-    child.stderr?.on('data', seen);
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
-  });
-}
 
 beforeAll(async () => {
-  baseUrl = await startService();
+  service = await startReferenceService({ ZO_IGNORE_HOURS: '1', ZO_KITCHEN_TOKEN: KITCHEN_TOKEN });
+  baseUrl = service.url;
 }, 20000);
 
 afterAll(async () => {
-  const child = service;
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 const reply = (result: ApiResult) => (result.kind === 'reply' ? result.reply : null);

@@ -1,0 +1,209 @@
+// One order as a card of the kitchen page: what was ordered, for whom, how it is served, and the
+// buttons that move it on.
+
+import type { Catalogue } from './catalogues';
+import { escapeHtml } from './kitchen_html';
+import type { KitchenWords } from './kitchen_words';
+import { FINAL_STATUSES, type OrderRow } from './orders';
+import { isObject, type Json } from './validate';
+
+export interface CardContext {
+  w: KitchenWords;
+  /** The service's clock, for the time since an order came in. */
+  now: Date;
+  /** "yyyy-MM-dd" of `now`: orders of other days show their date. */
+  today: string;
+  signedIn: boolean;
+  /** Hidden fields every form carries so the page comes back the way it was. */
+  keep: string;
+  money: (n: number) => string;
+}
+
+/** "yyyy-MM-dd" as the clerk reads it: "dd/MM/yyyy" in Portuguese, unchanged in English. */
+export function shownDay(day: string, htmlLang: string): string {
+  return htmlLang.startsWith('pt') ? day.split('-').reverse().join('/') : day;
+}
+
+export function parseBody(row: OrderRow): Json {
+  try {
+    const body = JSON.parse(row.json);
+    return isObject(body) ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export interface ItemLine {
+  /** "2 × Margherita / Calabresa (G)" */
+  title: string;
+  /** The extras and the notes of its parts. */
+  details: { kind: 'extra' | 'note'; text: string }[];
+}
+
+/** One line per order line: quantity, item names of its parts and the size; then its extras and notes. */
+export function itemLines(order: Json): ItemLine[] {
+  const lines: ItemLine[] = [];
+  for (const position of Array.isArray(order.items) ? order.items : []) {
+    for (const line of Array.isArray(position) ? position : []) {
+      if (!isObject(line)) continue;
+      const parts = (Array.isArray(line.parts) ? line.parts : []).filter(isObject);
+      const names = parts.map((part) => (isObject(part.product) ? text(part.product.name) : '')).filter(Boolean);
+      const size = line.config && line.config !== 'un' ? ` (${text(line.config)})` : '';
+      const details: ItemLine['details'] = [];
+      for (const part of parts) {
+        const extras = (Array.isArray(part.additionals) ? part.additionals : [])
+          .filter(isObject)
+          .flatMap((group) => (Array.isArray(group.items) ? group.items : []))
+          .map((item) => (isObject(item) ? text(item.name) : ''))
+          .filter(Boolean);
+        const owner = parts.length > 1 && isObject(part.product) ? `${text(part.product.name)}: ` : '';
+        if (extras.length) details.push({ kind: 'extra', text: `${owner}+ ${extras.join(', ')}` });
+        if (text(part.obs).trim()) details.push({ kind: 'note', text: `${owner}${text(part.obs)}` });
+      }
+      lines.push({
+        title: `${text(line.qtd) || '1'} × ${names.join(' / ') || text(line.productName)}${size}`,
+        details,
+      });
+    }
+  }
+  return lines;
+}
+
+/** The company name and its units, so catalogues of one company are told apart. */
+export function storeName(c: Catalogue | undefined, key: string): string {
+  const data = c?.catalogue.data;
+  if (!isObject(data)) return key;
+  const company = typeof data.storeName === 'string' ? data.storeName : key;
+  const units = (Array.isArray(data.stores) ? data.stores : [])
+    .map((s) => (isObject(s) && typeof s.name === 'string' ? s.name : ''))
+    .filter(Boolean);
+  return units.length ? `${company} — ${units.join(', ')}` : company;
+}
+
+export function unitName(c: Catalogue | undefined, subKey: string | null): string {
+  const data = c?.catalogue.data;
+  const stores = isObject(data) && Array.isArray(data.stores) ? data.stores : [];
+  const unit = stores.find((s) => isObject(s) && s.subKey === subKey);
+  return isObject(unit) && typeof unit.name === 'string' ? unit.name : (subKey ?? '');
+}
+
+/** Where the order goes: the address of a delivery, the table, the pickup point or the scheduled time. */
+function serviceDetail(order: Json, ctx: CardContext): string[] {
+  const out: string[] = [];
+  const d = isObject(order.delivery) ? order.delivery : undefined;
+  if (d) {
+    const street = [text(d.info), text(d.number), text(d.compl)].filter(Boolean).join(', ');
+    const region = isObject(d.region) ? d.region : {};
+    const district = text(region.otherName) || text(region.name);
+    out.push([street, district].filter(Boolean).join(' — '));
+    if (text(d.referencePoint)) out.push(text(d.referencePoint));
+    const fee = Number(region.tax);
+    if (region.tax !== null && Number.isFinite(fee) && fee > 0) out.push(`${ctx.w.deliveryFee} ${ctx.money(fee)}`);
+  }
+  if (isObject(order.table) && text(order.table.code)) out.push(`${ctx.w.table} ${text(order.table.code)}`);
+  if (isObject(order.internalDelivery) && text(order.internalDelivery.info))
+    out.push(text(order.internalDelivery.info));
+  if (isObject(order.pickupStore) && text(order.pickupStore.name)) out.push(text(order.pickupStore.name));
+  const when = text(order.scheduleDatetime) || text(order.onSiteServiceTime);
+  if (when && !when.startsWith('0000')) out.push(`${ctx.w.scheduledFor} ${when.slice(0, 16)}`);
+  return out.filter(Boolean);
+}
+
+function paymentText(order: Json): string {
+  const p = isObject(order.payment) ? order.payment : undefined;
+  if (!p) return '';
+  const flag = text(p.cardFlag);
+  return [text(p.name), flag].filter(Boolean).join(' · ');
+}
+
+/** Digits only, so the link can hold nothing else. */
+function phoneLink(user: Json): string {
+  const shown = [text(user.phoneCode) && `(${text(user.phoneCode)})`, text(user.phoneNumber)].filter(Boolean).join(' ');
+  const digits = `${text(user.phoneCode)}${text(user.phoneNumber)}`.replace(/\D/g, '');
+  if (!digits) return '';
+  return `<a class="phone" href="tel:${digits}">${escapeHtml(shown)}</a>`;
+}
+
+function minutesSince(datetime: string, now: Date): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(datetime);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  const then = new Date(y, mo - 1, d, h, mi, s).getTime();
+  return Math.max(0, Math.floor((now.getTime() - then) / 60000));
+}
+
+function statusForm(row: OrderRow, ctx: CardContext): string {
+  if (FINAL_STATUSES.includes(row.status)) return '';
+  const { w } = ctx;
+  // Until the app confirms, the only moves are cancelling or marking it not processed.
+  const allowed = row.app_confirmed ? [2, 3, 4, 5, 6, 7, 8] : [7, 8];
+  const off = ctx.signedIn ? '' : ' disabled';
+  const buttons = allowed
+    .map((s) =>
+      s === row.status
+        ? `<button type="button" class="st st${s} is-current" disabled aria-current="true">` +
+          `<span class="code">${s}</span> ${escapeHtml(w.statuses[s])} <small>(${escapeHtml(w.current)})</small></button>`
+        : `<button name="status" value="${s}" class="st st${s}">` +
+          `<span class="code">${s}</span> ${escapeHtml(w.statuses[s])}</button>`,
+    )
+    .join('');
+  const key = escapeHtml(row.internal_key);
+  // The disabled first button is the form's default: Enter in the time field must not press a status.
+  return `<form method="post" action="/kitchen/status" class="moves" data-key="status:${key}">
+      <button type="submit" disabled hidden tabindex="-1" aria-hidden="true"></button>
+      <input type="hidden" name="internalKey" value="${key}">${ctx.keep}
+      <label class="minutes">${escapeHtml(w.minutes)}
+        <input name="timeToDone" type="number" inputmode="numeric" min="0" max="1440" step="1"
+          value="${escapeHtml(row.time_to_done ?? '')}"${off}></label>
+      <fieldset class="buttons"${off}><legend>${escapeHtml(w.moveTo)}</legend>${buttons}</fieldset>
+    </form>`;
+}
+
+export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardContext): string {
+  const { w } = ctx;
+  const order = parseBody(row);
+  const user = isObject(order.user) ? order.user : {};
+  const closed = FINAL_STATUSES.includes(row.status);
+  const time = row.datetime.slice(11, 16);
+  const day = row.datetime.slice(0, 10);
+  const since = closed ? null : minutesSince(row.datetime, ctx.now);
+  const service = text(order.service);
+  const lines = itemLines(order);
+  const details = serviceDetail(order, ctx);
+  const payment = paymentText(order);
+  const total = Number(order.total);
+  const status =
+    `<span class="badge st${row.status}"><span class="code">${escapeHtml(row.status)}</span> ` +
+    `${escapeHtml(w.statuses[row.status] ?? '')}</span>` +
+    (row.app_confirmed ? '' : ` <span class="badge waiting">${escapeHtml(w.awaitingApp)}</span>`);
+  return `<article class="card${closed ? ' is-closed' : ''}" data-status="${escapeHtml(row.status)}">
+    <header class="card-head">
+      <h3><span class="sr">${escapeHtml(w.order)} </span><span class="num">#${escapeHtml(row.order_number)}</span></h3>
+      <p class="when"><time datetime="${escapeHtml(row.datetime)}">${day === ctx.today ? '' : `${escapeHtml(shownDay(day, w.htmlLang))} `}${escapeHtml(time)}</time>${
+        since === null ? '' : ` · ${escapeHtml(w.ago(since))}`
+      }${row.time_to_done !== null && !closed ? ` · ${escapeHtml(w.estimate(row.time_to_done))}` : ''}</p>
+      <p class="status">${status}</p>
+    </header>
+    <p class="service"><strong class="svc svc-${escapeHtml(service)}">${escapeHtml(w.services[service] ?? service)}</strong>
+      <span class="unit">${escapeHtml(unitName(c, row.store_sub_key))}</span></p>
+    ${details.length ? `<p class="where">${details.map(escapeHtml).join('<br>')}</p>` : ''}
+    <p class="who"><span class="sr">${escapeHtml(w.customer)}: </span><strong>${escapeHtml(user.name)}</strong> ${phoneLink(user)}</p>
+    <ul class="items">${lines
+      .map(
+        (l) =>
+          `<li>${escapeHtml(l.title)}${
+            l.details.length
+              ? `<ul>${l.details.map((d) => `<li class="${d.kind}">${escapeHtml(d.text)}</li>`).join('')}</ul>`
+              : ''
+          }</li>`,
+      )
+      .join('')}</ul>
+    ${text(order.obs).trim() ? `<p class="obs"><strong>${escapeHtml(w.note)}</strong> ${escapeHtml(order.obs)}</p>` : ''}
+    <p class="money"><span>${escapeHtml(w.total)} <strong class="total">${Number.isFinite(total) ? escapeHtml(ctx.money(total)) : escapeHtml(order.total)}</strong></span>${
+      payment ? ` <span class="pay">${escapeHtml(payment)}</span>` : ''
+    }</p>
+    ${statusForm(row, ctx)}
+  </article>`;
+}
