@@ -1,14 +1,14 @@
 // Start-up figures: bytes on the loading → home path and the time from start to home, in
 // Chromium with 4× CPU slowdown, median of several cold starts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/static_server';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 function line(name: string, value: string, budget: string, ok: boolean) {
   console.log(`${name.padEnd(48)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
@@ -29,13 +29,20 @@ const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
 
 async function chooseFirstStore(page: Page) {
   // Walk the store choice whatever its first step is, always taking the first entry.
-  for (let i = 0; i < 4; i++) {
-    const first = page.locator('section:not([hidden]) ion-item.hydrated').first();
-    await page.locator(HOME_READY).or(first).first().waitFor();
-    if (await page.locator(HOME_READY).count()) return;
-    await first.click();
+  try {
+    for (let i = 0; i < 4; i++) {
+      const first = page.locator('section:not([hidden]) ion-item.hydrated').first();
+      await page.locator(HOME_READY).or(first).first().waitFor();
+      if (await page.locator(HOME_READY).count()) return;
+      await first.click();
+    }
+    await page.waitForSelector(HOME_READY);
+  } catch (e) {
+    mkdirSync('.bench', { recursive: true });
+    await page.screenshot({ path: '.bench/store-choice-failed.png' });
+    console.error('store choice did not reach home; the page is in .bench/store-choice-failed.png:', await page.locator('body').innerText());
+    throw e;
   }
-  await page.waitForSelector(HOME_READY);
 }
 
 async function timeToHome(browser: Browser, base: string, label: string, budgetMs: number) {
