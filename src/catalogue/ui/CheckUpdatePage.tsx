@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { useServices } from '../../shell/ui/AppContext';
 import type { PageProps } from '../../shell/ui/PageStackView';
-import { IonButton } from '../../ui/ionic';
+import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
+import { IonButton, IonSpinner } from '../../ui/ionic';
 import { PageFrame } from '../../ui/PageFrame';
 import { useController } from '../../ui/use_controller';
 import { CheckUpdateCtrl } from '../CheckUpdateCtrl';
@@ -12,6 +13,7 @@ export default function CheckUpdatePage({ page }: PageProps) {
   const ctrl = useMemo(() => new CheckUpdateCtrl(services.updateEnv, page.options), [services, page]);
   useController(ctrl);
   const t = ctrl.texts();
+  const update = useDoubleClickBlocker({ onTap: () => void ctrl.updateNow(), disabled: ctrl.busy });
   return (
     <PageFrame
       title={t.title}
@@ -30,7 +32,8 @@ export default function CheckUpdatePage({ page }: PageProps) {
         <h2>{t.heading}</h2>
         <p>{t.instructions}</p>
         <p>{t.code}</p>
-        <IonButton expand="block" disabled={ctrl.busy} onClick={() => void ctrl.updateNow()}>
+        <IonButton expand="block" disabled={update.disabled} onClick={update.onClick}>
+          {update.busy ? <IonSpinner name="crescent" /> : null}
           {t.updateNow}
         </IonButton>
       </div>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useServices } from '../../shell/ui/AppContext';
 import type { PageProps } from '../../shell/ui/PageStackView';
+import { useClickOnce } from '../../ui/hooks/useClickOnce';
 import { IonButton, IonToolbar } from '../../ui/ionic';
 import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
 import { IonFooter, IonNote } from '../../ui/ionic_more';
@@ -37,8 +38,10 @@ function Entry({
 }) {
   const w = useServices().words();
   const image = imageUrl(`img/status/${entry.statusCode}.svg`);
+  // A second tap while the status screen opens would open it twice.
+  const open = useClickOnce(() => ctrl.openOrder(entry.order));
   return (
-    <IonItem onClick={() => ctrl.openOrder(entry.order)} detail>
+    <IonItem onClick={open} detail>
       {image ? <img className="zo-status-icon" src={image} alt="" slot="start" /> : null}
       <IonLabel>
         <h2>{entry.title}</h2>
