@@ -113,6 +113,10 @@ describe('validateCatalogue', () => {
       (c) => (loose(c.products[0].sub[0].items)[0].price.default.g = '40'),
     ],
     ['products[0].partitions[0].parts', (c) => (c.products[0].partitions = [{ name: 'half', parts: 0 }])],
+    [
+      'products[0].partitions[1].parts',
+      (c) => (c.products[0].partitions = [{ parts: 1 }, { name: 'half', parts: 0.5 }]),
+    ],
     ['products[0].hideOnDays', (c) => (loose(c.products[0]).hideOnDays = { 0: 1 })],
     ['data', (c) => delete loose(c).data],
     ['data.key', (c) => (loose(c.data).key = 12)],

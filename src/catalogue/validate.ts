@@ -34,6 +34,7 @@ const fits = (ok: boolean): Trail | null => (ok ? null : []);
 const text: Check = (v) => fits(typeof v === 'string');
 const num: Check = (v) => fits(typeof v === 'number' && Number.isFinite(v));
 const positive: Check = (v) => fits(typeof v === 'number' && Number.isFinite(v) && v > 0);
+const count: Check = (v) => fits(Number.isInteger(v) && (v as number) >= 1);
 const bool: Check = (v) => fits(typeof v === 'boolean');
 const textOrNum: Check = (v) => fits(typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)));
 
@@ -254,8 +255,8 @@ const productGroup = rec({
   menuSubText: optText,
   orderPosition: optNum,
   config: opt(list(rec({ id: text, text: optText, default: optBool, acceptPartitions: optBool }))),
-  // A part count below one would divide prices by zero.
-  partitions: opt(list(rec({ name: optText, parts: positive, default: optBool }))),
+  // A part count is a whole number of parts, at least one; anything else would divide prices wrongly.
+  partitions: opt(list(rec({ name: optText, parts: count, default: optBool }))),
   sub: list(subGroup),
   show: optBool,
   hideOnDays: opt(list(num)),
