@@ -21,6 +21,12 @@ const registry: PageRegistry = {
   notFound: { eager: NotFoundPage },
 };
 
+/** The text of a rich words entry, for places that show plain text; nothing in it runs. */
+function plainText(html: string | undefined): string {
+  if (!html) return '';
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
+}
+
 /** Shown when the start cannot finish: the shipped files are missing or broken. */
 export function FatalScreen() {
   return (
@@ -67,7 +73,7 @@ export function App({ services }: { services: AppServices }) {
   return (
     <AppContext.Provider value={services}>
       <IonApp>
-        <ScreenBoundary message={services.words().ThereAreAProblemWithTheSystem ?? 'Application error'}>
+        <ScreenBoundary message={plainText(services.words().ThereAreAProblemWithTheSystem) || 'Application error'}>
           <PageStackView pages={services.pages} registry={registry} locked={locked} />
         </ScreenBoundary>
         {waitingText !== null ? (
