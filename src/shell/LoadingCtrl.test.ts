@@ -124,10 +124,15 @@ describe('loading screen store logic', () => {
     expect(pages.current()?.name).toBe('states');
   });
 
-  it('a bare list keeps the built-in settings and styles', async () => {
-    const { app, deps } = await setup(JSON.stringify([sp]));
+  it.each([
+    ['a bare list', [sp]],
+    ['an object without settings', { stores: [sp] }],
+    ['an object with null settings', { settings: null, stores: [sp] }],
+  ])('%s keeps the built-in settings and styles and loads its store', async (_n, content) => {
+    const { app, deps } = await setup(JSON.stringify(content));
     expect(app.settings.showAllStores).toBe(false);
     expect(deps.loadStyles).toHaveBeenCalledWith(['custom', 'adjustments', 'ios7']);
+    expect(deps.loadData).toHaveBeenCalledWith('sp.json', true, true);
   });
 
   it('an empty store list gives a message instead of waiting', async () => {

@@ -83,12 +83,13 @@ export class LoadingCtrl {
       return;
     }
     let list: StoreEntry[];
-    const record = content as { settings?: unknown; stores?: unknown };
-    if (!Array.isArray(content) && typeof content === 'object' && record.settings) {
-      app.settings = record.settings as AppSettings;
-      list = Array.isArray(record.stores) ? (record.stores as StoreEntry[]) : [];
+    if (Array.isArray(content)) {
+      list = content as StoreEntry[];
     } else {
-      list = Array.isArray(content) ? (content as StoreEntry[]) : [];
+      // The object form may leave its settings out (or null): its stores are still the list.
+      const record = typeof content === 'object' ? (content as { settings?: unknown; stores?: unknown }) : {};
+      if (record.settings) app.settings = record.settings as AppSettings;
+      list = Array.isArray(record.stores) ? (record.stores as StoreEntry[]) : [];
     }
 
     const persisted = store.get('currentStyles');
