@@ -40,7 +40,10 @@ async function chooseFirstStore(page: Page) {
   } catch (e) {
     mkdirSync('.bench', { recursive: true });
     await page.screenshot({ path: '.bench/store-choice-failed.png' });
-    console.error('store choice did not reach home; the page is in .bench/store-choice-failed.png:', await page.locator('body').innerText());
+    console.error(
+      'store choice did not reach home; the page is in .bench/store-choice-failed.png:',
+      await page.locator('body').innerText(),
+    );
     throw e;
   }
 }
