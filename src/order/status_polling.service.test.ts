@@ -3,7 +3,6 @@
 
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';

@@ -16,7 +16,7 @@ import type { PageStackModel } from './navigation';
 import type { PersistedStore } from './persisted_store';
 import type { StartSwitches } from './start_switches';
 import type { Waiting } from './waiting';
-import type { DialogHelpers, PageOptions } from './ui_port';
+import type { DialogHelpers } from './ui_port';
 
 /** What the views are handed: controllers and shared state, never adapters. */
 export interface AppServices {
