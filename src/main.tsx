@@ -1,4 +1,5 @@
 import './ui/app.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { boot } from './shell/boot';
 import { takeEarlyReads } from './shell/early_reads';
@@ -10,7 +11,8 @@ if (!early) root.render(<FatalScreen />);
 else
   boot(early)
     .then((result) => {
-      if (result.ok) root.render(<App services={result.services} />);
+      // The first screen is drawn at once rather than in a later task: the start is waiting for it.
+      if (result.ok) flushSync(() => root.render(<App services={result.services} />));
       else {
         console.error('start-up failed:', result.reason);
         root.render(<FatalScreen />);
