@@ -41,6 +41,7 @@ test.describe('broken shipped files', () => {
   test('a store list that is empty says there is nothing to load', async ({ page }) => {
     const server = await openWith(page, { 'stores.json': JSON.stringify({ settings: stores.settings, stores: [] }) });
     await expect(visiblePage(page).getByRole('status')).toHaveText(words.ThereAreNotInfoForThisUnit);
+    await expectAccessible(page);
     await server.close();
   });
 
