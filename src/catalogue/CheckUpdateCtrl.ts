@@ -4,6 +4,7 @@
 import type { PageOptions } from '../shell/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { UpdateScreensEnv } from './update_env';
+import { ChangeNotifier } from '../shell/change_notifier';
 
 /** Options the page is opened with: `info.number` is the code shown. */
 export interface CheckUpdateOptions {
@@ -30,30 +31,19 @@ export interface CheckUpdateTexts {
   contact: string;
 }
 
-export class CheckUpdateCtrl {
-  version = 0;
+export class CheckUpdateCtrl extends ChangeNotifier {
   /** True while an update started by the button runs; further taps are ignored. */
   busy = false;
   readonly code: number | null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly env: UpdateScreensEnv,
     options: PageOptions = {},
   ) {
+    super();
     const info = (options as CheckUpdateOptions).info;
     const n = info && typeof info === 'object' ? info.number : null;
     this.code = typeof n === 'number' && Number.isFinite(n) ? n : null;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** The contact button is offered in the public working mode only. */

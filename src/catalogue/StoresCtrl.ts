@@ -17,6 +17,7 @@ import {
   storeChoiceBackShown,
 } from './store_groups';
 import { validateStoresFile } from './validate';
+import { ChangeNotifier } from '../shell/change_notifier';
 
 /** A second tap on a store within this time is ignored. */
 export const REPEATED_TAP_MS = 2000;
@@ -34,8 +35,7 @@ function asRecord<T>(value: unknown): T | null {
 
 const asStore = (value: unknown) => asRecord<StoreEntry>(value);
 
-export class StoresCtrl {
-  version = 0;
+export class StoresCtrl extends ChangeNotifier {
   /** Every store of the persisted list. */
   readonly allStores: StoreEntry[];
   /** The stores listed on `setStore`, sorted by name. */
@@ -49,26 +49,16 @@ export class StoresCtrl {
   showAllStores = false;
 
   private lastTapAt: number | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly env: CatalogueEnv,
     private readonly clock: Clock,
   ) {
+    super();
     const checked = validateStoresFile(env.store.get('stores'));
     this.allStores = checked.ok ? checked.stores : [];
     this.shownStores = this.sortStores(this.allStores);
     this.states = sortByName(getCitiesAndStates(this.allStores, env.words), (s) => s.name, env.normalize);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private sortStores(list: StoreEntry[]): StoreEntry[] {

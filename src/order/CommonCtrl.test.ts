@@ -51,7 +51,7 @@ describe('CommonCtrl', () => {
     stop();
     ctrl.clearOrder();
     expect(calls).toBe(1);
-    expect(ctrl.getVersion()).toBe(2);
+    expect(ctrl.version).toBe(2);
   });
 
   it('prices promotions by the weekday of its clock', () => {

@@ -99,6 +99,7 @@ import {
   type PartScope,
   type PricingContext,
 } from './pricing';
+import { ChangeNotifier } from '../shell/change_notifier';
 
 export interface CommonCtrlOptions {
   logger: UxLogger;
@@ -110,33 +111,17 @@ export interface CommonCtrlOptions {
   goOrderForm?: (subKey: Maybe<string>) => void;
 }
 
-export class CommonCtrl implements OrderHolder {
+export class CommonCtrl extends ChangeNotifier implements OrderHolder {
   order: Order = newOrder();
   orderValue: OrderValue = emptyOrderValue();
   openOrderItem: OrderItem | null = null;
   configProductSelected: string | null = null;
 
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
   constructor(
     readonly env: OrderEngineEnv,
     readonly options: CommonCtrlOptions,
-  ) {}
-
-  /** Change counter for the views; bumped by every operation that changes the state. */
-  getVersion(): number {
-    return this.version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  protected changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   private get ctx(): PricingContext {

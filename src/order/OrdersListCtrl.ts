@@ -16,6 +16,7 @@ import {
   sortByLastStatus,
 } from './order_history';
 import { checkOrdersUpdate } from './status_polling';
+import { ChangeNotifier } from '../shell/change_notifier';
 
 /** The list is read this long after the screen opens, and the clean-up notice shown this long after it. */
 export const LIST_DELAY_MS = 100;
@@ -47,26 +48,16 @@ function ratingOf(review: unknown): number | null {
   return Math.min(5, Math.max(0, Math.round(rating)));
 }
 
-export class OrdersListCtrl {
-  version = 0;
+export class OrdersListCtrl extends ChangeNotifier {
   entries: HistoryEntry[] = [];
   /** False until the list was first read. */
   loaded = false;
 
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<TimerId>();
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly env: HistoryEnv) {}
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly env: HistoryEnv) {
+    super();
   }
 
   private w(key: string): string {

@@ -4,6 +4,7 @@ import type { AppState, Words } from './app_state';
 import type { PersistedStore } from './persisted_store';
 import { RAW_STORES_KEY } from './persisted_store';
 import type { PageStack } from './ui_port';
+import { ChangeNotifier } from './change_notifier';
 
 export interface StateGroupLike {
   initials: string | null | undefined;
@@ -24,21 +25,16 @@ export interface LoadingDeps {
 }
 
 /** The first screen: shows a waiting text that grows with time and decides where the start goes. */
-export class LoadingCtrl {
+export class LoadingCtrl extends ChangeNotifier {
   /** Lines of the waiting text. */
   lines: string[] = ['...'];
   /** Set when there is nothing to load (no store in the stores file). */
   problem: string | null = null;
-  version = 0;
   private seconds = 0;
   private timer: TimerId | null = null;
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly deps: LoadingDeps) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
+  constructor(private readonly deps: LoadingDeps) {
+    super();
   }
 
   private get words(): Words {
@@ -47,8 +43,7 @@ export class LoadingCtrl {
 
   private show(lines: string[]): void {
     this.lines = lines;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 
   /** Stops the waiting text (the page was left). */

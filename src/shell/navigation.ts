@@ -1,3 +1,4 @@
+import { ChangeNotifier } from './change_notifier';
 import type { Animation, PageEntry, PageOptions, PageStack } from './ui_port';
 
 export interface StackPage extends PageEntry {
@@ -6,21 +7,18 @@ export interface StackPage extends PageEntry {
   animation: Animation;
 }
 
-type Listener = () => void;
-
 /**
  * The app's page stack. Pages below the top stay mounted (hidden) by the view, so their
  * controllers keep their state; the return handler runs when a page comes back to the top.
  */
-export class PageStackModel implements PageStack {
+export class PageStackModel extends ChangeNotifier implements PageStack {
   private pages: StackPage[] = [];
   private nextKey = 1;
-  private listeners = new Set<Listener>();
   private returnHandlers = new Map<string, () => void>();
   private lastAnimation: Animation = 'fade';
-  version = 0;
 
   constructor(initialPage?: string) {
+    super();
     if (initialPage) this.pages = [this.make(initialPage, {}, 'fade')];
   }
 
@@ -78,17 +76,7 @@ export class PageStackModel implements PageStack {
     };
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private make(name: string, options: PageOptions, animation: Animation): StackPage {
     return { key: this.nextKey++, name, options, animation };
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }

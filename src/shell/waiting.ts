@@ -1,8 +1,8 @@
+import { ChangeNotifier } from './change_notifier';
+
 /** The waiting overlay of the current screen: a text shown over everything while work runs. */
-export class Waiting {
+export class Waiting extends ChangeNotifier {
   text: string | null = null;
-  version = 0;
-  private listeners = new Set<() => void>();
 
   show(text: string): void {
     this.text = text;
@@ -13,15 +13,5 @@ export class Waiting {
     if (this.text === null) return;
     this.text = null;
     this.changed();
-  }
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }
