@@ -1,12 +1,11 @@
 // Start-up figures: bytes on the loading → home path and the time from start to home, in
 // Chromium with 4× CPU slowdown, median of several cold starts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/static_server';
+import { startReferenceService } from '../src/service/testing/reference_service';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -106,9 +105,9 @@ async function firstScreenBytes(browser: Browser, base: string) {
 
 export async function run(): Promise<void> {
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const { startServer } = await import('../server/main');
-  const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-'));
-  const service = await startServer({ port: 0, dataDir });
+  // The service runs in its own process, as it would for a real app: in this one, its replies
+  // would wait behind the browser driver's own traffic.
+  const service = await startReferenceService();
   const { generateCatalogue } = await import('../scripts/generate_catalogue');
   const { readFileSync } = await import('node:fs');
   const stores = JSON.parse(readFileSync('data/stores.json', 'utf8'));
@@ -145,8 +144,7 @@ export async function run(): Promise<void> {
     await browser.close();
     await demo.close();
     await large.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

@@ -5,7 +5,7 @@ import { getCitiesAndStates, storeChoiceBackShown } from '../catalogue/store_gro
 import { validateStoresFile } from '../catalogue/validate';
 import type { CatalogueEnv } from '../catalogue/catalogue_env';
 import { setData } from '../catalogue/set_data';
-import { createStartGate } from '../catalogue/start_gate';
+import { createStartGate, type StartGate } from '../catalogue/start_gate';
 import type { StartGateEnv } from '../catalogue/update_env';
 import { listenForInfoMessages } from '../catalogue/update_check';
 import { CommonCtrl } from '../order/CommonCtrl';
@@ -312,6 +312,24 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     });
   });
 
+  // Each home page has its start-up gate. It is run as soon as that page opens, so the update
+  // check travels while home is being drawn.
+  const gates = new Map<number, StartGate>();
+  const startGateFor = (pageKey: number): StartGate => {
+    let gate = gates.get(pageKey);
+    if (!gate) {
+      gate = createStartGate(updateEnv);
+      gates.set(pageKey, gate);
+      void gate.run();
+    }
+    return gate;
+  };
+  pages.subscribe(() => {
+    const top = pages.current();
+    if (top?.name === 'home') startGateFor(top.key);
+    for (const key of gates.keys()) if (!pages.all().some((p) => p.key === key)) gates.delete(key);
+  });
+
   // The loading screen's work starts now, while the first screen is still being drawn; its
   // waiting text stops as soon as the page stack has moved on.
   const loading = new LoadingCtrl({
@@ -352,7 +370,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     catalogueEnv,
     historyEnv,
     updateEnv,
-    createStartGate: () => createStartGate(updateEnv),
+    startGateFor,
     waiting,
     imageUrl: (name) => {
       if (!name) return '';

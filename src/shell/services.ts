@@ -40,8 +40,8 @@ export interface AppServices {
   /** Environments handed to the controllers of screens loaded on demand. */
   historyEnv: HistoryEnv;
   updateEnv: UpdateScreensEnv;
-  /** The home screen's start-up gate (it also starts the order status polling). */
-  createStartGate(): StartGate;
+  /** The start-up gate of a home page (run when the page opens; it also starts the order status polling). */
+  startGateFor(pageKey: number): StartGate;
   waiting: Waiting;
   /** Turns a shipped image name into an address the page may load ('' when not allowed). */
   imageUrl(name: string | null | undefined): string;

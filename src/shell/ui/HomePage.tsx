@@ -9,15 +9,14 @@ import type { PageProps } from './PageStackView';
  * The home screen of this release: the unit's logo and name and the way to the order history;
  * the menu buttons arrive with the home screen work. Buttons wait for the start-up gate.
  */
-export default function HomePage(_: PageProps) {
+export default function HomePage({ page }: PageProps) {
   const services = useServices();
   const { app, imageUrl } = services;
-  const gate = useMemo(() => services.createStartGate(), [services]);
+  const gate = useMemo(() => services.startGateFor(page.key), [services, page.key]);
   useController(gate);
   useEffect(() => {
     performance.mark('zo-home');
-    void gate.run();
-  }, [gate]);
+  }, []);
   // The moment the buttons are on screen enabled, for the start-up benchmark.
   useEffect(() => {
     if (gate.isOpen) performance.mark('zo-home-ready');
