@@ -1,7 +1,7 @@
 // Start-up figures: bytes on the loading → home path and the time from start to home, in
 // Chromium with 4× CPU slowdown, median of several cold starts.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/static_server';
