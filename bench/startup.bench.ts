@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static_server';
 import { startReferenceService } from '../src/service/testing/reference_service';
 
@@ -124,18 +125,7 @@ export async function run(): Promise<void> {
     overrides[s.file ?? 'data.json'] = JSON.stringify(big);
   }
   const large = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url, overrides });
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     await firstScreenBytes(browser, demo.url);
     await timeToHome(browser, demo.url, 'demo company', 1000);
