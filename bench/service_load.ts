@@ -2,14 +2,14 @@
 // printing errors and p50/p99 latency beside the budget (p99 at most 20 ms, no error).
 // Run: `npx tsx bench/service_load.ts` or through `npm run bench -- service_load`.
 // ZO_BENCH_SECONDS shortens the run (default 30 s).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, realpathSync, rmSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAppCatalogues } from '../server/catalogues';
+import { startReferenceService } from '../src/service/testing/reference_service';
+import { line } from './report';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DATA = join(ROOT, 'server', 'test', 'fixtures', 'app_data');
@@ -17,40 +17,9 @@ const REQUESTS_PER_SECOND = 200;
 const BUDGET_P99_MS = 20;
 const WARM_UP_ORDERS = 50;
 
-function line(name: string, value: string, budget: string, ok: boolean) {
-  console.log(`${name.padEnd(48)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
-}
-
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/** The service in its own process, so the load generator does not share its event loop. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ZO_PORT: '0',
-      ZO_HOST: '127.0.0.1',
-      ZO_DATA_DIR: dataDir,
-      ZO_APP_DATA: APP_DATA,
-      ZO_IGNORE_HOURS: '1',
-      ZO_FAULTS: '',
-      ZO_AUTO_ADVANCE: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const m = /listening on (http:\/\/\S+\/)/.exec(out);
-      if (m) done({ child, url: m[1] });
-    });
-    child.once('exit', (code) => fail(new Error(`service exited (${code}) before listening`)));
-  });
 }
 
 function makeOrder(storeKey: string, storeSubKey: string): Record<string, unknown> {
@@ -170,8 +139,13 @@ export async function run(): Promise<void> {
   if (!catalogue) throw new Error(`no catalogue in ${APP_DATA}`);
   const subKey = String((catalogue.catalogue.data as { stores: { subKey: string }[] }).stores[0]?.subKey ?? '');
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'zo-bench-service-'));
-  const service = await startService(dataDir);
+  // The service in its own process, so the load generator does not share its event loop.
+  const service = await startReferenceService({
+    ZO_APP_DATA: APP_DATA,
+    ZO_IGNORE_HOURS: '1',
+    ZO_FAULTS: '',
+    ZO_AUTO_ADVANCE: '',
+  });
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
   const sendUrl = new URL('v2/sendOrder.php', service.url);
   const confirmUrl = new URL('v2/sendOrderConfirmation.php', service.url);
@@ -225,9 +199,7 @@ export async function run(): Promise<void> {
     line('latency max (ms)', sorted[sorted.length - 1].toFixed(2), '—', true);
   } finally {
     agent.destroy();
-    service.child.kill('SIGTERM');
-    await new Promise((r) => (service.child.exitCode !== null ? r(null) : service.child.once('exit', r)));
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

@@ -7,12 +7,9 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static_server';
 import { startReferenceService } from '../src/service/testing/reference_service';
+import { line } from './report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-function line(name: string, value: string, budget: string, ok: boolean) {
-  console.log(`${name.padEnd(48)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${ok ? 'ok' : 'OVER'}`);
-}
 
 function median(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);

@@ -11,16 +11,6 @@ const sp = { storeSubKey: 'a', city: 'São Paulo - SP', file: 'sp.json', locale:
 const campinas = { storeSubKey: 'b', city: 'Campinas - SP', file: 'campinas.json', locale: 'pt_br' };
 const curitiba = { storeSubKey: 'c', city: 'Curitiba - PR', file: 'curitiba.json', defaultLanguage: 'en' };
 
-function groups(list: StoreEntry[]) {
-  const byState = new Map<string, Set<string>>();
-  for (const s of list) {
-    const [city, uf] = s.city.split(' - ');
-    if (!byState.has(uf)) byState.set(uf, new Set());
-    byState.get(uf)?.add(city);
-  }
-  return [...byState].map(([initials, cities]) => ({ initials, cities: [...cities] }));
-}
-
 async function setup(storesText: string | null, seed: Record<string, string> = {}) {
   const backend = new MemoryStorage(seed);
   const store = new PersistedStore(backend);
@@ -49,7 +39,6 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
       store.set('stores', list);
       return before !== JSON.stringify(list);
     }),
-    getCitiesAndStates: groups,
     setLocale: vi.fn(),
     loadData: vi.fn(),
   };

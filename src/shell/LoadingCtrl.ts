@@ -1,15 +1,12 @@
-import type { AppSettings, StoreEntry } from '../catalogue/catalogue';
+import type { StoreEntry } from '../catalogue/catalogue';
+import { storeChoicePage } from '../catalogue/store_groups';
+import { validateStoresFile } from '../catalogue/validate';
 import type { Clock, TimerId } from '../platform/ports';
 import type { AppState, Words } from './app_state';
 import type { PersistedStore } from './persisted_store';
 import { RAW_STORES_KEY } from './persisted_store';
 import type { PageStack } from './ui_port';
 import { ChangeNotifier } from './change_notifier';
-
-export interface StateGroupLike {
-  initials: string | null | undefined;
-  cities: unknown[];
-}
 
 export interface LoadingDeps {
   app: AppState;
@@ -19,7 +16,6 @@ export interface LoadingDeps {
   builtInStyles: string[];
   loadStyles(list: string[] | null): void;
   setStores(list: StoreEntry[]): boolean;
-  getCitiesAndStates(list: StoreEntry[]): StateGroupLike[];
   setLocale(locale: string, language: string): void;
   loadData(file: string, goHome: boolean, registerPush: boolean): void;
 }
@@ -72,20 +68,14 @@ export class LoadingCtrl extends ChangeNotifier {
   private decide(): void {
     const { app, store, deps } = { app: this.deps.app, store: this.deps.store, deps: this.deps };
     const rawText = store.rawGet(RAW_STORES_KEY);
-    const content = rawText === null ? null : safeParse(rawText);
-    if (content === null || content === undefined) {
+    // The configuration loader kept only a stores text it could read; anything else counts as none.
+    const checked = rawText === null ? null : validateStoresFile(rawText);
+    if (!checked || (!checked.ok && checked.reason !== 'emptyStoreList')) {
       deps.loadData('data.json', true, true);
       return;
     }
-    let list: StoreEntry[];
-    if (Array.isArray(content)) {
-      list = content as StoreEntry[];
-    } else {
-      // The object form may leave its settings out (or null): its stores are still the list.
-      const record = typeof content === 'object' ? (content as { settings?: unknown; stores?: unknown }) : {};
-      if (record.settings) app.settings = record.settings as AppSettings;
-      list = Array.isArray(record.stores) ? (record.stores as StoreEntry[]) : [];
-    }
+    const list: StoreEntry[] = checked.ok ? checked.stores : [];
+    if (checked.ok && checked.settings) app.settings = checked.settings;
 
     const persisted = store.get('currentStyles');
     const styles = Array.isArray(persisted)
@@ -131,23 +121,7 @@ export class LoadingCtrl extends ChangeNotifier {
   }
 
   private openStoreChoice(list: StoreEntry[]): void {
-    const { pages, app } = this.deps;
-    if (app.settings.showAllStores) {
-      pages.push('setStore', {}, 'fade');
-      return;
-    }
-    const groups = this.deps.getCitiesAndStates(list);
-    if (groups.length > 1) pages.push('states', {}, 'fade');
-    else if (groups.length === 1 && groups[0].cities.length > 1)
-      pages.push('cities', { selectedState: groups[0] }, 'fade');
-    else pages.push('setStore', {}, 'fade');
-  }
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
+    const first = storeChoicePage(list, this.deps.app.settings, (key) => this.words[key] ?? '');
+    this.deps.pages.push(first.name, first.options, 'fade');
   }
 }

@@ -340,7 +340,6 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     builtInStyles: [...BUILT_IN_STYLES],
     loadStyles: (list) => styles.loadStyles(list),
     setStores: (list: StoreEntry[]) => shared.setStores(list),
-    getCitiesAndStates: (list) => shared.getCitiesAndStates(list),
     setLocale: (locale, language) => shared.setLocale(locale, language),
     loadData: (file, goHome, registerPush) => void shared.loadData(file, goHome, registerPush),
   });

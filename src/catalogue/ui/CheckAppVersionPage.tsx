@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useServices } from '../../shell/ui/AppContext';
 import type { PageProps } from '../../shell/ui/PageStackView';
 import { IonButton } from '../../ui/ionic';
-import { PageFrame } from '../../ui/PageFrame';
+import { UpdateScreenFrame } from './UpdateScreenFrame';
 import { CheckAppVersionCtrl } from '../CheckAppVersionCtrl';
 
 /**
@@ -14,27 +14,16 @@ export default function CheckAppVersionPage(_: PageProps) {
   const ctrl = useMemo(() => new CheckAppVersionCtrl(services.updateEnv), [services]);
   const t = ctrl.texts();
   return (
-    <PageFrame
+    <UpdateScreenFrame
       title={t.title}
+      heading={t.heading}
       back={ctrl.backShown ? { label: t.back, onClick: () => services.actions.goBack() } : null}
-      end={
-        ctrl.showContact ? (
-          <IonButton aria-label={t.contact} onClick={() => services.actions.openContact()}>
-            {t.contact}
-          </IonButton>
-        ) : null
-      }
+      contact={ctrl.showContact ? t.contact : null}
     >
-      <div className="zo-fatal">
-        <p aria-hidden="true" className="zo-warning-mark">
-          ⚠
-        </p>
-        <h2>{t.heading}</h2>
-        <p>{t.heading}</p>
-        <IonButton expand="block" onClick={() => ctrl.openStore()}>
-          {t.storeButton}
-        </IonButton>
-      </div>
-    </PageFrame>
+      <p>{t.heading}</p>
+      <IonButton expand="block" onClick={() => ctrl.openStore()}>
+        {t.storeButton}
+      </IonButton>
+    </UpdateScreenFrame>
   );
 }

@@ -3,7 +3,7 @@ import { useServices } from '../../shell/ui/AppContext';
 import type { PageProps } from '../../shell/ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
 import { IonButton, IonSpinner } from '../../ui/ionic';
-import { PageFrame } from '../../ui/PageFrame';
+import { UpdateScreenFrame } from './UpdateScreenFrame';
 import { useController } from '../../ui/use_controller';
 import { CheckUpdateCtrl } from '../CheckUpdateCtrl';
 
@@ -15,28 +15,13 @@ export default function CheckUpdatePage({ page }: PageProps) {
   const t = ctrl.texts();
   const update = useDoubleClickBlocker({ onTap: () => void ctrl.updateNow(), disabled: ctrl.busy });
   return (
-    <PageFrame
-      title={t.title}
-      end={
-        ctrl.showContact ? (
-          <IonButton aria-label={t.contact} onClick={() => services.actions.openContact()}>
-            {t.contact}
-          </IonButton>
-        ) : null
-      }
-    >
-      <div className="zo-fatal">
-        <p aria-hidden="true" className="zo-warning-mark">
-          ⚠
-        </p>
-        <h2>{t.heading}</h2>
-        <p>{t.instructions}</p>
-        <p>{t.code}</p>
-        <IonButton expand="block" disabled={update.disabled} onClick={update.onClick}>
-          {update.busy ? <IonSpinner name="crescent" /> : null}
-          {t.updateNow}
-        </IonButton>
-      </div>
-    </PageFrame>
+    <UpdateScreenFrame title={t.title} heading={t.heading} contact={ctrl.showContact ? t.contact : null}>
+      <p>{t.instructions}</p>
+      <p>{t.code}</p>
+      <IonButton expand="block" disabled={update.disabled} onClick={update.onClick}>
+        {update.busy ? <IonSpinner name="crescent" /> : null}
+        {t.updateNow}
+      </IonButton>
+    </UpdateScreenFrame>
   );
 }

@@ -1,10 +1,13 @@
-// The reference ordering service as its own process, for the app's service-level tests (the app
-// never imports the service's code): a fresh data folder, a free port, stopped after the tests.
+// The reference ordering service as its own process, for the app's service-level tests and the
+// benchmarks (the app never imports the service's code): a fresh data folder, a free port.
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
 export interface ReferenceService {
   url: string;
@@ -13,8 +16,9 @@ export interface ReferenceService {
 
 export async function startReferenceService(settings: Record<string, string> = {}): Promise<ReferenceService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-service-'));
-  const child: ChildProcess = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, ZO_PORT: '0', ZO_DATA_DIR: dataDir, ...settings },
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ZO_PORT: '0', ZO_HOST: '127.0.0.1', ZO_DATA_DIR: dataDir, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolve, reject) => {

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { useServices } from '../../shell/ui/AppContext';
+import { IonButton } from '../../ui/ionic';
+import { PageFrame } from '../../ui/PageFrame';
+
+/** The frame both update screens share: title, optional back and contact buttons, the warning mark. */
+export function UpdateScreenFrame(props: {
+  title: string;
+  heading: string;
+  back?: { label: string; onClick: () => void } | null;
+  contact: string | null;
+  children: ReactNode;
+}) {
+  const services = useServices();
+  return (
+    <PageFrame
+      title={props.title}
+      back={props.back}
+      end={
+        props.contact !== null ? (
+          <IonButton aria-label={props.contact} onClick={() => services.actions.openContact()}>
+            {props.contact}
+          </IonButton>
+        ) : null
+      }
+    >
+      <div className="zo-fatal">
+        <p aria-hidden="true" className="zo-warning-mark">
+          ⚠
+        </p>
+        <h2>{props.heading}</h2>
+        {props.children}
+      </div>
+    </PageFrame>
+  );
+}
