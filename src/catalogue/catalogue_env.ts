@@ -1,6 +1,7 @@
 // What catalogue loading and the store choice need from the rest of the app. The shell wires it
 // once; tests hand in small fakes. Every member is synchronous or resolves, never rejects.
 
+import type { WordKey } from '../kernel/words';
 import type { AppState } from './app_state';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { DialogHelpers, PageStack } from '../kernel/ui_port';
@@ -17,7 +18,7 @@ export interface CatalogueEnv {
   pages: PageStack;
   dialogs: DialogHelpers;
   /** Text of a words key ('' when the table lacks it). */
-  words(key: string): string;
+  words(key: WordKey): string;
   /** Lower case with accents folded; spaces and punctuation kept. */
   normalize(text: string): string;
   /** The platform's device record, or the desktop record. */

@@ -15,9 +15,8 @@ import {
   sum,
   toAmount,
   truncate,
-  type Words,
-  wordOf,
 } from '../order/money';
+import { type Words, wordOf } from '../kernel/words';
 import type { Order, OrderHolder, OrderItem } from '../order/order';
 import { getOrderLines, updateOrderValue } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';

@@ -2,9 +2,10 @@
 // payment and review marks, the way into one order's status screen, a new order, and the bin
 // that clears the finished and saved orders.
 
+import type { WordKey } from '../kernel/words';
 import type { TimerId } from '../platform/ports';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from './money';
+import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import {
   getHistoryDateText,
@@ -22,7 +23,7 @@ import { ChangeNotifier } from '../kernel/change_notifier';
 export const LIST_DELAY_MS = 100;
 
 // Words under the stars, for ratings 1 to 5.
-const RATING_KEYS = ['Bad', 'Regular', 'Good', 'Great', 'Excellent'];
+const RATING_KEYS = ['Bad', 'Regular', 'Good', 'Great', 'Excellent'] as const;
 
 export interface HistoryEntry {
   order: Order;
@@ -60,7 +61,7 @@ export class OrdersListCtrl extends ChangeNotifier {
     super();
   }
 
-  private w(key: string): string {
+  private w(key: WordKey): string {
     return wordOf(this.env.app._, key);
   }
 

@@ -1,6 +1,7 @@
 // Against the reference ordering service, run as its own process (the app never imports it): an
 // order placed over HTTP, moved on by the kitchen, reaches the history list through polling.
 
+import { shippedWords } from '../kernel/testing/words';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -35,8 +36,7 @@ function demoEnv(): HistoryEnv & ReturnType<typeof makeHistoryEnv> {
   const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
   cat.system.urlAPI = baseUrl;
   const env = makeHistoryEnv({ cat });
-  const words = JSON.parse(readFileSync('data/words.json', 'utf8')) as Record<string, Record<string, string>>;
-  env.app._ = words.pt_br;
+  env.app._ = shippedWords('pt_br');
   const api = new ApiClient({
     transport: createFetchTransport(),
     baseUrl: () => env.app.system?.urlAPI,

@@ -1,5 +1,6 @@
 // Small catalogues, store entries and a recording fake of the catalogue environment for tests.
 
+import { someWords } from '../../kernel/testing/words';
 import type { PageName } from '../../kernel/pages';
 import { FakeFiles } from '../../platform/fake/fake_files';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
@@ -86,7 +87,7 @@ export class ScriptedDialogs implements DialogHelpers {
   }
 }
 
-export const WORDS: Record<string, string> = {
+export const WORDS = someWords({
   ThereAreNotInfoForThisUnit: 'No information was found for this unit!',
   CanNotLoadDataForThisUnit: 'Could not load data to this unit!',
   TheOrderWillBeCanceledWhenYouChangeTheStore: 'When changing drive your request open is canceled.',
@@ -97,7 +98,7 @@ export const WORDS: Record<string, string> = {
   BrazilState_PR: 'Paraná',
   BrazilState_SP: 'São Paulo',
   BrazilState_SC: 'Santa Catarina',
-};
+});
 
 /** Lower case with combining accents removed; enough for the names used in tests. */
 export function simpleNormalize(text: string): string {
