@@ -80,7 +80,7 @@ async function placeOrder(env: HistoryEnv): Promise<Order> {
     orderNumber: null,
     internalKey: randomUUID(),
   };
-  const sent = reply(await env.api.call('sendOrder', order));
+  const sent = reply(await env.api.call('sendOrder', { ...order }));
   expect(sent?.success).toBe(true);
   const confirmed = reply(await env.api.call('sendOrderConfirmation', { ...order, orderNumber: sent?.value }));
   expect(confirmed).toMatchObject({ success: true, status: 2 });
@@ -118,6 +118,6 @@ describe('status polling against the ordering service', () => {
     await vi.waitFor(() => expect(ctrl.entries[0]?.statusText).toBe('Em preparo'), { timeout: 5000 });
     expect(getOrders(env.store)[0]).toMatchObject({ internalKey: placed.internalKey, status: 3, timeToDone: 25 });
     expect(env.emitted.map((e) => e.internalKey)).toContain(placed.internalKey);
-    ctrl.close();
+    ctrl.dispose();
   });
 });

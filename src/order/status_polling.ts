@@ -63,7 +63,7 @@ function countFailure(env: PollingEnv, message: string): void {
  */
 export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): boolean {
   if (!isRecord(received)) return false;
-  const order = received as Order;
+  const order = received as unknown as Order;
   const orders = getOrders(env.store);
   if (!replaceByInternalKey(orders, order)) return false;
   // Stored before the screens hear of it: the list reloads from the stored history.
