@@ -7,6 +7,7 @@ import type { PersistedStore } from '../kernel/persisted_store';
 import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 import type { DeviceInfo, PackageFiles } from '../platform/ports';
 import type { CatalogueData, StoreInfo } from './catalogue';
+import type { CatalogueInForce } from './catalogue_state';
 
 /** Named events this subsystem raises. */
 export type CatalogueEvent = 'handleBroadcast';
@@ -14,6 +15,8 @@ export type CatalogueEvent = 'handleBroadcast';
 export interface CatalogueEnv {
   store: PersistedStore;
   app: AppState;
+  /** The catalogue in force: installs one into the app state and tells the screens. */
+  inForce: CatalogueInForce;
   files: PackageFiles;
   pages: PageStack;
   dialogs: DialogHelpers;

@@ -1,5 +1,6 @@
 // Small catalogues, store entries and a recording fake of the catalogue environment for tests.
 
+import { CatalogueInForce } from '../catalogue_state';
 import { someWords } from '../../kernel/testing/words';
 import type { PageName } from '../../kernel/pages';
 import { FakeFiles } from '../../platform/fake/fake_files';
@@ -154,6 +155,7 @@ export function makeEnv(files: Record<string, string> = {}, store = new Persiste
   const env: CatalogueEnv = {
     store,
     app,
+    inForce: new CatalogueInForce(app),
     files: fakeFiles,
     pages,
     dialogs,
