@@ -53,7 +53,7 @@ function refuse(env: CatalogueEnv, reason: CatalogueRefusal, path: string): Load
  * loaded instead, and the copy is left as it was.
  */
 export async function loadDataFromLocalStorage(env: CatalogueEnv, file: string): Promise<LoadResult> {
-  const { store, app } = env;
+  const { store } = env;
   const base = baseNameOf(file);
   let copy = readStoredCatalogue(store, base);
   let legacy: Record<string, unknown> | null = null;

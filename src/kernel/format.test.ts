@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currencyOf, formatNumber, toDateTimeText, toFormatLocale, toLocalTimeText, toLogDateTimeText } from './format';
 
-// Intl puts narrow no-break spaces in some formats; compare with plain blanks.
-const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
-
 describe('money', () => {
   it.each([
     ['pt_br', 'BRL'],
