@@ -9,6 +9,7 @@ import { type AppState, type InfoInitialization, initialInfoInitialization } fro
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import type { UpdateEnv } from './update_env';
+import { isRecord } from '../kernel/records';
 
 export const WATCH_INTERVAL_MS = 100;
 /** Transport failures one after another before the customer is told. */
@@ -105,10 +106,6 @@ export function startUpdateWatcher(env: Pick<UpdateEnv, 'app' | 'clock' | 'event
     env.events.emit('handleBroadcastForInfo', {});
   }, WATCH_INTERVAL_MS);
   return id;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textOrNull(value: unknown): string | null {

@@ -9,6 +9,7 @@ import type { HistoryEnv } from './history_env';
 import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
+import { isRecord } from '../kernel/records';
 
 export const DEFAULT_POLLING_INTERVAL_MS = 45000;
 /** The polling timer reloads the app once this long has passed since it started. */
@@ -27,10 +28,6 @@ type PollingEnv = Pick<HistoryEnv, 'app' | 'store' | 'clock' | 'api' | 'dialogs'
 
 function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
   return wordOf(env.app._, key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored error count, or null when none (or something unreadable) is stored. */
