@@ -2,7 +2,6 @@
 // in the package, and the small store-list operations around it. Loading never throws: it ends
 // with a result record, and what the customer sees on failure is decided here once.
 
-import type { LoggedUser } from '../account/logged_user';
 import type { AppState } from './app_state';
 import { baseNameOf, getSelectedMainStoreId, type PersistedStore } from '../kernel/persisted_store';
 import type { Catalogue, StoreEntry } from './catalogue';
@@ -106,8 +105,7 @@ export async function loadData(
     fromStorage = canUseStoredCopy(store, base, target);
   }
 
-  const logged = store.get('loggedUser');
-  app.loggedUser = isRecord(logged) ? (logged as LoggedUser) : null;
+  env.session.restore();
   mergeLoggedUser(app);
 
   const result = fromStorage ? await loadDataFromLocalStorage(env, file) : await loadDataFromFile(env, file);

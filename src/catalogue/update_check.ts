@@ -182,8 +182,7 @@ function applyUserInfo(env: UpdateEnv, reply: ApiReply, pointsInOrder: number): 
   const { app } = env;
   if ('userInfo' in reply && reply.userInfo === null) {
     // The service no longer knows this customer: signed out without a word.
-    app.loggedUser = null;
-    env.store.set('loggedUser', null);
+    env.session.signOut();
     return;
   }
   const info = reply.userInfo;
@@ -194,7 +193,7 @@ function applyUserInfo(env: UpdateEnv, reply: ApiReply, pointsInOrder: number): 
   const fidelity = app.data?.fidelity;
   const balance = reported - pointsInOrder;
   if (balance === held.points) return;
-  held.points = balance;
+  env.session.setPoints(balance);
   const unit = (balance === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '';
   void env.dialogs.showAlert(`${words(app, 'YouHaveNow')} ${balance} ${unit.toLowerCase()}.`);
 }

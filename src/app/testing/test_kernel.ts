@@ -2,6 +2,7 @@
 // ApiClient, words service) over the in-memory platform, with the shipped English words and,
 // when given, a catalogue in force. Tests read what happened from the fakes underneath.
 
+import { Session } from '../../account/session';
 import { type AppState, createAppState } from '../../catalogue/app_state';
 import type { Catalogue } from '../../catalogue/catalogue';
 import { CatalogueInForce } from '../../catalogue/catalogue_state';
@@ -46,6 +47,7 @@ export interface TestKernel {
   kernel: Kernel;
   app: AppState;
   inForce: CatalogueInForce;
+  session: Session;
   platform: FakePlatform;
   store: PersistedStore;
   clock: FakeClock;
@@ -151,6 +153,7 @@ export function makeTestKernel(options: TestKernelOptions = {}): TestKernel {
     kernel,
     app,
     inForce,
+    session: new Session(store, app),
     platform,
     store,
     clock,

@@ -94,6 +94,7 @@ export function makeEnv(files: Record<string, string> = {}, storage = new Memory
     store,
     app,
     inForce: kit.inForce,
+    session: kit.session,
     files: fakeFiles,
     pages: kernel.pages,
     dialogs: kernel.dialogs,

@@ -68,6 +68,7 @@ export function makeUpdateHarness(
   const env: StartGateEnv = {
     app,
     store,
+    session: fake.kit.session,
     api,
     clock,
     dialogs: fake.kit.kernel.dialogs,
