@@ -1,6 +1,7 @@
 import type { Catalogue, CatalogueStore } from './catalogues';
 import type { Now } from './clock';
 import type { Db } from './db';
+import type { RateLimiter } from './rate_limit';
 import { Code, Refusal } from './refusal';
 import type { Settings } from './settings';
 import type { Json } from './validate';
@@ -14,6 +15,17 @@ export interface Ctx {
   log: (line: string) => void;
   /** The service's own base address ("http://host:port/"), known once it listens. */
   publicUrl: string;
+  /** Attempt counters for what can be guessed or abused (logins, mails, kitchen token). */
+  limits: Limits;
+}
+
+export interface Limits {
+  loginByAddress: RateLimiter;
+  loginByAccount: RateLimiter;
+  mailByAddress: RateLimiter;
+  mailByAccount: RateLimiter;
+  signUpByAddress: RateLimiter;
+  kitchenByAddress: RateLimiter;
 }
 
 /** One decoded request: the language, the payload record and `from` when sent. */
@@ -21,6 +33,8 @@ export interface ApiRequest {
   lang: string;
   p: Json;
   from?: string;
+  /** The client's address, for the attempt counters. */
+  client?: string;
 }
 
 /** A reply sent as it stands, not wrapped in the envelope (the catalogue download). */

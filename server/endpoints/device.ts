@@ -9,6 +9,12 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
   const catalogue = requireCatalogue(ctx, p.storeKey);
   const token = reqText(p, 'deviceToken', 1000);
   const deviceInfo = p.deviceInfo === undefined ? null : JSON.stringify(p.deviceInfo);
+  const pushUser = optText(p, 'userId', 200) ?? null;
+  // A device token belongs to the push user it was first registered with: another client cannot move it.
+  const held = ctx.db.prepare('SELECT push_user_id FROM push_registrations WHERE device_token = ?').get(token) as
+    | { push_user_id: string | null }
+    | undefined;
+  if (held?.push_user_id && held.push_user_id !== pushUser) throw new Refusal(Code.conflict, 'deviceTaken');
   ctx.db
     .prepare(
       `INSERT INTO push_registrations (device_token, store_key, push_user_id, push_service, allow, device_json,
@@ -21,7 +27,7 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
     .run(
       token,
       catalogue.key,
-      optText(p, 'userId', 200) ?? null,
+      pushUser,
       optText(p, 'pushService', 50) ?? null,
       p.allowNotification === false ? 0 : 1,
       deviceInfo,
