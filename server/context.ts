@@ -1,3 +1,4 @@
+import { type EndpointName, ENDPOINTS as WIRE } from '../src/protocol/endpoints';
 import type { Catalogue, CatalogueStore } from './catalogues';
 import type { Now } from './clock';
 import type { Db } from './db';
@@ -72,4 +73,10 @@ export function requireCatalogue(ctx: Ctx, key: unknown): Catalogue {
   const c = ctx.catalogues.get(key);
   if (!c) throw new Refusal(Code.unknownStore, 'unknownStore');
   return c;
+}
+
+/** An endpoint's name, encoding and the app's time-out, as the shared protocol table gives them. */
+export function wire(name: EndpointName): Pick<Endpoint, 'name' | 'encoded' | 'clientTimeoutMs'> {
+  const w = WIRE[name];
+  return { name: w.name, encoded: w.encoded, clientTimeoutMs: w.timeoutMs };
 }

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import {
   type CustomerRow,
   documentKey,
@@ -259,8 +259,8 @@ async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
 }
 
 export const accountEndpoints: Endpoint[] = [
-  { name: 'signUp', encoded: true, clientTimeoutMs: 10000, handle: signUp },
-  { name: 'loginApp', encoded: true, clientTimeoutMs: 10000, handle: loginApp },
-  { name: 'appForgotPassword', encoded: true, clientTimeoutMs: 10000, handle: appForgotPassword },
-  { name: 'updateAccountInfo', encoded: true, clientTimeoutMs: 10000, handle: updateAccountInfo },
+  { ...wire('signUp'), handle: signUp },
+  { ...wire('loginApp'), handle: loginApp },
+  { ...wire('appForgotPassword'), handle: appForgotPassword },
+  { ...wire('updateAccountInfo'), handle: updateAccountInfo },
 ];

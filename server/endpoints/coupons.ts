@@ -1,5 +1,5 @@
 import { parseDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import type { CouponFigures } from '../order_engine';
 import { badField, Code, Refusal, text } from '../refusal';
 import { optNumber, reqText } from '../validate';
@@ -60,6 +60,4 @@ function validateDiscountCoupon(ctx: Ctx, req: ApiRequest) {
   });
 }
 
-export const couponEndpoints: Endpoint[] = [
-  { name: 'validateDiscountCoupon', encoded: true, clientTimeoutMs: 10000, handle: validateDiscountCoupon },
-];
+export const couponEndpoints: Endpoint[] = [{ ...wire('validateDiscountCoupon'), handle: validateDiscountCoupon }];

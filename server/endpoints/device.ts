@@ -1,5 +1,5 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { md5, sameText } from '../passwords';
 import { Code, Refusal, text } from '../refusal';
 import { md5Field, optText, reqText } from '../validate';
@@ -49,6 +49,6 @@ function loginAppConfig(ctx: Ctx, req: ApiRequest) {
 }
 
 export const deviceEndpoints: Endpoint[] = [
-  { name: 'registerNotification', encoded: false, clientTimeoutMs: 10000, handle: registerNotification },
-  { name: 'loginAppConfig', encoded: true, clientTimeoutMs: 10000, handle: loginAppConfig },
+  { ...wire('registerNotification'), handle: registerNotification },
+  { ...wire('loginAppConfig'), handle: loginAppConfig },
 ];

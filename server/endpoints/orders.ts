@@ -1,5 +1,5 @@
 import { formatDateTime, formatDay, parseDateTime, versionAtLeast } from '../clock';
-import { type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { isStoreOpen } from '../hours';
 import { bookPoints, pointsBalance } from '../ledger';
 import { type OrderFigures, priceOrder } from '../order_engine';
@@ -308,7 +308,7 @@ function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
 }
 
 export const orderEndpoints: Endpoint[] = [
-  { name: 'sendOrder', encoded: true, clientTimeoutMs: 30000, handle: sendOrder },
-  { name: 'sendOrderConfirmation', encoded: true, clientTimeoutMs: 30000, handle: sendOrderConfirmation },
-  { name: 'getOrdersUpdate', encoded: false, clientTimeoutMs: 10000, handle: getOrdersUpdate },
+  { ...wire('sendOrder'), handle: sendOrder },
+  { ...wire('sendOrderConfirmation'), handle: sendOrderConfirmation },
+  { ...wire('getOrdersUpdate'), handle: getOrdersUpdate },
 ];

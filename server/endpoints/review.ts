@@ -1,5 +1,5 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { provesSender } from '../order_proof';
 import { findOrder, findReview } from '../orders';
 import { sessionCustomer } from '../sessions';
@@ -47,6 +47,4 @@ function reviewOrder(ctx: Ctx, req: ApiRequest) {
   })();
 }
 
-export const reviewEndpoints: Endpoint[] = [
-  { name: 'reviewOrder', encoded: true, clientTimeoutMs: 10000, handle: reviewOrder },
-];
+export const reviewEndpoints: Endpoint[] = [{ ...wire('reviewOrder'), handle: reviewOrder }];

@@ -1,5 +1,5 @@
 import { parseDateTime, parseDeviceTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, RawBody, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, RawBody, requireCatalogue, wire } from '../context';
 import { findCustomerById, loggedUser } from '../customers';
 import { sessionCustomer } from '../sessions';
 import { optText } from '../validate';
@@ -41,6 +41,6 @@ function downloadUpdate(ctx: Ctx, req: ApiRequest) {
 }
 
 export const updateEndpoints: Endpoint[] = [
-  { name: 'checkUpdate', encoded: false, clientTimeoutMs: 10000, handle: checkUpdate },
-  { name: 'downloadUpdate', encoded: false, clientTimeoutMs: 10000, handle: downloadUpdate, httpErrors: true },
+  { ...wire('checkUpdate'), handle: checkUpdate },
+  { ...wire('downloadUpdate'), handle: downloadUpdate, httpErrors: true },
 ];

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ENDPOINTS, isEndpointName } from '../../src/protocol/endpoints';
 import { type RunningServer, type ServerOptions, startServer } from '../app';
 
 export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -10,20 +11,6 @@ export const ALPHA = 'aaaaaaaa-1111-4111-8111-aaaaaaaaaaaa';
 export const BETA = 'bbbbbbbb-2222-4222-8222-bbbbbbbbbbbb';
 /** MD5 of "123456", the demo customer's password as the app sends it. */
 export const DEMO_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
-
-// The endpoints whose `p` the app percent-encodes; the others carry the JSON text as it stands.
-const ENCODED = new Set([
-  'getAddressInfo',
-  'sendOrder',
-  'sendOrderConfirmation',
-  'reviewOrder',
-  'validateDiscountCoupon',
-  'loginAppConfig',
-  'loginApp',
-  'appForgotPassword',
-  'signUp',
-  'updateAccountInfo',
-]);
 
 export interface Reply {
   status: number;
@@ -50,7 +37,7 @@ export interface TestService extends RunningServer {
 
 export function envelope(endpoint: string, payload: unknown, extra: { lang?: string; from?: string } = {}): string {
   const json = JSON.stringify(payload);
-  const p = ENCODED.has(endpoint) ? encodeURIComponent(json) : json;
+  const p = isEndpointName(endpoint) && ENDPOINTS[endpoint].encoded ? encodeURIComponent(json) : json;
   return `lang=${extra.lang ?? 'pt_br'}&p=${p}${extra.from ? `&from=${extra.from}` : ''}`;
 }
 
