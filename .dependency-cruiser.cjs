@@ -1,10 +1,26 @@
 // The dependency fence: the core never reaches the platform or the view libraries directly,
 // views never reach adapters, and only the composition root wires adapters in.
-const CORE = '^src/(shell|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/';
+const CORE = '^src/(kernel|protocol|service|catalogue|order|menu|checkout|account|loyalty|kiosk|notify)/';
 // Views (ui/ folders, .tsx), tests and the composition root are outside the core.
-const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/shell/(boot|early_start)[.]ts$'];
+const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/app/'];
+// Folders in layer order: a folder may import only the folders before it, so no two folders
+// import each other (type-only imports included).
+const LAYERS = ['platform', 'protocol', 'service', 'kernel', 'ui', 'account', 'catalogue', 'order', 'loyalty', 'notify', 'menu', 'checkout', 'kiosk', 'app'];
+// The platform's adapters (web/, native/, fake/) sit outside the layers: only the composition root
+// picks them, and they may use the kernel; its contracts (ports.ts) are the bottom layer.
+const layerRules = LAYERS.slice(0, -1).map((folder, i) => ({
+  name: `layer-${folder}`,
+  comment: `src/${folder}/ sits below ${LAYERS.slice(i + 1).join(', ')}.`,
+  severity: 'error',
+  from: {
+    path: folder === 'platform' ? '^src/platform/[^/]+$' : `^src/${folder}/`,
+    pathNot: ['[.]test[.]tsx?$', '/testing/'],
+  },
+  to: { path: `^src/(${LAYERS.slice(i + 1).join('|')})/` },
+}));
 module.exports = {
   forbidden: [
+    ...layerRules,
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
       name: 'core-no-view-or-platform-libraries',
@@ -17,7 +33,7 @@ module.exports = {
       name: 'only-boot-imports-adapters',
       comment: 'Adapters are chosen once, in the composition root.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/shell/(boot|early_start)\\.ts$', '^src/platform/', '\\.test\\.tsx?$', '^src/.*/testing/'] },
+      from: { path: '^src/', pathNot: ['^src/app/(boot|early_start)\\.ts$', '^src/platform/', '\\.test\\.tsx?$', '^src/.*/testing/'] },
       to: { path: '^src/platform/(web|native|fake)/' },
     },
     {

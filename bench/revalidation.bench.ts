@@ -4,7 +4,7 @@
 import { generateCatalogue } from '../scripts/generate_catalogue';
 import type { Catalogue, ProductGroup } from '../src/catalogue/catalogue';
 import { FakeClock } from '../src/platform/fake/fake_clock';
-import { createAppState } from '../src/shell/app_state';
+import { createAppState } from '../src/catalogue/app_state';
 import type { Order, OrderItem, OrderItemPart } from '../src/order/order';
 import { getPricingContext, setStoredUnitPrices } from '../src/order/pricing';
 import { getOrderChanges, type RevalidationEnv } from '../src/order/revalidation';

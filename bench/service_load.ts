@@ -8,7 +8,7 @@ import { Agent, request } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAppCatalogues } from '../server/catalogues';
-import { startReferenceService } from '../src/service/testing/reference_service';
+import { startReferenceService } from '../e2e/support/reference_service';
 import { line } from './report';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

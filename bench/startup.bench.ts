@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static_server';
-import { startReferenceService } from '../src/service/testing/reference_service';
+import { startReferenceService } from '../e2e/support/reference_service';
 import { line } from './report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

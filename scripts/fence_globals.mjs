@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const CORE_DIRS = [
-  'shell',
+  'kernel',
+  'protocol',
   'service',
   'catalogue',
   'order',

@@ -1,9 +1,9 @@
 import './ui/app.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { boot } from './shell/boot';
-import { takeEarlyReads } from './shell/early_reads';
-import { App, FatalScreen } from './shell/ui/App';
+import { boot } from './app/boot';
+import { takeEarlyReads } from './app/early_reads';
+import { App, FatalScreen } from './app/ui/App';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 const early = takeEarlyReads();

@@ -1,10 +1,10 @@
 // The screen `checkUpdate`: tells the customer the app's data may be outdated, with the code of
 // what went wrong, and offers to update now.
 
-import type { PageOptions } from '../shell/ui_port';
+import type { PageOptions } from '../kernel/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { UpdateScreensEnv } from './update_env';
-import { ChangeNotifier } from '../shell/change_notifier';
+import { ChangeNotifier } from '../kernel/change_notifier';
 
 /** Options the page is opened with: `info.number` is the code shown. */
 export interface CheckUpdateOptions {
@@ -76,7 +76,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
         countAsThird: true,
         restart: false,
         notify: true,
-        order: this.env.currentOrder(),
+        pointsInOrder: this.env.pointsInOrder(),
       });
       return this.afterCheck(result);
     } finally {

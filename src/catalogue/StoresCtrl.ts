@@ -17,7 +17,7 @@ import {
   storeChoiceBackShown,
 } from './store_groups';
 import { validateStoresFile } from './validate';
-import { ChangeNotifier } from '../shell/change_notifier';
+import { ChangeNotifier } from '../kernel/change_notifier';
 
 /** A second tap on a store within this time is ignored. */
 export const REPEATED_TAP_MS = 2000;

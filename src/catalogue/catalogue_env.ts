@@ -1,9 +1,9 @@
 // What catalogue loading and the store choice need from the rest of the app. The shell wires it
 // once; tests hand in small fakes. Every member is synchronous or resolves, never rejects.
 
-import type { AppState } from '../shell/app_state';
-import type { PersistedStore } from '../shell/persisted_store';
-import type { DialogHelpers, PageStack } from '../shell/ui_port';
+import type { AppState } from './app_state';
+import type { PersistedStore } from '../kernel/persisted_store';
+import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 import type { DeviceInfo, PackageFiles } from '../platform/ports';
 import type { CatalogueData, StoreInfo } from './catalogue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEY_PREFIX } from '../shell/persisted_store';
+import { KEY_PREFIX } from '../kernel/persisted_store';
 import { getUpdateDate, loadData, selectProductId, setStores } from './catalogue_loading';
 import { setData } from './set_data';
 import { makeCatalogue, makeEnv, makeStore } from './testing/fixtures';

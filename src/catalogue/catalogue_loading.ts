@@ -3,8 +3,8 @@
 // with a result record, and what the customer sees on failure is decided here once.
 
 import type { LoggedUser } from '../account/logged_user';
-import type { AppState } from '../shell/app_state';
-import { baseNameOf, getSelectedMainStoreId, type PersistedStore } from '../shell/persisted_store';
+import type { AppState } from './app_state';
+import { baseNameOf, getSelectedMainStoreId, type PersistedStore } from '../kernel/persisted_store';
 import type { Catalogue, StoreEntry } from './catalogue';
 import type { CatalogueEnv } from './catalogue_env';
 import { moveLegacyKeys, readLegacyCatalogue, readStoredCatalogue, storeKey } from './legacy_keys';

@@ -1,7 +1,7 @@
 // The persisted copy of a catalogue: one key per section, under a store's base name, or under
 // the bare section names left by single-store builds.
 
-import type { PersistedStore } from '../shell/persisted_store';
+import type { PersistedStore } from '../kernel/persisted_store';
 
 /** Sections kept one per key, in the order they are moved. */
 export const CATALOGUE_SECTIONS = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord, UserRecord } from '../shell/user_record';
-import { emptyUser } from '../shell/user_record';
+import type { AddressRecord, UserRecord } from '../account/user_record';
+import { emptyUser } from '../account/user_record';
 import type { DeliveryRegion, DeliverySettings, TaxMode } from './catalogue';
 import { refreshSavedAddresses, setData } from './set_data';
 import { makeCatalogue, makeEnv, simpleNormalize } from './testing/fixtures';

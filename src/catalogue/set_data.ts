@@ -1,7 +1,7 @@
 // Installing a whole catalogue for a store: its per-store keys, the app-wide state and the
 // saved addresses that depend on its delivery regions.
 
-import type { AddressRecord, UserRecord } from '../shell/user_record';
+import type { AddressRecord, UserRecord } from '../account/user_record';
 import type { Catalogue, DeliverySettings, TaxMode } from './catalogue';
 import { taxModeOf } from './catalogue_defaults';
 import type { CatalogueEnv } from './catalogue_env';

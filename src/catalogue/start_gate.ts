@@ -82,7 +82,7 @@ export function createStartGate(env: StartGateEnv): StartGate {
 
   async function pass(): Promise<GateOutcome> {
     const { app } = env;
-    env.startOrderPolling();
+    env.events.emit('startOrderPolling', {});
     if (env.snapshot) {
       open();
       return 'snapshot';
@@ -94,7 +94,7 @@ export function createStartGate(env: StartGateEnv): StartGate {
       countAsThird: false,
       restart: true,
       notify: true,
-      order: env.currentOrder(),
+      pointsInOrder: env.pointsInOrder(),
     });
     if (result.success) {
       if (!isNewestVersion(result.minAppVersion, app.version)) {

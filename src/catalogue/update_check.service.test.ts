@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Order } from '../order/order';
 import { updateData } from '../order/update_data';
 import { createFetchTransport } from '../platform/web/fetch_transport';
-import { type ReferenceService, startReferenceService } from '../service/testing/reference_service';
+import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
 import type { Catalogue, MenuItem, StoreEntry } from './catalogue';
 import { storeKey } from './legacy_keys';
 import { makeUpdateHarness } from './testing/update_fixtures';

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
-import type { Order } from '../order/order';
 import { okJson, okText } from '../platform/fake/fake_transport';
 import type { HttpResult } from '../platform/ports';
-import { initialInfoInitialization } from '../shell/app_state';
+import { initialInfoInitialization } from './app_state';
 import { storeKey } from './legacy_keys';
 import { makeCatalogue } from './testing/fixtures';
 import { makeUpdateHarness, TRANSPORT_DOWN, type UpdateHarness } from './testing/update_fixtures';
@@ -25,12 +24,12 @@ const NEWER = makeCatalogue({ updateDate: '2026-02-01 08:00:00' });
 NEWER.products[0].name = 'Pizzas of February';
 
 /** Runs one check, then lets its watcher tick and the message handler finish. */
-async function run(h: UpdateHarness, flags: Flags, order: Order | null = null) {
+async function run(h: UpdateHarness, flags: Flags, pointsInOrder = 0) {
   const result = await checkUpdate(h.env, {
     key: h.app.data?.key,
     updateDate: h.app.updateDate,
     ...flags,
-    order,
+    pointsInOrder,
   });
   h.clock.advance(100);
   await h.settle();
@@ -284,13 +283,6 @@ describe('customer record from the check', () => {
     expect(h.app.loggedUser?._id).toBe('u-1');
   });
 
-  const orderSpending = (points: number): Order =>
-    ({
-      items: [
-        [{ productId: 7, productName: 'Pizzas', qtd: 1, price: 40, config: 'g', parts: [], debitPoints: points }],
-      ],
-    }) as Order;
-
   it.each([
     // reported, spent in the open order, held → alert
     [130, 30, 100, null],
@@ -302,7 +294,7 @@ describe('customer record from the check', () => {
     const h = makeUpdateHarness();
     loyaltyOn(h, held);
     answerCheck(h, { success: true, value: false, userInfo: { fidelity: { points: reported } } });
-    await run(h, REFRESH, orderSpending(spent));
+    await run(h, REFRESH, spent);
     expect(h.dialogs.alerts).toEqual(alert ? [alert] : []);
     expect(h.app.loggedUser?.fidelity?.points).toBe(reported - spent);
     // The new balance is not written to storage.

@@ -2,13 +2,11 @@
 // the ordering service: the update check, the catalogue download, the failure counter, and the
 // start-up message that a 100 ms watcher hands to its handler once a check or download ended.
 
-import { getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
-import type { Order } from '../order/order';
 import type { TimerId } from '../platform/ports';
 import type { ApiReply } from '../service/api_types';
-import { type AppState, type InfoInitialization, initialInfoInitialization } from '../shell/app_state';
-import { toLocalTimeText } from '../shell/format';
-import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../shell/persisted_store';
+import { type AppState, type InfoInitialization, initialInfoInitialization } from './app_state';
+import { toLocalTimeText } from '../kernel/format';
+import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import type { UpdateEnv } from './update_env';
 
 export const WATCH_INTERVAL_MS = 100;
@@ -28,8 +26,8 @@ export interface CheckUpdateArgs {
   restart: boolean;
   /** The outcome's message is shown. */
   notify: boolean;
-  /** The open order: points its lines spend are not in the balance the customer holds. */
-  order?: Order | null;
+  /** Points the open order's lines already spend: they are not in the balance the customer holds. */
+  pointsInOrder?: number;
 }
 
 export type CheckFailureReason = 'refused' | 'transport' | 'download';
@@ -178,7 +176,7 @@ function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: ApiReply | string
 }
 
 /** Takes the balance the service reports, net of the points the open order already spends. */
-function applyUserInfo(env: UpdateEnv, reply: ApiReply, order: Order | null | undefined): void {
+function applyUserInfo(env: UpdateEnv, reply: ApiReply, pointsInOrder: number): void {
   const { app } = env;
   if ('userInfo' in reply && reply.userInfo === null) {
     // The service no longer knows this customer: signed out without a word.
@@ -188,11 +186,11 @@ function applyUserInfo(env: UpdateEnv, reply: ApiReply, order: Order | null | un
   }
   const info = reply.userInfo;
   const held = app.loggedUser?.fidelity;
-  if (!isRecord(info) || !isRecord(info.fidelity) || !held || !isFidelityEnabled(app.data)) return;
+  if (!isRecord(info) || !isRecord(info.fidelity) || !held || app.data?.fidelity?.enabled !== true) return;
   const reported = info.fidelity.points;
   if (typeof reported !== 'number' || !Number.isFinite(reported)) return;
   const fidelity = app.data?.fidelity;
-  const balance = reported - getPointsToDebit(order, fidelity);
+  const balance = reported - pointsInOrder;
   if (balance === held.points) return;
   held.points = balance;
   const unit = (balance === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '';
@@ -244,7 +242,7 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
 
   const checkedAt = env.clock.now();
   const minAppVersion = textOrNull(reply.minAppVersion);
-  applyUserInfo(env, reply, args.order);
+  applyUserInfo(env, reply, args.pointsInOrder ?? 0);
   applyReviewFlag(env, reply);
 
   if (reply.value === true && !app.ziriguidum) {

@@ -1,13 +1,12 @@
 // What the data update protocol needs from the rest of the app. The shell wires it once; tests
 // hand in small fakes. Every member is synchronous or resolves, never rejects.
 
-import type { Order } from '../order/order';
 import type { Clock } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
-import type { AppState } from '../shell/app_state';
-import type { EventBus } from '../shell/events';
-import type { PersistedStore } from '../shell/persisted_store';
-import type { DialogHelpers, PageStack } from '../shell/ui_port';
+import type { AppState } from './app_state';
+import type { EventBus } from '../kernel/events';
+import type { PersistedStore } from '../kernel/persisted_store';
+import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 import type { CatalogueData } from './catalogue';
 import type { InstallResult } from './set_data';
 
@@ -32,8 +31,8 @@ export interface UpdateEnv {
 /** The screens `checkUpdate` and `checkAppVersion`. */
 export interface UpdateScreensEnv extends UpdateEnv {
   pages: PageStack;
-  /** The order being composed, whose exchanged lines are net of the balance the service reports. */
-  currentOrder(): Order | null;
+  /** Points the lines of the order being composed spend (the service reports the balance without them). */
+  pointsInOrder(): number;
   closeMenu(): void;
   /** Opens an address outside the app. */
   openExternal(url: string): void;
@@ -43,6 +42,4 @@ export interface UpdateScreensEnv extends UpdateEnv {
 export interface StartGateEnv extends UpdateScreensEnv {
   /** The "snapshot" start switch: the gate opens at once and nothing is checked. */
   snapshot: boolean;
-  /** Order status polling. */
-  startOrderPolling(): void;
 }

@@ -4,8 +4,8 @@
 import type { LoggedUser } from '../account/logged_user';
 import type { Clock, DebugLog, DeviceInfo, LocalNotifications, Push } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
-import type { PersistedStore } from '../shell/persisted_store';
-import type { DialogHelpers } from '../shell/ui_port';
+import type { PersistedStore } from '../kernel/persisted_store';
+import type { DialogHelpers } from '../kernel/ui_port';
 
 export interface NotifyEnv {
   store: PersistedStore;

@@ -7,7 +7,7 @@ import { FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import type { DeviceInfo, HttpResult, PushRegistration } from '../platform/ports';
 import { ApiClient } from '../service/ApiClient';
-import { PersistedStore } from '../shell/persisted_store';
+import { PersistedStore } from '../kernel/persisted_store';
 import type { NotifyEnv } from './notify_env';
 import {
   getDeviceToken,

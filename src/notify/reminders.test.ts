@@ -4,7 +4,7 @@ import type { NotificationSettings, ReminderSetting, StoreInfo } from '../catalo
 import { FakeClock } from '../platform/fake/fake_clock';
 import { FakeNotifications } from '../platform/fake/fake_notifications';
 import { MemoryStorage } from '../platform/fake/memory_storage';
-import { PersistedStore } from '../shell/persisted_store';
+import { PersistedStore } from '../kernel/persisted_store';
 import {
   cancelBirthdayReminder,
   nextBirthday,

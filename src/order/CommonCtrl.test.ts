@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../loyalty/points';
 import { CommonCtrl } from './CommonCtrl';
+import { getItemPrice, hasPromo } from './pricing';
 import {
   catalogue,
   fidelity,
@@ -14,13 +16,16 @@ import {
 function setup() {
   const env = makeEnv(catalogue({}, { fidelity: fidelity() }));
   const sizes: string[] = [];
-  const payments: unknown[][] = [];
   const ctrl = new CommonCtrl(env, {
     logger: new RecordingLogger(),
+    points: {
+      use: (h, l) => usePoints(env, h, l),
+      cancel: (h, l) => cancelPoints(env, h, l),
+      clearAll: (h) => clearFidelityInfoFromOrder(env, h),
+    },
     onConfigChanged: (size) => sizes.push(size),
-    goSendOrder: (...args) => payments.push(args),
   });
-  return { env, ctrl, sizes, payments };
+  return { env, ctrl, sizes };
 }
 
 describe('CommonCtrl', () => {
@@ -31,37 +36,67 @@ describe('CommonCtrl', () => {
     expect(ctrl.openOrderItem).toBeNull();
   });
 
-  it('remembers a size per group under the selected store and tells the screens', () => {
+  it('remembers a size per group under the selected store and tells the screens; no size is the single size', () => {
     const { env, ctrl, sizes } = setup();
     env.app.selectedMainStore = { storeSubKey: 's', city: 'Recife - PE', file: 'recife.json' };
     ctrl.configProductSelected = 'M';
-    ctrl.configProductChangeAll(1, 'G');
+    ctrl.changeSize(1, 'G');
     expect(env.store.get('recife_configSelected_1')).toBe('G');
     expect(sizes).toEqual(['G']);
     ctrl.configProductSelected = 'M';
     expect(ctrl.getConfigProduct(pizzaGroup())).toBe('G');
+    ctrl.changeSize(2, null);
+    expect(ctrl.configProductSelected).toBe('un');
   });
 
-  it('announces every change to its subscribers', () => {
+  it('announces a change only when the order, its value, the open line or the size changed', () => {
     const { ctrl } = setup();
     let calls = 0;
-    const stop = ctrl.subscribe(() => calls++);
-    ctrl.updateOrderValue(orderOf([line(10, 2)]), null);
+    ctrl.subscribe(() => calls++);
+    ctrl.addLine(0, line(10, 2));
     expect(ctrl.orderValue.value).toBe(20);
-    stop();
-    ctrl.clearOrder();
     expect(calls).toBe(1);
-    expect(ctrl.version).toBe(2);
+    ctrl.updateOrderValue();
+    expect(calls).toBe(1);
+    ctrl.clearPayment();
+    expect(calls).toBe(1);
+    ctrl.run((h) => {
+      (h.order.items[0] as { qtd: number }[])[0].qtd = 3;
+    });
+    expect(calls).toBe(2);
+    ctrl.clearOrder();
+    expect(calls).toBe(3);
   });
 
-  it('prices promotions by the weekday of its clock', () => {
+  it('merges an equal line into its position and keeps it open when asked', () => {
+    const { ctrl } = setup();
+    const first = ctrl.addLine(0, line(10, 1));
+    const merged = ctrl.addLine(0, line(10, 2), true);
+    expect(merged).toBe(first);
+    expect(first.qtd).toBe(3);
+    expect(ctrl.openOrderItem).toBe(first);
+    expect(ctrl.orderValue.value).toBe(30);
+  });
+
+  it('gives the rules the weekday of its clock', () => {
     const { env, ctrl } = setup();
     const promo = { name: 'P', price: { default: { M: 30 }, promo: { perDay: [{ days: [3], price: { M: 20 } }] } } };
-    ctrl.configProductSelected = 'M';
-    expect(ctrl.getItemPrice(promo)).toBe(30);
+    expect(getItemPrice(promo, 'M', ctrl.rules().weekday)).toBe(30);
     env.clock.setNow(WEDNESDAY);
-    expect(ctrl.getItemPrice(promo)).toBe(20);
-    expect(ctrl.hasPromo(promo)).toBe(true);
+    expect(getItemPrice(promo, 'M', ctrl.rules().weekday)).toBe(20);
+    expect(hasPromo(promo, 'M', ctrl.rules().weekday)).toBe(true);
+  });
+
+  it('records a service: delivery and payment start over and the service charge applies', () => {
+    const { env, ctrl } = setup();
+    env.app.selectedStore = { name: 'U', services: { delivery: { enabled: true, addTax: '10%' } } } as never;
+    ctrl.addLine(0, line(10, 1));
+    ctrl.order.payment = { type: 1 } as never;
+    ctrl.setService('delivery', true);
+    expect(ctrl.order).toMatchObject({ service: 'delivery', payment: null, delivery: null, serviceAddTax: '10%' });
+    expect(ctrl.order.scheduleDatetime).toBe('0000-00-00 00:00:00');
+    ctrl.setService('delivery', false);
+    expect(ctrl.order.scheduleDatetime).toBeUndefined();
   });
 
   it('an exchanged line cleared with the order gives its points back through the signed-in customer', () => {
@@ -70,8 +105,7 @@ describe('CommonCtrl', () => {
     const target = line(40, 2, {
       parts: [{ product: { name: 'P', price: { default: { M: 40 }, points: { M: 5 } } } }],
     });
-    ctrl.order = orderOf([target]);
-    ctrl.updateOrderValue(ctrl.order, null);
+    ctrl.replaceOrder(orderOf([target]));
     expect(ctrl.usePoints(target)).toEqual({ ok: true });
     expect(env.app.loggedUser.fidelity?.points).toBe(40);
     ctrl.clearOrder();

@@ -16,7 +16,7 @@ import {
   sortByLastStatus,
 } from './order_history';
 import { checkOrdersUpdate } from './status_polling';
-import { ChangeNotifier } from '../shell/change_notifier';
+import { ChangeNotifier } from '../kernel/change_notifier';
 
 /** The list is read this long after the screen opens, and the clean-up notice shown this long after it. */
 export const LIST_DELAY_MS = 100;

@@ -1,8 +1,6 @@
 // The delivery fee: found by district or by postal-code range and house number, reduced by the
-// free-delivery threshold, raised by product groups' extra fees and the delivery coupon; and the
-// step that confirms the customer's address for the order.
+// free-delivery threshold, raised by product groups' extra fees and the delivery coupon. Pure.
 
-import { toDateTimeText } from '../shell/format';
 import type {
   CatalogueData,
   DeliverySettings,
@@ -11,28 +9,11 @@ import type {
   PostalCodeRange,
   StoreInfo,
 } from '../catalogue/catalogue';
-import type { AppState } from '../shell/app_state';
-import type { AddressRecord } from '../shell/user_record';
-import type { OrderEngineEnv } from './engine_env';
-import {
-  formatCurrency,
-  getFinalOrderValue,
-  sum,
-  takePercentOff,
-  toAmount,
-  truncate,
-  type Words,
-  wordOf,
-} from './money';
-import { PAYMENT_TYPE, type Order, type OrderHolder, type OrderValue } from './order';
-import { getFirstLinesOfPositions, type UxLogger, updateOrderValue } from './order_ops';
-import { applyTaxDiscount, getOrderValue } from './order_value';
-
-/** Fee per saved address id. */
-function taxMap(app: AppState): Record<string, number | null> {
-  if (!app.tax || typeof app.tax !== 'object') app.tax = {};
-  return app.tax;
-}
+import type { AddressRecord } from '../account/user_record';
+import { formatCurrency, getFinalOrderValue, sum, takePercentOff, toAmount, type Words, wordOf } from './money';
+import type { Order, OrderValue } from './order';
+import { getFirstLinesOfPositions } from './order_ops';
+import { applyTaxDiscount } from './order_value';
 
 function isSet<T>(value: Maybe<T>): value is T {
   return value !== null && value !== undefined;
@@ -200,47 +181,6 @@ export function getAddressTax(
   return getDistrictTax(address.region, delivery);
 }
 
-/** Fills the fee of every saved address, on the address and in the app-wide map by id. */
-export function initUserAddressListTaxes(env: OrderEngineEnv): void {
-  const { app } = env;
-  const list = app.user?.addressList;
-  if (!Array.isArray(list)) return;
-  const map = taxMap(app);
-  for (const address of list) {
-    if (!address || typeof address !== 'object') continue;
-    const fee = getAddressTax(address, app.data, app.delivery, app.selectedStore);
-    if (address.region && typeof address.region === 'object') address.region.tax = fee;
-    if (isSet(address.id)) map[address.id] = fee;
-  }
-}
-
-export type DeliveryStepResult = { ok: true } | { ok: false; reason: 'noDistrict' };
-
-/** Makes a district picked from the list the order's delivery region and opens the address form. */
-export function setOrderDeliveryRegion(
-  env: OrderEngineEnv,
-  holder: OrderHolder,
-  address: Maybe<AddressRecord>,
-  logger: UxLogger,
-): DeliveryStepResult {
-  const district = address?.region;
-  const name = district?.name;
-  if (!district || typeof district !== 'object' || name === null || name === undefined || String(name).length === 0) {
-    void env.dialogs.showAlert(wordOf(env.app._, 'SelectTheDistrict'));
-    return { ok: false, reason: 'noDistrict' };
-  }
-  // The user's address and the order's delivery are one record, so the address form fills both.
-  const record: AddressRecord & { type?: Maybe<number> } = { region: structuredClone(district) };
-  env.app.user.address = record;
-  record.type = env.app.delivery?.type ?? undefined;
-  holder.order.delivery = record;
-  holder.order.storeSubKey = district.storeSubKey ?? null;
-  updateOrderValue(holder, holder.order, holder.openOrderItem);
-  logger.logUX(holder.order, 'Selected region', null);
-  env.pages.push('infoDeliveryAddress');
-  return { ok: true };
-}
-
 /** The store that receives the order: the one with the order's sub-key, else the first. */
 export function getOrderStore(data: Maybe<CatalogueData>, storeSubKey: Maybe<string>): StoreInfo | null {
   const stores = data?.stores;
@@ -256,97 +196,6 @@ export function getForcedOnlineOption(store: Maybe<StoreInfo>): OnlineCheckoutCo
   return enabled.length === 1 && enabled[0].force === true ? enabled[0] : null;
 }
 
-/** What the address step needs from the payment step that follows it. */
-export interface AddressStepDeps {
-  logger?: UxLogger;
-  /** Records a payment and goes on to the order form (type, value, go on, card flag or online option). */
-  goSendOrder(type: number, value: number, goOn: boolean, option: OnlineCheckoutCompany | null): void;
-  /** GUID for a new saved address. */
-  newGuid?: () => string;
-}
-
-export interface AddressConfirmation {
-  formValid: boolean;
-  storeInList: boolean;
-  goOn: boolean;
-}
-
-export type AddressConfirmResult =
-  | { ok: true; updated: boolean; due: number | null; next: 'closed' | 'paymentMenu' | 'forcedOnline' | 'paidInMoney' }
-  | { ok: false; reason: 'invalidForm' | 'noRegion' | 'notServed' };
-
-function defaultGuid(): string {
-  return globalThis.crypto.randomUUID();
-}
-
-function removeById(list: AddressRecord[], id: Maybe<string>): void {
-  if (!isSet(id)) return;
-  for (let i = list.length - 1; i >= 0; i--) if (list[i] && list[i].id === id) list.splice(i, 1);
-}
-
-/** Confirms the user's current address for the order, saves it when asked and moves on to payment. */
-export async function setOrderDeliveryAddress(
-  env: OrderEngineEnv,
-  holder: OrderHolder,
-  confirmation: AddressConfirmation,
-  deps: AddressStepDeps,
-): Promise<AddressConfirmResult> {
-  const { app } = env;
-  const words = app._;
-  const current = app.user.address;
-  if (!confirmation.formValid || !current) {
-    await env.dialogs.showAlert(wordOf(words, 'EnterTheRequiredFieldsCorrectly'));
-    return { ok: false, reason: 'invalidForm' };
-  }
-  if (!current.region || typeof current.region !== 'object') {
-    await env.dialogs.showAlert(wordOf(words, 'PleaseFillTheAddress'));
-    return { ok: false, reason: 'noRegion' };
-  }
-  if (!isSet(current.region.tax)) {
-    await env.dialogs.showAlert(wordOf(words, 'UnfortunatelyWeDoNotDeliveryAtThisAddress'));
-    return { ok: false, reason: 'notServed' };
-  }
-  if (confirmation.storeInList) {
-    if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
-    if (!isSet(current.id)) current.id = (deps.newGuid ?? defaultGuid)();
-    else removeById(app.user.addressList, current.id);
-  }
-  const info = await getAddressInfo(env, structuredClone(current));
-  const address = info.address ?? structuredClone(current);
-  if (info.updated || confirmation.storeInList) {
-    if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
-    removeById(app.user.addressList, address.id);
-    address.updateDate = toDateTimeText(env.clock.now());
-    app.user.addressList.push(structuredClone(address));
-    env.store.set('user', app.user);
-  }
-  if (!confirmation.goOn) {
-    env.pages.pop();
-    return { ok: true, updated: info.updated, due: null, next: 'closed' };
-  }
-  const delivery = app.delivery;
-  const orderDelivery = address as AddressRecord & { type?: Maybe<number> };
-  app.user.address = orderDelivery;
-  orderDelivery.type = delivery?.type ?? undefined;
-  if (isSet(delivery?.uniqueTaxValue) && orderDelivery.region) orderDelivery.region.tax = delivery.uniqueTaxValue;
-  holder.order.delivery = orderDelivery;
-  holder.order.storeSubKey = orderDelivery.region?.storeSubKey ?? null;
-  updateOrderValue(holder, holder.order, holder.openOrderItem);
-  const withoutPayment = getFinalOrderValue(getOrderValue(holder.order, false)) ?? 0;
-  const due = truncate(sum(withoutPayment, toAmount(orderDelivery.region?.tax)), 2);
-  if (due <= 0) {
-    deps.goSendOrder(PAYMENT_TYPE.money, 0, true, null);
-    return { ok: true, updated: info.updated, due, next: 'paidInMoney' };
-  }
-  const forced = getForcedOnlineOption(getOrderStore(app.data, holder.order.storeSubKey));
-  if (forced) {
-    deps.goSendOrder(PAYMENT_TYPE.online, 0, true, forced);
-    return { ok: true, updated: info.updated, due, next: 'forcedOnline' };
-  }
-  env.pages.push('paymentMenu');
-  return { ok: true, updated: info.updated, due, next: 'paymentMenu' };
-}
-
 /** The address as one line of text for the geodata lookup. */
 export function getAddressText(address: AddressRecord, words: Maybe<Words>): string {
   const region = address.region;
@@ -356,30 +205,4 @@ export function getAddressText(address: AddressRecord, words: Maybe<Words>): str
   text += ' - ' + String(region?.city ?? '') + '-' + String(region?.state ?? '');
   text += ' ' + wordOf(words, 'PostalCode') + ': ' + String(address.postalCode ?? '');
   return text;
-}
-
-/**
- * Asks the service for the address's geodata unless it already has some (or a refresh is asked).
- * Completes with `updated` true only when the service answered with success; never fails.
- */
-export async function getAddressInfo(
-  env: OrderEngineEnv,
-  address: AddressRecord,
-  refresh = false,
-): Promise<{ updated: boolean; address: AddressRecord }> {
-  if (!address || typeof address !== 'object') return { updated: false, address };
-  if (isSet(address.geo) && !refresh) return { updated: false, address };
-  try {
-    const result = await env.api.call('getAddressInfo', {
-      key: env.app.data?.key ?? null,
-      address: getAddressText(address, env.app._),
-    });
-    if (result.kind === 'reply' && result.reply && result.reply.success === true) {
-      address.geo = result.reply.value;
-      return { updated: true, address };
-    }
-  } catch {
-    // A misbehaving transport counts as no answer: the address goes on without new geodata.
-  }
-  return { updated: false, address };
 }

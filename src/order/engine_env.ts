@@ -1,8 +1,8 @@
 import type { Clock } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
-import type { AppState } from '../shell/app_state';
-import type { PersistedStore } from '../shell/persisted_store';
-import type { DialogHelpers, PageStack } from '../shell/ui_port';
+import type { AppState } from '../catalogue/app_state';
+import type { PersistedStore } from '../kernel/persisted_store';
+import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 
 /** Everything the order engine reads or reaches; passed in, never imported. */
 export interface OrderEngineEnv {

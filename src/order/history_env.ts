@@ -1,7 +1,7 @@
 // What the order history, the status polling and the repeat of an order need from the rest of the
 // app, beyond the order engine's own environment. The composition root wires it once.
 
-import type { EventBus } from '../shell/events';
+import type { EventBus } from '../kernel/events';
 import type { OrderEngineEnv } from './engine_env';
 import type { Order, OrderHolder } from './order';
 import type { UxLogger } from './order_ops';

@@ -1,5 +1,5 @@
 import type { BusinessHours, Maybe, Period } from '../catalogue/catalogue';
-import type { AppState } from '../shell/app_state';
+import type { AppState } from '../catalogue/app_state';
 import type { OrderEngineEnv } from './engine_env';
 
 /** What the hours rules read: the clock, the service clock offset and the "debugging" switch. */

@@ -3,7 +3,7 @@
 // to the ordering service, so field names are wire names and optional fields may arrive as null.
 
 import type { ExtraOption, Maybe, MenuItem, PartitionRule } from '../catalogue/catalogue';
-import type { AddressRecord } from '../shell/user_record';
+import type { AddressRecord } from '../account/user_record';
 
 /** One entry of the user-experience log kept inside the order. */
 export interface LogUXEntry {

@@ -2,8 +2,8 @@
 // the reading of the local date-time texts that orders carry.
 
 import type { CatalogueData, Maybe } from '../catalogue/catalogue';
-import { formatPattern } from '../shell/format';
-import type { PersistedStore } from '../shell/persisted_store';
+import { formatPattern } from '../kernel/format';
+import type { PersistedStore } from '../kernel/persisted_store';
 import { type Words, wordOf } from './money';
 import type { Order } from './order';
 

@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { MenuItem, PartitionRule, ProductGroup } from '../catalogue/catalogue';
 import type { OrderItem } from './order';
 import {
-  configProductChangeAll,
-  configSelectedKey,
   getAddPrice,
   getConfigProduct,
   getItemPriceByConfig,
@@ -252,16 +250,6 @@ describe('size in force', () => {
   it('keeps the size in force when the group marks no default', () => {
     const g = pizzaGroup({ config: [{ id: 'P' }, { id: 'Q' }] });
     expect(getConfigProduct(g, 'X', null)).toBe('X');
-  });
-
-  it('configProductChangeAll stores the size per group and a null size is the single size', () => {
-    const env = makeEnv(catalogue());
-    const holder = { configProductSelected: null } as { configProductSelected: string | null };
-    configProductChangeAll(env.store, 'data', holder as never, 1, 'G');
-    expect(env.store.get(configSelectedKey('data', 1))).toBe('G');
-    expect(holder.configProductSelected).toBe('G');
-    configProductChangeAll(env.store, 'data', holder as never, 2, null);
-    expect(holder.configProductSelected).toBe('un');
   });
 });
 

@@ -13,9 +13,8 @@ import {
   type SubGroup,
 } from '../catalogue/catalogue';
 import type { Clock } from '../platform/ports';
-import type { PersistedStore } from '../shell/persisted_store';
 import { addAmounts, divideAmount, multiplyAmount, sum, toAmount, truncate, type Words, wordOf } from './money';
-import type { ChosenExtras, OrderHolder, OrderItem, OrderItemPart } from './order';
+import type { ChosenExtras, OrderItem, OrderItemPart } from './order';
 
 /** What prices depend on besides the catalogue: today's weekday and the catalogue's price rules. */
 export interface PricingContext {
@@ -392,18 +391,4 @@ export function getConfigProduct(
   // A size stored before a catalogue update may no longer exist; it would leave the list empty.
   if (stored !== null && ids.includes(stored)) return stored;
   return firstDefaultSize(group) ?? current;
-}
-
-/** Remembers the size for a group and makes it the size in force; null means the single size. */
-export function configProductChangeAll(
-  store: PersistedStore,
-  storeId: string,
-  holder: OrderHolder,
-  groupId: number,
-  sizeId: Maybe<string>,
-): string {
-  const size = sizeId ?? SINGLE_SIZE;
-  store.set(configSelectedKey(storeId, groupId), size);
-  holder.configProductSelected = size;
-  return size;
 }

@@ -10,7 +10,7 @@ import type { Order } from './order';
 import { isOrderFromAnOtherStore } from './order_history';
 import { getOrderLines } from './order_ops';
 import { getOrderChanges } from './revalidation';
-import { askToSeeBusinessHours } from './services';
+import { askToSeeBusinessHours } from './closed_store';
 
 export type RepeatOutcome =
   { kind: 'closed' } | { kind: 'otherStore' } | { kind: 'priceRulesChanged' } | { kind: 'repeated'; order: Order };

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData, DeliverySettings, MenuItem, ProductGroup } from '../catalogue/catalogue';
 import { FakeClock } from '../platform/fake/fake_clock';
-import { createAppState } from '../shell/app_state';
+import { createAppState } from '../catalogue/app_state';
 import type { Order, OrderItem } from './order';
 import { diffDates, getOrderChanges, type RevalidationEnv } from './revalidation';
 

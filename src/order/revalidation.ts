@@ -13,7 +13,7 @@ import type {
   SubGroup,
 } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
-import type { AppState } from '../shell/app_state';
+import type { AppState } from '../catalogue/app_state';
 import { getTax, getTaxByPostalCode, getTaxMode } from './delivery_tax';
 import type { OrderEngineEnv } from './engine_env';
 import { multiplyAmount, wordOf } from './money';

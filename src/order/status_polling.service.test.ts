@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ApiClient } from '../service/ApiClient';
-import { type ReferenceService, startReferenceService } from '../service/testing/reference_service';
+import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
 import type { ApiResult } from '../service/api_types';
 import type { HistoryEnv } from './history_env';
 import type { Order } from './order';

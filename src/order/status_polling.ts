@@ -2,7 +2,8 @@
 // still open, replaces the changed entries, counts failed background polls (one alert on the
 // third), and runs the polling timer of the order screens.
 
-import { toDateTimeText } from '../shell/format';
+import { POLLED_PAGES } from '../kernel/pages';
+import { toDateTimeText } from '../kernel/format';
 import type { HistoryEnv } from './history_env';
 import { wordOf } from './money';
 import type { Order } from './order';
@@ -18,7 +19,6 @@ export const RECENT_ORDER_MS = 6 * 60 * 60 * 1000;
 /** Failed polls in a row that raise the alert. */
 export const ALERT_ON_FAILURE = 3;
 /** Screens on which the polling timer works. */
-export const POLLED_PAGES: readonly string[] = ['ordersList', 'orderStatus'];
 
 export type CheckOrdersResult = { ok: true } | { ok: false; message: string };
 
@@ -166,8 +166,8 @@ export function startsCheckingOrderUpdate(env: TimerEnv): PollingTimer {
   if (existing) return existing;
   const timer = { startedAt: env.clock.now(), intervalMs: pollingIntervalOf(env) };
   env.clock.setInterval(() => {
-    const top = env.pages.current()?.name ?? '';
-    if (!POLLED_PAGES.includes(top)) return;
+    const top = env.pages.current()?.name;
+    if (!top || !POLLED_PAGES.includes(top)) return;
     const now = env.clock.now();
     if (now - timer.startedAt < RELOAD_AFTER_MS) {
       if (!env.backgroundMode()) void checkOrdersUpdate(env, false);

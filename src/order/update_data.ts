@@ -3,7 +3,7 @@
 
 import { type CheckUpdateResult, checkUpdate } from '../catalogue/update_check';
 import type { UpdateEnv } from '../catalogue/update_env';
-import type { PersistedStore } from '../shell/persisted_store';
+import type { PersistedStore } from '../kernel/persisted_store';
 import type { Order } from './order';
 import { diffDates, getOrderChanges } from './revalidation';
 
@@ -17,6 +17,8 @@ export type UpdateDataResult =
 export interface UpdateDataHooks {
   /** The caller's waiting overlay text, changed when the order starts being compared. */
   setWaitingText?(text: string): void;
+  /** Points the order's lines spend, held out of the balance the service reports. */
+  pointsInOrder?: number;
 }
 
 /**
@@ -45,7 +47,7 @@ export async function updateData(
     countAsThird: false,
     restart: false,
     notify: false,
-    order,
+    pointsInOrder: hooks.pointsInOrder ?? 0,
   });
   if (!check.success) return { success: false, update: false, check };
   if (order) {

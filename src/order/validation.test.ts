@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProductGroup, StoreInfo, SubGroup } from '../catalogue/catalogue';
-import { createAppState } from '../shell/app_state';
+import { createAppState } from '../catalogue/app_state';
 import type { Order, OrderItem } from './order';
 import {
   allItemsIsFree,

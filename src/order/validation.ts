@@ -2,7 +2,7 @@
 // and whether the cart may go on to the choice of service.
 
 import type { Maybe, ProductGroup, SubGroup } from '../catalogue/catalogue';
-import type { AppState } from '../shell/app_state';
+import type { AppState } from '../catalogue/app_state';
 import { formatCurrency, substract, toAmount, wordOf } from './money';
 import type { ChosenExtras, Order, OrderHolder, OrderItem, OrderValue } from './order';
 import { getOrderLines } from './order_ops';

@@ -1,11 +1,12 @@
 // Small catalogues, store entries and a recording fake of the catalogue environment for tests.
 
+import type { PageName } from '../../kernel/pages';
 import { FakeFiles } from '../../platform/fake/fake_files';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
 import type { DeviceInfo } from '../../platform/ports';
-import { type AppState, createAppState } from '../../shell/app_state';
-import { PersistedStore } from '../../shell/persisted_store';
-import type { Animation, DialogHelpers, PageEntry, PageOptions, PageStack } from '../../shell/ui_port';
+import { type AppState, createAppState } from '../app_state';
+import { PersistedStore } from '../../kernel/persisted_store';
+import type { Animation, DialogHelpers, PageEntry, PageOptions, PageStack } from '../../kernel/ui_port';
 import type { Catalogue, StoreEntry, StoreInfo } from '../catalogue';
 import type { CatalogueEnv } from '../catalogue_env';
 
@@ -43,14 +44,14 @@ export const DESKTOP: DeviceInfo = {
 };
 
 export interface PushedPage {
-  name: string;
+  name: PageName;
   options: PageOptions;
   animation?: Animation;
 }
 
 export class RecordingPages implements PageStack {
   readonly pushed: PushedPage[] = [];
-  push(name: string, options: PageOptions = {}, animation?: Animation): void {
+  push(name: PageName, options: PageOptions = {}, animation?: Animation): void {
     this.pushed.push({ name, options, animation });
   }
   pop(): void {}

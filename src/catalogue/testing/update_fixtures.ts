@@ -1,14 +1,13 @@
 // A recording environment for the update protocol's tests: the real service client over a fake
 // transport, a fake clock, the real catalogue installation, and counters for what leaves the core.
 
-import type { Order } from '../../order/order';
 import { FakeClock } from '../../platform/fake/fake_clock';
 import { FakeTransport, okJson } from '../../platform/fake/fake_transport';
 import type { HttpResult, HttpTransport } from '../../platform/ports';
 import { ApiClient } from '../../service/ApiClient';
-import type { AppState } from '../../shell/app_state';
-import { EventBus } from '../../shell/events';
-import type { PersistedStore } from '../../shell/persisted_store';
+import type { AppState } from '../app_state';
+import { EventBus } from '../../kernel/events';
+import type { PersistedStore } from '../../kernel/persisted_store';
 import type { Catalogue } from '../catalogue';
 import { setData } from '../set_data';
 import { listenForInfoMessages } from '../update_check';
@@ -55,7 +54,7 @@ export interface UpdateHarness {
   pages: RecordingPages;
   dialogs: ScriptedDialogs;
   calls: UpdateCalls;
-  knobs: { order: Order | null; token: string | null };
+  knobs: { pointsInOrder: number; token: string | null };
   /** The request records sent to an endpoint, in order. */
   sent(endpoint: string): Record<string, unknown>[];
   /** Lets pending completions (the message handler after its alert) run. */
@@ -85,7 +84,7 @@ export function makeUpdateHarness(
   });
   const events = new EventBus();
   const calls: UpdateCalls = { reloads: 0, push: [], menuClosed: 0, polling: 0, opened: [], infoEvents: 0 };
-  const knobs = { order: null as Order | null, token: null as string | null };
+  const knobs = { pointsInOrder: 0, token: null as string | null };
   const env: StartGateEnv = {
     app,
     store,
@@ -103,16 +102,16 @@ export function makeUpdateHarness(
       calls.reloads++;
     },
     pages: fake.pages,
-    currentOrder: () => knobs.order,
+    pointsInOrder: () => knobs.pointsInOrder,
     closeMenu: () => {
       calls.menuClosed++;
     },
     openExternal: (url) => calls.opened.push(url),
     snapshot: opts.snapshot ?? false,
-    startOrderPolling: () => {
-      calls.polling++;
-    },
   };
+  events.on('startOrderPolling', () => {
+    calls.polling++;
+  });
   events.on('handleBroadcastForInfo', () => {
     calls.infoEvents++;
   });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { useServices } from '../../shell/ui/AppContext';
-import type { PageProps } from '../../shell/ui/PageStackView';
+import { useKernel } from '../../ui/kernel_context';
+import { useCatalogue } from './catalogue_context';
+import type { PageProps } from '../../ui/PageStackView';
 import { IonButton } from '../../ui/ionic';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
 import { CheckAppVersionCtrl } from '../CheckAppVersionCtrl';
@@ -10,14 +11,15 @@ import { CheckAppVersionCtrl } from '../CheckAppVersionCtrl';
  * closes the page; no back action is registered, so the back key closes the app.
  */
 export default function CheckAppVersionPage(_: PageProps) {
-  const services = useServices();
-  const ctrl = useMemo(() => new CheckAppVersionCtrl(services.updateEnv), [services]);
+  const _kernel = useKernel();
+  const catalogue = useCatalogue();
+  const ctrl = useMemo(() => new CheckAppVersionCtrl(catalogue.updateEnv), [catalogue]);
   const t = ctrl.texts();
   return (
     <UpdateScreenFrame
       title={t.title}
       heading={t.heading}
-      back={ctrl.backShown ? { label: t.back, onClick: () => services.actions.goBack() } : null}
+      back={ctrl.backShown ? { label: t.back, onClick: () => catalogue.actions.goBack() } : null}
       contact={ctrl.showContact ? t.contact : null}
     >
       <p>{t.heading}</p>

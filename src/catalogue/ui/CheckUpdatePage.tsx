@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
-import { useServices } from '../../shell/ui/AppContext';
-import type { PageProps } from '../../shell/ui/PageStackView';
+import { useKernel } from '../../ui/kernel_context';
+import { useCatalogue } from './catalogue_context';
+import type { PageProps } from '../../ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
 import { IonButton, IonSpinner } from '../../ui/ionic';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
@@ -9,8 +10,9 @@ import { CheckUpdateCtrl } from '../CheckUpdateCtrl';
 
 /** Tells why the app's data may be outdated, with the code of the cause, and offers to update now. */
 export default function CheckUpdatePage({ page }: PageProps) {
-  const services = useServices();
-  const ctrl = useMemo(() => new CheckUpdateCtrl(services.updateEnv, page.options), [services, page]);
+  const _kernel = useKernel();
+  const catalogue = useCatalogue();
+  const ctrl = useMemo(() => new CheckUpdateCtrl(catalogue.updateEnv, page.options), [catalogue, page]);
   useController(ctrl);
   const t = ctrl.texts();
   const update = useDoubleClickBlocker({ onTap: () => void ctrl.updateNow(), disabled: ctrl.busy });

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../shell/ui/PageStackView';
+import type { PageProps } from '../../ui/PageStackView';
 import { StoreChoicePage } from './StoreChoicePage';
 
 export default function CitiesPage(props: PageProps) {

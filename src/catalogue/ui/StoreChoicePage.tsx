@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { useServices } from '../../shell/ui/AppContext';
-import type { PageProps } from '../../shell/ui/PageStackView';
+import { useKernel } from '../../ui/kernel_context';
+import { useCatalogue } from './catalogue_context';
+import type { PageProps } from '../../ui/PageStackView';
 import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
 import { PageFrame } from '../../ui/PageFrame';
 import { useController } from '../../ui/use_controller';
@@ -15,12 +16,13 @@ const TITLES: Record<StoreChoiceScreen, string> = {
 
 /** The three steps of the store choice: states, cities of a state, stores of a city. */
 export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreChoiceScreen }) {
-  const services = useServices();
-  const ctrl = useMemo(() => new StoresCtrl(services.catalogueEnv, services.clock), [services]);
+  const kernel = useKernel();
+  const catalogue = useCatalogue();
+  const ctrl = useMemo(() => new StoresCtrl(catalogue.env, kernel.clock), [kernel, catalogue]);
   useController(ctrl);
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
-  const w = services.words();
+  const w = kernel.text();
   const title = w[TITLES[screen]] ?? '';
 
   let list: React.ReactNode;
@@ -40,7 +42,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   } else {
     list = ctrl.shownStores.map((store) => {
       const selected = ctrl.isSelected(store);
-      const icon = services.imageUrl(store.icon);
+      const icon = kernel.imageUrl(store.icon);
       return (
         <IonItem key={store.storeSubKey} onClick={() => void ctrl.loadData(store)} aria-current={selected} detail>
           {icon ? <img className="zo-store-icon" src={icon} alt="" slot="start" /> : null}
@@ -66,7 +68,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   return (
     <PageFrame
       title={title}
-      back={backShown ? { label: w.Back ?? '', onClick: () => services.actions.goBack() } : null}
+      back={backShown ? { label: w.Back ?? '', onClick: () => catalogue.actions.goBack() } : null}
     >
       <IonList aria-label={title}>{list}</IonList>
     </PageFrame>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useServices } from '../../shell/ui/AppContext';
+import { useKernel } from '../../ui/kernel_context';
+import { useCatalogue } from './catalogue_context';
 import { IonButton } from '../../ui/ionic';
 import { PageFrame } from '../../ui/PageFrame';
 
@@ -11,14 +12,15 @@ export function UpdateScreenFrame(props: {
   contact: string | null;
   children: ReactNode;
 }) {
-  const services = useServices();
+  const _kernel = useKernel();
+  const catalogue = useCatalogue();
   return (
     <PageFrame
       title={props.title}
       back={props.back}
       end={
         props.contact !== null ? (
-          <IonButton aria-label={props.contact} onClick={() => services.actions.openContact()}>
+          <IonButton aria-label={props.contact} onClick={() => catalogue.actions.openContact()}>
             {props.contact}
           </IonButton>
         ) : null

@@ -1,5 +1,6 @@
 // Small catalogues, lines and a fake engine environment for the order engine's tests.
 
+import type { PageName } from '../../kernel/pages';
 import type {
   Catalogue,
   ExtraGroup,
@@ -12,9 +13,9 @@ import type {
 import { FakeClock } from '../../platform/fake/fake_clock';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
 import type { ApiResult, EndpointName } from '../../service/api_types';
-import { createAppState } from '../../shell/app_state';
-import { PersistedStore } from '../../shell/persisted_store';
-import type { DialogHelpers, PageEntry, PageOptions, PageStack } from '../../shell/ui_port';
+import { createAppState } from '../../catalogue/app_state';
+import { PersistedStore } from '../../kernel/persisted_store';
+import type { DialogHelpers, PageEntry, PageOptions, PageStack } from '../../kernel/ui_port';
 import type { OrderEngineEnv } from '../engine_env';
 import type { ChosenExtras, Order, OrderItem, OrderItemPart } from '../order';
 import type { UxLogger } from '../order_ops';
@@ -119,7 +120,7 @@ export class RecordingPages implements PageStack {
   readonly pushed: string[] = [];
   pops = 0;
   private stack: PageEntry[] = [{ name: 'home', options: {} }];
-  push(name: string, options: PageOptions = {}): void {
+  push(name: PageName, options: PageOptions = {}): void {
     this.pushed.push(name);
     this.stack.push({ name, options });
   }

@@ -2,7 +2,7 @@
 
 import type { Catalogue } from '../../catalogue/catalogue';
 import type { ApiResult, EndpointName } from '../../service/api_types';
-import { EventBus } from '../../shell/events';
+import { EventBus } from '../../kernel/events';
 import type { HistoryEnv, UpdateDataOutcome } from '../history_env';
 import { newOrderHolder, type Order } from '../order';
 import { updateOrderValue } from '../order_ops';

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { useServices } from '../../shell/ui/AppContext';
-import type { PageProps } from '../../shell/ui/PageStackView';
+import { useKernel } from '../../ui/kernel_context';
+import { useCatalogue } from '../../catalogue/ui/catalogue_context';
+import { useOrdering } from './ordering_context';
+import type { PageProps } from '../../ui/PageStackView';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
 import { IonButton, IonToolbar } from '../../ui/ionic';
 import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
@@ -36,7 +38,7 @@ function Entry({
   ctrl: OrdersListCtrl;
   imageUrl: (n: string) => string;
 }) {
-  const w = useServices().words();
+  const w = useKernel().text();
   const image = imageUrl(`img/status/${entry.statusCode}.svg`);
   // A second tap while the status screen opens would open it twice.
   const open = useClickOnce(() => ctrl.openOrder(entry.order));
@@ -56,19 +58,21 @@ function Entry({
 
 /** The order history: one entry per stored order, newest first. */
 export default function OrdersListPage({ page }: PageProps) {
-  const services = useServices();
-  const ctrl = useMemo(() => new OrdersListCtrl(services.historyEnv), [services]);
+  const kernel = useKernel();
+  const catalogue = useCatalogue();
+  const ordering = useOrdering();
+  const ctrl = useMemo(() => new OrdersListCtrl(ordering.historyEnv), [ordering.historyEnv]);
   useController(ctrl);
   useEffect(() => {
     void ctrl.open();
-    const stopReturn = services.pages.onReturn(page.name, () => ctrl.reload());
+    const stopReturn = kernel.pages.onReturn(page.name, () => ctrl.reload());
     return () => {
       stopReturn();
       ctrl.close();
     };
-  }, [ctrl, services, page.name]);
+  }, [ctrl, kernel, page.name]);
 
-  const w = services.words();
+  const w = kernel.text();
   const title = w.Orders ?? '';
   const bin = ctrl.showBin ? (
     <IonButton aria-label={w.DoYouWantToCleanOrdersHistory ?? ''} onClick={() => void ctrl.cleanHistory()}>
@@ -91,7 +95,7 @@ export default function OrdersListPage({ page }: PageProps) {
   return (
     <PageFrame
       title={title}
-      back={{ label: w.Back ?? '', onClick: () => services.actions.goBack() }}
+      back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}
       end={bin}
       footer={footer}
     >
@@ -102,7 +106,7 @@ export default function OrdersListPage({ page }: PageProps) {
       ) : (
         <IonList aria-label={title}>
           {ctrl.entries.map((entry) => (
-            <Entry key={entry.key} entry={entry} ctrl={ctrl} imageUrl={services.imageUrl} />
+            <Entry key={entry.key} entry={entry} ctrl={ctrl} imageUrl={kernel.imageUrl} />
           ))}
         </IonList>
       )}

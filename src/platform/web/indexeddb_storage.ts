@@ -1,5 +1,5 @@
 import { clear, createStore, delMany, entries, setMany, type UseStore } from 'idb-keyval';
-import type { SyncCapableBackend } from '../../shell/persisted_store';
+import type { SyncCapableBackend } from '../../kernel/persisted_store';
 
 const MIRROR_PREFIX = 'zo-durable:';
 

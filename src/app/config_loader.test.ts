@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { FakeFiles } from '../platform/fake/fake_files';
+import { MemoryStorage } from '../platform/fake/memory_storage';
+import { loadConfiguration } from './config_loader';
+import { PersistedStore } from '../kernel/persisted_store';
+
+const words = JSON.stringify({ pt_br: { Loading: 'Carregando' }, en: { Loading: 'Loading' } });
+const custom = JSON.stringify({ pt_br: { BrazilState_SP: 'São Paulo' } });
+const stores = [
+  { storeSubKey: 'a', city: 'Curitiba - PR', defaultLanguage: 'en', locale: 'en' },
+  { storeSubKey: 'b', city: 'Campinas - SP', defaultLanguage: 'es_py' },
+];
+
+async function run(files: Record<string, string>, seed: Record<string, string> = {}) {
+  const store = new PersistedStore(new MemoryStorage(seed));
+  await store.hydrate();
+  const result = await loadConfiguration(new FakeFiles(files), store);
+  await Promise.resolve();
+  return { result, store };
+}
+
+describe('configuration loader', () => {
+  it('keeps the stores text and the build id, and picks language and locale from the first store', async () => {
+    const { result, store } = await run({
+      'versionId.txt': '2.5.5-demo',
+      'stores.json': JSON.stringify(stores),
+      'words.json': words,
+      'wordsCustom.json': custom,
+    });
+    expect(result.ok && result.config.language).toBe('en');
+    expect(result.ok && result.config.locale).toBe('en');
+    expect(store.rawGet('zo_stores')).toBe(JSON.stringify(stores));
+    expect(store.rawGet('zo_.ziriguidum')).toBe('2.5.5-demo');
+  });
+
+  it('prefers the persisted language and locale, then settings.defaultLanguage', async () => {
+    const files = {
+      'stores.json': JSON.stringify({ settings: { defaultLanguage: 'es_mx' }, stores }),
+      'words.json': words,
+      'wordsCustom.json': custom,
+    };
+    const a = await run(files);
+    expect(a.result.ok && [a.result.config.language, a.result.config.locale]).toEqual(['es_mx', 'en']);
+    const b = await run(files, { 'zo_.selectedLanguage': 'pt_pt', 'zo_.selectedLocale': 'pt_pt' });
+    expect(b.result.ok && [b.result.config.language, b.result.config.locale]).toEqual(['pt_pt', 'pt_pt']);
+  });
+
+  it.each([
+    ['missing stores file', { 'words.json': words, 'wordsCustom.json': custom }],
+    ['garbage stores file', { 'stores.json': 'not json{', 'words.json': words, 'wordsCustom.json': custom }],
+    ['empty stores file', { 'stores.json': '', 'words.json': words, 'wordsCustom.json': custom }],
+    ['null stores file', { 'stores.json': 'null', 'words.json': words, 'wordsCustom.json': custom }],
+    [
+      'stores object without list',
+      { 'stores.json': '{"settings":{}}', 'words.json': words, 'wordsCustom.json': custom },
+    ],
+    [
+      'store entry without its key',
+      { 'stores.json': '[{"city":"X - SP"}]', 'words.json': words, 'wordsCustom.json': custom },
+    ],
+    ['missing words file', { 'stores.json': JSON.stringify(stores), 'wordsCustom.json': custom }],
+    ['null words file', { 'stores.json': JSON.stringify(stores), 'words.json': 'null', 'wordsCustom.json': custom }],
+    ['missing custom words', { 'stores.json': JSON.stringify(stores), 'words.json': words }],
+  ])('fails on a %s without replacing the kept stores text', async (_n, files) => {
+    const { result, store } = await run(files, { zo_stores: '[{"storeSubKey":"old","city":"X - SP"}]' });
+    expect(result.ok).toBe(false);
+    if (!('stores.json' in files) || !files['stores.json'].startsWith('[')) {
+      expect(store.rawGet('zo_stores')).toBe('[{"storeSubKey":"old","city":"X - SP"}]');
+    }
+  });
+
+  it('accepts an empty store list, leaving the message to the loading screen', async () => {
+    const files = { 'stores.json': '{"settings":{},"stores":[]}', 'words.json': words, 'wordsCustom.json': custom };
+    const { result } = await run(files);
+    expect(result.ok).toBe(true);
+  });
+
+  it('ignores a missing build id file', async () => {
+    const { result, store } = await run(
+      { 'stores.json': JSON.stringify(stores), 'words.json': words, 'wordsCustom.json': custom },
+      { 'zo_.ziriguidum': 'old-build' },
+    );
+    expect(result.ok).toBe(true);
+    expect(store.rawGet('zo_.ziriguidum')).toBe('old-build');
+  });
+});

@@ -1,0 +1,73 @@
+import { validateStoresFile } from '../catalogue/validate';
+import type { PackageFiles } from '../platform/ports';
+import { KEY_PREFIX, type PersistedStore, RAW_STORES_KEY } from '../kernel/persisted_store';
+
+export type WordsFile = Record<string, Record<string, string | null>>;
+
+export interface LoadedConfig {
+  language: string;
+  locale: string;
+  words: WordsFile;
+  wordsCustom: WordsFile;
+}
+
+export type ConfigResult = { ok: true; config: LoadedConfig } | { ok: false; reason: string };
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' && v.length > 0 ? v : null;
+}
+
+/**
+ * Reads the shipped files before anything is shown. A stores or words file that cannot be read,
+ * is empty, null or not of the right shape fails the loader ("Application error"), and then
+ * nothing already stored is replaced.
+ */
+export async function loadConfiguration(files: PackageFiles, store: PersistedStore): Promise<ConfigResult> {
+  // The build identifier is read on its own; its failure keeps the one stored by an earlier start.
+  void files.readText('versionId.txt').then((r) => {
+    if (r.ok) store.rawSet(`${KEY_PREFIX}ziriguidum`, r.text);
+  });
+
+  const storesRead = await files.readText('stores.json');
+  if (!storesRead.ok) return { ok: false, reason: `stores.json: ${storesRead.detail}` };
+  const checked = validateStoresFile(storesRead.text);
+  // An empty list is kept: the loading screen tells the user there is no store to choose.
+  if (!checked.ok && checked.reason !== 'emptyStoreList')
+    return { ok: false, reason: `stores.json: ${checked.reason}` };
+  const content = parseJson(storesRead.text);
+  const stores = checked.ok ? checked.stores : [];
+
+  store.rawSet(RAW_STORES_KEY, storesRead.text);
+  const settings = isObject(content) && isObject(content.settings) ? content.settings : null;
+  const first = isObject(stores[0]) ? stores[0] : null;
+  const language =
+    text(store.rawGet(`${KEY_PREFIX}selectedLanguage`)) ??
+    (settings ? text(settings.defaultLanguage) : null) ??
+    text(first?.defaultLanguage) ??
+    'pt_br';
+  const locale = text(store.rawGet(`${KEY_PREFIX}selectedLocale`)) ?? text(first?.locale) ?? 'pt_br';
+
+  const wordsRead = await files.readText('words.json');
+  if (!wordsRead.ok) return { ok: false, reason: `words.json: ${wordsRead.detail}` };
+  const words = parseJson(wordsRead.text);
+  if (!isObject(words) || !isObject(words.pt_br)) return { ok: false, reason: 'words.json: not a words table' };
+
+  const customRead = await files.readText('wordsCustom.json');
+  if (!customRead.ok) return { ok: false, reason: `wordsCustom.json: ${customRead.detail}` };
+  const custom = parseJson(customRead.text);
+  if (!isObject(custom)) return { ok: false, reason: 'wordsCustom.json: not a words table' };
+
+  return { ok: true, config: { language, locale, words: words as WordsFile, wordsCustom: custom as WordsFile } };
+}

@@ -1,0 +1,64 @@
+// The screen of every page of the kernel's page table. A page whose screen is still to come
+// shows the not-found screen, which says so and offers the way back.
+
+import type { PageName } from '../../kernel/pages';
+import LoadingPage from '../../catalogue/ui/LoadingPage';
+import HomePage from '../../menu/ui/HomePage';
+import type { PageEntry } from '../../ui/PageStackView';
+import NotFoundPage from './NotFoundPage';
+
+const notBuilt: PageEntry = { eager: NotFoundPage };
+
+// The loading and home screens come with the app, so a start waits for no further download;
+// every other screen (the store choice included: it is asked once) is its own chunk.
+export const PAGE_VIEWS: { readonly [K in PageName]: PageEntry } = {
+  loading: { eager: LoadingPage },
+  home: { eager: HomePage },
+  notFound: { eager: NotFoundPage },
+  states: () => import('../../catalogue/ui/StatesPage'),
+  cities: () => import('../../catalogue/ui/CitiesPage'),
+  setStore: () => import('../../catalogue/ui/SetStorePage'),
+  checkUpdate: () => import('../../catalogue/ui/CheckUpdatePage'),
+  checkAppVersion: () => import('../../catalogue/ui/CheckAppVersionPage'),
+  ordersList: () => import('../../order/ui/OrdersListPage'),
+  orderStatus: notBuilt,
+  productList: notBuilt,
+  order: notBuilt,
+  businessHours: notBuilt,
+  contact: notBuilt,
+  storesMenu: notBuilt,
+  selectStore: notBuilt,
+  scheduleMenuOptions: notBuilt,
+  paymentMenu: notBuilt,
+  otherPaymentOptions: notBuilt,
+  infoDeliveryAddress: notBuilt,
+  about: notBuilt,
+  accountInitial: notBuilt,
+  addressList: notBuilt,
+  config: notBuilt,
+  creditCardForm: notBuilt,
+  creditCardsList: notBuilt,
+  errorSendOrder: notBuilt,
+  fidelityInitial: notBuilt,
+  fidelityResume: notBuilt,
+  help: notBuilt,
+  infoDelivery: notBuilt,
+  infoDeliveryMenu: notBuilt,
+  infoHomeAddress: notBuilt,
+  localization: notBuilt,
+  login: notBuilt,
+  partner: notBuilt,
+  partners: notBuilt,
+  productDetails: notBuilt,
+  signUpForm: notBuilt,
+  aboutContainer: notBuilt,
+  bankDepositInfo: notBuilt,
+  cardMenu: notBuilt,
+  discountCoupon: notBuilt,
+  paymentMoney: notBuilt,
+  accountInfo: notBuilt,
+  promo: notBuilt,
+  orderStatusTotem: notBuilt,
+  sendOrder: notBuilt,
+  productObs: notBuilt,
+};

@@ -1,0 +1,127 @@
+import type { StoreEntry } from './catalogue';
+import { storeChoicePage } from './store_groups';
+import { validateStoresFile } from './validate';
+import type { Clock, TimerId } from '../platform/ports';
+import type { AppState, Words } from './app_state';
+import type { PersistedStore } from '../kernel/persisted_store';
+import { RAW_STORES_KEY } from '../kernel/persisted_store';
+import type { PageStack } from '../kernel/ui_port';
+import { ChangeNotifier } from '../kernel/change_notifier';
+
+export interface LoadingDeps {
+  app: AppState;
+  store: PersistedStore;
+  clock: Clock;
+  pages: PageStack;
+  builtInStyles: string[];
+  loadStyles(list: string[] | null): void;
+  setStores(list: StoreEntry[]): boolean;
+  setLocale(locale: string, language: string): void;
+  loadData(file: string, goHome: boolean, registerPush: boolean): void;
+}
+
+/** The first screen: shows a waiting text that grows with time and decides where the start goes. */
+export class LoadingCtrl extends ChangeNotifier {
+  /** Lines of the waiting text. */
+  lines: string[] = ['...'];
+  /** Set when there is nothing to load (no store in the stores file). */
+  problem: string | null = null;
+  private seconds = 0;
+  private timer: TimerId | null = null;
+
+  constructor(private readonly deps: LoadingDeps) {
+    super();
+  }
+
+  private get words(): Words {
+    return this.deps.app._;
+  }
+
+  private show(lines: string[]): void {
+    this.lines = lines;
+    this.changed();
+  }
+
+  /** Stops the waiting text (the page was left). */
+  dispose(): void {
+    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  start(): void {
+    const w = this.words;
+    this.show([w.Loading ?? '']);
+    this.timer = this.deps.clock.setInterval(() => this.tick(), 1000);
+    this.decide();
+  }
+
+  private tick(): void {
+    this.seconds++;
+    const w = this.words;
+    const loading = w.Loading ?? '';
+    if (this.seconds === 2) this.show([loading, w.AFewMoreSecondsPlease ?? '']);
+    else if (this.seconds === 5) this.show([loading, w.WeAreAlreadyFinishing ?? '']);
+    else if (this.seconds === 10)
+      this.show([loading, `${w.TakingLongerThanExpected ?? ''} ${w.PleaseVerifyTheInternetConnection ?? ''}`.trim()]);
+  }
+
+  private decide(): void {
+    const { app, store, deps } = { app: this.deps.app, store: this.deps.store, deps: this.deps };
+    const rawText = store.rawGet(RAW_STORES_KEY);
+    // The configuration loader kept only a stores text it could read; anything else counts as none.
+    const checked = rawText === null ? null : validateStoresFile(rawText);
+    if (!checked || (!checked.ok && checked.reason !== 'emptyStoreList')) {
+      deps.loadData('data.json', true, true);
+      return;
+    }
+    const list: StoreEntry[] = checked.ok ? checked.stores : [];
+    if (checked.ok && checked.settings) app.settings = checked.settings;
+
+    const persisted = store.get('currentStyles');
+    const styles = Array.isArray(persisted)
+      ? (persisted as string[])
+      : (app.settings.defaultStyles ?? [...deps.builtInStyles]);
+    deps.loadStyles(styles);
+
+    if (deps.setStores(list)) store.set('selectedMainStore', null);
+    store.set('settings', app.settings);
+
+    if (list.length === 0) {
+      // Nothing to choose from: say so instead of waiting for a load that cannot start.
+      this.dispose();
+      this.problem = this.words.ThereAreNotInfoForThisUnit ?? '';
+      this.show([this.problem]);
+      return;
+    }
+
+    if (list.length > 1) {
+      if (store.get('updateDate') !== null) {
+        store.set('selectedMainStore', list[0]);
+        app.selectedMainStore = list[0];
+        deps.loadData('data.json', true, true);
+        return;
+      }
+      const selected = store.get('selectedMainStore') as StoreEntry | null;
+      if (!selected || typeof selected !== 'object') {
+        store.set('setStoreFirstTime', true);
+        this.openStoreChoice(list);
+        return;
+      }
+      app.selectedMainStore = selected;
+      deps.setLocale(selected.locale || 'pt_br', selected.defaultLanguage || 'pt_br');
+      deps.loadData(selected.file || 'data.json', true, true);
+      return;
+    }
+
+    const only = list[0];
+    deps.setLocale(only.locale || 'pt_br', only.defaultLanguage || 'pt_br');
+    deps.loadData(only.file || 'data.json', true, true);
+    store.set('selectedMainStore', only);
+    app.selectedMainStore = only;
+  }
+
+  private openStoreChoice(list: StoreEntry[]): void {
+    const first = storeChoicePage(list, this.deps.app.settings, (key) => this.words[key] ?? '');
+    this.deps.pages.push(first.name, first.options, 'fade');
+  }
+}

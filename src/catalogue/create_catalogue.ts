@@ -1,0 +1,185 @@
+// The catalogue subsystem as the rest of the app sees it: the app state it owns, catalogue
+// loading and the store choice, the update protocol with its screens, and the home start-up gate.
+
+import type { Kernel } from '../kernel/kernel';
+import { normalize } from '../kernel/normalize';
+import { readWordsFiles } from '../kernel/words';
+import type { DeviceInfo } from '../platform/ports';
+import { type AppState, BUILT_IN_STYLES } from './app_state';
+import type { AppSettings, CatalogueData, StoreEntry, StoreInfo } from './catalogue';
+import { showAllStoresOf } from './catalogue_defaults';
+import type { CatalogueEnv } from './catalogue_env';
+import { getUpdateDate } from './catalogue_loading';
+import { CommonActions } from './common_actions';
+import { LoadingCtrl } from './LoadingCtrl';
+import { MySharedService } from './MySharedService';
+import { setData } from './set_data';
+import { createStartGate, type StartGate } from './start_gate';
+import { getCitiesAndStates, storeChoiceBackShown } from './store_groups';
+import type { StartGateEnv } from './update_env';
+import { listenForInfoMessages } from './update_check';
+import { validateStoresFile } from './validate';
+
+/** What the catalogue needs of the order being composed (owned by the ordering subsystem). */
+export interface CurrentOrderAccess {
+  hasItems(): boolean;
+  clear(): void;
+  /** Points the order's lines spend. */
+  pointsInOrder(): number;
+  /** Drops the order's payment and recomputes its value (leaving the payment screens). */
+  clearPayment(): void;
+}
+
+/** What the catalogue needs of push registration and the reminders. */
+export interface NotifyAccess {
+  registerPush(data: CatalogueData, register: boolean): Promise<boolean>;
+  getDeviceToken(): string | null;
+  setupReminders(unit: StoreInfo): void;
+}
+
+export interface CatalogueDeps {
+  app: AppState;
+  order: CurrentOrderAccess;
+  notify: NotifyAccess;
+  /** Full reload from the configuration loader, persisted keys intact. */
+  reload(): void;
+}
+
+export interface CatalogueSubsystem {
+  app: AppState;
+  env: CatalogueEnv;
+  updateEnv: StartGateEnv;
+  shared: MySharedService;
+  actions: CommonActions;
+  loading: LoadingCtrl;
+  /** The start-up gate of a home page (run as soon as the page opens). */
+  startGateFor(pageKey: number): StartGate;
+}
+
+export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueSubsystem {
+  const { app, order, notify } = deps;
+  const { store, pages, events, clock } = kernel;
+  const log = (action: string, info?: unknown) => events.emit('uxLog', { action, info });
+  const setDeviceInfo = (d: DeviceInfo) => {
+    app.device = d;
+    app.user.deviceInfo = d;
+    store.set('user', app.user);
+  };
+  setDeviceInfo(kernel.device);
+  app.languages = {};
+  app.hasMoreLanguages = false;
+  app.editingAddress = false;
+  app.updateDate = getUpdateDate(store);
+
+  const env: CatalogueEnv = {
+    store,
+    app,
+    files: kernel.files,
+    pages,
+    dialogs: kernel.dialogs,
+    words: (key) => app._[key] ?? '',
+    normalize,
+    deviceRecord: () => kernel.device,
+    setDeviceInfo,
+    registerPush: notify.registerPush,
+    getDeviceToken: notify.getDeviceToken,
+    setupReminders: notify.setupReminders,
+    loadStyles: (list) => kernel.styles.loadStyles(list),
+    setLocale: (locale, language) => kernel.words.setLocale(locale, language),
+    reloadWords: async (language) => {
+      await kernel.words.reloadWords(language, () => readWordsFiles(kernel.files));
+    },
+    orderHasItems: () => order.hasItems(),
+    clearOrder: () => order.clear(),
+    clearUserAddress: () => {
+      app.user.address = { ...app.user.address, region: { name: '', tax: null } };
+    },
+    logUX: log,
+    broadcast: (name) => events.emit(name, { productId: app.selectedProductId }),
+  };
+  const shared = new MySharedService(env, kernel.words, kernel.styles, kernel.files);
+  const actions = new CommonActions({
+    app,
+    pages,
+    log,
+    openExternal: kernel.openExternal,
+    closeMenu: () => undefined,
+    clearPayment: () => order.clearPayment(),
+    showStore: (i) => {
+      app.selectedStore = app.data?.stores?.[i] ?? app.selectedStore;
+    },
+  });
+  const updateEnv: StartGateEnv = {
+    app,
+    store,
+    api: kernel.api,
+    clock,
+    dialogs: kernel.dialogs,
+    events,
+    setData: (base, content) => setData(env, base, content),
+    registerPush: notify.registerPush,
+    getDeviceToken: notify.getDeviceToken,
+    reload: deps.reload,
+    pages,
+    pointsInOrder: () => order.pointsInOrder(),
+    closeMenu: () => undefined,
+    openExternal: kernel.openExternal,
+    snapshot: kernel.switches.snapshot,
+  };
+  listenForInfoMessages(updateEnv);
+
+  // The back button of the store-choice steps depends on the stores and the first-time flag.
+  for (const screen of ['states', 'cities', 'setStore'] as const)
+    kernel.backActions.setRule(screen, (page) => {
+      const stores = validateStoresFile(store.get('stores'));
+      const groups = getCitiesAndStates(stores.ok ? stores.stores : [], env.words);
+      const selected = page.options.selectedState as { initials?: string | null } | undefined;
+      const shown = storeChoiceBackShown(
+        screen,
+        groups,
+        selected,
+        store.get('setStoreFirstTime'),
+        showAllStoresOf(store.get('settings') as AppSettings | null),
+      );
+      return shown ? { name: 'goBack' } : null;
+    });
+
+  // Each home page has its start-up gate. It is run as soon as that page opens, so the update
+  // check travels while home is being drawn.
+  const gates = new Map<number, StartGate>();
+  const startGateFor = (pageKey: number): StartGate => {
+    let gate = gates.get(pageKey);
+    if (!gate) {
+      gate = createStartGate(updateEnv);
+      gates.set(pageKey, gate);
+      void gate.run();
+    }
+    return gate;
+  };
+  pages.subscribe(() => {
+    const top = pages.current();
+    if (top?.name === 'home') startGateFor(top.key);
+    for (const key of gates.keys()) if (!pages.all().some((p) => p.key === key)) gates.delete(key);
+  });
+
+  // The loading screen's work starts now, while the first screen is still being drawn; its
+  // waiting text stops as soon as the page stack has moved on.
+  const loading = new LoadingCtrl({
+    app,
+    store,
+    clock,
+    pages,
+    builtInStyles: [...BUILT_IN_STYLES],
+    loadStyles: (list) => kernel.styles.loadStyles(list),
+    setStores: (list: StoreEntry[]) => shared.setStores(list),
+    setLocale: (locale, language) => shared.setLocale(locale, language),
+    loadData: (file, goHome, registerPush) => void shared.loadData(file, goHome, registerPush),
+  });
+  const stopWatching = pages.subscribe(() => {
+    if (pages.all().some((p) => p.name === 'loading')) return;
+    loading.dispose();
+    stopWatching();
+  });
+
+  return { app, env, updateEnv, shared, actions, loading, startGateFor };
+}

@@ -1,0 +1,84 @@
+import type { PageStackModel } from './page_stack';
+import { type BackActionName, isPageName, PAGES } from './pages';
+
+export type { BackActionName };
+
+/** The action behind a page's shown left toolbar button; `run` is what the button itself does. */
+export interface BackAction {
+  name: BackActionName;
+  run?: () => void;
+}
+
+export interface BackKeyDeps {
+  pages: PageStackModel;
+  /** The back action of the current page's shown left button, or null when none is shown. */
+  currentBackAction(): BackAction | null;
+  setStoreFirstTime(): string | null;
+  log(action: string, info?: unknown): void;
+  exitApp(): void;
+  /** The common actions used when a page gives no `run` of its own. */
+  goBackFromPayment(): void;
+  goBackHome(): void;
+}
+
+export function defaultBackAction(pageName: string): BackActionName | null {
+  return isPageName(pageName) ? PAGES[pageName].back : null;
+}
+
+/** What the hardware back key (or the browser's back button) does on the current page. */
+export function handleBackKey(deps: BackKeyDeps): 'closedApp' | 'handled' {
+  const page = deps.pages.current();
+  const name = page?.name ?? '';
+  const closeApp = () => {
+    deps.log('Closed app');
+    deps.exitApp();
+    return 'closedApp' as const;
+  };
+  if (name === 'setStore') {
+    if (deps.setStoreFirstTime() === 'true') return closeApp();
+    deps.pages.pop();
+    return 'handled';
+  }
+  if (name === 'home') return closeApp();
+  const action = deps.currentBackAction();
+  if (!action) return closeApp();
+  const run = (fallback: () => void) => (action.run ?? fallback)();
+  switch (action.name) {
+    case 'noteBack':
+      action.run?.();
+      return 'handled';
+    case 'goBack':
+      // The key closes only the top page, whatever the toolbar button would do.
+      deps.log('Returned from', name);
+      deps.pages.pop();
+      return 'handled';
+    case 'goBackFromPayment':
+      run(deps.goBackFromPayment);
+      return 'handled';
+    case 'goBackFromOrderItemsPage':
+      deps.log('Returned from', name);
+      run(() => deps.pages.pop());
+      return 'handled';
+    case 'goBackFromOrderStatusPage':
+      deps.log('Returned from "Order Status" page');
+      run(() => deps.pages.pop());
+      return 'handled';
+    case 'goBackFromSendOrderPage':
+      deps.log('Returned from "Send Order" page');
+      run(() => deps.pages.pop());
+      return 'handled';
+    case 'goBackHome':
+      deps.log('Returned to Home');
+      run(deps.goBackHome);
+      return 'handled';
+    case 'goBackFromAddressForm':
+      deps.log('Returned from "Address Form" page');
+      run(() => {
+        deps.log('Returned from "Address Form"');
+        deps.pages.pop();
+      });
+      return 'handled';
+    default:
+      return closeApp();
+  }
+}

@@ -1,0 +1,153 @@
+// Every page of the app: its name, the options it is opened with, what its back key does and
+// whether order status polling runs while it is on top. `push` and `setRoot` are typed from this
+// table, so a misspelt page or a wrong option fails the type check. The screen of each page is
+// named beside it in the app's view table (app/ui/page_views.ts), which must cover every row.
+
+/** What the back key does on a page. */
+export type BackActionName =
+  | 'goBack'
+  | 'goBackFromPayment'
+  | 'goBackHome'
+  | 'goBackFromOrderItemsPage'
+  | 'goBackFromOrderStatusPage'
+  | 'goBackFromSendOrderPage'
+  | 'goBackFromAddressForm'
+  | 'noteBack'
+  | 'closeApp';
+
+/** A state group of the store choice, as the screens pass it on. */
+export interface StoreChoiceState {
+  initials?: string | null;
+  name?: string | null;
+  cities?: ReadonlyArray<{ name?: string | null }>;
+}
+
+/** The options each page is opened with. */
+export interface PageParams {
+  loading: Record<string, never>;
+  home: Record<string, never>;
+  notFound: Record<string, never>;
+  // Store choice.
+  states: Record<string, never>;
+  cities: { selectedState?: StoreChoiceState | null };
+  setStore: { selectedState?: StoreChoiceState | null; selectedCity?: { name?: string | null } | null };
+  // Update protocol.
+  checkUpdate: { info?: { number?: number | null } | null };
+  checkAppVersion: Record<string, never>;
+  // Order history.
+  ordersList: Record<string, never>;
+  orderStatus: { prevPage?: string };
+  // Pages that the engine already routes to; their screens come with the menu and checkout work.
+  productList: Record<string, never>;
+  order: Record<string, never>;
+  businessHours: Record<string, never>;
+  contact: Record<string, never>;
+  storesMenu: Record<string, never>;
+  selectStore: { service: string; scheduled: boolean };
+  scheduleMenuOptions: Record<string, never>;
+  paymentMenu: Record<string, never>;
+  otherPaymentOptions: Record<string, never>;
+  infoDeliveryAddress: Record<string, never>;
+  // Screens still to come, with the back key they will have.
+  about: Record<string, never>;
+  accountInitial: Record<string, never>;
+  addressList: Record<string, never>;
+  config: Record<string, never>;
+  creditCardForm: Record<string, never>;
+  creditCardsList: Record<string, never>;
+  errorSendOrder: Record<string, never>;
+  fidelityInitial: Record<string, never>;
+  fidelityResume: Record<string, never>;
+  help: Record<string, never>;
+  infoDelivery: Record<string, never>;
+  infoDeliveryMenu: Record<string, never>;
+  infoHomeAddress: Record<string, never>;
+  localization: Record<string, never>;
+  login: Record<string, never>;
+  partner: Record<string, never>;
+  partners: Record<string, never>;
+  productDetails: Record<string, never>;
+  signUpForm: Record<string, never>;
+  aboutContainer: Record<string, never>;
+  bankDepositInfo: Record<string, never>;
+  cardMenu: Record<string, never>;
+  discountCoupon: Record<string, never>;
+  paymentMoney: Record<string, never>;
+  accountInfo: Record<string, never>;
+  promo: Record<string, never>;
+  orderStatusTotem: Record<string, never>;
+  sendOrder: Record<string, never>;
+  productObs: Record<string, never>;
+}
+
+export type PageName = keyof PageParams;
+
+export interface PageRow {
+  /** What the back key does on this page when the page registers nothing of its own. */
+  back: BackActionName | null;
+  /** Order status polling runs while this page is on top. */
+  polling: boolean;
+}
+
+export const PAGES: { readonly [K in PageName]: PageRow } = {
+  loading: { back: null, polling: false },
+  home: { back: null, polling: false },
+  notFound: { back: null, polling: false },
+  states: { back: null, polling: false },
+  cities: { back: null, polling: false },
+  setStore: { back: null, polling: false },
+  checkUpdate: { back: null, polling: false },
+  checkAppVersion: { back: null, polling: false },
+  ordersList: { back: null, polling: true },
+  orderStatus: { back: 'goBackFromOrderStatusPage', polling: true },
+  productList: { back: 'goBackHome', polling: false },
+  order: { back: 'goBackFromOrderItemsPage', polling: false },
+  businessHours: { back: 'goBack', polling: false },
+  contact: { back: 'goBack', polling: false },
+  storesMenu: { back: 'goBack', polling: false },
+  selectStore: { back: 'goBack', polling: false },
+  scheduleMenuOptions: { back: 'goBack', polling: false },
+  paymentMenu: { back: 'goBackFromPayment', polling: false },
+  otherPaymentOptions: { back: 'goBack', polling: false },
+  infoDeliveryAddress: { back: 'goBackFromAddressForm', polling: false },
+  about: { back: 'goBack', polling: false },
+  accountInitial: { back: 'goBack', polling: false },
+  addressList: { back: 'goBack', polling: false },
+  config: { back: 'goBack', polling: false },
+  creditCardForm: { back: 'goBack', polling: false },
+  creditCardsList: { back: 'goBack', polling: false },
+  errorSendOrder: { back: 'goBack', polling: false },
+  fidelityInitial: { back: 'goBack', polling: false },
+  fidelityResume: { back: 'goBack', polling: false },
+  help: { back: 'goBack', polling: false },
+  infoDelivery: { back: 'goBack', polling: false },
+  infoDeliveryMenu: { back: 'goBack', polling: false },
+  infoHomeAddress: { back: 'goBack', polling: false },
+  localization: { back: 'goBack', polling: false },
+  login: { back: 'goBack', polling: false },
+  partner: { back: 'goBack', polling: false },
+  partners: { back: 'goBack', polling: false },
+  productDetails: { back: 'goBack', polling: false },
+  signUpForm: { back: 'goBack', polling: false },
+  aboutContainer: { back: 'goBack', polling: false },
+  bankDepositInfo: { back: 'goBackFromPayment', polling: false },
+  cardMenu: { back: 'goBackFromPayment', polling: false },
+  discountCoupon: { back: 'goBackFromPayment', polling: false },
+  paymentMoney: { back: 'goBackFromPayment', polling: false },
+  accountInfo: { back: 'goBackHome', polling: false },
+  promo: { back: 'goBackHome', polling: false },
+  orderStatusTotem: { back: 'goBackFromOrderStatusPage', polling: false },
+  sendOrder: { back: 'goBackFromSendOrderPage', polling: false },
+  productObs: { back: 'noteBack', polling: false },
+};
+
+export function isPageName(name: string): name is PageName {
+  return Object.hasOwn(PAGES, name);
+}
+
+/** The pages on which status polling runs. */
+export const POLLED_PAGES: readonly PageName[] = (Object.keys(PAGES) as PageName[]).filter((n) => PAGES[n].polling);
+
+/** Options are optional for pages whose options are all optional. */
+export type PushArgs<K extends PageName> =
+  Record<string, never> extends PageParams[K] ? [options?: PageParams[K]] : [options: PageParams[K]];

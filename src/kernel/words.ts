@@ -1,0 +1,190 @@
+import type { PackageFiles } from '../platform/ports';
+import { normalize } from './normalize';
+import { toFormatLocale } from './format';
+import type { PersistedStore } from './persisted_store';
+
+/** The words table: key to text. */
+export type Words = Record<string, string>;
+
+/** Where one run keeps its words table, language, locale and day names (the app state). */
+export interface WordsHost {
+  _: Words;
+  selectedLanguage: string;
+  selectedLocale: string;
+  fullDaysOfWeek: string[];
+}
+
+/** A words file: language code to key to text (null texts show empty). */
+export type WordsFile = Record<string, Record<string, string | null>>;
+
+/** The language every other one falls back to; it holds every key. */
+export const BASE_LANGUAGE = 'pt_br';
+
+const SHORT_DAY_KEYS = [
+  'SundayAbbr',
+  'MondayAbbr',
+  'TuesdayAbbr',
+  'WednesdayAbbr',
+  'ThursdayAbbr',
+  'FridayAbbr',
+  'SaturdayAbbr',
+];
+const FULL_DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A copy of `target` with `source` merged in at every depth; source entries win. Inputs stay unchanged. */
+export function deepMerge<T extends Record<string, unknown>>(target: T, source: Record<string, unknown>): T {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(target)) define(out, k, isRecord(v) ? deepMerge(v, {}) : v);
+  for (const [k, v] of Object.entries(source)) {
+    const current = Object.hasOwn(out, k) ? out[k] : undefined;
+    define(out, k, isRecord(v) ? deepMerge(isRecord(current) ? current : {}, v) : v);
+  }
+  return out as T;
+}
+
+// Plain assignment of a "__proto__" key would replace the copy's prototype instead of adding an entry.
+function define(obj: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The words table of one language, able to build the table of another from the same files. */
+export interface LanguageTable {
+  language: string;
+  words: Words;
+  /** The table of another language, built from the same merged files. */
+  setLanguage(language: string): LanguageTable;
+}
+
+function section(files: Record<string, unknown>, language: string): Record<string, unknown> {
+  const s = Object.hasOwn(files, language) ? files[language] : undefined;
+  return isRecord(s) ? s : {};
+}
+
+/** One language's section of the words file with the same section of the override file over it. */
+function mergedSection(words: Record<string, unknown>, custom: Record<string, unknown>, language: string) {
+  return deepMerge(section(words, language), section(custom, language));
+}
+
+function languageTable(
+  words: Record<string, unknown>,
+  custom: Record<string, unknown>,
+  language: string,
+): LanguageTable {
+  // Only the base and the chosen language are merged: the other sections are never read.
+  // A key the language holds replaces the base text even when empty or null; a missing key keeps it.
+  const base = mergedSection(words, custom, BASE_LANGUAGE);
+  const combined = language === BASE_LANGUAGE ? base : deepMerge(base, mergedSection(words, custom, language));
+  const table: Words = {};
+  for (const [k, v] of Object.entries(combined)) {
+    if (v === null || v === undefined) define(table, k, '');
+    else if (typeof v === 'string') define(table, k, v);
+  }
+  return { language, words: table, setLanguage: (other) => languageTable(words, custom, other) };
+}
+
+/** The words table for a language: override file over words file, then the language over the base. */
+export function buildLanguageTable(wordsFile: unknown, overrideFile: unknown, language: string): LanguageTable {
+  return languageTable(isRecord(wordsFile) ? wordsFile : {}, isRecord(overrideFile) ? overrideFile : {}, language);
+}
+
+export type WordsFilesRead = { ok: true; words: unknown; custom: unknown } | { ok: false; detail: string };
+
+/** Reads and decodes both shipped words files; any failure is a result, never an exception. */
+export async function readWordsFiles(files: PackageFiles): Promise<WordsFilesRead> {
+  const read = async (
+    name: string,
+  ): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; detail: string }> => {
+    const r = await files.readText(name);
+    if (!r.ok) return { ok: false, detail: `${name}: ${r.detail}` };
+    try {
+      const value: unknown = JSON.parse(r.text);
+      return isRecord(value) ? { ok: true, value } : { ok: false, detail: `${name}: not a words table` };
+    } catch {
+      return { ok: false, detail: `${name}: not JSON` };
+    }
+  };
+  try {
+    const words = await read('words.json');
+    if (!words.ok) return words;
+    const custom = await read('wordsCustom.json');
+    if (!custom.ok) return custom;
+    return { ok: true, words: words.value, custom: custom.value };
+  } catch (e) {
+    return { ok: false, detail: String(e) };
+  }
+}
+
+/** Weekday number of a moment in device local time: 0 Sunday … 6 Saturday, whatever the language. */
+export function weekDayOf(moment: number | Date): number {
+  return (typeof moment === 'number' ? new Date(moment) : moment).getDay();
+}
+
+/** Lower case with the accents folded; used to compare and sort names. */
+export const Normalize = normalize;
+
+/** The words table, locale and day names of one run, kept in the app state and the persisted store. */
+export class WordsService {
+  /** Short day names, Sunday first. */
+  daysOfWeek: string[] = [];
+  /** The Intl locale for numbers, money and dates ("pt-br"). */
+  formatLocale = toFormatLocale(null);
+
+  constructor(
+    private readonly store: PersistedStore,
+    private readonly app: WordsHost,
+  ) {}
+
+  /** Copies the entries into the shared table (others stay) and takes the day names from it. */
+  setupWords(words: Words | LanguageTable): void {
+    const entries = isLanguageTable(words) ? words.words : words;
+    const table = this.app._;
+    for (const [k, v] of Object.entries(entries)) define(table, k, v);
+    this.daysOfWeek = SHORT_DAY_KEYS.map((k) => table[k] ?? '');
+    this.app.fullDaysOfWeek = FULL_DAY_KEYS.map((k) => table[k] ?? '');
+  }
+
+  setLocale(locale: string | null | undefined, language: string | null | undefined): void {
+    const loc = locale || BASE_LANGUAGE;
+    const lang = language || BASE_LANGUAGE;
+    this.formatLocale = toFormatLocale(loc);
+    this.store.set('selectedLocale', loc);
+    this.store.set('selectedLanguage', lang);
+    this.app.selectedLocale = loc;
+    this.app.selectedLanguage = lang;
+  }
+
+  /** Builds and applies the table for a language; a failed read leaves the table as it was. */
+  async reloadWords(language: string, readFiles: () => Promise<WordsFilesRead>): Promise<boolean> {
+    let read: WordsFilesRead;
+    try {
+      read = await readFiles();
+    } catch (e) {
+      read = { ok: false, detail: String(e) };
+    }
+    if (!read.ok || !isRecord(read.words) || !isRecord(read.custom)) return false;
+    this.setupWords(buildLanguageTable(read.words, read.custom, language));
+    return true;
+  }
+
+  /** The language of the persisted choice, else the chosen store's default, else the base. */
+  getSelectedLanguage(): string {
+    const saved = this.store.get('selectedLanguage');
+    if (typeof saved === 'string' && saved !== '') return saved;
+    const main = this.store.get('selectedMainStore');
+    const fromStore = isRecord(main) ? main.defaultLanguage : null;
+    return typeof fromStore === 'string' && fromStore !== '' ? fromStore : BASE_LANGUAGE;
+  }
+
+  /** The short name of a weekday number. */
+  dayName(weekday: number): string {
+    return this.daysOfWeek[weekday] ?? '';
+  }
+}
+
+function isLanguageTable(v: Words | LanguageTable): v is LanguageTable {
+  return typeof (v as LanguageTable).setLanguage === 'function' && isRecord((v as LanguageTable).words);
+}

@@ -1,0 +1,59 @@
+// The ordering subsystem: the holder of the current order, and the order history with its
+// status polling. Catalogue updates and loyalty reach it as declared dependencies.
+
+import type { AppState } from '../catalogue/app_state';
+import type { Kernel } from '../kernel/kernel';
+import { CommonCtrl, type OrderHolderDeps } from './CommonCtrl';
+import type { OrderEngineEnv } from './engine_env';
+import type { HistoryEnv, UpdateDataOutcome } from './history_env';
+import type { Order } from './order';
+import { checkOrdersUpdate, startsCheckingOrderUpdate } from './status_polling';
+
+/** The engine's environment for one run. */
+export function engineEnvOf(kernel: Kernel, app: AppState): OrderEngineEnv {
+  const { store, clock, pages, dialogs, api } = kernel;
+  return { app, store, clock, pages, dialogs, api, debugging: kernel.switches.debugging };
+}
+
+/** The order holder; it logs the steps that subsystems below it raise on the bus. */
+export function createOrderHolder(kernel: Kernel, app: AppState, deps: Omit<OrderHolderDeps, 'logger'>): CommonCtrl {
+  const holder = new CommonCtrl(engineEnvOf(kernel, app), { ...deps, logger: kernel.logger });
+  kernel.events.on('uxLog', ({ action, info }) => kernel.logger.logUX(holder.order, action, info));
+  return holder;
+}
+
+export interface OrderingDeps {
+  app: AppState;
+  holder: CommonCtrl;
+  /** The catalogue update check followed by re-validation of the order. */
+  updateData(order: Order, force: boolean): Promise<UpdateDataOutcome>;
+  /** Clears the customer's current address (a new store, a repeated order). */
+  clearUserAddress(): void;
+}
+
+export interface OrderingSubsystem {
+  holder: CommonCtrl;
+  historyEnv: HistoryEnv;
+}
+
+export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubsystem {
+  const { holder } = deps;
+  const historyEnv: HistoryEnv = {
+    ...engineEnvOf(kernel, deps.app),
+    holder,
+    logger: kernel.logger,
+    events: kernel.events,
+    backgroundMode: () => kernel.runtime.backgroundMode,
+    reload: () => kernel.lifecycle.reload(),
+    replaceCurrentOrder: (order) => holder.replaceOrder(order),
+    clearUserAddress: deps.clearUserAddress,
+    showWaiting: (text) => kernel.waiting.show(text),
+    hideWaiting: () => kernel.waiting.hide(),
+    updateData: deps.updateData,
+  };
+  kernel.events.on('startOrderPolling', () => void startsCheckingOrderUpdate(historyEnv));
+  kernel.events.on('ordersUpdateRequested', ({ silent }) => void checkOrdersUpdate(historyEnv, silent));
+  // Coming back to the foreground asks for the orders' news at once.
+  kernel.lifecycle.on('resume', () => void checkOrdersUpdate(historyEnv, true));
+  return { holder, historyEnv };
+}

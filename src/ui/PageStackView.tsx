@@ -1,0 +1,105 @@
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import type { PageStackModel, StackPage } from '../kernel/page_stack';
+
+export interface PageProps {
+  page: StackPage;
+  /** True while this page is the top of the stack. */
+  active: boolean;
+}
+
+type PageLoader = () => Promise<{ default: ComponentType<PageProps> }>;
+
+/** A screen that ships with the app, or one whose chunk is loaded when it first opens. */
+export type PageEntry = { eager: ComponentType<PageProps> } | PageLoader;
+
+export type PageRegistry = { readonly [name: string]: PageEntry };
+
+type Page = ComponentType<PageProps>;
+const loaded = new Map<string, Page>();
+const loading = new Map<string, Promise<Page>>();
+
+function entryOf(registry: PageRegistry, name: string): PageEntry {
+  return registry[name] ?? registry.notFound;
+}
+
+/** The screen's component when it is at hand (shipped, or its chunk already loaded). */
+function readyPage(registry: PageRegistry, name: string): Page | null {
+  const entry = entryOf(registry, name);
+  return typeof entry === 'function' ? (loaded.get(name) ?? null) : entry.eager;
+}
+
+function loadPage(registry: PageRegistry, name: string): Promise<Page> {
+  const entry = entryOf(registry, name);
+  if (typeof entry !== 'function') return Promise.resolve(entry.eager);
+  let p = loading.get(name);
+  if (!p) {
+    p = entry().then((m) => {
+      loaded.set(name, m.default);
+      return m.default;
+    });
+    loading.set(name, p);
+  }
+  return p;
+}
+
+/** Loads every screen's chunk in the background, so later screens open without a wait. */
+export function preloadPages(registry: PageRegistry): void {
+  for (const name of Object.keys(registry)) void loadPage(registry, name).catch(() => undefined);
+}
+
+/**
+ * One page of the stack. A screen whose chunk is still loading shows nothing until it arrives;
+ * no suspense boundary is used, since React would then hold the reveal back even longer.
+ */
+function PageHost({ registry, page, active }: { registry: PageRegistry; page: StackPage; active: boolean }) {
+  const [Comp, setComp] = useState<Page | null>(() => readyPage(registry, page.name));
+  useEffect(() => {
+    if (Comp) return;
+    let live = true;
+    loadPage(registry, page.name).then(
+      (c) => live && setComp(() => c),
+      () => live && setComp(() => readyPage(registry, 'notFound')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Comp, registry, page.name]);
+  return Comp ? <Comp page={page} active={active} /> : null;
+}
+
+/** Renders the stack: every page stays mounted, only the top one is shown. */
+export function PageStackView({
+  pages,
+  registry,
+  locked,
+}: {
+  pages: PageStackModel;
+  registry: PageRegistry;
+  locked: boolean;
+}) {
+  useSyncExternalStore(
+    (l) => pages.subscribe(l),
+    () => pages.version,
+  );
+  const all = pages.all();
+  const top = all[all.length - 1];
+  return (
+    <>
+      {all.map((page) => {
+        const active = page === top;
+        return (
+          <section
+            key={page.key}
+            className={`zo-page ion-page${active ? ` zo-page-enter-${pages.animation}` : ''}`}
+            hidden={!active}
+            aria-hidden={!active}
+            inert={!active || locked}
+            data-page={page.name}
+          >
+            <PageHost registry={registry} page={page} active={active} />
+          </section>
+        );
+      })}
+    </>
+  );
+}
