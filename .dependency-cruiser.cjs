@@ -65,7 +65,7 @@ module.exports = {
       comment: 'The rule modules the service imports must not bring the app shell, platform or views along.',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: ['^src/(shell|platform|service|notify|account)/', '/ui/', '[.]tsx$'], reachable: true },
+      to: { path: ['^src/(shell|kernel|app|platform|service|notify|account)/', '/ui/', '[.]tsx$'], reachable: true },
     },
     {
       name: 'app-not-server',

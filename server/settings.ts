@@ -129,6 +129,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   if (sync === 'FULL' || sync === 'NORMAL') s.sync = sync;
   else if (sync) throw new Error(`ZO_SYNC must be FULL or NORMAL, got "${env.ZO_SYNC}"`);
   set('logRequests', flag(env.ZO_LOG));
+  set('headersTimeoutMs', int(env.ZO_HEADERS_TIMEOUT_MS, 'ZO_HEADERS_TIMEOUT_MS'));
+  set('requestTimeoutMs', int(env.ZO_REQUEST_TIMEOUT_MS, 'ZO_REQUEST_TIMEOUT_MS'));
+  set('maxConnections', int(env.ZO_MAX_CONNECTIONS, 'ZO_MAX_CONNECTIONS'));
+  set('maxConnectionsPerClient', int(env.ZO_MAX_CONNECTIONS_PER_CLIENT, 'ZO_MAX_CONNECTIONS_PER_CLIENT'));
   if (env.ZO_PUBLIC_URL)
     set('publicUrl', env.ZO_PUBLIC_URL.endsWith('/') ? env.ZO_PUBLIC_URL : `${env.ZO_PUBLIC_URL}/`);
   return s;
