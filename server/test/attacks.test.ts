@@ -199,7 +199,7 @@ describe('attacks on the running service', () => {
       storeKey: ALPHA,
       loginData: { username: 'demo@example.com', password: DEMO_DIGEST },
     });
-    const id = (login.json?.value as { _id: string })._id;
+    const id = String((login.json?.value as { _id?: string } | undefined)?._id);
     const check = await service.call('checkUpdate', { key: ALPHA, updateDate: '', localTime: '', userId: id });
     expect(check.json).toMatchObject({ success: true, userInfo: null });
     await stillServes();
