@@ -19,12 +19,12 @@ import type { FakeFiles } from '../../platform/fake/fake_files';
 import type { MemoryStorage } from '../../platform/fake/memory_storage';
 import type { ConfirmRequest, DeviceInfo, HttpRequest, HttpResult } from '../../platform/ports';
 import { ApiClient } from '../../service/ApiClient';
-import type { ApiResult, EndpointName } from '../../service/api_types';
+import type { EndpointName, WireResult } from '../../service/api_types';
 
 /** What the service answers to one endpoint: a result as the client reads it, or one per request. */
-export type Answer = ApiResult | ((payload: Record<string, unknown>) => ApiResult | Promise<ApiResult>);
+export type Answer = WireResult | ((payload: Record<string, unknown>) => WireResult | Promise<WireResult>);
 
-export type AnswerAll = (endpoint: EndpointName, payload: Record<string, unknown>) => ApiResult | Promise<ApiResult>;
+export type AnswerAll = (endpoint: EndpointName, payload: Record<string, unknown>) => WireResult | Promise<WireResult>;
 
 export interface TestKernelOptions {
   catalogue?: Catalogue;
@@ -77,14 +77,14 @@ export const TEST_DEVICE: DeviceInfo = {
 };
 
 /** The HTTP reply that the client reads back as `result`. */
-export function httpOf(result: ApiResult): HttpResult {
+export function httpOf(result: WireResult): HttpResult {
   switch (result.kind) {
     case 'reply':
       return okJson(result.reply);
     case 'null':
       return okText('null');
     case 'failure':
-      if (result.reason === 'notJson') return okText('<html>not json</html>');
+      if (result.reason === 'notJson' || result.reason === 'badReply') return okText('<html>not json</html>');
       if (result.reason === 'noService') return { ok: false, reason: 'network', detail: result.detail };
       return { ok: false, reason: result.reason, detail: result.detail };
   }

@@ -4,7 +4,7 @@ import type { Catalogue } from '../../catalogue/catalogue';
 import type { TestKernel } from '../../app/testing/test_kernel';
 import type { ShownAlert } from '../../platform/fake/fake_dialogs';
 import type { ConfirmRequest } from '../../platform/ports';
-import type { ApiResult, EndpointName } from '../../service/api_types';
+import type { WireResult, EndpointName } from '../../service/api_types';
 import { EventBus } from '../../kernel/events';
 import type { HistoryEnv, UpdateDataOutcome } from '../history_env';
 import { newOrderHolder, type Order } from '../order';
@@ -28,13 +28,13 @@ export interface HistoryTestEnv extends HistoryEnv {
 
 export interface HistoryEnvOptions {
   cat?: Catalogue;
-  answer?: (endpoint: EndpointName, payload: Record<string, unknown>) => ApiResult | Promise<ApiResult>;
+  answer?: (endpoint: EndpointName, payload: Record<string, unknown>) => WireResult | Promise<WireResult>;
   /** The update step; absent means none is wired. */
   updateData?: (order: Order, force: boolean) => Promise<UpdateDataOutcome>;
 }
 
 export function makeHistoryEnv(options: HistoryEnvOptions = {}): HistoryTestEnv {
-  const answer = options.answer ?? (() => ({ kind: 'null' }) as ApiResult);
+  const answer = options.answer ?? (() => ({ kind: 'null' }) as WireResult);
   const base = makeEnv(options.cat ?? catalogue(), answer);
   const fakeDialogs = base.kit.platform.dialogs;
   const events = new EventBus();
@@ -91,5 +91,5 @@ export function historyOrder(orderNumber: number | null, status: number, extra: 
   };
 }
 
-export const replyWith = (value: unknown): ApiResult => ({ kind: 'reply', reply: { success: true, value } });
-export const transportFailure: ApiResult = { kind: 'failure', reason: 'timeout' };
+export const replyWith = (value: unknown): WireResult => ({ kind: 'reply', reply: { success: true, value } });
+export const transportFailure: WireResult = { kind: 'failure', reason: 'timeout' };
