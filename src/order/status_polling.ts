@@ -35,8 +35,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The stored error count, or null when none (or something unreadable) is stored. */
 function storedErrorCount(env: Pick<HistoryEnv, 'store'>): number | null {
-  const count = env.store.get('countCheckOrdersErrors');
-  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+  return env.store.get('countCheckOrdersErrors');
 }
 
 /** The error alert was closed: it may be shown again, and the count starts over. */
@@ -58,16 +57,16 @@ function countFailure(env: PollingEnv, message: string): void {
 }
 
 /**
- * Replaces the history entry with the received order's `internalKey` and tells the open screens.
- * An order the device does not know is ignored (false).
+ * Replaces the history entry with the received order's `internalKey` and tells the open screens
+ * once the history is on disk, so no status is shown that a restart would take back. An order
+ * the device does not know is ignored (false).
  */
-export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): boolean {
+export async function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): Promise<boolean> {
   if (!isRecord(received)) return false;
   const order = received as unknown as Order;
   const orders = getOrders(env.store);
   if (!replaceByInternalKey(orders, order)) return false;
-  // Stored before the screens hear of it: the list reloads from the stored history.
-  saveOrders(env.store, orders);
+  await saveOrders(env.store, orders);
   env.events.emit('handleBroadcastOrder', { internalKey: order.internalKey ?? null });
   return true;
 }
@@ -131,11 +130,12 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
   if (storedErrorCount(env)) env.store.set('countCheckOrdersErrors', 0);
   const value = reply.value;
   if (isRecord(value) && Array.isArray(value.orders) && value.orders.length > 0) {
-    for (const order of value.orders) refreshOrder(env, order);
     // Only a readable time replaces it: losing `lastOrderUpdate` would stop polling for good.
-    if (typeof value.lastUpdate === 'string' && value.lastUpdate !== '') {
-      env.store.set('lastOrderUpdate', value.lastUpdate);
-    }
+    // It is written with the statuses it stands for, so no restart sees one without the other.
+    const lastUpdate = typeof value.lastUpdate === 'string' && value.lastUpdate !== '' ? value.lastUpdate : null;
+    const refreshed = value.orders.map((order) => refreshOrder(env, order));
+    if (lastUpdate !== null) env.store.set('lastOrderUpdate', lastUpdate);
+    await Promise.all(refreshed);
   }
   return { ok: true };
 }
