@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import { E2E_PORT } from './e2e/support/app_port';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +12,7 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:4180/',
+    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,

@@ -6,6 +6,7 @@ import { OrderingContext } from '../../order/ui/ordering_context';
 import { KernelContext } from '../../ui/kernel_context';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
+import { SaveNotice } from './SaveNotice';
 
 const registry = PAGE_VIEWS;
 
@@ -67,6 +68,7 @@ export function App({ services }: { services: AppServices }) {
             <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
               <PageStackView pages={kernel.pages} registry={registry} locked={locked} />
             </ScreenBoundary>
+            <SaveNotice kernel={kernel} />
             {waitingText !== null ? (
               <div className="zo-lock" role="status" aria-live="polite">
                 <div className="zo-waiting">

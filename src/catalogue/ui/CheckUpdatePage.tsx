@@ -24,6 +24,9 @@ export default function CheckUpdatePage({ page }: PageProps) {
         {update.busy ? <IonSpinner name="crescent" /> : null}
         {t.updateNow}
       </IonButton>
+      <IonButton expand="block" fill="outline" onClick={() => ctrl.chooseStoreAgain()}>
+        {t.chooseAgain}
+      </IonButton>
     </UpdateScreenFrame>
   );
 }
