@@ -1,6 +1,7 @@
 // The screen `checkAppVersion`: the app is older than the service accepts; one button leads to the
 // app's page in the store of the device's platform.
 
+import type { WordKey } from '../kernel/words';
 import type { UpdateScreensEnv } from './update_env';
 
 /** Web pages and the two stores' own link schemes; nothing else leaves the app from here. */
@@ -37,7 +38,7 @@ export class CheckAppVersionCtrl {
   }
 
   texts(): CheckAppVersionTexts {
-    const w = (key: string) => this.env.app._?.[key] ?? '';
+    const w = (key: WordKey) => this.env.app._?.[key] ?? '';
     const platform = this.platform;
     const storeButton =
       platform === 'unknown'

@@ -1,6 +1,7 @@
 // The screen `checkUpdate`: tells the customer the app's data may be outdated, with the code of
 // what went wrong, and offers to update now.
 
+import type { WordKey } from '../kernel/words';
 import type { PageOptions } from '../kernel/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { UpdateScreensEnv } from './update_env';
@@ -52,7 +53,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
   }
 
   texts(): CheckUpdateTexts {
-    const w = (key: string) => this.env.app._?.[key] ?? '';
+    const w = (key: WordKey) => this.env.app._?.[key] ?? '';
     return {
       title: w('Update'),
       heading: w('YourAppDataMayBeOutdated'),

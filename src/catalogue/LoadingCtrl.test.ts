@@ -1,3 +1,4 @@
+import { someWords } from '../kernel/testing/words';
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreEntry } from './catalogue';
 import { FakeClock } from '../platform/fake/fake_clock';
@@ -17,14 +18,14 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
   await store.hydrate();
   if (storesText !== null) store.rawSet('zo_stores', storesText);
   const app = createAppState(null);
-  app._ = {
+  app._ = someWords({
     Loading: 'Carregando',
     AFewMoreSecondsPlease: 'Mais alguns segundos, por favor!',
     WeAreAlreadyFinishing: 'Já estamos finalizando!',
     TakingLongerThanExpected: 'Está demorando mais que o esperado.',
     PleaseVerifyTheInternetConnection: 'Verifique sua conexão.',
     ThereAreNotInfoForThisUnit: 'Nenhuma informação para esta unidade!',
-  };
+  });
   const clock = new FakeClock();
   const pages = new PageStackModel('loading');
   const deps = {

@@ -1,12 +1,12 @@
 import type { StoreEntry } from './catalogue';
 import { storeChoicePage } from './store_groups';
 import { validateStoresFile } from './validate';
-import type { Clock, TimerId } from '../platform/ports';
+import type { Clock } from '../platform/ports';
 import type { AppState, Words } from './app_state';
 import type { PersistedStore } from '../kernel/persisted_store';
 import { RAW_STORES_KEY } from '../kernel/persisted_store';
 import type { PageStack } from '../kernel/ui_port';
-import { ChangeNotifier } from '../kernel/change_notifier';
+import { Controller } from '../kernel/change_notifier';
 
 export interface LoadingDeps {
   app: AppState;
@@ -21,13 +21,12 @@ export interface LoadingDeps {
 }
 
 /** The first screen: shows a waiting text that grows with time and decides where the start goes. */
-export class LoadingCtrl extends ChangeNotifier {
+export class LoadingCtrl extends Controller {
   /** Lines of the waiting text. */
   lines: string[] = ['...'];
   /** Set when there is nothing to load (no store in the stores file). */
   problem: string | null = null;
   private seconds = 0;
-  private timer: TimerId | null = null;
 
   constructor(private readonly deps: LoadingDeps) {
     super();
@@ -42,16 +41,11 @@ export class LoadingCtrl extends ChangeNotifier {
     this.changed();
   }
 
-  /** Stops the waiting text (the page was left). */
-  dispose(): void {
-    if (this.timer !== null) this.deps.clock.clearInterval(this.timer);
-    this.timer = null;
-  }
-
   start(): void {
     const w = this.words;
     this.show([w.Loading ?? '']);
-    this.timer = this.deps.clock.setInterval(() => this.tick(), 1000);
+    const timer = this.deps.clock.setInterval(() => this.tick(), 1000);
+    this.register(() => this.deps.clock.clearInterval(timer));
     this.decide();
   }
 

@@ -111,7 +111,7 @@ export function createAppState(user: UserRecord | null): AppState {
     hasMoreLanguages: false,
     editingAddress: false,
     tax: {},
-    _: {},
+    _: {} as Words,
     fullDaysOfWeek: [],
     stores: [],
     selectedMainStore: null,

@@ -1,11 +1,13 @@
 // What catalogue loading and the store choice need from the rest of the app. The shell wires it
 // once; tests hand in small fakes. Every member is synchronous or resolves, never rejects.
 
+import type { WordKey } from '../kernel/words';
 import type { AppState } from './app_state';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 import type { DeviceInfo, PackageFiles } from '../platform/ports';
 import type { CatalogueData, StoreInfo } from './catalogue';
+import type { CatalogueInForce } from './catalogue_state';
 
 /** Named events this subsystem raises. */
 export type CatalogueEvent = 'handleBroadcast';
@@ -13,11 +15,13 @@ export type CatalogueEvent = 'handleBroadcast';
 export interface CatalogueEnv {
   store: PersistedStore;
   app: AppState;
+  /** The catalogue in force: installs one into the app state and tells the screens. */
+  inForce: CatalogueInForce;
   files: PackageFiles;
   pages: PageStack;
   dialogs: DialogHelpers;
   /** Text of a words key ('' when the table lacks it). */
-  words(key: string): string;
+  words(key: WordKey): string;
   /** Lower case with accents folded; spaces and punctuation kept. */
   normalize(text: string): string;
   /** The platform's device record, or the desktop record. */

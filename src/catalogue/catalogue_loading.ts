@@ -53,7 +53,7 @@ function refuse(env: CatalogueEnv, reason: CatalogueRefusal, path: string): Load
  * loaded instead, and the copy is left as it was.
  */
 export async function loadDataFromLocalStorage(env: CatalogueEnv, file: string): Promise<LoadResult> {
-  const { store, app } = env;
+  const { store } = env;
   const base = baseNameOf(file);
   let copy = readStoredCatalogue(store, base);
   let legacy: Record<string, unknown> | null = null;
@@ -67,18 +67,8 @@ export async function loadDataFromLocalStorage(env: CatalogueEnv, file: string):
 
   const catalogue = checked.catalogue;
   applyDeliveryDefaults(catalogue.delivery);
-  app.data = catalogue.data;
-  app.products = catalogue.products;
-  if (typeof catalogue.selectedProductId === 'number') app.selectedProductId = catalogue.selectedProductId;
-  app.orderProductsBy = catalogue.orderProductsBy ?? null;
-  app.orderMenuProductsBy = catalogue.orderMenuProductsBy ?? null;
-  app.orderPositions = catalogue.orderPositions ?? null;
-  app.delivery = catalogue.delivery ?? null;
-  app.promos = catalogue.promos ?? null;
-  app.system = catalogue.system;
-  app.updateDate = catalogue.updateDate ?? null;
-  app.workingAs = store.get(storeKey(base, 'workingAs')) === 'totem' ? 'totem' : 'public';
-  app.selectedStore = catalogue.data.stores[0];
+  const workingAs = store.get(storeKey(base, 'workingAs')) === 'totem' ? 'totem' : 'public';
+  env.inForce.install(catalogue, catalogue.updateDate ?? null, workingAs);
   return { ok: true, source: 'storage', catalogue };
 }
 

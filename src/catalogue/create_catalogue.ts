@@ -11,6 +11,7 @@ import { showAllStoresOf } from './catalogue_defaults';
 import type { CatalogueEnv } from './catalogue_env';
 import { getUpdateDate } from './catalogue_loading';
 import { CommonActions } from './common_actions';
+import { CatalogueInForce } from './catalogue_state';
 import { LoadingCtrl } from './LoadingCtrl';
 import { MySharedService } from './MySharedService';
 import { setData } from './set_data';
@@ -47,6 +48,8 @@ export interface CatalogueDeps {
 
 export interface CatalogueSubsystem {
   app: AppState;
+  /** Announces each catalogue made the one in force (home redraws on it). */
+  inForce: CatalogueInForce;
   env: CatalogueEnv;
   updateEnv: StartGateEnv;
   shared: MySharedService;
@@ -71,9 +74,11 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
   app.editingAddress = false;
   app.updateDate = getUpdateDate(store);
 
+  const inForce = new CatalogueInForce(app);
   const env: CatalogueEnv = {
     store,
     app,
+    inForce,
     files: kernel.files,
     pages,
     dialogs: kernel.dialogs,
@@ -181,5 +186,5 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     stopWatching();
   });
 
-  return { app, env, updateEnv, shared, actions, loading, startGateFor };
+  return { app, inForce, env, updateEnv, shared, actions, loading, startGateFor };
 }

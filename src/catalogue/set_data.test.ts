@@ -18,10 +18,12 @@ describe('setData', () => {
     expect(store.get('one_selectedProductId')).toBe(7);
     expect(store.get('one_data')).toEqual(catalogue.data);
     expect(store.get('one_updateDate')).toBe('2026-01-01 10:00:00');
-    // Absent sort keys: the defaults are stored, the app keeps what it had.
+    // Absent sort keys: the app takes the defaults it stores, as the next start reads them back
+    // (keeping the previous catalogue's ordering would sort a new store by another's rule).
     expect(store.get('one_orderProductsBy')).toBe('name');
     expect(store.get('one_orderMenuProductsBy')).toBeNull();
-    expect(app.orderProductsBy).toBe('number');
+    expect(app.orderProductsBy).toBe('name');
+    expect(app.orderMenuProductsBy).toBeNull();
     expect(app.selectedProductId).toBe(7);
     expect(app.delivery?.blockAddressChanges).toBe(true);
     expect(app.updateDate).toBe('2026-01-01 10:00:00');
@@ -29,6 +31,16 @@ describe('setData', () => {
     expect(app.device?.uuid).toBe('DESKTOP');
     expect(calls.reminders.map((s) => s.subKey)).toEqual(['unit-1']);
     expect(store.get('data_products')).toBeNull();
+  });
+
+  it('tells the screens once per installed catalogue', () => {
+    const { env } = makeEnv();
+    let told = 0;
+    env.inForce.subscribe(() => told++);
+    setData(env, 'one', makeCatalogue());
+    expect(told).toBe(1);
+    expect(setData(env, 'one', '{not json').ok).toBe(false);
+    expect(told).toBe(1);
   });
 
   it('keeps an explicit blockAddressChanges false', () => {

@@ -38,35 +38,17 @@ export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue:
   // Every section is written in one synchronous run before the user record: the store batches
   // them into one durable write, so an interruption does not leave sections of two versions.
   put('products', catalogue.products);
-  app.products = catalogue.products;
   put('selectedProductId', catalogue.selectedProductId);
-  if (typeof catalogue.selectedProductId === 'number') app.selectedProductId = catalogue.selectedProductId;
   put('orderPositions', catalogue.orderPositions);
-  app.orderPositions = catalogue.orderPositions ?? null;
   put('delivery', catalogue.delivery);
-  app.delivery = catalogue.delivery ?? null;
-  if (catalogue.orderProductsBy != null) {
-    put('orderProductsBy', catalogue.orderProductsBy);
-    app.orderProductsBy = catalogue.orderProductsBy;
-  } else {
-    put('orderProductsBy', 'name');
-  }
-  if (catalogue.orderMenuProductsBy != null) {
-    put('orderMenuProductsBy', catalogue.orderMenuProductsBy);
-    app.orderMenuProductsBy = catalogue.orderMenuProductsBy;
-  } else {
-    put('orderMenuProductsBy', null);
-  }
+  put('orderProductsBy', catalogue.orderProductsBy ?? 'name');
+  put('orderMenuProductsBy', catalogue.orderMenuProductsBy ?? null);
   put('promos', catalogue.promos);
   put('data', catalogue.data);
   put('system', catalogue.system);
   put('updateDate', catalogue.updateDate);
-  app.promos = catalogue.promos ?? null;
-  app.data = catalogue.data;
-  app.system = catalogue.system;
   const storedDate = store.get(storeKey(baseName, 'updateDate'));
-  app.updateDate = storedDate === null ? null : String(storedDate);
-  app.selectedStore = catalogue.data.stores[0];
+  env.inForce.install(catalogue, storedDate === null ? null : String(storedDate));
 
   const addressesChanged = refreshSavedAddresses(
     app.user,
@@ -80,7 +62,7 @@ export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue:
   app.device = device;
   env.setDeviceInfo(device);
 
-  env.setupReminders(app.selectedStore);
+  env.setupReminders(catalogue.data.stores[0]);
 }
 
 function sameText(a: unknown, b: unknown): boolean {

@@ -3,6 +3,7 @@
 // last one pressed meanwhile runs when it does.
 
 import { checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
+import { Controller } from '../kernel/change_notifier';
 import type { StartGateEnv } from './update_env';
 
 export type GateOutcome =
@@ -17,74 +18,57 @@ export type GateOutcome =
 /** Code shown on `checkUpdate` when the catalogue's layout is too old. */
 export const LAYOUT_TOO_OLD_CODE = 5;
 
-export interface StartGate {
+/** The start-up gate of one home page; its buttons wait until it opens. */
+export class StartGate extends Controller {
   /** True once the buttons may run. */
-  readonly isOpen: boolean;
+  isOpen = false;
   /** The waiting text shown over home while a pressed button waits, else null. */
-  readonly overlay: string | null;
-  readonly version: number;
-  subscribe(listener: () => void): () => void;
-  /** Runs when the home page is ready. */
-  run(): Promise<GateOutcome>;
-  /** A home button: runs at once when the gate is open, else is remembered (the last one wins). */
-  press(action: () => void): void;
-}
+  overlay: string | null = null;
+  private pending: (() => void) | null = null;
+  private running: Promise<GateOutcome> | null = null;
 
-/** A new, closed gate for one home page. */
-export function createStartGate(env: StartGateEnv): StartGate {
-  const listeners = new Set<() => void>();
-  let pending: (() => void) | null = null;
-  let running: Promise<GateOutcome> | null = null;
-
-  const gate = {
-    isOpen: false,
-    overlay: null as string | null,
-    version: 0,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    press(action: () => void) {
-      pending = action;
-      if (gate.isOpen) {
-        runPending();
-        return;
-      }
-      const text = env.app._?.LoadingInitialInfo ?? '';
-      gate.overlay = `${text}...`;
-      changed();
-    },
-    run(): Promise<GateOutcome> {
-      // Home runs the gate once; a second call gets the same outcome.
-      running ??= pass();
-      return running;
-    },
-  };
-
-  function changed(): void {
-    gate.version++;
-    for (const listener of [...listeners]) listener();
+  constructor(private readonly env: StartGateEnv) {
+    super();
   }
 
-  function runPending(): void {
-    const action = pending;
-    pending = null;
+  /** A home button: runs at once when the gate is open, else is remembered (the last one wins). */
+  press(action: () => void): void {
+    this.pending = action;
+    if (this.isOpen) {
+      this.runPending();
+      return;
+    }
+    const text = this.env.app._?.LoadingInitialInfo ?? '';
+    this.overlay = `${text}...`;
+    this.changed();
+  }
+
+  /** Runs when the home page is ready; a second call gets the same outcome. */
+  run(): Promise<GateOutcome> {
+    this.running ??= this.pass();
+    return this.running;
+  }
+
+  private runPending(): void {
+    const action = this.pending;
+    this.pending = null;
     action?.();
   }
 
-  function open(): GateOutcome {
-    gate.isOpen = true;
-    gate.overlay = null;
-    changed();
-    runPending();
+  private open(): GateOutcome {
+    this.isOpen = true;
+    this.overlay = null;
+    this.changed();
+    this.runPending();
     return 'open';
   }
 
-  async function pass(): Promise<GateOutcome> {
+  private async pass(): Promise<GateOutcome> {
+    const { env } = this;
     const { app } = env;
     env.events.emit('startOrderPolling', {});
     if (env.snapshot) {
-      open();
+      this.open();
       return 'snapshot';
     }
     env.closeMenu();
@@ -121,8 +105,11 @@ export function createStartGate(env: StartGateEnv): StartGate {
       env.pages.push('checkUpdate', { info: { number: LAYOUT_TOO_OLD_CODE } });
       return 'layoutTooOld';
     }
-    return open();
+    return this.open();
   }
+}
 
-  return gate;
+/** A new, closed gate for one home page. */
+export function createStartGate(env: StartGateEnv): StartGate {
+  return new StartGate(env);
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { WordKey } from '../kernel/words';
 import type { AppSettings, StoreEntry } from './catalogue';
 import { getCitiesAndStates, sameStore, storeChoicePage } from './store_groups';
 import { makeStore, WORDS } from './testing/fixtures';
 
-const words = (key: string) => WORDS[key] ?? '';
+const words = (key: WordKey) => WORDS[key] ?? '';
 const at = (city: string, storeSubKey = city) => makeStore({ city, storeSubKey });
 
 describe('getCitiesAndStates', () => {

@@ -1,5 +1,6 @@
 // Grouping of the store list by state and city for the store choice screens.
 
+import type { WordKey } from '../kernel/words';
 import type { AppSettings, StoreEntry } from './catalogue';
 import { showAllStoresOf } from './catalogue_defaults';
 
@@ -32,14 +33,14 @@ export function joinCity(city: string, initials: string | null): string {
 }
 
 /** State groups in the order the stores first name them; each state's cities likewise. */
-export function getCitiesAndStates(list: StoreEntry[], words: (key: string) => string): StateGroup[] {
+export function getCitiesAndStates(list: StoreEntry[], words: (key: WordKey) => string): StateGroup[] {
   const groups: StateGroup[] = [];
   for (const store of list) {
     const { city, initials } = splitCity(store.city);
     let group = groups.find((g) => g.initials === initials);
     if (!group) {
       // A build whose words lack the state's name still shows something to tap.
-      const name = initials === null ? '' : words(`BrazilState_${initials}`) || initials;
+      const name = initials === null ? '' : words(`BrazilState_${initials}` as WordKey) || initials;
       group = { initials, name, cities: [] };
       groups.push(group);
     }
@@ -61,7 +62,7 @@ export type StoreChoiceScreen = 'states' | 'cities' | 'setStore';
 export function storeChoicePage(
   stores: StoreEntry[],
   settings: AppSettings | null | undefined,
-  words: (key: string) => string,
+  words: (key: WordKey) => string,
 ): { name: StoreChoiceScreen; options: { selectedState?: StateGroup } } {
   if (showAllStoresOf(settings)) return { name: 'setStore', options: {} };
   const groups = getCitiesAndStates(stores, words);

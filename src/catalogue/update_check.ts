@@ -2,6 +2,7 @@
 // the ordering service: the update check, the catalogue download, the failure counter, and the
 // start-up message that a 100 ms watcher hands to its handler once a check or download ended.
 
+import type { WordKey } from '../kernel/words';
 import type { TimerId } from '../platform/ports';
 import type { ApiReply } from '../service/api_types';
 import { type AppState, type InfoInitialization, initialInfoInitialization } from './app_state';
@@ -70,7 +71,7 @@ export function isUpdateChecked(app: AppState): boolean {
   return app.updateChecked === true;
 }
 
-function words(app: AppState, key: string): string {
+function words(app: AppState, key: WordKey): string {
   const text = app._?.[key];
   return typeof text === 'string' ? text : '';
 }
@@ -115,7 +116,11 @@ function textOrNull(value: unknown): string | null {
 }
 
 /** A failed download is always shown and always restarts. */
-function downloadFailed(env: UpdateEnv, messageKey: string, reason: 'empty' | 'invalid' | 'transport'): DownloadResult {
+function downloadFailed(
+  env: UpdateEnv,
+  messageKey: WordKey,
+  reason: 'empty' | 'invalid' | 'transport',
+): DownloadResult {
   setInfo(env.app, { notify: true, hasError: true, reset: true, message: words(env.app, messageKey) });
   setUpdateChecked(env.app, true);
   return { ok: false, reason };

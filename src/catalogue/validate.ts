@@ -522,6 +522,8 @@ export function validateCatalogue(value: unknown): CatalogueResult {
 }
 
 /** The words key that tells the customer why a store's catalogue could not be used. */
-export function catalogueRefusalWordsKey(reason: CatalogueRefusal): string {
+export function catalogueRefusalWordsKey(
+  reason: CatalogueRefusal,
+): 'ThereAreNotInfoForThisUnit' | 'CanNotLoadDataForThisUnit' {
   return reason === 'empty' ? 'ThereAreNotInfoForThisUnit' : 'CanNotLoadDataForThisUnit';
 }

@@ -1,3 +1,4 @@
+import { someWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { OnlineCheckoutCompany, ProductGroup, StoreInfo } from '../catalogue/catalogue';
@@ -22,14 +23,14 @@ import {
 } from '../order/service_rules';
 import { type ServiceDeps, setService } from './service_choice';
 
-const WORDS = {
+const WORDS = someWords({
   ThereAreProductsInOrderThatAreNotAllowedForThisOption: 'Not allowed for this option!',
   TheMinimumOrderValueIs: 'The minimum order is',
   WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours: 'Closed now. See our hours?',
   Closed: 'Closed',
   Yes: 'Yes',
   No: 'No',
-};
+});
 
 const pizza: ProductGroup = { id: 1, name: 'Pizza', sub: [], restrictedServices: ['scheduleOrder-pickup', 'table'] };
 const drink: ProductGroup = { id: 2, name: 'Drink', sub: [] };

@@ -16,3 +16,31 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/**
+ * The lifecycle every screen controller shares: the timers and listeners it starts are
+ * registered as it starts them, and `dispose` (called when its page leaves) ends them all.
+ */
+export class Controller extends ChangeNotifier {
+  private readonly disposers: Array<() => void> = [];
+  private disposed = false;
+
+  /** Keeps an undo step (a timer's clear, a listener's removal) for `dispose`. */
+  protected register(dispose: () => void): void {
+    if (this.disposed) dispose();
+    else this.disposers.push(dispose);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const d of this.disposers.splice(0).reverse()) {
+      try {
+        d();
+      } catch (e) {
+        // One failing undo step must not keep the others from running.
+        console.error('dispose step failed', e);
+      }
+    }
+  }
+}

@@ -1,28 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import {
-  currencyOf,
-  formatMoney,
-  formatNumber,
-  toDateTimeText,
-  toFormatLocale,
-  toLocalTimeText,
-  toLogDateTimeText,
-} from './format';
-
-// Intl puts narrow no-break spaces in some formats; compare with plain blanks.
-const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, ' ');
+import { currencyOf, formatNumber, toDateTimeText, toFormatLocale, toLocalTimeText, toLogDateTimeText } from './format';
 
 describe('money', () => {
   it.each([
-    ['pt_br', 'BRL', 'R$ 1.234,50'],
-    ['pt_pt', 'EUR', '1234,50 €'],
-    ['pt_ao', 'AOA', '1 234,50 Kz'],
-    ['en', 'USD', '$1,234.50'],
-    ['es_mx', 'MXN', '$1,234.50'],
-    ['es_py', 'PYG', 'Gs. 1.235'],
-  ])('%s uses %s', (locale, currency, shown) => {
+    ['pt_br', 'BRL'],
+    ['pt_pt', 'EUR'],
+    ['pt_ao', 'AOA'],
+    ['en', 'USD'],
+    ['es_mx', 'MXN'],
+    ['es_py', 'PYG'],
+  ])('%s uses %s', (locale, currency) => {
     expect(currencyOf(locale)).toBe(currency);
-    expect(plain(formatMoney(1234.5, locale))).toBe(shown);
   });
 
   it('falls back from a regional variant to its language, then to BRL', () => {
@@ -30,12 +18,6 @@ describe('money', () => {
     expect(currencyOf('PT-BR')).toBe('BRL');
     expect(currencyOf('fr_fr')).toBe('BRL');
     expect(currencyOf(null)).toBe('BRL');
-  });
-
-  it('shows nothing for a missing amount and survives a malformed locale', () => {
-    expect(formatMoney(null, 'pt_br')).toBe('');
-    expect(formatMoney(Number.NaN, 'pt_br')).toBe('');
-    expect(plain(formatMoney(2, 'not a locale!'))).toBe('R$ 2,00');
   });
 
   it('formats numbers with the locale separators', () => {

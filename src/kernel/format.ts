@@ -60,12 +60,6 @@ function numberFormat(locale: string | null | undefined, options: Intl.NumberFor
   return f;
 }
 
-/** An amount in the locale's currency ("R$ 1.234,50"); empty text for a missing or non-finite amount. */
-export function formatMoney(value: number | null | undefined, locale: string | null | undefined): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return numberFormat(locale, { style: 'currency', currency: currencyOf(locale) }).format(value);
-}
-
 export interface NumberFormatDigits {
   minimumFractionDigits?: number;
   maximumFractionDigits?: number;

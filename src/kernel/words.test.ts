@@ -28,7 +28,7 @@ function setup(seed?: Record<string, string>) {
 
 describe('building the table', () => {
   it('puts the override file over the words file and the language over the base', () => {
-    const t = buildLanguageTable(wordsFile, overrideFile, 'en').words;
+    const t: Record<string, string> = buildLanguageTable(wordsFile, overrideFile, 'en').words;
     expect(t.Warning).toBe('Heads up');
     expect(t.Hello).toBe('Hello');
     expect(t.OnlyBase).toBe('só base');
@@ -37,7 +37,7 @@ describe('building the table', () => {
   });
 
   it('shows empty, not the base text, for a key the language holds empty or null', () => {
-    const t = buildLanguageTable(wordsFile, overrideFile, 'en').words;
+    const t: Record<string, string> = buildLanguageTable(wordsFile, overrideFile, 'en').words;
     expect(t.Empty).toBe('');
     expect(t.Nulled).toBe('');
   });
@@ -64,11 +64,11 @@ describe('building the table', () => {
 describe('WordsService', () => {
   it('setupWords keeps earlier entries and takes the day names from the table', () => {
     const { app, words } = setup();
-    app._.Kept = 'kept';
+    app._.Loading = 'kept';
     const shared = app._;
     words.setupWords(buildLanguageTable(wordsFile, overrideFile, 'en'));
     expect(app._).toBe(shared);
-    expect(app._.Kept).toBe('kept');
+    expect(app._.Loading).toBe('kept');
     expect(words.daysOfWeek).toEqual(['Sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat']);
     expect(app.fullDaysOfWeek[6]).toBe('Saturday');
   });

@@ -3,8 +3,23 @@ import { normalize } from './normalize';
 import { toFormatLocale } from './format';
 import type { PersistedStore } from './persisted_store';
 
-/** The words table: key to text. */
-export type Words = Record<string, string>;
+import type { WordKey } from './word_keys';
+
+export type { WordKey };
+
+/** The words table: key to text. A table read from files may lack keys: read it through `wordOf`. */
+export type Words = Record<WordKey, string>;
+
+/** A words entry; a key the table lacks shows empty. */
+export function wordOf(words: Words | null | undefined, key: WordKey): string {
+  const text = words?.[key];
+  return typeof text === 'string' ? text : '';
+}
+
+/** True when a text names a key of the words table (keys built from data, such as a state's code). */
+export function isWordKey(words: Words, key: string): key is WordKey {
+  return Object.hasOwn(words, key);
+}
 
 /** Where one run keeps its words table, language, locale and day names (the app state). */
 export interface WordsHost {
@@ -20,7 +35,7 @@ export type WordsFile = Record<string, Record<string, string | null>>;
 /** The language every other one falls back to; it holds every key. */
 export const BASE_LANGUAGE = 'pt_br';
 
-const SHORT_DAY_KEYS = [
+const SHORT_DAY_KEYS: readonly WordKey[] = [
   'SundayAbbr',
   'MondayAbbr',
   'TuesdayAbbr',
@@ -29,7 +44,15 @@ const SHORT_DAY_KEYS = [
   'FridayAbbr',
   'SaturdayAbbr',
 ];
-const FULL_DAY_KEYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const FULL_DAY_KEYS: readonly WordKey[] = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -78,7 +101,7 @@ function languageTable(
   // A key the language holds replaces the base text even when empty or null; a missing key keeps it.
   const base = mergedSection(words, custom, BASE_LANGUAGE);
   const combined = language === BASE_LANGUAGE ? base : deepMerge(base, mergedSection(words, custom, language));
-  const table: Words = {};
+  const table = {} as Words;
   for (const [k, v] of Object.entries(combined)) {
     if (v === null || v === undefined) define(table, k, '');
     else if (typeof v === 'string') define(table, k, v);

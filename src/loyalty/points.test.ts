@@ -302,6 +302,13 @@ describe('odd loyalty settings and orders', () => {
     ),
   }) as unknown as fc.Arbitrary<OrderItem>;
 
+  it('a threshold too small to divide by earns nothing instead of NaN', () => {
+    const order = orderOf([line(1, 1, { parts: [] })]);
+    const f = { enabled: true, valueToGetPoints: 5e-324, valueCumulative: true } as FidelitySettings;
+    expect(getPointsToCredit(order, false, f)).toBe(0);
+    expect(getPointsToCredit(order, false, { ...f, pointsToGetOnOnder: 2 })).toBe(0);
+  });
+
   it('never throw and never give NaN', () => {
     fc.assert(
       fc.property(oddFidelity, fc.array(oddLine, { maxLength: 4 }), oddNumber, (f, lines, balance) => {

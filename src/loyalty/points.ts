@@ -15,9 +15,8 @@ import {
   sum,
   toAmount,
   truncate,
-  type Words,
-  wordOf,
 } from '../order/money';
+import { type Words, wordOf } from '../kernel/words';
 import type { Order, OrderHolder, OrderItem } from '../order/order';
 import { getOrderLines, updateOrderValue } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';
@@ -84,9 +83,11 @@ export function getPointsToCredit(order: Maybe<Order>, inPoints: boolean, fideli
   const final = getFinalOrderValue(getOrderValue(order)) ?? 0;
   const threshold = toAmount(fidelity.valueToGetPoints);
   const multiplier = fidelity.valueCumulative === true && threshold > 0 ? Math.floor(final / threshold) : 1;
-  if (final >= threshold) total += toAmount(fidelity.pointsToGetOnOnder) * multiplier;
+  const bonus = toAmount(fidelity.pointsToGetOnOnder);
+  if (bonus !== 0 && final >= threshold) total += bonus * multiplier;
   if (isStamps(fidelity) && !inPoints) total /= stampStep(fidelity);
-  return Math.floor(total);
+  // A threshold too small to divide by gives no count at all rather than an endless one.
+  return Number.isFinite(total) ? Math.floor(total) : 0;
 }
 
 /** Points spent by the order's lines, rounded down; 0 when loyalty is off. */

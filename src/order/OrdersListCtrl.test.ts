@@ -61,7 +61,7 @@ describe('opening the history', () => {
     await opened;
     expect(ctrl.entries[0].statusText).toBe('Ready! waiting for withdrawal');
 
-    ctrl.close();
+    ctrl.dispose();
     env.store.set('orders', []);
     env.events.emit('handleBroadcastOrder', {});
     expect(ctrl.entries).toHaveLength(1);

@@ -2,9 +2,9 @@
 // payment and review marks, the way into one order's status screen, a new order, and the bin
 // that clears the finished and saved orders.
 
-import type { TimerId } from '../platform/ports';
+import type { WordKey } from '../kernel/words';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from './money';
+import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import {
   getHistoryDateText,
@@ -16,13 +16,13 @@ import {
   sortByLastStatus,
 } from './order_history';
 import { checkOrdersUpdate } from './status_polling';
-import { ChangeNotifier } from '../kernel/change_notifier';
+import { Controller } from '../kernel/change_notifier';
 
 /** The list is read this long after the screen opens, and the clean-up notice shown this long after it. */
 export const LIST_DELAY_MS = 100;
 
 // Words under the stars, for ratings 1 to 5.
-const RATING_KEYS = ['Bad', 'Regular', 'Good', 'Great', 'Excellent'];
+const RATING_KEYS = ['Bad', 'Regular', 'Good', 'Great', 'Excellent'] as const;
 
 export interface HistoryEntry {
   order: Order;
@@ -48,19 +48,18 @@ function ratingOf(review: unknown): number | null {
   return Math.min(5, Math.max(0, Math.round(rating)));
 }
 
-export class OrdersListCtrl extends ChangeNotifier {
+export class OrdersListCtrl extends Controller {
   entries: HistoryEntry[] = [];
   /** False until the list was first read. */
   loaded = false;
 
-  private readonly timers = new Set<TimerId>();
-  private stopListening: (() => void) | null = null;
+  private listening = false;
 
   constructor(private readonly env: HistoryEnv) {
     super();
   }
 
-  private w(key: string): string {
+  private w(key: WordKey): string {
     return wordOf(this.env.app._, key);
   }
 
@@ -69,11 +68,8 @@ export class OrdersListCtrl extends ChangeNotifier {
   }
 
   private later(fn: () => void): void {
-    const id = this.env.clock.setTimeout(() => {
-      this.timers.delete(id);
-      fn();
-    }, LIST_DELAY_MS);
-    this.timers.add(id);
+    const id = this.env.clock.setTimeout(fn, LIST_DELAY_MS);
+    this.register(() => this.env.clock.clearTimeout(id));
   }
 
   /**
@@ -81,22 +77,16 @@ export class OrdersListCtrl extends ChangeNotifier {
    * is shown. Any change of a history entry reloads the list. Resolves when the check is done.
    */
   open(): Promise<void> {
-    this.stopListening?.();
-    this.stopListening = this.env.events.on('handleBroadcastOrder', () => this.reload());
+    if (!this.listening) {
+      this.listening = true;
+      this.register(this.env.events.on('handleBroadcastOrder', () => this.reload()));
+    }
     return new Promise((resolve) => {
       this.later(() => {
         this.reload();
         void this.refresh().then(resolve);
       });
     });
-  }
-
-  /** The screen went away for good. */
-  close(): void {
-    this.stopListening?.();
-    this.stopListening = null;
-    for (const id of this.timers) this.env.clock.clearTimeout(id);
-    this.timers.clear();
   }
 
   /** A silent status check; its failure message is shown as an alert. */

@@ -3,7 +3,7 @@
 
 import type { UxLogger } from '../kernel/ux_log';
 import type { OrderEngineEnv } from './engine_env';
-import { wordOf } from './money';
+import { wordOf } from '../kernel/words';
 import type { OrderHolder } from './order';
 
 /** Logs the visit and opens the opening hours screen. */

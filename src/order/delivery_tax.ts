@@ -10,7 +10,8 @@ import type {
   StoreInfo,
 } from '../catalogue/catalogue';
 import type { AddressRecord } from '../account/user_record';
-import { formatCurrency, getFinalOrderValue, sum, takePercentOff, toAmount, type Words, wordOf } from './money';
+import { formatCurrency, getFinalOrderValue, sum, takePercentOff, toAmount } from './money';
+import { type Words, wordOf } from '../kernel/words';
 import type { Order, OrderValue } from './order';
 import { getFirstLinesOfPositions } from './order_ops';
 import { applyTaxDiscount } from './order_value';

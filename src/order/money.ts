@@ -1,6 +1,7 @@
 // Money arithmetic shared by every screen. Amounts are doubles; prices and fees are truncated,
 // sums and differences are rounded, and the two are never mixed.
 
+import { type Words, wordOf } from '../kernel/words';
 import type { Maybe } from '../catalogue/catalogue';
 import type { OrderValue } from './order';
 
@@ -172,14 +173,6 @@ export function getAddTaxValue(base: number, chargeText: ChargeText): number {
   return truncate(value, 2);
 }
 
-export type Words = Record<string, string>;
-
-/** A words entry; a key the table lacks shows empty. */
-export function wordOf(words: Maybe<Words>, key: string): string {
-  const text = words?.[key];
-  return typeof text === 'string' ? text : '';
-}
-
 /** Currency of each supported locale. */
 const LOCALE_CURRENCY: Record<string, string> = {
   'pt-br': 'BRL',
@@ -209,6 +202,7 @@ export function formatCurrency(amount: number, locale: Maybe<string>): string {
   return format.format(toAmount(amount));
 }
 
+// Words come from the kernel: money texts are read through the one accessor.
 /** Display text of a charge: "10% of increase", "R$ 2,00 of discount"; empty for no charge. */
 export function getAddTaxInfo(chargeText: ChargeText, words: Maybe<Words>, locale: Maybe<string>): string {
   const charge = readCharge(chargeText);

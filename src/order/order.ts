@@ -182,7 +182,9 @@ export interface Order {
   hasAddressChange?: Maybe<boolean>;
   hasPaymentChange?: Maybe<boolean>;
   hasFidelityChanges?: Maybe<boolean>;
-  [extra: string]: unknown;
+  /** Fields the ordering service adds to the stored order. */
+  _id?: Maybe<string>;
+  printDateTime?: Maybe<string>;
 }
 
 /** A new empty order: an empty list of positions and nothing else. */

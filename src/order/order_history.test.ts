@@ -1,3 +1,4 @@
+import { someWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../catalogue/catalogue';
 import {
@@ -10,7 +11,7 @@ import {
 } from './order_history';
 import { HISTORY_WORDS, historyOrder } from './testing/history_fixtures';
 
-const words = {
+const words = someWords({
   ...HISTORY_WORDS,
   YourOrderHasNotBeenSentYet: 'not sent yet',
   SuccessToSendOrder: 'sent',
@@ -25,7 +26,7 @@ const words = {
   FinishedOrder: 'finalized',
   CanceledOrder: 'canceled',
   TheProcessTimeForThisOrderExceeded: 'too late.',
-};
+});
 
 describe('getDateFromString', () => {
   it.each([

@@ -4,7 +4,7 @@
 import type { CatalogueData, Maybe } from '../catalogue/catalogue';
 import { formatPattern } from '../kernel/format';
 import type { PersistedStore } from '../kernel/persisted_store';
-import { type Words, wordOf } from './money';
+import { type WordKey, type Words, wordOf } from '../kernel/words';
 import type { Order } from './order';
 
 export const ORDER_STATUS = {
@@ -36,7 +36,7 @@ export function isOpenStatus(status: unknown): boolean {
 }
 
 // History text of each code; any other code reads as not sent.
-const STATUS_TEXT_KEYS: Readonly<Record<number, string>> = {
+const STATUS_TEXT_KEYS: Readonly<Record<number, WordKey>> = {
   0: 'NotSent',
   1: 'WaitingConfirmation',
   2: 'ConfirmedOrder',
@@ -49,7 +49,7 @@ const STATUS_TEXT_KEYS: Readonly<Record<number, string>> = {
 };
 
 // First line of the status screen per code.
-const STATUS_FIRST_LINE_KEYS: Readonly<Record<number, string>> = {
+const STATUS_FIRST_LINE_KEYS: Readonly<Record<number, WordKey>> = {
   0: 'YourOrderHasNotBeenSentYet',
   1: 'SuccessToSendOrder',
   2: 'YourOrderHasBeenReceived',

@@ -1,15 +1,13 @@
 // Operations on the order record itself: walking its lines, clearing it, merging equal lines.
 
+import type { UxLogger } from '../kernel/ux_log';
 import type { LoggedUser } from '../account/logged_user';
 import type { Maybe, ProductGroup } from '../catalogue/catalogue';
 import { toAmount } from './money';
 import { newOrder, type Order, type OrderHolder, type OrderItem, type OrderPosition } from './order';
 import { getOrderValue } from './order_value';
 
-/** Appends an entry to the order's user-experience log (implemented by the shell's logger). */
-export interface UxLogger {
-  logUX(order: Order, action: string, info?: unknown): void;
-}
+export type { UxLogger };
 
 /** The lines of one position; an empty list for the three empty forms (missing, null, empty). */
 export function linesOf(position: OrderPosition | unknown): OrderItem[] {

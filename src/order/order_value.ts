@@ -12,9 +12,8 @@ import {
   takePercentOff,
   toAmount,
   truncate,
-  type Words,
-  wordOf,
 } from './money';
+import { type Words, wordOf } from '../kernel/words';
 import type { Order, OrderValue } from './order';
 
 /** A line's points discount: a text with 2 decimals on the wire, tolerated as a number. */

@@ -13,7 +13,8 @@ import {
   type SubGroup,
 } from '../catalogue/catalogue';
 import type { Clock } from '../platform/ports';
-import { addAmounts, divideAmount, multiplyAmount, sum, toAmount, truncate, type Words, wordOf } from './money';
+import { addAmounts, divideAmount, multiplyAmount, sum, toAmount, truncate } from './money';
+import { type Words, wordOf } from '../kernel/words';
 import type { ChosenExtras, OrderItem, OrderItemPart } from './order';
 
 /** What prices depend on besides the catalogue: today's weekday and the catalogue's price rules. */

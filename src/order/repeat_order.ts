@@ -5,7 +5,7 @@
 import type { Maybe } from '../catalogue/catalogue';
 import type { HistoryEnv } from './history_env';
 import { isStoreOpen } from './hours';
-import { wordOf } from './money';
+import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { isOrderFromAnOtherStore } from './order_history';
 import { getOrderLines } from './order_ops';

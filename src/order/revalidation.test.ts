@@ -1,3 +1,4 @@
+import { someWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData, DeliverySettings, MenuItem, ProductGroup } from '../catalogue/catalogue';
@@ -6,14 +7,14 @@ import { createAppState } from '../catalogue/app_state';
 import type { Order, OrderItem } from './order';
 import { diffDates, getOrderChanges, type RevalidationEnv } from './revalidation';
 
-const WORDS = {
+const WORDS = someWords({
   NoLongerAvailable: 'No longer available!',
   NoAvailableToday: 'Not available today!',
   InParts: 'In parts',
   PointsNotMatch: 'Points do not match.',
   ThereWasAChangeInThePartitionedProduct: 'The partitioned product changed.',
   CanNotUpdateDataOfThisItem: 'Could not update this item.',
-};
+});
 const PARTITION_CHANGED = 'The partitioned product changed. Could not update this item.';
 
 // Friday, weekday 5.

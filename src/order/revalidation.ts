@@ -2,6 +2,7 @@
 // terms are gone are marked to be dropped, lines whose prices changed are re-priced and marked
 // updated, and the delivery fee is compared with the current rules. Marks are written in place.
 
+import type { WordKey } from '../kernel/words';
 import type {
   DeliveryRegion,
   DeliverySettings,
@@ -16,7 +17,8 @@ import { SINGLE_SIZE } from '../catalogue/catalogue';
 import type { AppState } from '../catalogue/app_state';
 import { getTax, getTaxByPostalCode, getTaxMode } from './delivery_tax';
 import type { OrderEngineEnv } from './engine_env';
-import { multiplyAmount, wordOf } from './money';
+import { multiplyAmount } from './money';
+import { wordOf } from '../kernel/words';
 import type { ChosenExtras, ItemChanges, Order, OrderItem, OrderItemPart, StoredExtraOption } from './order';
 import { equalsIgnoringDollar } from './order_ops';
 import {
@@ -46,7 +48,7 @@ interface Walk {
   ctx: PricingContext;
   loyalty: Loyalty;
   weekday: number;
-  text: (key: string) => string;
+  text: (key: WordKey) => string;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

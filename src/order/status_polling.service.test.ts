@@ -1,6 +1,7 @@
 // Against the reference ordering service, run as its own process (the app never imports it): an
 // order placed over HTTP, moved on by the kitchen, reaches the history list through polling.
 
+import { shippedWords } from '../kernel/testing/words';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -35,8 +36,7 @@ function demoEnv(): HistoryEnv & ReturnType<typeof makeHistoryEnv> {
   const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
   cat.system.urlAPI = baseUrl;
   const env = makeHistoryEnv({ cat });
-  const words = JSON.parse(readFileSync('data/words.json', 'utf8')) as Record<string, Record<string, string>>;
-  env.app._ = words.pt_br;
+  env.app._ = shippedWords('pt_br');
   const api = new ApiClient({
     transport: createFetchTransport(),
     baseUrl: () => env.app.system?.urlAPI,
@@ -80,7 +80,7 @@ async function placeOrder(env: HistoryEnv): Promise<Order> {
     orderNumber: null,
     internalKey: randomUUID(),
   };
-  const sent = reply(await env.api.call('sendOrder', order));
+  const sent = reply(await env.api.call('sendOrder', { ...order }));
   expect(sent?.success).toBe(true);
   const confirmed = reply(await env.api.call('sendOrderConfirmation', { ...order, orderNumber: sent?.value }));
   expect(confirmed).toMatchObject({ success: true, status: 2 });
@@ -118,6 +118,6 @@ describe('status polling against the ordering service', () => {
     await vi.waitFor(() => expect(ctrl.entries[0]?.statusText).toBe('Em preparo'), { timeout: 5000 });
     expect(getOrders(env.store)[0]).toMatchObject({ internalKey: placed.internalKey, status: 3, timeToDone: 25 });
     expect(env.emitted.map((e) => e.internalKey)).toContain(placed.internalKey);
-    ctrl.close();
+    ctrl.dispose();
   });
 });

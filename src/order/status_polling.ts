@@ -2,10 +2,11 @@
 // still open, replaces the changed entries, counts failed background polls (one alert on the
 // third), and runs the polling timer of the order screens.
 
+import type { WordKey } from '../kernel/words';
 import { POLLED_PAGES } from '../kernel/pages';
 import { toDateTimeText } from '../kernel/format';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from './money';
+import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
 
@@ -24,7 +25,7 @@ export type CheckOrdersResult = { ok: true } | { ok: false; message: string };
 
 type PollingEnv = Pick<HistoryEnv, 'app' | 'store' | 'clock' | 'api' | 'dialogs' | 'events'>;
 
-function text(env: Pick<HistoryEnv, 'app'>, key: string): string {
+function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
   return wordOf(env.app._, key);
 }
 
@@ -62,7 +63,7 @@ function countFailure(env: PollingEnv, message: string): void {
  */
 export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): boolean {
   if (!isRecord(received)) return false;
-  const order = received as Order;
+  const order = received as unknown as Order;
   const orders = getOrders(env.store);
   if (!replaceByInternalKey(orders, order)) return false;
   // Stored before the screens hear of it: the list reloads from the stored history.

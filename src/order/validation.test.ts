@@ -1,3 +1,4 @@
+import { someWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProductGroup, StoreInfo, SubGroup } from '../catalogue/catalogue';
@@ -22,7 +23,7 @@ import {
   validateRequiredExtras,
 } from './validation';
 
-const WORDS = {
+const WORDS = someWords({
   AllowOnlyXProductsForThisOrder: 'Only XX of this item!',
   YouMustSelect: 'You must select',
   item: 'item',
@@ -33,7 +34,7 @@ const WORDS = {
   MinimumValueFor: 'Minimum for',
   PleaseReviewTheOrder: 'Please review the order!',
   DoYouWantRemoveThisItem: 'Remove?',
-};
+});
 
 const group = (over: Partial<ProductGroup> & { id: number }): ProductGroup => ({
   name: `group ${over.id}`,

@@ -3,7 +3,8 @@
 
 import type { Maybe, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import type { AppState } from '../catalogue/app_state';
-import { formatCurrency, substract, toAmount, wordOf } from './money';
+import { formatCurrency, substract, toAmount } from './money';
+import { wordOf } from '../kernel/words';
 import type { ChosenExtras, Order, OrderHolder, OrderItem, OrderValue } from './order';
 import { getOrderLines } from './order_ops';
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 export interface Observable {
   version: number;
@@ -12,4 +12,20 @@ export function useController<T extends Observable>(ctrl: T): T {
     () => ctrl.version,
   );
   return ctrl;
+}
+
+/** What a screen controller offers its view: change notices and an end. */
+export interface ScreenController extends Observable {
+  dispose?(): void;
+}
+
+/**
+ * The one way a screen gets its controller: made once for the page from the kernel and the
+ * page's options, re-rendering on its changes, and disposed when the page leaves.
+ */
+export function useScreenController<T extends ScreenController>(create: () => T, deps: readonly unknown[]): T {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what the controller is made from
+  const ctrl = useMemo(create, deps);
+  useEffect(() => () => ctrl.dispose?.(), [ctrl]);
+  return useController(ctrl);
 }

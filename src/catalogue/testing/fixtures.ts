@@ -1,5 +1,7 @@
 // Small catalogues, store entries and a recording fake of the catalogue environment for tests.
 
+import { CatalogueInForce } from '../catalogue_state';
+import { someWords } from '../../kernel/testing/words';
 import type { PageName } from '../../kernel/pages';
 import { FakeFiles } from '../../platform/fake/fake_files';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
@@ -86,7 +88,7 @@ export class ScriptedDialogs implements DialogHelpers {
   }
 }
 
-export const WORDS: Record<string, string> = {
+export const WORDS = someWords({
   ThereAreNotInfoForThisUnit: 'No information was found for this unit!',
   CanNotLoadDataForThisUnit: 'Could not load data to this unit!',
   TheOrderWillBeCanceledWhenYouChangeTheStore: 'When changing drive your request open is canceled.',
@@ -97,7 +99,7 @@ export const WORDS: Record<string, string> = {
   BrazilState_PR: 'Paraná',
   BrazilState_SP: 'São Paulo',
   BrazilState_SC: 'Santa Catarina',
-};
+});
 
 /** Lower case with combining accents removed; enough for the names used in tests. */
 export function simpleNormalize(text: string): string {
@@ -153,6 +155,7 @@ export function makeEnv(files: Record<string, string> = {}, store = new Persiste
   const env: CatalogueEnv = {
     store,
     app,
+    inForce: new CatalogueInForce(app),
     files: fakeFiles,
     pages,
     dialogs,

@@ -1,6 +1,7 @@
 // A recording environment for the update protocol's tests: the real service client over a fake
 // transport, a fake clock, the real catalogue installation, and counters for what leaves the core.
 
+import { someWords } from '../../kernel/testing/words';
 import { FakeClock } from '../../platform/fake/fake_clock';
 import { FakeTransport, okJson } from '../../platform/fake/fake_transport';
 import type { HttpResult, HttpTransport } from '../../platform/ports';
@@ -14,7 +15,7 @@ import { listenForInfoMessages } from '../update_check';
 import type { StartGateEnv } from '../update_env';
 import { makeCatalogue, makeEnv, type RecordingPages, type ScriptedDialogs } from './fixtures';
 
-export const UPDATE_WORDS: Record<string, string> = {
+export const UPDATE_WORDS = someWords({
   CanNotCheckUpdate: 'Could not check for updates!',
   DataWasUpdated: 'successfully updated information!',
   ThereAreAnErrorWhenUpdateData: 'An error occurred while updating information!',
@@ -31,7 +32,7 @@ export const UPDATE_WORDS: Record<string, string> = {
   GoTo: 'Go to',
   GoToPlayStore: 'Go to Play Store',
   NoLongerAvailable: 'No longer available!',
-};
+});
 
 export const TRANSPORT_DOWN: HttpResult = { ok: false, reason: 'network', detail: 'offline' };
 

@@ -1,3 +1,4 @@
+import type { WordKey } from '../../kernel/words';
 import { useEffect, useMemo } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from './catalogue_context';
@@ -8,7 +9,7 @@ import { useController } from '../../ui/use_controller';
 import { type StoreChoiceOptions, StoresCtrl } from '../StoresCtrl';
 import type { StoreChoiceScreen } from '../store_groups';
 
-const TITLES: Record<StoreChoiceScreen, string> = {
+const TITLES: Record<StoreChoiceScreen, WordKey> = {
   states: 'SelectTheState',
   cities: 'SelectTheCity',
   setStore: 'SelectAnUnit',

@@ -1,5 +1,6 @@
 // Small catalogues, lines and a fake engine environment for the order engine's tests.
 
+import { someWords } from '../../kernel/testing/words';
 import type { PageName } from '../../kernel/pages';
 import type {
   Catalogue,
@@ -163,7 +164,7 @@ export class RecordingLogger implements UxLogger {
 }
 
 /** Words used by the engine's messages, in English. */
-export const WORDS: Record<string, string> = {
+export const WORDS = someWords({
   of: 'of',
   increase: 'increase',
   discount: 'discount',
@@ -183,7 +184,7 @@ export const WORDS: Record<string, string> = {
   YouWillGetMore: 'You will get more',
   YouCanGet: 'You can get',
   SeeMore: 'See more',
-};
+});
 
 export interface TestEnv extends OrderEngineEnv {
   clock: FakeClock;

@@ -68,7 +68,7 @@ export default function OrdersListPage({ page }: PageProps) {
     const stopReturn = kernel.pages.onReturn(page.name, () => ctrl.reload());
     return () => {
       stopReturn();
-      ctrl.close();
+      ctrl.dispose();
     };
   }, [ctrl, kernel, page.name]);
 
