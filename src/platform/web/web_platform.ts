@@ -62,6 +62,12 @@ export function createBrowserLifecycle(): Lifecycle {
     history.pushState({ zoGuard: true }, '');
     emit('backButton');
   });
+  document.addEventListener('keydown', (e) => {
+    // A dialog handles its own Escape; a key held down or typed into a composition is no step back.
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
+    if (document.querySelector('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker')) return;
+    emit('escapeKey');
+  });
   return {
     on: events.on,
     exitApp() {
