@@ -78,27 +78,53 @@ async function timeToHome(browser: Browser, base: string, label: string, budgetM
   );
 }
 
-/** Bytes of a start with the store already chosen: the loading → home path every start takes. */
-async function firstScreenBytes(browser: Browser, base: string) {
+/**
+ * Bytes of a start with the store already chosen: the loading → home path every start takes.
+ * The budget counts JS and CSS; everything else fetched before home is printed beside it.
+ */
+async function firstScreenBytes(browser: Browser, base: string, label: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const first = await context.newPage();
   await first.goto(base);
   await chooseFirstStore(first);
   await first.close();
   const page = await context.newPage();
-  const bodies: Buffer[] = [];
+  const bodies: { kind: string; body: Buffer }[] = [];
   page.on('response', async (res) => {
     const type = res.headers()['content-type'] ?? '';
-    if (/javascript|css/.test(type)) bodies.push(await res.body().catch(() => Buffer.alloc(0)));
+    const kind = /javascript/.test(type)
+      ? 'js'
+      : /css/.test(type)
+        ? 'css'
+        : /json/.test(type)
+          ? 'json'
+          : /image/.test(type)
+            ? 'image'
+            : 'other';
+    bodies.push({ kind, body: await res.body().catch(() => Buffer.alloc(0)) });
   });
   await page.goto(base);
   await page.waitForSelector(HOME_READY);
   await page.waitForTimeout(300);
-  const gz = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
-  const raw = bodies.reduce((n, b) => n + b.length, 0);
   await context.close();
-  line('JS + CSS on loading → home (gzip)', `${(gz / 1024).toFixed(1)} KB`, '150 KB', gz <= 150 * 1024);
-  console.log(`  (${bodies.length} files, ${(raw / 1024).toFixed(1)} KB before gzip)`);
+  const gzOf = (kinds: string[]) =>
+    bodies.filter((b) => kinds.includes(b.kind)).reduce((n, b) => n + gzipSync(b.body).length, 0);
+  const code = bodies.filter((b) => b.kind === 'js' || b.kind === 'css');
+  const gz = gzOf(['js', 'css']);
+  const raw = code.reduce((n, b) => n + b.body.length, 0);
+  line(`JS + CSS on loading → home (gzip), ${label}`, `${(gz / 1024).toFixed(1)} KB`, '150 KB', gz <= 150 * 1024);
+  const kb = (k: string) => `${k} ${(gzOf([k]) / 1024).toFixed(1)}`;
+  console.log(
+    `  (${code.length} files, ${(raw / 1024).toFixed(1)} KB before gzip; everything fetched, gzip KB: ${[
+      'js',
+      'css',
+      'json',
+      'image',
+      'other',
+    ]
+      .map(kb)
+      .join(', ')})`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -124,7 +150,17 @@ export async function run(): Promise<void> {
   const large = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url, overrides });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    await firstScreenBytes(browser, demo.url);
+    await firstScreenBytes(browser, demo.url, 'this tree');
+    // BENCH_BASELINE_DIST: the built app of an earlier commit, measured the same way in this run.
+    const baselineDist = process.env.BENCH_BASELINE_DIST;
+    if (baselineDist) {
+      const baseline = await startStaticServer({ root: baselineDist, port: 0, serviceUrl: service.url });
+      try {
+        await firstScreenBytes(browser, baseline.url, process.env.BENCH_BASELINE_LABEL ?? 'baseline');
+      } finally {
+        await baseline.close();
+      }
+    }
     await timeToHome(browser, demo.url, 'demo company', 1000);
     await timeToHome(browser, large.url, '5,000-item catalogue persisted', 1500);
   } finally {

@@ -274,4 +274,30 @@ test.describe('layouts', () => {
       await server.close();
     }
   });
+
+  test("the company's theme sheet restyles the brand colour and the background of every piece", async ({ page }) => {
+    const sheet = readFileSync('data/css/custom.css', 'utf8')
+      .replace('--ion-color-primary: #b3261e;', '--ion-color-primary: #1f5f3f;')
+      .replace('--ion-background-color: #fffaf5;', '--ion-background-color: #f0f4ff;');
+    const server = await startStaticServer({
+      root: 'dist',
+      port: 0,
+      serviceUrl: serviceUrl(),
+      overrides: { 'css/custom.css': sheet },
+    });
+    try {
+      await page.goto(server.url);
+      await expect(cardsOf(page).first()).toBeVisible();
+      const colours = await visiblePage(page).evaluate((section) => ({
+        icon: getComputedStyle(section.querySelector('.zo-card-icon') as Element).color,
+        page: getComputedStyle(section).backgroundColor,
+        toolbar: getComputedStyle(section.querySelector('ion-toolbar') as Element)
+          .getPropertyValue('--ion-color-base')
+          .trim(),
+      }));
+      expect(colours).toEqual({ icon: 'rgb(31, 95, 63)', page: 'rgb(240, 244, 255)', toolbar: '#1f5f3f' });
+    } finally {
+      await server.close();
+    }
+  });
 });
