@@ -79,6 +79,13 @@ test.describe('focus', () => {
     await page.keyboard.press('Escape');
     await expectTopPage(page, 'states');
     await expect(page.locator('body')).not.toHaveAttribute('data-app-closed', 'true');
+
+    // The stack is reset to home once a store is chosen: home's heading takes the focus too.
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+    await expectTopPage(page, 'home');
+    await expect.poll(async () => (await focused(page)).heading).toBe(true);
   });
 
   test('returns to the control that opened a dialog, which Escape closes as its cancel button', async ({ page }) => {
