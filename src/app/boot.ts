@@ -1,5 +1,6 @@
 // The composition root: the only file that picks adapters. It builds the kernel once and the
 // subsystems in dependency order; nothing is wired or replaced after that.
+import { Session } from '../account/session';
 import type { UserRecord } from '../account/user_record';
 import { BUILT_IN_STYLES, createAppState } from '../catalogue/app_state';
 import { type CatalogueSubsystem, createCatalogue } from '../catalogue/create_catalogue';
@@ -117,6 +118,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   performance.mark('zo-words');
 
   // Subsystems in dependency order; each gets the kernel and what it declares it needs.
+  const session = new Session(store, app);
   const engine = engineEnvOf(kernel, app);
   const holder = createOrderHolder(kernel, app, {
     points: {
@@ -130,10 +132,11 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     push: platform.push,
     notifications: platform.localNotifications,
     version: () => app.version,
-    loggedUser: () => app.loggedUser,
+    loggedUser: () => session.current,
   });
   const catalogue = createCatalogue(kernel, {
     app,
+    session,
     order: {
       hasItems: () => holder.getQtdItems() > 0,
       clear: () => holder.clearOrder(),
