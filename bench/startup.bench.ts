@@ -79,7 +79,10 @@ async function timeToHome(browser: Browser, base: string, label: string, budgetM
   );
 }
 
-/** Bytes of a start with the store already chosen: the loading → home path every start takes. */
+/**
+ * Bytes of a start with the store already chosen: the loading → home path every start takes.
+ * The budget counts JS and CSS; everything else fetched before home is printed beside it.
+ */
 async function firstScreenBytes(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   const first = await context.newPage();
@@ -87,19 +90,36 @@ async function firstScreenBytes(browser: Browser, base: string) {
   await chooseFirstStore(first);
   await first.close();
   const page = await context.newPage();
-  const bodies: Buffer[] = [];
+  const bodies: { kind: string; body: Buffer }[] = [];
   page.on('response', async (res) => {
     const type = res.headers()['content-type'] ?? '';
-    if (/javascript|css/.test(type)) bodies.push(await res.body().catch(() => Buffer.alloc(0)));
+    const kind = /javascript/.test(type)
+      ? 'js'
+      : /css/.test(type)
+        ? 'css'
+        : /json/.test(type)
+          ? 'json'
+          : /image/.test(type)
+            ? 'image'
+            : 'other';
+    bodies.push({ kind, body: await res.body().catch(() => Buffer.alloc(0)) });
   });
   await page.goto(base);
   await page.waitForSelector(HOME_READY);
   await page.waitForTimeout(300);
-  const gz = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
-  const raw = bodies.reduce((n, b) => n + b.length, 0);
   await context.close();
+  const gzOf = (kinds: string[]) =>
+    bodies.filter((b) => kinds.includes(b.kind)).reduce((n, b) => n + gzipSync(b.body).length, 0);
+  const code = bodies.filter((b) => b.kind === 'js' || b.kind === 'css');
+  const gz = gzOf(['js', 'css']);
+  const raw = code.reduce((n, b) => n + b.body.length, 0);
   line('JS + CSS on loading → home (gzip)', `${(gz / 1024).toFixed(1)} KB`, '150 KB', gz <= 150 * 1024);
-  console.log(`  (${bodies.length} files, ${(raw / 1024).toFixed(1)} KB before gzip)`);
+  const kinds = ['js', 'css', 'json', 'image', 'other'];
+  console.log(
+    `  (${code.length} files, ${(raw / 1024).toFixed(1)} KB before gzip; everything fetched, gzip KB: ${kinds
+      .map((k) => `${k} ${(gzOf([k]) / 1024).toFixed(1)}`)
+      .join(', ')})`,
+  );
 }
 
 /** Builds the app of `commit` (default: the working tree) into its own folder and returns it. */

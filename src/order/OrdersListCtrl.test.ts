@@ -72,6 +72,8 @@ describe('opening the history', () => {
 });
 
 describe('history entries', () => {
+  // A line as the history keeps it; a quantity that is not a positive number counts once.
+  const line = (qtd: number) => ({ productId: 1, qtd, parts: [{ name: 'Margherita' }] });
   const online = (pendingPayment: boolean) => ({ type: 4, online: { pendingPayment } });
 
   it.each<[string, Order, Record<string, unknown>]>([
@@ -111,6 +113,15 @@ describe('history entries', () => {
       { rateTheOrder: false },
     ],
     ['a cancelled order', historyOrder(13, 7), { rateTheOrder: false, statusText: 'Canceled' }],
+    [
+      'the total and the things ordered, holes and quantities included',
+      historyOrder(14, 2, {
+        total: 71.4,
+        items: [[line(2), line(1)], null, [], [line(0)]] as Order['items'],
+      }),
+      { total: 71.4, itemCount: 4, itemsText: '4 items' },
+    ],
+    ['an order without total or lines', historyOrder(15, 2), { total: null, itemCount: 0, itemsText: '0 items' }],
   ])('show %s', (_case, order, expected) => {
     const { ctrl } = setup([order]);
     ctrl.reload();
