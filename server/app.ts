@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { startAutoAdvance } from './auto_advance';
 import { CatalogueStore, readAppCatalogues } from './catalogues';
+import { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
 import { type Ctx, type Endpoint, RawBody } from './context';
 import { openDatabase } from './db';
@@ -66,6 +67,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log,
     publicUrl: settings.publicUrl,
+    batch: new CommitBatch(db, log),
     limits: {
       // Per account: a handful of tries, then a wait; per address: enough for a shop's shared network.
       loginByAccount: new RateLimiter(5, 5 * minute),
@@ -166,7 +168,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       spoil(res, fault);
       return;
     }
-    const answer = await runEndpoint(endpoint, body, req.socket.remoteAddress ?? '');
+    ctx.batch.join();
+    let answer = await runEndpoint(endpoint, body, req.socket.remoteAddress ?? '');
+    if (!(await ctx.batch.durable())) {
+      answer = { status: 500, body: JSON.stringify(refusalEnvelope(Code.internal, text('internal', langOf(body)))) };
+    }
     if (fault && fault.kind !== 'delay') {
       spoil(res, fault);
       return;
@@ -317,6 +323,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.close(() => done());
         server.closeAllConnections();
       });
+      ctx.batch.commit();
       db.close();
     },
   };

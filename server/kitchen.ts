@@ -5,6 +5,7 @@ import { formatDateTime, formatDay } from './clock';
 import type { Ctx } from './context';
 import { readBody, send, sendJson } from './http_util';
 import { KITCHEN_ASSETS } from './kitchen_assets';
+import type { CardRow } from './kitchen_order_card';
 import { type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
 import { asLang, KITCHEN_WORDS, type KitchenLang, type KitchenWords, pickLang } from './kitchen_words';
 import { findReview, type OrderRow, setOrderStatus } from './orders';
@@ -122,10 +123,20 @@ function answerLang(form: Json): KitchenLang {
   return asLang(form.lang) ?? 'en';
 }
 
+/**
+ * What tells whether a card already rendered still holds: columns stored before the order's body, so a
+ * page read never walks through the bodies of orders whose cards it has.
+ */
+const CARD_COLUMNS =
+  'id, internal_key, store_key, store_sub_key, order_number, status, app_confirmed, datetime, datetime_last_status, time_to_done';
+
 export function createKitchen(ctx: Ctx) {
   // Notices come back through the page address; only those this service wrote are shown.
   const noticeKey = randomBytes(32);
   const signNotice = (notice: string) => createHmac('sha256', noticeKey).update(notice).digest('base64url');
+  const cards = new Map<string, string>();
+  // The whole order is read only for a card not rendered yet.
+  const wholeRow = ctx.db.prepare('SELECT * FROM orders WHERE id = ?');
   const nowMs = () => ctx.now().getTime();
 
   function sessionOf(req: IncomingMessage): ClerkSession | null {
@@ -201,6 +212,8 @@ export function createKitchen(ctx: Ctx) {
       store,
       catalogues: ctx.catalogues.all(),
       page: pageNumber,
+      cards,
+      wholeRow: (id: number) => wholeRow.get(id) as OrderRow,
     };
     if (!session) {
       return renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false });
@@ -212,16 +225,16 @@ export function createKitchen(ctx: Ctx) {
     const offset = pageNumber * KITCHEN_PAGE;
     const openRows = ctx.db
       .prepare(
-        `SELECT * FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 1
+        `SELECT ${CARD_COLUMNS} FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 1
          ORDER BY datetime DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, KITCHEN_PAGE + 1, offset) as OrderRow[];
+      .all(...args, KITCHEN_PAGE + 1, offset) as CardRow[];
     const closedRows = ctx.db
       .prepare(
-        `SELECT * FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 0
+        `SELECT ${CARD_COLUMNS} FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 0
            AND datetime >= ? ORDER BY datetime DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, `${today} 00:00:00`, KITCHEN_PAGE + 1, offset) as OrderRow[];
+      .all(...args, `${today} 00:00:00`, KITCHEN_PAGE + 1, offset) as CardRow[];
     const more = openRows.length > KITCHEN_PAGE || closedRows.length > KITCHEN_PAGE;
     const reviews = ctx.db
       .prepare(
@@ -370,6 +383,10 @@ export function createKitchen(ctx: Ctx) {
       res.setHeader('Retry-After', String(who.wait));
       return answer(res, json, form, { ok: false, status: 429, error: w.tooManyTries(who.wait) });
     }
-    answer(res, json, form, action(form, w));
+    ctx.batch.join();
+    const outcome = action(form, w);
+    // The clerk hears "done" only once the change is on disk.
+    if (!(await ctx.batch.durable())) return answer(res, json, form, { ok: false, status: 500, error: w.notSaved });
+    answer(res, json, form, outcome);
   };
 }

@@ -143,6 +143,21 @@ describe('kitchen page', () => {
     expect(html).toContain(`<h2 id="orders-title">${heading}</h2>`);
   });
 
+  it('a card read before shows the order as it stands after a change', async () => {
+    const order = makeOrder();
+    const { number } = await placeOrder(service, order);
+    const cardOf = async () => {
+      const html = await page(clerk, `?lang=en&store=${ALPHA}`);
+      const at = html.indexOf(`<span class="num">#${number}</span>`);
+      return html.slice(html.lastIndexOf('<article', at), html.indexOf('</article>', at));
+    };
+    expect(await cardOf()).toContain('data-status="2"');
+    await service.kitchen('/kitchen/status', { internalKey: order.internalKey, status: 3, timeToDone: 20 }, 's3cret');
+    const moved = await cardOf();
+    expect(moved).toContain('data-status="3"');
+    expect(moved).toContain('20 min');
+  });
+
   it('shows open orders before closed ones, newest first in each', async () => {
     const orders = [makeOrder(), makeOrder(), makeOrder(), makeOrder()];
     const numbers: unknown[] = [];
