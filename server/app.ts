@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { startAutoAdvance } from './auto_advance';
 import { CatalogueStore, readAppCatalogues } from './catalogues';
+import { busyGauge } from './busy';
 import { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
 import { type Ctx, type Endpoint, RawBody } from './context';
@@ -22,6 +23,8 @@ export interface ServerOptions extends Partial<Settings> {
   now?: Now;
   /** Where log lines go; silent when omitted. */
   log?: (line: string) => void;
+  /** Whether the service counts as busy; by default its event loop's use. Tests pass a fixed answer. */
+  busy?: () => boolean;
 }
 
 export interface RunningServer {
@@ -49,7 +52,7 @@ function langOf(body: string): string {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { now: clock, log: logger, ...overrides } = options;
+  const { now: clock, log: logger, busy, ...overrides } = options;
   const settings = resolveSettings(overrides);
   // No built-in kitchen token: without one set, a random one for this run, told once in the log.
   if (settings.kitchenToken === '') {
@@ -59,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = clock ?? (() => new Date());
   const log = logger ?? (() => {});
   const db = openDatabase(settings.dataDir, settings.sync);
+  const gauge = busyGauge();
   const minute = 60_000;
   const ctx: Ctx = {
     db,
@@ -68,6 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     publicUrl: settings.publicUrl,
     batch: new CommitBatch(db, log),
+    busy: busy ?? gauge.busy,
     limits: {
       // Per account: a handful of tries, then a wait; per address: enough for a shop's shared network.
       loginByAccount: new RateLimiter(5, 5 * minute),
@@ -324,6 +329,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       });
       ctx.batch.commit();
+      gauge.stop();
       db.close();
     },
   };

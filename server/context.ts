@@ -21,6 +21,8 @@ export interface Ctx {
   limits: Limits;
   /** The writes of this turn of the event loop, committed together; replies wait for it. */
   batch: CommitBatch;
+  /** Whether the service's thread is mostly busy: costly views are then served a moment old. */
+  busy: () => boolean;
 }
 
 export interface Limits {

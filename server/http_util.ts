@@ -44,13 +44,13 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyResul
 export function send(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Buffer,
   type = 'application/json; charset=utf-8',
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
   // One conversion: the length and the bytes sent come from the same buffer.
-  const bytes = Buffer.from(body, 'utf8');
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': bytes.length, ...headers });
   res.end(bytes);
 }

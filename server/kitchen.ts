@@ -19,6 +19,8 @@ const FORM_LIMIT = 64 * 1024;
 export const KITCHEN_SESSION_MS = 12 * 3600 * 1000;
 /** Cards per page, in each of the open and closed lists. */
 export const KITCHEN_PAGE = 50;
+/** How old a page may be when it is served again to a busy service's readers. */
+const PAGE_REUSE_MS = 1000;
 const MAX_PAGE = 1000;
 /** Deeper than any catalogue; a deeper one would break later price changes. */
 const MAX_CATALOGUE_DEPTH = 32;
@@ -194,7 +196,14 @@ export function createKitchen(ctx: Ctx) {
     return !own.includes(origin);
   }
 
-  function view(req: IncomingMessage, url: URL): string {
+  /**
+   * The page as last rendered for one view (language, store, page, clerk). While the service is busy a read
+   * within PAGE_REUSE_MS of the last render gets that page again: readers who reload without pause then
+   * cost a write each, not a render, and orders keep their time. At rest every read is rendered afresh.
+   */
+  const rendered = new Map<string, { at: number; body: Buffer }>();
+
+  function view(req: IncomingMessage, url: URL): Buffer {
     const now = ctx.now();
     const today = formatDay(now);
     const lang = pickLang(url.searchParams.get('lang'), req.headers['accept-language']);
@@ -216,8 +225,12 @@ export function createKitchen(ctx: Ctx) {
       wholeRow: (id: number) => wholeRow.get(id) as OrderRow,
     };
     if (!session) {
-      return renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false });
+      return Buffer.from(renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false }));
     }
+    const reuseKey = signed ? null : `${lang}|${store}|${pageNumber}|${session.csrf}`;
+    const last = reuseKey ? rendered.get(reuseKey) : undefined;
+    const at = performance.now();
+    if (last && at - last.at < PAGE_REUSE_MS && ctx.busy()) return last.body;
     // Only what the app confirmed and what holds lines; one page of each list, read through the indexes,
     // so neither junk nor the length of the day slows the page down.
     const storeClause = store ? 'AND store_key = ?' : '';
@@ -243,14 +256,21 @@ export function createKitchen(ctx: Ctx) {
          WHERE ? IS NULL OR r.store_key = ? ORDER BY r.datetime DESC LIMIT 50`,
       )
       .all(store, store) as KitchenReview[];
-    return renderKitchen({
-      ...base,
-      signedIn: true,
-      csrf: session.csrf,
-      orders: [...openRows.slice(0, KITCHEN_PAGE), ...closedRows.slice(0, KITCHEN_PAGE)],
-      reviews,
-      more,
-    });
+    const body = Buffer.from(
+      renderKitchen({
+        ...base,
+        signedIn: true,
+        csrf: session.csrf,
+        orders: [...openRows.slice(0, KITCHEN_PAGE), ...closedRows.slice(0, KITCHEN_PAGE)],
+        reviews,
+        more,
+      }),
+    );
+    if (reuseKey) {
+      if (rendered.size >= 100) rendered.clear();
+      rendered.set(reuseKey, { at, body });
+    }
+    return body;
   }
 
   function moveOrder(form: Json, w: KitchenWords): Outcome {
@@ -385,6 +405,8 @@ export function createKitchen(ctx: Ctx) {
     }
     ctx.batch.join();
     const outcome = action(form, w);
+    // What the clerk changed shows at the next read, busy or not.
+    if (outcome.ok) rendered.clear();
     // The clerk hears "done" only once the change is on disk.
     if (!(await ctx.batch.durable())) return answer(res, json, form, { ok: false, status: 500, error: w.notSaved });
     answer(res, json, form, outcome);
