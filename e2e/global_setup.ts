@@ -9,7 +9,11 @@ export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-e2e-'));
   const service = await startServer({ port: 0, dataDir, faults: true });
   process.env.ZO_E2E_SERVICE_URL = service.url;
-  const app = await startStaticServer({ root: 'dist', port: 4180, serviceUrl: service.url });
+  const app = await startStaticServer({
+    root: 'dist',
+    port: Number(process.env.ZO_E2E_PORT ?? 4180),
+    serviceUrl: service.url,
+  });
   return async () => {
     await app.close();
     await service.close();
