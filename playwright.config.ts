@@ -2,8 +2,6 @@ import { createHash } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
-// Another checkout running its journeys on the same machine may hold the usual port.
-
 // The built app's port: ZO_E2E_APP_PORT, else one of 4180-4679 named by the project folder, so checkouts of
 // the project on one machine can run their journeys at the same time. Workers inherit it.
 process.env.ZO_E2E_APP_PORT ??= String(
