@@ -57,7 +57,7 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<{ ur
     close: () =>
       new Promise<void>((ok) => {
         server.close(() => ok());
-        // A browser may keep a connection open past the test; closing must not wait for it.
+        // The browser keeps its connections open; waiting for them would hang the journey.
         server.closeAllConnections();
       }),
   };

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { PersistedStore } from '../kernel/persisted_store';
+import { encodeValue, KEY_PREFIX, PersistedStore } from '../kernel/persisted_store';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import type { LoggedUser } from './logged_user';
 import { Session } from './session';
 
-function setup(stored?: unknown) {
+async function setup(stored?: unknown) {
   const store = new PersistedStore(new MemoryStorage());
-  if (stored !== undefined) store.set('loggedUser', stored);
+  // Written as a device would hold it, so a damaged record meets the store's own check.
+  if (stored !== undefined)
+    await store.hydrate(Promise.resolve(new Map([[`${KEY_PREFIX}loggedUser`, encodeValue(stored)]])));
   const host = { loggedUser: null as LoggedUser | null };
   const session = new Session(store, host);
   let notices = 0;
@@ -20,15 +22,15 @@ describe('the signed-in customer', () => {
     ['nothing', undefined, null],
     ['a list', [{ _id: 'u-1' }], null],
     ['a text', 'u-1', null],
-  ])('restores %s as %j and tells the screens', (_case, stored, expected) => {
-    const { host, session, notices } = setup(stored);
+  ])('restores %s as %j and tells the screens', async (_case, stored, expected) => {
+    const { host, session, notices } = await setup(stored);
     expect(session.restore()).toEqual(expected);
     expect(host.loggedUser).toEqual(expected);
     expect(notices()).toBe(1);
   });
 
-  it('signs in and out through storage, and a second sign-out changes nothing', () => {
-    const { store, session, notices } = setup();
+  it('signs in and out through storage, and a second sign-out changes nothing', async () => {
+    const { store, session, notices } = await setup();
     session.signIn({ _id: 'u-2', fidelity: { points: 10 } });
     expect(store.get('loggedUser')).toEqual({ _id: 'u-2', fidelity: { points: 10 } });
     session.signOut();
@@ -36,8 +38,8 @@ describe('the signed-in customer', () => {
     expect([session.current, store.get('loggedUser'), notices()]).toEqual([null, null, 2]);
   });
 
-  it('announces a new balance only when it differs, without writing it', () => {
-    const { store, session, notices } = setup({ _id: 'u-3', fidelity: { points: 5 } });
+  it('announces a new balance only when it differs, without writing it', async () => {
+    const { store, session, notices } = await setup({ _id: 'u-3', fidelity: { points: 5 } });
     session.restore();
     session.setPoints(5);
     session.setPoints(8);

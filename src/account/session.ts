@@ -49,9 +49,10 @@ export class Session extends ChangeNotifier {
    * stored record and asks the service again.
    */
   setPoints(points: number): void {
-    const fidelity = this.host.loggedUser?.fidelity;
-    if (!fidelity || fidelity.points === points) return;
-    fidelity.points = points;
+    const user = this.host.loggedUser;
+    if (!user?.fidelity || user.fidelity.points === points) return;
+    // A new record, so the stored one (and what the store hands out for it) stays as on disk.
+    this.host.loggedUser = { ...user, fidelity: { ...user.fidelity, points } };
     this.changed();
   }
 }

@@ -96,3 +96,21 @@ describe('CheckUpdateCtrl', () => {
     expect(await ctrl.updateNow()).toBe('home');
   });
 });
+
+describe('the way out of the update screen', () => {
+  const store = (storeSubKey: string, city: string) => ({ storeSubKey, city, file: `${storeSubKey}.json` });
+
+  it.each([
+    ['several stores', [store('a', 'Curitiba - PR'), store('b', 'São Paulo - SP')], ['states'], 0],
+    ['one store', [store('a', 'Curitiba - PR')], [], 1],
+  ])('with %s drops the stored choice and lets the customer start again', (_n, stores, pushed, reloads) => {
+    const { h, ctrl } = setup(TRANSPORT_DOWN);
+    h.app.stores = stores;
+    h.store.set('selectedMainStore', stores[0]);
+    ctrl.chooseStoreAgain();
+    expect(h.store.get('selectedMainStore')).toBeNull();
+    expect(h.app.selectedMainStore).toBeNull();
+    expect(h.kit.pushedNames()).toEqual(pushed);
+    expect(h.calls.reloads).toBe(reloads);
+  });
+});

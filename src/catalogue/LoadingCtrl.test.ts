@@ -100,12 +100,31 @@ describe('loading screen store logic', () => {
     expect(deps.loadData).toHaveBeenCalledWith('curitiba.json', true, true);
   });
 
-  it('asks again when the store list changed', async () => {
-    const { pages, store } = await setup(JSON.stringify([sp, { ...curitiba, name: 'Renamed' }]), {
+  it.each([
+    ['the chosen entry changed in the list', JSON.stringify([sp, curitiba]), JSON.stringify(curitiba)],
+    ['the stored list is garbage', '{"garbage":', JSON.stringify(curitiba)],
+    ['the stored list is of another shape', '{"stores":1}', JSON.stringify(curitiba)],
+  ])('keeps the chosen store, as the list has it, when %s', async (_n, storedList, storedChoice) => {
+    const renamed = { ...curitiba, name: 'Renamed' };
+    const { deps, store } = await setup(JSON.stringify([sp, renamed]), {
+      'zo_.stores': storedList,
+      'zo_.selectedMainStore': storedChoice,
+    });
+    expect(deps.loadData).toHaveBeenCalledWith('curitiba.json', true, true);
+    expect(store.get('selectedMainStore')).toEqual(renamed);
+  });
+
+  it.each([
+    ['a store that left the list', JSON.stringify({ ...campinas })],
+    ['a value that is no store', '{"unexpected":true}'],
+    ['a text that does not parse', '{"storeSubKey":'],
+  ])('opens the store choice for %s', async (_n, storedChoice) => {
+    const { pages, store, deps } = await setup(JSON.stringify([sp, curitiba]), {
       'zo_.stores': JSON.stringify([sp, curitiba]),
-      'zo_.selectedMainStore': JSON.stringify(curitiba),
+      'zo_.selectedMainStore': storedChoice,
     });
     expect(store.get('selectedMainStore')).toBeNull();
+    expect(deps.loadData).not.toHaveBeenCalled();
     expect(pages.current()?.name).toBe('states');
   });
 

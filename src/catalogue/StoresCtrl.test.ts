@@ -71,7 +71,7 @@ describe('StoresCtrl lists', () => {
 
   it('starts empty when the persisted store list is not a store list', () => {
     const { env, store } = makeEnv();
-    store.set('stores', { garbage: true });
+    store.rawSet('zo_.stores', '{"garbage":true}');
     const ctrl = new StoresCtrl(env, new FakeClock());
     expect([ctrl.allStores, ctrl.states, ctrl.shownStores]).toEqual([[], [], []]);
   });

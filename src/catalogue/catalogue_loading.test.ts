@@ -147,7 +147,7 @@ describe('legacy keys of a single-store build', () => {
     expect(store.get('data_products')).toEqual(downloaded.products);
     expect(store.get('data_orderProductsBy')).toBe('number');
     expect(app.orderProductsBy).toBe('number');
-    for (const key of ['data', 'products', 'selectedProductId', 'orderProductsBy', 'system', 'updateDate']) {
+    for (const key of ['data', 'products', 'selectedProductId', 'orderProductsBy', 'system', 'updateDate'] as const) {
       expect(store.get(key)).toBeNull();
     }
     expect(store.get('orderMenuProductsBy')).toBe('name');

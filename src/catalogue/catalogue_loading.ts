@@ -76,8 +76,7 @@ function canUseStoredCopy(store: PersistedStore, base: string, target: StoreEntr
   const data = store.get(storeKey(base, 'data'));
   // A date without its data is an interrupted write.
   if (!isRecord(data)) return false;
-  const selected = store.get('selectedMainStore');
-  const previous = isRecord(selected) ? (selected as StoreEntry) : null;
+  const previous = store.get('selectedMainStore');
   if (target && previous && !sameStore(previous, target)) return false;
   const owner = target ?? previous;
   return !owner || owner.storeSubKey === data.key;
@@ -93,6 +92,7 @@ export async function loadData(
   goHome: boolean,
   registerPush: boolean,
   target?: StoreEntry,
+  beforeHome?: Promise<unknown>,
 ): Promise<LoadOutcome> {
   const { store, app } = env;
   const base = baseNameOf(file);
@@ -100,7 +100,11 @@ export async function loadData(
   if (store.get(storeKey(base, 'updateDate')) === null) {
     const legacyDate = store.get('updateDate');
     fromStorage = legacyDate !== null;
-    if (fromStorage) store.set(storeKey(base, 'updateDate'), legacyDate);
+    if (fromStorage) {
+      // Moved once: left in place, a date whose catalogue cannot load would steer every start.
+      store.set(storeKey(base, 'updateDate'), legacyDate);
+      store.set('updateDate', null);
+    }
   } else {
     fromStorage = canUseStoredCopy(store, base, target);
   }
@@ -114,7 +118,10 @@ export async function loadData(
     return result;
   }
 
-  if (goHome) env.pages.push('home', {}, 'fade');
+  if (goHome) {
+    await beforeHome;
+    env.pages.push('home', {}, 'fade');
+  }
   let push: PushOutcome = 'notAsked';
   if (registerPush) {
     const tokenBefore = env.getDeviceToken();

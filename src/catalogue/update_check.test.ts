@@ -1,4 +1,5 @@
 import { shippedWords } from '../kernel/testing/words';
+import { encodeValue } from '../kernel/persisted_store';
 import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
 import { okJson, okText } from '../platform/fake/fake_transport';
@@ -235,7 +236,7 @@ describe('transport failures and the failure counter', () => {
     [0, true, 4, true],
   ])('stored %j, counted as third %s → count %i, alert %s', (stored, asThird, count, alert) => {
     const h = makeUpdateHarness();
-    h.store.set('countUpdateErrors', stored);
+    h.store.rawSet('zo_.countUpdateErrors', encodeValue(stored));
     expect(countTransportFailure(h.store, asThird)).toEqual({ count, alert });
     expect(h.store.get('countUpdateErrors')).toBe(alert ? 0 : count);
   });

@@ -87,7 +87,7 @@ function setInfo(app: AppState, info: InfoInitialization): void {
  */
 export function countTransportFailure(store: PersistedStore, countAsThird: boolean): { count: number; alert: boolean } {
   const stored = store.get('countUpdateErrors');
-  const before = countAsThird ? FAILURES_BEFORE_ALERT : typeof stored === 'number' && stored > 0 ? stored : 0;
+  const before = countAsThird ? FAILURES_BEFORE_ALERT : stored !== null && stored > 0 ? stored : 0;
   const count = before + 1;
   const alert = count >= FAILURES_BEFORE_ALERT;
   store.set('countUpdateErrors', alert ? 0 : count);

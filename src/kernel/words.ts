@@ -193,10 +193,8 @@ export class WordsService {
   /** The language of the persisted choice, else the chosen store's default, else the base. */
   getSelectedLanguage(): string {
     const saved = this.store.get('selectedLanguage');
-    if (typeof saved === 'string' && saved !== '') return saved;
-    const main = this.store.get('selectedMainStore');
-    const fromStore = isRecord(main) ? main.defaultLanguage : null;
-    return typeof fromStore === 'string' && fromStore !== '' ? fromStore : BASE_LANGUAGE;
+    if (saved) return saved;
+    return this.store.get('selectedMainStore')?.defaultLanguage || BASE_LANGUAGE;
   }
 
   /** The short name of a weekday number. */

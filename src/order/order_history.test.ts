@@ -2,7 +2,11 @@ import { shippedWords } from '../kernel/testing/words';
 import type { WordKey } from '../kernel/words';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../catalogue/catalogue';
+import { MemoryStorage } from '../platform/fake/memory_storage';
+import { PersistedStore } from '../kernel/persisted_store';
 import {
+  addToHistory,
+  getOrders,
   getDateFromString,
   getMessageStatus,
   getStatusText,
@@ -100,5 +104,32 @@ describe('history entries', () => {
       historyOrder(5, 2, { datetimeLastStatus: '2025-12-31 23:00:00' }),
     ];
     expect(sortByLastStatus(orders).map((o) => o.orderNumber)).toEqual([3, 1, 5, 2, 4]);
+  });
+});
+
+describe('adding to the history', () => {
+  async function storeOn(backend: MemoryStorage) {
+    const store = new PersistedStore(backend);
+    await store.hydrate();
+    return store;
+  }
+
+  it('adds a new order, replaces one with the same key, and resolves once it is on disk', async () => {
+    const backend = new MemoryStorage();
+    const store = await storeOn(backend);
+    expect(await addToHistory(store, historyOrder(1, 1))).toEqual({ ok: true });
+    expect(await addToHistory(store, historyOrder(2, 1))).toEqual({ ok: true });
+    expect(await addToHistory(store, historyOrder(1, 2))).toEqual({ ok: true });
+    expect(getOrders(await storeOn(backend))).toEqual([historyOrder(1, 2), historyOrder(2, 1)]);
+  });
+
+  it('does not report an order as saved when the disk refused it', async () => {
+    const backend = new MemoryStorage();
+    const store = await storeOn(backend);
+    backend.write = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect(await addToHistory(store, historyOrder(1, 1))).toEqual({ ok: false, reason: 'failed' });
+    expect(backend.entries.has('zo_.orders')).toBe(false);
   });
 });

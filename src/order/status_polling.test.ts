@@ -184,10 +184,12 @@ describe('failed poll counting', () => {
 });
 
 describe('refreshOrder', () => {
-  it('replaces the entry by internalKey, stores the list and tells the screens', () => {
+  it('replaces the entry by internalKey, stores the list and tells the screens once it is on disk', async () => {
     const env = envWith(() => replyWith({}), [historyOrder(1, 2), historyOrder(2, 2)]);
     const received = historyOrder(2, 5, { timeToDone: 10 });
-    expect(refreshOrder(env, received)).toBe(true);
+    const refreshed = refreshOrder(env, received);
+    expect(env.emitted).toEqual([]);
+    expect(await refreshed).toBe(true);
     expect(getOrders(env.store)).toEqual([historyOrder(1, 2), received]);
     expect(env.emitted).toEqual([{ internalKey: 'k-2' }]);
   });
@@ -196,9 +198,9 @@ describe('refreshOrder', () => {
     ['an unknown order', historyOrder(9, 5)],
     ['an order without a key', historyOrder(1, 5, { internalKey: undefined })],
     ['something that is not an order', 'k-1'],
-  ])('ignores %s', (_case, received) => {
+  ])('ignores %s', async (_case, received) => {
     const env = envWith(() => replyWith({}), [historyOrder(1, 2)]);
-    expect(refreshOrder(env, received)).toBe(false);
+    expect(await refreshOrder(env, received)).toBe(false);
     expect(getOrders(env.store)).toEqual([historyOrder(1, 2)]);
     expect(env.emitted).toEqual([]);
   });

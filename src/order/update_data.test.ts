@@ -1,4 +1,5 @@
 import { shippedWords } from '../kernel/testing/words';
+import { encodeValue } from '../kernel/persisted_store';
 import { describe, expect, it } from 'vitest';
 import { makeCatalogue } from '../catalogue/testing/fixtures';
 import { makeUpdateHarness, TRANSPORT_DOWN } from '../catalogue/testing/update_fixtures';
@@ -51,7 +52,10 @@ describe('updateData: when a check runs', () => {
   ])('%s → checks: %s', async (_n, offset, checks) => {
     const h = setup();
     if (offset !== null)
-      h.store.set('lastCheckingDataUpdate', typeof offset === 'number' ? h.clock.now() + offset : offset);
+      h.store.rawSet(
+        'zo_.lastCheckingDataUpdate',
+        encodeValue(typeof offset === 'number' ? h.clock.now() + offset : offset),
+      );
     const order = pizzaOrder();
     const result = await updateData(h.env, order, false);
     expect(h.sent('checkUpdate').length).toBe(checks ? 1 : 0);

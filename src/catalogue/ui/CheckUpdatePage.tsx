@@ -1,17 +1,15 @@
-import { refreshOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { refreshOutline, storefrontOutline } from 'ionicons/icons';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
-import { useController } from '../../ui/use_controller';
+import { useScreenController } from '../../ui/use_controller';
 import { CheckUpdateCtrl } from '../CheckUpdateCtrl';
 
 /** Tells why the app's data may be outdated, with the code of the cause, and offers to update now. */
 export default function CheckUpdatePage({ page }: PageProps) {
   const catalogue = useCatalogue();
-  const ctrl = useMemo(() => new CheckUpdateCtrl(catalogue.updateEnv, page.options), [catalogue, page]);
-  useController(ctrl);
+  const ctrl = useScreenController(() => new CheckUpdateCtrl(catalogue.updateEnv, page.options), [catalogue, page]);
   const t = ctrl.texts();
   const update = useDoubleClickBlocker({ onTap: () => void ctrl.updateNow(), disabled: ctrl.busy });
   return (
@@ -26,6 +24,7 @@ export default function CheckUpdatePage({ page }: PageProps) {
         disabled: update.disabled,
         onClick: update.onClick,
       }}
+      secondary={{ label: t.chooseAgain, icon: storefrontOutline, onClick: () => ctrl.chooseStoreAgain() }}
     >
       <p>{t.instructions}</p>
       <p>{t.code}</p>

@@ -1,5 +1,5 @@
 import type { WordKey } from '../../kernel/words';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
@@ -7,7 +7,7 @@ import { checkmarkCircle, locationOutline, mapOutline, storefrontOutline } from 
 import { Icon } from '../../ui/Icon';
 import { IonItem, IonList } from '../../ui/ionic_list';
 import { PageFrame } from '../../ui/PageFrame';
-import { useController } from '../../ui/use_controller';
+import { useScreenController } from '../../ui/use_controller';
 import { type StoreChoiceOptions, StoresCtrl } from '../StoresCtrl';
 import type { StoreChoiceScreen } from '../store_groups';
 
@@ -21,8 +21,7 @@ const TITLES: Record<StoreChoiceScreen, WordKey> = {
 export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreChoiceScreen }) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
-  const ctrl = useMemo(() => new StoresCtrl(catalogue.env, kernel.clock), [kernel, catalogue]);
-  useController(ctrl);
+  const ctrl = useScreenController(() => new StoresCtrl(catalogue.env, kernel.clock), [kernel, catalogue]);
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
   const w = kernel.text();

@@ -13,6 +13,8 @@ export function UpdateScreenFrame(props: {
   back?: { label: string; onClick: () => void } | null;
   contact: string | null;
   action: EmptyAction;
+  /** A second way on, below the action (e.g. choosing the store again). */
+  secondary?: EmptyAction | null;
   children?: ReactNode;
 }) {
   const catalogue = useCatalogue();
@@ -30,7 +32,11 @@ export function UpdateScreenFrame(props: {
         ) : null
       }
     >
-      <EmptyState illustration="update" title={props.heading} actions={[props.action]}>
+      <EmptyState
+        illustration="update"
+        title={props.heading}
+        actions={props.secondary ? [props.action, props.secondary] : [props.action]}
+      >
         {props.children}
       </EmptyState>
     </PageFrame>

@@ -1,5 +1,5 @@
 import { star, starOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { useOrdering } from './ordering_context';
@@ -12,7 +12,7 @@ import { IonItem, IonList } from '../../ui/ionic_list';
 import { MoneyText } from '../../ui/MoneyText';
 import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
-import { useController } from '../../ui/use_controller';
+import { useScreenController } from '../../ui/use_controller';
 import { type HistoryEntry, OrdersListCtrl } from '../OrdersListCtrl';
 
 function Stars({ rating, label }: { rating: number; label: string }) {
@@ -67,15 +67,10 @@ export default function OrdersListPage({ page }: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
   const ordering = useOrdering();
-  const ctrl = useMemo(() => new OrdersListCtrl(ordering.historyEnv), [ordering.historyEnv]);
-  useController(ctrl);
+  const ctrl = useScreenController(() => new OrdersListCtrl(ordering.historyEnv), [ordering.historyEnv]);
   useEffect(() => {
     void ctrl.open();
-    const stopReturn = kernel.pages.onReturn(page.name, () => ctrl.reload());
-    return () => {
-      stopReturn();
-      ctrl.dispose();
-    };
+    return kernel.pages.onReturn(page.name, () => ctrl.reload());
   }, [ctrl, kernel, page.name]);
 
   const w = kernel.text();
