@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+import { E2E_PORT } from './e2e/support/app_port';
 
-/** The built app's port; another checkout running its journeys on the same machine may set its own. */
-const APP_PORT = Number(process.env.ZO_E2E_PORT ?? 4180);
+// Another checkout running its journeys on the same machine may hold the usual port.
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +14,7 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,

@@ -8,13 +8,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { E2E_PORT } from './support/app_port';
 import { closeUpdateNotices, expectTopPage, visiblePage } from './support/app';
 import { type KillableBrowser, startKillable } from './support/killable_browser';
 import { confirmedOrder } from './support/orders';
 import { kitchen } from './support/service';
 import { readStored, writeStored } from './support/storage';
 
-const APP = `http://127.0.0.1:${process.env.ZO_E2E_PORT ?? 4180}/`;
+const APP = `http://127.0.0.1:${E2E_PORT}/`;
 /** A plain file of the app's origin: its storage can be read there without the app starting. */
 const SAME_ORIGIN = `${APP}versionId.txt`;
 const DELAYS_MS = [0, 10, 50];

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { E2E_PORT } from './support/app_port';
 import { closeUpdateNotices, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { type KillableBrowser, startKillable } from './support/killable_browser';
 import { confirmedOrder } from './support/orders';
@@ -208,7 +209,7 @@ test.describe('a full disk', () => {
       return;
     }
     let browser: KillableBrowser | null = null;
-    const app = `http://127.0.0.1:${process.env.ZO_E2E_PORT ?? 4180}/`;
+    const app = `http://127.0.0.1:${E2E_PORT}/`;
     const filler = join(mountPoint, 'filler');
     try {
       browser = await startKillable(join(mountPoint, 'profile'));

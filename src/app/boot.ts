@@ -1,9 +1,10 @@
 // The composition root: the only file that picks adapters. It builds the kernel once and the
 // subsystems in dependency order; nothing is wired or replaced after that.
+import { Session } from '../account/session';
 import { type AddressRecord, emptyUser, type UserRecord } from '../account/user_record';
 import { BUILT_IN_STYLES, createAppState } from '../catalogue/app_state';
 import { type CatalogueSubsystem, createCatalogue } from '../catalogue/create_catalogue';
-import { handleBackKey } from '../kernel/back_key';
+import { type BackKeyDeps, handleBackKey, handleEscapeKey } from '../kernel/back_key';
 import { resolveDeviceRecord } from '../kernel/device_info';
 import { createKernel, type Kernel } from '../kernel/kernel';
 import { KEY_PREFIX, PersistedStore } from '../kernel/persisted_store';
@@ -155,6 +156,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   performance.mark('zo-words');
 
   // Subsystems in dependency order; each gets the kernel and what it declares it needs.
+  const session = new Session(store, app);
   const engine = engineEnvOf(kernel, app);
   const holder = createOrderHolder(kernel, app, {
     points: {
@@ -168,10 +170,11 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     push: platform.push,
     notifications: platform.localNotifications,
     version: () => app.version,
-    loggedUser: () => app.loggedUser,
+    loggedUser: () => session.current,
   });
   const catalogue = createCatalogue(kernel, {
     app,
+    session,
     order: {
       hasItems: () => holder.getQtdItems() > 0,
       clear: () => holder.clearOrder(),
@@ -192,17 +195,17 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       }),
   });
 
-  platform.lifecycle.on('backButton', () => {
-    handleBackKey({
-      pages: kernel.pages,
-      currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
-      setStoreFirstTime: () => store.get('setStoreFirstTime'),
-      log: (action, info) => kernel.events.emit('uxLog', { action, info }),
-      exitApp: () => platform.lifecycle.exitApp(),
-      goBackFromPayment: () => catalogue.actions.goBackFromPayment(),
-      goBackHome: () => catalogue.actions.goBackHome(),
-    });
-  });
+  const backKey: BackKeyDeps = {
+    pages: kernel.pages,
+    currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
+    setStoreFirstTime: () => store.get('setStoreFirstTime'),
+    log: (action, info) => kernel.events.emit('uxLog', { action, info }),
+    exitApp: () => platform.lifecycle.exitApp(),
+    goBackFromPayment: () => catalogue.actions.goBackFromPayment(),
+    goBackHome: () => catalogue.actions.goBackHome(),
+  };
+  platform.lifecycle.on('backButton', () => handleBackKey(backKey));
+  platform.lifecycle.on('escapeKey', () => handleEscapeKey(backKey));
 
   // Another tab changed a shared record: this tab's copies follow, so its next write builds on them.
   store.onExternalChange((keys) => {

@@ -1,4 +1,4 @@
-import { someWords } from '../kernel/testing/words';
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreEntry } from './catalogue';
 import { FakeClock } from '../platform/fake/fake_clock';
@@ -18,14 +18,7 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
   await store.hydrate();
   if (storesText !== null) store.rawSet('zo_stores', storesText);
   const app = createAppState(null);
-  app._ = someWords({
-    Loading: 'Carregando',
-    AFewMoreSecondsPlease: 'Mais alguns segundos, por favor!',
-    WeAreAlreadyFinishing: 'Já estamos finalizando!',
-    TakingLongerThanExpected: 'Está demorando mais que o esperado.',
-    PleaseVerifyTheInternetConnection: 'Verifique sua conexão.',
-    ThereAreNotInfoForThisUnit: 'Nenhuma informação para esta unidade!',
-  });
+  app._ = shippedWords('pt_br');
   const clock = new FakeClock();
   const pages = new PageStackModel('loading');
   const deps = {
@@ -48,18 +41,20 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
   return { ctrl, deps, store, clock, pages, app };
 }
 
+const W = shippedWords('pt_br');
+
 describe('loading screen text', () => {
   it('grows with the seconds waited and does nothing else', async () => {
     const { ctrl, clock } = await setup(JSON.stringify([sp]));
-    expect(ctrl.lines).toEqual(['Carregando']);
+    expect(ctrl.lines).toEqual([W.Loading]);
     clock.advance(2000);
-    expect(ctrl.lines).toEqual(['Carregando', 'Mais alguns segundos, por favor!']);
+    expect(ctrl.lines).toEqual([W.Loading, W.AFewMoreSecondsPlease]);
     clock.advance(3000);
-    expect(ctrl.lines).toEqual(['Carregando', 'Já estamos finalizando!']);
+    expect(ctrl.lines).toEqual([W.Loading, W.WeAreAlreadyFinishing]);
     clock.advance(5000);
-    expect(ctrl.lines).toEqual(['Carregando', 'Está demorando mais que o esperado. Verifique sua conexão.']);
+    expect(ctrl.lines).toEqual([W.Loading, `${W.TakingLongerThanExpected} ${W.PleaseVerifyTheInternetConnection}`]);
     clock.advance(60000);
-    expect(ctrl.lines[1]).toContain('Verifique');
+    expect(ctrl.lines[1]).toContain(W.PleaseVerifyTheInternetConnection);
   });
 });
 
@@ -147,8 +142,8 @@ describe('loading screen store logic', () => {
   it('an empty store list gives a message instead of waiting', async () => {
     const { ctrl, deps, clock } = await setup(JSON.stringify({ settings: {}, stores: [] }));
     expect(deps.loadData).not.toHaveBeenCalled();
-    expect(ctrl.problem).toBe('Nenhuma informação para esta unidade!');
+    expect(ctrl.problem).toBe(W.ThereAreNotInfoForThisUnit);
     clock.advance(10000);
-    expect(ctrl.lines).toEqual(['Nenhuma informação para esta unidade!']);
+    expect(ctrl.lines).toEqual([W.ThereAreNotInfoForThisUnit]);
   });
 });

@@ -10,6 +10,7 @@ import { moveLegacyKeys, readLegacyCatalogue, readStoredCatalogue, storeKey } fr
 import { applyDeliveryDefaults, installCatalogue } from './set_data';
 import { sameStore } from './store_groups';
 import { type CatalogueRefusal, catalogueRefusalWordsKey, validateCatalogue } from './validate';
+import { isRecord } from '../kernel/records';
 
 export type LoadSource = 'file' | 'storage';
 
@@ -21,10 +22,6 @@ export type PushOutcome = 'notAsked' | 'registered' | 'failed';
 
 export type LoadOutcome =
   { ok: true; source: LoadSource; push: PushOutcome } | { ok: false; reason: CatalogueRefusal; path: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads the catalogue file of the package and installs it; alerts the customer on failure. */
 export async function loadDataFromFile(env: CatalogueEnv, file: string): Promise<LoadResult> {
@@ -112,7 +109,7 @@ export async function loadData(
     fromStorage = canUseStoredCopy(store, base, target);
   }
 
-  app.loggedUser = store.get('loggedUser');
+  env.session.restore();
   mergeLoggedUser(app);
 
   const result = fromStorage ? await loadDataFromLocalStorage(env, file) : await loadDataFromFile(env, file);

@@ -1,5 +1,6 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../service/api_types';
+import type { WireResult } from '../service/api_types';
 import { getOrders } from './order_history';
 import {
   checkOrdersUpdate,
@@ -10,11 +11,13 @@ import {
 } from './status_polling';
 import { historyOrder, makeHistoryEnv, replyWith, transportFailure } from './testing/history_fixtures';
 
-const CONNECTION = 'It was not possible to verify information on applications! Please check your internet connection.';
+const W = shippedWords('en');
+
+const CONNECTION = `${W.CanNotVerifyOrderInfo} ${W.PleaseVerifyTheInternetConnection}`;
 
 /** An env whose history holds the given orders and a last update time; the clock reads 2026-01-05 12:00. */
 function envWith(
-  answer: () => ApiResult | Promise<ApiResult>,
+  answer: () => WireResult | Promise<WireResult>,
   orders = [historyOrder(1, 2)],
   last = '2026-01-05 11:30:00',
 ) {
@@ -28,8 +31,8 @@ function envWith(
 describe('checkOrdersUpdate: what is asked', () => {
   it('fails with the no-orders text when the history is empty, without asking', async () => {
     const env = envWith(() => replyWith({}), []);
-    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message: 'You have not made any request!' });
-    expect(env.api.calls).toEqual([]);
+    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message: W.YouDidNotDoAnyOrder });
+    expect(env.kit.calls()).toEqual([]);
   });
 
   it.each([
@@ -38,7 +41,7 @@ describe('checkOrdersUpdate: what is asked', () => {
   ])('completes without asking with %s', async (_case, orders, last) => {
     const env = envWith(() => replyWith({}), orders, last as string);
     expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
-    expect(env.api.calls).toEqual([]);
+    expect(env.kit.calls()).toEqual([]);
   });
 
   it.each([
@@ -48,25 +51,25 @@ describe('checkOrdersUpdate: what is asked', () => {
   ])('asks from 5 seconds before the last update %s', async (last, since) => {
     const env = envWith(() => replyWith({}), [historyOrder(1, 2)], last);
     await checkOrdersUpdate(env, false);
-    expect(env.api.calls[0].payload.lastUpdate).toBe(since);
+    expect(env.kit.calls()[0].payload.lastUpdate).toBe(since);
   });
 
   it('asks about the open orders with their last status time, under the store key', async () => {
     const orders = [
-      historyOrder(1, 1, { datetimeLastStatus: '2026-01-05 11:00:00' }),
+      historyOrder(1, 1, { datetimeLastStatus: '2026-01-05 11:00:00', orderToken: 'token-1' }),
       historyOrder(2, 6),
       historyOrder(null, 0, { internalKey: 'saved', datetimeLastStatus: '2026-01-04 10:00:00' }),
       historyOrder(3, 8),
     ];
     const env = envWith(() => replyWith({}), orders);
     await checkOrdersUpdate(env, true);
-    expect(env.api.calls).toHaveLength(1);
-    expect(env.api.calls[0]).toEqual({
+    expect(env.kit.calls()).toHaveLength(1);
+    expect(env.kit.calls()[0]).toEqual({
       endpoint: 'getOrdersUpdate',
       payload: {
         key: env.app.data?.key,
         keys: {
-          'k-1': { dateTimeLastStatus: '2026-01-05 11:00:00' },
+          'k-1': { dateTimeLastStatus: '2026-01-05 11:00:00', orderToken: 'token-1' },
           saved: { dateTimeLastStatus: '2026-01-04 10:00:00' },
         },
         lastUpdate: '2026-01-05 11:29:55',
@@ -91,6 +94,15 @@ describe('checkOrdersUpdate: replies', () => {
     expect(env.emitted).toEqual([{ internalKey: 'k-1' }]);
   });
 
+  it('puts a status-only record onto the stored order, keeping its lines and customer', async () => {
+    const line = { productName: 'Pizzas', qtd: 1 } as never;
+    const held = historyOrder(1, 2, { items: [[line]], user: { name: 'Ana' }, orderToken: 't' });
+    const status = { internalKey: 'k-1', orderNumber: 1, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' };
+    const env = envWith(() => replyWith({ orders: [status], lastUpdate: '2026-01-05 11:59:30' }), [held]);
+    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
+    expect(getOrders(env.store)).toEqual([{ ...held, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' }]);
+  });
+
   it.each([
     ['an empty orders list', { orders: [], lastUpdate: '2026-01-05 11:59:30' }],
     ['no value', undefined],
@@ -101,13 +113,10 @@ describe('checkOrdersUpdate: replies', () => {
     expect(env.store.get('lastOrderUpdate')).toBe('2026-01-05 11:30:00');
   });
 
-  it.each<[string, ApiResult, string]>([
-    [
-      'a refusal',
-      { kind: 'reply', reply: { success: false, code: 3 } },
-      'It was not possible to verify information on applications!',
-    ],
-    ['an empty reply', { kind: 'null' }, 'Could not identify the problem occurred when querying applications'],
+  it.each<[string, WireResult, string]>([
+    ['a refusal', { kind: 'reply', reply: { success: false, code: 3 } }, W.CanNotVerifyOrderInfo],
+    ['an empty reply', { kind: 'null' }, W.CantIdentifyErrorToCheckOrders],
+    ['a reply that is not a reply', { kind: 'reply', reply: { value: { orders: [] } } }, W.CanNotVerifyOrderInfo],
     ['a time-out', transportFailure, CONNECTION],
     ['a lost connection', { kind: 'failure', reason: 'network' }, CONNECTION],
   ])('fails on %s and leaves the history alone', async (_case, result, message) => {
@@ -123,6 +132,7 @@ describe('failed poll counting', () => {
 
   it('alerts once on the third failure in a row; closing the alert starts over', async () => {
     const env = envWith(() => transportFailure, recent);
+    env.kit.platform.dialogs.holdAlerts = true;
     const counts: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       await checkOrdersUpdate(env, false);
@@ -136,7 +146,8 @@ describe('failed poll counting', () => {
     for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
     expect(env.alerts).toHaveLength(1);
 
-    env.alerts[0].close?.();
+    env.alerts[0].close();
+    await Promise.resolve();
     expect(env.store.get('showAlertOnGetOrdersUpdateError')).toBe('true');
     expect(env.store.get('countCheckOrdersErrors')).toBe(0);
     for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
@@ -158,7 +169,7 @@ describe('failed poll counting', () => {
   });
 
   it('starts the count over when the service answers in between', async () => {
-    let answer: ApiResult = transportFailure;
+    let answer: WireResult = transportFailure;
     const env = envWith(() => answer, recent);
     await checkOrdersUpdate(env, false);
     await checkOrdersUpdate(env, false);
@@ -210,15 +221,15 @@ describe('polling timer', () => {
     startsCheckingOrderUpdate(env);
     const ticksInAnHour = RELOAD_AFTER_MS / DEFAULT_POLLING_INTERVAL_MS;
     env.clock.advance(RELOAD_AFTER_MS - 1);
-    expect(env.api.calls).toHaveLength(ticksInAnHour - 1);
+    expect(env.kit.calls()).toHaveLength(ticksInAnHour - 1);
     expect(env.reloads).toBe(0);
     env.clock.advance(1);
     expect(env.reloads).toBe(1);
-    expect(env.api.calls).toHaveLength(ticksInAnHour - 1);
+    expect(env.kit.calls()).toHaveLength(ticksInAnHour - 1);
     // The hour starts over: polling goes on, and the next reload is an hour later.
     env.clock.advance(RELOAD_AFTER_MS - 1);
     expect(env.reloads).toBe(1);
-    expect(env.api.calls).toHaveLength(2 * (ticksInAnHour - 1));
+    expect(env.kit.calls()).toHaveLength(2 * (ticksInAnHour - 1));
   });
 
   it('skips the check while the app is in the background, and does nothing on other screens', () => {
@@ -226,13 +237,13 @@ describe('polling timer', () => {
     startsCheckingOrderUpdate(env);
     env.background = true;
     env.clock.advance(10 * DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.api.calls).toEqual([]);
+    expect(env.kit.calls()).toEqual([]);
     env.background = false;
     env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
     env.pages.pop();
     env.clock.advance(RELOAD_AFTER_MS * 2);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
     expect(env.reloads).toBe(0);
   });
 
@@ -246,9 +257,9 @@ describe('polling timer', () => {
     env.app.system = { urlAPI: 'http://service.test/', checkinOrdersInteval: interval };
     startsCheckingOrderUpdate(env);
     env.clock.advance(expected - 1);
-    expect(env.api.calls).toHaveLength(0);
+    expect(env.kit.calls()).toHaveLength(0);
     env.clock.advance(1);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
   });
 
   it('keeps one timer however often it is started', () => {
@@ -256,6 +267,6 @@ describe('polling timer', () => {
     const first = startsCheckingOrderUpdate(env);
     expect(startsCheckingOrderUpdate(env)).toBe(first);
     env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
   });
 });

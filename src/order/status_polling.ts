@@ -5,10 +5,12 @@
 import type { WordKey } from '../kernel/words';
 import { POLLED_PAGES } from '../kernel/pages';
 import { toDateTimeText } from '../kernel/format';
+import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
 import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
+import { isRecord } from '../kernel/records';
 
 export const DEFAULT_POLLING_INTERVAL_MS = 45000;
 /** The polling timer reloads the app once this long has passed since it started. */
@@ -27,10 +29,6 @@ type PollingEnv = Pick<HistoryEnv, 'app' | 'store' | 'clock' | 'api' | 'dialogs'
 
 function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
   return wordOf(env.app._, key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored error count, or null when none (or something unreadable) is stored. */
@@ -63,8 +61,11 @@ function countFailure(env: PollingEnv, message: string): void {
  */
 export async function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): Promise<boolean> {
   if (!isRecord(received)) return false;
-  const order = received as unknown as Order;
   const orders = getOrders(env.store);
+  // Without proof of being its sender the service sends only where an order stands: the status fields
+  // go onto the stored order instead of replacing its lines with nothing.
+  const held = orders.find((o) => o.internalKey === received.internalKey);
+  const order = (Array.isArray(received.items) || !held ? received : { ...held, ...received }) as unknown as Order;
   if (!replaceByInternalKey(orders, order)) return false;
   await saveOrders(env.store, orders);
   env.events.emit('handleBroadcastOrder', { internalKey: order.internalKey ?? null });
@@ -72,7 +73,7 @@ export async function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, re
 }
 
 interface Asked {
-  keys: Record<string, { dateTimeLastStatus: unknown }>;
+  keys: OrdersUpdatePayload['keys'];
   anyRecent: boolean;
 }
 
@@ -84,6 +85,8 @@ function ordersToAsk(orders: Order[], now: number): Asked {
     const key = order.internalKey;
     if (typeof key !== 'string' || key === '') continue;
     keys[key] = { dateTimeLastStatus: order.datetimeLastStatus ?? null };
+    // The token the service gave with the order number proves this device sent it: the whole order comes back.
+    if (typeof order.orderToken === 'string' && order.orderToken !== '') keys[key].orderToken = order.orderToken;
     const last = getDateFromString(order.datetimeLastStatus).getTime();
     if (last + RECENT_ORDER_MS > now) anyRecent = true;
   }
@@ -117,6 +120,10 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
     noCache: env.clock.now(),
   });
 
+  // A reply that is not the endpoint's reply is the service's fault, not the connection's.
+  if (result.kind === 'failure' && result.reason === 'badReply') {
+    return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+  }
   if (result.kind === 'failure') {
     const message = `${text(env, 'CanNotVerifyOrderInfo')} ${text(env, 'PleaseVerifyTheInternetConnection')}`;
     if (!silent && asked.anyRecent) countFailure(env, message);
@@ -124,17 +131,16 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
   }
   if (result.kind === 'null') return { ok: false, message: text(env, 'CantIdentifyErrorToCheckOrders') };
   const reply = result.reply;
-  if (reply.success !== true) return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+  if (!reply.success) return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
 
   // The service answered: the failures counted so far were not consecutive with the next ones.
   if (storedErrorCount(env)) env.store.set('countCheckOrdersErrors', 0);
-  const value = reply.value;
-  if (isRecord(value) && Array.isArray(value.orders) && value.orders.length > 0) {
+  const { orders: received, lastUpdate } = reply.value;
+  if (received.length > 0) {
     // Only a readable time replaces it: losing `lastOrderUpdate` would stop polling for good.
     // It is written with the statuses it stands for, so no restart sees one without the other.
-    const lastUpdate = typeof value.lastUpdate === 'string' && value.lastUpdate !== '' ? value.lastUpdate : null;
-    const refreshed = value.orders.map((order) => refreshOrder(env, order));
-    if (lastUpdate !== null) env.store.set('lastOrderUpdate', lastUpdate);
+    const refreshed = received.map((order) => refreshOrder(env, order));
+    if (lastUpdate) env.store.set('lastOrderUpdate', lastUpdate);
     await Promise.all(refreshed);
   }
   return { ok: true };

@@ -94,7 +94,8 @@ export interface Device {
   cookiesEnabled(): boolean;
 }
 
-export type LifecycleEvent = 'ready' | 'pause' | 'resume' | 'backButton';
+/** `escapeKey`: Escape pressed on a keyboard with no dialog open (web only). */
+export type LifecycleEvent = 'ready' | 'pause' | 'resume' | 'backButton' | 'escapeKey';
 
 export interface Lifecycle {
   on(event: LifecycleEvent, handler: () => void): () => void;

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageStackModel, StackPage } from '../kernel/page_stack';
 
 export interface PageProps {
@@ -47,12 +47,53 @@ export function preloadPages(registry: PageRegistry): void {
   for (const name of Object.keys(registry)) void loadPage(registry, name).catch(() => undefined);
 }
 
+/** How long a page's heading may take to be drawn before the focus stops waiting for it. */
+const HEADING_WAIT_FRAMES = 60;
+
+/**
+ * Moves the focus to the page's heading. Ionic keeps a component invisible, and so unfocusable,
+ * until it has been drawn once, so the focus is tried again on the next frames until it holds.
+ * Returns the cancel for a page that leaves first.
+ */
+function focusHeadingOf(section: HTMLElement | null): () => void {
+  let frame = 0;
+  let id = 0;
+  const attempt = () => {
+    const heading = section?.querySelector<HTMLElement>('[data-page-heading]') ?? section?.querySelector('h1');
+    if (heading) {
+      heading.focus({ preventScroll: true });
+      if (document.activeElement === heading) return;
+    }
+    // The user put the focus somewhere on this page meanwhile: leave it there.
+    if (section && document.activeElement && section.contains(document.activeElement)) return;
+    if (++frame < HEADING_WAIT_FRAMES) id = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(id);
+}
+
 /**
  * One page of the stack. A screen whose chunk is still loading shows nothing until it arrives;
  * no suspense boundary is used, since React would then hold the reveal back even longer.
  */
-function PageHost({ registry, page, active }: { registry: PageRegistry; page: StackPage; active: boolean }) {
+function PageHost({
+  registry,
+  page,
+  active,
+  focusOnShow,
+}: {
+  registry: PageRegistry;
+  page: StackPage;
+  active: boolean;
+  /** The page came up by a push, pop or reset: its heading takes the focus once it is drawn. */
+  focusOnShow: boolean;
+}) {
   const [Comp, setComp] = useState<Page | null>(() => readyPage(registry, page.name));
+  const marker = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (!active || !Comp || !focusOnShow) return;
+    return focusHeadingOf(marker.current?.closest('section') ?? null);
+  }, [active, Comp, focusOnShow]);
   useEffect(() => {
     if (Comp) return;
     let live = true;
@@ -64,7 +105,12 @@ function PageHost({ registry, page, active }: { registry: PageRegistry; page: St
       live = false;
     };
   }, [Comp, registry, page.name]);
-  return Comp ? <Comp page={page} active={active} /> : null;
+  return (
+    <>
+      <span ref={marker} hidden />
+      {Comp ? <Comp page={page} active={active} /> : null}
+    </>
+  );
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown. */
@@ -83,6 +129,10 @@ export function PageStackView({
   );
   const all = pages.all();
   const top = all[all.length - 1];
+  // The first page of a run keeps the browser's own start focus until the stack first changes;
+  // from then on every page that comes up takes it, that first one included.
+  const firstTop = useRef<number | null | undefined>(top?.key);
+  if (firstTop.current !== null && top?.key !== firstTop.current) firstTop.current = null;
   return (
     <>
       {all.map((page) => {
@@ -96,7 +146,7 @@ export function PageStackView({
             inert={!active || locked}
             data-page={page.name}
           >
-            <PageHost registry={registry} page={page} active={active} />
+            <PageHost registry={registry} page={page} active={active} focusOnShow={page.key !== firstTop.current} />
           </section>
         );
       })}
