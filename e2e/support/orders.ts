@@ -14,8 +14,9 @@ interface DemoMenu {
 const DEMO = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as DemoMenu;
 
 /**
- * Sends and confirms an order with the service, as the order form does, and gives the record the
- * app keeps of it in its history, with the time of its last status.
+ * Sends and confirms an order of the first item of the store's shipped menu with the service, as
+ * the order form does (the service prices it by its catalogue), and gives the record the app
+ * keeps of it in its history.
  */
 export async function confirmedOrder(internalKey: string) {
   // The first item of the demo menu in its first size: the service prices every line by its catalogue.
