@@ -213,7 +213,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       const fresh = store.get('user');
       if (fresh) app.user.addressList = (fresh.addressList ?? []) as AddressRecord[];
     }
-    if (keys.includes(`${KEY_PREFIX}loggedUser`)) app.loggedUser = store.get('loggedUser');
+    if (keys.includes(`${KEY_PREFIX}loggedUser`)) session.restore();
     if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });
   });
 
