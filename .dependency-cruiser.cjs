@@ -45,16 +45,41 @@ module.exports = {
     },
     {
       name: 'server-is-separate',
-      comment: 'The reference service is its own program; it shares only the data folder with the app.',
+      comment:
+        'The reference service is its own program: of the app it imports only the wire protocol and the pure ' +
+        'record and rule modules it prices orders with (one order engine for both sides).',
       severity: 'error',
       from: { path: '^server/' },
-      to: { path: '^src/' },
+      to: {
+        path: '^src/',
+        pathNot: [
+          '^src/protocol/',
+          '^src/catalogue/catalogue[.]ts$',
+          '^src/order/(order|money|pricing|order_value|delivery_tax|validation)[.]ts$',
+          '^src/loyalty/points[.]ts$',
+        ],
+      },
+    },
+    {
+      name: 'server-gets-no-app-shell',
+      comment: 'The rule modules the service imports must not bring the app shell, platform or views along.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: ['^src/(shell|kernel|app|platform|service|notify|account)/', '/ui/', '[.]tsx$'], reachable: true },
     },
     {
       name: 'app-not-server',
+      comment: 'The app reaches the service only over the wire.',
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'protocol-is-self-contained',
+      comment: 'The wire protocol is shared by both sides, so it depends on neither.',
+      severity: 'error',
+      from: { path: '^src/protocol/' },
+      to: { path: ['^src/', '^server/'], pathNot: '^src/protocol/' },
     },
   ],
   options: {

@@ -9,7 +9,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const appPort = process.env.APP_PORT ?? '4173';
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env }),
+  // The supervisor starts the service again if it ever dies.
+  spawn('npx', ['tsx', 'server/supervisor.ts'], { stdio: 'inherit', env: process.env }),
   spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], { stdio: 'inherit' }),
 ];
 console.log(

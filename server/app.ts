@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startAutoAdvance } from './auto_advance';
@@ -11,6 +12,7 @@ import { type Fault, Faults } from './faults';
 import { allowedOrigin, readBody, send, sendJson } from './http_util';
 import { createKitchen } from './kitchen';
 import { Code, Refusal, text } from './refusal';
+import { RateLimiter } from './rate_limit';
 import { applySeed } from './seed';
 import { resolveSettings, type Settings } from './settings';
 
@@ -48,10 +50,32 @@ function langOf(body: string): string {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const { now: clock, log: logger, ...overrides } = options;
   const settings = resolveSettings(overrides);
+  // No built-in kitchen token: without one set, a random one for this run, told once in the log.
+  if (settings.kitchenToken === '') {
+    settings.kitchenToken = randomBytes(12).toString('base64url');
+    (logger ?? (() => {}))(`kitchen token for this run (set ZO_KITCHEN_TOKEN to choose one): ${settings.kitchenToken}`);
+  }
   const now = clock ?? (() => new Date());
   const log = logger ?? (() => {});
   const db = openDatabase(settings.dataDir, settings.sync);
-  const ctx: Ctx = { db, settings, catalogues: new CatalogueStore(db, now), now, log, publicUrl: settings.publicUrl };
+  const minute = 60_000;
+  const ctx: Ctx = {
+    db,
+    settings,
+    catalogues: new CatalogueStore(db, now),
+    now,
+    log,
+    publicUrl: settings.publicUrl,
+    limits: {
+      // Per account: a handful of tries, then a wait; per address: enough for a shop's shared network.
+      loginByAccount: new RateLimiter(5, 5 * minute),
+      loginByAddress: new RateLimiter(30, 5 * minute),
+      mailByAccount: new RateLimiter(1, 15 * minute),
+      mailByAddress: new RateLimiter(5, 15 * minute),
+      signUpByAddress: new RateLimiter(10, 15 * minute),
+      kitchenByAddress: new RateLimiter(10, 5 * minute),
+    },
+  };
 
   const shipped = readAppCatalogues(settings.appDataDir);
   ctx.catalogues.seed(shipped.catalogues);
@@ -76,10 +100,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sleepers.add(entry);
     });
 
-  async function runEndpoint(endpoint: Endpoint, body: string): Promise<Answer> {
+  async function runEndpoint(endpoint: Endpoint, body: string, client: string): Promise<Answer> {
     const lang = langOf(body);
     try {
-      const request = decodeEnvelope(body, endpoint.encoded);
+      const request = { ...decodeEnvelope(body, endpoint.encoded), client };
       const result = await endpoint.handle(ctx, request);
       if (result instanceof RawBody) return { status: result.status, body: result.text };
       return { status: 200, body: JSON.stringify(result) };
@@ -142,7 +166,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       spoil(res, fault);
       return;
     }
-    const answer = await runEndpoint(endpoint, body);
+    const answer = await runEndpoint(endpoint, body, req.socket.remoteAddress ?? '');
     if (fault && fault.kind !== 'delay') {
       spoil(res, fault);
       return;
@@ -162,7 +186,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sendJson(res, 200, { ok: true });
     } else if (req.method === 'POST') {
       const read = await readBody(req, FAULTS_LIMIT);
-      if (!read.ok) return;
+      if (!read.ok) {
+        if (read.reason === 'tooLarge')
+          sendJson(res, 413, { ok: false, error: 'body too large' }, { Connection: 'close' });
+        return;
+      }
       let input: unknown;
       try {
         input = JSON.parse(read.body.toString('utf8'));
@@ -204,19 +232,60 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendJson(res, 404, refusalEnvelope(Code.badRequest, text('unknownEndpoint', 'en')));
   }
 
-  const server = createServer((req, res) => {
-    const started = Date.now();
-    res.on('error', () => {});
-    route(req, res)
-      .catch((e) => {
-        log(`request failed: ${(e as Error).stack ?? e}`);
-        sendJson(res, 500, refusalEnvelope(Code.internal, text('internal', 'en')));
-      })
-      .finally(() => {
-        if (settings.logRequests) log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
-      });
+  const server = createServer(
+    {
+      // Slow or stalled clients lose their connection in seconds instead of holding a socket for minutes.
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      keepAliveTimeout: 5000,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+      maxHeaderSize: 16 * 1024,
+    },
+    (req, res) => {
+      const started = Date.now();
+      res.on('error', () => {});
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      route(req, res)
+        .catch((e) => {
+          log(`request failed: ${(e as Error).stack ?? e}`);
+          sendJson(res, 500, refusalEnvelope(Code.internal, text('internal', 'en')));
+        })
+        .finally(() => {
+          if (settings.logRequests) log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
+        });
+    },
+  );
+  server.maxConnections = settings.maxConnections;
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (perAddress.get(address) ?? 0) + 1;
+    if (count > settings.maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, count);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  // Malformed or too slow requests get their status before the connection closes.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (socket.writable && !(socket as { _httpMessage?: unknown })._httpMessage) {
+      const status =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? '431 Request Header Fields Too Large'
+            : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
+    socket.destroy();
+  });
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

@@ -1,6 +1,8 @@
+import { type EndpointName, ENDPOINTS as WIRE } from '../src/protocol/endpoints';
 import type { Catalogue, CatalogueStore } from './catalogues';
 import type { Now } from './clock';
 import type { Db } from './db';
+import type { RateLimiter } from './rate_limit';
 import { Code, Refusal } from './refusal';
 import type { Settings } from './settings';
 import type { Json } from './validate';
@@ -14,6 +16,17 @@ export interface Ctx {
   log: (line: string) => void;
   /** The service's own base address ("http://host:port/"), known once it listens. */
   publicUrl: string;
+  /** Attempt counters for what can be guessed or abused (logins, mails, kitchen token). */
+  limits: Limits;
+}
+
+export interface Limits {
+  loginByAddress: RateLimiter;
+  loginByAccount: RateLimiter;
+  mailByAddress: RateLimiter;
+  mailByAccount: RateLimiter;
+  signUpByAddress: RateLimiter;
+  kitchenByAddress: RateLimiter;
 }
 
 /** One decoded request: the language, the payload record and `from` when sent. */
@@ -21,6 +34,8 @@ export interface ApiRequest {
   lang: string;
   p: Json;
   from?: string;
+  /** The client's address, for the attempt counters. */
+  client?: string;
 }
 
 /** A reply sent as it stands, not wrapped in the envelope (the catalogue download). */
@@ -58,4 +73,10 @@ export function requireCatalogue(ctx: Ctx, key: unknown): Catalogue {
   const c = ctx.catalogues.get(key);
   if (!c) throw new Refusal(Code.unknownStore, 'unknownStore');
   return c;
+}
+
+/** An endpoint's name, encoding and the app's time-out, as the shared protocol table gives them. */
+export function wire(name: EndpointName): Pick<Endpoint, 'name' | 'encoded' | 'clientTimeoutMs'> {
+  const w = WIRE[name];
+  return { name: w.name, encoded: w.encoded, clientTimeoutMs: w.timeoutMs };
 }

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -112,6 +113,24 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   updated_at    TEXT NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS meta (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash  TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  expires_ms  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id);
+
+CREATE TABLE IF NOT EXISTS kitchen_sessions (
+  token_hash  TEXT PRIMARY KEY,
+  csrf        TEXT NOT NULL,
+  expires_ms  INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id         INTEGER PRIMARY KEY,
   recipient  TEXT NOT NULL,
@@ -120,6 +139,33 @@ CREATE TABLE IF NOT EXISTS mail_outbox (
   created_at TEXT NOT NULL
 );
 `;
+
+/** Columns added after the first release, for databases created before them. */
+const ADDED_ORDER_COLUMNS: Record<string, string> = {
+  // Hash of the order's content, so a resend or a confirmation of the same order is recognised.
+  fingerprint: 'TEXT',
+  // The service's own figures (prices, total, fee, points) as JSON, and whether they differ from the client's.
+  service_figures: 'TEXT',
+  figures_differ: 'INTEGER NOT NULL DEFAULT 0',
+  // 1 when the kitchen clerk should see it: confirmed by the app and holding at least one line.
+  kitchen_visible: 'INTEGER NOT NULL DEFAULT 0',
+};
+
+function migrate(db: Database.Database): void {
+  const have = new Set((db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name));
+  for (const [name, type] of Object.entries(ADDED_ORDER_COLUMNS)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${type}`);
+  }
+  if (!have.has('kitchen_visible')) db.exec('UPDATE orders SET kitchen_visible = app_confirmed');
+  // The kitchen reads one page of the visible orders, open ones or closed ones, newest first, of all stores
+  // or one: each read walks an index and stops at the page's end.
+  db.exec(`CREATE INDEX IF NOT EXISTS orders_kitchen ON orders
+      (kitchen_visible, (status BETWEEN 2 AND 5), datetime DESC, id DESC);
+    CREATE INDEX IF NOT EXISTS orders_kitchen_store ON orders
+      (kitchen_visible, store_key, (status BETWEEN 2 AND 5), datetime DESC, id DESC);
+    CREATE INDEX IF NOT EXISTS reviews_by_time ON reviews (datetime DESC);
+    CREATE INDEX IF NOT EXISTS reviews_by_store ON reviews (store_key, datetime DESC);`);
+}
 
 /**
  * Opens (and on first start creates) the database. WAL keeps readers off the writer's way; with
@@ -133,5 +179,15 @@ export function openDatabase(dataDir: string, sync: 'FULL' | 'NORMAL'): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** A random secret of this database, made on first use: it signs what the service hands out (order tokens). */
+export function databaseSecret(db: Db, name: string): string {
+  const held = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined;
+  if (held) return held.value;
+  const value = randomBytes(32).toString('base64url');
+  db.prepare('INSERT OR IGNORE INTO meta (name, value) VALUES (?, ?)').run(name, value);
+  return (db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string }).value;
 }

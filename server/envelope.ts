@@ -18,22 +18,37 @@ function parsePayload(text: string): unknown {
   }
 }
 
-function tooDeep(value: unknown): boolean {
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text that cannot be stored as UTF-8 (half of a surrogate pair). */
+export function isIllFormed(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
+function payloadProblem(value: unknown): string | null {
   const stack: [unknown, number][] = [[value, 1]];
   while (stack.length) {
     const [v, depth] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (isIllFormed(v)) return ' (p holds a text that is not valid Unicode)';
+      continue;
+    }
     if (typeof v !== 'object' || v === null) continue;
-    if (depth > MAX_DEPTH) return true;
-    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+    if (depth > MAX_DEPTH) return ' (p is nested too deeply)';
+    for (const [k, child] of Object.entries(v)) {
+      if (isIllFormed(k)) return ' (p holds a text that is not valid Unicode)';
+      stack.push([child, depth + 1]);
+    }
   }
-  return false;
+  return null;
 }
 
 function requireObject(p: unknown, text: string | null): ApiRequest['p'] {
   if (text === null) throw new Refusal(Code.badRequest, 'badRequest', ' (p is missing)');
   if (p === undefined) throw new Refusal(Code.badRequest, 'badRequest', ' (p is not JSON)');
   if (!isObject(p)) throw new Refusal(Code.badRequest, 'badRequest', ' (p is not a JSON object)');
-  if (tooDeep(p)) throw new Refusal(Code.badRequest, 'badRequest', ' (p is nested too deeply)');
+  const problem = payloadProblem(p);
+  if (problem) throw new Refusal(Code.badRequest, 'badRequest', problem);
   return p;
 }
 

@@ -3,6 +3,9 @@ import { isObject } from './validate';
 export const FAULT_KINDS = ['delay', 'refuse', 'null', 'notJson', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/** Ten minutes: longer than any client waits. */
+export const MAX_DELAY_MS = 600_000;
+
 /** One injected fault for an endpoint ("*" for every endpoint). */
 export interface Fault {
   endpoint: string;
@@ -32,6 +35,8 @@ export class Faults {
     if (!FAULT_KINDS.includes(kind as FaultKind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
     const whole = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0);
     if (!whole(ms) || !whole(times)) return 'ms and times must be whole numbers';
+    // Timers hold at most 2^31 - 1 ms; a longer wait would silently become 1 ms.
+    if (typeof ms === 'number' && ms > MAX_DELAY_MS) return `ms must be at most ${MAX_DELAY_MS}`;
     if (times === 0) return 'times must be at least 1';
     if (code !== undefined && !Number.isInteger(code)) return 'code must be a whole number';
     if (message !== undefined && typeof message !== 'string') return 'message must be a text';

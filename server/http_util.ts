@@ -7,8 +7,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyResul
   return new Promise((done) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
+      // Read away (never kept) so the client hears the refusal rather than a reset; a body far too large
+      // is refused at once and its connection closed. The request time-out bounds a slow sender.
       req.resume();
-      done({ ok: false, reason: 'tooLarge' });
+      if (declared > 16 * limit) done({ ok: false, reason: 'tooLarge' });
+      else req.once('end', () => done({ ok: false, reason: 'tooLarge' }));
+      req.once('close', () => done({ ok: false, reason: 'tooLarge' }));
       return;
     }
     const chunks: Buffer[] = [];

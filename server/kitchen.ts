@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { catalogueProblem } from './catalogues';
 import { formatDateTime, formatDay } from './clock';
@@ -8,10 +9,42 @@ import { type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
 import { asLang, KITCHEN_WORDS, type KitchenLang, type KitchenWords, pickLang } from './kitchen_words';
 import { findReview, type OrderRow, setOrderStatus } from './orders';
 import { sameText } from './passwords';
+import { newSecret, secretHash } from './sessions';
 import { isObject, type Json } from './validate';
 
 const COOKIE = 'zo_kitchen';
 const FORM_LIMIT = 64 * 1024;
+/** A clerk's sign-in lasts one working day. */
+export const KITCHEN_SESSION_MS = 12 * 3600 * 1000;
+/** Cards per page, in each of the open and closed lists. */
+export const KITCHEN_PAGE = 50;
+const MAX_PAGE = 1000;
+/** Deeper than any catalogue; a deeper one would break later price changes. */
+const MAX_CATALOGUE_DEPTH = 32;
+/** A price as the clerk types it: digits with at most two decimals, comma or point. */
+const PRICE = /^\d{1,6}(?:[.,]\d{1,2})?$/;
+const MAX_PRICE = 100_000;
+
+/** The typed price, or NaN when it is not one (empty, hexadecimal, exponent, too large). */
+export function readPrice(v: unknown): number {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!PRICE.test(text)) return Number.NaN;
+  const n = Number(text.replace(',', '.'));
+  return n <= MAX_PRICE ? n : Number.NaN;
+}
+
+function depthOf(value: unknown): number {
+  let max = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [v, d] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (d > max) max = d;
+    if (max > MAX_CATALOGUE_DEPTH) return max;
+    for (const child of Object.values(v)) stack.push([child, d + 1]);
+  }
+  return max;
+}
 
 type Outcome = { ok: true; notice: string } | { ok: false; status: number; error: string };
 
@@ -61,12 +94,17 @@ function priceProblemText(p: PriceProblem, w: KitchenWords, itemName: string, si
   }
 }
 
-function cookieToken(req: IncomingMessage): string | undefined {
+function cookieValue(req: IncomingMessage): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [name, ...rest] = part.trim().split('=');
-    if (name === COOKIE) return decodeURIComponent(rest.join('='));
+    if (name === COOKIE) return rest.join('=');
   }
   return undefined;
+}
+
+/** A signed-in clerk: the session's anti-forgery token, which every form of the page carries. */
+interface ClerkSession {
+  csrf: string;
 }
 
 const PAGE_HEADERS = {
@@ -85,11 +123,65 @@ function answerLang(form: Json): KitchenLang {
 }
 
 export function createKitchen(ctx: Ctx) {
-  const authorised = (req: IncomingMessage, form: Json) => {
+  // Notices come back through the page address; only those this service wrote are shown.
+  const noticeKey = randomBytes(32);
+  const signNotice = (notice: string) => createHmac('sha256', noticeKey).update(notice).digest('base64url');
+  const nowMs = () => ctx.now().getTime();
+
+  function sessionOf(req: IncomingMessage): ClerkSession | null {
+    const id = cookieValue(req);
+    if (!id || id.length > 100) return null;
+    const row = ctx.db
+      .prepare('SELECT csrf, expires_ms FROM kitchen_sessions WHERE token_hash = ?')
+      .get(secretHash(id)) as { csrf: string; expires_ms: number } | undefined;
+    return row && row.expires_ms > nowMs() ? { csrf: row.csrf } : null;
+  }
+
+  function openClerkSession(): string {
+    const id = newSecret();
+    ctx.db.prepare('DELETE FROM kitchen_sessions WHERE expires_ms < ?').run(nowMs());
+    ctx.db
+      .prepare('INSERT INTO kitchen_sessions (token_hash, csrf, expires_ms) VALUES (?, ?, ?)')
+      .run(secretHash(id), newSecret(), nowMs() + KITCHEN_SESSION_MS);
+    return id;
+  }
+
+  /** The token's check, counted per address so it cannot be guessed at speed. */
+  function tokenCheck(req: IncomingMessage, given: unknown): { ok: true } | { ok: false; wait: number } {
+    const address = req.socket.remoteAddress ?? '';
+    const wait = ctx.limits.kitchenByAddress.take(address, nowMs());
+    if (wait > 0) return { ok: false, wait };
+    const right = typeof given === 'string' && given !== '' && sameText(given, ctx.settings.kitchenToken);
+    if (right) ctx.limits.kitchenByAddress.clear(address);
+    return right ? { ok: true } : { ok: false, wait: 0 };
+  }
+
+  /**
+   * A write comes from a script holding the token (X-Kitchen-Token), or from the page of a signed-in clerk:
+   * the session cookie and the anti-forgery token its forms carry.
+   */
+  function writer(req: IncomingMessage, form: Json): 'ok' | 'forged' | 'none' | { wait: number } {
     const header = req.headers['x-kitchen-token'];
-    const given = typeof header === 'string' ? header : typeof form.token === 'string' ? form.token : cookieToken(req);
-    return given !== undefined && sameText(given, ctx.settings.kitchenToken);
-  };
+    if (typeof header === 'string') {
+      const check = tokenCheck(req, header);
+      return check.ok ? 'ok' : check.wait ? { wait: check.wait } : 'none';
+    }
+    const session = sessionOf(req);
+    if (!session) return 'none';
+    const csrf = typeof form.csrf === 'string' ? form.csrf : req.headers['x-csrf-token'];
+    return typeof csrf === 'string' && sameText(csrf, session.csrf) ? 'ok' : 'forged';
+  }
+
+  /** Pages of other origins (another port of this machine included) may not post to the kitchen. */
+  function foreignOrigin(req: IncomingMessage): boolean {
+    const site = req.headers['sec-fetch-site'];
+    if (site === 'cross-site' || site === 'same-site') return true;
+    const origin = req.headers.origin;
+    if (origin === undefined) return false;
+    const own = [`http://${req.headers.host}`, `https://${req.headers.host}`];
+    if (ctx.publicUrl) own.push(new URL(ctx.publicUrl).origin);
+    return !own.includes(origin);
+  }
 
   function view(req: IncomingMessage, url: URL): string {
     const now = ctx.now();
@@ -97,13 +189,40 @@ export function createKitchen(ctx: Ctx) {
     const lang = pickLang(url.searchParams.get('lang'), req.headers['accept-language']);
     const asked = url.searchParams.get('store');
     const store = asked && ctx.catalogues.get(asked) ? asked : null;
-    // Open orders first (also those of earlier days), then today's closed ones; newest first in each.
-    const orders = ctx.db
+    const notice = url.searchParams.get('notice') ?? '';
+    const signed = notice !== '' && sameText(url.searchParams.get('sig') ?? '', signNotice(notice));
+    const session = sessionOf(req);
+    const pageNumber = Math.min(MAX_PAGE, Math.max(0, Math.trunc(Number(url.searchParams.get('page')) || 0)));
+    const base = {
+      today,
+      now,
+      lang,
+      notice: signed ? notice : '',
+      store,
+      catalogues: ctx.catalogues.all(),
+      page: pageNumber,
+    };
+    if (!session) {
+      return renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false });
+    }
+    // Only what the app confirmed and what holds lines; one page of each list, read through the indexes,
+    // so neither junk nor the length of the day slows the page down.
+    const storeClause = store ? 'AND store_key = ?' : '';
+    const args = store ? [store] : [];
+    const offset = pageNumber * KITCHEN_PAGE;
+    const openRows = ctx.db
       .prepare(
-        `SELECT * FROM orders WHERE (day = ? OR status BETWEEN 2 AND 5) AND (? IS NULL OR store_key = ?)
-         ORDER BY status IN (6, 7, 8), datetime DESC, id DESC LIMIT 500`,
+        `SELECT * FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 1
+         ORDER BY datetime DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(today, store, store) as OrderRow[];
+      .all(...args, KITCHEN_PAGE + 1, offset) as OrderRow[];
+    const closedRows = ctx.db
+      .prepare(
+        `SELECT * FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 0
+           AND datetime >= ? ORDER BY datetime DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, `${today} 00:00:00`, KITCHEN_PAGE + 1, offset) as OrderRow[];
+    const more = openRows.length > KITCHEN_PAGE || closedRows.length > KITCHEN_PAGE;
     const reviews = ctx.db
       .prepare(
         `SELECT r.internal_key, r.store_key, o.order_number, r.rating, r.comments, r.datetime, r.reply
@@ -111,17 +230,13 @@ export function createKitchen(ctx: Ctx) {
          WHERE ? IS NULL OR r.store_key = ? ORDER BY r.datetime DESC LIMIT 50`,
       )
       .all(store, store) as KitchenReview[];
-    const cookie = cookieToken(req);
     return renderKitchen({
-      today,
-      now,
-      lang,
-      signedIn: cookie !== undefined && sameText(cookie, ctx.settings.kitchenToken),
-      notice: url.searchParams.get('notice') ?? '',
-      store,
-      catalogues: ctx.catalogues.all(),
-      orders,
+      ...base,
+      signedIn: true,
+      csrf: session.csrf,
+      orders: [...openRows.slice(0, KITCHEN_PAGE), ...closedRows.slice(0, KITCHEN_PAGE)],
       reviews,
+      more,
     });
   }
 
@@ -153,14 +268,15 @@ export function createKitchen(ctx: Ctx) {
     if (!held) return { ok: false, status: 404, error: w.unknownStore };
     const name = typeof form.itemName === 'string' ? form.itemName.trim() : '';
     const size = typeof form.size === 'string' ? form.size.trim() : '';
-    const changed = changeItemPrice(held.catalogue, name, size, Number(form.price));
+    const changed = changeItemPrice(held.catalogue, name, size, readPrice(form.price));
     if (!changed.ok) return { ok: false, status: 400, error: priceProblemText(changed, w, name, size) };
     const published = ctx.catalogues.publish(held.key, changed.catalogue);
     return { ok: true, notice: w.published(published.updateDate) };
   }
 
   function publishCatalogue(body: unknown, w: KitchenWords): Outcome {
-    const problem = catalogueProblem(body);
+    const problem =
+      depthOf(body) > MAX_CATALOGUE_DEPTH ? `nested deeper than ${MAX_CATALOGUE_DEPTH}` : catalogueProblem(body);
     if (problem) return { ok: false, status: 400, error: problem };
     const catalogue = body as Json & { data: Json };
     if (!ctx.catalogues.get(catalogue.data.key)) return { ok: false, status: 404, error: 'unknown store key' };
@@ -184,7 +300,9 @@ export function createKitchen(ctx: Ctx) {
     const w = KITCHEN_WORDS[answerLang(form)];
     const notice = outcome.ok ? outcome.notice : w.notDone(outcome.error);
     const store = typeof form.store === 'string' && ctx.catalogues.get(form.store) ? form.store : null;
-    res.writeHead(303, { Location: `/kitchen${pageQuery(answerLang(form), store, { notice })}` });
+    res.writeHead(303, {
+      Location: `/kitchen${pageQuery(answerLang(form), store, { notice, sig: signNotice(notice) })}`,
+    });
     res.end();
   }
 
@@ -222,21 +340,36 @@ export function createKitchen(ctx: Ctx) {
     }
     const form: Json = isObject(body) ? body : {};
     const w = KITCHEN_WORDS[answerLang(form)];
-    if (path === '/kitchen/login' || path === '/kitchen/logout') {
-      const signIn = path === '/kitchen/login';
-      if (signIn && !authorised(req, form)) {
-        return answer(res, json, form, { ok: false, status: 401, error: w.wrongToken });
+    if (foreignOrigin(req)) return answer(res, json, form, { ok: false, status: 403, error: w.foreignForm });
+    if (path === '/kitchen/login') {
+      const check = tokenCheck(req, form.token ?? req.headers['x-kitchen-token']);
+      if (!check.ok) {
+        const error = check.wait ? w.tooManyTries(check.wait) : w.wrongToken;
+        if (check.wait) res.setHeader('Retry-After', String(check.wait));
+        return answer(res, json, form, { ok: false, status: check.wait ? 429 : 401, error });
       }
-      const value = signIn ? encodeURIComponent(String(form.token ?? req.headers['x-kitchen-token'] ?? '')) : '';
       res.setHeader(
         'Set-Cookie',
-        `${COOKIE}=${value}; Path=/kitchen; HttpOnly; SameSite=Strict${signIn ? '' : '; Max-Age=0'}`,
+        `${COOKIE}=${openClerkSession()}; Path=/kitchen; HttpOnly; SameSite=Strict; Max-Age=${KITCHEN_SESSION_MS / 1000}`,
       );
-      return answer(res, json, form, { ok: true, notice: signIn ? w.signedIn : w.signedOut });
+      return answer(res, json, form, { ok: true, notice: w.signedIn });
+    }
+    if (path === '/kitchen/logout') {
+      // Signing out ends the session on the service, not only in this browser.
+      const id = cookieValue(req);
+      if (id) ctx.db.prepare('DELETE FROM kitchen_sessions WHERE token_hash = ?').run(secretHash(id));
+      res.setHeader('Set-Cookie', `${COOKIE}=; Path=/kitchen; HttpOnly; SameSite=Strict; Max-Age=0`);
+      return answer(res, json, form, { ok: true, notice: w.signedOut });
     }
     const action = isCatalogue ? () => publishCatalogue(body, w) : actions[path];
     if (!action) return answer(res, json, form, { ok: false, status: 404, error: w.notFound });
-    if (!authorised(req, form)) return answer(res, json, form, { ok: false, status: 401, error: w.tokenRequired });
+    const who = writer(req, form);
+    if (who === 'forged') return answer(res, json, form, { ok: false, status: 403, error: w.foreignForm });
+    if (who === 'none') return answer(res, json, form, { ok: false, status: 401, error: w.tokenRequired });
+    if (typeof who === 'object') {
+      res.setHeader('Retry-After', String(who.wait));
+      return answer(res, json, form, { ok: false, status: 429, error: w.tooManyTries(who.wait) });
+    }
     answer(res, json, form, action(form, w));
   };
 }

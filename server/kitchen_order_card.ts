@@ -3,6 +3,7 @@
 
 import type { Catalogue } from './catalogues';
 import { escapeHtml } from './kitchen_html';
+import { icon } from './kitchen_icons';
 import type { KitchenWords } from './kitchen_words';
 import { FINAL_STATUSES, type OrderRow } from './orders';
 import { isObject, type Json } from './validate';
@@ -161,6 +162,27 @@ function statusForm(row: OrderRow, ctx: CardContext): string {
     </form>`;
 }
 
+/** The service's own figures beside the client's, when they differ: the clerk charges by the catalogue. */
+function figuresNote(row: OrderRow, ctx: CardContext): string {
+  if (!row.figures_differ || !row.service_figures) return '';
+  let figures: Json;
+  try {
+    figures = JSON.parse(row.service_figures);
+  } catch {
+    return '';
+  }
+  const order = parseBody(row);
+  const { w } = ctx;
+  const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? ctx.money(v) : '—');
+  const fee =
+    order.service === 'delivery'
+      ? ` · ${escapeHtml(w.deliveryFee)} <strong>${escapeHtml(amount(figures.deliveryFee))}</strong>`
+      : '';
+  return `<p class="figures" role="note">${icon('warning')}<span>${escapeHtml(w.figuresDiffer)}.</span>
+    <span>${escapeHtml(w.serviceFigures)}: ${escapeHtml(w.total)} <strong class="service-total">${escapeHtml(amount(figures.total))}</strong>${fee}</span>
+    <span class="client">(${escapeHtml(w.clientFigures)} ${escapeHtml(amount(Number(order.total)))})</span></p>`;
+}
+
 export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardContext): string {
   const { w } = ctx;
   const order = parseBody(row);
@@ -186,7 +208,7 @@ export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardCont
       }${row.time_to_done !== null && !closed ? ` · ${escapeHtml(w.estimate(row.time_to_done))}` : ''}</p>
       <p class="status">${status}</p>
     </header>
-    <p class="service"><strong class="svc svc-${escapeHtml(service)}">${escapeHtml(w.services[service] ?? service)}</strong>
+    <p class="service"><strong class="svc svc-${escapeHtml(service)}">${escapeHtml(Object.hasOwn(w.services, service) ? w.services[service] : service)}</strong>
       <span class="unit">${escapeHtml(unitName(c, row.store_sub_key))}</span></p>
     ${details.length ? `<p class="where">${details.map(escapeHtml).join('<br>')}</p>` : ''}
     <p class="who"><span class="sr">${escapeHtml(w.customer)}: </span><strong>${escapeHtml(user.name)}</strong> ${phoneLink(user)}</p>
@@ -204,6 +226,7 @@ export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardCont
     <p class="money"><span>${escapeHtml(w.total)} <strong class="total">${Number.isFinite(total) ? escapeHtml(ctx.money(total)) : escapeHtml(order.total)}</strong></span>${
       payment ? ` <span class="pay">${escapeHtml(payment)}</span>` : ''
     }</p>
+    ${figuresNote(row, ctx)}
     ${statusForm(row, ctx)}
   </article>`;
 }

@@ -1,5 +1,6 @@
 import type { Catalogue } from './catalogues';
 import { escapeHtml } from './kitchen_html';
+import { icon } from './kitchen_icons';
 import { type CardContext, orderCard, shownDay, storeName } from './kitchen_order_card';
 import { KITCHEN_WORDS, type KitchenLang, type KitchenWords } from './kitchen_words';
 import { FINAL_STATUSES, type OrderRow } from './orders';
@@ -22,7 +23,12 @@ export interface KitchenView {
   now: Date;
   lang: KitchenLang;
   signedIn: boolean;
+  /** The signed-in clerk's anti-forgery token, carried by every form. */
+  csrf: string;
   notice: string;
+  /** Page of the order lists (0: newest), and whether older cards exist. */
+  page: number;
+  more: boolean;
   /** The store the page is narrowed to, or null for all of them. */
   store: string | null;
   catalogues: Catalogue[];
@@ -56,8 +62,18 @@ function shortName(c: Catalogue): string {
 function keepFields(view: KitchenView): string {
   return (
     `<input type="hidden" name="lang" value="${escapeHtml(view.lang)}">` +
-    (view.store ? `<input type="hidden" name="store" value="${escapeHtml(view.store)}">` : '')
+    (view.store ? `<input type="hidden" name="store" value="${escapeHtml(view.store)}">` : '') +
+    (view.csrf ? `<input type="hidden" name="csrf" value="${escapeHtml(view.csrf)}">` : '')
   );
+}
+
+function pager(view: KitchenView, w: KitchenWords): string {
+  if (view.page === 0 && !view.more) return '';
+  const link = (page: number, label: string) =>
+    `<a class="chip" href="${escapeHtml(pageQuery(view.lang, view.store, page ? { page: String(page) } : {}))}">${escapeHtml(label)}</a>`;
+  return `<nav class="pages" aria-label="${escapeHtml(w.orders)}">${view.page > 0 ? link(view.page - 1, w.newer) : ''}${
+    view.more ? link(view.page + 1, w.older) : ''
+  }</nav>`;
 }
 
 function moneyFormat(lang: KitchenLang): (n: number) => string {
@@ -98,10 +114,11 @@ function ordersSection(view: KitchenView, w: KitchenWords): string {
     ${open.length ? `<div class="cards">${cards(open)}</div>` : `<p class="empty">${escapeHtml(w.noOrders)}</p>`}
     ${
       closed.length
-        ? `<details id="closed-orders" class="closed"><summary><h3 class="group">${escapeHtml(w.closed)}
+        ? `<details id="closed-orders" class="closed"><summary>${icon('chevron-forward')}${icon('chevron-down')}<h3 class="group">${escapeHtml(w.closed)}
           <span class="count">${closed.length}</span></h3></summary><div class="cards">${cards(closed)}</div></details>`
         : ''
     }
+    ${pager(view, w)}
   </section>`;
 }
 
@@ -119,7 +136,7 @@ function reviewsSection(view: KitchenView, w: KitchenWords): string {
               <button${view.signedIn ? '' : ' disabled'}>${escapeHtml(w.sendReply)}</button></form>`;
       return `<article class="review">
         <header><span class="num">#${escapeHtml(r.order_number)}</span>
-          <span class="stars" role="img" aria-label="${escapeHtml(w.rating(stars))}">${'★'.repeat(stars)}<span class="off">${'★'.repeat(5 - stars)}</span></span>
+          <span class="stars" role="img" aria-label="${escapeHtml(w.rating(stars))}">${icon('star').repeat(stars)}<span class="off">${icon('star-outline').repeat(5 - stars)}</span></span>
           <time datetime="${escapeHtml(r.datetime)}">${escapeHtml(`${shownDay(r.datetime.slice(0, 10), w.htmlLang)} ${r.datetime.slice(11, 16)}`)}</time></header>
         ${r.comments ? `<p class="comments">${escapeHtml(r.comments)}</p>` : ''}
         ${reply}
@@ -202,14 +219,17 @@ export function renderKitchen(view: KitchenView): string {
 </header>
 <main>
 ${view.notice ? `<p class="notice" role="status">${escapeHtml(view.notice)}</p>` : ''}
-${view.signedIn ? '' : `<p class="readonly">${escapeHtml(w.readOnly)}</p>`}
-${storeFilter(view, w)}
+${
+  view.signedIn
+    ? `${storeFilter(view, w)}
 <div id="live">
-<p class="stamp">${escapeHtml(w.updatedAt)} <time id="stamp">${escapeHtml(stamp)}</time></p>
+<p class="stamp">${icon('warning')}${escapeHtml(w.updatedAt)} <time id="stamp">${escapeHtml(stamp)}</time></p>
 ${ordersSection(view, w)}
 ${reviewsSection(view, w)}
 </div>
-${catalogueSection(view, w)}
+${catalogueSection(view, w)}`
+    : `<p class="readonly">${escapeHtml(w.signInToSee)}</p>`
+}
 </main>
 </body></html>`;
 }

@@ -68,6 +68,14 @@ export interface KitchenWords {
   wrongToken: string;
   tokenRequired: string;
   notFound: string;
+  signInToSee: string;
+  tooManyTries: (seconds: number) => string;
+  foreignForm: string;
+  newer: string;
+  older: string;
+  serviceFigures: string;
+  clientFigures: string;
+  figuresDiffer: string;
 }
 
 const pt: KitchenWords = {
@@ -156,6 +164,14 @@ const pt: KitchenWords = {
   wrongToken: 'token errado',
   tokenRequired: 'é preciso o token da cozinha',
   notFound: 'não encontrado',
+  signInToSee: 'Entre com o token da cozinha para ver os pedidos.',
+  tooManyTries: (s) => `tentativas demais, tente de novo em ${s} s`,
+  foreignForm: 'este formulário não veio da página da cozinha; recarregue a página',
+  newer: 'Mais recentes',
+  older: 'Mais antigos',
+  serviceFigures: 'Pelo cardápio',
+  clientFigures: 'o app disse',
+  figuresDiffer: 'Os valores do app diferem dos do cardápio',
 };
 
 const en: KitchenWords = {
@@ -244,6 +260,14 @@ const en: KitchenWords = {
   wrongToken: 'wrong token',
   tokenRequired: 'kitchen token required',
   notFound: 'not found',
+  signInToSee: 'Sign in with the kitchen token to see the orders.',
+  tooManyTries: (s) => `too many attempts, try again in ${s} s`,
+  foreignForm: 'this form did not come from the kitchen page; reload the page',
+  newer: 'Newer',
+  older: 'Older',
+  serviceFigures: 'By the catalogue',
+  clientFigures: 'the app said',
+  figuresDiffer: "The app's figures differ from the catalogue's",
 };
 
 export const KITCHEN_WORDS: Record<KitchenLang, KitchenWords> = { pt, en };

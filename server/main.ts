@@ -11,7 +11,7 @@ async function main() {
   const log = (line: string) => console.log(`[service] ${line}`);
   const running = await startServer({ ...settingsFromEnv(process.env), log });
   const s = running.settings;
-  log(`listening on ${running.url}`);
+  log(`listening on ${running.url} (process ${process.pid})`);
   log(`data folder ${s.dataDir}; app data ${s.appDataDir}`);
   log(`kitchen at ${running.url}kitchen${s.autoAdvanceMs ? ` (orders advance every ${s.autoAdvanceMs} ms)` : ''}`);
   if (s.faults) log('fault injection enabled at /__faults');

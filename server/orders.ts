@@ -21,6 +21,10 @@ export interface OrderRow {
   status_changed_ms: number;
   time_to_done: number | null;
   json: string;
+  fingerprint: string | null;
+  service_figures: string | null;
+  figures_differ: number;
+  kitchen_visible: number;
 }
 
 export interface ReviewRow {

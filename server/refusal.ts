@@ -15,6 +15,8 @@ export const Code = {
   couponExpired: 12,
   couponMinimum: 13,
   conflict: 14,
+  tooManyAttempts: 15,
+  sessionRequired: 16,
   internal: 99,
 } as const;
 
@@ -72,6 +74,30 @@ const TEXTS = {
     pt: 'Uma nova senha foi enviada para seu e-mail.',
   },
   deviceRegistered: { en: 'Device registered.', pt: 'Dispositivo registrado.' },
+  tooManyAttempts: {
+    en: 'Too many attempts. Try again in seconds: ',
+    pt: 'Tentativas demais. Tente novamente em segundos: ',
+  },
+  sessionRequired: {
+    en: 'Please sign in again to use your account here.',
+    pt: 'Entre novamente na sua conta para usá-la aqui.',
+  },
+  orderNotYours: {
+    en: 'This order was sent from another device or account.',
+    pt: 'Este pedido foi enviado de outro aparelho ou conta.',
+  },
+  resetRequested: {
+    en: 'If this e-mail or document is registered, a new password was sent to its e-mail.',
+    pt: 'Se este e-mail ou documento estiver cadastrado, uma nova senha foi enviada para o e-mail.',
+  },
+  signUpFailed: {
+    en: 'This account could not be created. If you already have one, sign in or ask for a new password.',
+    pt: 'Não foi possível criar esta conta. Se você já tem uma, entre ou peça uma nova senha.',
+  },
+  deviceTaken: {
+    en: 'This device token is registered to another push user.',
+    pt: 'Este token de aparelho está registrado para outro usuário.',
+  },
 } as const;
 
 export type TextKey = keyof typeof TEXTS;

@@ -21,7 +21,7 @@ export interface Settings {
   reviewFlagAndroid: string;
   /** Kiosk configuration password, as typed; the app sends its MD5 digest. */
   configPassword: string;
-  /** Token that unlocks the kitchen's write actions. */
+  /** Token the kitchen clerk signs in with; empty: a random one is made at start and logged. */
   kitchenToken: string;
   /** Step in ms for the demo mode that moves orders through their statuses; 0 = off. */
   autoAdvanceMs: number;
@@ -37,6 +37,12 @@ export interface Settings {
   ignoreHours: boolean;
   /** SQLite synchronous mode with WAL: FULL survives power loss, NORMAL survives a killed process. */
   sync: 'FULL' | 'NORMAL';
+  /** Time a client has to send a request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Open connections in all, and from one address. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
   /** Log one line per request. */
   logRequests: boolean;
   /**
@@ -56,16 +62,20 @@ export const DEFAULT_SETTINGS: Settings = {
   reviewFlagIos: '',
   reviewFlagAndroid: '',
   configPassword: '1234',
-  kitchenToken: 'kitchen',
+  kitchenToken: '',
   autoAdvanceMs: 0,
   faults: false,
   corsOrigins: [],
-  maxBodyBytes: 2 * 1024 * 1024,
+  maxBodyBytes: 512 * 1024,
   maxCatalogueBytes: 32 * 1024 * 1024,
   ignoreHours: false,
   sync: 'FULL',
   logRequests: false,
   publicUrl: '',
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 15000,
+  maxConnections: 2000,
+  maxConnectionsPerClient: 200,
 };
 
 const DEFAULT_AUTO_ADVANCE_MS = 15000;
@@ -119,6 +129,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   if (sync === 'FULL' || sync === 'NORMAL') s.sync = sync;
   else if (sync) throw new Error(`ZO_SYNC must be FULL or NORMAL, got "${env.ZO_SYNC}"`);
   set('logRequests', flag(env.ZO_LOG));
+  set('headersTimeoutMs', int(env.ZO_HEADERS_TIMEOUT_MS, 'ZO_HEADERS_TIMEOUT_MS'));
+  set('requestTimeoutMs', int(env.ZO_REQUEST_TIMEOUT_MS, 'ZO_REQUEST_TIMEOUT_MS'));
+  set('maxConnections', int(env.ZO_MAX_CONNECTIONS, 'ZO_MAX_CONNECTIONS'));
+  set('maxConnectionsPerClient', int(env.ZO_MAX_CONNECTIONS_PER_CLIENT, 'ZO_MAX_CONNECTIONS_PER_CLIENT'));
   if (env.ZO_PUBLIC_URL)
     set('publicUrl', env.ZO_PUBLIC_URL.endsWith('/') ? env.ZO_PUBLIC_URL : `${env.ZO_PUBLIC_URL}/`);
   return s;

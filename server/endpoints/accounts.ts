@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import {
   type CustomerRow,
   documentKey,
@@ -9,7 +9,9 @@ import {
   findCustomerByLogin,
   loggedUser,
 } from '../customers';
+import type { RateLimiter } from '../rate_limit';
 import { hashPassword, md5, verifyPassword } from '../passwords';
+import { closeSessions, openSession } from '../sessions';
 import { badField, Code, Refusal, text } from '../refusal';
 import { asObject, emailField, type Json, md5Field, optMd5, optText, reqText } from '../validate';
 
@@ -30,8 +32,9 @@ function deviceJson(p: Json, user: Json): string | null {
 /** Turns a unique-constraint failure into the refusal the customer can act on. */
 function uniqueRefusal(e: unknown): never {
   const message = (e as Error).message ?? '';
-  if (message.includes('customers.email_key')) throw new Refusal(Code.emailTaken, 'emailTaken');
-  if (message.includes('customers.document_key')) throw new Refusal(Code.documentTaken, 'documentTaken');
+  if (message.includes('customers.email_key') || message.includes('customers.document_key')) {
+    throw new Refusal(Code.emailTaken, 'signUpFailed');
+  }
   throw e;
 }
 
@@ -39,12 +42,13 @@ function refuseTaken(ctx: Ctx, email: string, document: string | null, exceptId?
   const byEmail = ctx.db.prepare('SELECT id FROM customers WHERE email_key = ?').get(emailKey(email)) as
     | { id: string }
     | undefined;
-  if (byEmail && byEmail.id !== exceptId) throw new Refusal(Code.emailTaken, 'emailTaken');
+  if (byEmail && byEmail.id !== exceptId) throw new Refusal(Code.emailTaken, exceptId ? 'emailTaken' : 'signUpFailed');
   if (document) {
     const byDoc = ctx.db.prepare('SELECT id FROM customers WHERE document_key = ?').get(documentKey(document)) as
       | { id: string }
       | undefined;
-    if (byDoc && byDoc.id !== exceptId) throw new Refusal(Code.documentTaken, 'documentTaken');
+    // Sign-up does not tell which of the two is held, so neither can be probed through it.
+    if (byDoc && byDoc.id !== exceptId) throw new Refusal(Code.emailTaken, 'signUpFailed');
   }
 }
 
@@ -94,9 +98,28 @@ export async function createCustomer(ctx: Ctx, c: NewCustomer): Promise<Customer
   return findCustomerById(ctx.db, id)!;
 }
 
+/** Counts an attempt; over the limit the request is refused with code 15 and the seconds to wait. */
+export function limit(ctx: Ctx, limiter: RateLimiter, key: string): void {
+  const wait = limiter.take(key, ctx.now().getTime());
+  if (wait > 0) throw new Refusal(Code.tooManyAttempts, 'tooManyAttempts', String(wait), { retryAfter: wait });
+}
+
+const accountKey = (username: string) =>
+  username
+    .trim()
+    .toLowerCase()
+    .replace(/[.\-/\s]/g, '');
+
+/** The customer record with a new session token: the proof the app sends back with orders and checks. */
+function signedIn(ctx: Ctx, customer: CustomerRow) {
+  const sessionToken = openSession(ctx.db, customer.id, ctx.now().getTime());
+  return ok({ ...loggedUser(ctx.db, customer), sessionToken });
+}
+
 async function signUp(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
+  limit(ctx, ctx.limits.signUpByAddress, req.client ?? '');
   const user = asObject(p.user, 'user');
   const digest = md5Field(user, 'password');
   if (md5Field(user, 'passwordConfirmation') !== digest) {
@@ -113,7 +136,7 @@ async function signUp(ctx: Ctx, req: ApiRequest) {
     birthday: birthdayField(user, 'birthday'),
     device: deviceJson(p, user),
   });
-  return ok(loggedUser(ctx.db, customer));
+  return signedIn(ctx, customer);
 }
 
 // Compared against when the user name is unknown, so an unknown name costs as much as a wrong password.
@@ -125,6 +148,8 @@ async function loginApp(ctx: Ctx, req: ApiRequest) {
   const login = asObject(p.loginData, 'loginData');
   const username = reqText(login, 'username', 100);
   const digest = md5Field(login, 'password');
+  limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
+  limit(ctx, ctx.limits.loginByAccount, accountKey(username));
   const customer = findCustomerByLogin(ctx.db, username);
   if (!customer) {
     decoyHash ??= hashPassword(md5(randomUUID()));
@@ -148,22 +173,27 @@ async function loginApp(ctx: Ctx, req: ApiRequest) {
   } else {
     throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
   }
-  return ok(loggedUser(ctx.db, findCustomerById(ctx.db, customer.id)!));
+  ctx.limits.loginByAccount.clear(accountKey(username));
+  return signedIn(ctx, findCustomerById(ctx.db, customer.id)!);
 }
 
 /**
  * Mails a new password. The current one keeps working until the new one is used, so a stranger who knows
- * an e-mail cannot lock its owner out.
+ * an e-mail cannot lock its owner out. The reply is the same whether the account exists or not, and one
+ * account gets at most one mail per quarter hour, so the endpoint neither lists accounts nor floods a mailbox.
  */
 async function appForgotPassword(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const username = reqText(p, 'username', 100);
+  limit(ctx, ctx.limits.mailByAddress, req.client ?? '');
   const customer = findCustomerByLogin(ctx.db, username);
-  if (!customer) throw new Refusal(Code.notFound, 'customerNotFound');
   const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
   const temporary = Array.from({ length: 8 }, () => alphabet[randomInt(alphabet.length)]).join('');
+  // Hashed whether or not the account exists, so the time taken tells nothing either.
   const hash = await hashPassword(md5(temporary));
+  const answer = ok(null, { message: text('resetRequested', req.lang) });
+  if (!customer || ctx.limits.mailByAccount.take(customer.id, ctx.now().getTime()) > 0) return answer;
   const now = formatDateTime(ctx.now());
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE customers SET reset_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, customer.id);
@@ -172,15 +202,18 @@ async function appForgotPassword(ctx: Ctx, req: ApiRequest) {
       .run(customer.email, 'New password', `Your new password: ${temporary}`, now);
   })();
   ctx.log(`password reset mail queued for customer ${customer.id}`);
-  return ok(null, { message: text('passwordSent', req.lang) });
+  return answer;
 }
 
 async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const user = asObject(p.user, 'user');
-  const customer = findCustomerById(ctx.db, reqText(user, '_id', 100));
-  if (!customer) throw new Refusal(Code.notFound, 'customerNotFound');
+  const id = reqText(user, '_id', 100);
+  limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
+  limit(ctx, ctx.limits.loginByAccount, `id:${id}`);
+  const customer = findCustomerById(ctx.db, id);
+  if (!customer) throw new Refusal(Code.wrongCredentials, 'wrongPassword');
   const digest = md5Field(user, 'password');
   const newDigest = optMd5(user, 'newPassword');
   if (newDigest !== undefined && optMd5(user, 'passwordConfirmation') !== newDigest) {
@@ -219,12 +252,15 @@ async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
   } catch (e) {
     uniqueRefusal(e);
   }
-  return ok(loggedUser(ctx.db, findCustomerById(ctx.db, customer.id)!));
+  ctx.limits.loginByAccount.clear(`id:${id}`);
+  // A new password ends the sessions opened with the old one.
+  if (hash !== null) closeSessions(ctx.db, customer.id);
+  return signedIn(ctx, findCustomerById(ctx.db, customer.id)!);
 }
 
 export const accountEndpoints: Endpoint[] = [
-  { name: 'signUp', encoded: true, clientTimeoutMs: 10000, handle: signUp },
-  { name: 'loginApp', encoded: true, clientTimeoutMs: 10000, handle: loginApp },
-  { name: 'appForgotPassword', encoded: true, clientTimeoutMs: 10000, handle: appForgotPassword },
-  { name: 'updateAccountInfo', encoded: true, clientTimeoutMs: 10000, handle: updateAccountInfo },
+  { ...wire('signUp'), handle: signUp },
+  { ...wire('loginApp'), handle: loginApp },
+  { ...wire('appForgotPassword'), handle: appForgotPassword },
+  { ...wire('updateAccountInfo'), handle: updateAccountInfo },
 ];

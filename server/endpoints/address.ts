@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { badField, Code, Refusal } from '../refusal';
 import { isObject, type Json, reqText } from '../validate';
 
@@ -69,6 +69,6 @@ function getAddressInfo(ctx: Ctx, req: ApiRequest) {
 }
 
 export const addressEndpoints: Endpoint[] = [
-  { name: 'getAddress', encoded: false, clientTimeoutMs: 20000, handle: getAddress },
-  { name: 'getAddressInfo', encoded: true, clientTimeoutMs: 10000, handle: getAddressInfo },
+  { ...wire('getAddress'), handle: getAddress },
+  { ...wire('getAddressInfo'), handle: getAddressInfo },
 ];

@@ -1,5 +1,6 @@
 import { parseDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import type { CouponFigures } from '../order_engine';
 import { badField, Code, Refusal, text } from '../refusal';
 import { optNumber, reqText } from '../validate';
 
@@ -22,16 +23,13 @@ function valueText(c: CouponRow): string {
   return c.kind === 'percent' ? `${c.amount}%` : String(c.amount);
 }
 
-function validateDiscountCoupon(ctx: Ctx, req: ApiRequest) {
-  const p = req.p;
-  const catalogue = requireCatalogue(ctx, p.storeKey);
-  const code = couponCode(reqText(p, 'discountCouponCode', 60));
-  const orderValue = optNumber(p, 'orderValue');
-  if (orderValue === undefined) throw badField('orderValue');
+/** The coupon of a code for a store, refused with code 11 when unknown and 12 outside its validity window. */
+export function checkCoupon(ctx: Ctx, storeKey: string, typed: string): CouponFigures {
+  const code = couponCode(typed);
   // A coupon of this store wins over one offered to every store under the same code.
   const coupon = ctx.db
     .prepare(`SELECT * FROM coupons WHERE code = ? AND store_key IN ('', ?) ORDER BY store_key DESC LIMIT 1`)
-    .get(code, catalogue.key) as CouponRow | undefined;
+    .get(code, storeKey) as CouponRow | undefined;
   if (!coupon) throw new Refusal(Code.couponInvalid, 'couponInvalid');
   const now = ctx.now().getTime();
   const from = parseDateTime(coupon.valid_from);
@@ -39,15 +37,27 @@ function validateDiscountCoupon(ctx: Ctx, req: ApiRequest) {
   if ((from && now < from.getTime()) || (to && now > to.getTime())) {
     throw new Refusal(Code.couponExpired, 'couponExpired');
   }
-  if (orderValue < coupon.min_order) {
-    throw new Refusal(Code.couponMinimum, 'couponMinimum', coupon.min_order.toFixed(2));
+  return { code, value: valueText(coupon), type: coupon.type, minOrder: coupon.min_order, message: coupon.message };
+}
+
+/**
+ * Checks a coupon before the order exists. The order value it is given is the client's word, so the minimum
+ * answered here is advice: sendOrder checks the minimum again against the value it computes itself.
+ */
+function validateDiscountCoupon(ctx: Ctx, req: ApiRequest) {
+  const p = req.p;
+  const catalogue = requireCatalogue(ctx, p.storeKey);
+  const typed = reqText(p, 'discountCouponCode', 60);
+  const orderValue = optNumber(p, 'orderValue');
+  if (orderValue === undefined) throw badField('orderValue');
+  const coupon = checkCoupon(ctx, catalogue.key, typed);
+  if (orderValue < coupon.minOrder) {
+    throw new Refusal(Code.couponMinimum, 'couponMinimum', coupon.minOrder.toFixed(2));
   }
-  return ok(valueText(coupon), {
+  return ok(coupon.value, {
     couponType: coupon.type,
     message: coupon.message || text('couponApplied', req.lang),
   });
 }
 
-export const couponEndpoints: Endpoint[] = [
-  { name: 'validateDiscountCoupon', encoded: true, clientTimeoutMs: 10000, handle: validateDiscountCoupon },
-];
+export const couponEndpoints: Endpoint[] = [{ ...wire('validateDiscountCoupon'), handle: validateDiscountCoupon }];

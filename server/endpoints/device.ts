@@ -1,5 +1,5 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { md5, sameText } from '../passwords';
 import { Code, Refusal, text } from '../refusal';
 import { md5Field, optText, reqText } from '../validate';
@@ -9,6 +9,12 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
   const catalogue = requireCatalogue(ctx, p.storeKey);
   const token = reqText(p, 'deviceToken', 1000);
   const deviceInfo = p.deviceInfo === undefined ? null : JSON.stringify(p.deviceInfo);
+  const pushUser = optText(p, 'userId', 200) ?? null;
+  // A device token belongs to the push user it was first registered with: another client cannot move it.
+  const held = ctx.db.prepare('SELECT push_user_id FROM push_registrations WHERE device_token = ?').get(token) as
+    | { push_user_id: string | null }
+    | undefined;
+  if (held?.push_user_id && held.push_user_id !== pushUser) throw new Refusal(Code.conflict, 'deviceTaken');
   ctx.db
     .prepare(
       `INSERT INTO push_registrations (device_token, store_key, push_user_id, push_service, allow, device_json,
@@ -21,7 +27,7 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
     .run(
       token,
       catalogue.key,
-      optText(p, 'userId', 200) ?? null,
+      pushUser,
       optText(p, 'pushService', 50) ?? null,
       p.allowNotification === false ? 0 : 1,
       deviceInfo,
@@ -43,6 +49,6 @@ function loginAppConfig(ctx: Ctx, req: ApiRequest) {
 }
 
 export const deviceEndpoints: Endpoint[] = [
-  { name: 'registerNotification', encoded: false, clientTimeoutMs: 10000, handle: registerNotification },
-  { name: 'loginAppConfig', encoded: true, clientTimeoutMs: 10000, handle: loginAppConfig },
+  { ...wire('registerNotification'), handle: registerNotification },
+  { ...wire('loginAppConfig'), handle: loginAppConfig },
 ];

@@ -1,38 +1,70 @@
-import { findStoreInfo } from '../catalogues';
 import { formatDateTime, formatDay, parseDateTime, versionAtLeast } from '../clock';
-import { type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
-import { findCustomerById } from '../customers';
+import { type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { isStoreOpen } from '../hours';
 import { bookPoints, pointsBalance } from '../ledger';
+import { type OrderFigures, priceOrder } from '../order_engine';
+import { checkOrderShape } from '../order_limits';
+import { orderFingerprint, orderToken, provesSender } from '../order_proof';
 import { findOrder, findReview, type OrderRow, orderRecord } from '../orders';
 import { badField, Code, Refusal } from '../refusal';
-import { asObject, isObject, type Json, optInt, optText, reqText } from '../validate';
+import { sessionCustomer } from '../sessions';
+import { asObject, isObject, type Json, optText, reqText } from '../validate';
+import { checkCoupon } from './coupons';
 
-const MAX_POINTS = 1_000_000_000;
 const MAX_KEYS_PER_POLL = 1000;
+/** What one status reply may carry; orders past it come with the next poll (their status dates still differ). */
+const REPLY_BUDGET_BYTES = 4 * 1024 * 1024;
+/** Order keys are the app's GUIDs; anything else short and without control characters is tolerated. */
+const CONTROL = /\p{Cc}/u;
 
 interface OrderFields {
   storeKey: string;
   internalKey: string;
-  storeSubKey: string | undefined;
+  storeSubKey: string;
+  /** The customer the sender proved to be by a session, or null. */
   customerId: string | null;
-  creditPoints: number;
-  debitPoints: number;
+  figures: OrderFigures;
+  differ: boolean;
+  fingerprint: string;
+}
+
+export function internalKeyOf(p: Json): string {
+  const key = reqText(p, 'internalKey', 100);
+  if (CONTROL.test(key)) throw badField('internalKey');
+  return key;
+}
+
+/** The customer a request's session token proves, when it is the one the request names (if it names one). */
+function provenCustomer(ctx: Ctx, token: unknown, named?: string): string | null {
+  const id = sessionCustomer(ctx.db, token, ctx.now().getTime());
+  if (!id || (named !== undefined && named !== id)) return null;
+  return id;
 }
 
 function readOrder(ctx: Ctx, p: Json): OrderFields {
-  const catalogue = requireCatalogue(ctx, p.storeKey);
-  const internalKey = reqText(p, 'internalKey', 100);
-  if (!Array.isArray(p.items)) throw badField('items');
+  const held = requireCatalogue(ctx, p.storeKey);
+  const internalKey = internalKeyOf(p);
+  checkOrderShape(p);
+  const storeSubKey = reqText(p, 'storeSubKey', 200);
+  const data = held.catalogue.data as Json;
+  const unit = (Array.isArray(data.stores) ? data.stores : []).find((s) => isObject(s) && s.subKey === storeSubKey);
+  // An unknown unit used to fall back to the first one, which may be open when the customer's unit is not.
+  if (!isObject(unit)) throw badField('storeSubKey');
   const user = p.user === undefined || p.user === null ? {} : asObject(p.user, 'user');
   const userId = optText(user, 'userId', 100, 'user.userId');
+  const customerId = userId ? provenCustomer(ctx, user.sessionToken, userId) : null;
+  const couponCode = isObject(p.discountCoupon) ? p.discountCoupon.code : undefined;
+  const coupon =
+    typeof couponCode === 'string' && couponCode.trim() !== '' ? checkCoupon(ctx, held.key, couponCode) : null;
+  const priced = priceOrder(held.catalogue, unit as never, p, coupon, ctx.now().getDay(), customerId !== null);
   return {
-    storeKey: catalogue.key,
+    storeKey: held.key,
     internalKey,
-    storeSubKey: optText(p, 'storeSubKey', 200),
-    customerId: userId && findCustomerById(ctx.db, userId) ? userId : null,
-    creditPoints: optInt(p, 'creditPoints', 0, MAX_POINTS) ?? 0,
-    debitPoints: optInt(p, 'debitPoints', 0, MAX_POINTS) ?? 0,
+    storeSubKey,
+    customerId,
+    figures: priced.service,
+    differ: priced.differ,
+    fingerprint: orderFingerprint(p),
   };
 }
 
@@ -42,8 +74,9 @@ function appVersion(p: Json): unknown {
 
 /**
  * Takes an order and gives it its number. The app's `internalKey` is the order's identity: a resend of a
- * key already held answers with the same number (and, while the app has not confirmed it, takes the newer
- * content), so a reply lost on the way never makes a second order.
+ * key already held answers with the same number, so a reply lost on the way never makes a second order.
+ * The first send binds the key to its sender: a resend with other content replaces the order (until the
+ * app confirms it) only when it proves to come from that sender; otherwise it is refused with code 14.
  */
 function sendOrder(ctx: Ctx, req: { p: Json }) {
   const needsUpdate = !versionAtLeast(appVersion(req.p), ctx.settings.minAppVersion);
@@ -58,24 +91,44 @@ function sendOrder(ctx: Ctx, req: { p: Json }) {
 
 function takeOrder(ctx: Ctx, p: Json, needsUpdate: boolean) {
   const { db, settings } = ctx;
+  const key = internalKeyOf(p);
+  const earlier = findOrder(db, key);
+  if (earlier && earlier.store_key !== p.storeKey) throw new Refusal(Code.conflict, 'orderConflict');
   const f = readOrder(ctx, p);
   const body = JSON.stringify(p);
+  const figures = JSON.stringify(f.figures);
+  const token = orderToken(ctx, f.internalKey);
   return db.transaction(() => {
     const held = findOrder(db, f.internalKey);
     if (held) {
       if (held.store_key !== f.storeKey) throw new Refusal(Code.conflict, 'orderConflict');
-      if (!held.app_confirmed) {
-        db.prepare(
-          `UPDATE orders SET json = ?, store_sub_key = ?, customer_id = ?, credit_points = ?, debit_points = ?
-           WHERE id = ?`,
-        ).run(body, f.storeSubKey ?? null, f.customerId, f.creditPoints, f.debitPoints, held.id);
+      const same = held.fingerprint === f.fingerprint;
+      if (!same && !provesSender(ctx, held, { token: p.orderToken, customerId: f.customerId })) {
+        throw new Refusal(Code.conflict, 'orderNotYours');
       }
-      return ok(held.order_number, { datetimeLastStatus: held.datetime, needsUpdate });
+      if (!held.app_confirmed && !same) {
+        db.prepare(
+          `UPDATE orders SET json = ?, store_sub_key = ?, customer_id = ?, credit_points = ?, debit_points = ?,
+             fingerprint = ?, service_figures = ?, figures_differ = ? WHERE id = ?`,
+        ).run(
+          body,
+          f.storeSubKey,
+          f.customerId,
+          f.figures.creditPoints,
+          f.figures.debitPoints,
+          f.fingerprint,
+          figures,
+          f.differ ? 1 : 0,
+          held.id,
+        );
+      }
+      return ok(held.order_number, { datetimeLastStatus: held.datetime, needsUpdate, orderToken: token });
     }
     const now = ctx.now();
     const catalogue = ctx.catalogues.get(f.storeKey)!.catalogue;
-    const store = findStoreInfo(catalogue, f.storeSubKey);
-    if (!settings.ignoreHours && !isStoreOpen(store?.businessHours, now)) {
+    const data = catalogue.data as Json;
+    const unit = (data.stores as Json[]).find((s) => isObject(s) && s.subKey === f.storeSubKey);
+    if (!settings.ignoreHours && !isStoreOpen(unit?.businessHours, now)) {
       throw new Refusal(Code.storeClosed, 'storeClosed');
     }
     const { last_number: number } = db
@@ -87,23 +140,27 @@ function takeOrder(ctx: Ctx, p: Json, needsUpdate: boolean) {
     const stamp = formatDateTime(now);
     db.prepare(
       `INSERT INTO orders (internal_key, store_key, store_sub_key, order_number, status, app_confirmed, customer_id,
-         credit_points, debit_points, day, datetime, datetime_last_status, status_changed_ms, json)
-       VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         credit_points, debit_points, day, datetime, datetime_last_status, status_changed_ms, json,
+         fingerprint, service_figures, figures_differ)
+       VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       f.internalKey,
       f.storeKey,
-      f.storeSubKey ?? null,
+      f.storeSubKey,
       number,
       f.customerId,
-      f.creditPoints,
-      f.debitPoints,
+      f.figures.creditPoints,
+      f.figures.debitPoints,
       formatDay(now),
       stamp,
       stamp,
       now.getTime(),
       body,
+      f.fingerprint,
+      figures,
+      f.differ ? 1 : 0,
     );
-    return ok(number, { datetimeLastStatus: stamp, needsUpdate });
+    return ok(number, { datetimeLastStatus: stamp, needsUpdate, orderToken: token });
   })();
 }
 
@@ -114,6 +171,22 @@ function fidelityInfo(ctx: Ctx, row: OrderRow, withPending: boolean): Json | und
   return info;
 }
 
+/** Lines the service priced for an order: an order without any never reaches the clerk. */
+function hasLines(row: OrderRow): boolean {
+  try {
+    const figures = JSON.parse(row.service_figures ?? '{}') as { prices?: Json };
+    return isObject(figures.prices) && Object.keys(figures.prices).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The customer a request about an order proves to be, by the session token in its `user` or at its top. */
+function requestCustomer(ctx: Ctx, p: Json): string | null {
+  const user = isObject(p.user) ? p.user : {};
+  return provenCustomer(ctx, user.sessionToken ?? p.sessionToken);
+}
+
 /**
  * The app confirms that it holds the order number: the order becomes confirmed (status 2) and the points it
  * spends are debited, in one transaction. Points that do not cover the debit refuse it with code 6.
@@ -122,16 +195,21 @@ function sendOrderConfirmation(ctx: Ctx, req: { p: Json }) {
   const { db } = ctx;
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
-  const internalKey = reqText(p, 'internalKey', 100);
+  const internalKey = internalKeyOf(p);
   const number = optText(p, 'orderNumber', 30);
   if (number === undefined) throw badField('orderNumber');
+  const customerId = requestCustomer(ctx, p);
   return db.transaction(() => {
     const row = findOrder(db, internalKey);
     if (!row || row.store_key !== catalogue.key) throw new Refusal(Code.notFound, 'orderNotFound');
     if (String(row.order_number) !== number) throw new Refusal(Code.conflict, 'orderConflict');
+    if (!provesSender(ctx, row, { token: p.orderToken, customerId, content: p })) {
+      throw new Refusal(Code.conflict, 'orderNotYours');
+    }
+    const visible = hasLines(row) ? 1 : 0;
     if (!row.app_confirmed && row.status !== 1) {
       // Closed by the store before the app confirmed it: nothing to debit.
-      db.prepare('UPDATE orders SET app_confirmed = 1 WHERE id = ?').run(row.id);
+      db.prepare('UPDATE orders SET app_confirmed = 1, kitchen_visible = ? WHERE id = ?').run(visible, row.id);
     } else if (!row.app_confirmed) {
       if (row.debit_points > 0) {
         const balance = row.customer_id ? pointsBalance(db, row.customer_id) : 0;
@@ -145,8 +223,9 @@ function sendOrderConfirmation(ctx: Ctx, req: { p: Json }) {
         bookPoints(db, row.customer_id, -row.debit_points, 'debit', row.internal_key, now);
       }
       db.prepare(
-        'UPDATE orders SET status = 2, app_confirmed = 1, datetime_last_status = ?, status_changed_ms = ? WHERE id = ?',
-      ).run(now, nowDate.getTime(), row.id);
+        `UPDATE orders SET status = 2, app_confirmed = 1, kitchen_visible = ?, datetime_last_status = ?,
+           status_changed_ms = ? WHERE id = ?`,
+      ).run(visible, now, nowDate.getTime(), row.id);
     }
     const current = findOrder(db, internalKey)!;
     const fields: Json = { status: current.status, datetimeLastStatus: current.datetime_last_status };
@@ -156,9 +235,37 @@ function sendOrderConfirmation(ctx: Ctx, req: { p: Json }) {
   })();
 }
 
+type StatusRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'internal_key'
+  | 'store_key'
+  | 'order_number'
+  | 'status'
+  | 'datetime'
+  | 'datetime_last_status'
+  | 'time_to_done'
+  | 'customer_id'
+>;
+
+/** What anyone holding an order key may know: where the order stands, nothing about who sent it. */
+function statusRecord(row: StatusRow): Json {
+  return {
+    internalKey: row.internal_key,
+    storeKey: row.store_key,
+    orderNumber: row.order_number,
+    status: row.status,
+    datetime: row.datetime,
+    datetimeLastStatus: row.datetime_last_status,
+    timeToDone: row.time_to_done,
+  };
+}
+
 /**
  * Orders of the asked keys that changed since `lastUpdate`, or whose status date differs from the app's
- * copy (so an app that missed a change still gets it).
+ * copy (so an app that missed a change still gets it). The whole order goes only to its sender (the
+ * order token of its key, or the session of its customer); others get its status alone. One reply stays
+ * within a size budget; what does not fit comes with the next poll, and `more` says so.
  */
 function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
   const p = req.p;
@@ -167,21 +274,41 @@ function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
   const asked = Object.keys(keys);
   if (asked.length > MAX_KEYS_PER_POLL) throw badField('keys');
   const since = parseDateTime(p.lastUpdate);
+  const customerId = provenCustomer(ctx, p.sessionToken);
   const rows = ctx.db
-    .prepare('SELECT * FROM orders WHERE store_key = ? AND internal_key IN (SELECT value FROM json_each(?))')
-    .all(catalogue.key, JSON.stringify(asked)) as OrderRow[];
-  const changed = rows.filter((row) => {
+    .prepare(
+      `SELECT id, internal_key, store_key, order_number, status, datetime, datetime_last_status, time_to_done,
+         customer_id FROM orders WHERE store_key = ? AND internal_key IN (SELECT value FROM json_each(?))`,
+    )
+    .all(catalogue.key, JSON.stringify(asked)) as StatusRow[];
+  const bodyOf = ctx.db.prepare('SELECT json FROM orders WHERE id = ?').pluck();
+  const orders: Json[] = [];
+  let bytes = 0;
+  let more = false;
+  for (const row of rows) {
     const held = keys[row.internal_key];
     const appDate = isObject(held) ? held.dateTimeLastStatus : undefined;
     const last = parseDateTime(row.datetime_last_status)!;
-    return !since || last.getTime() > since.getTime() || appDate !== row.datetime_last_status;
-  });
-  const orders = changed.map((row) => orderRecord(row, findReview(ctx.db, row.internal_key)));
-  return ok({ orders, lastUpdate: formatDateTime(ctx.now()) });
+    if (since && last.getTime() <= since.getTime() && appDate === row.datetime_last_status) continue;
+    const mine =
+      provesSender(ctx, row as OrderRow, { token: isObject(held) ? held.orderToken : undefined, customerId }) || false;
+    if (!mine) {
+      orders.push(statusRecord(row));
+      continue;
+    }
+    const json = bodyOf.get(row.id) as string;
+    if (bytes + json.length > REPLY_BUDGET_BYTES && orders.length > 0) {
+      more = true;
+      continue;
+    }
+    bytes += json.length;
+    orders.push(orderRecord({ ...(row as OrderRow), json }, findReview(ctx.db, row.internal_key)));
+  }
+  return ok({ orders, lastUpdate: formatDateTime(ctx.now()), ...(more ? { more: true } : {}) });
 }
 
 export const orderEndpoints: Endpoint[] = [
-  { name: 'sendOrder', encoded: true, clientTimeoutMs: 30000, handle: sendOrder },
-  { name: 'sendOrderConfirmation', encoded: true, clientTimeoutMs: 30000, handle: sendOrderConfirmation },
-  { name: 'getOrdersUpdate', encoded: false, clientTimeoutMs: 10000, handle: getOrdersUpdate },
+  { ...wire('sendOrder'), handle: sendOrder },
+  { ...wire('sendOrderConfirmation'), handle: sendOrderConfirmation },
+  { ...wire('getOrdersUpdate'), handle: getOrdersUpdate },
 ];

@@ -1,8 +1,11 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { provesSender } from '../order_proof';
 import { findOrder, findReview } from '../orders';
+import { sessionCustomer } from '../sessions';
 import { badField, Code, Refusal } from '../refusal';
-import { asObject, optInt, optText, reqText } from '../validate';
+import { asObject, isObject, optInt, optText } from '../validate';
+import { internalKeyOf } from './orders';
 
 const MAX_COMMENTS = 256;
 
@@ -14,7 +17,9 @@ function reviewOrder(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   if ((req.from ?? 'user') !== 'user') throw badField('from');
   const catalogue = requireCatalogue(ctx, p.storeKey);
-  const internalKey = reqText(p, 'internalKey', 100);
+  const internalKey = internalKeyOf(p);
+  const user = isObject(p.user) ? p.user : {};
+  const customerId = sessionCustomer(ctx.db, user.sessionToken ?? p.sessionToken, ctx.now().getTime()) ?? null;
   const review = asObject(p.review, 'review');
   const rating = optInt(review, 'rating', 1, 5, 'review.rating');
   if (rating === undefined) throw badField('review.rating');
@@ -23,6 +28,10 @@ function reviewOrder(ctx: Ctx, req: ApiRequest) {
   return db.transaction(() => {
     const row = findOrder(db, internalKey);
     if (!row || row.store_key !== catalogue.key) throw new Refusal(Code.notFound, 'orderNotFound');
+    // Only the order's sender reviews it: its token, its customer's session, or its own copy of the order.
+    if (!provesSender(ctx, row, { token: p.orderToken, customerId, content: p })) {
+      throw new Refusal(Code.conflict, 'orderNotYours');
+    }
     const held = findReview(db, internalKey);
     if (held) return ok(null, { datetimeLastStatus: held.datetime });
     if (row.status !== 6) throw new Refusal(Code.conflict, 'reviewClosed');
@@ -38,6 +47,4 @@ function reviewOrder(ctx: Ctx, req: ApiRequest) {
   })();
 }
 
-export const reviewEndpoints: Endpoint[] = [
-  { name: 'reviewOrder', encoded: true, clientTimeoutMs: 10000, handle: reviewOrder },
-];
+export const reviewEndpoints: Endpoint[] = [{ ...wire('reviewOrder'), handle: reviewOrder }];

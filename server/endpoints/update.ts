@@ -1,6 +1,7 @@
 import { parseDateTime, parseDeviceTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, RawBody, requireCatalogue } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, RawBody, requireCatalogue, wire } from '../context';
 import { findCustomerById, loggedUser } from '../customers';
+import { sessionCustomer } from '../sessions';
 import { optText } from '../validate';
 
 /** True when the app's catalogue stamp is missing, unreadable or older than the service's. */
@@ -24,7 +25,10 @@ function checkUpdate(ctx: Ctx, req: ApiRequest) {
   };
   const userId = optText(p, 'userId', 100);
   if (userId !== undefined) {
-    const customer = findCustomerById(ctx.db, userId);
+    // The customer record goes only to a request that proves to come from that customer (its session);
+    // anyone else, like a customer whose session ended, gets null and signs in again.
+    const proven = sessionCustomer(ctx.db, p.sessionToken, now.getTime()) === userId;
+    const customer = proven ? findCustomerById(ctx.db, userId) : undefined;
     fields.userInfo = customer ? loggedUser(ctx.db, customer) : null;
   }
   return ok(hasNewer(p.updateDate, catalogue.updateDate), fields);
@@ -37,6 +41,6 @@ function downloadUpdate(ctx: Ctx, req: ApiRequest) {
 }
 
 export const updateEndpoints: Endpoint[] = [
-  { name: 'checkUpdate', encoded: false, clientTimeoutMs: 10000, handle: checkUpdate },
-  { name: 'downloadUpdate', encoded: false, clientTimeoutMs: 10000, handle: downloadUpdate, httpErrors: true },
+  { ...wire('checkUpdate'), handle: checkUpdate },
+  { ...wire('downloadUpdate'), handle: downloadUpdate, httpErrors: true },
 ];

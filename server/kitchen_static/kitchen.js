@@ -12,6 +12,7 @@
   const pageUrl = () => {
     const url = new URL(location.href);
     url.searchParams.delete('notice');
+    url.searchParams.delete('sig');
     return url;
   };
   if (new URL(location.href).searchParams.has('notice')) history.replaceState(null, '', pageUrl());

@@ -63,7 +63,8 @@ describe('sign-up and login', () => {
 
   it.each([
     ['the e-mail of another account', { email: 'Demo@Example.com', document: '529.982.247-25' }, 8],
-    ['the document of another account', { email: 'other@example.com', document: '123.456.789-09' }, 10],
+    // Neither refusal tells which of the two is already held.
+    ['the document of another account', { email: 'other@example.com', document: '123.456.789-09' }, 8],
     ['a confirmation that differs', { email: 'x@example.com', passwordConfirmation: md5('other') }, 2],
     ['a password that is not an MD5 digest', { email: 'y@example.com', password: 'segredo1' }, 2],
     ['no name', { email: 'z@example.com', name: '' }, 2],
@@ -106,8 +107,11 @@ describe('sign-up and login', () => {
     });
     expect(back.json?.success).toBe(true);
 
+    // An unknown account gets the same answer, so the endpoint does not list accounts.
+    const known = await service.call('appForgotPassword', { storeKey: ALPHA, username: 'demo@example.com' });
     const unknown = await service.call('appForgotPassword', { storeKey: ALPHA, username: 'who@example.com' });
-    expect(unknown.json).toMatchObject({ success: false, code: 4 });
+    expect(unknown.json).toEqual(known.json);
+    expect(unknown.json).toMatchObject({ success: true });
   });
 
   describe('account update', () => {
@@ -150,7 +154,7 @@ describe('sign-up and login', () => {
         { password: md5('novasenha'), newPassword: md5('a1b2c3'), passwordConfirmation: md5('x') },
         2,
       ],
-      ['an unknown customer', { _id: 'nobody', password: md5('novasenha') }, 4],
+      ['an unknown customer', { _id: 'nobody', password: md5('novasenha') }, 7],
     ])('refuses %s', async (_name, change, code) => {
       expect((await update(change)).json).toMatchObject({ success: false, code });
     });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ENDPOINTS, isEndpointName } from '../../src/protocol/endpoints';
 import { type RunningServer, type ServerOptions, startServer } from '../app';
 
 export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -10,20 +11,6 @@ export const ALPHA = 'aaaaaaaa-1111-4111-8111-aaaaaaaaaaaa';
 export const BETA = 'bbbbbbbb-2222-4222-8222-bbbbbbbbbbbb';
 /** MD5 of "123456", the demo customer's password as the app sends it. */
 export const DEMO_DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
-
-// The endpoints whose `p` the app percent-encodes; the others carry the JSON text as it stands.
-const ENCODED = new Set([
-  'getAddressInfo',
-  'sendOrder',
-  'sendOrderConfirmation',
-  'reviewOrder',
-  'validateDiscountCoupon',
-  'loginAppConfig',
-  'loginApp',
-  'appForgotPassword',
-  'signUp',
-  'updateAccountInfo',
-]);
 
 export interface Reply {
   status: number;
@@ -44,11 +31,13 @@ export interface TestService extends RunningServer {
   /** Posts a body as it stands. */
   postRaw(path: string, body: string, headers?: Record<string, string>): Promise<Reply>;
   kitchen(path: string, body: unknown, token?: string): Promise<Reply>;
+  /** The order token each sendOrder reply handed out, by order key: what the app keeps to prove it sent it. */
+  orderTokens: Map<string, string>;
 }
 
 export function envelope(endpoint: string, payload: unknown, extra: { lang?: string; from?: string } = {}): string {
   const json = JSON.stringify(payload);
-  const p = ENCODED.has(endpoint) ? encodeURIComponent(json) : json;
+  const p = isEndpointName(endpoint) && ENDPOINTS[endpoint].encoded ? encodeURIComponent(json) : json;
   return `lang=${extra.lang ?? 'pt_br'}&p=${p}${extra.from ? `&from=${extra.from}` : ''}`;
 }
 
@@ -69,6 +58,7 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     port: 0,
     appDataDir: join(FIXTURES, 'app_data'),
     seedFile: join(FIXTURES, 'seed.json'),
+    kitchenToken: 'kitchen',
     ...options,
     dataDir,
   });
@@ -81,10 +71,18 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
         redirect: 'manual',
       }),
     );
+  const orderTokens = new Map<string, string>();
   return {
     ...running,
     dataDir,
-    call: (endpoint, payload, extra) => postRaw(`v2/${endpoint}.php`, envelope(endpoint, payload, extra)),
+    orderTokens,
+    call: async (endpoint, payload, extra) => {
+      const reply = await postRaw(`v2/${endpoint}.php`, envelope(endpoint, payload, extra));
+      const token = reply.json?.orderToken;
+      const key = (payload as { internalKey?: unknown } | null)?.internalKey;
+      if (endpoint === 'sendOrder' && typeof token === 'string' && typeof key === 'string') orderTokens.set(key, token);
+      return reply;
+    },
     postRaw,
     kitchen: (path, body, token = 'kitchen') =>
       postRaw(path, JSON.stringify(body), { 'Content-Type': 'application/json', 'X-Kitchen-Token': token }),
@@ -138,4 +136,24 @@ export async function placeOrder(service: TestService, order: Record<string, unk
   const number = sent.json?.value;
   const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: number });
   return { sent, confirmed, number };
+}
+
+/** Signs the demo customer in; returns its id and the session token the app sends back. */
+export async function loginDemo(service: TestService): Promise<{ id: string; sessionToken: string }> {
+  const login = await service.call('loginApp', {
+    storeKey: ALPHA,
+    loginData: { username: 'demo@example.com', password: DEMO_DIGEST },
+  });
+  const value = field<{ _id: string; sessionToken: string }>(login, 'value');
+  return { id: value._id, sessionToken: value.sessionToken };
+}
+
+/** A status poll of some keys as their sender makes it: with the order token of each key. */
+export function pollAsSender(service: TestService, keys: string[], extra: Record<string, unknown> = {}) {
+  return service.call('getOrdersUpdate', {
+    key: ALPHA,
+    keys: Object.fromEntries(keys.map((k) => [k, { dateTimeLastStatus: '', orderToken: service.orderTokens.get(k) }])),
+    lastUpdate: '',
+    ...extra,
+  });
 }

@@ -6,13 +6,28 @@ import { nextDemoStatus } from '../auto_advance';
 import { ALPHA, FIXTURES, makeOrder, placeOrder, startTestService, type TestService, field } from './helpers';
 
 let service: TestService;
+let clerk: string;
+
+/** Signs in on the page's form; returns the session cookie. */
+async function signIn(token = 's3cret'): Promise<string> {
+  const res = await fetch(new URL('kitchen/login', service.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `token=${token}`,
+    redirect: 'manual',
+  });
+  return (res.headers.get('set-cookie') ?? '').split(';')[0];
+}
+
 beforeAll(async () => {
   service = await startTestService({ kitchenToken: 's3cret' });
+  clerk = await signIn();
 });
 afterAll(() => service.close());
 
-const page = async (cookie = '', query = '?lang=en') =>
+const page = async (cookie = clerk, query = '?lang=en') =>
   (await fetch(new URL(`kitchen${query}`, service.url), { headers: cookie ? { Cookie: cookie } : {} })).text();
+const csrfOf = (html: string) => /name="csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
 const statusOf = async (internalKey: string) => {
   const reply = await service.call('getOrdersUpdate', { key: ALPHA, keys: { [internalKey]: {} } });
@@ -25,17 +40,23 @@ describe('kitchen page', () => {
       user: { name: '<script>alert("x")</script>', phoneCode: '11', phoneNumber: '9"><i>' },
       obs: `"quoted" & <b>bold</b>`,
       service: 'delivery',
-      delivery: { info: 'Rua <u>A</u>', number: 1, region: { name: 'Centro', tax: 5 } },
+      delivery: {
+        info: 'Rua <u>A</u>',
+        number: 1,
+        region: { name: 'Centro', city: 'Campinas', state: 'SP', tax: 5 },
+      },
       payment: { type: 3, name: 'Card <img src=x>' },
       items: [
         [
           {
+            productId: 1,
+            productName: 'Pizzas',
             qtd: 1,
             config: 'M',
             parts: [
               {
                 product: { name: 'Margherita' },
-                additionals: [{ name: 'Extras', items: [{ name: '<em>cheese</em>' }] }],
+                additionals: [{ name: 'Borda', items: [{ name: 'Catupiry' }] }],
                 obs: 'no <s>onion</s>',
               },
             ],
@@ -51,13 +72,13 @@ describe('kitchen page', () => {
       '&quot;quoted&quot; &amp; &lt;b&gt;bold&lt;/b&gt;',
       'Rua &lt;u&gt;A&lt;/u&gt;',
       'Card &lt;img src=x&gt;',
-      '+ &lt;em&gt;cheese&lt;/em&gt;',
       'no &lt;s&gt;onion&lt;/s&gt;',
       '9&quot;&gt;&lt;i&gt;',
     ]) {
       expect(html).toContain(escaped);
     }
-    for (const raw of ['<script>alert', '<b>bold', '<u>', '<img', '<em>', '<s>', '<i>']) {
+    expect(html).toContain('+ Catupiry');
+    for (const raw of ['<script>alert', '<b>bold', '<u>', '<img', '<s>', '<i>']) {
       expect(html).not.toContain(raw);
     }
     expect(html).toContain('href="tel:119"');
@@ -65,7 +86,7 @@ describe('kitchen page', () => {
     expect(html).toContain('1 × Margherita (M)');
   });
 
-  it('moves orders only with the kitchen token, by header or by the sign-in cookie', async () => {
+  it('moves orders only with the kitchen token, or from the page of a signed-in clerk', async () => {
     const order = makeOrder();
     await placeOrder(service, order);
     const key = order.internalKey as string;
@@ -73,25 +94,23 @@ describe('kitchen page', () => {
     expect((await service.postRaw('kitchen/status', `internalKey=${key}&status=3`)).status).toBe(303);
     expect(await statusOf(key)).toBe(2);
 
-    const signIn = await fetch(new URL('kitchen/login', service.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'token=s3cret',
-      redirect: 'manual',
-    });
-    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
-    expect(signIn.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Strict/);
-    // Signed out, the page only reads: its write buttons are disabled.
-    expect(await page()).toContain('<fieldset class="buttons" disabled>');
+    const cookie = await signIn();
+    // The cookie is a session of its own, never the token itself.
+    expect(cookie).toMatch(/^zo_kitchen=.{20,}/);
+    expect(cookie).not.toContain('s3cret');
     const signedIn = await page(cookie);
     expect(signedIn).toContain('Sign out');
-    expect(signedIn).not.toContain('<fieldset class="buttons" disabled>');
-    const moved = await fetch(new URL('kitchen/status', service.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
-      body: `internalKey=${encodeURIComponent(key)}&status=5&timeToDone=20`,
-      redirect: 'manual',
-    });
+    const post = (body: string) =>
+      fetch(new URL('kitchen/status', service.url), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie },
+        body,
+        redirect: 'manual',
+      });
+    // A form without the page's anti-forgery token does nothing.
+    expect((await post(`internalKey=${encodeURIComponent(key)}&status=4`)).status).toBe(303);
+    expect(await statusOf(key)).toBe(2);
+    const moved = await post(`internalKey=${encodeURIComponent(key)}&status=5&timeToDone=20&csrf=${csrfOf(signedIn)}`);
     expect(moved.status).toBe(303);
     expect(await statusOf(key)).toBe(5);
   });
@@ -117,7 +136,7 @@ describe('kitchen page', () => {
     ['?lang=pt over an English browser', '?lang=pt', 'en-GB', 'pt-BR', 'Pedidos'],
   ])('speaks the language of %s', async (_name, query, accept, htmlLang, heading) => {
     const res = await fetch(new URL(`kitchen${query}`, service.url), {
-      headers: accept ? { 'Accept-Language': accept } : {},
+      headers: { Cookie: clerk, ...(accept ? { 'Accept-Language': accept } : {}) },
     });
     const html = await res.text();
     expect(html).toContain(`<html lang="${htmlLang}">`);
@@ -130,7 +149,7 @@ describe('kitchen page', () => {
     for (const o of orders) numbers.push((await placeOrder(service, o)).number);
     await service.kitchen('/kitchen/status', { internalKey: orders[1].internalKey, status: 6 }, 's3cret');
     await service.kitchen('/kitchen/status', { internalKey: orders[3].internalKey, status: 7 }, 's3cret');
-    const html = await page('', `?lang=en&store=${ALPHA}`);
+    const html = await page(clerk, `?lang=en&store=${ALPHA}`);
     const shown = [2, 0, 3, 1].map((i) => html.indexOf(`<span class="num">#${numbers[i]}</span>`));
     expect(shown.every((at) => at > 0)).toBe(true);
     expect([...shown].sort((a, b) => a - b)).toEqual(shown);
@@ -139,7 +158,7 @@ describe('kitchen page', () => {
   });
 
   it('allows no inline script or style and serves its own', async () => {
-    const res = await fetch(new URL('kitchen', service.url));
+    const res = await fetch(new URL('kitchen', service.url), { headers: { Cookie: clerk } });
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'none'");
     expect(csp).toContain("script-src 'self'");

@@ -1,6 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALPHA, BETA, makeOrder, placeOrder, startTestService, type TestService, field, type Reply } from './helpers';
+import {
+  ALPHA,
+  BETA,
+  field,
+  makeOrder,
+  placeOrder,
+  pollAsSender,
+  type Reply,
+  startTestService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 beforeAll(async () => {
@@ -8,13 +18,24 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const poll = (keys: string[], lastUpdate = '') =>
-  service.call('getOrdersUpdate', {
-    key: ALPHA,
-    keys: Object.fromEntries(keys.map((k) => [k, { dateTimeLastStatus: '' }])),
-    lastUpdate,
-    version: '2.5.5',
-    noCache: Date.now(),
+const poll = (keys: string[]) => pollAsSender(service, keys, { version: '2.5.5', noCache: Date.now() });
+const betaOrder = (overrides: Record<string, unknown> = {}) =>
+  makeOrder({
+    storeKey: BETA,
+    storeSubKey: 'beta-1',
+    items: [
+      [
+        {
+          productId: 1,
+          productName: 'Burgers',
+          qtd: 1,
+          price: 20,
+          config: 'un',
+          parts: [{ product: { name: 'Cheese' } }],
+        },
+      ],
+    ],
+    ...overrides,
   });
 
 const ordersOf = (reply: Reply) => field<{ orders: Record<string, unknown>[] }>(reply, 'value').orders;
@@ -43,12 +64,15 @@ describe('sending and confirming', () => {
   it('treats a resent internalKey as the same order, before and after confirmation', async () => {
     const order = makeOrder();
     const sent = await service.call('sendOrder', order);
-    const changed = { ...order, obs: 'changed before confirming' };
+    // The reply was lost: the same order sent again gets the same number and its token.
+    const lost = await service.call('sendOrder', { ...order, datetime: '2024-05-01 12:00:30' });
+    expect(lost.json).toMatchObject({ success: true, value: sent.json?.value, orderToken: sent.json?.orderToken });
+    const changed = { ...order, obs: 'changed before confirming', orderToken: sent.json?.orderToken };
     const resent = await service.call('sendOrder', changed);
     expect(resent.json?.value).toBe(sent.json?.value);
 
     await service.call('sendOrderConfirmation', { ...changed, orderNumber: sent.json?.value });
-    const again = await placeOrder(service, { ...order, obs: 'after confirming' });
+    const again = await placeOrder(service, { ...changed, obs: 'after confirming' });
     expect(again.number).toBe(sent.json?.value);
     expect(again.confirmed.json).toMatchObject({ success: true, status: 2 });
 
@@ -59,7 +83,7 @@ describe('sending and confirming', () => {
   });
 
   it('refuses with code 9 when the store is closed by its hours', async () => {
-    const reply = await service.call('sendOrder', makeOrder({ storeKey: BETA, storeSubKey: 'beta-1' }));
+    const reply = await service.call('sendOrder', betaOrder());
     expect(reply.json).toMatchObject({ success: false, code: 9 });
     expect(reply.json?.message).toMatch(/fechada/);
   });
@@ -67,7 +91,7 @@ describe('sending and confirming', () => {
   it('takes orders whatever the hours say when told to ignore them', async () => {
     const open = await startTestService({ ignoreHours: true });
     try {
-      const reply = await open.call('sendOrder', makeOrder({ storeKey: BETA, storeSubKey: 'beta-1' }));
+      const reply = await open.call('sendOrder', betaOrder());
       expect(reply.json).toMatchObject({ success: true, value: 1 });
     } finally {
       await open.close();
@@ -78,7 +102,7 @@ describe('sending and confirming', () => {
     const old = { version: '2.4.9', databaseDate: '', workingAs: 'public' };
     const accepted = await service.call('sendOrder', makeOrder({ system: old }));
     expect(accepted.json).toMatchObject({ success: true, needsUpdate: true });
-    const refused = await service.call('sendOrder', makeOrder({ storeKey: BETA, system: old }));
+    const refused = await service.call('sendOrder', betaOrder({ system: old }));
     expect(refused.json).toMatchObject({ success: false, code: 9, needsUpdate: true });
     const invalid = await service.call('sendOrder', makeOrder({ system: old, items: null }));
     expect(invalid.json).toMatchObject({ success: false, code: 2, needsUpdate: true });
@@ -88,8 +112,8 @@ describe('sending and confirming', () => {
     ['an unknown store key', { storeKey: 'nope' }, 3],
     ['a missing internalKey', { internalKey: undefined }, 2],
     ['items that are not a list', { items: 'pizza' }, 2],
-    ['negative points', { debitPoints: -5 }, 2],
-    ['points that are not whole', { creditPoints: 1.5 }, 2],
+    ['an unknown unit', { storeSubKey: 'alpha-9' }, 2],
+    ['no unit', { storeSubKey: undefined }, 2],
     ['a user that is not a record', { user: 'ana' }, 2],
   ])('refuses an order with %s', async (_name, change, code) => {
     const reply = await service.call('sendOrder', makeOrder(change));
@@ -112,7 +136,7 @@ describe('sending and confirming', () => {
   it('refuses a key already used by another store', async () => {
     const order = makeOrder();
     await service.call('sendOrder', order);
-    const other = await service.call('sendOrder', { ...order, storeKey: BETA, storeSubKey: 'beta-1' });
+    const other = await service.call('sendOrder', betaOrder({ internalKey: order.internalKey }));
     expect(other.json).toMatchObject({ success: false, code: 14 });
   });
 });

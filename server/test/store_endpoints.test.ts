@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALPHA, BETA, makeOrder, placeOrder, startTestService, type TestService, field } from './helpers';
+import { ALPHA, BETA, makeOrder, placeOrder, startTestService, type TestService, field, pollAsSender } from './helpers';
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -115,7 +115,7 @@ describe('reviewOrder', () => {
     expect(
       (await service.kitchen('/kitchen/reply', { internalKey: order.internalKey, reply: 'Obrigado!' })).json?.ok,
     ).toBe(true);
-    const poll = await service.call('getOrdersUpdate', { key: ALPHA, keys: { [order.internalKey as string]: {} } });
+    const poll = await pollAsSender(service, [order.internalKey as string]);
     const [record] = field<{ orders: Record<string, unknown>[] }>(poll, 'value').orders;
     expect(record.review).toMatchObject({
       rating: 4,
