@@ -11,7 +11,8 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:4180/',
+    // Another checkout of the app may run its journeys at the same time on its own port.
+    baseURL: `http://127.0.0.1:${process.env.ZO_E2E_APP_PORT ?? '4180'}/`,
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,

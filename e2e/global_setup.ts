@@ -13,7 +13,11 @@ export default async function globalSetup() {
   const service = await startServer({ port: 0, dataDir, faults: true, ignoreHours: true, kitchenToken });
   process.env.ZO_E2E_SERVICE_URL = service.url;
   process.env.ZO_E2E_KITCHEN_TOKEN = kitchenToken;
-  const app = await startStaticServer({ root: 'dist', port: 4180, serviceUrl: service.url });
+  const app = await startStaticServer({
+    root: 'dist',
+    port: Number(process.env.ZO_E2E_APP_PORT ?? '4180'),
+    serviceUrl: service.url,
+  });
   return async () => {
     await app.close();
     await service.close();

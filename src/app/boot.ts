@@ -12,6 +12,7 @@ import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
 import { createNotify } from '../notify/create_notify';
 import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem } from '../order/create_ordering';
+import { createSending, type SendingSubsystem } from '../checkout/send_order_setup';
 import type { Platform } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
@@ -72,6 +73,7 @@ export interface AppServices {
   kernel: Kernel;
   catalogue: CatalogueSubsystem;
   ordering: OrderingSubsystem;
+  sending: SendingSubsystem;
 }
 
 export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
@@ -154,6 +156,16 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       }),
   });
 
+  const sending = createSending(kernel, {
+    app,
+    holder,
+    historyEnv: ordering.historyEnv,
+    notify,
+    qr: platform.qr,
+    datePicker: platform.datePicker,
+    network: platform.network,
+  });
+
   platform.lifecycle.on('backButton', () => {
     handleBackKey({
       pages: kernel.pages,
@@ -170,5 +182,5 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
 
   catalogue.loading.start();
-  return { ok: true, services: { kernel, catalogue, ordering } };
+  return { ok: true, services: { kernel, catalogue, ordering, sending } };
 }
