@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
-import { clearFaults, injectFault, kitchen } from './support/service';
+import { callService, clearFaults, injectFault, kitchen } from './support/service';
 import { readStored } from './support/storage';
 
 // The order form's journeys. The cart screens come with another part of the app, so each journey
@@ -29,8 +29,10 @@ async function startAtCentro(page: Page) {
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
 }
 
-/** A pickup order of the first item of the demo menu, paid in money, on the order form. */
-async function openFormWithPickupOrder(page: Page) {
+const MONEY = { type: 1, name: 'Dinheiro', value: 200 };
+
+/** A pickup order of the first item of the demo menu, paid in money unless told, on the order form. */
+async function openFormWithPickupOrder(page: Page, payment: Record<string, unknown> = MONEY) {
   const products = (await readStored(page, 'sp_centro_products')) as DemoGroup[];
   const group = products[0];
   const item = group.sub[0].items?.[0];
@@ -54,7 +56,7 @@ async function openFormWithPickupOrder(page: Page) {
     ],
     storeSubKey: SP_CENTRO,
     service: 'pickup',
-    payment: { type: 1, name: 'Dinheiro', value: 200 },
+    payment,
   };
   await page.evaluate((o) => {
     const seam = (window as unknown as { zoTestSeam: { putOrder(o: unknown): void; open(p: string): void } })
@@ -162,4 +164,56 @@ test('a confirmation whose reply is lost, tried again, makes one order', async (
   const orders = (await readStored(page, 'orders')) as Array<{ orderNumber: number }>;
   expect(orders).toHaveLength(1);
   await clearFaults();
+});
+
+test('a pickup order paid online through the checkout page shows the paid state', async ({ page }) => {
+  await startAtCentro(page);
+  // A signed-in customer, as the account screens leave one: signed up at the service.
+  const digest = '0'.repeat(32);
+  const email = `ana.${Date.now()}@example.com`;
+  const signedUp = await callService('signUp', {
+    storeKey: SP_CENTRO,
+    user: {
+      name: 'Ana Teste',
+      email,
+      password: digest,
+      passwordConfirmation: digest,
+      phoneCode: '11',
+      phoneNumber: '999990000',
+    },
+  });
+  expect(signedUp).toMatchObject({ success: true });
+  const customer = { ...(signedUp.value as object), document: '52998224725' };
+  await page.evaluate(
+    (c) => (window as unknown as { zoTestSeam: { signIn(c: unknown): void } }).zoTestSeam.signIn(c),
+    customer,
+  );
+
+  await openFormWithPickupOrder(page, {
+    type: 4,
+    name: 'Cartão online',
+    online: {
+      attempPayment: 0,
+      paymentStatus: 'started',
+      pendingPayment: true,
+      paymentMessage: 'Iniciando pagamento',
+      paymentService: { paymentCompany: 'cielo' },
+    },
+  });
+  await visiblePage(page)
+    .getByLabel(/Loja Centro/)
+    .check();
+  const opened = page.waitForEvent('popup');
+  await visiblePage(page).getByRole('button', { name: 'Pagamento' }).click();
+  const checkout = await opened;
+  await expectTopPage(page, 'orderStatus');
+  await expect(visiblePage(page).getByText('Pague agora com')).toBeVisible();
+
+  await checkout.getByRole('button', { name: 'Aprovar pagamento' }).click();
+  // The page moves to its marked address: the app closes it and asks for the order's news.
+  await checkout.waitForEvent('close');
+  await expect(visiblePage(page).getByText('Seu pedido foi recebido!')).toBeVisible();
+  await expect(visiblePage(page).getByText('Pague agora com')).toHaveCount(0);
+  await expect(visiblePage(page).getByText(/Final 4242/)).toBeVisible();
+  await expectAccessible(page);
 });

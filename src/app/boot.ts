@@ -16,6 +16,7 @@ import { createSending, type SendingSubsystem } from '../checkout/send_order_set
 import type { Platform } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
+import { webInAppBrowser } from '../platform/web/web_in_app_browser';
 import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
   browserClock,
@@ -156,6 +157,10 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       }),
   });
 
+  // The checkout page needs a browser that reports its loads: the plugin web view natively, a window on the web.
+  const checkoutBrowser = inNativeShell()
+    ? (await import('../platform/native/native_in_app_browser')).nativeInAppBrowser
+    : webInAppBrowser;
   const sending = createSending(kernel, {
     app,
     holder,
@@ -164,6 +169,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     qr: platform.qr,
     datePicker: platform.datePicker,
     network: platform.network,
+    inAppBrowser: checkoutBrowser,
   });
 
   platform.lifecycle.on('backButton', () => {

@@ -2,6 +2,7 @@
 // an order in the app's real order holder and opens a page, as the cart screens would. It gives a
 // script on the page nothing it could not already reach.
 
+import type { LoggedUser } from '../account/logged_user';
 import type { Order } from '../order/order';
 import type { PageName } from '../kernel/pages';
 import type { AppServices } from './boot';
@@ -10,6 +11,8 @@ export const TEST_SEAM_FLAG = 'zo-test-seam';
 
 export interface TestSeam {
   putOrder(order: Order): void;
+  /** Signs a customer in as the account screens do: the signed-in record, and the contact data from it. */
+  signIn(customer: LoggedUser): void;
   open(page: PageName): void;
 }
 
@@ -23,6 +26,14 @@ export function installTestSeam(services: AppServices): void {
   if (!wanted) return;
   const seam: TestSeam = {
     putOrder: (order) => services.ordering.holder.replaceOrder(order),
+    signIn: (customer) => {
+      const app = services.catalogue.app;
+      app.loggedUser = customer;
+      app.user = { ...app.user, name: customer.name ?? null, email: customer.email ?? null };
+      app.user.phoneCode = customer.phoneCode ?? null;
+      app.user.phoneNumber = customer.phoneNumber ?? null;
+      app.user.document = customer.document ?? null;
+    },
     open: (page) => services.kernel.pages.push(page),
   };
   (window as unknown as { zoTestSeam?: TestSeam }).zoTestSeam = seam;

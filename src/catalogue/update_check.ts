@@ -224,6 +224,9 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
     localTime: toLocalTimeText(env.clock.now()),
   };
   if (app.loggedUser?._id) payload.userId = app.loggedUser._id;
+  // The service tells a customer's record only to the session it signed in: without it, it signs the customer out.
+  const session = app.loggedUser?.sessionToken;
+  if (typeof session === 'string' && session !== '') payload.sessionToken = session;
   const pending = env.api.call('checkUpdate', payload);
   startUpdateWatcher(env);
   const result = await pending;

@@ -8,7 +8,7 @@ import type { NotifySubsystem } from '../notify/create_notify';
 import type { CommonCtrl } from '../order/CommonCtrl';
 import type { HistoryEnv } from '../order/history_env';
 import { checkOrdersUpdate } from '../order/status_polling';
-import type { DatePicker, Network, QrScanner } from '../platform/ports';
+import type { DatePicker, InAppBrowser, Network, QrScanner } from '../platform/ports';
 import type { Order } from '../order/order';
 import { openExternalCheckout } from './online_payment';
 import { newSendState, type SendEnv } from './send_order_env';
@@ -21,6 +21,8 @@ export interface SendingDeps {
   qr: QrScanner;
   datePicker: DatePicker;
   network: Network;
+  /** The in-app browser that reports its page loads (the checkout page's end markers). */
+  inAppBrowser: InAppBrowser;
 }
 
 export interface SendingSubsystem {
@@ -51,7 +53,7 @@ export function createSending(kernel: Kernel, deps: SendingDeps): SendingSubsyst
     qr: deps.qr,
     datePicker: deps.datePicker,
     network: deps.network,
-    openInApp: (url, target, options) => kernel.runtime.openInApp(url, target, options),
+    openInApp: (url, target, options) => deps.inAppBrowser.open(url, target, options),
     checkOrdersUpdate: (silent) => checkOrdersUpdate(historyEnv, silent),
     restart: () => kernel.pages.resetHome(),
     closeMenu: () => undefined,
