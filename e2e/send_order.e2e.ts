@@ -106,6 +106,16 @@ test('an order sent from the form is confirmed, finished in the kitchen, reviewe
   // Markup typed by the customer is shown as text.
   await expect(visiblePage(page).getByText('“<b>Ótima</b> pizza”')).toBeVisible();
   await expectAccessible(page);
+
+  // The store replies in the kitchen; the next look at the history brings the reply.
+  await kitchen('reply', { internalKey: key, reply: 'Obrigado, Ana!' });
+  await visiblePage(page).getByRole('button', { name: 'Pedidos' }).click();
+  await expectTopPage(page, 'ordersList');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await expectTopPage(page, 'ordersList');
+  await visiblePage(page).getByText(`Pedido ${stored.orderNumber}`).click();
+  await expect(visiblePage(page).getByText(/Resposta do estabelecimento .*“Obrigado, Ana!”/)).toBeVisible();
 });
 
 test('a send refused as closed offers the opening hours; the order saved is sent later', async ({ page }) => {

@@ -257,9 +257,15 @@ export function createKitchen(ctx: Ctx) {
     const reply = typeof form.reply === 'string' ? form.reply.trim() : '';
     if (reply === '' || reply.length > 500) return { ok: false, status: 400, error: w.replyLength };
     if (!findReview(ctx.db, key)) return { ok: false, status: 404, error: w.reviewNotFound };
-    ctx.db
-      .prepare('UPDATE reviews SET reply = ?, reply_at = ? WHERE internal_key = ?')
-      .run(reply, formatDateTime(ctx.now()), key);
+    const now = ctx.now();
+    const stamp = formatDateTime(now);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE reviews SET reply = ?, reply_at = ? WHERE internal_key = ?').run(reply, stamp, key);
+      // The reply is news of the order for the app that reviewed it: its next poll brings it.
+      ctx.db
+        .prepare('UPDATE orders SET datetime_last_status = ?, status_changed_ms = ? WHERE internal_key = ?')
+        .run(stamp, now.getTime(), key);
+    })();
     return { ok: true, notice: w.replySaved };
   }
 
