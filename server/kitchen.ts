@@ -6,6 +6,7 @@ import type { Ctx } from './context';
 import { readBody, send, sendJson } from './http_util';
 import { KITCHEN_ASSETS } from './kitchen_assets';
 import { type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
+import { appStatusNames } from './kitchen_order_fields';
 import { asLang, KITCHEN_WORDS, type KitchenLang, type KitchenWords, pickLang } from './kitchen_words';
 import { findReview, type OrderRow, setOrderStatus } from './orders';
 import { sameText } from './passwords';
@@ -123,6 +124,14 @@ function answerLang(form: Json): KitchenLang {
 }
 
 export function createKitchen(ctx: Ctx) {
+  // The clerk names each status as the customer reads it in the app.
+  for (const [lang, language] of [
+    ['pt', 'pt_br'],
+    ['en', 'en'],
+  ] as const) {
+    const names = appStatusNames(ctx.settings.appDataDir, language);
+    if (names) KITCHEN_WORDS[lang].statuses = names;
+  }
   // Notices come back through the page address; only those this service wrote are shown.
   const noticeKey = randomBytes(32);
   const signNotice = (notice: string) => createHmac('sha256', noticeKey).update(notice).digest('base64url');

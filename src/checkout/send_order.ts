@@ -205,12 +205,18 @@ async function attachPushIds(env: SendEnv, order: Order): Promise<void> {
     // Registration stores the token when one comes: once it has ended (a browser without push,
     // say), nothing more will come and the wait is over.
     let gaveUp = false;
-    void env.registerPush(env.app.data).then(() => {
-      gaveUp = true;
-    });
+    const registration = env.registerPush(env.app.data).then(
+      () => {
+        gaveUp = true;
+      },
+      () => {
+        gaveUp = true;
+      },
+    );
     const started = env.clock.now();
     while (!token && !gaveUp && env.clock.now() - started < TOKEN_WAIT_MS) {
-      await new Promise<void>((resolve) => env.clock.setTimeout(resolve, TOKEN_POLL_MS));
+      // Woken by the next look at the stored token, or at once when registration ends.
+      await Promise.race([registration, new Promise<void>((resolve) => env.clock.setTimeout(resolve, TOKEN_POLL_MS))]);
       token = env.deviceToken();
     }
     token = token ?? env.deviceToken();
