@@ -15,7 +15,9 @@ import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem 
 import { createSending, type SendingSubsystem } from '../checkout/send_order_setup';
 import type { Platform } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
+import { ionicDatePicker } from '../platform/web/ionic_date_picker';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
+import { webQrScanner } from '../platform/web/web_qr_scanner';
 import { webInAppBrowser } from '../platform/web/web_in_app_browser';
 import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
@@ -28,9 +30,7 @@ import {
   createBrowserLifecycle,
   createBrowserNotifications,
   linkSheets,
-  noDatePicker,
   noPush,
-  noQr,
   osmMaps,
 } from '../platform/web/web_platform';
 import { ApiClient } from '../service/ApiClient';
@@ -58,11 +58,11 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
     browser: native ? native.nativeBrowser : browserInApp,
     push: native ? native.nativePush : noPush,
     localNotifications: native ? native.nativeNotifications : createBrowserNotifications(clock),
-    qr: noQr,
+    qr: native ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner : webQrScanner,
     printer: createPrinterSimulator(),
     share: browserShare,
     network: browserNetwork,
-    datePicker: noDatePicker,
+    datePicker: ionicDatePicker,
     maps: osmMaps,
     files: early.files,
     debug: consoleDebug,

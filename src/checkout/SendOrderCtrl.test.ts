@@ -104,6 +104,8 @@ describe('table identification', () => {
     if (checked) expect(env.app.user.table).toEqual({ code: '12', pass: 'secret' });
     expect(alertsOf(env)).toEqual(alerts);
     expect(ctrl.formShown).toBe(checked);
+    // A scanner that cannot run leaves the typed number and password as the way in.
+    expect(ctrl.typedTableFallback).toBe(alerts.includes('Could not read the QR code on this device.'));
   });
 
   it('confirms a typed table once both fields are there; cancelling keeps what was typed', () => {

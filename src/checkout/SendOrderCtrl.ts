@@ -48,6 +48,8 @@ export class SendOrderCtrl extends Controller {
   paybackBoxOpen = false;
   paybackText = '';
   reverseInfoOpen = false;
+  /** The scanner could not run: the table's number and password can be typed instead. */
+  typedTableFallback = false;
 
   constructor(
     private readonly env: SendEnv,
@@ -229,7 +231,11 @@ export class SendOrderCtrl extends Controller {
       result = { ok: false, reason: 'unavailable' };
     }
     if (!result.ok) {
-      if (result.reason !== 'cancelled') await this.env.dialogs.showAlert(this.w('CantReadQrCodeFromThisDevice'));
+      if (result.reason === 'cancelled') return;
+      this.edit(() => {
+        this.typedTableFallback = true;
+      });
+      await this.env.dialogs.showAlert(this.w('CantReadQrCodeFromThisDevice'));
       return;
     }
     const text = result.text.trim();

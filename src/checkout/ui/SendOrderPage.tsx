@@ -111,7 +111,7 @@ function TableBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
       </section>
     );
   }
-  if (store?.services?.table?.mode === 'tableCode') {
+  if (store?.services?.table?.mode === 'tableCode' || ctrl.typedTableFallback) {
     return (
       <section aria-labelledby="zo-table-h">
         <h2 id="zo-table-h">{w.FillYourTableNumber}</h2>
@@ -132,7 +132,7 @@ function TableBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
             onChange={(v) => ctrl.setTable(text(table?.code) || null, v || null)}
           />
         </div>
-        {store.onTableServiceInfo ? <RichText html={store.onTableServiceInfo} /> : null}
+        {store?.onTableServiceInfo ? <RichText html={store.onTableServiceInfo} /> : null}
         <p>{w.DoubtsCallAttendant}</p>
       </section>
     );
