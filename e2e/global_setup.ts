@@ -15,7 +15,7 @@ export default async function globalSetup() {
   process.env.ZO_E2E_KITCHEN_TOKEN = kitchenToken;
   const app = await startStaticServer({
     root: 'dist',
-    port: Number(process.env.ZO_E2E_APP_PORT ?? '4180'),
+    port: Number(process.env.ZO_E2E_APP_PORT),
     serviceUrl: service.url,
   });
   return async () => {

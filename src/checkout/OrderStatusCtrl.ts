@@ -43,10 +43,14 @@ export class OrderStatusCtrl extends Controller {
     this.env.logger.logUX(this.env.holder.order, action, info ?? null);
   }
 
-  /** The history entry named by `selectedOrderInternalKey`. */
+  /**
+   * A copy of the history entry named by `selectedOrderInternalKey`: the stars and the comment change
+   * the shown order only, and the history only once the review is sent.
+   */
   getOrder(): Order | null {
     const key = this.env.store.get('selectedOrderInternalKey');
-    return getOrders(this.env.store).find((o) => o.internalKey === key) ?? null;
+    const order = getOrders(this.env.store).find((o) => o.internalKey === key);
+    return order ? structuredClone(order) : null;
   }
 
   open(): void {

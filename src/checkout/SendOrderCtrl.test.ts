@@ -62,7 +62,7 @@ describe('the send button', () => {
     const { env, ctrl } = setup({ order: pickupOrder({ items: [[line(30, 1)]] }) });
     const part = env.holder.order.items[0]?.[0]?.parts[0];
     if (part) part.product.adultsOnly = true;
-    env.base.dialogs.showConfirm = async () => 2;
+    env.base.kit.answerConfirms(2);
     expect(await ctrl.validateAndSendOrder()).toBeNull();
     expect(env.base.api.calls).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { clearFidelityInfoFromOrder } from '../../loyalty/points';
 import { CommonCtrl } from '../../order/CommonCtrl';
 import type { Order } from '../../order/order';
 import type { CheckOrdersResult } from '../../order/status_polling';
+import type { PageName } from '../../kernel/pages';
 import { catalogue, line, makeEnv, type TestEnv } from '../../order/testing/fixtures';
 import type { InAppBrowserHandle } from '../../platform/ports';
 import type { EndpointName, WireResult } from '../../service/api_types';
@@ -33,8 +34,18 @@ export interface FakeBrowser {
   load(url: string): void;
 }
 
+/** What the tests read of the kit underneath: requests, pages that came on top, alerts, the clock. */
+export interface SendBase {
+  app: TestEnv['app'];
+  clock: TestEnv['clock'];
+  kit: TestEnv['kit'];
+  api: { readonly calls: Array<{ endpoint: EndpointName; payload: Record<string, unknown> }> };
+  pages: { readonly pushed: PageName[]; push(name: PageName): void; current(): { name: PageName } | null };
+  dialogs: { readonly alerts: string[] };
+}
+
 export interface SendTestEnv extends SendEnv {
-  base: TestEnv;
+  base: SendBase;
   holder: CommonCtrl;
   waits: Array<string | null>;
   locks: boolean[];
@@ -81,7 +92,30 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
       ...setup.data,
     },
   );
-  const base = makeEnv(cat, (endpoint) => answer(endpoint, ++calls));
+  const engine = makeEnv(cat, (endpoint) => answer(endpoint, ++calls));
+  const { kit } = engine;
+  const base: SendBase = {
+    app: engine.app,
+    clock: engine.clock,
+    kit,
+    api: {
+      get calls() {
+        return kit.calls();
+      },
+    },
+    pages: {
+      get pushed() {
+        return kit.pushedNames();
+      },
+      push: (name) => kit.kernel.pages.push(name),
+      current: () => kit.kernel.pages.current(),
+    },
+    dialogs: {
+      get alerts() {
+        return kit.alerts();
+      },
+    },
+  };
   base.app._ = shippedWords('en');
   base.app.selectedLanguage = 'pt_br';
   base.app.user = {
@@ -92,12 +126,12 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
     email: 'ana@example.com',
   };
   const logger = { logUX: () => undefined };
-  const holder = new CommonCtrl(base, {
+  const holder = new CommonCtrl(engine, {
     logger,
     points: {
       use: () => ({ ok: true }),
       cancel: () => ({ ok: true }),
-      clearAll: (h) => clearFidelityInfoFromOrder(base, h),
+      clearAll: (h) => clearFidelityInfoFromOrder(engine, h),
     },
   });
   holder.replaceOrder(setup.order ?? pickupOrder());
@@ -110,7 +144,7 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
   };
   const handlers: Array<(url: string) => void> = [];
   const env: SendTestEnv = {
-    ...base,
+    ...engine,
     base,
     holder,
     logger,
