@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/main';
 import { startStaticServer } from './support/static_server';
-import { E2E_PORT } from './support/app_port';
 
 /** The built app on a fixed port, talking to a fresh reference service with its own database. */
 export default async function globalSetup() {
@@ -14,7 +13,11 @@ export default async function globalSetup() {
   const service = await startServer({ port: 0, dataDir, faults: true, ignoreHours: true, kitchenToken });
   process.env.ZO_E2E_SERVICE_URL = service.url;
   process.env.ZO_E2E_KITCHEN_TOKEN = kitchenToken;
-  const app = await startStaticServer({ root: 'dist', port: E2E_PORT, serviceUrl: service.url });
+  const app = await startStaticServer({
+    root: 'dist',
+    port: Number(process.env.ZO_E2E_APP_PORT),
+    serviceUrl: service.url,
+  });
   return async () => {
     await app.close();
     await service.close();
