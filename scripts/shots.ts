@@ -16,7 +16,10 @@ const SIZES = [
   { name: '1024x768', width: 1024, height: 768, mobile: false },
 ] as const;
 
-const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as { stores: { file: string }[] };
+const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as {
+  settings: unknown;
+  stores: { file: string }[];
+};
 const top = (page: Page) => page.locator('section.zo-page:not([hidden])');
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
 
@@ -119,6 +122,16 @@ async function walk(browser: Browser, base: string, strictBase: string, size: (t
       await p.getByRole('alert').waitFor();
     },
     { 'stores.json': '{"stores": [oops' },
+  );
+  await screenOf(
+    browser,
+    size,
+    base,
+    '12-nothing-to-load',
+    async (p) => {
+      await p.locator('section[data-page="loading"] .zo-empty-state').waitFor();
+    },
+    { 'stores.json': JSON.stringify({ settings: stores.settings, stores: [] }) },
   );
 }
 

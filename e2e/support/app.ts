@@ -29,10 +29,9 @@ const FINISHED_SCREENS = new Set([
 export async function expectAccessible(page: Page) {
   // A page still fading in has a lower contrast than the one the user reads.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const screen =
-    (await visiblePage(page)
-      .getAttribute('data-page')
-      .catch(() => null)) ?? 'none';
+  // A start that failed shows no page of the stack at all.
+  const top = visiblePage(page);
+  const screen = (await top.count()) ? ((await top.first().getAttribute('data-page')) ?? 'none') : 'none';
   const result = await new AxeBuilder({ page }).analyze();
   const text = (v: (typeof result.violations)[number]) =>
     `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
