@@ -14,9 +14,13 @@ import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
 import { createNotify } from '../notify/create_notify';
 import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem } from '../order/create_ordering';
+import { createSending, type SendingSubsystem } from '../checkout/send_order_setup';
 import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
+import { ionicDatePicker } from '../platform/web/ionic_date_picker';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
+import { webQrScanner } from '../platform/web/web_qr_scanner';
+import { webInAppBrowser } from '../platform/web/web_in_app_browser';
 import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
   browserClock,
@@ -28,9 +32,7 @@ import {
   createBrowserLifecycle,
   createBrowserNotifications,
   linkSheets,
-  noDatePicker,
   noPush,
-  noQr,
   osmMaps,
 } from '../platform/web/web_platform';
 import { ApiClient } from '../service/ApiClient';
@@ -58,11 +60,11 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
     browser: native ? native.nativeBrowser : browserInApp,
     push: native ? native.nativePush : noPush,
     localNotifications: native ? native.nativeNotifications : createBrowserNotifications(clock),
-    qr: noQr,
+    qr: native ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner : webQrScanner,
     printer: createPrinterSimulator(),
     share: browserShare,
     network: browserNetwork,
-    datePicker: noDatePicker,
+    datePicker: ionicDatePicker,
     maps: osmMaps,
     files: early.files,
     debug: consoleDebug,
@@ -110,6 +112,7 @@ export interface AppServices {
   kernel: Kernel;
   catalogue: CatalogueSubsystem;
   ordering: OrderingSubsystem;
+  sending: SendingSubsystem;
 }
 
 export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
@@ -195,6 +198,22 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       }),
   });
 
+  // The checkout page needs a browser that reports its loads: the plugin web view natively, a window on the web.
+  const checkoutBrowser = inNativeShell()
+    ? (await import('../platform/native/native_in_app_browser')).nativeInAppBrowser
+    : webInAppBrowser;
+  const sending = createSending(kernel, {
+    app,
+    session,
+    holder,
+    historyEnv: ordering.historyEnv,
+    notify,
+    qr: platform.qr,
+    datePicker: platform.datePicker,
+    network: platform.network,
+    inAppBrowser: checkoutBrowser,
+  });
+
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
     currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
@@ -218,5 +237,5 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
 
   catalogue.loading.start();
-  return { ok: true, services: { kernel, catalogue, ordering } };
+  return { ok: true, services: { kernel, catalogue, ordering, sending } };
 }

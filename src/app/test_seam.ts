@@ -1,0 +1,40 @@
+// A hook for the browser journeys, installed only when the page's own storage asks for it: it puts
+// an order in the app's real order holder and opens a page, as the cart screens would. It gives a
+// script on the page nothing it could not already reach.
+
+import type { LoggedUser } from '../account/logged_user';
+import type { Order } from '../order/order';
+import type { PageName } from '../kernel/pages';
+import type { AppServices } from './boot';
+
+export const TEST_SEAM_FLAG = 'zo-test-seam';
+
+export interface TestSeam {
+  putOrder(order: Order): void;
+  /** Signs a customer in as the account screens do: the signed-in record, and the contact data from it. */
+  signIn(customer: LoggedUser): void;
+  open(page: PageName): void;
+}
+
+export function installTestSeam(services: AppServices): void {
+  let wanted = false;
+  try {
+    wanted = window.localStorage.getItem(TEST_SEAM_FLAG) === 'on';
+  } catch {
+    wanted = false;
+  }
+  if (!wanted) return;
+  const seam: TestSeam = {
+    putOrder: (order) => services.ordering.holder.replaceOrder(order),
+    signIn: (customer) => {
+      const app = services.catalogue.app;
+      services.sending.env.session.signIn(customer);
+      app.user = { ...app.user, name: customer.name ?? null, email: customer.email ?? null };
+      app.user.phoneCode = customer.phoneCode ?? null;
+      app.user.phoneNumber = customer.phoneNumber ?? null;
+      app.user.document = customer.document ?? null;
+    },
+    open: (page) => services.kernel.pages.push(page),
+  };
+  (window as unknown as { zoTestSeam?: TestSeam }).zoTestSeam = seam;
+}
