@@ -227,3 +227,24 @@ test('a pickup order paid online through the checkout page shows the paid state'
   await expect(visiblePage(page).getByText(/Final 4242/)).toBeVisible();
   await expectAccessible(page);
 });
+
+for (const [name, size] of [
+  ['a landscape phone', { width: 740, height: 360 }],
+  ['a tablet', { width: 1024, height: 768 }],
+] as const) {
+  test(`the order form and the failure screen work on ${name}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await startAtCentro(page);
+    await openFormWithPickupOrder(page);
+    await fillCustomer(page);
+    await expectAccessible(page);
+    await injectFault({ endpoint: 'sendOrder', kind: 'null', times: 1 });
+    const send = visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' });
+    await expect(send).toBeInViewport();
+    await send.press('Enter');
+    await expectTopPage(page, 'errorSendOrder');
+    await expectAccessible(page);
+    await visiblePage(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expectTopPage(page, 'sendOrder');
+  });
+}

@@ -3,8 +3,16 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { boot } from './app/boot';
 import { takeEarlyReads } from './app/early_reads';
-import { installTestSeam } from './app/test_seam';
 import { App, FatalScreen } from './app/ui/App';
+
+/** The browser journeys' hook loads only when the page's own storage asks for it. */
+function testSeamWanted(): boolean {
+  try {
+    return localStorage.getItem('zo-test-seam') === 'on';
+  } catch {
+    return false;
+  }
+}
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
 const early = takeEarlyReads();
@@ -14,7 +22,8 @@ else
     .then((result) => {
       // The first screen is drawn at once rather than in a later task: the start is waiting for it.
       if (result.ok) {
-        installTestSeam(result.services);
+        const services = result.services;
+        if (testSeamWanted()) void import('./app/test_seam').then((m) => m.installTestSeam(services));
         flushSync(() => root.render(<App services={result.services} />));
       } else {
         console.error('start-up failed:', result.reason);

@@ -19,8 +19,6 @@ import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDatePicker } from '../platform/web/ionic_date_picker';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
-import { webQrScanner } from '../platform/web/web_qr_scanner';
-import { webInAppBrowser } from '../platform/web/web_in_app_browser';
 import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
   browserClock,
@@ -60,7 +58,10 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
     browser: native ? native.nativeBrowser : browserInApp,
     push: native ? native.nativePush : noPush,
     localNotifications: native ? native.nativeNotifications : createBrowserNotifications(clock),
-    qr: native ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner : webQrScanner,
+    // The scanners' code loads with the first scan, not with the start.
+    qr: native
+      ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner
+      : { scan: async () => (await import('../platform/web/web_qr_scanner')).webQrScanner.scan() },
     printer: createPrinterSimulator(),
     share: browserShare,
     network: browserNetwork,
@@ -199,9 +200,10 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
 
   // The checkout page needs a browser that reports its loads: the plugin web view natively, a window on the web.
-  const checkoutBrowser = inNativeShell()
-    ? (await import('../platform/native/native_in_app_browser')).nativeInAppBrowser
-    : webInAppBrowser;
+  const checkoutBrowser = async () =>
+    inNativeShell()
+      ? (await import('../platform/native/native_in_app_browser')).nativeInAppBrowser
+      : (await import('../platform/web/web_in_app_browser')).webInAppBrowser;
   const sending = createSending(kernel, {
     app,
     session,

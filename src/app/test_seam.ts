@@ -7,8 +7,6 @@ import type { Order } from '../order/order';
 import type { PageName } from '../kernel/pages';
 import type { AppServices } from './boot';
 
-export const TEST_SEAM_FLAG = 'zo-test-seam';
-
 export interface TestSeam {
   putOrder(order: Order): void;
   /** Signs a customer in as the account screens do: the signed-in record, and the contact data from it. */
@@ -17,13 +15,6 @@ export interface TestSeam {
 }
 
 export function installTestSeam(services: AppServices): void {
-  let wanted = false;
-  try {
-    wanted = window.localStorage.getItem(TEST_SEAM_FLAG) === 'on';
-  } catch {
-    wanted = false;
-  }
-  if (!wanted) return;
   const seam: TestSeam = {
     putOrder: (order) => services.ordering.holder.replaceOrder(order),
     signIn: (customer) => {

@@ -59,7 +59,7 @@ export async function openExternalCheckout(env: SendEnv, order: Order): Promise<
   if (!url) return { opened: false, reason: 'noPage' };
   const ios = env.device.platform === 'iOS';
   const options = ios ? BROWSER_OPTIONS.replace('location=yes', 'location=no') : BROWSER_OPTIONS;
-  const browser = env.openInApp(url, '_blank', options);
+  const browser = await env.openInApp(url, '_blank', options);
   let closed = false;
   browser?.onLoadStart((loaded) => {
     if (closed || !loaded.includes(CLOSE_MARK)) return;

@@ -61,8 +61,8 @@ export interface SendEnv extends Omit<HistoryEnv, 'holder' | 'logger'> {
   qr: QrScanner;
   datePicker: DatePicker;
   network: Network;
-  /** Opens a page in the in-app browser. */
-  openInApp(url: string, target: string, options: string): InAppBrowserHandle | null;
+  /** Opens a page in the in-app browser (whose code may load first). */
+  openInApp(url: string, target: string, options: string): Promise<InAppBrowserHandle | null>;
   /** The status refresh; a silent one never counts towards the polling error alert. */
   checkOrdersUpdate(silent: boolean): Promise<CheckOrdersResult>;
   /** Back to the start page with the order and the persisted keys as they are. */

@@ -11,7 +11,6 @@ import type { HistoryEnv } from '../order/history_env';
 import { checkOrdersUpdate } from '../order/status_polling';
 import type { DatePicker, InAppBrowser, Network, QrScanner } from '../platform/ports';
 import type { Order } from '../order/order';
-import { openExternalCheckout } from './online_payment';
 import { newSendState, type SendEnv } from './send_order_env';
 
 export interface SendingDeps {
@@ -23,8 +22,8 @@ export interface SendingDeps {
   qr: QrScanner;
   datePicker: DatePicker;
   network: Network;
-  /** The in-app browser that reports its page loads (the checkout page's end markers). */
-  inAppBrowser: InAppBrowser;
+  /** The in-app browser that reports its page loads (the checkout page's end markers), loaded when first used. */
+  inAppBrowser: () => Promise<InAppBrowser>;
 }
 
 export interface SendingSubsystem {
@@ -56,10 +55,15 @@ export function createSending(kernel: Kernel, deps: SendingDeps): SendingSubsyst
     qr: deps.qr,
     datePicker: deps.datePicker,
     network: deps.network,
-    openInApp: (url, target, options) => deps.inAppBrowser.open(url, target, options),
+    openInApp: async (url, target, options) => (await deps.inAppBrowser()).open(url, target, options),
     checkOrdersUpdate: (silent) => checkOrdersUpdate(historyEnv, silent),
     restart: () => kernel.pages.resetHome(),
     closeMenu: () => undefined,
   };
-  return { env, history: historyEnv, openCheckout: (order) => void openExternalCheckout(env, order) };
+  return {
+    env,
+    history: historyEnv,
+    // The checkout's code comes with its first use, not with the start.
+    openCheckout: (order) => void import('./online_payment').then((m) => m.openExternalCheckout(env, order)),
+  };
 }

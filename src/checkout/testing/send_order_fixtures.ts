@@ -178,7 +178,7 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
     qr: { scan: async () => env.scan.result },
     datePicker: { available: false, pick: async () => null },
     network: { online: () => env.online.value },
-    openInApp: (url): InAppBrowserHandle => {
+    openInApp: async (url): Promise<InAppBrowserHandle> => {
       browser.urls.push(url);
       return { onLoadStart: (h) => handlers.push(h), close: () => void browser.closed++ };
     },
