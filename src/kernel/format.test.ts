@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { currencyOf, formatNumber, toDateTimeText, toFormatLocale, toLocalTimeText, toLogDateTimeText } from './format';
+import {
+  currencyOf,
+  formatMoney,
+  formatNumber,
+  toDateTimeText,
+  toFormatLocale,
+  toLocalTimeText,
+  toLogDateTimeText,
+} from './format';
 
 describe('money', () => {
   it.each([
@@ -23,6 +31,18 @@ describe('money', () => {
   it('formats numbers with the locale separators', () => {
     expect(formatNumber(1234.5, 'pt_br', { minimumFractionDigits: 2 })).toBe('1.234,50');
     expect(formatNumber(1234.5, 'en', { minimumFractionDigits: 2 })).toBe('1,234.50');
+  });
+
+  // Intl puts a no-break space between symbol and figure; compared here as a plain space.
+  it.each([
+    [12.5, 'pt_br', 'R$ 12,50'],
+    [1234.5, 'en', '$1,234.50'],
+    [3, 'pt_pt', '3,00 €'],
+    [7, 'xx!!', 'R$ 7,00'],
+    [Number.NaN, 'pt_br', ''],
+    [null, 'pt_br', ''],
+  ])('formats %s in %s as money: "%s"', (value, locale, text) => {
+    expect(formatMoney(value, locale).replace(/\s/g, ' ')).toBe(text);
   });
 
   it('turns locale codes into Intl tags', () => {

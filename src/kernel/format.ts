@@ -75,6 +75,12 @@ export function formatNumber(
   return numberFormat(locale, digits).format(value);
 }
 
+/** An amount in the currency of the locale ("R$ 12,50" for pt_br); empty text for a missing or non-finite amount. */
+export function formatMoney(value: number | null | undefined, locale: string | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return numberFormat(locale, { style: 'currency', currency: currencyOf(locale) }).format(value);
+}
+
 /** A date shown the locale's way (Intl options, e.g. { dateStyle: 'short' }). */
 export function formatLocaleDate(
   moment: number | Date,

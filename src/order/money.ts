@@ -2,6 +2,7 @@
 // sums and differences are rounded, and the two are never mixed.
 
 import { type Words, wordOf } from '../kernel/words';
+import { formatMoney } from '../kernel/format';
 import type { Maybe } from '../catalogue/catalogue';
 import type { OrderValue } from './order';
 
@@ -173,33 +174,9 @@ export function getAddTaxValue(base: number, chargeText: ChargeText): number {
   return truncate(value, 2);
 }
 
-/** Currency of each supported locale. */
-const LOCALE_CURRENCY: Record<string, string> = {
-  'pt-br': 'BRL',
-  'pt-pt': 'EUR',
-  'pt-ao': 'AOA',
-  'es-py': 'PYG',
-  'es-co': 'COP',
-  'es-mx': 'MXN',
-  en: 'USD',
-};
-
-const currencyFormats = new Map<string, Intl.NumberFormat>();
-
 /** An amount in the locale's currency format; the locale code may use "_" ("pt_br"). */
 export function formatCurrency(amount: number, locale: Maybe<string>): string {
-  const tag = (locale && locale.length > 0 ? locale : 'pt_br').replace('_', '-').toLowerCase();
-  let format = currencyFormats.get(tag);
-  if (!format) {
-    const currency = LOCALE_CURRENCY[tag] ?? LOCALE_CURRENCY[tag.split('-')[0]] ?? 'BRL';
-    try {
-      format = new Intl.NumberFormat(tag, { style: 'currency', currency });
-    } catch {
-      format = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-    }
-    currencyFormats.set(tag, format);
-  }
-  return format.format(toAmount(amount));
+  return formatMoney(toAmount(amount), locale);
 }
 
 // Words come from the kernel: money texts are read through the one accessor.

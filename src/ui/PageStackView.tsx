@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageStackModel, StackPage } from '../kernel/page_stack';
 
 export interface PageProps {
@@ -51,8 +51,26 @@ export function preloadPages(registry: PageRegistry): void {
  * One page of the stack. A screen whose chunk is still loading shows nothing until it arrives;
  * no suspense boundary is used, since React would then hold the reveal back even longer.
  */
-function PageHost({ registry, page, active }: { registry: PageRegistry; page: StackPage; active: boolean }) {
+function PageHost({
+  registry,
+  page,
+  active,
+  focusOnShow,
+}: {
+  registry: PageRegistry;
+  page: StackPage;
+  active: boolean;
+  /** The page came up by a push, pop or reset: its heading takes the focus once it is drawn. */
+  focusOnShow: boolean;
+}) {
   const [Comp, setComp] = useState<Page | null>(() => readyPage(registry, page.name));
+  const marker = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (!active || !Comp || !focusOnShow) return;
+    const section = marker.current?.closest('section');
+    const heading = section?.querySelector<HTMLElement>('[data-page-heading]');
+    heading?.focus({ preventScroll: true });
+  }, [active, Comp, focusOnShow]);
   useEffect(() => {
     if (Comp) return;
     let live = true;
@@ -64,7 +82,12 @@ function PageHost({ registry, page, active }: { registry: PageRegistry; page: St
       live = false;
     };
   }, [Comp, registry, page.name]);
-  return Comp ? <Comp page={page} active={active} /> : null;
+  return (
+    <>
+      <span ref={marker} hidden />
+      {Comp ? <Comp page={page} active={active} /> : null}
+    </>
+  );
 }
 
 /** Renders the stack: every page stays mounted, only the top one is shown. */
@@ -83,6 +106,8 @@ export function PageStackView({
   );
   const all = pages.all();
   const top = all[all.length - 1];
+  // The first page of a run keeps the browser's own start focus; every later one takes it.
+  const firstTop = useRef(top?.key);
   return (
     <>
       {all.map((page) => {
@@ -96,7 +121,7 @@ export function PageStackView({
             inert={!active || locked}
             data-page={page.name}
           >
-            <PageHost registry={registry} page={page} active={active} />
+            <PageHost registry={registry} page={page} active={active} focusOnShow={page.key !== firstTop.current} />
           </section>
         );
       })}

@@ -58,6 +58,7 @@ export interface IonButtonProps extends Base {
   color?: string;
   slot?: string;
   'aria-label'?: string;
+  'aria-busy'?: boolean;
 }
 
 export const IonButton = (p: IonButtonProps) => (
@@ -70,6 +71,7 @@ export const IonButton = (p: IonButtonProps) => (
     color={p.color}
     slot={p.slot}
     aria-label={p['aria-label']}
+    aria-busy={p['aria-busy']}
   >
     {p.children}
   </ion-button>

@@ -1,5 +1,7 @@
 import { Component, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { IonApp, IonSpinner } from '../../ui/ionic';
+import { EmptyState } from '../../ui/EmptyState';
+import { IonApp } from '../../ui/ionic';
+import { LockOverlay, WaitingOverlay } from '../../ui/WaitingOverlay';
 import type { AppServices } from '../boot';
 import { CatalogueContext } from '../../catalogue/ui/catalogue_context';
 import { OrderingContext } from '../../order/ui/ordering_context';
@@ -15,11 +17,11 @@ function plainText(html: string | undefined): string {
   return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
 }
 
-/** Shown when the start cannot finish: the shipped files are missing or broken. */
+/** Shown when the start cannot finish: the shipped files are missing or broken (no words table yet). */
 export function FatalScreen() {
   return (
-    <main className="zo-fatal" role="alert">
-      <h1>Application error</h1>
+    <main className="zo-fatal">
+      <EmptyState illustration="problem" title="Application error" headingLevel={1} role="alert" />
     </main>
   );
 }
@@ -35,8 +37,8 @@ class ScreenBoundary extends Component<{ children: ReactNode; message: string },
   }
   override render() {
     return this.state.failed ? (
-      <main className="zo-fatal" role="alert">
-        <p>{this.props.message}</p>
+      <main className="zo-fatal">
+        <EmptyState illustration="problem" title={this.props.message} headingLevel={1} role="alert" />
       </main>
     ) : (
       this.props.children
@@ -65,21 +67,11 @@ export function App({ services }: { services: AppServices }) {
         <OrderingContext.Provider value={services.ordering}>
           <IonApp>
             <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
-              <PageStackView pages={kernel.pages} registry={registry} locked={locked} />
+              {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
+              <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
             </ScreenBoundary>
-            {waitingText !== null ? (
-              <div className="zo-lock" role="status" aria-live="polite">
-                <div className="zo-waiting">
-                  <IonSpinner name="crescent" />
-                  <p>{waitingText}</p>
-                </div>
-              </div>
-            ) : null}
-            {locked ? (
-              <div className="zo-lock" role="presentation">
-                <IonSpinner name="crescent" aria-label={kernel.text().WaitSending ?? ''} />
-              </div>
-            ) : null}
+            {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
+            {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
           </IonApp>
         </OrderingContext.Provider>
       </CatalogueContext.Provider>

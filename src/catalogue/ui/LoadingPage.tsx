@@ -10,7 +10,7 @@ export default function LoadingPage(_: PageProps) {
   const ctrl = useController(catalogue.loading);
   return (
     <IonContent>
-      <main className="zo-loading" aria-busy={ctrl.problem ? 'false' : 'true'}>
+      <div className="zo-loading" aria-busy={ctrl.problem ? 'false' : 'true'}>
         <h1 className="zo-visually-hidden">{kernel.text().Loading}</h1>
         {ctrl.problem ? null : <IonSpinner name="crescent" aria-label={kernel.text().Loading} />}
         <div role="status" aria-live="polite">
@@ -19,7 +19,7 @@ export default function LoadingPage(_: PageProps) {
             <p key={i}>{l}</p>
           ))}
         </div>
-      </main>
+      </div>
     </IonContent>
   );
 }
