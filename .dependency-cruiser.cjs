@@ -5,6 +5,13 @@ const CORE = '^src/(kernel|protocol|service|catalogue|order|menu|checkout|accoun
 const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/app/'];
 // Folders in layer order: a folder may import only the folders before it, so no two folders
 // import each other (type-only imports included).
+// The pure modules of the order engine the service runs, and the words accessor they format messages with.
+const SERVER_PURE = [
+  '^src/catalogue/catalogue[.]ts$',
+  '^src/order/(order|money|pricing|order_value|order_ops|delivery_tax|validation)[.]ts$',
+  '^src/loyalty/points[.]ts$',
+  '^src/kernel/(words|word_keys|normalize|format)[.]ts$',
+];
 const LAYERS = ['platform', 'protocol', 'service', 'kernel', 'ui', 'account', 'catalogue', 'order', 'loyalty', 'notify', 'menu', 'checkout', 'kiosk', 'app'];
 // The platform's adapters (web/, native/, fake/) sit outside the layers: only the composition root
 // picks them, and they may use the kernel; its contracts (ports.ts) are the bottom layer.
@@ -50,22 +57,16 @@ module.exports = {
         'record and rule modules it prices orders with (one order engine for both sides).',
       severity: 'error',
       from: { path: '^server/' },
-      to: {
-        path: '^src/',
-        pathNot: [
-          '^src/protocol/',
-          '^src/catalogue/catalogue[.]ts$',
-          '^src/order/(order|money|pricing|order_value|delivery_tax|validation)[.]ts$',
-          '^src/loyalty/points[.]ts$',
-        ],
-      },
+      to: { path: '^src/', pathNot: ['^src/protocol/', ...SERVER_PURE] },
     },
     {
       name: 'server-gets-no-app-shell',
-      comment: 'The rule modules the service imports must not bring the app shell, platform or views along.',
+      comment:
+        'The rule modules the service runs must not bring the app shell, platform or views along: at run time ' +
+        'they import only each other (their type-only imports leave no code behind).',
       severity: 'error',
-      from: { path: '^server/' },
-      to: { path: ['^src/(shell|kernel|app|platform|service|notify|account)/', '/ui/', '[.]tsx$'], reachable: true },
+      from: { path: SERVER_PURE },
+      to: { path: '^src/', pathNot: SERVER_PURE, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'app-not-server',

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,8 +8,11 @@ import { startStaticServer } from './support/static_server';
 /** The built app on a fixed port, talking to a fresh reference service with its own database. */
 export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'zo-e2e-'));
-  const service = await startServer({ port: 0, dataDir, faults: true });
+  // The journeys run at any hour, and act as the kitchen with a token of their own.
+  const kitchenToken = randomBytes(12).toString('base64url');
+  const service = await startServer({ port: 0, dataDir, faults: true, ignoreHours: true, kitchenToken });
   process.env.ZO_E2E_SERVICE_URL = service.url;
+  process.env.ZO_E2E_KITCHEN_TOKEN = kitchenToken;
   const app = await startStaticServer({ root: 'dist', port: 4180, serviceUrl: service.url });
   return async () => {
     await app.close();

@@ -19,6 +19,11 @@ async function chooseSaoPauloCentro(page: Page) {
   await expect(page.locator(HOME_OPEN)).toBeVisible();
 }
 
+interface DemoGroup extends StoredGroup {
+  id: number;
+  name: string;
+}
+
 interface StoredGroup {
   sub: { items?: { name: string; price: { default: Record<string, number> } }[] }[];
 }
@@ -45,25 +50,42 @@ test('the kitchen publishes a new price and the next start installs it', async (
 test('a status changed in the kitchen reaches the order history', async ({ page }) => {
   await chooseSaoPauloCentro(page);
   const internalKey = `e2e-${Date.now()}`;
+  // The first item of the demo menu, as the app's order form sends it: the service prices it by its catalogue.
+  const products = (await readStored(page, 'sp_centro_products')) as DemoGroup[];
+  const group = products[0];
+  const item = group.sub[0].items?.[0];
+  const size = Object.keys(item?.price.default ?? {})[0];
   const order = {
     internalKey,
     storeKey: SP_CENTRO,
     storeSubKey: SP_CENTRO,
     service: 'pickup',
-    items: [[{ productId: 1, qtd: 1, parts: [{ name: 'Margherita' }], unitPrice: 54.9 }]],
-    total: 54.9,
+    items: [
+      [
+        {
+          productId: group.id,
+          productName: group.name,
+          qtd: 1,
+          price: item?.price.default[size],
+          config: size,
+          parts: [{ product: { name: item?.name }, additionals: [], obs: null }],
+        },
+      ],
+    ],
+    total: item?.price.default[size],
     user: { name: 'Ana Teste', phoneCode: '11', phoneNumber: '999990000' },
     system: { version: '2.5.5' },
   };
   const sent = await callService('sendOrder', order);
-  expect(sent.success).toBe(true);
+  expect(sent).toMatchObject({ success: true });
   const confirmed = await callService('sendOrderConfirmation', { ...order, orderNumber: sent.value });
-  expect(confirmed.success).toBe(true);
+  expect(confirmed).toMatchObject({ success: true, status: 2 });
 
   // The app keeps what it sent; this device takes the order as its own.
   const stored = {
     ...order,
     orderNumber: sent.value,
+    orderToken: sent.orderToken,
     status: 2,
     datetimeLastStatus: confirmed.datetimeLastStatus,
     orderDate: confirmed.datetimeLastStatus,

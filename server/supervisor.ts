@@ -2,6 +2,7 @@
 // by itself (a crash, running out of memory), waiting a little longer after each quick failure. SIGINT and
 // SIGTERM stop the child and the supervisor.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -16,11 +17,18 @@ let child: ChildProcess | null = null;
 let stopping = false;
 let backoff = 0;
 
+// Made here rather than by the service, so a restart after a crash keeps the clerk signed in with the same token.
+const env = { ...process.env };
+if (!env.ZO_KITCHEN_TOKEN) {
+  env.ZO_KITCHEN_TOKEN = randomBytes(12).toString('base64url');
+  log(`kitchen token for this run (set ZO_KITCHEN_TOKEN to choose one): ${env.ZO_KITCHEN_TOKEN}`);
+}
+
 function start(): void {
   const started = Date.now();
   child = spawn(process.execPath, [`--max-old-space-size=${HEAP_MB}`, '--import', 'tsx', MAIN], {
     stdio: 'inherit',
-    env: process.env,
+    env,
   });
   child.once('exit', (code, signal) => {
     child = null;

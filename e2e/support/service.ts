@@ -7,12 +7,12 @@ export function serviceUrl(): string {
   return url;
 }
 
-const KITCHEN_TOKEN = process.env.ZO_KITCHEN_TOKEN ?? 'kitchen';
-
 export async function kitchen(action: 'status' | 'price', body: Record<string, unknown>) {
+  const token = process.env.ZO_E2E_KITCHEN_TOKEN;
+  if (!token) throw new Error('the browser tests give the service its kitchen token in their global set-up');
   const res = await fetch(`${serviceUrl()}kitchen/${action}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-kitchen-token': KITCHEN_TOKEN },
+    headers: { 'content-type': 'application/json', 'x-kitchen-token': token },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`kitchen ${action}: HTTP ${res.status} ${await res.text()}`);

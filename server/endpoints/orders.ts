@@ -278,14 +278,15 @@ function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
   const rows = ctx.db
     .prepare(
       `SELECT id, internal_key, store_key, order_number, status, datetime, datetime_last_status, time_to_done,
-         customer_id FROM orders WHERE store_key = ? AND internal_key IN (SELECT value FROM json_each(?))`,
+         customer_id, length(json) AS size FROM orders
+       WHERE store_key = ? AND internal_key IN (SELECT value FROM json_each(?))`,
     )
-    .all(catalogue.key, JSON.stringify(asked)) as StatusRow[];
+    .all(catalogue.key, JSON.stringify(asked)) as (StatusRow & { size: number })[];
   const bodyOf = ctx.db.prepare('SELECT json FROM orders WHERE id = ?').pluck();
   const orders: Json[] = [];
   let bytes = 0;
   let more = false;
-  for (const row of rows) {
+  for (const { size, ...row } of rows) {
     const held = keys[row.internal_key];
     const appDate = isObject(held) ? held.dateTimeLastStatus : undefined;
     const last = parseDateTime(row.datetime_last_status)!;
@@ -296,12 +297,13 @@ function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
       orders.push(statusRecord(row));
       continue;
     }
-    const json = bodyOf.get(row.id) as string;
-    if (bytes + json.length > REPLY_BUDGET_BYTES && orders.length > 0) {
+    // The size is known before the order is read: what does not fit is never read at all.
+    if (bytes + size > REPLY_BUDGET_BYTES && orders.length > 0) {
       more = true;
       continue;
     }
-    bytes += json.length;
+    const json = bodyOf.get(row.id) as string;
+    bytes += size;
     orders.push(orderRecord({ ...(row as OrderRow), json }, findReview(ctx.db, row.internal_key)));
   }
   return ok({ orders, lastUpdate: formatDateTime(ctx.now()), ...(more ? { more: true } : {}) });

@@ -392,3 +392,22 @@ describe('attacks on the running service', () => {
     await stillServes();
   });
 });
+
+describe('the kitchen token made at start', () => {
+  it('is printed once and still signs the clerk in after the service crashed and was restarted', async () => {
+    const own = await startServiceProcess({ ZO_KITCHEN_TOKEN: '' });
+    try {
+      const token = /kitchen token for this run[^:]*: (\S+)/.exec(own.output())?.[1] ?? '';
+      expect(token).toMatch(/^[\w-]{16}$/);
+      const signIn = () => own.post('kitchen/login', `token=${token}`);
+      expect(String((await signIn()).headers['set-cookie'])).toMatch(/^zo_kitchen=/);
+      const before = own.pid();
+      process.kill(before, 'SIGKILL');
+      await own.restarted(before);
+      expect(String((await signIn()).headers['set-cookie'])).toMatch(/^zo_kitchen=/);
+      expect(own.output().match(/kitchen token for this run/g)).toHaveLength(1);
+    } finally {
+      await own.stop();
+    }
+  }, 30000);
+});

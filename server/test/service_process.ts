@@ -27,6 +27,8 @@ export interface ServiceProcess {
   /** Waits until the service listens again after a restart; returns its new process id. */
   restarted(after: number): Promise<number>;
   rssMb(): number;
+  /** What the supervisor and the service printed so far. */
+  output(): string;
   post(path: string, body: string, options?: { headers?: Record<string, string>; from?: string }): Promise<Answer>;
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   call(endpoint: string, payload: unknown, from?: string): Promise<Answer>;
@@ -129,6 +131,7 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
       const status = readFileSync(`/proc/${pids[pids.length - 1]}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
     },
+    output: () => output,
     post,
     get: (path, headers = {}) => send('GET', path, null, headers),
     call(endpoint, payload, from) {

@@ -4,7 +4,7 @@
 
 import type { WordKey } from '../kernel/words';
 import type { TimerId } from '../platform/ports';
-import type { ApiReply } from '../service/api_types';
+import type { CheckUpdatePayload, Refused, ReplyOf } from '../protocol/endpoints';
 import { type AppState, type InfoInitialization, initialInfoInitialization } from './app_state';
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
@@ -107,13 +107,8 @@ export function startUpdateWatcher(env: Pick<UpdateEnv, 'app' | 'clock' | 'event
   return id;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+type CheckReply = ReplyOf<'checkUpdate'>;
+type CheckAccepted = Extract<CheckReply, { success: true }>;
 
 /** A failed download is always shown and always restarts. */
 function downloadFailed(
@@ -136,7 +131,7 @@ export async function downloadUpdate(
   if (result.kind === 'null') return downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'empty');
   if (result.kind === 'failure') {
     // A body that is not a catalogue arrived; only a lost connection is a download that did not happen.
-    return result.reason === 'notJson'
+    return result.reason === 'notJson' || result.reason === 'badReply'
       ? downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'invalid')
       : downloadFailed(env, 'CanNotToDownloadUpdate', 'transport');
   }
@@ -161,39 +156,38 @@ function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateRes
 }
 
 /** A refusal without a code is read as -2, with the whole reply as its message. */
-export function refusalText(app: AppState, reply: ApiReply | string): string {
-  let code: unknown = -2;
-  let message: unknown;
+export function refusalText(app: AppState, reply: Refused<unknown> | string): string {
+  let code: number = -2;
+  let message: string;
   if (typeof reply === 'string') message = reply;
-  else if (reply.code === undefined || reply.code === null) message = JSON.stringify(reply);
+  else if (reply.code === null) message = JSON.stringify(reply.body);
   else {
     code = reply.code;
-    message = reply.message ?? '';
+    message = reply.message;
   }
-  return `${words(app, 'CanNotCheckUpdate')} (${String(code)} - ${String(message)})`;
+  return `${words(app, 'CanNotCheckUpdate')} (${String(code)} - ${message})`;
 }
 
-function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: ApiReply | string): CheckUpdateResult {
+function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: Extract<CheckReply, { success: false }> | string) {
   setInfo(env.app, { notify: args.notify, hasError: true, reset: true, message: refusalText(env.app, reply) });
   setUpdateChecked(env.app, true);
-  const minAppVersion = typeof reply === 'string' ? null : textOrNull(reply.minAppVersion);
-  return { success: false, minAppVersion, isConected: true, reason: 'refused' };
+  const minAppVersion = typeof reply === 'string' ? null : (reply.extra.minAppVersion ?? null);
+  return { success: false, minAppVersion, isConected: true, reason: 'refused' } satisfies CheckUpdateResult;
 }
 
 /** Takes the balance the service reports, net of the points the open order already spends. */
-function applyUserInfo(env: UpdateEnv, reply: ApiReply, pointsInOrder: number): void {
+function applyUserInfo(env: UpdateEnv, reply: CheckAccepted, pointsInOrder: number): void {
   const { app } = env;
-  if ('userInfo' in reply && reply.userInfo === null) {
+  const info = reply.extra.userInfo;
+  if (info === null) {
     // The service no longer knows this customer: signed out without a word.
     app.loggedUser = null;
     env.store.set('loggedUser', null);
     return;
   }
-  const info = reply.userInfo;
   const held = app.loggedUser?.fidelity;
-  if (!isRecord(info) || !isRecord(info.fidelity) || !held || app.data?.fidelity?.enabled !== true) return;
-  const reported = info.fidelity.points;
-  if (typeof reported !== 'number' || !Number.isFinite(reported)) return;
+  const reported = info?.fidelity?.points;
+  if (typeof reported !== 'number' || !held || app.data?.fidelity?.enabled !== true) return;
   const fidelity = app.data?.fidelity;
   const balance = reported - pointsInOrder;
   if (balance === held.points) return;
@@ -203,11 +197,11 @@ function applyUserInfo(env: UpdateEnv, reply: ApiReply, pointsInOrder: number): 
 }
 
 /** The review flag is set only when the service names this very build for this platform. */
-function applyReviewFlag(env: UpdateEnv, reply: ApiReply): void {
-  const platform = String(env.app.device?.platform ?? '').toLowerCase() === 'ios' ? 'ios' : 'android';
-  const named = reply[`ziriguidum_${platform}`];
+function applyReviewFlag(env: UpdateEnv, reply: CheckAccepted): void {
+  const ios = String(env.app.device?.platform ?? '').toLowerCase() === 'ios';
+  const named = ios ? reply.extra.ziriguidum_ios : reply.extra.ziriguidum_android;
   const build = env.store.rawGet(BUILD_ID_KEY);
-  env.app.ziriguidum = typeof named === 'string' && named !== '' && named === build;
+  env.app.ziriguidum = named !== undefined && named !== '' && named === build;
 }
 
 function registerPushAgain(env: UpdateEnv): void {
@@ -224,7 +218,7 @@ function registerPushAgain(env: UpdateEnv): void {
 export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promise<CheckUpdateResult> {
   const { app } = env;
   app.secondsFromServer = 0;
-  const payload: Record<string, unknown> = {
+  const payload: CheckUpdatePayload = {
     key: args.key ?? null,
     updateDate: args.updateDate ?? null,
     localTime: toLocalTimeText(env.clock.now()),
@@ -237,16 +231,16 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
   // A null body is not an answer: it ends like a lost connection instead of leaving the check open.
   if (result.kind === 'null') return transportFailure(env, args);
   if (result.kind === 'failure') {
-    return result.reason === 'notJson' ? refused(env, args, result.detail ?? '') : transportFailure(env, args);
+    return result.reason === 'notJson' || result.reason === 'badReply'
+      ? refused(env, args, result.detail ?? '')
+      : transportFailure(env, args);
   }
   const reply = result.reply;
-  if (typeof reply.secondsFromServer === 'number' && Number.isFinite(reply.secondsFromServer)) {
-    app.secondsFromServer = reply.secondsFromServer;
-  }
-  if (reply.success !== true) return refused(env, args, reply);
+  if (reply.extra.secondsFromServer !== undefined) app.secondsFromServer = reply.extra.secondsFromServer;
+  if (!reply.success) return refused(env, args, reply);
 
   const checkedAt = env.clock.now();
-  const minAppVersion = textOrNull(reply.minAppVersion);
+  const minAppVersion = reply.extra.minAppVersion ?? null;
   applyUserInfo(env, reply, args.pointsInOrder ?? 0);
   applyReviewFlag(env, reply);
 

@@ -78,8 +78,8 @@ export async function saveDeviceToken(
   });
   if (result.kind === 'failure') return { success: false, message: MSG_SAVE_ERROR };
   if (result.kind === 'null') return { success: false, message: MSG_NO_RESULTS };
-  const message = typeof result.reply.message === 'string' ? result.reply.message : '';
-  return result.reply.success ? done(message) : { success: false, message };
+  const { success, message } = result.reply;
+  return success ? done(message) : { success: false, message };
 }
 
 /**

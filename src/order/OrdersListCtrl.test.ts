@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../service/api_types';
+import type { WireResult } from '../service/api_types';
 import type { Order } from './order';
 import { getOrders } from './order_history';
 import { LIST_DELAY_MS, OrdersListCtrl } from './OrdersListCtrl';
 import { catalogue, drinkGroup, pizzaGroup } from './testing/fixtures';
 import { historyOrder, makeHistoryEnv, replyWith } from './testing/history_fixtures';
 
-function setup(orders: Order[], answer: () => ApiResult = () => replyWith({ orders: [] })) {
+function setup(orders: Order[], answer: () => WireResult = () => replyWith({ orders: [] })) {
   const env = makeHistoryEnv({
     cat: catalogue({}, { stores: [{ subKey: 'store-1', review: { enabled: true } }, { subKey: 'store-2' }] }),
     answer,
@@ -34,7 +34,7 @@ describe('opening the history', () => {
     expect(env.alerts).toEqual([]);
   });
 
-  it.each<[string, Order[], () => ApiResult, string]>([
+  it.each<[string, Order[], () => WireResult, string]>([
     ['an empty history', [], () => replyWith({}), 'You have not made any request!'],
     [
       'a failed check',

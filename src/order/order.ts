@@ -176,6 +176,8 @@ export interface Order {
   status?: Maybe<number>;
   orderNumber?: Maybe<string | number>;
   internalKey?: Maybe<string>;
+  /** Given by the service with the order number: proves later requests about the order come from its sender. */
+  orderToken?: Maybe<string>;
   duplicatedFrom?: Maybe<string | number>;
   review?: Maybe<Record<string, unknown>>;
   hasChanges?: Maybe<boolean>;

@@ -9,7 +9,7 @@ import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ApiClient } from '../service/ApiClient';
 import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
-import type { ApiResult } from '../service/api_types';
+import type { OrderPayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
 import type { Order } from './order';
 import { getOrders } from './order_history';
@@ -30,7 +30,11 @@ afterAll(async () => {
   await service?.stop();
 });
 
-const reply = (result: ApiResult) => (result.kind === 'reply' ? result.reply : null);
+/** The reply of an accepted request; anything else ends the test with what came instead. */
+function accepted<R extends { success: boolean }>(result: { kind: 'reply'; reply: R } | { kind: string }) {
+  if (!('reply' in result) || !result.reply.success) throw new Error(`not accepted: ${JSON.stringify(result)}`);
+  return result.reply as Extract<R, { success: true }>;
+}
 
 function demoEnv(): HistoryEnv & ReturnType<typeof makeHistoryEnv> {
   const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
@@ -80,22 +84,29 @@ async function placeOrder(env: HistoryEnv): Promise<Order> {
     orderNumber: null,
     internalKey: randomUUID(),
   };
-  const sent = reply(await env.api.call('sendOrder', { ...order }));
-  expect(sent?.success).toBe(true);
-  const confirmed = reply(await env.api.call('sendOrderConfirmation', { ...order, orderNumber: sent?.value }));
-  expect(confirmed).toMatchObject({ success: true, status: 2 });
+  const payload = order as OrderPayload;
+  const sent = accepted(await env.api.call('sendOrder', payload));
+  const confirmed = accepted(await env.api.call('sendOrderConfirmation', { ...payload, orderNumber: sent.value }));
+  expect(confirmed.extra.status).toBe(2);
   return {
     ...order,
-    orderNumber: sent?.value as number,
+    orderNumber: sent.value,
+    orderToken: sent.extra.orderToken,
     status: 2,
-    datetimeLastStatus: confirmed?.datetimeLastStatus as string,
+    datetimeLastStatus: confirmed.extra.datetimeLastStatus,
   };
 }
 
 describe('status polling against the ordering service', () => {
-  it('a status changed in the kitchen reaches the history list', async () => {
+  // Without the order token the service tells only where the order stands; the lines stay those stored.
+  it.each([
+    ['holding the order token', true],
+    ['without the order token', false],
+  ])('a status changed in the kitchen reaches the history list, %s', async (_case, withToken) => {
     const env = demoEnv();
-    const placed = await placeOrder(env);
+    const { orderToken, ...untokened } = await placeOrder(env);
+    const placed = withToken ? { ...untokened, orderToken } : untokened;
+    expect(orderToken).toMatch(/^[\w-]{20,}$/);
     env.store.set('orders', [placed]);
     env.store.set('lastOrderUpdate', placed.datetimeLastStatus);
     env.pages.push('ordersList');
@@ -116,7 +127,13 @@ describe('status polling against the ordering service', () => {
     startsCheckingOrderUpdate(env);
     env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
     await vi.waitFor(() => expect(ctrl.entries[0]?.statusText).toBe('Em preparo'), { timeout: 5000 });
-    expect(getOrders(env.store)[0]).toMatchObject({ internalKey: placed.internalKey, status: 3, timeToDone: 25 });
+    expect(getOrders(env.store)[0]).toMatchObject({
+      internalKey: placed.internalKey,
+      status: 3,
+      timeToDone: 25,
+      items: placed.items,
+      user: placed.user,
+    });
     expect(env.emitted.map((e) => e.internalKey)).toContain(placed.internalKey);
     ctrl.dispose();
   });

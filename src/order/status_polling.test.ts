@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiResult } from '../service/api_types';
+import type { WireResult } from '../service/api_types';
 import { getOrders } from './order_history';
 import {
   checkOrdersUpdate,
@@ -14,7 +14,7 @@ const CONNECTION = 'It was not possible to verify information on applications! P
 
 /** An env whose history holds the given orders and a last update time; the clock reads 2026-01-05 12:00. */
 function envWith(
-  answer: () => ApiResult | Promise<ApiResult>,
+  answer: () => WireResult | Promise<WireResult>,
   orders = [historyOrder(1, 2)],
   last = '2026-01-05 11:30:00',
 ) {
@@ -53,7 +53,7 @@ describe('checkOrdersUpdate: what is asked', () => {
 
   it('asks about the open orders with their last status time, under the store key', async () => {
     const orders = [
-      historyOrder(1, 1, { datetimeLastStatus: '2026-01-05 11:00:00' }),
+      historyOrder(1, 1, { datetimeLastStatus: '2026-01-05 11:00:00', orderToken: 'token-1' }),
       historyOrder(2, 6),
       historyOrder(null, 0, { internalKey: 'saved', datetimeLastStatus: '2026-01-04 10:00:00' }),
       historyOrder(3, 8),
@@ -66,7 +66,7 @@ describe('checkOrdersUpdate: what is asked', () => {
       payload: {
         key: env.app.data?.key,
         keys: {
-          'k-1': { dateTimeLastStatus: '2026-01-05 11:00:00' },
+          'k-1': { dateTimeLastStatus: '2026-01-05 11:00:00', orderToken: 'token-1' },
           saved: { dateTimeLastStatus: '2026-01-04 10:00:00' },
         },
         lastUpdate: '2026-01-05 11:29:55',
@@ -91,6 +91,15 @@ describe('checkOrdersUpdate: replies', () => {
     expect(env.emitted).toEqual([{ internalKey: 'k-1' }]);
   });
 
+  it('puts a status-only record onto the stored order, keeping its lines and customer', async () => {
+    const line = { productName: 'Pizzas', qtd: 1 } as never;
+    const held = historyOrder(1, 2, { items: [[line]], user: { name: 'Ana' }, orderToken: 't' });
+    const status = { internalKey: 'k-1', orderNumber: 1, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' };
+    const env = envWith(() => replyWith({ orders: [status], lastUpdate: '2026-01-05 11:59:30' }), [held]);
+    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
+    expect(getOrders(env.store)).toEqual([{ ...held, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' }]);
+  });
+
   it.each([
     ['an empty orders list', { orders: [], lastUpdate: '2026-01-05 11:59:30' }],
     ['no value', undefined],
@@ -101,13 +110,18 @@ describe('checkOrdersUpdate: replies', () => {
     expect(env.store.get('lastOrderUpdate')).toBe('2026-01-05 11:30:00');
   });
 
-  it.each<[string, ApiResult, string]>([
+  it.each<[string, WireResult, string]>([
     [
       'a refusal',
       { kind: 'reply', reply: { success: false, code: 3 } },
       'It was not possible to verify information on applications!',
     ],
     ['an empty reply', { kind: 'null' }, 'Could not identify the problem occurred when querying applications'],
+    [
+      'a reply that is not a reply',
+      { kind: 'reply', reply: { value: { orders: [] } } },
+      'It was not possible to verify information on applications!',
+    ],
     ['a time-out', transportFailure, CONNECTION],
     ['a lost connection', { kind: 'failure', reason: 'network' }, CONNECTION],
   ])('fails on %s and leaves the history alone', async (_case, result, message) => {
@@ -158,7 +172,7 @@ describe('failed poll counting', () => {
   });
 
   it('starts the count over when the service answers in between', async () => {
-    let answer: ApiResult = transportFailure;
+    let answer: WireResult = transportFailure;
     const env = envWith(() => answer, recent);
     await checkOrdersUpdate(env, false);
     await checkOrdersUpdate(env, false);

@@ -5,6 +5,7 @@
 import type { WordKey } from '../kernel/words';
 import { POLLED_PAGES } from '../kernel/pages';
 import { toDateTimeText } from '../kernel/format';
+import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
 import { wordOf } from '../kernel/words';
 import type { Order } from './order';
@@ -63,8 +64,11 @@ function countFailure(env: PollingEnv, message: string): void {
  */
 export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): boolean {
   if (!isRecord(received)) return false;
-  const order = received as unknown as Order;
   const orders = getOrders(env.store);
+  // Without proof of being its sender the service sends only where an order stands: the status fields
+  // go onto the stored order instead of replacing its lines with nothing.
+  const held = orders.find((o) => o.internalKey === received.internalKey);
+  const order = (Array.isArray(received.items) || !held ? received : { ...held, ...received }) as unknown as Order;
   if (!replaceByInternalKey(orders, order)) return false;
   // Stored before the screens hear of it: the list reloads from the stored history.
   saveOrders(env.store, orders);
@@ -73,7 +77,7 @@ export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received
 }
 
 interface Asked {
-  keys: Record<string, { dateTimeLastStatus: unknown }>;
+  keys: OrdersUpdatePayload['keys'];
   anyRecent: boolean;
 }
 
@@ -85,6 +89,8 @@ function ordersToAsk(orders: Order[], now: number): Asked {
     const key = order.internalKey;
     if (typeof key !== 'string' || key === '') continue;
     keys[key] = { dateTimeLastStatus: order.datetimeLastStatus ?? null };
+    // The token the service gave with the order number proves this device sent it: the whole order comes back.
+    if (typeof order.orderToken === 'string' && order.orderToken !== '') keys[key].orderToken = order.orderToken;
     const last = getDateFromString(order.datetimeLastStatus).getTime();
     if (last + RECENT_ORDER_MS > now) anyRecent = true;
   }
@@ -118,6 +124,10 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
     noCache: env.clock.now(),
   });
 
+  // A reply that is not the endpoint's reply is the service's fault, not the connection's.
+  if (result.kind === 'failure' && result.reason === 'badReply') {
+    return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+  }
   if (result.kind === 'failure') {
     const message = `${text(env, 'CanNotVerifyOrderInfo')} ${text(env, 'PleaseVerifyTheInternetConnection')}`;
     if (!silent && asked.anyRecent) countFailure(env, message);
@@ -125,17 +135,15 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
   }
   if (result.kind === 'null') return { ok: false, message: text(env, 'CantIdentifyErrorToCheckOrders') };
   const reply = result.reply;
-  if (reply.success !== true) return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+  if (!reply.success) return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
 
   // The service answered: the failures counted so far were not consecutive with the next ones.
   if (storedErrorCount(env)) env.store.set('countCheckOrdersErrors', 0);
-  const value = reply.value;
-  if (isRecord(value) && Array.isArray(value.orders) && value.orders.length > 0) {
-    for (const order of value.orders) refreshOrder(env, order);
+  const { orders: received, lastUpdate } = reply.value;
+  if (received.length > 0) {
+    for (const order of received) refreshOrder(env, order);
     // Only a readable time replaces it: losing `lastOrderUpdate` would stop polling for good.
-    if (typeof value.lastUpdate === 'string' && value.lastUpdate !== '') {
-      env.store.set('lastOrderUpdate', value.lastUpdate);
-    }
+    if (lastUpdate) env.store.set('lastOrderUpdate', lastUpdate);
   }
   return { ok: true };
 }

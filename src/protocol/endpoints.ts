@@ -10,9 +10,12 @@ export type Result<R> = { ok: true; reply: R } | { ok: false; problem: string };
 export interface Refused<Extra = Record<string, never>> {
   success: false;
   value: null;
-  code: number;
+  /** null when the reply named no code. */
+  code: number | null;
   message: string;
   extra: Partial<Extra>;
+  /** The reply as it came, for a message that has to quote a refusal without a code. */
+  body: Readonly<Json>;
 }
 
 export interface Accepted<V, Extra> {
@@ -51,6 +54,17 @@ const nullable =
   <T>(check: Check<T>): Check<T | null> =>
   (v, at) =>
     v === null ? null : check(v, at);
+/** A field the app can do without: one that does not read as `check` counts as absent. */
+const loose =
+  <T>(check: Check<T>): Check<T | undefined> =>
+  (v, at) => {
+    try {
+      return check(v, at);
+    } catch (e) {
+      if (e instanceof WireError) return undefined;
+      throw e;
+    }
+  };
 const list =
   <T>(check: Check<T>): Check<T[]> =>
   (v, at) =>
@@ -113,18 +127,21 @@ function envelope<V, Extra, RefusedExtra>(
     try {
       const r = record(body, 'reply');
       const success = bool(r.success, 'reply.success');
-      const code = r.code === undefined ? 0 : num(r.code, 'reply.code');
+      const code = r.code === undefined || r.code === null ? null : num(r.code, 'reply.code');
       const message = r.message === undefined || r.message === null ? '' : text(r.message, 'reply.message');
       if (!success) {
         const fields = shape(refusedExtra as never)(r, 'reply') as Json;
         const picked = Object.fromEntries(Object.keys(refusedExtra).map((k) => [k, fields[k]]));
-        return { ok: true, reply: { success, value: null, code, message, extra: picked as Partial<RefusedExtra> } };
+        return {
+          ok: true,
+          reply: { success, value: null, code, message, extra: picked as Partial<RefusedExtra>, body: r },
+        };
       }
       const fields = shape(extra as never)(r, 'reply') as Json;
       const picked = Object.fromEntries(Object.keys(extra).map((k) => [k, fields[k]]));
       return {
         ok: true,
-        reply: { success, value: value(r.value, 'reply.value'), code, message, extra: picked as Extra },
+        reply: { success, value: value(r.value, 'reply.value'), code: code ?? 0, message, extra: picked as Extra },
       };
     } catch (e) {
       if (e instanceof WireError) return { ok: false, problem: e.message };
@@ -165,15 +182,15 @@ function endpoint<Payload, R>(
 
 // Request records. Fields the app sends beyond these travel unchanged.
 export interface CheckUpdatePayload {
-  key: string;
-  updateDate: string;
+  key: string | null;
+  updateDate: string | null;
   localTime: string;
   userId?: string;
   sessionToken?: string;
   [field: string]: unknown;
 }
 export interface KeyPayload {
-  key: string;
+  key: string | null;
   [field: string]: unknown;
 }
 export interface RegisterNotificationPayload {
@@ -187,7 +204,7 @@ export interface RegisterNotificationPayload {
   [field: string]: unknown;
 }
 export interface OrdersUpdatePayload {
-  key: string;
+  key: string | null;
   /** Per order key: the status date the app holds and the order token its sendOrder reply gave. */
   keys: Record<string, { dateTimeLastStatus: unknown; orderToken?: string }>;
   lastUpdate: string;
@@ -195,12 +212,12 @@ export interface OrdersUpdatePayload {
   [field: string]: unknown;
 }
 export interface AddressInfoPayload {
-  key: string;
+  key: string | null;
   address: string;
   [field: string]: unknown;
 }
 export interface AddressPayload {
-  key: string;
+  key: string | null;
   postalCode: string;
   [field: string]: unknown;
 }
@@ -226,6 +243,7 @@ export interface StorePayload {
   [field: string]: unknown;
 }
 
+/** The fields of a polled order the app relies on; the whole order comes only to its sender. */
 export interface StatusRecordWire {
   internalKey?: string;
   orderNumber?: string | number;
@@ -234,8 +252,38 @@ export interface StatusRecordWire {
   [field: string]: unknown;
 }
 
+/** The checked customer as the service knows them (the app reads their points), or null: known no longer. */
+export interface UserInfoWire {
+  fidelity?: { points?: number };
+  [field: string]: unknown;
+}
+const userInfo = shape<UserInfoWire>({ fidelity: loose(shape({ points: loose(num) })) });
+
+export interface OrdersUpdateWire {
+  orders: StatusRecordWire[];
+  lastUpdate?: string;
+  more?: boolean;
+}
+
+/** A reply without a readable orders list changes nothing: it reads as no orders. */
+const ordersUpdate: Check<OrdersUpdateWire> = (v) => {
+  const r = isRecord(v) ? v : {};
+  const orders = loose(list(record))(r.orders, 'reply.value.orders') ?? [];
+  const lastUpdate = loose(text)(r.lastUpdate, 'reply.value.lastUpdate');
+  const more = loose(bool)(r.more, 'reply.value.more');
+  return {
+    orders: orders as StatusRecordWire[],
+    ...(lastUpdate ? { lastUpdate } : {}),
+    ...(more ? { more } : {}),
+  };
+};
+
+/** The update flag: a newer catalogue exists only when the service says exactly true. */
+const isTrue: Check<boolean> = (v) => v === true;
+
 /** Every endpoint of the ordering service. */
 export const ENDPOINTS = {
+  // Its side fields steer the app but are not needed: one that does not read is left out, not fatal.
   checkUpdate: endpoint<
     CheckUpdatePayload,
     Reply<
@@ -245,22 +293,23 @@ export const ENDPOINTS = {
         secondsFromServer?: number;
         ziriguidum_ios?: string;
         ziriguidum_android?: string;
-        userInfo?: LoggedUserWire | null;
-      }
+        userInfo?: UserInfoWire | null;
+      },
+      { minAppVersion: string; secondsFromServer: number }
     >
   >(
     'checkUpdate',
     false,
     envelope(
-      bool,
+      isTrue,
       {
-        minAppVersion: opt(text),
-        secondsFromServer: opt(num),
-        ziriguidum_ios: opt(text),
-        ziriguidum_android: opt(text),
-        userInfo: opt(nullable(loggedUser)),
+        minAppVersion: loose(text),
+        secondsFromServer: loose(num),
+        ziriguidum_ios: loose(text),
+        ziriguidum_android: loose(text),
+        userInfo: opt(nullable(loose(userInfo))),
       },
-      {},
+      { minAppVersion: loose(text), secondsFromServer: loose(num) },
     ),
   ),
   /** Answers the catalogue itself, not an envelope. */
@@ -274,14 +323,17 @@ export const ENDPOINTS = {
     false,
     envelope((v) => v, {}, {}),
   ),
-  getOrdersUpdate: endpoint<
-    OrdersUpdatePayload,
-    Reply<{ orders: StatusRecordWire[]; lastUpdate: string; more?: boolean }>
-  >('getOrdersUpdate', false, envelope(shape({ orders: list(record), lastUpdate: text, more: opt(bool) }), {}, {})),
-  getAddressInfo: endpoint<
-    AddressInfoPayload,
-    Reply<{ latitude: number; longitude: number; formattedAddress?: string }>
-  >('getAddressInfo', true, envelope(shape({ latitude: num, longitude: num, formattedAddress: opt(text) }), {}, {})),
+  getOrdersUpdate: endpoint<OrdersUpdatePayload, Reply<OrdersUpdateWire>>(
+    'getOrdersUpdate',
+    false,
+    envelope(ordersUpdate, {}, {}),
+  ),
+  /** The geodata is kept with the address as the service gave it; the app never reads into it. */
+  getAddressInfo: endpoint<AddressInfoPayload, Reply<unknown>>(
+    'getAddressInfo',
+    true,
+    envelope((v) => v, {}, {}),
+  ),
   getAddress: endpoint<
     AddressPayload,
     Reply<{ postalCode: string; address?: string; district?: string; city?: string; state?: string }>
@@ -352,6 +404,11 @@ export const ENDPOINTS = {
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;
+type SpecOf<N extends EndpointName> = (typeof ENDPOINTS)[N];
+/** The record an endpoint takes as `p`. */
+export type PayloadOf<N extends EndpointName> = SpecOf<N> extends EndpointSpec<infer P, unknown> ? P : never;
+/** The decoded reply of an endpoint. */
+export type ReplyOf<N extends EndpointName> = SpecOf<N> extends EndpointSpec<unknown, infer R> ? R : never;
 
 export function isEndpointName(name: string): name is EndpointName {
   return Object.hasOwn(ENDPOINTS, name);

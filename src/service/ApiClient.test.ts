@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
 import type { DebugLog } from '../platform/ports';
 import { ApiClient, CONTENT_TYPE } from './ApiClient';
-import type { EndpointName } from './api_types';
+import type { EndpointName, PayloadOf } from './api_types';
 
 function setup(base: string | null = 'https://api.example.com/') {
   const transport = new FakeTransport();
@@ -10,7 +10,9 @@ function setup(base: string | null = 'https://api.example.com/') {
   const debug: DebugLog = { log: (...parts) => logged.push(parts) };
   let language = 'pt_br';
   const client = new ApiClient({ transport, baseUrl: () => base, language: () => language, debug });
-  return { transport, client, logged, setLanguage: (l: string) => (language = l) };
+  // The envelope does not depend on the record's fields: any record goes to any endpoint here.
+  const call = <N extends EndpointName>(endpoint: N, p: unknown) => client.call(endpoint, p as PayloadOf<N>);
+  return { transport, call, logged, setLanguage: (l: string) => (language = l) };
 }
 
 const payload = { key: 'k1', text: 'a b&c+d%é', $$hashKey: 'object:1', nested: [{ $$x: 1, y: 2 }] };
@@ -36,8 +38,8 @@ describe('request envelope', () => {
     ['getOrdersUpdate', 'lang=pt_br&p=' + rawSafe, 10000],
     ['getAddress', 'lang=pt_br&p=' + rawSafe, 20000],
   ])('%s', async (endpoint, body, timeoutMs) => {
-    const { transport, client } = setup();
-    await client.call(endpoint, payload);
+    const { transport, call } = setup();
+    await call(endpoint, payload);
     expect(transport.requests).toEqual([
       {
         url: `https://api.example.com/v2/${endpoint}.php`,
@@ -50,15 +52,15 @@ describe('request envelope', () => {
   });
 
   it('sends a plain payload unencoded exactly as its JSON text', async () => {
-    const { transport, client } = setup();
+    const { transport, call } = setup();
     const p = { key: 'k1', localTime: '05-01-2026 12:00:00', keys: { 'a-1': { dateTimeLastStatus: 'x' } } };
-    await client.call('checkUpdate', p);
+    await call('checkUpdate', p);
     expect(transport.last()?.body).toBe('lang=pt_br&p=' + JSON.stringify(p));
   });
 
   it('every payload reads back intact through a standard form decoder', async () => {
-    const { transport, client } = setup();
-    for (const endpoint of ['getAddress', 'sendOrder'] as const) await client.call(endpoint, payload);
+    const { transport, call } = setup();
+    for (const endpoint of ['getAddress', 'sendOrder'] as const) await call(endpoint, payload);
     for (const req of transport.requests) {
       const form = new URLSearchParams(req.body);
       expect(JSON.parse(form.get('p') ?? '')).toEqual(JSON.parse(json));
@@ -67,17 +69,31 @@ describe('request envelope', () => {
   });
 
   it('reads the address and the language at each call', async () => {
-    const { transport, client, setLanguage } = setup();
-    await client.call('loginApp', {});
+    const { transport, call, setLanguage } = setup();
+    await call('loginApp', {});
     setLanguage('es_py');
-    await client.call('loginApp', {});
+    await call('loginApp', {});
     expect(transport.requests.map((r) => (r.body ?? '').slice(0, 10))).toEqual(['lang=pt_br', 'lang=es_py']);
   });
 });
 
 describe('results', () => {
   it.each([
-    ['a reply object', okJson({ success: true, value: 3 }), { kind: 'reply', reply: { success: true, value: 3 } }],
+    [
+      'an accepted reply, its fields read',
+      okJson({ success: true, value: true, code: 0, message: '', minAppVersion: '2.5.5', secondsFromServer: 'x' }),
+      {
+        kind: 'reply',
+        reply: { success: true, value: true, code: 0, message: '', extra: { minAppVersion: '2.5.5' } },
+      },
+    ],
+    [
+      'a refusal without a code, kept whole for its message',
+      okJson({ success: false, error: 'down' }),
+      { kind: 'reply', reply: { success: false, code: null, message: '', body: { success: false, error: 'down' } } },
+    ],
+    ['a reply without success', okJson({ value: true }), { kind: 'failure', reason: 'badReply' }],
+    ['a code that is not a number', okJson({ success: false, code: '9' }), { kind: 'failure', reason: 'badReply' }],
     ['a "null" body', okText('null'), { kind: 'null' }],
     ['an empty body', okText('  '), { kind: 'null' }],
     ['a body that is not JSON', okText('<html>'), { kind: 'failure', reason: 'notJson' }],
@@ -90,17 +106,17 @@ describe('results', () => {
       { kind: 'failure', reason: 'status', detail: 'HTTP 500' },
     ],
   ])('%s', async (_, answer, expected) => {
-    const { transport, client } = setup();
+    const { transport, call } = setup();
     transport.answer(answer);
-    expect(await client.call('checkUpdate', {})).toMatchObject(expected);
+    expect(await call('checkUpdate', {})).toMatchObject(expected);
   });
 
   it('logs transport failures to the debug log, not replies', async () => {
-    const { transport, client, logged } = setup();
-    await client.call('checkUpdate', {});
+    const { transport, call, logged } = setup();
+    await call('checkUpdate', {});
     expect(logged).toEqual([]);
     transport.answer({ ok: false, reason: 'timeout' });
-    await client.call('sendOrder', {});
+    await call('sendOrder', {});
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain('sendOrder');
     expect(logged[0]).toContain('timeout');
@@ -108,20 +124,20 @@ describe('results', () => {
 
   it('fails with noService when the catalogue has no service address, sending nothing', async () => {
     for (const base of [null, '']) {
-      const { transport, client } = setup(base);
-      expect(await client.call('checkUpdate', {})).toMatchObject({ kind: 'failure', reason: 'noService' });
+      const { transport, call } = setup(base);
+      expect(await call('checkUpdate', {})).toMatchObject({ kind: 'failure', reason: 'noService' });
       expect(transport.requests).toEqual([]);
     }
   });
 
   it('never throws: a throwing transport or an unwritable record become failures', async () => {
-    const { transport, client } = setup();
+    const { transport, call } = setup();
     transport.answer(() => {
       throw new Error('socket closed');
     });
-    expect(await client.call('loginApp', {})).toMatchObject({ kind: 'failure', reason: 'network' });
+    expect(await call('loginApp', {})).toMatchObject({ kind: 'failure', reason: 'network' });
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    expect(await client.call('loginApp', circular)).toMatchObject({ kind: 'failure', reason: 'network' });
+    expect(await call('loginApp', circular)).toMatchObject({ kind: 'failure', reason: 'network' });
   });
 });

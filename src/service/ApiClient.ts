@@ -1,26 +1,11 @@
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
-import type { ApiReply, ApiResult, EndpointName, ServiceCaller } from './api_types';
+import { ENDPOINTS, type Result } from '../protocol/endpoints';
+import type { ApiResult, EndpointName, PayloadOf, ReplyOf, ServiceCaller, WireResult } from './api_types';
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-/** Endpoints whose payload goes out as plain JSON text rather than percent-encoded. */
-const RAW_PAYLOAD: ReadonlySet<EndpointName> = new Set([
-  'registerNotification',
-  'checkUpdate',
-  'downloadUpdate',
-  'getOrdersUpdate',
-  'getAddress',
-]);
-
-const TIMEOUT_MS: Partial<Record<EndpointName, number>> = {
-  sendOrder: 30000,
-  sendOrderConfirmation: 30000,
-  getAddress: 20000,
-};
-const DEFAULT_TIMEOUT_MS = 10000;
-
 export function timeoutFor(endpoint: EndpointName): number {
-  return TIMEOUT_MS[endpoint] ?? DEFAULT_TIMEOUT_MS;
+  return ENDPOINTS[endpoint].timeoutMs;
 }
 
 /** JSON text of a request record without the view-only fields (names starting "$$") at any depth. */
@@ -38,8 +23,10 @@ export function rawFormValue(json: string): string {
 
 export function buildBody(endpoint: EndpointName, payload: unknown, language: string): string {
   const json = payloadJson(payload);
-  const p = RAW_PAYLOAD.has(endpoint) ? rawFormValue(json) : encodeURIComponent(json);
-  return 'lang=' + encodeURIComponent(language) + '&p=' + p + (endpoint === 'reviewOrder' ? '&from=user' : '');
+  const spec = ENDPOINTS[endpoint];
+  const p = spec.encoded ? encodeURIComponent(json) : rawFormValue(json);
+  const from = spec.from ? '&from=' + spec.from : '';
+  return 'lang=' + encodeURIComponent(language) + '&p=' + p + from;
 }
 
 export function buildRequest(endpoint: EndpointName, payload: unknown, baseUrl: string, language: string): HttpRequest {
@@ -53,7 +40,7 @@ export function buildRequest(endpoint: EndpointName, payload: unknown, baseUrl: 
 }
 
 /** Reads a reply body: an object is the reply; "null" or nothing is a null reply. */
-export function decodeReply(text: string): ApiResult {
+export function decodeReply(text: string): WireResult {
   const body = text.trim();
   if (body === '' || body === 'null') return { kind: 'null' };
   let parsed: unknown;
@@ -66,7 +53,16 @@ export function decodeReply(text: string): ApiResult {
   if (typeof parsed !== 'object' || Array.isArray(parsed)) {
     return { kind: 'failure', reason: 'notJson', detail: 'reply is not an object' };
   }
-  return { kind: 'reply', reply: parsed as ApiReply };
+  return { kind: 'reply', reply: parsed as Record<string, unknown> };
+}
+
+/** Reads a reply object as the endpoint's reply; one that is not becomes a `badReply` failure. */
+export function decodeResult<N extends EndpointName>(endpoint: N, result: WireResult): ApiResult<N> {
+  if (result.kind !== 'reply') return result;
+  const decoded = ENDPOINTS[endpoint].decode(result.reply) as Result<ReplyOf<N>>;
+  return decoded.ok
+    ? { kind: 'reply', reply: decoded.reply }
+    : { kind: 'failure', reason: 'badReply', detail: decoded.problem };
 }
 
 export interface ApiClientDeps {
@@ -82,13 +78,13 @@ export interface ApiClientDeps {
 export class ApiClient implements ServiceCaller {
   constructor(private readonly deps: ApiClientDeps) {}
 
-  async call(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult> {
-    const result = await this.send(endpoint, payload);
+  async call<N extends EndpointName>(endpoint: N, payload: PayloadOf<N>): Promise<ApiResult<N>> {
+    const result = decodeResult(endpoint, await this.send(endpoint, payload));
     if (result.kind === 'failure') this.deps.debug.log('ApiClient', endpoint, result.reason, result.detail ?? '');
     return result;
   }
 
-  private async send(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult> {
+  private async send(endpoint: EndpointName, payload: unknown): Promise<WireResult> {
     let request: HttpRequest;
     try {
       const base = this.deps.baseUrl();

@@ -1,40 +1,24 @@
-/** Endpoints of the ordering service, as named in their addresses. */
-export type EndpointName =
-  | 'checkUpdate'
-  | 'downloadUpdate'
-  | 'registerNotification'
-  | 'getOrdersUpdate'
-  | 'getAddressInfo'
-  | 'getAddress'
-  | 'sendOrder'
-  | 'sendOrderConfirmation'
-  | 'reviewOrder'
-  | 'validateDiscountCoupon'
-  | 'loginAppConfig'
-  | 'loginApp'
-  | 'appForgotPassword'
-  | 'signUp'
-  | 'updateAccountInfo';
+import type { EndpointName, PayloadOf, ReplyOf } from '../protocol/endpoints';
 
-/** The fields callers rely on in every reply; each endpoint adds its own. */
-export interface ApiReply {
-  success?: boolean;
-  value?: unknown;
-  code?: number;
-  message?: string;
-  [field: string]: unknown;
+export type { EndpointName, PayloadOf, ReplyOf };
+
+/** A request that got no readable answer: network, time-out, HTTP status, a body that is not JSON or not the endpoint's reply. */
+export interface Failure {
+  kind: 'failure';
+  reason: 'network' | 'timeout' | 'status' | 'notJson' | 'badReply' | 'noService';
+  detail?: string;
 }
 
+/** A reply as it came off the wire: a JSON object not yet read as the endpoint's reply. */
+export type WireResult = { kind: 'reply'; reply: Record<string, unknown> } | { kind: 'null' } | Failure;
+
 /**
- * Outcome of one request: a reply object, a reply whose body was null, or a transport
- * failure (network, time-out, HTTP status, body that is not JSON). Never an exception.
+ * Outcome of one request: the endpoint's decoded reply, a reply whose body was null, or a failure.
+ * Never an exception.
  */
-export type ApiResult =
-  | { kind: 'reply'; reply: ApiReply }
-  | { kind: 'null' }
-  | { kind: 'failure'; reason: 'network' | 'timeout' | 'status' | 'notJson' | 'noService'; detail?: string };
+export type ApiResult<N extends EndpointName> = { kind: 'reply'; reply: ReplyOf<N> } | { kind: 'null' } | Failure;
 
 /** What controllers need from the service client. */
 export interface ServiceCaller {
-  call(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult>;
+  call<N extends EndpointName>(endpoint: N, payload: PayloadOf<N>): Promise<ApiResult<N>>;
 }

@@ -13,7 +13,8 @@ import type {
 } from '../../catalogue/catalogue';
 import { FakeClock } from '../../platform/fake/fake_clock';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
-import type { ApiResult, EndpointName } from '../../service/api_types';
+import { decodeResult } from '../../service/ApiClient';
+import type { ApiResult, EndpointName, PayloadOf, WireResult } from '../../service/api_types';
 import { createAppState } from '../../catalogue/app_state';
 import { PersistedStore } from '../../kernel/persisted_store';
 import type { DialogHelpers, PageEntry, PageOptions, PageStack } from '../../kernel/ui_port';
@@ -149,10 +150,11 @@ export class RecordingDialogs implements DialogHelpers {
 
 export class ScriptedApi {
   readonly calls: Array<{ endpoint: EndpointName; payload: Record<string, unknown> }> = [];
-  constructor(private readonly answer: (endpoint: EndpointName) => ApiResult | Promise<ApiResult>) {}
-  async call(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult> {
-    this.calls.push({ endpoint, payload });
-    return this.answer(endpoint);
+  constructor(private readonly answer: (endpoint: EndpointName) => WireResult | Promise<WireResult>) {}
+  /** Answers with the scripted wire reply, read as the endpoint's reply the way the real client reads it. */
+  async call<N extends EndpointName>(endpoint: N, payload: PayloadOf<N>): Promise<ApiResult<N>> {
+    this.calls.push({ endpoint, payload: payload as Record<string, unknown> });
+    return decodeResult(endpoint, await this.answer(endpoint));
   }
 }
 
@@ -195,7 +197,7 @@ export interface TestEnv extends OrderEngineEnv {
 
 export function makeEnv(
   cat: Catalogue = catalogue(),
-  answer: (endpoint: EndpointName) => ApiResult | Promise<ApiResult> = () => ({ kind: 'null' }),
+  answer: (endpoint: EndpointName) => WireResult | Promise<WireResult> = () => ({ kind: 'null' }),
 ): TestEnv {
   const app = createAppState(null);
   app.data = cat.data;

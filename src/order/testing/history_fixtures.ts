@@ -1,7 +1,8 @@
 // A history environment for the tests of the order history, status polling and repeat.
 
 import type { Catalogue } from '../../catalogue/catalogue';
-import type { ApiResult, EndpointName } from '../../service/api_types';
+import { decodeResult } from '../../service/ApiClient';
+import type { ApiResult, EndpointName, PayloadOf, WireResult } from '../../service/api_types';
 import { EventBus } from '../../kernel/events';
 import type { HistoryEnv, UpdateDataOutcome } from '../history_env';
 import { newOrderHolder, type Order } from '../order';
@@ -58,11 +59,13 @@ export class RecordingApi {
     private readonly answer: (
       endpoint: EndpointName,
       payload: Record<string, unknown>,
-    ) => ApiResult | Promise<ApiResult>,
+    ) => WireResult | Promise<WireResult>,
   ) {}
-  async call(endpoint: EndpointName, payload: Record<string, unknown>): Promise<ApiResult> {
-    this.calls.push({ endpoint, payload });
-    return this.answer(endpoint, payload);
+  /** Answers with the scripted wire reply, read as the endpoint's reply the way the real client reads it. */
+  async call<N extends EndpointName>(endpoint: N, payload: PayloadOf<N>): Promise<ApiResult<N>> {
+    const record = payload as Record<string, unknown>;
+    this.calls.push({ endpoint, payload: record });
+    return decodeResult(endpoint, await this.answer(endpoint, record));
   }
 }
 
@@ -84,13 +87,13 @@ export interface HistoryTestEnv extends HistoryEnv {
 
 export interface HistoryEnvOptions {
   cat?: Catalogue;
-  answer?: (endpoint: EndpointName, payload: Record<string, unknown>) => ApiResult | Promise<ApiResult>;
+  answer?: (endpoint: EndpointName, payload: Record<string, unknown>) => WireResult | Promise<WireResult>;
   /** The update step; absent means none is wired. */
   updateData?: (order: Order, force: boolean) => Promise<UpdateDataOutcome>;
 }
 
 export function makeHistoryEnv(options: HistoryEnvOptions = {}): HistoryTestEnv {
-  const answer = options.answer ?? (() => ({ kind: 'null' }) as ApiResult);
+  const answer = options.answer ?? (() => ({ kind: 'null' }) as WireResult);
   const base = makeEnv(options.cat ?? catalogue());
   Object.assign(base.app._, HISTORY_WORDS);
   const events = new EventBus();
@@ -160,5 +163,5 @@ export function historyOrder(orderNumber: number | null, status: number, extra: 
   };
 }
 
-export const replyWith = (value: unknown): ApiResult => ({ kind: 'reply', reply: { success: true, value } });
-export const transportFailure: ApiResult = { kind: 'failure', reason: 'timeout' };
+export const replyWith = (value: unknown): WireResult => ({ kind: 'reply', reply: { success: true, value } });
+export const transportFailure: WireResult = { kind: 'failure', reason: 'timeout' };
