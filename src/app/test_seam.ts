@@ -56,7 +56,21 @@ export function installTestSeam(services: AppServices): void {
       }
       return false;
     },
-    openCart: () => goOrder(cart, holder.order),
+    // The mark tells the benchmark when the re-check answered, so it can time the cart from there.
+    openCart: () =>
+      goOrder(
+        {
+          ...cart,
+          updateData: async (order, force) => {
+            try {
+              return await cart.updateData(order, force);
+            } finally {
+              performance.mark('zo-recheck-done');
+            }
+          },
+        },
+        holder.order,
+      ),
     amounts: () => ({
       ...holder.orderValue,
       payment: structuredClone(holder.order.payment ?? null),

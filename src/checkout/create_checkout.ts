@@ -8,7 +8,6 @@ import { engineEnvOf } from '../order/create_ordering';
 import type { UpdateDataOutcome } from '../order/history_env';
 import type { Order } from '../order/order';
 import type { CheckoutEnv } from './checkout_env';
-import { chooseService } from './checkout_steps';
 
 export interface CheckoutDeps {
   app: AppState;
@@ -30,5 +29,10 @@ export function createCheckout(kernel: Kernel, deps: CheckoutDeps): CheckoutSubs
     waiting: kernel.waiting,
     updateData: deps.updateData,
   };
-  return { env, setService: (name, scheduled) => chooseService(env, name, scheduled) };
+  // The service and payment steps come with the cart, not with the start.
+  return {
+    env,
+    setService: (name, scheduled) =>
+      void import('./checkout_steps').then((steps) => steps.chooseService(env, name, scheduled)),
+  };
 }

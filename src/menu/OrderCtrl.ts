@@ -19,7 +19,7 @@ import type { UpdateDataOutcome } from '../order/history_env';
 import { getTaxMode } from '../order/delivery_tax';
 import { formatCurrency, getFinalOrderValue, multiplyAmount, substract, toAmount } from '../order/money';
 import type { Order, OrderItem, OrderItemPart } from '../order/order';
-import { getOrderLines, getProductById, linesOf } from '../order/order_ops';
+import { getOrderLines, getProductById, linesOf, updateOrderValue } from '../order/order_ops';
 import {
   allItemsIsFree,
   canProceedFromCart,
@@ -302,14 +302,14 @@ export class OrderCtrl extends Controller {
       return;
     }
     const before = toAmount(line.qtd);
-    this.holder.run(() => {
+    // One change for the screen: the quantity, the order value and the tallies together.
+    this.holder.run((h) => {
       line.qtd = outcome.qtd;
+      updateOrderValue(h, h.order, null);
+      this.recount();
     });
     if (before + step >= 99) this.log('Tried to set the quantity to more than 99', name);
     else this.log('Change quantity', `${name} (from ${before} to ${outcome.qtd})`);
-    this.holder.updateOrderValue(null);
-    this.recount();
-    this.changed();
   }
 
   private later(fn: () => void): void {

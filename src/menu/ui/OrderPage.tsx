@@ -1,12 +1,10 @@
 import { addOutline, informationCircleOutline, removeOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionic';
-import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
-import { IonBadge } from '../../ui/ionic_more';
 import { useKernel } from '../../ui/kernel_context';
 import { MoneyText } from '../../ui/MoneyText';
 import { PageFooter } from '../../ui/PageFooter';
@@ -17,91 +15,117 @@ import { type LineView, OrderCtrl } from '../OrderCtrl';
 import { useCart } from './OrderPageContext';
 import './OrderPage.css';
 
-function Line({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; locale: string }) {
+// Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
+// hundreds of web components and take seconds to show on a slow phone.
+function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; locale: string }) {
   const w = useKernel().text();
   const name = view.parts.map((p) => p.name).join(' / ');
   return (
-    <IonItem className={view.clearMessage !== null ? 'zo-cart-line zo-cart-line-cleared' : 'zo-cart-line'} lines="full">
-      <IonLabel className="zo-card-body">
-        {view.clearMessage !== null ? <p className="zo-warning">{view.clearMessage}</p> : null}
+    <li className={view.clearMessage !== null ? 'zo-cart-line zo-cart-line-cleared' : 'zo-cart-line'}>
+      {view.clearMessage !== null ? <p className="zo-warning">{view.clearMessage}</p> : null}
+      {view.subNameBadge || view.partitionBadge ? (
         <div className="zo-cart-badges">
-          {view.subNameBadge ? <IonBadge>{view.subNameBadge}</IonBadge> : null}
-          {view.partitionBadge ? <IonBadge color="medium">{view.partitionBadge}</IonBadge> : null}
+          {view.subNameBadge ? <span className="zo-badge">{view.subNameBadge}</span> : null}
+          {view.partitionBadge ? <span className="zo-badge zo-badge-muted">{view.partitionBadge}</span> : null}
         </div>
-        {view.parts.map((p, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a half-and-half line may hold the same item twice; parts never move
-          <div key={i} className="zo-cart-part">
-            <h3 className="zo-card-title">
-              {p.number ? <span className="zo-cart-number">{p.number}</span> : null} {p.name}
-            </h3>
-            {p.details ? <p className="zo-card-line">{p.details}</p> : null}
-            {p.extras.map((x) => (
-              <p key={x} className="zo-card-line">
-                {x}
-              </p>
-            ))}
-            {p.note ? <p className="zo-card-line">{p.note}</p> : null}
-          </div>
-        ))}
-        <div className="zo-cart-row">
-          {view.qtyLocked ? (
-            <span className="zo-cart-qty">
-              {w.Qtd ?? ''}: {view.line.qtd}
-            </span>
-          ) : (
-            <span className="zo-cart-stepper">
-              <IonButton
-                fill="outline"
-                aria-label={`${w.DecreaseQuantity ?? ''}: ${name}`}
-                onClick={() => void ctrl.setQtd(view.section, view.index, -1)}
-              >
-                <Icon icon={removeOutline} />
-              </IonButton>
-              <output className="zo-cart-qty" aria-label={`${w.Qtd ?? ''}: ${name}`}>
-                {view.line.qtd}
-              </output>
-              <IonButton
-                fill="outline"
-                aria-label={`${w.IncreaseQuantity ?? ''}: ${name}`}
-                onClick={() => void ctrl.setQtd(view.section, view.index, +1)}
-              >
-                <Icon icon={addOutline} />
-              </IonButton>
-            </span>
-          )}
-          <span className="zo-cart-amount" data-amount={view.amount}>
-            {view.struck ? (
-              <s>
-                <MoneyText value={view.amount} locale={locale} />
-              </s>
-            ) : (
-              <MoneyText value={view.amount} locale={locale} />
-            )}
-            {view.remaining !== null ? (
-              <span className="zo-cart-remaining">
-                <MoneyText value={view.remaining} locale={locale} />
-              </span>
-            ) : null}
-            {view.modified ? <span className="zo-cart-updated">{w.ItemUpdated ?? ''}</span> : null}
+      ) : null}
+      {view.parts.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a half-and-half line may hold the same item twice; parts never move
+        <div key={i} className="zo-cart-part">
+          <h3 className="zo-card-title">
+            {p.number ? <span className="zo-badge">{p.number}</span> : null} {p.name}
+          </h3>
+          {p.details ? <p className="zo-card-line">{p.details}</p> : null}
+          {p.extras.map((x) => (
+            <p key={x} className="zo-card-line">
+              {x}
+            </p>
+          ))}
+          {p.note ? <p className="zo-card-line">{p.note}</p> : null}
+        </div>
+      ))}
+      <div className="zo-cart-row">
+        {view.qtyLocked ? (
+          <span className="zo-cart-qty">
+            {w.Qtd ?? ''}: {view.line.qtd}
           </span>
-        </div>
-        {view.exchangeText ? (
-          <Button kind="secondary" expand={false} onClick={() => ctrl.exchangeForPoints(view.line)}>
-            {view.exchangeText}
+        ) : (
+          <span className="zo-cart-stepper">
+            <button
+              type="button"
+              className="zo-step"
+              aria-label={`${w.DecreaseQuantity ?? ''}: ${name}`}
+              onClick={() => void ctrl.setQtd(view.section, view.index, -1)}
+            >
+              <Icon icon={removeOutline} />
+            </button>
+            <output className="zo-cart-qty" aria-label={`${w.Qtd ?? ''}: ${name}`}>
+              {view.line.qtd}
+            </output>
+            <button
+              type="button"
+              className="zo-step"
+              aria-label={`${w.IncreaseQuantity ?? ''}: ${name}`}
+              onClick={() => void ctrl.setQtd(view.section, view.index, +1)}
+            >
+              <Icon icon={addOutline} />
+            </button>
+          </span>
+        )}
+        <span className="zo-cart-amount" data-amount={view.amount}>
+          {view.struck ? (
+            <s>
+              <MoneyText value={view.amount} locale={locale} />
+            </s>
+          ) : (
+            <MoneyText value={view.amount} locale={locale} />
+          )}
+          {view.remaining !== null ? (
+            <span className="zo-cart-remaining">
+              <MoneyText value={view.remaining} locale={locale} />
+            </span>
+          ) : null}
+          {view.modified ? <span className="zo-cart-updated">{w.ItemUpdated ?? ''}</span> : null}
+        </span>
+      </div>
+      {view.exchangeText ? (
+        <Button kind="secondary" expand={false} onClick={() => ctrl.exchangeForPoints(view.line)}>
+          {view.exchangeText}
+        </Button>
+      ) : null}
+      {view.exchangedPoints !== null ? (
+        <p className="zo-cart-points">
+          - {view.exchangedPoints}{' '}
+          <Button kind="secondary" expand={false} onClick={() => ctrl.cancelPoints(view.line)}>
+            X {w.Cancel ?? ''}
           </Button>
-        ) : null}
-        {view.exchangedPoints !== null ? (
-          <p className="zo-cart-points">
-            - {view.exchangedPoints}{' '}
-            <Button kind="secondary" expand={false} onClick={() => ctrl.cancelPoints(view.line)}>
-              X {w.Cancel ?? ''}
-            </Button>
-          </p>
-        ) : null}
-      </IonLabel>
-    </IonItem>
+        </p>
+      ) : null}
+    </li>
   );
 }
+
+/** A line is drawn again only when what it shows changed (its record is changed in place). */
+function sameLine(a: { view: LineView; locale: string }, b: { view: LineView; locale: string }): boolean {
+  const x = a.view;
+  const y = b.view;
+  return (
+    a.locale === b.locale &&
+    x.line === y.line &&
+    x.line.qtd === y.line.qtd &&
+    x.section === y.section &&
+    x.index === y.index &&
+    x.amount === y.amount &&
+    x.remaining === y.remaining &&
+    x.modified === y.modified &&
+    x.qtyLocked === y.qtyLocked &&
+    x.clearMessage === y.clearMessage &&
+    x.exchangeText === y.exchangeText &&
+    x.exchangedPoints === y.exchangedPoints
+  );
+}
+
+const Line = memo(LineEntry, sameLine);
 
 /** The cart: the order's lines by section, their quantities, the total and the way on. */
 export default function OrderPage({ page }: PageProps) {
@@ -118,9 +142,6 @@ export default function OrderPage({ page }: PageProps) {
       })),
     [kernel, page.key, ctrl],
   );
-  useEffect(() => {
-    performance.mark('zo-cart-ready');
-  }, []);
   const w = kernel.text();
   const locale = cart.app.selectedLocale;
   const total = ctrl.total;
@@ -181,7 +202,7 @@ export default function OrderPage({ page }: PageProps) {
           <section key={section.position} className="zo-cart-section" aria-label={section.title || undefined}>
             {section.title ? <h2 className="zo-section-header">{section.title}</h2> : null}
             {section.minimumWarning ? <p className="zo-warning">{section.minimumWarning}</p> : null}
-            <IonList className="zo-cart-lines">
+            <ul className="zo-cart-lines">
               {section.lines.map((view) => (
                 <Line
                   key={`${view.section}-${view.index}-${view.line.productName}`}
@@ -190,7 +211,7 @@ export default function OrderPage({ page }: PageProps) {
                   locale={locale}
                 />
               ))}
-            </IonList>
+            </ul>
           </section>
         ))
       )}
