@@ -1,5 +1,12 @@
+import { createHash } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
+
+// The built app's port: ZO_E2E_APP_PORT, else one of 4180-4679 named by the project folder, so checkouts of
+// the project on one machine can run their journeys at the same time. Workers inherit it.
+process.env.ZO_E2E_APP_PORT ??= String(
+  4180 + (createHash('sha256').update(process.cwd()).digest().readUInt16BE(0) % 500),
+);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,7 +18,7 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: 'http://127.0.0.1:4180/',
+    baseURL: `http://127.0.0.1:${process.env.ZO_E2E_APP_PORT}/`,
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
-import { engineAmounts, fillOrderAndOpenCart, SEAM_URL } from './support/seam';
+import { engineAmounts, fillOrderAndOpenCart, seamUrl } from './support/seam';
 import { serviceUrl } from './support/service';
 import { startStaticServer } from './support/static_server';
 
@@ -16,7 +16,7 @@ function brl(n: number): string {
   return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(n);
 }
 
-async function chooseCampinas(page: Page, url = SEAM_URL) {
+async function chooseCampinas(page: Page, url = seamUrl()) {
   await page.goto(url);
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('Campinas', { exact: true }).click();

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/main';
-import { SEAM_PORT } from './support/seam';
+import { seamPort } from './support/seam';
 import { startStaticServer } from './support/static_server';
 
 /** The built app on a fixed port, talking to a fresh reference service with its own database. */
@@ -15,12 +15,16 @@ export default async function globalSetup() {
   const service = await startServer({ port: 0, dataDir, faults: true, ignoreHours: true, kitchenToken });
   process.env.ZO_E2E_SERVICE_URL = service.url;
   process.env.ZO_E2E_KITCHEN_TOKEN = kitchenToken;
-  const app = await startStaticServer({ root: 'dist', port: 4180, serviceUrl: service.url });
+  const app = await startStaticServer({
+    root: 'dist',
+    port: Number(process.env.ZO_E2E_APP_PORT),
+    serviceUrl: service.url,
+  });
   // The journeys' own build: the app plus the seam that fills an order while the menu screens are missing.
   execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
     stdio: 'inherit',
   });
-  const seamed = await startStaticServer({ root: 'dist-e2e', port: SEAM_PORT, serviceUrl: service.url });
+  const seamed = await startStaticServer({ root: 'dist-e2e', port: seamPort(), serviceUrl: service.url });
   return async () => {
     await seamed.close();
     await app.close();

@@ -3,6 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { startAutoAdvance } from './auto_advance';
 import { CatalogueStore, readAppCatalogues } from './catalogues';
+import { busyGauge } from './busy';
+import { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
 import { type Ctx, type Endpoint, RawBody } from './context';
 import { openDatabase } from './db';
@@ -21,6 +23,8 @@ export interface ServerOptions extends Partial<Settings> {
   now?: Now;
   /** Where log lines go; silent when omitted. */
   log?: (line: string) => void;
+  /** Whether the service counts as busy; by default its event loop's use. Tests pass a fixed answer. */
+  busy?: () => boolean;
 }
 
 export interface RunningServer {
@@ -48,7 +52,7 @@ function langOf(body: string): string {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { now: clock, log: logger, ...overrides } = options;
+  const { now: clock, log: logger, busy, ...overrides } = options;
   const settings = resolveSettings(overrides);
   // No built-in kitchen token: without one set, a random one for this run, told once in the log.
   if (settings.kitchenToken === '') {
@@ -58,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = clock ?? (() => new Date());
   const log = logger ?? (() => {});
   const db = openDatabase(settings.dataDir, settings.sync);
+  const gauge = busyGauge();
   const minute = 60_000;
   const ctx: Ctx = {
     db,
@@ -66,6 +71,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     log,
     publicUrl: settings.publicUrl,
+    batch: new CommitBatch(db, log),
+    busy: busy ?? gauge.busy,
     limits: {
       // Per account: a handful of tries, then a wait; per address: enough for a shop's shared network.
       loginByAccount: new RateLimiter(5, 5 * minute),
@@ -166,7 +173,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       spoil(res, fault);
       return;
     }
-    const answer = await runEndpoint(endpoint, body, req.socket.remoteAddress ?? '');
+    ctx.batch.join();
+    let answer = await runEndpoint(endpoint, body, req.socket.remoteAddress ?? '');
+    if (!(await ctx.batch.durable())) {
+      answer = { status: 500, body: JSON.stringify(refusalEnvelope(Code.internal, text('internal', langOf(body)))) };
+    }
     if (fault && fault.kind !== 'delay') {
       spoil(res, fault);
       return;
@@ -317,6 +328,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.close(() => done());
         server.closeAllConnections();
       });
+      ctx.batch.commit();
+      gauge.stop();
       db.close();
     },
   };

@@ -1,5 +1,6 @@
 import { type EndpointName, ENDPOINTS as WIRE } from '../src/protocol/endpoints';
 import type { Catalogue, CatalogueStore } from './catalogues';
+import type { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
 import type { Db } from './db';
 import type { RateLimiter } from './rate_limit';
@@ -18,6 +19,10 @@ export interface Ctx {
   publicUrl: string;
   /** Attempt counters for what can be guessed or abused (logins, mails, kitchen token). */
   limits: Limits;
+  /** The writes of this turn of the event loop, committed together; replies wait for it. */
+  batch: CommitBatch;
+  /** Whether the service's thread is mostly busy: costly views are then served a moment old. */
+  busy: () => boolean;
 }
 
 export interface Limits {

@@ -180,14 +180,37 @@ export function openDatabase(dataDir: string, sync: 'FULL' | 'NORMAL'): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
+  reusePreparedStatements(db);
   return db;
 }
 
+/**
+ * Every SQL text is compiled once: preparing a statement costs more than running it, and the endpoints
+ * run the same few statements thousands of times a second. (No caller leaves a statement iterating.)
+ */
+function reusePreparedStatements(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
+}
+
+const secrets = new WeakMap<Db, Map<string, string>>();
+
 /** A random secret of this database, made on first use: it signs what the service hands out (order tokens). */
 export function databaseSecret(db: Db, name: string): string {
-  const held = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined;
-  if (held) return held.value;
-  const value = randomBytes(32).toString('base64url');
-  db.prepare('INSERT OR IGNORE INTO meta (name, value) VALUES (?, ?)').run(name, value);
-  return (db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string }).value;
+  const known = secrets.get(db) ?? new Map<string, string>();
+  secrets.set(db, known);
+  const cached = known.get(name);
+  if (cached) return cached;
+  db.prepare('INSERT OR IGNORE INTO meta (name, value) VALUES (?, ?)').run(name, randomBytes(32).toString('base64url'));
+  const value = (db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string }).value;
+  known.set(name, value);
+  return value;
 }

@@ -5,6 +5,7 @@ import { formatDateTime, formatDay } from './clock';
 import type { Ctx } from './context';
 import { readBody, send, sendJson } from './http_util';
 import { KITCHEN_ASSETS } from './kitchen_assets';
+import type { CardRow } from './kitchen_order_card';
 import { type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
 import { asLang, KITCHEN_WORDS, type KitchenLang, type KitchenWords, pickLang } from './kitchen_words';
 import { findReview, type OrderRow, setOrderStatus } from './orders';
@@ -18,6 +19,8 @@ const FORM_LIMIT = 64 * 1024;
 export const KITCHEN_SESSION_MS = 12 * 3600 * 1000;
 /** Cards per page, in each of the open and closed lists. */
 export const KITCHEN_PAGE = 50;
+/** How old a page may be when it is served again to a busy service's readers. */
+const PAGE_REUSE_MS = 1000;
 const MAX_PAGE = 1000;
 /** Deeper than any catalogue; a deeper one would break later price changes. */
 const MAX_CATALOGUE_DEPTH = 32;
@@ -122,10 +125,20 @@ function answerLang(form: Json): KitchenLang {
   return asLang(form.lang) ?? 'en';
 }
 
+/**
+ * What tells whether a card already rendered still holds: columns stored before the order's body, so a
+ * page read never walks through the bodies of orders whose cards it has.
+ */
+const CARD_COLUMNS =
+  'id, internal_key, store_key, store_sub_key, order_number, status, app_confirmed, datetime, datetime_last_status, time_to_done';
+
 export function createKitchen(ctx: Ctx) {
   // Notices come back through the page address; only those this service wrote are shown.
   const noticeKey = randomBytes(32);
   const signNotice = (notice: string) => createHmac('sha256', noticeKey).update(notice).digest('base64url');
+  const cards = new Map<string, string>();
+  // The whole order is read only for a card not rendered yet.
+  const wholeRow = ctx.db.prepare('SELECT * FROM orders WHERE id = ?');
   const nowMs = () => ctx.now().getTime();
 
   function sessionOf(req: IncomingMessage): ClerkSession | null {
@@ -183,7 +196,14 @@ export function createKitchen(ctx: Ctx) {
     return !own.includes(origin);
   }
 
-  function view(req: IncomingMessage, url: URL): string {
+  /**
+   * The page as last rendered for one view (language, store, page, clerk). While the service is busy a read
+   * within PAGE_REUSE_MS of the last render gets that page again: readers who reload without pause then
+   * cost a write each, not a render, and orders keep their time. At rest every read is rendered afresh.
+   */
+  const rendered = new Map<string, { at: number; body: Buffer }>();
+
+  function view(req: IncomingMessage, url: URL): Buffer {
     const now = ctx.now();
     const today = formatDay(now);
     const lang = pickLang(url.searchParams.get('lang'), req.headers['accept-language']);
@@ -201,10 +221,16 @@ export function createKitchen(ctx: Ctx) {
       store,
       catalogues: ctx.catalogues.all(),
       page: pageNumber,
+      cards,
+      wholeRow: (id: number) => wholeRow.get(id) as OrderRow,
     };
     if (!session) {
-      return renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false });
+      return Buffer.from(renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false }));
     }
+    const reuseKey = signed ? null : `${lang}|${store}|${pageNumber}|${session.csrf}`;
+    const last = reuseKey ? rendered.get(reuseKey) : undefined;
+    const at = performance.now();
+    if (last && at - last.at < PAGE_REUSE_MS && ctx.busy()) return last.body;
     // Only what the app confirmed and what holds lines; one page of each list, read through the indexes,
     // so neither junk nor the length of the day slows the page down.
     const storeClause = store ? 'AND store_key = ?' : '';
@@ -212,16 +238,16 @@ export function createKitchen(ctx: Ctx) {
     const offset = pageNumber * KITCHEN_PAGE;
     const openRows = ctx.db
       .prepare(
-        `SELECT * FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 1
+        `SELECT ${CARD_COLUMNS} FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 1
          ORDER BY datetime DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, KITCHEN_PAGE + 1, offset) as OrderRow[];
+      .all(...args, KITCHEN_PAGE + 1, offset) as CardRow[];
     const closedRows = ctx.db
       .prepare(
-        `SELECT * FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 0
+        `SELECT ${CARD_COLUMNS} FROM orders WHERE kitchen_visible = 1 ${storeClause} AND (status BETWEEN 2 AND 5) = 0
            AND datetime >= ? ORDER BY datetime DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, `${today} 00:00:00`, KITCHEN_PAGE + 1, offset) as OrderRow[];
+      .all(...args, `${today} 00:00:00`, KITCHEN_PAGE + 1, offset) as CardRow[];
     const more = openRows.length > KITCHEN_PAGE || closedRows.length > KITCHEN_PAGE;
     const reviews = ctx.db
       .prepare(
@@ -230,14 +256,21 @@ export function createKitchen(ctx: Ctx) {
          WHERE ? IS NULL OR r.store_key = ? ORDER BY r.datetime DESC LIMIT 50`,
       )
       .all(store, store) as KitchenReview[];
-    return renderKitchen({
-      ...base,
-      signedIn: true,
-      csrf: session.csrf,
-      orders: [...openRows.slice(0, KITCHEN_PAGE), ...closedRows.slice(0, KITCHEN_PAGE)],
-      reviews,
-      more,
-    });
+    const body = Buffer.from(
+      renderKitchen({
+        ...base,
+        signedIn: true,
+        csrf: session.csrf,
+        orders: [...openRows.slice(0, KITCHEN_PAGE), ...closedRows.slice(0, KITCHEN_PAGE)],
+        reviews,
+        more,
+      }),
+    );
+    if (reuseKey) {
+      if (rendered.size >= 100) rendered.clear();
+      rendered.set(reuseKey, { at, body });
+    }
+    return body;
   }
 
   function moveOrder(form: Json, w: KitchenWords): Outcome {
@@ -370,6 +403,12 @@ export function createKitchen(ctx: Ctx) {
       res.setHeader('Retry-After', String(who.wait));
       return answer(res, json, form, { ok: false, status: 429, error: w.tooManyTries(who.wait) });
     }
-    answer(res, json, form, action(form, w));
+    ctx.batch.join();
+    const outcome = action(form, w);
+    // What the clerk changed shows at the next read, busy or not.
+    if (outcome.ok) rendered.clear();
+    // The clerk hears "done" only once the change is on disk.
+    if (!(await ctx.batch.durable())) return answer(res, json, form, { ok: false, status: 500, error: w.notSaved });
+    answer(res, json, form, outcome);
   };
 }

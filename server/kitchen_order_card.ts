@@ -6,6 +6,21 @@ import { escapeHtml } from './kitchen_html';
 import { icon } from './kitchen_icons';
 import type { KitchenWords } from './kitchen_words';
 import { FINAL_STATUSES, type OrderRow } from './orders';
+
+/** What the kitchen reads of an order to find its card; the rest only for a card not rendered yet. */
+export type CardRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'internal_key'
+  | 'store_key'
+  | 'store_sub_key'
+  | 'order_number'
+  | 'status'
+  | 'app_confirmed'
+  | 'datetime'
+  | 'datetime_last_status'
+  | 'time_to_done'
+>;
 import { isObject, type Json } from './validate';
 
 export interface CardContext {
@@ -181,6 +196,45 @@ function figuresNote(row: OrderRow, ctx: CardContext): string {
   return `<p class="figures" role="note">${icon('warning')}<span>${escapeHtml(w.figuresDiffer)}.</span>
     <span>${escapeHtml(w.serviceFigures)}: ${escapeHtml(w.total)} <strong class="service-total">${escapeHtml(amount(figures.total))}</strong>${fee}</span>
     <span class="client">(${escapeHtml(w.clientFigures)} ${escapeHtml(amount(Number(order.total)))})</span></p>`;
+}
+
+/** Cards kept between page reads; past this many the oldest go (a page holds at most a hundred). */
+const CARDS_KEPT = 2000;
+
+/**
+ * The card of an order, rendered once for as long as what it shows stays the same: a confirmed order's
+ * content (and so its figures) never changes, so its status, the minute and the page's language and forms
+ * decide. The page is
+ * then mostly joined from cards already made, and reading it costs little however often it is read.
+ */
+export function cachedOrderCard(
+  cache: Map<string, string>,
+  row: CardRow,
+  c: Catalogue | undefined,
+  ctx: CardContext,
+  wholeRow: (id: number) => OrderRow,
+): string {
+  const since = FINAL_STATUSES.includes(row.status) ? null : minutesSince(row.datetime, ctx.now);
+  const key = [
+    row.id,
+    row.internal_key,
+    row.status,
+    row.app_confirmed,
+    row.datetime_last_status,
+    row.time_to_done,
+    since,
+    ctx.today,
+    ctx.w.htmlLang,
+    ctx.signedIn,
+    ctx.keep,
+    c?.updateDate,
+  ].join('\u0000');
+  const held = cache.get(key);
+  if (held !== undefined) return held;
+  const card = orderCard(wholeRow(row.id), c, ctx);
+  if (cache.size >= CARDS_KEPT) cache.delete(cache.keys().next().value as string);
+  cache.set(key, card);
+  return card;
 }
 
 export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardContext): string {

@@ -1,7 +1,7 @@
 import type { Catalogue } from './catalogues';
 import { escapeHtml } from './kitchen_html';
 import { icon } from './kitchen_icons';
-import { type CardContext, orderCard, shownDay, storeName } from './kitchen_order_card';
+import { type CardContext, type CardRow, cachedOrderCard, shownDay, storeName } from './kitchen_order_card';
 import { KITCHEN_WORDS, type KitchenLang, type KitchenWords } from './kitchen_words';
 import { FINAL_STATUSES, type OrderRow } from './orders';
 import { isObject } from './validate';
@@ -33,8 +33,12 @@ export interface KitchenView {
   store: string | null;
   catalogues: Catalogue[];
   /** Open orders first, newest first within each group. */
-  orders: OrderRow[];
+  orders: CardRow[];
   reviews: KitchenReview[];
+  /** Cards already rendered, kept by the kitchen between reads. */
+  cards?: Map<string, string>;
+  /** Reads the whole order of a card not rendered yet. */
+  wholeRow: (id: number) => OrderRow;
 }
 
 /** How often the page asks for news while it is visible. */
@@ -76,11 +80,13 @@ function pager(view: KitchenView, w: KitchenWords): string {
   }</nav>`;
 }
 
+const MONEY = {
+  pt: new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  en: new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+};
+
 function moneyFormat(lang: KitchenLang): (n: number) => string {
-  const f = new Intl.NumberFormat(lang === 'pt' ? 'pt-BR' : 'en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
+  const f = MONEY[lang];
   return (n) => f.format(n);
 }
 
@@ -105,7 +111,9 @@ function ordersSection(view: KitchenView, w: KitchenWords): string {
     keep: keepFields(view),
     money: moneyFormat(view.lang),
   };
-  const cards = (rows: OrderRow[]) => rows.map((r) => orderCard(r, byKey.get(r.store_key), ctx)).join('');
+  const cache = view.cards ?? new Map<string, string>();
+  const cards = (rows: CardRow[]) =>
+    rows.map((r) => cachedOrderCard(cache, r, byKey.get(r.store_key), ctx, view.wholeRow)).join('');
   const open = view.orders.filter((o) => !FINAL_STATUSES.includes(o.status));
   const closed = view.orders.filter((o) => FINAL_STATUSES.includes(o.status));
   return `<section id="orders" aria-labelledby="orders-title">

@@ -67,6 +67,7 @@ export interface KitchenWords {
   severalSizes: (name: string, sizes: string) => string;
   wrongToken: string;
   tokenRequired: string;
+  notSaved: string;
   notFound: string;
   signInToSee: string;
   tooManyTries: (seconds: number) => string;
@@ -163,6 +164,7 @@ const pt: KitchenWords = {
   severalSizes: (name, sizes) => `"${name}" tem vários tamanhos (${sizes}): diga qual`,
   wrongToken: 'token errado',
   tokenRequired: 'é preciso o token da cozinha',
+  notSaved: 'a alteração não pôde ser gravada; tente de novo',
   notFound: 'não encontrado',
   signInToSee: 'Entre com o token da cozinha para ver os pedidos.',
   tooManyTries: (s) => `tentativas demais, tente de novo em ${s} s`,
@@ -259,6 +261,7 @@ const en: KitchenWords = {
   severalSizes: (name, sizes) => `"${name}" has several sizes (${sizes}): say which`,
   wrongToken: 'wrong token',
   tokenRequired: 'kitchen token required',
+  notSaved: 'the change could not be saved; try again',
   notFound: 'not found',
   signInToSee: 'Sign in with the kitchen token to see the orders.',
   tooManyTries: (s) => `too many attempts, try again in ${s} s`,

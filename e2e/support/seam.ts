@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
 
-/** The port of the journeys' own build, which carries the order-filling seam. */
-export const SEAM_PORT = 4181;
-export const SEAM_URL = `http://127.0.0.1:${SEAM_PORT}/`;
+/** The port of the journeys' own build, which carries the order-filling seam: 500 above the app's own. */
+export function seamPort(): number {
+  return Number(process.env.ZO_E2E_APP_PORT) + 500;
+}
+
+export function seamUrl(): string {
+  return `http://127.0.0.1:${seamPort()}/`;
+}
 
 interface Seam {
   addItem(itemName: string, qtd: number): boolean;

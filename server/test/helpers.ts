@@ -59,6 +59,8 @@ export async function startTestService(options: ServerOptions = {}): Promise<Tes
     appDataDir: join(FIXTURES, 'app_data'),
     seedFile: join(FIXTURES, 'seed.json'),
     kitchenToken: 'kitchen',
+    // The tests share their thread with the service: its business would be theirs. Pages are always fresh.
+    busy: () => false,
     ...options,
     dataDir,
   });

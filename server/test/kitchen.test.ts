@@ -9,8 +9,8 @@ let service: TestService;
 let clerk: string;
 
 /** Signs in on the page's form; returns the session cookie. */
-async function signIn(token = 's3cret'): Promise<string> {
-  const res = await fetch(new URL('kitchen/login', service.url), {
+async function signIn(token = 's3cret', target = service): Promise<string> {
+  const res = await fetch(new URL('kitchen/login', target.url), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: `token=${token}`,
@@ -143,6 +143,21 @@ describe('kitchen page', () => {
     expect(html).toContain(`<h2 id="orders-title">${heading}</h2>`);
   });
 
+  it('a card read before shows the order as it stands after a change', async () => {
+    const order = makeOrder();
+    const { number } = await placeOrder(service, order);
+    const cardOf = async () => {
+      const html = await page(clerk, `?lang=en&store=${ALPHA}`);
+      const at = html.indexOf(`<span class="num">#${number}</span>`);
+      return html.slice(html.lastIndexOf('<article', at), html.indexOf('</article>', at));
+    };
+    expect(await cardOf()).toContain('data-status="2"');
+    await service.kitchen('/kitchen/status', { internalKey: order.internalKey, status: 3, timeToDone: 20 }, 's3cret');
+    const moved = await cardOf();
+    expect(moved).toContain('data-status="3"');
+    expect(moved).toContain('20 min');
+  });
+
   it('shows open orders before closed ones, newest first in each', async () => {
     const orders = [makeOrder(), makeOrder(), makeOrder(), makeOrder()];
     const numbers: unknown[] = [];
@@ -202,6 +217,31 @@ describe('kitchen page', () => {
     expect((await service.kitchen('/kitchen/status', { internalKey: key, status: 7 }, 's3cret')).status).toBe(200);
     const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: 0 });
     expect(confirmed.json).toMatchObject({ success: false, code: 14 });
+  });
+});
+
+describe('kitchen page on a busy service', () => {
+  it('serves a view read a moment ago again, but never hides what the clerk just did', async () => {
+    let busy = true;
+    const own = await startTestService({ kitchenToken: 's3cret', busy: () => busy });
+    try {
+      const cookie = await signIn('s3cret', own);
+      const read = async () =>
+        (await fetch(new URL('kitchen?lang=en', own.url), { headers: { Cookie: cookie } })).text();
+      const numberIn = (html: string, n: unknown) => html.includes(`<span class="num">#${n}</span>`);
+      const firstOrder = makeOrder();
+      const first = await placeOrder(own, firstOrder);
+      expect(numberIn(await read(), first.number)).toBe(true);
+      const second = await placeOrder(own, makeOrder());
+      expect(numberIn(await read(), second.number)).toBe(false);
+      await own.kitchen('/kitchen/status', { internalKey: firstOrder.internalKey, status: 3 }, 's3cret');
+      expect(numberIn(await read(), second.number)).toBe(true);
+      const third = await placeOrder(own, makeOrder());
+      busy = false;
+      expect(numberIn(await read(), third.number)).toBe(true);
+    } finally {
+      await own.close();
+    }
   });
 });
 

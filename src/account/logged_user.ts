@@ -8,5 +8,7 @@ export interface LoggedUser {
   document?: string | null;
   birthday?: string | null;
   fidelity?: { points?: number | null; [extra: string]: unknown } | null;
+  /** Given by the service at sign-in; proves later requests come from this customer. */
+  sessionToken?: string;
   [extra: string]: unknown;
 }

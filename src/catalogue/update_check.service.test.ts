@@ -4,7 +4,9 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import md5 from 'blueimp-md5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LoggedUser } from '../account/logged_user';
 import type { Order } from '../order/order';
 import { updateData } from '../order/update_data';
 import { createFetchTransport } from '../platform/web/fetch_transport';
@@ -57,6 +59,34 @@ function drinkOrder(): Order {
 }
 
 describe('update protocol against the reference service', () => {
+  it('keeps a signed-in customer signed in by the session the sign-in gave, and only by it', async () => {
+    const catalogue = structuredClone(SHIPPED);
+    catalogue.system.urlAPI = baseUrl;
+    const h = makeUpdateHarness({ catalogue, http: createFetchTransport() });
+    const login = await h.env.api.call('loginApp', {
+      storeKey: SHIPPED.data.key,
+      loginData: { username: 'demo@example.com', password: md5('123456') },
+    });
+    if (login.kind !== 'reply' || !login.reply.success) throw new Error(`sign-in failed: ${JSON.stringify(login)}`);
+    const customer: LoggedUser = login.reply.value;
+    expect(customer.sessionToken).toMatch(/^[\w-]{30,}$/);
+    const check = () =>
+      checkUpdate(h.env, {
+        key: h.app.data?.key,
+        updateDate: h.app.updateDate,
+        countAsThird: false,
+        restart: false,
+        notify: false,
+      });
+    h.app.loggedUser = customer;
+    expect(await check()).toMatchObject({ success: true });
+    expect(h.app.loggedUser?._id).toBe(customer._id);
+    // A record without the proof (one kept from before sessions existed) no longer gets the customer's data.
+    h.app.loggedUser = { ...customer, sessionToken: undefined };
+    await check();
+    expect(h.app.loggedUser).toBeNull();
+  });
+
   it('finds, downloads and installs a republished catalogue, and re-prices the order with it', async () => {
     const catalogue = structuredClone(SHIPPED);
     catalogue.system.urlAPI = baseUrl;

@@ -67,11 +67,17 @@ describe('isNewestVersion', () => {
 describe('checkUpdate request and success', () => {
   it('sends key, catalogue date, local time and the signed-in customer, and keeps the clock offset', async () => {
     const h = makeUpdateHarness();
-    h.app.loggedUser = { _id: 'u-9' } as LoggedUser;
+    h.app.loggedUser = { _id: 'u-9', sessionToken: 'session-of-u-9' } as LoggedUser;
     answerCheck(h, { success: true, value: false, minAppVersion: '2.5.5', secondsFromServer: -42 });
     const result = await run(h, HOME);
     expect(h.sent('checkUpdate')).toEqual([
-      { key: 'k-one', updateDate: '2026-01-01 10:00:00', localTime: '05-01-2026 12:00:00', userId: 'u-9' },
+      {
+        key: 'k-one',
+        updateDate: '2026-01-01 10:00:00',
+        localTime: '05-01-2026 12:00:00',
+        userId: 'u-9',
+        sessionToken: 'session-of-u-9',
+      },
     ]);
     expect(result).toEqual({ success: true, minAppVersion: '2.5.5', isConected: true, downloaded: false });
     expect(h.app.secondsFromServer).toBe(-42);

@@ -223,7 +223,12 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
     updateDate: args.updateDate ?? null,
     localTime: toLocalTimeText(env.clock.now()),
   };
-  if (app.loggedUser?._id) payload.userId = app.loggedUser._id;
+  if (app.loggedUser?._id) {
+    payload.userId = app.loggedUser._id;
+    // The proof of the sign-in: without it the service no longer answers with the customer's record.
+    const session = app.loggedUser.sessionToken;
+    if (typeof session === 'string' && session !== '') payload.sessionToken = session;
+  }
   const pending = env.api.call('checkUpdate', payload);
   startUpdateWatcher(env);
   const result = await pending;
