@@ -10,7 +10,7 @@ const SERVER_PURE = [
   '^src/catalogue/catalogue[.]ts$',
   '^src/order/(order|money|pricing|order_value|order_ops|delivery_tax|validation)[.]ts$',
   '^src/loyalty/points[.]ts$',
-  '^src/kernel/(words|word_keys|normalize|format)[.]ts$',
+  '^src/kernel/(words|word_keys|normalize|format|records)[.]ts$',
 ];
 const LAYERS = ['platform', 'protocol', 'service', 'kernel', 'ui', 'account', 'catalogue', 'order', 'loyalty', 'notify', 'menu', 'checkout', 'kiosk', 'app'];
 // The platform's adapters (web/, native/, fake/) sit outside the layers: only the composition root

@@ -35,6 +35,7 @@ test.describe('broken shipped files', () => {
   test('a words file that is missing ends in "Application error"', async ({ page }) => {
     const server = await openWith(page, { 'words.json': null });
     await expect(page.getByRole('alert')).toHaveText('Application error');
+    await expectAccessible(page);
     await server.close();
   });
 

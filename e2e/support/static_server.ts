@@ -54,6 +54,11 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<{ ur
   const port = typeof address === 'object' && address ? address.port : opts.port;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        // The browser keeps its connections open; waiting for them would hang the journey.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -11,7 +11,8 @@ export async function readStored(page: Page, key: string): Promise<unknown> {
           const req = open.result.transaction('kv', 'readonly').objectStore('kv').get(`zo_.${k}`);
           req.onsuccess = () => {
             open.result.close();
-            resolve(typeof req.result === 'string' ? JSON.parse(req.result) : null);
+            // Each stored text carries the app's envelope before its JSON.
+            resolve(typeof req.result === 'string' ? JSON.parse(req.result.replace(/^zo:v\d+:/, '')) : null);
           };
           req.onerror = () => reject(req.error);
         };

@@ -1,12 +1,14 @@
 // The composition root: the only file that picks adapters. It builds the kernel once and the
 // subsystems in dependency order; nothing is wired or replaced after that.
-import type { UserRecord } from '../account/user_record';
+import { Session } from '../account/session';
+import { type AddressRecord, emptyUser, type UserRecord } from '../account/user_record';
 import { BUILT_IN_STYLES, createAppState } from '../catalogue/app_state';
 import { type CatalogueSubsystem, createCatalogue } from '../catalogue/create_catalogue';
-import { handleBackKey } from '../kernel/back_key';
+import { type BackKeyDeps, handleBackKey, handleEscapeKey } from '../kernel/back_key';
 import { resolveDeviceRecord } from '../kernel/device_info';
 import { createKernel, type Kernel } from '../kernel/kernel';
-import { PersistedStore } from '../kernel/persisted_store';
+import { KEY_PREFIX, PersistedStore } from '../kernel/persisted_store';
+import type { StoredUser } from '../kernel/stored_keys';
 import { readStartSwitches } from '../kernel/start_switches';
 import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
@@ -15,7 +17,7 @@ import { type CheckoutSubsystem, createCheckout } from '../checkout/create_check
 import type { CartEnv } from '../menu/OrderCtrl';
 import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem } from '../order/create_ordering';
 import type { Order } from '../order/order';
-import type { Platform } from '../platform/ports';
+import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
 import { createPrinterSimulator } from '../platform/web/printer_simulator';
@@ -71,6 +73,42 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
   };
 }
 
+/** The stored user record with the fields every screen relies on filled in. */
+function userFromStored(stored: StoredUser | null): UserRecord | null {
+  if (!stored) return null;
+  const empty = emptyUser();
+  return {
+    ...stored,
+    name: stored.name ?? null,
+    email: stored.email ?? null,
+    phoneCode: stored.phoneCode ?? null,
+    phoneNumber: stored.phoneNumber ?? null,
+    document: stored.document ?? null,
+    companyDocument: stored.companyDocument ?? null,
+    address: (stored.address ?? empty.address) as AddressRecord,
+    customFields: stored.customFields ?? [],
+    deviceInfo: stored.deviceInfo ?? {},
+    addressList: (stored.addressList ?? undefined) as AddressRecord[] | undefined,
+  };
+}
+
+/** Entries kept for this page only. */
+function memoryOnly(): StorageBackend {
+  const entries = new Map<string, string>();
+  return {
+    persistent: false,
+    loadAll: async () => new Map(entries),
+    write: async (batch) => {
+      for (const [k, given] of batch) {
+        const v = typeof given === 'function' ? given(entries.get(k) ?? null) : given;
+        if (v === null) entries.delete(k);
+        else entries.set(k, v);
+      }
+    },
+    clear: async () => entries.clear(),
+  };
+}
+
 export interface AppServices {
   kernel: Kernel;
   catalogue: CatalogueSubsystem;
@@ -86,11 +124,13 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   // Marks of the start, read by the start-up benchmark.
   performance.mark('zo-boot');
   const platform = await createPlatform(early);
-  const store = new PersistedStore(platform.storage);
+  let store = new PersistedStore(platform.storage);
   try {
     await store.hydrate(early.entries);
-  } catch (e) {
-    return { ok: false, reason: `storage: ${String(e)}` };
+  } catch {
+    // The storage adapter falls back by itself; should even that fail, the session runs on memory.
+    store = new PersistedStore(memoryOnly());
+    await store.hydrate();
   }
 
   performance.mark('zo-storage');
@@ -99,8 +139,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   if (!loaded.ok) return { ok: false, reason: loaded.reason };
   const config = loaded.config;
 
-  const storedUser = store.get('user');
-  const app = createAppState(storedUser && typeof storedUser === 'object' ? (storedUser as UserRecord) : null);
+  const app = createAppState(userFromStored(store.get('user')));
   const api = new ApiClient({
     transport: platform.http,
     debug: platform.debug,
@@ -122,6 +161,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   performance.mark('zo-words');
 
   // Subsystems in dependency order; each gets the kernel and what it declares it needs.
+  const session = new Session(store, app);
   const engine = engineEnvOf(kernel, app);
   const holder = createOrderHolder(kernel, app, {
     points: {
@@ -135,10 +175,11 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     push: platform.push,
     notifications: platform.localNotifications,
     version: () => app.version,
-    loggedUser: () => app.loggedUser,
+    loggedUser: () => session.current,
   });
   const catalogue = createCatalogue(kernel, {
     app,
+    session,
     order: {
       hasItems: () => holder.getQtdItems() > 0,
       clear: () => holder.clearOrder(),
@@ -162,19 +203,26 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   const checkout = createCheckout(kernel, { app, holder, updateData });
   const cart: CartEnv = { ...checkout.env, setService: checkout.setService };
 
-  platform.lifecycle.on('backButton', () => {
-    handleBackKey({
-      pages: kernel.pages,
-      currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
-      setStoreFirstTime: () => {
-        const v = store.get('setStoreFirstTime');
-        return v === null ? null : String(v);
-      },
-      log: (action, info) => kernel.events.emit('uxLog', { action, info }),
-      exitApp: () => platform.lifecycle.exitApp(),
-      goBackFromPayment: () => catalogue.actions.goBackFromPayment(),
-      goBackHome: () => catalogue.actions.goBackHome(),
-    });
+  const backKey: BackKeyDeps = {
+    pages: kernel.pages,
+    currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
+    setStoreFirstTime: () => store.get('setStoreFirstTime'),
+    log: (action, info) => kernel.events.emit('uxLog', { action, info }),
+    exitApp: () => platform.lifecycle.exitApp(),
+    goBackFromPayment: () => catalogue.actions.goBackFromPayment(),
+    goBackHome: () => catalogue.actions.goBackHome(),
+  };
+  platform.lifecycle.on('backButton', () => handleBackKey(backKey));
+  platform.lifecycle.on('escapeKey', () => handleEscapeKey(backKey));
+
+  // Another tab changed a shared record: this tab's copies follow, so its next write builds on them.
+  store.onExternalChange((keys) => {
+    if (keys.includes(`${KEY_PREFIX}user`)) {
+      const fresh = store.get('user');
+      if (fresh) app.user.addressList = (fresh.addressList ?? []) as AddressRecord[];
+    }
+    if (keys.includes(`${KEY_PREFIX}loggedUser`)) app.loggedUser = store.get('loggedUser');
+    if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });
   });
 
   catalogue.loading.start();

@@ -1,8 +1,11 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { DeviceInfo } from '../platform/ports';
 import { CheckAppVersionCtrl } from './CheckAppVersionCtrl';
 import { DESKTOP, makeStore } from './testing/fixtures';
 import { makeUpdateHarness } from './testing/update_fixtures';
+
+const W = shippedWords('en');
 
 const phone = (platform: string): DeviceInfo => ({ platform, uuid: 'd-1', version: '14', model: 'm', available: true });
 
@@ -15,16 +18,16 @@ describe('CheckAppVersionCtrl', () => {
   it.each([
     ['Android', phone('Android'), 'Go to Play Store', LINKS.playStore],
     ['iOS', phone('iOS'), 'Go to App Store', LINKS.appStore],
-    ['a desktop browser', DESKTOP, 'Go to Play Store', LINKS.playStore],
-    ['no device record', null, 'Go to Play Store', LINKS.playStore],
+    ['a desktop browser', DESKTOP, W.GoToPlayStore, LINKS.playStore],
+    ['no device record', null, W.GoToPlayStore, LINKS.playStore],
   ])('on %s offers %s', (_n, device, button, url) => {
     const h = makeUpdateHarness();
     h.app.device = device;
     h.app.data!.urlStores = LINKS;
     const ctrl = new CheckAppVersionCtrl(h.env);
     expect(ctrl.texts()).toMatchObject({
-      title: 'Upgrade',
-      heading: 'Your application is out of date!',
+      title: W.Upgrade,
+      heading: W.YourAppIsOutOfDate,
       storeButton: button,
     });
     expect(ctrl.openStore()).toBe(true);

@@ -1,9 +1,12 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import { okJson } from '../platform/fake/fake_transport';
 import type { HttpResult } from '../platform/ports';
 import { CheckUpdateCtrl } from './CheckUpdateCtrl';
 import { makeCatalogue } from './testing/fixtures';
 import { makeUpdateHarness, TRANSPORT_DOWN } from './testing/update_fixtures';
+
+const W = shippedWords('en');
 
 function setup(reply: HttpResult, layout: string | null = '2.0.0') {
   const catalogue = makeCatalogue();
@@ -23,7 +26,7 @@ describe('CheckUpdateCtrl', () => {
     expect(ctrl.showContact).toBe(false);
   });
 
-  const contactStore = ['You still need to update the content of your application.'];
+  const contactStore = [W.UpdateYourAppContactTheStore];
   it.each([
     ['current app and layout', 'home', okJson({ success: true, minAppVersion: '2.5.5' }), '2.0.0', ['home'], [], 0],
     ['no minimum version', 'checkAppVersion', okJson({ success: true }), '2.0.0', ['checkAppVersion'], [], 0],
@@ -63,7 +66,7 @@ describe('CheckUpdateCtrl', () => {
       TRANSPORT_DOWN,
       '2.0.0',
       [],
-      ['Could not check the version of your application.', 'Could not check for updates!'],
+      [W.CanNotCheckAppVersionCloseAppAndTryAgain, W.CanNotCheckUpdate],
       0,
     ],
   ])('%s → %s', async (_n, outcome, reply, layout, pages, alerts, reloads) => {
@@ -71,15 +74,15 @@ describe('CheckUpdateCtrl', () => {
     expect(await ctrl.updateNow()).toBe(outcome);
     h.clock.advance(100);
     await h.settle();
-    expect(h.pages.names()).toEqual(pages);
-    expect(h.dialogs.alerts).toEqual(alerts);
+    expect(h.kit.pushedNames()).toEqual(pages);
+    expect(h.kit.alerts()).toEqual(alerts);
     expect(h.calls.reloads).toBe(reloads);
   });
 
   it('goes home with a fade after closing the side menu', async () => {
     const { h, ctrl } = setup(okJson({ success: true, minAppVersion: '2.5.5' }));
     await ctrl.updateNow();
-    expect(h.pages.pushed).toEqual([{ name: 'home', options: {}, animation: 'fade' }]);
+    expect(h.kit.pushed).toEqual([{ name: 'home', options: {}, animation: 'fade' }]);
     expect(h.calls.menuClosed).toBe(1);
   });
 
@@ -91,5 +94,23 @@ describe('CheckUpdateCtrl', () => {
     expect(await first).toBe('home');
     expect([ctrl.busy, h.sent('checkUpdate').length]).toEqual([false, 1]);
     expect(await ctrl.updateNow()).toBe('home');
+  });
+});
+
+describe('the way out of the update screen', () => {
+  const store = (storeSubKey: string, city: string) => ({ storeSubKey, city, file: `${storeSubKey}.json` });
+
+  it.each([
+    ['several stores', [store('a', 'Curitiba - PR'), store('b', 'São Paulo - SP')], ['states'], 0],
+    ['one store', [store('a', 'Curitiba - PR')], [], 1],
+  ])('with %s drops the stored choice and lets the customer start again', (_n, stores, pushed, reloads) => {
+    const { h, ctrl } = setup(TRANSPORT_DOWN);
+    h.app.stores = stores;
+    h.store.set('selectedMainStore', stores[0]);
+    ctrl.chooseStoreAgain();
+    expect(h.store.get('selectedMainStore')).toBeNull();
+    expect(h.app.selectedMainStore).toBeNull();
+    expect(h.kit.pushedNames()).toEqual(pushed);
+    expect(h.calls.reloads).toBe(reloads);
   });
 });

@@ -6,6 +6,7 @@ import type { PageOptions } from '../kernel/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { UpdateScreensEnv } from './update_env';
 import { ChangeNotifier } from '../kernel/change_notifier';
+import { storeChoicePage } from './store_groups';
 
 /** Options the page is opened with: `info.number` is the code shown. */
 export interface CheckUpdateOptions {
@@ -29,6 +30,7 @@ export interface CheckUpdateTexts {
   instructions: string;
   code: string;
   updateNow: string;
+  chooseAgain: string;
   contact: string;
 }
 
@@ -60,8 +62,27 @@ export class CheckUpdateCtrl extends ChangeNotifier {
       instructions: w('PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow'),
       code: `(COD: ${this.code ?? ''})`,
       updateNow: w('UpdateNow'),
+      chooseAgain: w('ChooseTheUnitAgain'),
       contact: w('Contact'),
     };
+  }
+
+  /**
+   * The way out when updating does not help (the stored choice or its catalogue cannot be read):
+   * the choice is dropped and the customer picks a store again, or a single-store app starts over.
+   */
+  chooseStoreAgain(): 'storeChoice' | 'restart' {
+    const { app, store, pages } = this.env;
+    store.set('selectedMainStore', null);
+    app.selectedMainStore = null;
+    if (app.stores.length > 1) {
+      store.set('setStoreFirstTime', true);
+      const first = storeChoicePage(app.stores, app.settings, (key) => app._?.[key] ?? '');
+      pages.push(first.name, first.options, 'fade');
+      return 'storeChoice';
+    }
+    this.env.reload();
+    return 'restart';
   }
 
   /** The button `UpdateNow`: a check that always counts as the third failure and never restarts. */

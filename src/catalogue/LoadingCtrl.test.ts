@@ -1,4 +1,4 @@
-import { someWords } from '../kernel/testing/words';
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreEntry } from './catalogue';
 import { FakeClock } from '../platform/fake/fake_clock';
@@ -18,14 +18,7 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
   await store.hydrate();
   if (storesText !== null) store.rawSet('zo_stores', storesText);
   const app = createAppState(null);
-  app._ = someWords({
-    Loading: 'Carregando',
-    AFewMoreSecondsPlease: 'Mais alguns segundos, por favor!',
-    WeAreAlreadyFinishing: 'Já estamos finalizando!',
-    TakingLongerThanExpected: 'Está demorando mais que o esperado.',
-    PleaseVerifyTheInternetConnection: 'Verifique sua conexão.',
-    ThereAreNotInfoForThisUnit: 'Nenhuma informação para esta unidade!',
-  });
+  app._ = shippedWords('pt_br');
   const clock = new FakeClock();
   const pages = new PageStackModel('loading');
   const deps = {
@@ -48,18 +41,20 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
   return { ctrl, deps, store, clock, pages, app };
 }
 
+const W = shippedWords('pt_br');
+
 describe('loading screen text', () => {
   it('grows with the seconds waited and does nothing else', async () => {
     const { ctrl, clock } = await setup(JSON.stringify([sp]));
-    expect(ctrl.lines).toEqual(['Carregando']);
+    expect(ctrl.lines).toEqual([W.Loading]);
     clock.advance(2000);
-    expect(ctrl.lines).toEqual(['Carregando', 'Mais alguns segundos, por favor!']);
+    expect(ctrl.lines).toEqual([W.Loading, W.AFewMoreSecondsPlease]);
     clock.advance(3000);
-    expect(ctrl.lines).toEqual(['Carregando', 'Já estamos finalizando!']);
+    expect(ctrl.lines).toEqual([W.Loading, W.WeAreAlreadyFinishing]);
     clock.advance(5000);
-    expect(ctrl.lines).toEqual(['Carregando', 'Está demorando mais que o esperado. Verifique sua conexão.']);
+    expect(ctrl.lines).toEqual([W.Loading, `${W.TakingLongerThanExpected} ${W.PleaseVerifyTheInternetConnection}`]);
     clock.advance(60000);
-    expect(ctrl.lines[1]).toContain('Verifique');
+    expect(ctrl.lines[1]).toContain(W.PleaseVerifyTheInternetConnection);
   });
 });
 
@@ -105,12 +100,31 @@ describe('loading screen store logic', () => {
     expect(deps.loadData).toHaveBeenCalledWith('curitiba.json', true, true);
   });
 
-  it('asks again when the store list changed', async () => {
-    const { pages, store } = await setup(JSON.stringify([sp, { ...curitiba, name: 'Renamed' }]), {
+  it.each([
+    ['the chosen entry changed in the list', JSON.stringify([sp, curitiba]), JSON.stringify(curitiba)],
+    ['the stored list is garbage', '{"garbage":', JSON.stringify(curitiba)],
+    ['the stored list is of another shape', '{"stores":1}', JSON.stringify(curitiba)],
+  ])('keeps the chosen store, as the list has it, when %s', async (_n, storedList, storedChoice) => {
+    const renamed = { ...curitiba, name: 'Renamed' };
+    const { deps, store } = await setup(JSON.stringify([sp, renamed]), {
+      'zo_.stores': storedList,
+      'zo_.selectedMainStore': storedChoice,
+    });
+    expect(deps.loadData).toHaveBeenCalledWith('curitiba.json', true, true);
+    expect(store.get('selectedMainStore')).toEqual(renamed);
+  });
+
+  it.each([
+    ['a store that left the list', JSON.stringify({ ...campinas })],
+    ['a value that is no store', '{"unexpected":true}'],
+    ['a text that does not parse', '{"storeSubKey":'],
+  ])('opens the store choice for %s', async (_n, storedChoice) => {
+    const { pages, store, deps } = await setup(JSON.stringify([sp, curitiba]), {
       'zo_.stores': JSON.stringify([sp, curitiba]),
-      'zo_.selectedMainStore': JSON.stringify(curitiba),
+      'zo_.selectedMainStore': storedChoice,
     });
     expect(store.get('selectedMainStore')).toBeNull();
+    expect(deps.loadData).not.toHaveBeenCalled();
     expect(pages.current()?.name).toBe('states');
   });
 
@@ -128,8 +142,8 @@ describe('loading screen store logic', () => {
   it('an empty store list gives a message instead of waiting', async () => {
     const { ctrl, deps, clock } = await setup(JSON.stringify({ settings: {}, stores: [] }));
     expect(deps.loadData).not.toHaveBeenCalled();
-    expect(ctrl.problem).toBe('Nenhuma informação para esta unidade!');
+    expect(ctrl.problem).toBe(W.ThereAreNotInfoForThisUnit);
     clock.advance(10000);
-    expect(ctrl.lines).toEqual(['Nenhuma informação para esta unidade!']);
+    expect(ctrl.lines).toEqual([W.ThereAreNotInfoForThisUnit]);
   });
 });

@@ -77,8 +77,15 @@ export class LoadingCtrl extends Controller {
       : (app.settings.defaultStyles ?? [...deps.builtInStyles]);
     deps.loadStyles(styles);
 
-    if (deps.setStores(list)) store.set('selectedMainStore', null);
+    deps.setStores(list);
     store.set('settings', app.settings);
+    // The stored choice counts only as a key into the current list: a store that left the list
+    // (or a value that is no store) is no choice, and a changed entry is taken from the list.
+    const chosenKey = store.get('selectedMainStore')?.storeSubKey;
+    const chosen = list.find((entry) => entry.storeSubKey === chosenKey) ?? null;
+    if (!chosen && chosenKey !== undefined) store.set('selectedMainStore', null);
+    else if (chosen && JSON.stringify(chosen) !== JSON.stringify(store.get('selectedMainStore')))
+      store.set('selectedMainStore', chosen);
 
     if (list.length === 0) {
       // Nothing to choose from: say so instead of waiting for a load that cannot start.
@@ -95,15 +102,14 @@ export class LoadingCtrl extends Controller {
         deps.loadData('data.json', true, true);
         return;
       }
-      const selected = store.get('selectedMainStore') as StoreEntry | null;
-      if (!selected || typeof selected !== 'object') {
+      if (!chosen) {
         store.set('setStoreFirstTime', true);
         this.openStoreChoice(list);
         return;
       }
-      app.selectedMainStore = selected;
-      deps.setLocale(selected.locale || 'pt_br', selected.defaultLanguage || 'pt_br');
-      deps.loadData(selected.file || 'data.json', true, true);
+      app.selectedMainStore = chosen;
+      deps.setLocale(chosen.locale || 'pt_br', chosen.defaultLanguage || 'pt_br');
+      deps.loadData(chosen.file || 'data.json', true, true);
       return;
     }
 

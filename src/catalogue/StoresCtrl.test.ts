@@ -4,6 +4,7 @@ import type { StoreEntry } from './catalogue';
 import { setData } from './set_data';
 import { StoresCtrl } from './StoresCtrl';
 import { makeCatalogue, makeEnv, makeStore } from './testing/fixtures';
+import { WORDS } from './testing/fixtures';
 
 const curitiba = makeStore({ storeSubKey: 'k-cwb', name: 'Batel', city: 'Curitiba - PR', file: 'cwb.json' });
 const londrina = makeStore({ storeSubKey: 'k-ldn', name: 'Ábaco', city: 'Londrina - PR', file: 'ldn.json' });
@@ -55,12 +56,12 @@ describe('StoresCtrl lists', () => {
   });
 
   it('opens the cities of a state with several, else the stores of its only city', () => {
-    const { ctrl, pages, calls } = setup([curitiba, londrina, saoPaulo]);
+    const { ctrl, calls, kit } = setup([curitiba, londrina, saoPaulo]);
     const [pr, sp] = ctrl.states;
     ctrl.setState(pr);
     ctrl.setState(sp);
     ctrl.setCity(pr, { name: 'Curitiba' });
-    expect(pages.pushed.map((p) => [p.name, p.options])).toEqual([
+    expect(kit.pushed.map((p) => [p.name, p.options])).toEqual([
       ['cities', { selectedState: pr }],
       ['setStore', { selectedState: sp, selectedCity: { name: 'São Paulo' } }],
       ['setStore', { selectedState: pr, selectedCity: { name: 'Curitiba' } }],
@@ -70,7 +71,7 @@ describe('StoresCtrl lists', () => {
 
   it('starts empty when the persisted store list is not a store list', () => {
     const { env, store } = makeEnv();
-    store.set('stores', { garbage: true });
+    store.rawSet('zo_.stores', '{"garbage":true}');
     const ctrl = new StoresCtrl(env, new FakeClock());
     expect([ctrl.allStores, ctrl.states, ctrl.shownStores]).toEqual([[], [], []]);
   });
@@ -100,28 +101,27 @@ describe('StoresCtrl back button', () => {
 
 describe('StoresCtrl store taps', () => {
   it('reloads the selected store without asking, even with items in the order', async () => {
-    const { env, ctrl, dialogs, knobs, files, calls } = setup([curitiba, saoPaulo], { selected: curitiba });
+    const { env, ctrl, knobs, files, calls, kit } = setup([curitiba, saoPaulo], { selected: curitiba });
     setData(env, 'cwb', catalogueFor(curitiba, '2026-05-01 00:00:00'));
     knobs.orderHasItems = true;
     const outcome = await ctrl.loadData({ ...curitiba });
     expect(outcome).toMatchObject({ kind: 'changed', load: { ok: true, source: 'storage' } });
-    expect(dialogs.confirms).toEqual([]);
+    expect(kit.confirms()).toEqual([]);
     expect(files.reads).toEqual([]);
     expect(calls.ordersCleared).toBe(0);
     expect(calls.ux).toEqual(['Choose store']);
   });
 
   it('asks before dropping the order and changes the store on Yes', async () => {
-    const { ctrl, dialogs, knobs, calls, store, app } = setup([curitiba, saoPaulo], { selected: curitiba });
+    const { ctrl, knobs, calls, store, app, kit } = setup([curitiba, saoPaulo], { selected: curitiba });
     knobs.orderHasItems = true;
-    dialogs.answers = [1];
+    kit.answerConfirms(1);
     const outcome = await ctrl.loadData(saoPaulo);
-    expect(dialogs.confirms).toEqual([
+    expect(kit.confirms()).toEqual([
       {
-        message: 'When changing drive your request open is canceled. Do you wish to continue?',
-        title: 'Confirmation',
-        yes: 'Yes',
-        no: 'No',
+        message: `${WORDS.TheOrderWillBeCanceledWhenYouChangeTheStore} ${WORDS.DoYouWantContinue}`,
+        title: WORDS.Confirmation,
+        buttons: [WORDS.Yes, WORDS.No],
       },
     ]);
     expect(outcome).toMatchObject({ kind: 'changed', load: { ok: true, source: 'file' } });
@@ -133,9 +133,9 @@ describe('StoresCtrl store taps', () => {
   });
 
   it('keeps the order and the store on No', async () => {
-    const { ctrl, dialogs, knobs, calls, store, files } = setup([curitiba, saoPaulo], { selected: curitiba });
+    const { ctrl, knobs, calls, store, files, kit } = setup([curitiba, saoPaulo], { selected: curitiba });
     knobs.orderHasItems = true;
-    dialogs.answers = [2];
+    kit.answerConfirms(2);
     expect(await ctrl.loadData(saoPaulo)).toEqual({ kind: 'declined' });
     expect(calls.ux).toEqual(["Didn't cancel the order"]);
     expect(calls.ordersCleared).toBe(0);
@@ -144,9 +144,9 @@ describe('StoresCtrl store taps', () => {
   });
 
   it('changes without asking when the order is empty', async () => {
-    const { ctrl, dialogs, calls } = setup([curitiba, saoPaulo], { selected: curitiba });
+    const { ctrl, calls, kit } = setup([curitiba, saoPaulo], { selected: curitiba });
     expect(await ctrl.loadData(saoPaulo)).toMatchObject({ kind: 'changed' });
-    expect(dialogs.confirms).toEqual([]);
+    expect(kit.confirms()).toEqual([]);
     expect(calls.ux).toEqual(['Canceled order', 'Choose store']);
   });
 

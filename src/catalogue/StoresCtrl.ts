@@ -29,12 +29,6 @@ export interface StoreChoiceOptions {
 
 export type StoreTapOutcome = { kind: 'ignored' } | { kind: 'declined' } | { kind: 'changed'; load: LoadOutcome };
 
-function asRecord<T>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null;
-}
-
-const asStore = (value: unknown) => asRecord<StoreEntry>(value);
-
 export class StoresCtrl extends ChangeNotifier {
   /** Every store of the persisted list. */
   readonly allStores: StoreEntry[];
@@ -79,7 +73,7 @@ export class StoresCtrl extends ChangeNotifier {
         this.shownStores = this.sortStores(this.allStores.filter((s) => s.city === city));
       }
     }
-    this.showAllStores = showAllStoresOf(asRecord<AppSettings>(this.env.store.get('settings')));
+    this.showAllStores = showAllStoresOf(this.env.store.get('settings') as AppSettings | null);
     this.changed();
   }
 
@@ -100,7 +94,7 @@ export class StoresCtrl extends ChangeNotifier {
 
   /** The entry shown as the current store. */
   isSelected(store: StoreEntry): boolean {
-    const selected = asStore(this.env.store.get('selectedMainStore'));
+    const selected = this.env.store.get('selectedMainStore');
     return selected !== null && selected.storeSubKey === store.storeSubKey;
   }
 
@@ -122,7 +116,7 @@ export class StoresCtrl extends ChangeNotifier {
     this.lastTapAt = now;
 
     const env = this.env;
-    if (sameStore(asStore(env.store.get('selectedMainStore')), store)) {
+    if (sameStore(env.store.get('selectedMainStore'), store)) {
       return { kind: 'changed', load: await this.changeStore(store) };
     }
     if (env.orderHasItems()) {
@@ -152,16 +146,21 @@ export class StoresCtrl extends ChangeNotifier {
    */
   async changeStore(store: StoreEntry): Promise<LoadOutcome> {
     const env = this.env;
-    const previous = asStore(env.store.get('selectedMainStore'));
+    const previous = env.store.get('selectedMainStore');
     env.loadStyles(store.styles ?? null);
-    const loading = loadData(env, storeFileOf(store), true, true, store);
+    // Home opens only once the choice is on disk, so a start right after finds this store.
+    let saved: (done: Promise<unknown>) => void = () => undefined;
+    const persisted = new Promise<unknown>((resolve) => {
+      saved = resolve;
+    });
+    const loading = loadData(env, storeFileOf(store), true, true, store, persisted);
     const language = storeLanguageOf(store);
     env.setLocale(storeLocaleOf(store), language);
     const words =
       previous === null || storeLanguageOf(previous) !== language ? env.reloadWords(language) : Promise.resolve();
     env.app.selectedMainStore = store;
     env.logUX('Choose store');
-    env.store.set('selectedMainStore', store);
+    saved(env.store.set('selectedMainStore', store));
     this.changed();
     const [outcome] = await Promise.all([loading, words.catch(() => undefined)]);
     return outcome;

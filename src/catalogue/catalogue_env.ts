@@ -1,6 +1,7 @@
-// What catalogue loading and the store choice need from the rest of the app. The shell wires it
-// once; tests hand in small fakes. Every member is synchronous or resolves, never rejects.
+// What catalogue loading and the store choice need from the rest of the app. The catalogue factory
+// wires it once; tests build it on the test kit. Every member is synchronous or resolves, never rejects.
 
+import type { Session } from '../account/session';
 import type { WordKey } from '../kernel/words';
 import type { AppState } from './app_state';
 import type { PersistedStore } from '../kernel/persisted_store';
@@ -17,6 +18,8 @@ export interface CatalogueEnv {
   app: AppState;
   /** The catalogue in force: installs one into the app state and tells the screens. */
   inForce: CatalogueInForce;
+  /** The signed-in customer, read back at each catalogue load. */
+  session: Session;
   files: PackageFiles;
   pages: PageStack;
   dialogs: DialogHelpers;

@@ -1,8 +1,11 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import { KEY_PREFIX } from '../kernel/persisted_store';
 import { getUpdateDate, loadData, selectProductId, setStores } from './catalogue_loading';
 import { setData } from './set_data';
 import { makeCatalogue, makeEnv, makeStore } from './testing/fixtures';
+
+const W = shippedWords('en');
 
 const shipped = makeCatalogue({ key: 'k-one', updateDate: '2026-01-01 10:00:00' });
 const downloaded = makeCatalogue({ key: 'k-one', updateDate: '2026-03-01 10:00:00' });
@@ -13,12 +16,12 @@ function envWithFile(text: string | null = JSON.stringify(shipped)) {
 
 describe('loadData', () => {
   it('loads the file when nothing is stored, then opens home and registers for push', async () => {
-    const { env, files, pages, calls, app } = envWithFile();
+    const { env, files, calls, app, kit } = envWithFile();
     const outcome = await loadData(env, 'one.json', true, true);
     expect(outcome).toEqual({ ok: true, source: 'file', push: 'registered' });
     expect(files.reads).toEqual(['one.json']);
     expect(app.updateDate).toBe('2026-01-01 10:00:00');
-    expect(pages.pushed).toEqual([{ name: 'home', options: {}, animation: 'fade' }]);
+    expect(kit.pushed).toEqual([{ name: 'home', options: {}, animation: 'fade' }]);
     expect(calls.pushRegistrations).toBe(1);
   });
 
@@ -63,16 +66,16 @@ describe('loadData', () => {
   });
 
   it.each([
-    ['missing', null, 'unreadable', 'Could not load data to this unit!'],
-    ['empty', '', 'empty', 'No information was found for this unit!'],
-    ['not JSON', '<html>', 'unreadable', 'Could not load data to this unit!'],
-    ['not a catalogue', '{"products": []}', 'invalid', 'Could not load data to this unit!'],
+    ['missing', null, 'unreadable', W.CanNotLoadDataForThisUnit],
+    ['empty', '', 'empty', W.ThereAreNotInfoForThisUnit],
+    ['not JSON', '<html>', 'unreadable', W.CanNotLoadDataForThisUnit],
+    ['not a catalogue', '{"products": []}', 'invalid', W.CanNotLoadDataForThisUnit],
   ])('alerts and opens checkUpdate code 4 when the file is %s', async (_name, text, reason, alert) => {
-    const { env, pages, dialogs, calls } = envWithFile(text);
+    const { env, calls, kit } = envWithFile(text);
     const outcome = await loadData(env, 'one.json', true, true);
     expect(outcome).toMatchObject({ ok: false, reason });
-    expect(dialogs.alerts).toEqual([alert]);
-    expect(pages.pushed).toEqual([{ name: 'checkUpdate', options: { info: { number: 4 } }, animation: 'slide' }]);
+    expect(kit.alerts()).toEqual([alert]);
+    expect(kit.pushed).toEqual([{ name: 'checkUpdate', options: { info: { number: 4 } }, animation: 'slide' }]);
     expect(calls.pushRegistrations).toBe(0);
   });
 
@@ -89,19 +92,19 @@ describe('loadData', () => {
     ['no token was held', null, true],
     ['a token was held', 'tok', false],
   ])('after a failed push registration when %s opens checkUpdate code 2: %s', async (_n, token, opens) => {
-    const { env, pages, knobs } = envWithFile();
+    const { env, knobs, kit } = envWithFile();
     knobs.pushSucceeds = false;
     knobs.token = token;
     expect(await loadData(env, 'one.json', true, true)).toMatchObject({ ok: true, push: 'failed' });
     const expected = [{ name: 'home', options: {}, animation: 'fade' }];
     if (opens) expected.push({ name: 'checkUpdate', options: { info: { number: 2 } }, animation: 'slide' });
-    expect(pages.pushed).toEqual(expected);
+    expect(kit.pushed).toEqual(expected);
   });
 
   it('skips home and push when not asked', async () => {
-    const { env, pages, calls } = envWithFile();
+    const { env, calls, kit } = envWithFile();
     expect(await loadData(env, 'one.json', false, false)).toEqual({ ok: true, source: 'file', push: 'notAsked' });
-    expect(pages.pushed).toEqual([]);
+    expect(kit.pushed).toEqual([]);
     expect(calls.pushRegistrations).toBe(0);
   });
 
@@ -144,7 +147,7 @@ describe('legacy keys of a single-store build', () => {
     expect(store.get('data_products')).toEqual(downloaded.products);
     expect(store.get('data_orderProductsBy')).toBe('number');
     expect(app.orderProductsBy).toBe('number');
-    for (const key of ['data', 'products', 'selectedProductId', 'orderProductsBy', 'system', 'updateDate']) {
+    for (const key of ['data', 'products', 'selectedProductId', 'orderProductsBy', 'system', 'updateDate'] as const) {
       expect(store.get(key)).toBeNull();
     }
     expect(store.get('orderMenuProductsBy')).toBe('name');

@@ -2,7 +2,6 @@
 // in the package, and the small store-list operations around it. Loading never throws: it ends
 // with a result record, and what the customer sees on failure is decided here once.
 
-import type { LoggedUser } from '../account/logged_user';
 import type { AppState } from './app_state';
 import { baseNameOf, getSelectedMainStoreId, type PersistedStore } from '../kernel/persisted_store';
 import type { Catalogue, StoreEntry } from './catalogue';
@@ -11,6 +10,7 @@ import { moveLegacyKeys, readLegacyCatalogue, readStoredCatalogue, storeKey } fr
 import { applyDeliveryDefaults, installCatalogue } from './set_data';
 import { sameStore } from './store_groups';
 import { type CatalogueRefusal, catalogueRefusalWordsKey, validateCatalogue } from './validate';
+import { isRecord } from '../kernel/records';
 
 export type LoadSource = 'file' | 'storage';
 
@@ -22,10 +22,6 @@ export type PushOutcome = 'notAsked' | 'registered' | 'failed';
 
 export type LoadOutcome =
   { ok: true; source: LoadSource; push: PushOutcome } | { ok: false; reason: CatalogueRefusal; path: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads the catalogue file of the package and installs it; alerts the customer on failure. */
 export async function loadDataFromFile(env: CatalogueEnv, file: string): Promise<LoadResult> {
@@ -80,8 +76,7 @@ function canUseStoredCopy(store: PersistedStore, base: string, target: StoreEntr
   const data = store.get(storeKey(base, 'data'));
   // A date without its data is an interrupted write.
   if (!isRecord(data)) return false;
-  const selected = store.get('selectedMainStore');
-  const previous = isRecord(selected) ? (selected as StoreEntry) : null;
+  const previous = store.get('selectedMainStore');
   if (target && previous && !sameStore(previous, target)) return false;
   const owner = target ?? previous;
   return !owner || owner.storeSubKey === data.key;
@@ -97,6 +92,7 @@ export async function loadData(
   goHome: boolean,
   registerPush: boolean,
   target?: StoreEntry,
+  beforeHome?: Promise<unknown>,
 ): Promise<LoadOutcome> {
   const { store, app } = env;
   const base = baseNameOf(file);
@@ -104,13 +100,16 @@ export async function loadData(
   if (store.get(storeKey(base, 'updateDate')) === null) {
     const legacyDate = store.get('updateDate');
     fromStorage = legacyDate !== null;
-    if (fromStorage) store.set(storeKey(base, 'updateDate'), legacyDate);
+    if (fromStorage) {
+      // Moved once: left in place, a date whose catalogue cannot load would steer every start.
+      store.set(storeKey(base, 'updateDate'), legacyDate);
+      store.set('updateDate', null);
+    }
   } else {
     fromStorage = canUseStoredCopy(store, base, target);
   }
 
-  const logged = store.get('loggedUser');
-  app.loggedUser = isRecord(logged) ? (logged as LoggedUser) : null;
+  env.session.restore();
   mergeLoggedUser(app);
 
   const result = fromStorage ? await loadDataFromLocalStorage(env, file) : await loadDataFromFile(env, file);
@@ -119,7 +118,10 @@ export async function loadData(
     return result;
   }
 
-  if (goHome) env.pages.push('home', {}, 'fade');
+  if (goHome) {
+    await beforeHome;
+    env.pages.push('home', {}, 'fade');
+  }
   let push: PushOutcome = 'notAsked';
   if (registerPush) {
     const tokenBefore = env.getDeviceToken();

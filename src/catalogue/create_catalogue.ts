@@ -1,6 +1,7 @@
 // The catalogue subsystem as the rest of the app sees it: the app state it owns, catalogue
 // loading and the store choice, the update protocol with its screens, and the home start-up gate.
 
+import type { Session } from '../account/session';
 import type { Kernel } from '../kernel/kernel';
 import { normalize } from '../kernel/normalize';
 import { readWordsFiles } from '../kernel/words';
@@ -40,6 +41,7 @@ export interface NotifyAccess {
 
 export interface CatalogueDeps {
   app: AppState;
+  session: Session;
   order: CurrentOrderAccess;
   notify: NotifyAccess;
   /** Full reload from the configuration loader, persisted keys intact. */
@@ -79,6 +81,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     store,
     app,
     inForce,
+    session: deps.session,
     files: kernel.files,
     pages,
     dialogs: kernel.dialogs,
@@ -117,6 +120,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
   const updateEnv: StartGateEnv = {
     app,
     store,
+    session: deps.session,
     api: kernel.api,
     clock,
     dialogs: kernel.dialogs,

@@ -2,6 +2,7 @@
 // the bare section names left by single-store builds.
 
 import type { PersistedStore } from '../kernel/persisted_store';
+import { storeKey } from '../kernel/stored_keys';
 
 /** Sections kept one per key, in the order they are moved. */
 export const CATALOGUE_SECTIONS = [
@@ -18,9 +19,7 @@ export const CATALOGUE_SECTIONS = [
 
 export type CatalogueSection = (typeof CATALOGUE_SECTIONS)[number];
 
-export function storeKey(baseName: string, name: string): string {
-  return `${baseName}_${name}`;
-}
+export { storeKey };
 
 /** The sections and `updateDate` of a store's copy, assembled as a catalogue candidate. */
 export function readStoredCatalogue(store: PersistedStore, baseName: string): Record<string, unknown> {

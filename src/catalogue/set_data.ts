@@ -5,7 +5,8 @@ import type { AddressRecord, UserRecord } from '../account/user_record';
 import type { Catalogue, DeliverySettings, TaxMode } from './catalogue';
 import { taxModeOf } from './catalogue_defaults';
 import type { CatalogueEnv } from './catalogue_env';
-import { storeKey } from './legacy_keys';
+import { type CatalogueSection, storeKey } from './legacy_keys';
+import type { StoredInput } from '../kernel/stored_keys';
 import { type CatalogueRefusal, validateCatalogue } from './validate';
 
 export type InstallResult = { ok: true; catalogue: Catalogue } | { ok: false; reason: CatalogueRefusal; path: string };
@@ -31,7 +32,9 @@ export function setData(env: CatalogueEnv, baseName: string, content: unknown): 
 /** Installs a catalogue that has already passed `validateCatalogue`. */
 export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue: Catalogue): void {
   const { store, app } = env;
-  const put = (name: string, value: unknown) => store.set(storeKey(baseName, name), value ?? null);
+  // The catalogue passed its checks; each section is read back through its key's shape.
+  const put = <N extends CatalogueSection | 'updateDate'>(name: N, value: unknown) =>
+    store.set(storeKey(baseName, name), (value ?? null) as StoredInput<`${string}_${N}`>);
 
   applyDeliveryDefaults(catalogue.delivery);
 

@@ -49,7 +49,7 @@ describe('start-up gate', () => {
     const ran: string[] = [];
     gate.press(() => ran.push('menu'));
     expect(await gate.run()).toBe('checkAppVersion');
-    expect(h.pages.names()).toEqual(['checkAppVersion']);
+    expect(h.kit.pushedNames()).toEqual(['checkAppVersion']);
     expect([gate.isOpen, ran]).toEqual([false, []]);
   });
 
@@ -63,9 +63,9 @@ describe('start-up gate', () => {
     const gate = createStartGate(h.env);
     expect(await gate.run()).toBe(outcome);
     if (outcome === 'layoutTooOld') {
-      expect(h.pages.pushed).toEqual([{ name: 'checkUpdate', options: { info: { number: 5 } }, animation: undefined }]);
+      expect(h.kit.pushed).toEqual([{ name: 'checkUpdate', options: { info: { number: 5 } }, animation: 'slide' }]);
       expect(gate.isOpen).toBe(false);
-    } else expect(h.pages.pushed).toEqual([]);
+    } else expect(h.kit.pushed).toEqual([]);
   });
 
   it('wipes the store and restarts when the catalogue has no layout version', async () => {

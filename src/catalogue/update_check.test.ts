@@ -1,3 +1,5 @@
+import { shippedWords } from '../kernel/testing/words';
+import { encodeValue } from '../kernel/persisted_store';
 import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
 import { okJson, okText } from '../platform/fake/fake_transport';
@@ -14,6 +16,8 @@ import {
   handleBroadcastForInfo,
   isNewestVersion,
 } from './update_check';
+
+const W = shippedWords('en');
 
 type Flags = Pick<CheckUpdateArgs, 'countAsThird' | 'restart' | 'notify'>;
 const HOME: Flags = { countAsThird: false, restart: true, notify: true };
@@ -98,7 +102,7 @@ describe('checkUpdate request and success', () => {
     expect(h.app.updateDate).toBe('2026-02-01 08:00:00');
     expect(h.store.get(storeKey('one', 'updateDate'))).toBe('2026-02-01 08:00:00');
     expect(h.calls.push).toEqual([true]);
-    expect(h.dialogs.alerts).toEqual(['successfully updated information!']);
+    expect(h.kit.alerts()).toEqual([W.DataWasUpdated]);
     expect(h.calls.reloads).toBe(0);
     expect(h.store.get('lastCheckingDataUpdate')).not.toBeNull();
   });
@@ -110,7 +114,7 @@ describe('checkUpdate request and success', () => {
     h.transport.answerFor('downloadUpdate', okJson(NEWER));
     await run(h, REFRESH);
     expect(h.calls.push).toEqual([false]);
-    expect(h.dialogs.alerts).toEqual([]);
+    expect(h.kit.alerts()).toEqual([]);
   });
 });
 
@@ -157,7 +161,7 @@ describe('refusal', () => {
     answerCheck(h, reply);
     const result = await run(h, HOME);
     expect(result).toMatchObject({ success: false, isConected: true, reason: 'refused' });
-    expect(h.dialogs.alerts).toEqual([message]);
+    expect(h.kit.alerts()).toEqual([message]);
     expect(h.calls.reloads).toBe(1);
     expect(h.app.infoInitialization).toEqual(initialInfoInitialization());
     expect(h.store.get('countUpdateErrors')).toBeNull();
@@ -169,7 +173,7 @@ describe('refusal', () => {
     const result = await run(h, REFRESH);
     expect(result).toMatchObject({ success: false, minAppVersion: '9.0.0' });
     expect(h.app.secondsFromServer).toBe(5);
-    expect(h.dialogs.alerts).toEqual([]);
+    expect(h.kit.alerts()).toEqual([]);
     expect(h.calls.reloads).toBe(0);
     expect(h.app.updateChecked).toBe(true);
   });
@@ -197,9 +201,9 @@ describe('transport failures and the failure counter', () => {
     answerCheck(h, TRANSPORT_DOWN);
     await run(h, HOME);
     await run(h, HOME);
-    expect([h.dialogs.alerts, h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([[], 0, 2]);
+    expect([h.kit.alerts(), h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([[], 0, 2]);
     await run(h, HOME);
-    expect([h.dialogs.alerts, h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([
+    expect([h.kit.alerts(), h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([
       ['Could not check for updates!'],
       1,
       0,
@@ -211,7 +215,7 @@ describe('transport failures and the failure counter', () => {
     h.store.set('countUpdateErrors', 2);
     answerCheck(h, TRANSPORT_DOWN);
     await run(h, REFRESH);
-    expect([h.dialogs.alerts, h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([
+    expect([h.kit.alerts(), h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([
       ['Could not check for updates!'],
       0,
       0,
@@ -223,7 +227,7 @@ describe('transport failures and the failure counter', () => {
     h.store.set('countUpdateErrors', 1);
     answerCheck(h, TRANSPORT_DOWN);
     await run(h, SCREEN);
-    expect([h.dialogs.alerts, h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([
+    expect([h.kit.alerts(), h.calls.reloads, h.store.get('countUpdateErrors')]).toEqual([
       ['Could not check for updates!'],
       0,
       0,
@@ -238,7 +242,7 @@ describe('transport failures and the failure counter', () => {
     [0, true, 4, true],
   ])('stored %j, counted as third %s → count %i, alert %s', (stored, asThird, count, alert) => {
     const h = makeUpdateHarness();
-    h.store.set('countUpdateErrors', stored);
+    h.store.rawSet('zo_.countUpdateErrors', encodeValue(stored));
     expect(countTransportFailure(h.store, asThird)).toEqual({ count, alert });
     expect(h.store.get('countUpdateErrors')).toBe(alert ? 0 : count);
   });
@@ -246,21 +250,16 @@ describe('transport failures and the failure counter', () => {
 
 describe('download failures', () => {
   it.each([
-    ['a null body', okText('null'), 'An error occurred while updating information!', true],
-    [
-      'a body that is not a catalogue',
-      okJson({ success: false, code: 1 }),
-      'An error occurred while updating information!',
-      true,
-    ],
-    ['a lost connection', TRANSPORT_DOWN, 'Unable to download the updates!', false],
+    ['a null body', okText('null'), W.ThereAreAnErrorWhenUpdateData, true],
+    ['a body that is not a catalogue', okJson({ success: false, code: 1 }), W.ThereAreAnErrorWhenUpdateData, true],
+    ['a lost connection', TRANSPORT_DOWN, W.CanNotToDownloadUpdate, false],
   ])('%s fails the check, alerts and restarts even when not notifying', async (_n, body, message, connected) => {
     const h = makeUpdateHarness();
     answerCheck(h, { success: true, value: true, minAppVersion: '2.5.5' });
     h.transport.answerFor('downloadUpdate', body);
     const result = await run(h, REFRESH);
     expect(result).toEqual({ success: false, minAppVersion: '2.5.5', isConected: connected, reason: 'download' });
-    expect(h.dialogs.alerts).toEqual([message]);
+    expect(h.kit.alerts()).toEqual([message]);
     expect(h.calls.reloads).toBe(1);
     expect(h.store.get('lastCheckingDataUpdate')).toBeNull();
     // The catalogue in use stays as it was.
@@ -278,7 +277,7 @@ describe('customer record from the check', () => {
     await run(h, HOME);
     expect(h.app.loggedUser).toBeNull();
     expect(h.store.get('loggedUser')).toBeNull();
-    expect(h.dialogs.alerts).toEqual([]);
+    expect(h.kit.alerts()).toEqual([]);
   });
 
   it('keeps the customer when the reply says nothing about them', async () => {
@@ -292,16 +291,16 @@ describe('customer record from the check', () => {
   it.each([
     // reported, spent in the open order, held → alert
     [130, 30, 100, null],
-    [150, 30, 100, 'You have now 120 points.'],
-    [31.5, 30, 100, 'You have now 1.5 points.'],
-    [31, 30, 100, 'You have now 1 point.'],
-    [40, 0, 100, 'You have now 40 points.'],
+    [150, 30, 100, 'You now have 120 points.'],
+    [31.5, 30, 100, 'You now have 1.5 points.'],
+    [31, 30, 100, 'You now have 1 point.'],
+    [40, 0, 100, 'You now have 40 points.'],
   ])('reported %d with %d spent in the order, %d held → %s', async (reported, spent, held, alert) => {
     const h = makeUpdateHarness();
     loyaltyOn(h, held);
     answerCheck(h, { success: true, value: false, userInfo: { fidelity: { points: reported } } });
     await run(h, REFRESH, spent);
-    expect(h.dialogs.alerts).toEqual(alert ? [alert] : []);
+    expect(h.kit.alerts()).toEqual(alert ? [alert] : []);
     expect(h.app.loggedUser?.fidelity?.points).toBe(reported - spent);
     // The new balance is not written to storage.
     expect(h.store.get('loggedUser')).toBeNull();
@@ -313,7 +312,7 @@ describe('customer record from the check', () => {
     h.app.data!.fidelity!.enabled = false;
     answerCheck(h, { success: true, value: false, userInfo: { fidelity: { points: 5 } } });
     await run(h, REFRESH);
-    expect([h.app.loggedUser?.fidelity?.points, h.dialogs.alerts]).toEqual([100, []]);
+    expect([h.app.loggedUser?.fidelity?.points, h.kit.alerts()]).toEqual([100, []]);
   });
 });
 
@@ -327,7 +326,7 @@ describe('watcher and message handler', () => {
     await run(h, REFRESH);
     // Both watchers see the ended check at their next tick and stop.
     expect([h.calls.infoEvents, h.clock.pendingTimers()]).toEqual([2, 0]);
-    expect(h.dialogs.alerts).toEqual([]);
+    expect(h.kit.alerts()).toEqual([]);
   });
 
   it('fires at the first tick once any earlier check has ended', async () => {
@@ -346,7 +345,7 @@ describe('watcher and message handler', () => {
     const h = makeUpdateHarness();
     h.app.infoInitialization = { ...info };
     await handleBroadcastForInfo(h.env);
-    expect(h.dialogs.alerts).toEqual(alerts);
+    expect(h.kit.alerts()).toEqual(alerts);
     expect(h.calls.reloads).toBe(reloads);
     expect(h.app.infoInitialization).toMatchObject(after);
   });

@@ -9,6 +9,7 @@ import { type AppState, type InfoInitialization, initialInfoInitialization } fro
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import type { UpdateEnv } from './update_env';
+import { isRecord } from '../kernel/records';
 
 export const WATCH_INTERVAL_MS = 100;
 /** Transport failures one after another before the customer is told. */
@@ -86,7 +87,7 @@ function setInfo(app: AppState, info: InfoInitialization): void {
  */
 export function countTransportFailure(store: PersistedStore, countAsThird: boolean): { count: number; alert: boolean } {
   const stored = store.get('countUpdateErrors');
-  const before = countAsThird ? FAILURES_BEFORE_ALERT : typeof stored === 'number' && stored > 0 ? stored : 0;
+  const before = countAsThird ? FAILURES_BEFORE_ALERT : stored !== null && stored > 0 ? stored : 0;
   const count = before + 1;
   const alert = count >= FAILURES_BEFORE_ALERT;
   store.set('countUpdateErrors', alert ? 0 : count);
@@ -181,8 +182,7 @@ function applyUserInfo(env: UpdateEnv, reply: CheckAccepted, pointsInOrder: numb
   const info = reply.extra.userInfo;
   if (info === null) {
     // The service no longer knows this customer: signed out without a word.
-    app.loggedUser = null;
-    env.store.set('loggedUser', null);
+    env.session.signOut();
     return;
   }
   const held = app.loggedUser?.fidelity;
@@ -191,7 +191,7 @@ function applyUserInfo(env: UpdateEnv, reply: CheckAccepted, pointsInOrder: numb
   const fidelity = app.data?.fidelity;
   const balance = reported - pointsInOrder;
   if (balance === held.points) return;
-  held.points = balance;
+  env.session.setPoints(balance);
   const unit = (balance === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '';
   void env.dialogs.showAlert(`${words(app, 'YouHaveNow')} ${balance} ${unit.toLowerCase()}.`);
 }

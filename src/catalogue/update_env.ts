@@ -1,6 +1,7 @@
-// What the data update protocol needs from the rest of the app. The shell wires it once; tests
-// hand in small fakes. Every member is synchronous or resolves, never rejects.
+// What the data update protocol needs from the rest of the app. The catalogue factory wires it once; tests
+// build it on the test kit. Every member is synchronous or resolves, never rejects.
 
+import type { Session } from '../account/session';
 import type { Clock } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
 import type { AppState } from './app_state';
@@ -14,6 +15,8 @@ import type { InstallResult } from './set_data';
 export interface UpdateEnv {
   app: AppState;
   store: PersistedStore;
+  /** The signed-in customer (the check signs out one the service no longer knows). */
+  session: Session;
   api: ServiceCaller;
   clock: Clock;
   dialogs: DialogHelpers;

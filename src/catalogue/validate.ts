@@ -3,7 +3,33 @@
 // the records declare: required fields are there, and optional fields are absent, null or of
 // their declared type. Unknown fields pass untouched, since records travel on to the wire.
 
-import type { AppSettings, Catalogue, StoreEntry } from './catalogue';
+import type {
+  AppSettings,
+  Catalogue,
+  CatalogueData,
+  ContactInfo,
+  Coords,
+  DeliveryRegion,
+  DeliverySettings,
+  ExtraGroup,
+  ExtraOption,
+  FidelitySettings,
+  ItemPrice,
+  MenuItem,
+  OnlineCheckoutCompany,
+  PaymentOption,
+  PaymentOptions,
+  PerDayPrice,
+  ProductGroup,
+  ReminderSetting,
+  ServiceSettings,
+  StoreEntry,
+  StoreInfo,
+  StoreServices,
+  SubGroup,
+  SystemSettings,
+} from './catalogue';
+import { isRecord } from '../kernel/records';
 
 /**
  * Returns null when the value fits, else the trail to the first part that does not, innermost
@@ -12,10 +38,6 @@ import type { AppSettings, Catalogue, StoreEntry } from './catalogue';
  */
 type Trail = Array<string | number>;
 type Check = (value: unknown) => Trail | null;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Runs a check and writes the failing path as "products[2].sub[0].name" (null when it fits). */
 function run(check: Check, value: unknown, root = ''): string | null {
@@ -60,8 +82,11 @@ function list(check: Check, nonEmpty = false): Check {
   };
 }
 
-function rec(fields: Record<string, Check>): Check {
-  const entries = Object.entries(fields);
+/** The checks of a record's fields, named as the record type names them (a misspelt field fails the type check). */
+type FieldChecks<T> = { readonly [K in keyof T]?: Check };
+
+function rec<T = Record<string, unknown>>(fields: FieldChecks<T>): Check {
+  const entries = Object.entries(fields) as Array<[string, Check]>;
   return (v) => {
     if (!isRecord(v)) return [];
     for (const [key, check] of entries) {
@@ -119,9 +144,9 @@ const amounts = mapOf(optNum);
 
 // ---- stores file -------------------------------------------------------------------------
 
-const coords = rec({ latitude: num, longitude: num });
+const coords = rec<Coords>({ latitude: num, longitude: num });
 
-const storeEntry = rec({
+const storeEntry = rec<StoreEntry>({
   storeSubKey: text,
   city: text,
   name: optText,
@@ -136,7 +161,7 @@ const storeEntry = rec({
   info: optText,
 });
 
-const appSettings = rec({
+const appSettings = rec<AppSettings>({
   showAllStores: optBool,
   showCityInHome: optBool,
   defaultStyles: opt(list(text)),
@@ -192,15 +217,15 @@ export function validateStoresFile(value: unknown): StoresFileResult {
 
 // ---- catalogue ---------------------------------------------------------------------------
 
-const perDay = rec({ days: list(num), price: amounts });
+const perDay = rec<PerDayPrice>({ days: list(num), price: amounts });
 
-const itemPrice = rec({
+const itemPrice = rec<ItemPrice>({
   default: amounts,
   promo: opt(rec({ default: opt(amounts), perDay: opt(list(perDay)) })),
   points: opt(amounts),
 });
 
-const menuItem = rec({
+const menuItem = rec<MenuItem>({
   name: text,
   details: optText,
   number: opt(textOrNum),
@@ -218,14 +243,14 @@ const menuItem = rec({
 // An option's per-day entry holds one amount, and optionally an amount per size id.
 const optionPerDay = all(rec({ days: list(num) }), mapOf(optNum, { days: list(num) }));
 
-const extraOption = rec({
+const extraOption = rec<ExtraOption>({
   name: text,
   default: optBool,
   price: opt(mapOf(optNum, { promo: opt(rec({ perDay: opt(list(optionPerDay)) })) })),
   updateDate: optText,
 });
 
-const extraGroup = rec({
+const extraGroup = rec<ExtraGroup>({
   id: num,
   name: optText,
   type: opt(oneOf('unique', 'multiselect')),
@@ -237,7 +262,7 @@ const extraGroup = rec({
   options: opt(list(extraOption)),
 });
 
-const subGroup = rec({
+const subGroup = rec<SubGroup>({
   name: text,
   icon: optText,
   genre: optText,
@@ -247,7 +272,7 @@ const subGroup = rec({
   additionals: opt(list(extraGroup)),
 });
 
-const productGroup = rec({
+const productGroup = rec<ProductGroup>({
   id: num,
   name: text,
   type: optText,
@@ -276,7 +301,7 @@ const productGroup = rec({
   excludeAdditionals: opt(list(num)),
 });
 
-const system = rec({
+const system = rec<SystemSettings>({
   urlAPI: text,
   layoutDataVersion: optText,
   cacheImages: optBool,
@@ -285,7 +310,7 @@ const system = rec({
   appConfig: enabledOnly,
 });
 
-const region = rec({
+const region = rec<DeliveryRegion>({
   name: text,
   city: optText,
   state: optText,
@@ -298,7 +323,7 @@ const region = rec({
 
 const taxValue = rec({ default: num });
 
-const delivery = rec({
+const delivery = rec<DeliverySettings>({
   type: optNum,
   cities: opt(list(rec({ name: text, state: optText }))),
   regions: opt(list(region)),
@@ -321,13 +346,13 @@ const delivery = rec({
   showDeliveryRegionsBottomMessage: optBool,
 });
 
-const contact = rec({
+const contact = rec<ContactInfo>({
   phones: opt(list(rec({ name: optText, number: opt(textOrNum), numberStr: optText }))),
   emails: opt(list(rec({ name: optText, address: optText }))),
   webpages: opt(list(rec({ name: optText, icon: optText, url: optText, friendlyUrl: optText }))),
 });
 
-const service = rec({
+const service = rec<ServiceSettings>({
   enabled: optBool,
   name: optText,
   info: optText,
@@ -337,7 +362,7 @@ const service = rec({
   mode: optText,
 });
 
-const services = rec({
+const services = rec<StoreServices>({
   delivery: opt(service),
   pickup: opt(service),
   table: opt(service),
@@ -346,10 +371,15 @@ const services = rec({
   internalDelivery: opt(service),
 });
 
-const payment = rec({ enabled: optBool, addTax: opt(textOrNum), obs: optText });
-const onlineCompany = rec({ enabled: optBool, force: optBool, addTax: opt(textOrNum), obs: optText });
+const payment = rec<PaymentOption>({ enabled: optBool, addTax: opt(textOrNum), obs: optText });
+const onlineCompany = rec<OnlineCheckoutCompany>({
+  enabled: optBool,
+  force: optBool,
+  addTax: opt(textOrNum),
+  obs: optText,
+});
 
-const paymentOptions = rec({
+const paymentOptions = rec<PaymentOptions>({
   money: opt(payment),
   check: opt(payment),
   card: opt(rec({ enabled: optBool, addTax: opt(textOrNum), obs: optText, flags: opt(list(rec({ name: text }))) })),
@@ -368,7 +398,7 @@ const paymentOptions = rec({
   updateDate: optText,
 });
 
-const reminder = rec({
+const reminder = rec<ReminderSetting>({
   enabled: optBool,
   addDays: optNum,
   hour: optNum,
@@ -378,7 +408,7 @@ const reminder = rec({
   message: optText,
 });
 
-const storeInfo = rec({
+const storeInfo = rec<StoreInfo>({
   subKey: text,
   name: optText,
   singleName: optText,
@@ -437,7 +467,7 @@ const storeInfo = rec({
   paymentInfo: optText,
 });
 
-const fidelity = rec({
+const fidelity = rec<FidelitySettings>({
   enabled: optBool,
   mode: opt(oneOf('points', 'stamps')),
   title: optText,
@@ -463,7 +493,7 @@ const fidelity = rec({
   ),
 });
 
-const catalogueData = rec({
+const catalogueData = rec<CatalogueData>({
   key: text,
   appid: optText,
   companyGroup: optText,
@@ -493,7 +523,7 @@ const catalogueData = rec({
   urlStores: opt(rec({ playStore: optText, appStore: optText })),
 });
 
-const catalogue = rec({
+const catalogue = rec<Catalogue>({
   system,
   updateDate: optText,
   orderPositions: opt(list(optText)),

@@ -1,3 +1,4 @@
+import { shippedWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Catalogue, DeliverySettings } from '../catalogue/catalogue';
@@ -19,6 +20,8 @@ import {
 import { newOrderHolder, type Order } from '../order/order';
 import { getOrderValue } from '../order/order_value';
 import { catalogue, line, makeEnv, orderOf, RecordingLogger, WORDS } from '../order/testing/fixtures';
+
+const W = shippedWords('en');
 
 const ranges: DeliverySettings = {
   type: 1,
@@ -109,7 +112,7 @@ describe('fee shown for the current order', () => {
       WORDS,
       'en',
     );
-    expect(free.currentPrice).toBe('Free Shipping!');
+    expect(free.currentPrice).toBe(W.FreeDelivery);
     const below = withValue(orderOf([line(20, 1)]));
     expect(getFullTaxWithDiscountText(10, ' ➔ ', below.order, below.value, half, WORDS, 'en')).toEqual({
       oldPrice: null,
@@ -184,7 +187,7 @@ describe('choosing a district', () => {
     expect(holder.order.storeSubKey).toBe('store-2');
     expect(holder.orderValue.value).toBe(20);
     expect(logger.actions).toEqual(['Selected region']);
-    expect(env.pages.pushed).toEqual(['infoDeliveryAddress']);
+    expect(env.kit.pushedNames()).toEqual(['infoDeliveryAddress']);
   });
 
   it.each([[{ region: { name: '' } }], [{ region: null }], [null]])('refuses %j', (address) => {
@@ -192,7 +195,7 @@ describe('choosing a district', () => {
     expect(setOrderDeliveryRegion(env, newOrderHolder(), address as AddressRecord, new RecordingLogger()).ok).toBe(
       false,
     );
-    expect(env.dialogs.alerts).toEqual(['Select the neighborhood!']);
+    expect(env.kit.alerts()).toEqual([W.SelectTheDistrict]);
   });
 });
 
@@ -219,21 +222,21 @@ describe('confirming a delivery address', () => {
   }
 
   it.each([
-    ['form not valid', false, served(), 'Report correctly the required fields!'],
-    ['no region', true, { info: 'Rua A', region: null }, 'Please enter the address!'],
+    ['form not valid', false, served(), W.EnterTheRequiredFieldsCorrectly],
+    ['no region', true, { info: 'Rua A', region: null }, W.PleaseFillTheAddress],
     [
       'region without fee',
       true,
       { ...served(), region: { name: 'Centro', tax: null } },
-      'Unfortunately not serve at this address!',
+      W.UnfortunatelyWeDoNotDeliveryAtThisAddress,
     ],
   ])('refuses when %s', async (_label, formValid, address, message) => {
     const { env, holder, deps } = setup();
     env.app.user.address = address as AddressRecord;
     const result = await setOrderDeliveryAddress(env, holder, { formValid, storeInList: true, goOn: true }, deps);
     expect(result.ok).toBe(false);
-    expect(env.dialogs.alerts).toEqual([message]);
-    expect(env.api.calls).toHaveLength(0);
+    expect(env.kit.alerts()).toEqual([message]);
+    expect(env.kit.calls()).toHaveLength(0);
   });
 
   it('stores a new address with an id, its geodata and date, then opens the payment menu', async () => {
@@ -247,10 +250,10 @@ describe('confirming a delivery address', () => {
     expect(env.store.get('user')).toMatchObject({ addressList: [{ id: 'guid-1' }] });
     expect(holder.order.delivery).toMatchObject({ id: 'guid-1', type: 1, geo: { lat: 1, lng: 2 } });
     expect(holder.order.storeSubKey).toBe('store-1');
-    expect(env.pages.pushed).toEqual(['paymentMenu']);
-    expect(env.api.calls[0].payload).toEqual({
+    expect(env.kit.pushedNames()).toEqual(['paymentMenu']);
+    expect(env.kit.calls()[0].payload).toEqual({
       key: '00000000-0000-0000-0000-000000000000',
-      address: 'Rua A, 12 - Recife-PE Zip code: 01000001',
+      address: 'Rua A, 12 - Recife-PE ZIP code: 01000001',
     });
   });
 
@@ -258,12 +261,14 @@ describe('confirming a delivery address', () => {
     const { env, holder, deps } = setup();
     env.app.user.address = { ...served(), id: 'old' };
     env.app.user.addressList = [{ id: 'old', info: 'before' }, { id: 'other' }];
+    env.pages.push('infoDeliveryAddress');
     await setOrderDeliveryAddress(env, holder, { formValid: true, storeInList: true, goOn: false }, deps);
     expect(env.app.user.addressList.map((a) => [a.id, a.info])).toEqual([
       ['other', undefined],
       ['old', 'Rua A'],
     ]);
-    expect(env.pages.pops).toBe(1);
+    // The form closes, back to where it was opened from.
+    expect(env.pages.current()?.name).toBe('home');
   });
 
   it('a failed lookup without storing changes no list and still goes on', async () => {
@@ -298,7 +303,7 @@ describe('confirming a delivery address', () => {
     );
     expect(result).toMatchObject({ ok: true, due: 0, next: 'paidInMoney' });
     expect(payments).toEqual([[1, 0, true, null]]);
-    expect(env.pages.pushed).toEqual([]);
+    expect(env.kit.pushedNames()).toEqual([]);
   });
 
   it('a store that forces its single online option goes straight to it', async () => {
@@ -329,7 +334,7 @@ describe('address geodata', () => {
     const env = makeEnv(catalogue(), () => ({ kind: 'reply', reply: { success: true, value: 'new' } }));
     const address: AddressRecord = { info: 'Rua B', geo: 'old', region: null };
     expect(await getAddressInfo(env, address)).toEqual({ updated: false, address });
-    expect(env.api.calls).toHaveLength(0);
+    expect(env.kit.calls()).toHaveLength(0);
     expect((await getAddressInfo(env, address, true)).address.geo).toBe('new');
   });
 
@@ -360,7 +365,7 @@ describe('address geodata', () => {
       },
       WORDS,
     );
-    expect(text).toBe('Av. Boa Viagem, Apto 3 - Recife-PE Zip code: 51020000');
+    expect(text).toBe('Av. Boa Viagem, Apto 3 - Recife-PE ZIP code: 51020000');
   });
 });
 

@@ -12,7 +12,10 @@ const DELIVERY: DeliverySettings = {
 };
 
 function setup(mode: 'regions' | 'postalCode') {
-  const cat = catalogue({}, { stores: [{ subKey: 's1', defaultPostalCode: '01001000' }], priceRules: { taxMode: mode } });
+  const cat = catalogue(
+    {},
+    { stores: [{ subKey: 's1', defaultPostalCode: '01001000' }], priceRules: { taxMode: mode } },
+  );
   cat.delivery = DELIVERY;
   const h = harness(cat);
   h.env.holder.replaceOrder(orderOf([line(30, 1)]));

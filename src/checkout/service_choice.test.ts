@@ -1,15 +1,11 @@
-import { someWords } from '../kernel/testing/words';
+import { shippedWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { OnlineCheckoutCompany, ProductGroup, StoreInfo } from '../catalogue/catalogue';
-import { FakeClock } from '../platform/fake/fake_clock';
-import { FakeDialogs } from '../platform/fake/fake_dialogs';
-import { MemoryStorage } from '../platform/fake/memory_storage';
-import { createAppState } from '../catalogue/app_state';
-import { createDialogHelpers } from '../kernel/dialogs';
-import { PageStackModel } from '../kernel/page_stack';
-import { PersistedStore } from '../kernel/persisted_store';
-import { createLogger } from '../kernel/ux_log';
+import { makeTestKernel } from '../app/testing/test_kernel';
+import type { FakeClock } from '../platform/fake/fake_clock';
+import type { FakeDialogs } from '../platform/fake/fake_dialogs';
+import type { PageStackModel } from '../kernel/page_stack';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import type { OrderEngineEnv } from '../order/engine_env';
 import { newOrderHolder, type OrderHolder, type OrderItem } from '../order/order';
@@ -23,14 +19,7 @@ import {
 } from '../order/service_rules';
 import { type ServiceDeps, setService } from './service_choice';
 
-const WORDS = someWords({
-  ThereAreProductsInOrderThatAreNotAllowedForThisOption: 'Not allowed for this option!',
-  TheMinimumOrderValueIs: 'The minimum order is',
-  WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours: 'Closed now. See our hours?',
-  Closed: 'Closed',
-  Yes: 'Yes',
-  No: 'No',
-});
+const W = shippedWords('en');
 
 const pizza: ProductGroup = { id: 1, name: 'Pizza', sub: [], restrictedServices: ['scheduleOrder-pickup', 'table'] };
 const drink: ProductGroup = { id: 2, name: 'Drink', sub: [] };
@@ -54,36 +43,40 @@ interface Harness {
 }
 
 function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; totemMode?: string } = {}): Harness {
-  const app = createAppState(null);
-  app._ = WORDS;
-  app.selectedLocale = 'en';
+  const kit = makeTestKernel({ now: new Date(2026, 0, 9, 20, 0) });
+  const { app, kernel } = kit;
   app.products = [pizza, drink];
   app.data = { key: 'k', stores };
   app.selectedStore = stores[0] ?? null;
   if (over.workingAs) app.workingAs = over.workingAs;
-  const persisted = new PersistedStore(new MemoryStorage());
-  if (over.totemMode !== undefined) persisted.set('totemMode', over.totemMode);
-  const clock = new FakeClock(new Date(2026, 0, 9, 20, 0));
-  const fakeDialogs = new FakeDialogs();
-  const pages = new PageStackModel('order');
+  if (over.totemMode !== undefined) kit.store.set('totemMode', over.totemMode);
+  kernel.pages.setRoot('order');
   const env: OrderEngineEnv = {
     app,
-    store: persisted,
-    clock,
-    pages,
-    dialogs: createDialogHelpers(fakeDialogs, () => app._),
-    api: { call: async () => ({ kind: 'failure', reason: 'noService' }) },
+    store: kit.store,
+    clock: kit.clock,
+    pages: kernel.pages,
+    dialogs: kernel.dialogs,
+    api: kernel.api,
     debugging: false,
   };
   const calls: Harness['calls'] = [];
   const deps: ServiceDeps = {
-    logger: createLogger(clock),
+    logger: kernel.logger,
     checkout: {
       goSendOrder: (...args) => calls.push(['goSendOrder', ...args]),
       goOrderForm: (...args) => calls.push(['goOrderForm', ...args]),
     },
   };
-  return { env, holder: newOrderHolder(), dialogs: fakeDialogs, pages, clock, calls, deps };
+  return {
+    env,
+    holder: newOrderHolder(),
+    dialogs: kit.platform.dialogs,
+    pages: kernel.pages,
+    clock: kit.clock,
+    calls,
+    deps,
+  };
 }
 
 function line(productId: number, price: number, qtd = 1): OrderItem {
@@ -194,7 +187,7 @@ describe('setService', () => {
     h.holder.order.service = null;
     setService(h.env, h.holder, 'table', false, h.deps);
     await flush();
-    expect(h.dialogs.alerts.map((a) => a.message)).toEqual(['Not allowed for this option!']);
+    expect(h.dialogs.alerts.map((a) => a.message)).toEqual([W.ThereAreProductsInOrderThatAreNotAllowedForThisOption]);
     expect(h.holder.order.service).toBeNull();
     expect(top(h)).toBe('order');
   });
@@ -314,7 +307,7 @@ describe('setService', () => {
     h.holder.order.items = [[line(1, 40)]];
     setService(h.env, h.holder, 'scheduleOrder', false, h.deps);
     await flush();
-    expect(h.dialogs.alerts.map((a) => a.message)).toEqual(['Not allowed for this option!']);
+    expect(h.dialogs.alerts.map((a) => a.message)).toEqual([W.ThereAreProductsInOrderThatAreNotAllowedForThisOption]);
     expect(h.holder.order.service).toBe('scheduleOrder');
     expect(h.calls).toEqual([]);
   });
@@ -361,7 +354,7 @@ describe('the closed-store question', () => {
     h.dialogs.answers = [1];
     await askToSeeBusinessHours(h.env, h.holder, h.deps.logger);
     expect(h.dialogs.confirms[0]).toEqual({
-      message: 'Closed now. See our hours?',
+      message: W.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours,
       title: 'Closed',
       buttons: ['Yes', 'No'],
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type BackAction, defaultBackAction, handleBackKey } from './back_key';
+import { type BackAction, defaultBackAction, handleBackKey, handleEscapeKey } from './back_key';
 import { PageStackModel } from './page_stack';
 import type { PageName } from './pages';
 
@@ -91,6 +91,49 @@ describe('back key', () => {
     const s = setup(['home', 'productDetails', 'productObs'], { name: 'noteBack', run });
     expect(run).toHaveBeenCalledOnce();
     expect(s.pages.current()?.name).toBe('productObs');
+  });
+});
+
+describe('Escape key', () => {
+  function pressEscape(pageNames: PageName[], action: BackAction | null | 'default', firstTime = 'false') {
+    const pages = new PageStackModel('loading');
+    for (const n of pageNames) pages.push(n);
+    const exitApp = vi.fn();
+    const goBackHome = vi.fn();
+    const result = handleEscapeKey({
+      pages,
+      currentBackAction: () => {
+        if (action !== 'default') return action;
+        const d = defaultBackAction(pages.current()?.name ?? '');
+        return d ? { name: d } : null;
+      },
+      setStoreFirstTime: () => firstTime,
+      log: vi.fn(),
+      exitApp,
+      goBackHome,
+      goBackFromPayment: vi.fn(),
+    });
+    return { pages, exitApp, goBackHome, result };
+  }
+
+  it.each<[string, PageName[], BackAction | null | 'default', string]>([
+    ['home', ['home'], 'default', 'false'],
+    ['a page without a left button', ['states'], null, 'false'],
+    ['a page whose button closes the app', ['home', 'checkAppVersion'], { name: 'closeApp' }, 'false'],
+    ['the first store choice', ['states', 'setStore'], null, 'true'],
+  ])('never leaves the app, on %s', (_case, pageNames, action, firstTime) => {
+    const s = pressEscape(pageNames, action, firstTime);
+    expect(s.result).toBe('ignored');
+    expect(s.exitApp).not.toHaveBeenCalled();
+    expect(s.pages.current()?.name).toBe(pageNames[pageNames.length - 1]);
+  });
+
+  it('goes back where the back key goes back', () => {
+    const popped = pressEscape(['home', 'ordersList'], { name: 'goBack' });
+    expect(popped.result).toBe('handled');
+    expect(popped.pages.current()?.name).toBe('home');
+    expect(pressEscape(['home', 'productList'], 'default').goBackHome).toHaveBeenCalledOnce();
+    expect(pressEscape(['states', 'setStore'], null, 'false').pages.current()?.name).toBe('states');
   });
 });
 

@@ -25,6 +25,27 @@ export function defaultBackAction(pageName: string): BackActionName | null {
   return isPageName(pageName) ? PAGES[pageName].back : null;
 }
 
+/** True when the back key would leave the app on the current page rather than go back in it. */
+export function backKeyClosesApp(
+  deps: Pick<BackKeyDeps, 'pages' | 'currentBackAction' | 'setStoreFirstTime'>,
+): boolean {
+  const name = deps.pages.current()?.name ?? '';
+  if (name === 'setStore') return deps.setStoreFirstTime() === 'true';
+  if (name === 'home') return true;
+  const action = deps.currentBackAction();
+  return !action || action.name === 'closeApp';
+}
+
+/**
+ * Escape on a desktop keyboard: the back key's step where it goes back, nothing where the back
+ * key would leave the app (a stray key must not close it).
+ */
+export function handleEscapeKey(deps: BackKeyDeps): 'ignored' | 'handled' {
+  if (backKeyClosesApp(deps)) return 'ignored';
+  handleBackKey(deps);
+  return 'handled';
+}
+
 /** What the hardware back key (or the browser's back button) does on the current page. */
 export function handleBackKey(deps: BackKeyDeps): 'closedApp' | 'handled' {
   const page = deps.pages.current();

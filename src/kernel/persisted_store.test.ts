@@ -11,32 +11,25 @@ async function fresh(seed?: Record<string, string>) {
 
 describe('value encoding', () => {
   it.each([
-    ['record', { a: 1, b: [true] }, '{"a":1,"b":[true]}', { a: 1, b: [true] }],
-    ['list', [1, 'x'], '[1,"x"]', [1, 'x']],
-    ['number', 42.5, '42.5', 42.5],
-    ['negative number', -3, '-3', -3],
-    ['true', true, 'true', 'true'],
-    ['false', false, 'false', 'false'],
-    ['text', 'pt_br', 'pt_br', 'pt_br'],
-    ['text with leading zero', '007', '007', '007'],
-    ['null', null, 'null', null],
-    ['undefined', undefined, 'null', null],
-  ])('%s is stored as its text and read back by the table', async (_n, value, stored, readBack) => {
+    ['record', 'settings', { a: 1, b: [true] }, '{"a":1,"b":[true]}', { a: 1, b: [true] }],
+    ['list', 'currentStyles', ['a', 'x'], '["a","x"]', ['a', 'x']],
+    ['number', 'countUpdateErrors', 42.5, '42.5', 42.5],
+    ['negative number', 'countUpdateErrors', -3, '-3', -3],
+    ['true', 'openedMenu', true, 'true', 'true'],
+    ['false', 'openedMenu', false, 'false', 'false'],
+    ['text', 'openPageMenu', 'promo', 'promo', 'promo'],
+    ['text with leading zero', 'openPageMenu', '007', '007', '007'],
+    ['null', 'settings', null, 'null', null],
+    ['undefined', 'settings', undefined, 'null', null],
+  ] as const)('%s is stored as its text in an envelope and read back', async (_n, key, value, stored, readBack) => {
     const { store, backend } = await fresh();
-    store.set('k', value);
+    store.set(key, value as never);
     await store.flush();
-    expect(backend.entries.get('zo_.k')).toBe(stored);
-    expect(store.get('k')).toEqual(readBack);
+    expect(backend.entries.get(`zo_.${key}`)).toBe(`zo:v1:${stored}`);
+    expect(store.get(key)).toEqual(readBack);
     const again = new PersistedStore(backend);
     await again.hydrate();
-    expect(again.get('k')).toEqual(readBack);
-  });
-
-  it('reads a missing key and an undecodable record as absent', async () => {
-    const { store } = await fresh({ 'zo_.broken': '{"a":', 'zo_.list': '[1,' });
-    expect(store.get('never')).toBeNull();
-    expect(store.get('broken')).toBeNull();
-    expect(store.get('list')).toBeNull();
+    expect(again.get(key)).toEqual(readBack);
   });
 
   it('never stores a non-finite number as a number', () => {
@@ -45,40 +38,121 @@ describe('value encoding', () => {
   });
 });
 
-describe('raw keys, wipe and durability', () => {
-  it('keeps raw keys apart from service keys and wipes both', async () => {
-    const { store, backend } = await fresh();
-    store.rawSet('zo_stores', '[{"storeSubKey":"a"}]');
-    store.rawSet('zo_.ziriguidum', '2.5.5-demo.1');
-    store.set('settings', { showAllStores: true });
-    expect(store.get('ziriguidum')).toBe('2.5.5-demo.1');
-    await store.wipe();
-    expect(store.rawGet('zo_stores')).toBeNull();
-    expect(store.get('settings')).toBeNull();
-    expect(backend.entries.size).toBe(0);
+describe('values that cannot be read', () => {
+  it('reads a text of an older build (no envelope) and rewrites it with one', async () => {
+    const { store, backend } = await fresh({ 'zo_.openPageMenu': 'promo' });
+    expect(store.get('openPageMenu')).toBe('promo');
+    await store.flush();
+    await Promise.resolve();
+    expect(backend.entries.get('zo_.openPageMenu')).toBe('zo:v1:promo');
   });
 
-  it('writes order keys through the synchronous path at once', async () => {
-    const backend = Object.assign(new MemoryStorage(), {
-      syncWrites: [] as string[],
-      writeSync(key: string) {
-        this.syncWrites.push(key);
-        return true;
-      },
-    });
-    const store = new PersistedStore(backend);
-    store.set('orders', [{ internalKey: 'x' }]);
-    store.set('openedMenu', true);
-    expect(backend.syncWrites).toEqual(['zo_.orders']);
+  it.each([
+    ['a record that does not parse', 'settings', '{"a":'],
+    ['a list that does not parse', 'orders', 'zo:v1:[1,'],
+    ['a user record that is a list', 'user', 'zo:v1:[{"name":"Ana"}]'],
+    ['a logged user without its id', 'loggedUser', 'zo:v1:{"name":"Ana"}'],
+    ['a store choice of garbage', 'selectedMainStore', 'zo:v1:{"unexpected":true}'],
+    ['an update date far longer than a date', 'data_updateDate', `zo:v1:${'9'.repeat(100_000)}`],
+    ['a flag that is neither true nor false', 'openedMenu', 'zo:v1:maybe'],
+  ] as const)('%s reads as absent and is copied aside, not lost', async (_n, key, stored) => {
+    const { store, backend } = await fresh({ [`zo_.${key}`]: stored });
+    expect(store.get(key)).toBeNull();
     await store.flush();
-    expect(backend.entries.get('zo_.openedMenu')).toBe('true');
+    await Promise.resolve();
+    const backup = backend.entries.get(`zo_backup.zo_.${key}`) ?? '';
+    expect(backup.endsWith(stored.replace(/^zo:v1:/, ''))).toBe(true);
+    expect(backend.entries.has(`zo_.${key}`)).toBe(false);
+    // The next start meets neither the bad value nor its copy as a value.
+    const again = new PersistedStore(backend);
+    await again.hydrate();
+    expect(again.get(key)).toBeNull();
+  });
+
+  it('copies a value of a newer envelope aside instead of reading or overwriting it', async () => {
+    const newer = 'zo:v9:[{"internalKey":"a","shape":"new"}]';
+    const { store, backend } = await fresh({ 'zo_.orders': newer });
+    expect(store.get('orders')).toBeNull();
+    await Promise.resolve();
+    expect(backend.entries.get('zo_backup.zo_.orders')).toBe(newer);
+  });
+
+  it('keeps the orders of a history and drops only the entries that are not orders', async () => {
+    const { store } = await fresh({ 'zo_.orders': 'zo:v1:[{"internalKey":"a","status":2},7,"x",{"status":"two"}]' });
+    expect(store.get('orders')).toEqual([{ internalKey: 'a', status: 2 }]);
+  });
+
+  it('refuses a value longer than its key can hold and keeps the one before', async () => {
+    const { store, backend } = await fresh();
+    await store.set('lastOrderUpdate', '2025-01-31 18:00:00');
+    expect(await store.set('lastOrderUpdate', 'x'.repeat(30_000_000))).toEqual({ ok: false, reason: 'tooLarge' });
+    expect(store.get('lastOrderUpdate')).toBe('2025-01-31 18:00:00');
+    expect(backend.entries.get('zo_.lastOrderUpdate')).toBe('zo:v1:2025-01-31 18:00:00');
+  });
+});
+
+/** A backend that records the options of each write, and can be made to refuse them. */
+function recordingBackend(seed?: Record<string, string>) {
+  const backend = new MemoryStorage(seed);
+  const writes: { keys: string[]; durable: boolean }[] = [];
+  let refuse = false;
+  const write = backend.write.bind(backend);
+  backend.write = async (batch, options) => {
+    if (refuse) throw new Error('QuotaExceededError');
+    writes.push({ keys: batch.map(([k]) => k), durable: options?.durable === true });
+    return write(batch, options);
+  };
+  return { backend, writes, refuse: (on: boolean) => (refuse = on) };
+}
+
+describe('durability and failed writes', () => {
+  it('writes order and store-choice keys at once with strict durability, other keys in a batch', async () => {
+    const { backend, writes } = recordingBackend();
+    const store = new PersistedStore(backend);
+    await store.hydrate();
+    store.set('openedMenu', true);
+    store.set('openPageMenu', 'promo');
+    await store.flush();
+    const outcome = await store.set('selectedMainStore', { storeSubKey: 'a', city: 'X - SP', file: 'a.json' });
+    expect(outcome).toEqual({ ok: true });
+    expect(writes).toEqual([
+      { keys: ['zo_.openedMenu', 'zo_.openPageMenu'], durable: false },
+      { keys: ['zo_.selectedMainStore'], durable: true },
+    ]);
+    // Resolved means on disk, not merely queued.
+    expect(backend.entries.get('zo_.selectedMainStore')).toContain('"file":"a.json"');
+  });
+
+  it('reports a refused write, keeps the older value on disk and writes it on retry', async () => {
+    const { backend, refuse } = recordingBackend({ 'zo_.loggedUser': 'zo:v1:{"_id":"1","name":"Ana"}' });
+    const store = new PersistedStore(backend);
+    await store.hydrate();
+    const seen: string[] = [];
+    store.subscribe(() => seen.push(store.saveState));
+    refuse(true);
+    expect(await store.set('loggedUser', { _id: '1', name: 'Bia' })).toEqual({ ok: false, reason: 'failed' });
+    expect(store.get('loggedUser')).toEqual({ _id: '1', name: 'Bia' });
+    expect(backend.entries.get('zo_.loggedUser')).toBe('zo:v1:{"_id":"1","name":"Ana"}');
+    expect(store.saveState).toBe('failing');
+
+    await store.retry();
+    expect(store.saveState).toBe('failing');
+    refuse(false);
+    await store.retry();
+    expect(backend.entries.get('zo_.loggedUser')).toBe('zo:v1:{"_id":"1","name":"Bia"}');
+    expect(seen).toEqual(['failing', 'saving']);
+  });
+
+  it('says when nothing outlives the page', async () => {
+    const backend = Object.assign(new MemoryStorage(), { persistent: false });
+    const store = new PersistedStore(backend);
+    await store.hydrate();
+    expect(store.saveState).toBe('unavailable');
   });
 
   it('keeps a catalogue of several megabytes whole', async () => {
     const { store, backend } = await fresh();
-    const big = {
-      products: Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `Item ${i} ${'x'.repeat(200)}` })),
-    };
+    const big = Array.from({ length: 20000 }, (_, i) => ({ id: i, name: `Item ${i} ${'x'.repeat(200)}` }));
     store.set('data_products', big);
     await store.flush();
     expect((backend.entries.get('zo_.data_products') ?? '').length).toBeGreaterThan(4_000_000);
@@ -86,19 +160,71 @@ describe('raw keys, wipe and durability', () => {
     await again.hydrate();
     expect(again.get('data_products')).toEqual(big);
   });
+});
 
-  it('keeps the memory copy and the older durable value when the backend refuses a write', async () => {
-    const backend = new MemoryStorage({ 'zo_.user': '{"name":"Ana"}' });
-    const store = new PersistedStore(backend);
-    await store.hydrate();
-    backend.write = async () => {
-      throw new Error('quota');
-    };
-    store.set('user', { name: 'Bia' });
-    await store.flush();
-    expect(store.get('user')).toEqual({ name: 'Bia' });
-    expect(store.writeFailures).toBe(1);
-    expect(backend.entries.get('zo_.user')).toBe('{"name":"Ana"}');
+describe('two tabs', () => {
+  const order = (internalKey: string, status: number) => ({ internalKey, status });
+
+  /** Two stores on the same entries; the second hears nothing of the first, as before a message arrives. */
+  async function twoTabs(seed: Record<string, string>, told: boolean) {
+    const first = new MemoryStorage(seed);
+    const second = first.another();
+    if (!told) second.onExternalChange = () => undefined;
+    const a = new PersistedStore(first);
+    const b = new PersistedStore(second);
+    await a.hydrate();
+    await b.hydrate();
+    return { a, b, disk: first };
+  }
+
+  async function onDisk(disk: MemoryStorage) {
+    const reader = new PersistedStore(disk);
+    await reader.hydrate();
+    return reader;
+  }
+
+  it.each([
+    ['before the other tab hears of it', false],
+    ['after the other tab heard of it', true],
+  ])('an order added in one tab survives a status refresh in the other, %s', async (_n, told) => {
+    const { a, b, disk } = await twoTabs({ 'zo_.orders': 'zo:v1:[{"internalKey":"x","status":2}]' }, told);
+    await a.set('orders', [order('x', 2), order('y', 1)]);
+    await new Promise((r) => setTimeout(r, 0));
+    // The status refresh of the second tab rewrites the history it has in memory.
+    const refreshed = (b.get('orders') ?? []).map((o) => (o.internalKey === 'x' ? { ...o, status: 3 } : o));
+    await b.set('orders', refreshed);
+    expect((await onDisk(disk)).get('orders')).toEqual([order('x', 3), order('y', 1)]);
+    // The second tab's memory follows the merged history too.
+    expect(b.get('orders')).toEqual([order('x', 3), order('y', 1)]);
+  });
+
+  it('an order removed in one tab stays removed when the other writes its untouched copy', async () => {
+    const seed = { 'zo_.orders': 'zo:v1:[{"internalKey":"x","status":6},{"internalKey":"y","status":2}]' };
+    const { a, b, disk } = await twoTabs(seed, false);
+    await a.set('orders', [order('y', 2)]);
+    await b.set('orders', [order('x', 6), order('y', 4)]);
+    expect((await onDisk(disk)).get('orders')).toEqual([order('y', 4)]);
+  });
+
+  it('an address saved in one tab survives the other tab rewriting the user record', async () => {
+    const seed = { 'zo_.user': 'zo:v1:{"name":"Ana","addressList":[{"id":"home"}]}' };
+    const { a, b, disk } = await twoTabs(seed, false);
+    const userA = a.get('user');
+    await a.set('user', { ...userA, addressList: [{ id: 'home' }, { id: 'work', street: 'Rua B' }] });
+    await b.set('user', { ...b.get('user'), name: 'Ana Maria' });
+    expect((await onDisk(disk)).get('user')).toEqual({
+      name: 'Ana Maria',
+      addressList: [{ id: 'home' }, { id: 'work', street: 'Rua B' }],
+    });
+  });
+
+  it('tells the other tab which keys changed once its memory holds them', async () => {
+    const { a, b } = await twoTabs({}, true);
+    const heard: unknown[] = [];
+    b.onExternalChange((keys) => heard.push([keys, b.get('selectedMainStore')?.storeSubKey]));
+    await a.set('selectedMainStore', { storeSubKey: 's2', city: 'X - SP' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual([[['zo_.selectedMainStore'], 's2']]);
   });
 });
 

@@ -97,7 +97,7 @@ describe('WordsService', () => {
 
   it.each([
     [{ 'zo_.selectedLanguage': 'en', 'zo_.selectedMainStore': '{"defaultLanguage":"es_py"}' }, 'en'],
-    [{ 'zo_.selectedMainStore': '{"defaultLanguage":"es_py"}' }, 'es_py'],
+    [{ 'zo_.selectedMainStore': '{"storeSubKey":"s","city":"X - SP","defaultLanguage":"es_py"}' }, 'es_py'],
     [{ 'zo_.selectedMainStore': '{"file":"a.json"}' }, 'pt_br'],
     [{}, 'pt_br'],
   ])('getSelectedLanguage with %j is %s', async (seed, language) => {

@@ -4,6 +4,7 @@ import { toFormatLocale } from './format';
 import type { PersistedStore } from './persisted_store';
 
 import type { WordKey } from './word_keys';
+import { isRecord } from './records';
 
 export type { WordKey };
 
@@ -53,10 +54,6 @@ const FULL_DAY_KEYS: readonly WordKey[] = [
   'Friday',
   'Saturday',
 ];
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A copy of `target` with `source` merged in at every depth; source entries win. Inputs stay unchanged. */
 export function deepMerge<T extends Record<string, unknown>>(target: T, source: Record<string, unknown>): T {
@@ -196,10 +193,8 @@ export class WordsService {
   /** The language of the persisted choice, else the chosen store's default, else the base. */
   getSelectedLanguage(): string {
     const saved = this.store.get('selectedLanguage');
-    if (typeof saved === 'string' && saved !== '') return saved;
-    const main = this.store.get('selectedMainStore');
-    const fromStore = isRecord(main) ? main.defaultLanguage : null;
-    return typeof fromStore === 'string' && fromStore !== '' ? fromStore : BASE_LANGUAGE;
+    if (saved) return saved;
+    return this.store.get('selectedMainStore')?.defaultLanguage || BASE_LANGUAGE;
   }
 
   /** The short name of a weekday number. */

@@ -133,8 +133,8 @@ describe('balance and stamp card', () => {
   });
 
   it('credit text uses the singular for one', () => {
-    expect(getPointsToCreditText(1, fidelity(), WORDS)).toBe('You will get more 1 point.');
-    expect(getPointsToCreditText(12, fidelity(), WORDS)).toBe('You will get more 12 points.');
+    expect(getPointsToCreditText(1, fidelity(), WORDS)).toBe('You will earn an extra 1 point.');
+    expect(getPointsToCreditText(12, fidelity(), WORDS)).toBe('You will earn an extra 12 points.');
   });
 });
 
@@ -195,7 +195,7 @@ describe('points that buy a line', () => {
     expect(target.debitPoints).toBe(20);
     expect(env.app.loggedUser?.fidelity?.points).toBe(30);
     expect(holder.orderValue).toEqual({ value: 45, discounts: 40 });
-    expect(env.dialogs.alerts).toEqual(['You will pay only $5.00 for the values of Toppings.']);
+    expect(env.kit.alerts()).toEqual(['You will only pay $5.00 for the extras in Toppings.']);
   });
 
   it('with quantity 2 the extras left to pay are 10', () => {
@@ -207,7 +207,7 @@ describe('points that buy a line', () => {
     const { env, holder } = setup(fidelity(), 100, [target]);
     exchange(env, holder, target);
     expect(target.discount).toBe('80.00');
-    expect(env.dialogs.alerts).toEqual(['You will pay only $12.00 for the values of Toppings and Sauces.']);
+    expect(env.kit.alerts()).toEqual(['You will only pay $12.00 for the extras in Toppings and Sauces.']);
   });
 
   it('proportional extras of a half count per part', () => {
@@ -230,7 +230,7 @@ describe('points that buy a line', () => {
     exchange(env, holder, target);
     expect(target.debitPoints).toBe(20);
     expect(env.app.loggedUser?.fidelity?.points).toBe(17);
-    expect(env.dialogs.alerts).toEqual([]);
+    expect(env.kit.alerts()).toEqual([]);
   });
 
   it('a second tap does not spend the points twice', () => {
@@ -262,7 +262,7 @@ describe('points that buy a line', () => {
     expect(holder.orderValue.discounts).toBe(80);
     expect(clearFidelityInfoFromOrder(env, holder)).toEqual({ changed: true });
     expect([a, b].some((l) => 'debitPoints' in l || 'discount' in l)).toBe(false);
-    expect(env.dialogs.alerts.at(-1)).toBe('O valor do seu pedido foi reajustado: $80.00');
+    expect(env.kit.alerts().at(-1)).toBe('O valor do seu pedido foi reajustado: $80.00');
     expect(clearFidelityInfoFromOrder(env, holder)).toEqual({ changed: false });
   });
 });

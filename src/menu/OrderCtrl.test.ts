@@ -20,6 +20,7 @@ import {
   RecordingLogger,
 } from '../order/testing/fixtures';
 import type { FakeClock } from '../platform/fake/fake_clock';
+import { RecordingPages } from '../order/testing/recording';
 import { FakeDialogs } from '../platform/fake/fake_dialogs';
 import { type CartEnv, getButtonServicesText, goOrder, NOTICE_DELAY_MS, OrderCtrl } from './OrderCtrl';
 
@@ -43,7 +44,7 @@ function setup(
   opts: { cat?: Catalogue; store?: Partial<StoreInfo>; update?: () => Promise<UpdateDataOutcome> } = {},
 ): Setup {
   const cat = opts.cat ?? catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
-  const base = makeEnv(cat);
+  const base = { ...makeEnv(cat), pages: new RecordingPages() };
   base.app._ = EN;
   base.app.orderPositions = ['Pizzas', 'Drinks'];
   base.app.selectedStore = { subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store };

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../catalogue/catalogue';
-import { FakeClock } from '../platform/fake/fake_clock';
-import { FakeNotifications } from '../platform/fake/fake_notifications';
 import { FakePush } from '../platform/fake/fake_push';
-import { FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
-import { MemoryStorage } from '../platform/fake/memory_storage';
+import type { FakeTransport } from '../platform/fake/fake_transport';
+import { okJson, okText } from '../platform/fake/fake_transport';
+import { makeTestKernel } from '../app/testing/test_kernel';
+import { shippedWords } from '../kernel/testing/words';
 import type { DeviceInfo, HttpResult, PushRegistration } from '../platform/ports';
 import { ApiClient } from '../service/ApiClient';
-import { PersistedStore } from '../kernel/persisted_store';
 import type { NotifyEnv } from './notify_env';
 import {
   getDeviceToken,
@@ -29,28 +28,25 @@ const DATA: CatalogueData = {
 };
 
 function setup(opts: { device?: DeviceInfo; ids?: PushRegistration | null | Error; version?: string } = {}) {
-  const transport = new FakeTransport();
-  const store = new PersistedStore(new MemoryStorage());
+  const kit = makeTestKernel({ language: 'pt_br' });
+  const { kernel, platform, store } = kit;
+  const transport = platform.http;
+  transport.answer(okJson({ success: true }));
   const push = new FakePush(opts.ids === undefined ? { token: 'tok-1', userId: 'user-1' } : opts.ids);
-  const alerts: Array<[string, string | null | undefined]> = [];
   const refreshes: boolean[] = [];
   let version = opts.version ?? '2.5.5';
   const env: NotifyEnv = {
     store,
-    clock: new FakeClock(),
+    clock: kit.clock,
     push,
-    notifications: new FakeNotifications(),
+    notifications: platform.localNotifications,
     api: new ApiClient({
       transport,
       baseUrl: () => 'https://api.example.com/',
       language: () => 'pt_br',
       debug: { log: () => undefined },
     }),
-    dialogs: {
-      showAlert: async (message, title) => {
-        alerts.push([message, title]);
-      },
-    },
+    dialogs: kernel.dialogs,
     debug: { log: () => undefined },
     version: () => version,
     deviceRecord: () => opts.device ?? PHONE,
@@ -60,6 +56,7 @@ function setup(opts: { device?: DeviceInfo; ids?: PushRegistration | null | Erro
       return true;
     },
   };
+  const alerts = () => platform.dialogs.alerts.map((a) => [a.message, a.title]);
   return { env, store, push, transport, alerts, refreshes, setVersion: (v: string) => (version = v) };
 }
 
@@ -176,7 +173,7 @@ describe('push messages', () => {
     await initializePushNotification(env, DATA, false);
     push[how]({ title: 'Order 12', body: 'Your order is on its way', orderKey: 'k' });
     await Promise.resolve();
-    expect(alerts).toEqual([['Your order is on its way', 'Order 12']]);
+    expect(alerts()).toEqual([['Your order is on its way', 'Order 12']]);
     expect(refreshes).toEqual([true]);
   });
 
@@ -186,10 +183,11 @@ describe('push messages', () => {
     push.receive({ status: 3 });
     push.open({ title: 'Order 12' });
     await Promise.resolve();
-    expect([alerts, refreshes]).toEqual([[], []]);
+    expect([alerts(), refreshes]).toEqual([[], []]);
     push.receive({ body: 'Ready' });
     await Promise.resolve();
-    expect(alerts).toEqual([['Ready', null]]);
+    // Without a title the alert takes the app's warning title.
+    expect(alerts()).toEqual([['Ready', shippedWords('pt_br').Warning]]);
     expect(refreshes).toEqual([true]);
   });
 

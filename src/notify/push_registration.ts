@@ -28,26 +28,19 @@ export interface PushServiceData {
 
 const done = (message = ''): PushResult => ({ success: true, message });
 
-/** A stored text, also when the store read it back as a number (all-digit texts do). */
-function storedText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
 /** The held push token; dropped (and null) once the app version differs from the one it was saved with. */
 export function getDeviceToken(env: Pick<NotifyEnv, 'store' | 'version'>): string | null {
   const { store } = env;
-  if (storedText(store.get('lastAppVersion')) !== env.version()) {
+  if (store.get('lastAppVersion') !== env.version()) {
     store.set('deviceToken', null);
     return null;
   }
-  return storedText(store.get('deviceToken'));
+  return store.get('deviceToken');
 }
 
 /** The push ids sent with orders, logins and sign-ups; null while the push service gave no user id. */
 export function getPushServiceData(env: Pick<NotifyEnv, 'store'>): PushServiceData | null {
-  const pushUserId = storedText(env.store.get('pushUserId'));
+  const pushUserId = env.store.get('pushUserId');
   return pushUserId ? { name: PUSH_SERVICE, pushUserId } : null;
 }
 

@@ -181,7 +181,8 @@ describe('set-up at catalogue installation', () => {
     store.set('remindToNewOrder', 4242);
     await setupReminders(env, storeWith(null));
     expect(ops(notifications)).toEqual(['schedule', 'cancelAll']);
-    for (const key of ['remindToFirstOrder', 'remindToNewOrder', 'remindBirthday']) expect(store.get(key)).toBeNull();
+    for (const key of ['remindToFirstOrder', 'remindToNewOrder', 'remindBirthday'] as const)
+      expect(store.get(key)).toBeNull();
 
     // Brought back with the same date, the configuration applies again.
     await setupReminders(env, storeWith({ updateDate: 'a', remindToFirstOrder: FIRST }));

@@ -5,6 +5,7 @@ import type { LoggedUser } from '../account/logged_user';
 import type { Maybe, NotificationSettings, ReminderSetting, StoreInfo } from '../catalogue/catalogue';
 import type { LocalNotification } from '../platform/ports';
 import type { NotifyEnv } from './notify_env';
+import { isRecord } from '../kernel/records';
 
 /** `remindToFirstOrder`: `at` is when the reminder shows (ids only tell when it was scheduled). */
 export interface FirstOrderReminder {
@@ -84,10 +85,6 @@ export function reminderId(now: number, held: ReadonlyArray<number | null | unde
 }
 
 // ---- stored records ----
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function readFirstOrder(env: Env): FirstOrderReminder | null {
   const v = env.store.get('remindToFirstOrder');

@@ -1,3 +1,4 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { WireResult } from '../service/api_types';
 import type { Order } from './order';
@@ -5,6 +6,8 @@ import { getOrders } from './order_history';
 import { LIST_DELAY_MS, OrdersListCtrl } from './OrdersListCtrl';
 import { catalogue, drinkGroup, pizzaGroup } from './testing/fixtures';
 import { historyOrder, makeHistoryEnv, replyWith } from './testing/history_fixtures';
+
+const W = shippedWords('en');
 
 function setup(orders: Order[], answer: () => WireResult = () => replyWith({ orders: [] })) {
   const env = makeHistoryEnv({
@@ -30,17 +33,17 @@ describe('opening the history', () => {
     env.clock.advance(1);
     expect(ctrl.entries.map((e) => e.order.orderNumber)).toEqual([2, 1]);
     await opened;
-    expect(env.api.calls.map((c) => c.endpoint)).toEqual(['getOrdersUpdate']);
+    expect(env.kit.calls().map((c) => c.endpoint)).toEqual(['getOrdersUpdate']);
     expect(env.alerts).toEqual([]);
   });
 
   it.each<[string, Order[], () => WireResult, string]>([
-    ['an empty history', [], () => replyWith({}), 'You have not made any request!'],
+    ['an empty history', [], () => replyWith({}), W.YouDidNotDoAnyOrder],
     [
       'a failed check',
       [historyOrder(1, 2)],
       () => ({ kind: 'failure', reason: 'network' }),
-      'It was not possible to verify information on applications! Please check your internet connection.',
+      `${W.CanNotVerifyOrderInfo} ${W.PleaseVerifyTheInternetConnection}`,
     ],
   ])('alerts the check failure with %s', async (_case, orders, answer, message) => {
     const { env, ctrl } = setup(orders, answer);
@@ -59,7 +62,7 @@ describe('opening the history', () => {
     const opened = ctrl.open();
     env.clock.advance(LIST_DELAY_MS);
     await opened;
-    expect(ctrl.entries[0].statusText).toBe('Ready! waiting for withdrawal');
+    expect(ctrl.entries[0].statusText).toBe(W.ReadyWaitingPickup);
 
     ctrl.dispose();
     env.store.set('orders', []);
@@ -69,15 +72,17 @@ describe('opening the history', () => {
 });
 
 describe('history entries', () => {
+  // A line as the history keeps it; a quantity that is not a positive number counts once.
+  const line = (qtd: number) => ({ productId: 1, qtd, parts: [{ name: 'Margherita' }] });
   const online = (pendingPayment: boolean) => ({ type: 4, online: { pendingPayment } });
 
   it.each<[string, Order, Record<string, unknown>]>([
     [
       'a numbered order',
       historyOrder(12, 3),
-      { title: '05/01/2026 11:30 - Order 12', statusText: 'In production', statusCode: 3, pendingPayment: false },
+      { title: '05/01/2026 11:30 - Order 12', statusText: W.WorkingInProgress, statusCode: 3, pendingPayment: false },
     ],
-    ['an order without a number', historyOrder(null, 1), { title: '05/01/2026 11:30 - Request for Open' }],
+    ['an order without a number', historyOrder(null, 1), { title: `05/01/2026 11:30 - ${W.OpenedOrder}` }],
     ['an unknown status', historyOrder(3, 42), { statusText: 'Not sent', statusCode: 0 }],
     [
       'a pending online payment awaiting confirmation',
@@ -108,6 +113,15 @@ describe('history entries', () => {
       { rateTheOrder: false },
     ],
     ['a cancelled order', historyOrder(13, 7), { rateTheOrder: false, statusText: 'Canceled' }],
+    [
+      'the total and the things ordered, holes and quantities included',
+      historyOrder(14, 2, {
+        total: 71.4,
+        items: [[line(2), line(1)], null, [], [line(0)]] as Order['items'],
+      }),
+      { total: 71.4, itemCount: 4, itemsText: '4 items' },
+    ],
+    ['an order without total or lines', historyOrder(15, 2), { total: null, itemCount: 0, itemsText: '0 items' }],
   ])('show %s', (_case, order, expected) => {
     const { ctrl } = setup([order]);
     ctrl.reload();
@@ -133,7 +147,7 @@ describe('taps', () => {
     expect(env.logged).toEqual(['Opened order']);
     expect(env.store.get('openedMenu')).toBe('false');
     expect(env.store.get('selectedOrderInternalKey')).toBe('k-12');
-    expect(env.pages.current()).toEqual({ name: 'orderStatus', options: { prevPage: 'ordersList' } });
+    expect(env.pages.current()).toMatchObject({ name: 'orderStatus', options: { prevPage: 'ordersList' } });
   });
 
   it.each([
@@ -145,7 +159,7 @@ describe('taps', () => {
     ctrl.newOrder();
     expect(env.logged).toEqual(['Went to catalog']);
     expect(env.store.get('openedMenu')).toBe(openedMenu);
-    expect(env.pages.pushed).toEqual(['productList']);
+    expect(env.kit.pushedNames()).toEqual(['productList']);
   });
 });
 
@@ -168,14 +182,14 @@ describe('clearing the history', () => {
     ctrl.reload();
     expect(await ctrl.cleanHistory()).toBe(true);
     expect(env.confirms).toEqual([
-      { message: 'You want to clear your order history?', title: 'Confirmation', buttons: ['Yes', 'No'] },
+      { message: W.DoYouWantToCleanOrdersHistory, title: 'Confirmation', buttons: ['Yes', 'No'] },
     ]);
     expect(env.logged).toEqual(['Tapped to reset orders', 'Confirmed reset orders']);
     expect(getOrders(env.store).map((o) => o.status)).toEqual([1, 2, 3, 4, 5]);
     expect(ctrl.entries).toHaveLength(5);
     expect(env.alerts).toEqual([]);
     env.clock.advance(LIST_DELAY_MS);
-    expect(env.alerts.map((a) => [a.message, a.button])).toEqual([['Open orders stay in this list!', 'OK']]);
+    expect(env.alerts.map((a) => [a.message, a.button])).toEqual([[W.TheOpenedOrderWillStayInTheList, 'OK']]);
   });
 
   it('says the history is empty when nothing was open', async () => {
@@ -188,7 +202,7 @@ describe('clearing the history', () => {
 
   it('changes nothing when the customer says no', async () => {
     const { env, ctrl } = setup(everyStatus());
-    env.answers = [2];
+    env.kit.answerConfirms(2);
     expect(await ctrl.cleanHistory()).toBe(false);
     env.clock.advance(LIST_DELAY_MS);
     expect(env.logged).toEqual(['Tapped to reset orders', "Didn't reset orders"]);

@@ -39,6 +39,22 @@ export interface HistoryEntry {
   /** The word for the rating ('' for 0). */
   ratingText: string;
   rateTheOrder: boolean;
+  /** The order's total as sent, or null when the record has none. */
+  total: number | null;
+  /** The number of things ordered: each line counted by its quantity. */
+  itemCount: number;
+  /** "3 items": the count with the singular or plural word. */
+  itemsText: string;
+}
+
+function itemCountOf(order: Order): number {
+  let n = 0;
+  for (const position of Array.isArray(order.items) ? order.items : [])
+    for (const line of Array.isArray(position) ? position : []) {
+      const qtd = Number(line?.qtd);
+      n += Number.isFinite(qtd) && qtd > 0 ? qtd : 1;
+    }
+  return n;
 }
 
 function ratingOf(review: unknown): number | null {
@@ -114,6 +130,7 @@ export class OrdersListCtrl extends Controller {
     const status = typeof order.status === 'number' ? order.status : ORDER_STATUS.saved;
     const rating = ratingOf(order.review);
     const reviewSent = order.review?.sent === true;
+    const itemCount = itemCountOf(order);
     return {
       order,
       key: typeof order.internalKey === 'string' && order.internalKey ? order.internalKey : `#${index}`,
@@ -124,13 +141,24 @@ export class OrdersListCtrl extends Controller {
       rating,
       ratingText: rating ? this.w(RATING_KEYS[rating - 1]) : '',
       rateTheOrder: status === ORDER_STATUS.finished && !reviewSent && this.storeOf(order)?.review?.enabled === true,
+      total: typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null,
+      itemCount,
+      itemsText: this.countOf(itemCount),
     };
   }
 
   /** "3 items": the number of entries with the singular or plural word. */
   get countText(): string {
-    const n = this.entries.length;
+    return this.countOf(this.entries.length);
+  }
+
+  private countOf(n: number): string {
     return `${n} ${this.w(n === 1 ? 'item' : 'items')}`;
+  }
+
+  /** The locale amounts are shown in. */
+  get locale(): string | null {
+    return this.env.app.selectedLocale ?? null;
   }
 
   /** The bin is offered in the public mode when there is something to clear. */

@@ -104,7 +104,7 @@ describe('charge texts', () => {
   });
 
   it.each([
-    ['10%', '10% of increase'],
+    ['10%', '10% of surcharge'],
     ['-2,5%', '2.5% of discount'],
     ['-2', '$2.00 of discount'],
     ['0', ''],

@@ -1,7 +1,12 @@
-import { someWords } from '../kernel/testing/words';
+import { shippedWords } from '../kernel/testing/words';
+import type { WordKey } from '../kernel/words';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../catalogue/catalogue';
+import { MemoryStorage } from '../platform/fake/memory_storage';
+import { PersistedStore } from '../kernel/persisted_store';
 import {
+  addToHistory,
+  getOrders,
   getDateFromString,
   getMessageStatus,
   getStatusText,
@@ -9,24 +14,9 @@ import {
   keepOpenOrders,
   sortByLastStatus,
 } from './order_history';
-import { HISTORY_WORDS, historyOrder } from './testing/history_fixtures';
+import { historyOrder } from './testing/history_fixtures';
 
-const words = someWords({
-  ...HISTORY_WORDS,
-  YourOrderHasNotBeenSentYet: 'not sent yet',
-  SuccessToSendOrder: 'sent',
-  PleaseWaitConfirmation: 'wait.',
-  DoubtsCallAttendant: 'call an attendant.',
-  AlsoConsiderOurBusinessHours: 'mind our hours.',
-  YourOrderHasBeenReceived: 'received',
-  YourOrderIsBeingPrepared: 'preparing',
-  YourOrderAreReady: 'ready',
-  WeAreWaitinForPickup: 'come and get it.',
-  YourOrderAreReadyAndIsUnderWay: 'on the way',
-  FinishedOrder: 'finalized',
-  CanceledOrder: 'canceled',
-  TheProcessTimeForThisOrderExceeded: 'too late.',
-});
+const words = shippedWords('en');
 
 describe('getDateFromString', () => {
   it.each([
@@ -47,38 +37,40 @@ describe('getDateFromString', () => {
 });
 
 describe('status texts', () => {
-  it.each([
-    [0, 'Not sent'],
-    [1, 'Waiting confirmation'],
-    [2, 'order confirmed'],
-    [3, 'In production'],
-    [4, 'Ready! waiting for withdrawal'],
-    [5, 'on delivery'],
-    [6, 'finished'],
+  it.each<[unknown, WordKey]>([
+    [0, 'NotSent'],
+    [1, 'WaitingConfirmation'],
+    [2, 'ConfirmedOrder'],
+    [3, 'WorkingInProgress'],
+    [4, 'ReadyWaitingPickup'],
+    [5, 'OnDelivery'],
+    [6, 'Done'],
     [7, 'Canceled'],
-    [8, 'Request not processed!'],
-    [9, 'Not sent'],
-    [-1, 'Not sent'],
-    [null, 'Not sent'],
-    ['3', 'Not sent'],
-  ])('history text of %j is %j', (code, text) => {
-    expect(getStatusText(code, words)).toBe(text);
+    [8, 'OrderNotProcessed'],
+    [9, 'NotSent'],
+    [-1, 'NotSent'],
+    [null, 'NotSent'],
+    ['3', 'NotSent'],
+  ])('history text of %j is %s', (code, key) => {
+    expect(getStatusText(code, words)).toBe(words[key]);
   });
 
-  it.each([
-    [0, 'delivery', 'not sent yet', ''],
-    [1, 'delivery', 'sent', 'wait. mind our hours.'],
-    [1, 'table', 'sent', 'wait. call an attendant.'],
-    [2, 'pickup', 'received', ''],
-    [3, 'pickup', 'preparing', ''],
-    [4, 'pickup', 'ready', 'come and get it.'],
-    [5, 'delivery', 'on the way', ''],
-    [6, 'delivery', 'finalized', ''],
-    [7, 'delivery', 'canceled', ''],
-    [8, 'delivery', 'canceled', 'too late.'],
-    [42, 'table', 'not sent yet', ''],
+  // The second line joins its sentences with a blank.
+  const joined = (...keys: WordKey[]) => keys.map((k) => words[k]).join(' ');
+  it.each<[number, string, WordKey, WordKey[]]>([
+    [0, 'delivery', 'YourOrderHasNotBeenSentYet', []],
+    [1, 'delivery', 'SuccessToSendOrder', ['PleaseWaitConfirmation', 'AlsoConsiderOurBusinessHours']],
+    [1, 'table', 'SuccessToSendOrder', ['PleaseWaitConfirmation', 'DoubtsCallAttendant']],
+    [2, 'pickup', 'YourOrderHasBeenReceived', []],
+    [3, 'pickup', 'YourOrderIsBeingPrepared', []],
+    [4, 'pickup', 'YourOrderAreReady', ['WeAreWaitinForPickup']],
+    [5, 'delivery', 'YourOrderAreReadyAndIsUnderWay', []],
+    [6, 'delivery', 'FinishedOrder', []],
+    [7, 'delivery', 'CanceledOrder', []],
+    [8, 'delivery', 'CanceledOrder', ['TheProcessTimeForThisOrderExceeded']],
+    [42, 'table', 'YourOrderHasNotBeenSentYet', []],
   ])('status screen lines of %j (%s)', (code, service, first, second) => {
-    expect(getMessageStatus(code, service, words)).toEqual({ first, second });
+    expect(getMessageStatus(code, service, words)).toEqual({ first: words[first], second: joined(...second) });
   });
 });
 
@@ -112,5 +104,32 @@ describe('history entries', () => {
       historyOrder(5, 2, { datetimeLastStatus: '2025-12-31 23:00:00' }),
     ];
     expect(sortByLastStatus(orders).map((o) => o.orderNumber)).toEqual([3, 1, 5, 2, 4]);
+  });
+});
+
+describe('adding to the history', () => {
+  async function storeOn(backend: MemoryStorage) {
+    const store = new PersistedStore(backend);
+    await store.hydrate();
+    return store;
+  }
+
+  it('adds a new order, replaces one with the same key, and resolves once it is on disk', async () => {
+    const backend = new MemoryStorage();
+    const store = await storeOn(backend);
+    expect(await addToHistory(store, historyOrder(1, 1))).toEqual({ ok: true });
+    expect(await addToHistory(store, historyOrder(2, 1))).toEqual({ ok: true });
+    expect(await addToHistory(store, historyOrder(1, 2))).toEqual({ ok: true });
+    expect(getOrders(await storeOn(backend))).toEqual([historyOrder(1, 2), historyOrder(2, 1)]);
+  });
+
+  it('does not report an order as saved when the disk refused it', async () => {
+    const backend = new MemoryStorage();
+    const store = await storeOn(backend);
+    backend.write = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    expect(await addToHistory(store, historyOrder(1, 1))).toEqual({ ok: false, reason: 'failed' });
+    expect(backend.entries.has('zo_.orders')).toBe(false);
   });
 });

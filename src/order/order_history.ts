@@ -3,7 +3,7 @@
 
 import type { CatalogueData, Maybe } from '../catalogue/catalogue';
 import { formatPattern } from '../kernel/format';
-import type { PersistedStore } from '../kernel/persisted_store';
+import type { PersistedStore, WriteOutcome } from '../kernel/persisted_store';
 import { type WordKey, type Words, wordOf } from '../kernel/words';
 import type { Order } from './order';
 
@@ -117,18 +117,24 @@ export function isOrderFromAnOtherStore(order: Maybe<Order>, data: Maybe<Catalog
   return !stores.some((store) => !!store && store.subKey === subKey);
 }
 
-function isOrderRecord(value: unknown): value is Order {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The stored history; entries that are not records are skipped. */
+/** The stored history; the key's decoder has already dropped entries that are not orders. */
 export function getOrders(store: PersistedStore): Order[] {
-  const stored = store.get('orders');
-  return Array.isArray(stored) ? stored.filter(isOrderRecord) : [];
+  return (store.get('orders') ?? []) as Order[];
 }
 
-export function saveOrders(store: PersistedStore, orders: Order[]): void {
-  store.set('orders', orders);
+/** Writes the history; resolves once it is on disk (or the write failed, which the store reports). */
+export function saveOrders(store: PersistedStore, orders: Order[]): Promise<WriteOutcome> {
+  return store.set('orders', orders);
+}
+
+/**
+ * Adds an order to the history, or replaces the entry with its `internalKey`. The order counts as
+ * saved only when the result says so: until then it is not on disk.
+ */
+export function addToHistory(store: PersistedStore, order: Order): Promise<WriteOutcome> {
+  const orders = getOrders(store);
+  if (!replaceByInternalKey(orders, order)) orders.push(order);
+  return saveOrders(store, orders);
 }
 
 /** Replaces the entry with the received order's `internalKey`; false when the device does not know it. */

@@ -6,6 +6,7 @@ import type { Maybe, ProductGroup } from '../catalogue/catalogue';
 import { toAmount } from './money';
 import { newOrder, type Order, type OrderHolder, type OrderItem, type OrderPosition } from './order';
 import { getOrderValue } from './order_value';
+import { isRecord } from '../kernel/records';
 
 export type { UxLogger };
 
@@ -79,10 +80,6 @@ export function clearOrder(holder: OrderHolder, loggedUser: Maybe<LoggedUser>, l
   givePointsBack(holder.order, loggedUser);
   holder.order = newOrder();
   updateOrderValue(holder, holder.order, null);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -92,13 +92,13 @@ describe('threshold discount of the delivery fee', () => {
 
   it('tells a delivery below the threshold that delivery is free above it', () => {
     expect(getTaxDiscountNotice(delivering(49.99), 49.99, free, WORDS, 'en')).toBe(
-      '\r\n(Free delivery for orders over $50.00)\r\n',
+      '\r\n(You get free delivery on orders from $50.00)\r\n',
     );
   });
 
   it('names the discount and the threshold when it is not free delivery', () => {
     expect(getTaxDiscountNotice(delivering(20), 20, { taxDiscount: { from: 50, discount: 30.5 } }, WORDS, 'en')).toBe(
-      '\r\n(You have a discount of 30% on delivery for orders over $50.00)\r\n',
+      '\r\n(You get 30% off the delivery fee on orders from $50.00)\r\n',
     );
   });
 
@@ -117,7 +117,7 @@ describe('service charge texts', () => {
     expect(hasServiceAddTax(store, 'delivery')).toBe(true);
     expect(hasServiceAddTax(store, 'pickup')).toBe(false);
     expect(hasServiceAddTax(store, 'table')).toBe(false);
-    expect(getServiceAddTaxInfo(store, 'delivery', WORDS, 'en')).toBe('10% of increase');
+    expect(getServiceAddTaxInfo(store, 'delivery', WORDS, 'en')).toBe('10% of surcharge');
     expect(getServiceAddTaxInfo(store, 'pickup', WORDS, 'en')).toBeNull();
   });
 });

@@ -259,9 +259,7 @@ describe('price rules', () => {
   });
 
   it('rule text by partition mode', () => {
-    expect(getPartitionRuleText('proportional', 2, WORDS)).toBe(
-      'The final price is the sum of the products divided by 2',
-    );
+    expect(getPartitionRuleText('proportional', 2, WORDS)).toBe('The final price is the sum of the parts divided by 2');
     expect(getPartitionRuleText('highest', 2, WORDS)).toBe(WORDS.TheFinalPriceIsOfProductWithGreatestValue);
   });
 });

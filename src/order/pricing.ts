@@ -358,7 +358,7 @@ export function isItemOffered(item: Maybe<MenuItem>, size: Maybe<string>, weekda
 }
 
 /** Persisted key under which a product group's size is remembered. */
-export function configSelectedKey(storeId: string, groupId: number | string): string {
+export function configSelectedKey(storeId: string, groupId: number | string): `${string}_configSelected_${string}` {
   return `${storeId}_configSelected_${groupId}`;
 }
 

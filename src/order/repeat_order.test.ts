@@ -1,3 +1,4 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { PriceRules } from '../catalogue/catalogue';
 import type { Order } from './order';
@@ -6,6 +7,8 @@ import { getOrderLines } from './order_ops';
 import { repeatOrder } from './repeat_order';
 import { catalogue, item, line, part } from './testing/fixtures';
 import { historyOrder, makeHistoryEnv } from './testing/history_fixtures';
+
+const W = shippedWords('en');
 
 /** A finished order carrying everything one sending adds. */
 function sentOrder(extra: Partial<Order> = {}): Order {
@@ -87,7 +90,7 @@ describe('repeatOrder', () => {
     // Lines bought with points are paid in full now.
     expect(env.holder.orderValue).toEqual({ value: 90, discounts: 0 });
     expect(env.app.user.address.region).toEqual({ name: '', tax: null });
-    expect(env.pages.pushed).toEqual(['order']);
+    expect(env.kit.pushedNames()).toEqual(['order']);
     expect(env.logged).toEqual(['Repeating an order']);
     expect(env.waiting).toEqual(['show Checking for updates', 'hide']);
     // The history entry is not touched.
@@ -136,9 +139,9 @@ describe('repeatOrder', () => {
     const outcome = await repeatOrder(env, order);
     expect(outcome.kind).toBe(repeated ? 'repeated' : 'priceRulesChanged');
     if (!repeated) {
-      expect(env.alerts.map((a) => a.message)).toEqual(['Price rules changed']);
+      expect(env.alerts.map((a) => a.message)).toEqual([W.YouCantRepeatThisOrderBecausePriceRulesAreDifferent]);
       expect(env.holder.order).toEqual({ items: [] });
-      expect(env.pages.pushed).toEqual([]);
+      expect(env.kit.pushedNames()).toEqual([]);
       expect(env.waiting).toEqual(['show Checking for updates', 'hide']);
     }
   });
@@ -158,7 +161,7 @@ describe('repeatOrder', () => {
     const outcome = await repeatOrder(env, sentOrder({ storeSubKey: 'closed-unit' }));
     expect(outcome.kind).toBe('otherStore');
     expect(env.logged).toEqual(['Try to repeat an order from other unit']);
-    expect(env.alerts.map((a) => a.message)).toEqual(['This can not be repeated for this unit!']);
+    expect(env.alerts.map((a) => a.message)).toEqual([W.ThisOrderCanNotRepeatedByThisUnit]);
     expect(env.updateCalls).toEqual([]);
     expect(env.waiting).toEqual([]);
     expect(env.holder.order).toEqual({ items: [] });
@@ -167,12 +170,14 @@ describe('repeatOrder', () => {
   it('asks the closed-store question and stops while the store is closed', async () => {
     const env = envFor(undefined, { updateData: async () => ({ success: true }) });
     env.app.selectedStore = { subKey: 'store-1', businessHours: { week: [[], [], [], [], [], [], []] } };
-    env.answers = [2];
+    env.kit.answerConfirms(2);
     const outcome = await repeatOrder(env, sentOrder());
     expect(outcome.kind).toBe('closed');
-    expect(env.confirms.map((c) => [c.message, c.title])).toEqual([['Closed now. See our hours?', 'Closed']]);
+    expect(env.confirms.map((c) => [c.message, c.title])).toEqual([
+      [W.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours, 'Closed'],
+    ]);
     expect(env.logged).toEqual(["Didn't want to see business hours."]);
     expect(env.updateCalls).toEqual([]);
-    expect(env.pages.pushed).toEqual([]);
+    expect(env.kit.pushedNames()).toEqual([]);
   });
 });

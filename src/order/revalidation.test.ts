@@ -1,4 +1,4 @@
-import { someWords } from '../kernel/testing/words';
+import { shippedWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData, DeliverySettings, MenuItem, ProductGroup } from '../catalogue/catalogue';
@@ -7,15 +7,8 @@ import { createAppState } from '../catalogue/app_state';
 import type { Order, OrderItem } from './order';
 import { diffDates, getOrderChanges, type RevalidationEnv } from './revalidation';
 
-const WORDS = someWords({
-  NoLongerAvailable: 'No longer available!',
-  NoAvailableToday: 'Not available today!',
-  InParts: 'In parts',
-  PointsNotMatch: 'Points do not match.',
-  ThereWasAChangeInThePartitionedProduct: 'The partitioned product changed.',
-  CanNotUpdateDataOfThisItem: 'Could not update this item.',
-});
-const PARTITION_CHANGED = 'The partitioned product changed. Could not update this item.';
+const WORDS = shippedWords('en');
+const PARTITION_CHANGED = `${WORDS.ThereWasAChangeInThePartitionedProduct} ${WORDS.CanNotUpdateDataOfThisItem}`;
 
 // Friday, weekday 5.
 const FRIDAY = new Date(2026, 0, 9, 19, 0);
@@ -193,7 +186,7 @@ describe('getOrderChanges', () => {
       clear: true,
       clearBecauseNotExistsName: true,
       modified: false,
-      message: 'No longer available!',
+      message: WORDS.NoLongerAvailable,
     });
     getOrderChanges(env(), order, [pizzaGroup()]);
     expect(line.changes).toMatchObject({ clear: false, clearBecauseNotExistsName: false });
@@ -210,7 +203,7 @@ describe('getOrderChanges', () => {
     expect(line.changes).toMatchObject({
       clear: true,
       clearBecauseNotExistsName: false,
-      message: 'No longer available!',
+      message: WORDS.NoLongerAvailable,
     });
     getOrderChanges(env(), order, [pizzaGroup()]);
     expect(line.changes?.clear).toBe(true);
@@ -218,12 +211,12 @@ describe('getOrderChanges', () => {
   });
 
   it.each([
-    ['a removed size', (g: ProductGroup) => (g.config = [{ id: 'L' }]), 'No longer available!'],
-    ['a group that lost its sizes', (g: ProductGroup) => (g.config = []), 'No longer available!'],
+    ['a removed size', (g: ProductGroup) => (g.config = [{ id: 'L' }]), WORDS.NoLongerAvailable],
+    ['a group that lost its sizes', (g: ProductGroup) => (g.config = []), WORDS.NoLongerAvailable],
     [
       'a removed partition',
       (g: ProductGroup) => (g.partitions = [{ name: 'Whole', parts: 1 }]),
-      'Pizza(In parts) -> No longer available!',
+      `Pizza(${WORDS.InParts}) -> ${WORDS.NoLongerAvailable}`,
     ],
     ['a hidden group', (g: ProductGroup) => (g.show = false), 'Pizza -> No longer available!'],
     ['a group hidden on Fridays', (g: ProductGroup) => (g.hideOnDays = [5]), 'Pizza -> Not available today!'],
@@ -258,7 +251,7 @@ describe('getOrderChanges', () => {
     expect(line.changes?.clear).toBe(false);
     line.config = 'M';
     getOrderChanges(env(), orderOf(line), [drinks]);
-    expect(line.changes).toMatchObject({ clear: true, message: 'No longer available!' });
+    expect(line.changes).toMatchObject({ clear: true, message: WORDS.NoLongerAvailable });
   });
 
   it('copies the partition name and refreshes the item codes', () => {
@@ -340,7 +333,7 @@ describe('getOrderChanges', () => {
       group.sub[0].additionals![0].name = 'Borders';
       const line = pizzaLine(['Mozzarella'], ['Cheese']);
       getOrderChanges(env(), orderOf(line), [group]);
-      expect(line.changes).toMatchObject({ clear: true, message: 'Could not update this item.' });
+      expect(line.changes).toMatchObject({ clear: true, message: WORDS.CanNotUpdateDataOfThisItem });
     });
 
     it('a line left without a price after re-pricing its extras is dropped', () => {
@@ -351,7 +344,7 @@ describe('getOrderChanges', () => {
       const line = pizzaLine(['Mozzarella'], ['Cheese']);
       line.parts[0].product.isFree = true;
       getOrderChanges(env(), orderOf(line), [group]);
-      expect(line.changes).toMatchObject({ clear: true, message: 'Could not update this item.' });
+      expect(line.changes).toMatchObject({ clear: true, message: WORDS.CanNotUpdateDataOfThisItem });
     });
 
     it('gives the chosen group the catalogue role, or "other"', () => {
@@ -372,7 +365,7 @@ describe('getOrderChanges', () => {
 
     it.each([
       ['a loyalty program switched off', fidelity(false), 'Club. No longer available!'],
-      ['no loyalty program', {}, 'No longer available!'],
+      ['no loyalty program', {}, WORDS.NoLongerAvailable],
     ])('a line paid with points is dropped with %s', (_name, data, message) => {
       const line = paidWithPoints();
       getOrderChanges(env({ data }), orderOf(line), [pizzaGroup()]);
@@ -387,7 +380,7 @@ describe('getOrderChanges', () => {
       const order = orderOf(line);
       getOrderChanges(env({ data: fidelity(true) }), order, [group]);
       expect(marksOf(order)).toEqual({ hasChanges: true, hasAddressChange: false, hasFidelityChanges: true });
-      expect(line.changes).toMatchObject({ clear: true, message: 'Points do not match.' });
+      expect(line.changes).toMatchObject({ clear: true, message: WORDS.PointsNotMatch });
     });
 
     it.each([

@@ -29,6 +29,7 @@ import {
   isProportionalExtras,
   type PricingContext,
 } from './pricing';
+import { isRecord } from '../kernel/records';
 
 /** What re-validation reads besides the product groups: catalogue data and delivery rules, words, clock. */
 export type RevalidationEnv = Pick<OrderEngineEnv, 'clock'> & {
@@ -50,9 +51,6 @@ interface Walk {
   weekday: number;
   text: (key: WordKey) => string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function loyaltyOf(env: RevalidationEnv): Loyalty {
   const fidelity = env.app.data?.fidelity;

@@ -30,8 +30,7 @@ export function storesWithService(env: Pick<OrderEngineEnv, 'app'>, name: string
 
 /** The kiosk's service text: the stored one, else the app's start value. */
 function kioskServices(env: Pick<OrderEngineEnv, 'app' | 'store'>): string {
-  const stored = env.store.get('totemMode');
-  return typeof stored === 'string' ? stored : env.app.totemMode;
+  return env.store.get('totemMode') ?? env.app.totemMode;
 }
 
 /** True when some store of the catalogue offers the service (at a kiosk, also the kiosk). */

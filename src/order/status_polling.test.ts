@@ -1,3 +1,4 @@
+import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { WireResult } from '../service/api_types';
 import { getOrders } from './order_history';
@@ -10,7 +11,9 @@ import {
 } from './status_polling';
 import { historyOrder, makeHistoryEnv, replyWith, transportFailure } from './testing/history_fixtures';
 
-const CONNECTION = 'It was not possible to verify information on applications! Please check your internet connection.';
+const W = shippedWords('en');
+
+const CONNECTION = `${W.CanNotVerifyOrderInfo} ${W.PleaseVerifyTheInternetConnection}`;
 
 /** An env whose history holds the given orders and a last update time; the clock reads 2026-01-05 12:00. */
 function envWith(
@@ -28,8 +31,8 @@ function envWith(
 describe('checkOrdersUpdate: what is asked', () => {
   it('fails with the no-orders text when the history is empty, without asking', async () => {
     const env = envWith(() => replyWith({}), []);
-    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message: 'You have not made any request!' });
-    expect(env.api.calls).toEqual([]);
+    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message: W.YouDidNotDoAnyOrder });
+    expect(env.kit.calls()).toEqual([]);
   });
 
   it.each([
@@ -38,7 +41,7 @@ describe('checkOrdersUpdate: what is asked', () => {
   ])('completes without asking with %s', async (_case, orders, last) => {
     const env = envWith(() => replyWith({}), orders, last as string);
     expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
-    expect(env.api.calls).toEqual([]);
+    expect(env.kit.calls()).toEqual([]);
   });
 
   it.each([
@@ -48,7 +51,7 @@ describe('checkOrdersUpdate: what is asked', () => {
   ])('asks from 5 seconds before the last update %s', async (last, since) => {
     const env = envWith(() => replyWith({}), [historyOrder(1, 2)], last);
     await checkOrdersUpdate(env, false);
-    expect(env.api.calls[0].payload.lastUpdate).toBe(since);
+    expect(env.kit.calls()[0].payload.lastUpdate).toBe(since);
   });
 
   it('asks about the open orders with their last status time, under the store key', async () => {
@@ -60,8 +63,8 @@ describe('checkOrdersUpdate: what is asked', () => {
     ];
     const env = envWith(() => replyWith({}), orders);
     await checkOrdersUpdate(env, true);
-    expect(env.api.calls).toHaveLength(1);
-    expect(env.api.calls[0]).toEqual({
+    expect(env.kit.calls()).toHaveLength(1);
+    expect(env.kit.calls()[0]).toEqual({
       endpoint: 'getOrdersUpdate',
       payload: {
         key: env.app.data?.key,
@@ -111,17 +114,9 @@ describe('checkOrdersUpdate: replies', () => {
   });
 
   it.each<[string, WireResult, string]>([
-    [
-      'a refusal',
-      { kind: 'reply', reply: { success: false, code: 3 } },
-      'It was not possible to verify information on applications!',
-    ],
-    ['an empty reply', { kind: 'null' }, 'Could not identify the problem occurred when querying applications'],
-    [
-      'a reply that is not a reply',
-      { kind: 'reply', reply: { value: { orders: [] } } },
-      'It was not possible to verify information on applications!',
-    ],
+    ['a refusal', { kind: 'reply', reply: { success: false, code: 3 } }, W.CanNotVerifyOrderInfo],
+    ['an empty reply', { kind: 'null' }, W.CantIdentifyErrorToCheckOrders],
+    ['a reply that is not a reply', { kind: 'reply', reply: { value: { orders: [] } } }, W.CanNotVerifyOrderInfo],
     ['a time-out', transportFailure, CONNECTION],
     ['a lost connection', { kind: 'failure', reason: 'network' }, CONNECTION],
   ])('fails on %s and leaves the history alone', async (_case, result, message) => {
@@ -137,6 +132,7 @@ describe('failed poll counting', () => {
 
   it('alerts once on the third failure in a row; closing the alert starts over', async () => {
     const env = envWith(() => transportFailure, recent);
+    env.kit.platform.dialogs.holdAlerts = true;
     const counts: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       await checkOrdersUpdate(env, false);
@@ -150,7 +146,8 @@ describe('failed poll counting', () => {
     for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
     expect(env.alerts).toHaveLength(1);
 
-    env.alerts[0].close?.();
+    env.alerts[0].close();
+    await Promise.resolve();
     expect(env.store.get('showAlertOnGetOrdersUpdateError')).toBe('true');
     expect(env.store.get('countCheckOrdersErrors')).toBe(0);
     for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
@@ -187,10 +184,12 @@ describe('failed poll counting', () => {
 });
 
 describe('refreshOrder', () => {
-  it('replaces the entry by internalKey, stores the list and tells the screens', () => {
+  it('replaces the entry by internalKey, stores the list and tells the screens once it is on disk', async () => {
     const env = envWith(() => replyWith({}), [historyOrder(1, 2), historyOrder(2, 2)]);
     const received = historyOrder(2, 5, { timeToDone: 10 });
-    expect(refreshOrder(env, received)).toBe(true);
+    const refreshed = refreshOrder(env, received);
+    expect(env.emitted).toEqual([]);
+    expect(await refreshed).toBe(true);
     expect(getOrders(env.store)).toEqual([historyOrder(1, 2), received]);
     expect(env.emitted).toEqual([{ internalKey: 'k-2' }]);
   });
@@ -199,9 +198,9 @@ describe('refreshOrder', () => {
     ['an unknown order', historyOrder(9, 5)],
     ['an order without a key', historyOrder(1, 5, { internalKey: undefined })],
     ['something that is not an order', 'k-1'],
-  ])('ignores %s', (_case, received) => {
+  ])('ignores %s', async (_case, received) => {
     const env = envWith(() => replyWith({}), [historyOrder(1, 2)]);
-    expect(refreshOrder(env, received)).toBe(false);
+    expect(await refreshOrder(env, received)).toBe(false);
     expect(getOrders(env.store)).toEqual([historyOrder(1, 2)]);
     expect(env.emitted).toEqual([]);
   });
@@ -222,15 +221,15 @@ describe('polling timer', () => {
     startsCheckingOrderUpdate(env);
     const ticksInAnHour = RELOAD_AFTER_MS / DEFAULT_POLLING_INTERVAL_MS;
     env.clock.advance(RELOAD_AFTER_MS - 1);
-    expect(env.api.calls).toHaveLength(ticksInAnHour - 1);
+    expect(env.kit.calls()).toHaveLength(ticksInAnHour - 1);
     expect(env.reloads).toBe(0);
     env.clock.advance(1);
     expect(env.reloads).toBe(1);
-    expect(env.api.calls).toHaveLength(ticksInAnHour - 1);
+    expect(env.kit.calls()).toHaveLength(ticksInAnHour - 1);
     // The hour starts over: polling goes on, and the next reload is an hour later.
     env.clock.advance(RELOAD_AFTER_MS - 1);
     expect(env.reloads).toBe(1);
-    expect(env.api.calls).toHaveLength(2 * (ticksInAnHour - 1));
+    expect(env.kit.calls()).toHaveLength(2 * (ticksInAnHour - 1));
   });
 
   it('skips the check while the app is in the background, and does nothing on other screens', () => {
@@ -238,13 +237,13 @@ describe('polling timer', () => {
     startsCheckingOrderUpdate(env);
     env.background = true;
     env.clock.advance(10 * DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.api.calls).toEqual([]);
+    expect(env.kit.calls()).toEqual([]);
     env.background = false;
     env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
     env.pages.pop();
     env.clock.advance(RELOAD_AFTER_MS * 2);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
     expect(env.reloads).toBe(0);
   });
 
@@ -258,9 +257,9 @@ describe('polling timer', () => {
     env.app.system = { urlAPI: 'http://service.test/', checkinOrdersInteval: interval };
     startsCheckingOrderUpdate(env);
     env.clock.advance(expected - 1);
-    expect(env.api.calls).toHaveLength(0);
+    expect(env.kit.calls()).toHaveLength(0);
     env.clock.advance(1);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
   });
 
   it('keeps one timer however often it is started', () => {
@@ -268,6 +267,6 @@ describe('polling timer', () => {
     const first = startsCheckingOrderUpdate(env);
     expect(startsCheckingOrderUpdate(env)).toBe(first);
     env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.api.calls).toHaveLength(1);
+    expect(env.kit.calls()).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import type { HistoryEnv } from './history_env';
 import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
+import { isRecord } from '../kernel/records';
 
 export const DEFAULT_POLLING_INTERVAL_MS = 45000;
 /** The polling timer reloads the app once this long has passed since it started. */
@@ -30,14 +31,9 @@ function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
   return wordOf(env.app._, key);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The stored error count, or null when none (or something unreadable) is stored. */
 function storedErrorCount(env: Pick<HistoryEnv, 'store'>): number | null {
-  const count = env.store.get('countCheckOrdersErrors');
-  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+  return env.store.get('countCheckOrdersErrors');
 }
 
 /** The error alert was closed: it may be shown again, and the count starts over. */
@@ -59,10 +55,11 @@ function countFailure(env: PollingEnv, message: string): void {
 }
 
 /**
- * Replaces the history entry with the received order's `internalKey` and tells the open screens.
- * An order the device does not know is ignored (false).
+ * Replaces the history entry with the received order's `internalKey` and tells the open screens
+ * once the history is on disk, so no status is shown that a restart would take back. An order
+ * the device does not know is ignored (false).
  */
-export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): boolean {
+export async function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received: unknown): Promise<boolean> {
   if (!isRecord(received)) return false;
   const orders = getOrders(env.store);
   // Without proof of being its sender the service sends only where an order stands: the status fields
@@ -70,8 +67,7 @@ export function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, received
   const held = orders.find((o) => o.internalKey === received.internalKey);
   const order = (Array.isArray(received.items) || !held ? received : { ...held, ...received }) as unknown as Order;
   if (!replaceByInternalKey(orders, order)) return false;
-  // Stored before the screens hear of it: the list reloads from the stored history.
-  saveOrders(env.store, orders);
+  await saveOrders(env.store, orders);
   env.events.emit('handleBroadcastOrder', { internalKey: order.internalKey ?? null });
   return true;
 }
@@ -141,9 +137,11 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
   if (storedErrorCount(env)) env.store.set('countCheckOrdersErrors', 0);
   const { orders: received, lastUpdate } = reply.value;
   if (received.length > 0) {
-    for (const order of received) refreshOrder(env, order);
     // Only a readable time replaces it: losing `lastOrderUpdate` would stop polling for good.
+    // It is written with the statuses it stands for, so no restart sees one without the other.
+    const refreshed = received.map((order) => refreshOrder(env, order));
     if (lastUpdate) env.store.set('lastOrderUpdate', lastUpdate);
+    await Promise.all(refreshed);
   }
   return { ok: true };
 }

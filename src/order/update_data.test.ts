@@ -1,9 +1,13 @@
+import { shippedWords } from '../kernel/testing/words';
+import { encodeValue } from '../kernel/persisted_store';
 import { describe, expect, it } from 'vitest';
 import { makeCatalogue } from '../catalogue/testing/fixtures';
 import { makeUpdateHarness, TRANSPORT_DOWN } from '../catalogue/testing/update_fixtures';
 import { okJson } from '../platform/fake/fake_transport';
 import type { Order } from './order';
 import { updateData } from './update_data';
+
+const W = shippedWords('en');
 
 const MINUTE = 60_000;
 
@@ -48,7 +52,10 @@ describe('updateData: when a check runs', () => {
   ])('%s → checks: %s', async (_n, offset, checks) => {
     const h = setup();
     if (offset !== null)
-      h.store.set('lastCheckingDataUpdate', typeof offset === 'number' ? h.clock.now() + offset : offset);
+      h.store.rawSet(
+        'zo_.lastCheckingDataUpdate',
+        encodeValue(typeof offset === 'number' ? h.clock.now() + offset : offset),
+      );
     const order = pizzaOrder();
     const result = await updateData(h.env, order, false);
     expect(h.sent('checkUpdate').length).toBe(checks ? 1 : 0);
@@ -84,7 +91,7 @@ describe('updateData: re-validation', () => {
       success: true,
       update: { success: true, minAppVersion: '2.5.5', isConected: true, downloaded: true },
     });
-    expect(texts).toEqual(['Checking order changes']);
+    expect(texts).toEqual([W.VerifyingOrderChanges]);
     expect(order.hasChanges).toBe(true);
     expect(line(order)?.changes).toMatchObject({ clear: true, clearBecauseNotExistsName: true });
   });
@@ -109,6 +116,6 @@ describe('updateData: re-validation', () => {
     h.clock.advance(100);
     await h.settle();
     expect(order.hasChanges).toBeUndefined();
-    expect([h.dialogs.alerts, h.calls.reloads]).toEqual([[], 0]);
+    expect([h.kit.alerts(), h.calls.reloads]).toEqual([[], 0]);
   });
 });

@@ -28,7 +28,7 @@ export interface UpdateDataHooks {
  */
 export function isDataCheckDue(store: PersistedStore, now: number): boolean {
   const last = store.get('lastCheckingDataUpdate');
-  if (typeof last !== 'number' || !Number.isFinite(last) || last > now) return true;
+  if (last === null || last > now) return true;
   return diffDates(last, now, 'minutes') > UPDATE_EVERY_MINUTES;
 }
 

@@ -1,4 +1,4 @@
-import { someWords } from '../kernel/testing/words';
+import { shippedWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProductGroup, StoreInfo, SubGroup } from '../catalogue/catalogue';
@@ -23,18 +23,7 @@ import {
   validateRequiredExtras,
 } from './validation';
 
-const WORDS = someWords({
-  AllowOnlyXProductsForThisOrder: 'Only XX of this item!',
-  YouMustSelect: 'You must select',
-  item: 'item',
-  items: 'items',
-  of: 'in',
-  TheMinimunIs: 'The minimum amount is',
-  itemsTo: 'items for',
-  MinimumValueFor: 'Minimum for',
-  PleaseReviewTheOrder: 'Please review the order!',
-  DoYouWantRemoveThisItem: 'Remove?',
-});
+const WORDS = shippedWords('en');
 
 const group = (over: Partial<ProductGroup> & { id: number }): ProductGroup => ({
   name: `group ${over.id}`,
@@ -69,7 +58,7 @@ function line(g: ProductGroup, qtd: number, over: Partial<OrderItem> = {}, pack?
     qtd,
     price: 10,
     config: 'un',
-    parts: [{ product: { name: 'item', price: { default: { un: 10 } }, pack, isFree } }],
+    parts: [{ product: { name: WORDS.item, price: { default: { un: 10 } }, pack, isFree } }],
     ...over,
   };
 }
@@ -118,7 +107,7 @@ describe('validateItem', () => {
     ])('adding %i → %s', (qtd, ok) => {
       const result = validateItem(e, limited, null, two, qtd);
       expect(result.success).toBe(ok);
-      if (!ok) expect(result.message).toBe('Only 3 of this item!');
+      if (!ok) expect(result.message).toBe(WORDS.AllowOnlyXProductsForThisOrder.replace('XX', '3'));
     });
 
     it('is not applied while a partitioned line is being composed', () => {
@@ -147,10 +136,10 @@ describe('validateRequiredExtras', () => {
   const pick = (n: number) => ({ name: 'x', items: Array.from({ length: n }, (_, i) => ({ name: `o${i}` })) });
 
   it.each([
-    ['nothing chosen', [], 'You must select 1 item in Crust'],
-    ['only the crust', [pick(1)], 'You must select 2 items in Toppings'],
-    ['one topping of two', [pick(1), pick(1)], 'You must select 2 items in Toppings'],
-    ['a null first group', [null, pick(2)], 'You must select 1 item in Crust'],
+    ['nothing chosen', [], 'You must select at least 1 item of Crust'],
+    ['only the crust', [pick(1)], 'You must select at least 2 items of Toppings'],
+    ['one topping of two', [pick(1), pick(1)], 'You must select at least 2 items of Toppings'],
+    ['a null first group', [null, pick(2)], 'You must select at least 1 item of Crust'],
   ])('fails on the last part with %s', (_name, chosen, message) => {
     expect(validateRequiredExtras(env, sub, chosen, true)).toEqual({ success: false, message });
   });
@@ -205,7 +194,7 @@ describe('section tallies and minimums', () => {
   it('names the section in its warning', () => {
     const e = makeEnv([boxes], { orderPositions: ['Sushi'] });
     expect(sectionMinimumMessage(e, { min: 6, ignoreMinimumIfTogether: false, qtd: 5 }, 0)).toBe(
-      'The minimum amount is 6 items for Sushi',
+      'The minimum is 6 items for Sushi',
     );
   });
 });
@@ -245,7 +234,7 @@ describe('order minimums', () => {
     expect(orderValueIsAboveMinimumForServices(env, paid, { value: 29, discounts: 0 })).toBe(true);
     expect(orderValueIsAboveMinimumForServices(env, paid, { value: 30, discounts: 0 })).toBe(false);
     expect(orderValueIsAboveMinimumForServicesMessage(env)).toBe(
-      'Minimum for Delivery: $30.00\nMinimum for Pickup: $10.00',
+      'Minimum order for Delivery: $30.00\nMinimum order for Pickup: $10.00',
     );
   });
 });
@@ -314,7 +303,7 @@ describe('validateOrderItems', () => {
     const order = orderOf([line(pizza, 1)], [line(limited, 3)]);
     expect(validateOrderItems(env, order)).toEqual({
       success: false,
-      message: 'Beer: Only 2 of this item!\nPlease review the order!',
+      message: `Beer: ${WORDS.AllowOnlyXProductsForThisOrder.replace('XX', '2')}\n${WORDS.PleaseReviewTheOrder}`,
     });
     expect(validateOrderItems(env, orderOf([line(pizza, 1)], [line(limited, 2)])).success).toBe(true);
   });
@@ -325,11 +314,23 @@ describe('checkQuantityStep', () => {
   const env = makeEnv([pizza, limited]);
 
   it.each([
-    ['+1 with the group at 3', [3], 0, 1, { action: 'refuse', message: 'Only 3 of this item!' }],
-    ['+1 over two lines summing 3', [1, 2], 0, 1, { action: 'refuse', message: 'Only 3 of this item!' }],
+    [
+      '+1 with the group at 3',
+      [3],
+      0,
+      1,
+      { action: 'refuse', message: WORDS.AllowOnlyXProductsForThisOrder.replace('XX', '3') },
+    ],
+    [
+      '+1 over two lines summing 3',
+      [1, 2],
+      0,
+      1,
+      { action: 'refuse', message: WORDS.AllowOnlyXProductsForThisOrder.replace('XX', '3') },
+    ],
     ['+1 with the group at 2', [2], 0, 1, { action: 'set', qtd: 3 }],
     ['−1 on a group already above its maximum', [5], 0, -1, { action: 'set', qtd: 4 }],
-    ['−1 on quantity 1', [1], 0, -1, { action: 'askRemove', message: 'Remove?' }],
+    ['−1 on quantity 1', [1], 0, -1, { action: 'askRemove', message: WORDS.DoYouWantRemoveThisItem }],
   ])('%s', (_name, qtds, index, step, expected) => {
     const lines = qtds.map((q) => line(limited, q));
     expect(checkQuantityStep(env, orderOf(lines), lines[index], step)).toEqual(expected);

@@ -2,14 +2,29 @@
 // reaches the world only through these; adapters in web/, native/ and fake/ implement them
 // and are chosen once in shell/boot.ts.
 
+/**
+ * One entry to write: its new text (null removes it), or a function that computes it from the
+ * text on disk, run inside the same transaction so no other writer comes between.
+ */
+export type StorageWrite = readonly [key: string, value: string | null | ((current: string | null) => string | null)];
+
 /** Durable key-value backend behind the synchronous persisted store. */
 export interface StorageBackend {
   /** Every stored entry, read once at boot. */
   loadAll(): Promise<Map<string, string>>;
-  /** Writes (or, with null, removes) entries; resolves when they are durable. */
-  write(entries: ReadonlyArray<readonly [key: string, value: string | null]>): Promise<void>;
+  /**
+   * Writes (or, with null, removes) entries in one transaction; resolves when they are on disk
+   * (with `durable`, flushed to it, not only handed to the browser). Rejects when they are not.
+   */
+  write(entries: ReadonlyArray<StorageWrite>, options?: { durable?: boolean }): Promise<void>;
   /** Removes every entry. */
   clear(): Promise<void>;
+  /** The entries of these keys as they are on disk now (absent keys are left out). */
+  read?(keys: readonly string[]): Promise<Map<string, string>>;
+  /** Tells of keys another page (tab) of the app wrote. */
+  onExternalChange?(handler: (keys: string[]) => void): void;
+  /** False when nothing written outlives this page (the device's storage cannot be used). */
+  readonly persistent?: boolean;
 }
 
 export interface HttpRequest {
@@ -79,7 +94,8 @@ export interface Device {
   cookiesEnabled(): boolean;
 }
 
-export type LifecycleEvent = 'ready' | 'pause' | 'resume' | 'backButton';
+/** `escapeKey`: Escape pressed on a keyboard with no dialog open (web only). */
+export type LifecycleEvent = 'ready' | 'pause' | 'resume' | 'backButton' | 'escapeKey';
 
 export interface Lifecycle {
   on(event: LifecycleEvent, handler: () => void): () => void;

@@ -47,6 +47,31 @@ export function preloadPages(registry: PageRegistry): void {
   for (const name of Object.keys(registry)) void loadPage(registry, name).catch(() => undefined);
 }
 
+/** How long a page's heading may take to be drawn before the focus stops waiting for it. */
+const HEADING_WAIT_FRAMES = 60;
+
+/**
+ * Moves the focus to the page's heading. Ionic keeps a component invisible, and so unfocusable,
+ * until it has been drawn once, so the focus is tried again on the next frames until it holds.
+ * Returns the cancel for a page that leaves first.
+ */
+function focusHeadingOf(section: HTMLElement | null): () => void {
+  let frame = 0;
+  let id = 0;
+  const attempt = () => {
+    const heading = section?.querySelector<HTMLElement>('[data-page-heading]') ?? section?.querySelector('h1');
+    if (heading) {
+      heading.focus({ preventScroll: true });
+      if (document.activeElement === heading) return;
+    }
+    // The user put the focus somewhere on this page meanwhile: leave it there.
+    if (section && document.activeElement && section.contains(document.activeElement)) return;
+    if (++frame < HEADING_WAIT_FRAMES) id = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => cancelAnimationFrame(id);
+}
+
 /**
  * One page of the stack. A screen whose chunk is still loading shows nothing until it arrives;
  * no suspense boundary is used, since React would then hold the reveal back even longer.
@@ -67,9 +92,7 @@ function PageHost({
   const marker = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     if (!active || !Comp || !focusOnShow) return;
-    const section = marker.current?.closest('section');
-    const heading = section?.querySelector<HTMLElement>('[data-page-heading]');
-    heading?.focus({ preventScroll: true });
+    return focusHeadingOf(marker.current?.closest('section') ?? null);
   }, [active, Comp, focusOnShow]);
   useEffect(() => {
     if (Comp) return;
@@ -106,8 +129,10 @@ export function PageStackView({
   );
   const all = pages.all();
   const top = all[all.length - 1];
-  // The first page of a run keeps the browser's own start focus; every later one takes it.
-  const firstTop = useRef(top?.key);
+  // The first page of a run keeps the browser's own start focus until the stack first changes;
+  // from then on every page that comes up takes it, that first one included.
+  const firstTop = useRef<number | null | undefined>(top?.key);
+  if (firstTop.current !== null && top?.key !== firstTop.current) firstTop.current = null;
   return (
     <>
       {all.map((page) => {

@@ -1,6 +1,7 @@
 import { locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from './Icon';
+import { IonSpinner } from './ionic';
 
 export interface StoreHeaderProps {
   name: string;
@@ -14,29 +15,30 @@ export interface StoreHeaderProps {
    * toolbar title; otherwise the name is an h2.
    */
   pageHeading?: boolean;
+  /** A text shown under the actions while they wait (the start-up gate), with a spinner; announced once. */
+  waiting?: string | null;
   /** The actions, primary first; beside the name on tablets and landscape phones. */
   children?: ReactNode;
 }
 
 /** A store's card at the top of a screen: logo, name, city, open state, then the actions. */
-export function StoreHeader({ name, logo, city, open, pageHeading = true, children }: StoreHeaderProps) {
+export function StoreHeader({ name, logo, city, open, pageHeading = true, waiting, children }: StoreHeaderProps) {
   const Heading = pageHeading ? 'h1' : 'h2';
   return (
     <div className="zo-store-header">
-      <div className="zo-brand-band" aria-hidden="true" />
-      <div className="zo-home">
-        <div className="zo-home-hero">
-          {logo ? <img className="zo-home-logo" src={logo} alt="" /> : null}
-          <div className="zo-home-hero-text">
+      <div className="zo-store-layout">
+        <div className="zo-store-hero">
+          {logo ? <img className="zo-store-logo" src={logo} alt="" /> : null}
+          <div className="zo-store-hero-text">
             <Heading
-              className="zo-home-name"
+              className="zo-store-name"
               tabIndex={pageHeading ? -1 : undefined}
               data-page-heading={pageHeading ? true : undefined}
             >
               {name}
             </Heading>
             {city ? (
-              <p className="zo-home-city">
+              <p className="zo-store-city">
                 <Icon icon={locationOutline} />
                 {city}
               </p>
@@ -46,7 +48,19 @@ export function StoreHeader({ name, logo, city, open, pageHeading = true, childr
             ) : null}
           </div>
         </div>
-        {children ? <div className="zo-home-actions">{children}</div> : null}
+        {children || waiting ? (
+          <div className="zo-store-actions">
+            {children}
+            <div role="status" aria-live="polite">
+              {waiting ? (
+                <p className="zo-store-waiting">
+                  <IonSpinner name="crescent" />
+                  {waiting}
+                </p>
+              ) : null}
+            </div>
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { OrderingContext } from '../../order/ui/ordering_context';
 import { KernelContext } from '../../ui/kernel_context';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
+import { SaveNotice } from './SaveNotice';
 
 const registry = PAGE_VIEWS;
 
@@ -74,6 +75,7 @@ export function App({ services }: { services: AppServices }) {
                   {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
                   <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
                 </ScreenBoundary>
+                <SaveNotice kernel={kernel} />
                 {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
                 {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
               </IonApp>

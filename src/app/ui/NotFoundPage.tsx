@@ -1,3 +1,5 @@
+import { arrowBack } from 'ionicons/icons';
+import { EmptyState } from '../../ui/EmptyState';
 import { PageFrame } from '../../ui/PageFrame';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
@@ -7,11 +9,16 @@ import type { PageProps } from '../../ui/PageStackView';
 export default function NotFoundPage({ page }: PageProps) {
   const { actions } = useCatalogue();
   const w = useKernel().text();
+  const back = () => actions.goBack();
   return (
-    <PageFrame title={w.WorkingInProgress ?? ''} back={{ label: w.Back ?? '', onClick: () => actions.goBack() }}>
-      <p className="zo-empty" data-missing-page={page.name}>
-        {w.WorkingInProgress ?? ''}
-      </p>
+    <PageFrame title={w.WorkingInProgress ?? ''} back={{ label: w.Back ?? '', onClick: back }} width="narrow">
+      <div data-missing-page={page.name}>
+        <EmptyState
+          illustration="lost"
+          title={w.WorkingInProgress ?? ''}
+          actions={[{ label: w.Back ?? '', icon: arrowBack, onClick: back }]}
+        />
+      </div>
     </PageFrame>
   );
 }

@@ -1,14 +1,12 @@
 // Small catalogues, store entries and a recording fake of the catalogue environment for tests.
 
-import { CatalogueInForce } from '../catalogue_state';
-import { someWords } from '../../kernel/testing/words';
-import type { PageName } from '../../kernel/pages';
+import { makeTestKernel, TEST_DEVICE, type TestKernel } from '../../app/testing/test_kernel';
+import { shippedWords } from '../../kernel/testing/words';
 import { FakeFiles } from '../../platform/fake/fake_files';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
 import type { DeviceInfo } from '../../platform/ports';
-import { type AppState, createAppState } from '../app_state';
-import { PersistedStore } from '../../kernel/persisted_store';
-import type { Animation, DialogHelpers, PageEntry, PageOptions, PageStack } from '../../kernel/ui_port';
+import type { AppState } from '../app_state';
+import type { PersistedStore } from '../../kernel/persisted_store';
 import type { Catalogue, StoreEntry, StoreInfo } from '../catalogue';
 import type { CatalogueEnv } from '../catalogue_env';
 
@@ -37,69 +35,10 @@ export function makeStore(over: Partial<StoreEntry> = {}): StoreEntry {
   return { storeSubKey: 'k-one', name: 'One', city: 'Curitiba - PR', file: 'one.json', ...over };
 }
 
-export const DESKTOP: DeviceInfo = {
-  platform: 'Linux',
-  uuid: 'DESKTOP',
-  version: null,
-  model: 'Chrome 120',
-  available: true,
-};
+export const DESKTOP = TEST_DEVICE;
 
-export interface PushedPage {
-  name: PageName;
-  options: PageOptions;
-  animation?: Animation;
-}
-
-export class RecordingPages implements PageStack {
-  readonly pushed: PushedPage[] = [];
-  push(name: PageName, options: PageOptions = {}, animation?: Animation): void {
-    this.pushed.push({ name, options, animation });
-  }
-  pop(): void {}
-  resetHome(): void {}
-  current(): PageEntry | null {
-    const top = this.pushed[this.pushed.length - 1];
-    return top ? { name: top.name, options: top.options } : null;
-  }
-  names(): string[] {
-    return this.pushed.map((p) => p.name);
-  }
-}
-
-export class ScriptedDialogs implements DialogHelpers {
-  readonly alerts: string[] = [];
-  readonly confirms: { message: string; title: string | null | undefined; yes: unknown; no: unknown }[] = [];
-  /** Index pressed for each confirm, in turn (1 when the script runs out). */
-  answers: number[] = [];
-  async showAlert(message: string): Promise<void> {
-    this.alerts.push(message);
-  }
-  async showConfirm(
-    message: string,
-    title?: string | null,
-    _callback?: unknown,
-    _params?: unknown,
-    yes?: string | null,
-    no?: string | null,
-  ): Promise<number> {
-    this.confirms.push({ message, title, yes, no });
-    return this.answers.shift() ?? 1;
-  }
-}
-
-export const WORDS = someWords({
-  ThereAreNotInfoForThisUnit: 'No information was found for this unit!',
-  CanNotLoadDataForThisUnit: 'Could not load data to this unit!',
-  TheOrderWillBeCanceledWhenYouChangeTheStore: 'When changing drive your request open is canceled.',
-  DoYouWantContinue: 'Do you wish to continue?',
-  Confirmation: 'Confirmation',
-  Yes: 'Yes',
-  No: 'No',
-  BrazilState_PR: 'Paraná',
-  BrazilState_SP: 'São Paulo',
-  BrazilState_SC: 'Santa Catarina',
-});
+/** The shipped English words, as the screens read them. */
+export const WORDS = shippedWords('en');
 
 /** Lower case with combining accents removed; enough for the names used in tests. */
 export function simpleNormalize(text: string): string {
@@ -127,18 +66,17 @@ export interface FakeEnv {
   store: PersistedStore;
   app: AppState;
   files: FakeFiles;
-  pages: RecordingPages;
-  dialogs: ScriptedDialogs;
+  /** The real kernel the environment is built on: pages pushed, dialogs shown, requests sent. */
+  kit: TestKernel;
   calls: EnvCalls;
   /** Knobs the fake reads at call time. */
   knobs: { pushSucceeds: boolean; token: string | null; orderHasItems: boolean };
 }
 
-export function makeEnv(files: Record<string, string> = {}, store = new PersistedStore(new MemoryStorage())): FakeEnv {
-  const app = createAppState(null);
+export function makeEnv(files: Record<string, string> = {}, storage = new MemoryStorage()): FakeEnv {
   const fakeFiles = new FakeFiles(files);
-  const pages = new RecordingPages();
-  const dialogs = new ScriptedDialogs();
+  const kit = makeTestKernel({ files: fakeFiles, storage, now: new Date(2026, 0, 5, 12, 0, 0) });
+  const { app, store, kernel } = kit;
   const knobs = { pushSucceeds: true, token: null as string | null, orderHasItems: false };
   const calls: EnvCalls = {
     ux: [],
@@ -155,11 +93,12 @@ export function makeEnv(files: Record<string, string> = {}, store = new Persiste
   const env: CatalogueEnv = {
     store,
     app,
-    inForce: new CatalogueInForce(app),
+    inForce: kit.inForce,
+    session: kit.session,
     files: fakeFiles,
-    pages,
-    dialogs,
-    words: (key) => WORDS[key] ?? '',
+    pages: kernel.pages,
+    dialogs: kernel.dialogs,
+    words: (key) => app._[key] ?? '',
     normalize: simpleNormalize,
     deviceRecord: () => ({ ...DESKTOP }),
     setDeviceInfo: (device) => {
@@ -188,5 +127,5 @@ export function makeEnv(files: Record<string, string> = {}, store = new Persiste
     logUX: (action) => calls.ux.push(action),
     broadcast: (event) => calls.broadcasts.push(event),
   };
-  return { env, store, app, files: fakeFiles, pages, dialogs, calls, knobs };
+  return { env, store, app, files: fakeFiles, kit, calls, knobs };
 }

@@ -1,8 +1,7 @@
 // A recording environment for the update protocol's tests: the real service client over a fake
 // transport, a fake clock, the real catalogue installation, and counters for what leaves the core.
 
-import { someWords } from '../../kernel/testing/words';
-import { FakeClock } from '../../platform/fake/fake_clock';
+import type { FakeClock } from '../../platform/fake/fake_clock';
 import { FakeTransport, okJson } from '../../platform/fake/fake_transport';
 import type { HttpResult, HttpTransport } from '../../platform/ports';
 import { ApiClient } from '../../service/ApiClient';
@@ -13,26 +12,8 @@ import type { Catalogue } from '../catalogue';
 import { setData } from '../set_data';
 import { listenForInfoMessages } from '../update_check';
 import type { StartGateEnv } from '../update_env';
-import { makeCatalogue, makeEnv, type RecordingPages, type ScriptedDialogs } from './fixtures';
-
-export const UPDATE_WORDS = someWords({
-  CanNotCheckUpdate: 'Could not check for updates!',
-  DataWasUpdated: 'successfully updated information!',
-  ThereAreAnErrorWhenUpdateData: 'An error occurred while updating information!',
-  CanNotToDownloadUpdate: 'Unable to download the updates!',
-  YouHaveNow: 'You have now',
-  LoadingInitialInfo: 'Loading initial information',
-  UpdateYourAppContactTheStore: 'You still need to update the content of your application.',
-  CanNotCheckAppVersionCloseAppAndTryAgain: 'Could not check the version of your application.',
-  VerifyingOrderChanges: 'Checking order changes',
-  Update: 'Update',
-  UpdateNow: 'Update now!',
-  Upgrade: 'Upgrade',
-  YourAppIsOutOfDate: 'Your application is out of date!',
-  GoTo: 'Go to',
-  GoToPlayStore: 'Go to Play Store',
-  NoLongerAvailable: 'No longer available!',
-});
+import type { TestKernel } from '../../app/testing/test_kernel';
+import { makeCatalogue, makeEnv } from './fixtures';
 
 export const TRANSPORT_DOWN: HttpResult = { ok: false, reason: 'network', detail: 'offline' };
 
@@ -52,8 +33,7 @@ export interface UpdateHarness {
   store: PersistedStore;
   clock: FakeClock;
   transport: FakeTransport;
-  pages: RecordingPages;
-  dialogs: ScriptedDialogs;
+  kit: TestKernel;
   calls: UpdateCalls;
   knobs: { pointsInOrder: number; token: string | null };
   /** The request records sent to an endpoint, in order. */
@@ -74,8 +54,7 @@ export function makeUpdateHarness(
   const fake = makeEnv();
   const { app, store } = fake;
   setData(fake.env, 'data', opts.catalogue ?? makeCatalogue());
-  app._ = { ...UPDATE_WORDS };
-  const clock = new FakeClock();
+  const { clock } = fake.kit;
   const transport = new FakeTransport(() => okJson({ success: true, value: false, minAppVersion: '2.5.5' }));
   const api = new ApiClient({
     transport: opts.http ?? transport,
@@ -89,9 +68,10 @@ export function makeUpdateHarness(
   const env: StartGateEnv = {
     app,
     store,
+    session: fake.kit.session,
     api,
     clock,
-    dialogs: fake.dialogs,
+    dialogs: fake.kit.kernel.dialogs,
     events,
     setData: (base, content) => setData(fake.env, base, content),
     registerPush: async (_data, register) => {
@@ -102,7 +82,7 @@ export function makeUpdateHarness(
     reload: () => {
       calls.reloads++;
     },
-    pages: fake.pages,
+    pages: fake.kit.kernel.pages,
     pointsInOrder: () => knobs.pointsInOrder,
     closeMenu: () => {
       calls.menuClosed++;
@@ -123,8 +103,7 @@ export function makeUpdateHarness(
     store,
     clock,
     transport,
-    pages: fake.pages,
-    dialogs: fake.dialogs,
+    kit: fake.kit,
     calls,
     knobs,
     sent: (endpoint) =>

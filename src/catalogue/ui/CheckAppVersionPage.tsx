@@ -1,8 +1,7 @@
+import { storefrontOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
-import { IonButton } from '../../ui/ionic';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
 import { CheckAppVersionCtrl } from '../CheckAppVersionCtrl';
 
@@ -11,7 +10,6 @@ import { CheckAppVersionCtrl } from '../CheckAppVersionCtrl';
  * closes the page; no back action is registered, so the back key closes the app.
  */
 export default function CheckAppVersionPage(_: PageProps) {
-  const _kernel = useKernel();
   const catalogue = useCatalogue();
   const ctrl = useMemo(() => new CheckAppVersionCtrl(catalogue.updateEnv), [catalogue]);
   const t = ctrl.texts();
@@ -21,11 +19,7 @@ export default function CheckAppVersionPage(_: PageProps) {
       heading={t.heading}
       back={ctrl.backShown ? { label: t.back, onClick: () => catalogue.actions.goBack() } : null}
       contact={ctrl.showContact ? t.contact : null}
-    >
-      <p>{t.heading}</p>
-      <IonButton expand="block" onClick={() => ctrl.openStore()}>
-        {t.storeButton}
-      </IonButton>
-    </UpdateScreenFrame>
+      action={{ label: t.storeButton, icon: storefrontOutline, onClick: () => ctrl.openStore() }}
+    />
   );
 }

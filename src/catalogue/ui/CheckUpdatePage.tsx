@@ -1,29 +1,33 @@
-import { useMemo } from 'react';
-import { useKernel } from '../../ui/kernel_context';
+import { refreshOutline, storefrontOutline } from 'ionicons/icons';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
-import { IonButton, IonSpinner } from '../../ui/ionic';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
-import { useController } from '../../ui/use_controller';
+import { useScreenController } from '../../ui/use_controller';
 import { CheckUpdateCtrl } from '../CheckUpdateCtrl';
 
 /** Tells why the app's data may be outdated, with the code of the cause, and offers to update now. */
 export default function CheckUpdatePage({ page }: PageProps) {
-  const _kernel = useKernel();
   const catalogue = useCatalogue();
-  const ctrl = useMemo(() => new CheckUpdateCtrl(catalogue.updateEnv, page.options), [catalogue, page]);
-  useController(ctrl);
+  const ctrl = useScreenController(() => new CheckUpdateCtrl(catalogue.updateEnv, page.options), [catalogue, page]);
   const t = ctrl.texts();
   const update = useDoubleClickBlocker({ onTap: () => void ctrl.updateNow(), disabled: ctrl.busy });
   return (
-    <UpdateScreenFrame title={t.title} heading={t.heading} contact={ctrl.showContact ? t.contact : null}>
+    <UpdateScreenFrame
+      title={t.title}
+      heading={t.heading}
+      contact={ctrl.showContact ? t.contact : null}
+      action={{
+        label: t.updateNow,
+        icon: refreshOutline,
+        busy: update.busy,
+        disabled: update.disabled,
+        onClick: update.onClick,
+      }}
+      secondary={{ label: t.chooseAgain, icon: storefrontOutline, onClick: () => ctrl.chooseStoreAgain() }}
+    >
       <p>{t.instructions}</p>
       <p>{t.code}</p>
-      <IonButton expand="block" disabled={update.disabled} onClick={update.onClick}>
-        {update.busy ? <IonSpinner name="crescent" /> : null}
-        {t.updateNow}
-      </IonButton>
     </UpdateScreenFrame>
   );
 }

@@ -1,11 +1,13 @@
 import type { WordKey } from '../../kernel/words';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
-import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
+import { checkmarkCircle, locationOutline, mapOutline, storefrontOutline } from 'ionicons/icons';
+import { Icon } from '../../ui/Icon';
+import { IonItem, IonList } from '../../ui/ionic_list';
 import { PageFrame } from '../../ui/PageFrame';
-import { useController } from '../../ui/use_controller';
+import { useScreenController } from '../../ui/use_controller';
 import { type StoreChoiceOptions, StoresCtrl } from '../StoresCtrl';
 import type { StoreChoiceScreen } from '../store_groups';
 
@@ -19,8 +21,7 @@ const TITLES: Record<StoreChoiceScreen, WordKey> = {
 export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreChoiceScreen }) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
-  const ctrl = useMemo(() => new StoresCtrl(catalogue.env, kernel.clock), [kernel, catalogue]);
-  useController(ctrl);
+  const ctrl = useScreenController(() => new StoresCtrl(catalogue.env, kernel.clock), [kernel, catalogue]);
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
   const w = kernel.text();
@@ -29,15 +30,21 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   let list: React.ReactNode;
   if (screen === 'states') {
     list = ctrl.states.map((state) => (
-      <IonItem key={state.initials ?? '-'} onClick={() => ctrl.setState(state)} detail>
-        <IonLabel>{state.name || state.initials || '—'}</IonLabel>
+      <IonItem key={state.initials ?? '-'} className="zo-card" onClick={() => ctrl.setState(state)} detail>
+        <Icon icon={mapOutline} className="zo-card-icon" />
+        <div className="zo-card-body">
+          <h2 className="zo-card-title">{state.name || state.initials || ''}</h2>
+        </div>
       </IonItem>
     ));
   } else if (screen === 'cities') {
     const state = ctrl.selectedState;
     list = ctrl.cities.map((city) => (
-      <IonItem key={city.name} onClick={() => state && ctrl.setCity(state, city)} detail>
-        <IonLabel>{city.name}</IonLabel>
+      <IonItem key={city.name} className="zo-card" onClick={() => state && ctrl.setCity(state, city)} detail>
+        <Icon icon={locationOutline} className="zo-card-icon" />
+        <div className="zo-card-body">
+          <h2 className="zo-card-title">{city.name}</h2>
+        </div>
       </IonItem>
     ));
   } else {
@@ -45,22 +52,30 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
       const selected = ctrl.isSelected(store);
       const icon = kernel.imageUrl(store.icon);
       return (
-        <IonItem key={store.storeSubKey} onClick={() => void ctrl.loadData(store)} aria-current={selected} detail>
-          {icon ? <img className="zo-store-icon" src={icon} alt="" slot="start" /> : null}
-          <IonLabel>
-            <h2>
-              {store.name}
-              {selected ? (
-                <span className="zo-selected-mark">
-                  {' '}
-                  ✓<span className="zo-visually-hidden"> {w.Selected ?? ''}</span>
-                </span>
-              ) : null}
-            </h2>
-            {store.info ? <span className="zo-store-line">{store.info}</span> : null}
-            <span className="zo-store-line">{store.city}</span>
-            {store.address ? <span className="zo-store-line">{store.address}</span> : null}
-          </IonLabel>
+        <IonItem
+          key={store.storeSubKey}
+          className="zo-card"
+          onClick={() => void ctrl.loadData(store)}
+          aria-current={selected}
+          detail
+        >
+          {icon ? (
+            <img className="zo-card-media" src={icon} alt="" />
+          ) : (
+            <Icon icon={storefrontOutline} className="zo-card-icon" />
+          )}
+          <div className="zo-card-body">
+            <h2 className="zo-card-title">{store.name}</h2>
+            {store.info ? <p className="zo-card-line">{store.info}</p> : null}
+            {store.address ? <p className="zo-card-line">{store.address}</p> : null}
+            <p className="zo-card-line">{store.city}</p>
+            {selected ? (
+              <p className="zo-selected-mark">
+                <Icon icon={checkmarkCircle} />
+                {w.Selected ?? ''}
+              </p>
+            ) : null}
+          </div>
         </IonItem>
       );
     });
@@ -71,7 +86,9 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
       title={title}
       back={backShown ? { label: w.Back ?? '', onClick: () => catalogue.actions.goBack() } : null}
     >
-      <IonList aria-label={title}>{list}</IonList>
+      <IonList className="zo-cards" aria-label={title}>
+        {list}
+      </IonList>
     </PageFrame>
   );
 }

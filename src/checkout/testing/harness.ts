@@ -8,13 +8,8 @@ import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../../loyal
 import { CommonCtrl } from '../../order/CommonCtrl';
 import type { UpdateDataOutcome } from '../../order/history_env';
 import type { Order } from '../../order/order';
-import {
-  catalogue,
-  makeEnv,
-  RecordingLogger,
-  type RecordingPages,
-  type ScriptedApi,
-} from '../../order/testing/fixtures';
+import { catalogue, makeEnv, RecordingLogger } from '../../order/testing/fixtures';
+import { RecordingPages, ScriptedApi } from '../../order/testing/recording';
 import type { FakeClock } from '../../platform/fake/fake_clock';
 import { FakeDialogs } from '../../platform/fake/fake_dialogs';
 import type { EndpointName, WireResult } from '../../service/api_types';
@@ -41,7 +36,8 @@ export interface HarnessOptions {
 }
 
 export function harness(cat: Catalogue = catalogue(), opts: HarnessOptions = {}): Harness {
-  const base = makeEnv(cat, opts.answer);
+  const kit = makeEnv(cat);
+  const base = { ...kit, pages: new RecordingPages(), api: new ScriptedApi(opts.answer ?? (() => ({ kind: 'null' }))) };
   base.app._ = EN;
   base.app.selectedLanguage = 'pt_br';
   base.app.selectedStore = { ...(cat.data.stores[0] ?? {}), ...opts.store };

@@ -1,7 +1,7 @@
 // Small catalogues, lines and a fake engine environment for the order engine's tests.
 
-import { someWords } from '../../kernel/testing/words';
-import type { PageName } from '../../kernel/pages';
+import { shippedWords } from '../../kernel/testing/words';
+import { type AnswerAll, makeTestKernel, type TestKernel } from '../../app/testing/test_kernel';
 import type {
   Catalogue,
   ExtraGroup,
@@ -11,13 +11,7 @@ import type {
   ProductGroup,
   SubGroup,
 } from '../../catalogue/catalogue';
-import { FakeClock } from '../../platform/fake/fake_clock';
-import { MemoryStorage } from '../../platform/fake/memory_storage';
-import { decodeResult } from '../../service/ApiClient';
-import type { ApiResult, EndpointName, PayloadOf, WireResult } from '../../service/api_types';
-import { createAppState } from '../../catalogue/app_state';
-import { PersistedStore } from '../../kernel/persisted_store';
-import type { DialogHelpers, PageEntry, PageOptions, PageStack } from '../../kernel/ui_port';
+import type { FakeClock } from '../../platform/fake/fake_clock';
 import type { OrderEngineEnv } from '../engine_env';
 import type { ChosenExtras, Order, OrderItem, OrderItemPart } from '../order';
 import type { UxLogger } from '../order_ops';
@@ -118,46 +112,6 @@ export function orderOf(...positions: Array<OrderItem[] | null | undefined>): Or
   return { items: positions };
 }
 
-export class RecordingPages implements PageStack {
-  readonly pushed: string[] = [];
-  pops = 0;
-  private stack: PageEntry[] = [{ name: 'home', options: {} }];
-  push(name: PageName, options: PageOptions = {}): void {
-    this.pushed.push(name);
-    this.stack.push({ name, options });
-  }
-  pop(): void {
-    this.pops++;
-    if (this.stack.length > 1) this.stack.pop();
-  }
-  resetHome(): void {
-    this.stack = [{ name: 'home', options: {} }];
-  }
-  current(): PageEntry | null {
-    return this.stack[this.stack.length - 1] ?? null;
-  }
-}
-
-export class RecordingDialogs implements DialogHelpers {
-  readonly alerts: string[] = [];
-  async showAlert(message: string): Promise<void> {
-    this.alerts.push(message);
-  }
-  async showConfirm(): Promise<number> {
-    return 1;
-  }
-}
-
-export class ScriptedApi {
-  readonly calls: Array<{ endpoint: EndpointName; payload: Record<string, unknown> }> = [];
-  constructor(private readonly answer: (endpoint: EndpointName) => WireResult | Promise<WireResult>) {}
-  /** Answers with the scripted wire reply, read as the endpoint's reply the way the real client reads it. */
-  async call<N extends EndpointName>(endpoint: N, payload: PayloadOf<N>): Promise<ApiResult<N>> {
-    this.calls.push({ endpoint, payload: payload as Record<string, unknown> });
-    return decodeResult(endpoint, await this.answer(endpoint));
-  }
-}
-
 export class RecordingLogger implements UxLogger {
   readonly actions: string[] = [];
   logUX(_order: Order, action: string): void {
@@ -165,56 +119,27 @@ export class RecordingLogger implements UxLogger {
   }
 }
 
-/** Words used by the engine's messages, in English. */
-export const WORDS = someWords({
-  of: 'of',
-  increase: 'increase',
-  discount: 'discount',
-  and: 'and',
-  FreeDelivery: 'Free Shipping!',
-  PostalCode: 'Zip code',
-  SelectTheDistrict: 'Select the neighborhood!',
-  EnterTheRequiredFieldsCorrectly: 'Report correctly the required fields!',
-  PleaseFillTheAddress: 'Please enter the address!',
-  UnfortunatelyWeDoNotDeliveryAtThisAddress: 'Unfortunately not serve at this address!',
-  YouHaveFreeDeliveryForOrdersOver: 'Free delivery for orders over',
-  YouHaveADiscountOfOnDeliveryTaxOnOrderOver: 'You have a discount of [DISCOUNT]% on delivery for orders over [VALUE]',
-  TheFinalPriceTheProductSumIsDividedBy: 'The final price is the sum of the products divided by',
-  TheFinalPriceIsOfProductWithGreatestValue: 'The final price to consider is the product with the highest value',
-  YouWillPayOnly: 'You will pay only',
-  byExtraValues: 'for the values of',
-  YouWillGetMore: 'You will get more',
-  YouCanGet: 'You can get',
-  SeeMore: 'See more',
-});
+/** The shipped English words, as the engine's messages read them. */
+export const WORDS = shippedWords('en');
 
+/** The order engine's environment over the real kernel of the test kit; `kit` tells what happened. */
 export interface TestEnv extends OrderEngineEnv {
   clock: FakeClock;
-  pages: RecordingPages;
-  dialogs: RecordingDialogs;
-  api: ScriptedApi;
+  kit: TestKernel;
 }
 
-export function makeEnv(
-  cat: Catalogue = catalogue(),
-  answer: (endpoint: EndpointName) => WireResult | Promise<WireResult> = () => ({ kind: 'null' }),
-): TestEnv {
-  const app = createAppState(null);
-  app.data = cat.data;
-  app.products = cat.products;
-  app.delivery = cat.delivery ?? null;
-  app.system = cat.system;
-  app.selectedStore = cat.data.stores[0] ?? null;
-  app._ = { ...WORDS };
-  app.selectedLocale = 'en';
+export function makeEnv(cat: Catalogue = catalogue(), answer: AnswerAll = () => ({ kind: 'null' })): TestEnv {
+  const kit = makeTestKernel({ catalogue: cat, answers: answer, now: TUESDAY });
+  const { kernel } = kit;
   return {
-    app,
-    store: new PersistedStore(new MemoryStorage()),
-    clock: new FakeClock(TUESDAY),
-    pages: new RecordingPages(),
-    dialogs: new RecordingDialogs(),
-    api: new ScriptedApi(answer),
+    app: kit.app,
+    store: kit.store,
+    clock: kit.clock,
+    pages: kernel.pages,
+    dialogs: kernel.dialogs,
+    api: kernel.api,
     debugging: false,
+    kit,
   };
 }
 

@@ -1,82 +1,23 @@
 // A history environment for the tests of the order history, status polling and repeat.
 
 import type { Catalogue } from '../../catalogue/catalogue';
-import { decodeResult } from '../../service/ApiClient';
-import type { ApiResult, EndpointName, PayloadOf, WireResult } from '../../service/api_types';
+import type { TestKernel } from '../../app/testing/test_kernel';
+import type { ShownAlert } from '../../platform/fake/fake_dialogs';
+import type { ConfirmRequest } from '../../platform/ports';
+import type { WireResult, EndpointName } from '../../service/api_types';
 import { EventBus } from '../../kernel/events';
 import type { HistoryEnv, UpdateDataOutcome } from '../history_env';
 import { newOrderHolder, type Order } from '../order';
 import { updateOrderValue } from '../order_ops';
 import type { FakeClock } from '../../platform/fake/fake_clock';
-import { catalogue, makeEnv, type RecordingPages } from './fixtures';
-
-export const HISTORY_WORDS: Record<string, string> = {
-  NotSent: 'Not sent',
-  WaitingConfirmation: 'Waiting confirmation',
-  ConfirmedOrder: 'order confirmed',
-  WorkingInProgress: 'In production',
-  ReadyWaitingPickup: 'Ready! waiting for withdrawal',
-  OnDelivery: 'on delivery',
-  Done: 'finished',
-  Canceled: 'Canceled',
-  OrderNotProcessed: 'Request not processed!',
-  YouDidNotDoAnyOrder: 'You have not made any request!',
-  CanNotVerifyOrderInfo: 'It was not possible to verify information on applications!',
-  CantIdentifyErrorToCheckOrders: 'Could not identify the problem occurred when querying applications',
-  PleaseVerifyTheInternetConnection: 'Please check your internet connection.',
-  Warning: 'Attention',
-  ThisOrderCanNotRepeatedByThisUnit: 'This can not be repeated for this unit!',
-  LoadingUpdateData: 'Checking for updates',
-  YouCantRepeatThisOrderBecausePriceRulesAreDifferent: 'Price rules changed',
-  WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours: 'Closed now. See our hours?',
-  Closed: 'Closed',
-  Order: 'Order',
-  OpenedOrder: 'Request for Open',
-  item: 'item',
-  items: 'items',
-  DoYouWantToCleanOrdersHistory: 'You want to clear your order history?',
-  Confirmation: 'Confirmation',
-  Yes: 'Yes',
-  No: 'No',
-  OK: 'OK',
-  TherAreNotOrdersInYourHistory: 'There are no orders in your history.',
-  TheOpenedOrderWillStayInTheList: 'Open orders stay in this list!',
-  Good: 'Good',
-  Excellent: 'Excellent',
-};
-
-export interface Alert {
-  message: string;
-  title: string | null;
-  button: string | null;
-  close: (() => void) | null;
-}
-
-/** Records every call and answers by script. */
-export class RecordingApi {
-  readonly calls: Array<{ endpoint: EndpointName; payload: Record<string, unknown> }> = [];
-  constructor(
-    private readonly answer: (
-      endpoint: EndpointName,
-      payload: Record<string, unknown>,
-    ) => WireResult | Promise<WireResult>,
-  ) {}
-  /** Answers with the scripted wire reply, read as the endpoint's reply the way the real client reads it. */
-  async call<N extends EndpointName>(endpoint: N, payload: PayloadOf<N>): Promise<ApiResult<N>> {
-    const record = payload as Record<string, unknown>;
-    this.calls.push({ endpoint, payload: record });
-    return decodeResult(endpoint, await this.answer(endpoint, record));
-  }
-}
+import { catalogue, makeEnv } from './fixtures';
 
 export interface HistoryTestEnv extends HistoryEnv {
   clock: FakeClock;
-  pages: RecordingPages;
-  api: RecordingApi;
-  alerts: Alert[];
-  confirms: Array<{ message: string; title: string | null; buttons: Array<string | null> }>;
-  /** Answers of the next confirms (1-based), 1 when none is left. */
-  answers: number[];
+  kit: TestKernel;
+  /** The alerts shown (held open until closed) and the confirms asked, from the fake dialogs. */
+  alerts: ShownAlert[];
+  confirms: ConfirmRequest[];
   emitted: Array<{ internalKey?: string | null }>;
   logged: string[];
   reloads: number;
@@ -94,16 +35,14 @@ export interface HistoryEnvOptions {
 
 export function makeHistoryEnv(options: HistoryEnvOptions = {}): HistoryTestEnv {
   const answer = options.answer ?? (() => ({ kind: 'null' }) as WireResult);
-  const base = makeEnv(options.cat ?? catalogue());
-  Object.assign(base.app._, HISTORY_WORDS);
+  const base = makeEnv(options.cat ?? catalogue(), answer);
+  const fakeDialogs = base.kit.platform.dialogs;
   const events = new EventBus();
   const holder = newOrderHolder();
   const env: HistoryTestEnv = {
     ...base,
-    api: new RecordingApi(answer),
-    alerts: [],
-    confirms: [],
-    answers: [],
+    alerts: fakeDialogs.alerts,
+    confirms: fakeDialogs.confirms,
     emitted: [],
     logged: [],
     reloads: 0,
@@ -113,17 +52,6 @@ export function makeHistoryEnv(options: HistoryEnvOptions = {}): HistoryTestEnv 
     holder,
     logger: { logUX: (_order, action) => env.logged.push(action) },
     events,
-    dialogs: {
-      async showAlert(message, title = null, onClose = null, button = null) {
-        env.alerts.push({ message, title, button, close: onClose });
-      },
-      async showConfirm(message, title = null, callback = null, params = undefined, yes = null, no = null) {
-        env.confirms.push({ message, title, buttons: [yes, no] });
-        const index = env.answers.shift() ?? 1;
-        callback?.(index, params);
-        return index;
-      },
-    },
     backgroundMode: () => env.background,
     reload: () => {
       env.reloads++;

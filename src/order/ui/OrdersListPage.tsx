@@ -1,22 +1,22 @@
-import { useEffect, useMemo } from 'react';
+import { star, starOutline, trashOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { useOrdering } from './ordering_context';
 import type { PageProps } from '../../ui/PageStackView';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
-import { IonButton, IonToolbar } from '../../ui/ionic';
-import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
-import { IonFooter, IonNote } from '../../ui/ionic_more';
-import { PageFrame } from '../../ui/PageFrame';
-import { useController } from '../../ui/use_controller';
+import { Icon } from '../../ui/Icon';
+import { IonItem, IonList } from '../../ui/ionic_list';
+import { MoneyText } from '../../ui/MoneyText';
+import { PageFooter } from '../../ui/PageFooter';
+import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
+import { useScreenController } from '../../ui/use_controller';
 import { type HistoryEntry, OrdersListCtrl } from '../OrdersListCtrl';
 
 function Stars({ rating, label }: { rating: number; label: string }) {
-  const stars = [1, 2, 3, 4, 5].map((k) => (
-    <span key={k} className={k <= rating ? 'zo-star zo-star-on' : 'zo-star'}>
-      {k <= rating ? '★' : '☆'}
-    </span>
-  ));
+  const stars = [1, 2, 3, 4, 5].map((k) => <Icon key={k} icon={k <= rating ? star : starOutline} />);
   // Unrated stars carry no word to read out; the entry's other texts say enough.
   return label ? (
     <span className="zo-stars" role="img" aria-label={label}>
@@ -43,53 +43,54 @@ function Entry({
   // A second tap while the status screen opens would open it twice.
   const open = useClickOnce(() => ctrl.openOrder(entry.order));
   return (
-    <IonItem onClick={open} detail>
+    <IonItem className="zo-card zo-history-entry" onClick={open} detail>
       {image ? <img className="zo-status-icon" src={image} alt="" slot="start" /> : null}
-      <IonLabel>
-        <h2>{entry.title}</h2>
-        <p>{entry.statusText}</p>
+      <div className="zo-card-body">
+        <h2 className="zo-card-title">{entry.title}</h2>
+        <p className="zo-status-text">{entry.statusText}</p>
+        <p className="zo-history-figures">
+          {entry.total !== null ? (
+            <MoneyText className="zo-history-total" value={entry.total} locale={ctrl.locale} />
+          ) : null}
+          <span>{entry.itemsText}</span>
+        </p>
         {entry.pendingPayment ? <p className="zo-pending-payment">{w.PendingPayment ?? ''}</p> : null}
         {entry.rating !== null ? <Stars rating={entry.rating} label={entry.ratingText} /> : null}
         {entry.rateTheOrder ? <p className="zo-rate-order">{w.RateTheOrder ?? ''}</p> : null}
-      </IonLabel>
+      </div>
     </IonItem>
   );
 }
 
-/** The order history: one entry per stored order, newest first. */
+/** The order history: one card per stored order, newest first; two columns on tablets. */
 export default function OrdersListPage({ page }: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
   const ordering = useOrdering();
-  const ctrl = useMemo(() => new OrdersListCtrl(ordering.historyEnv), [ordering.historyEnv]);
-  useController(ctrl);
+  const ctrl = useScreenController(() => new OrdersListCtrl(ordering.historyEnv), [ordering.historyEnv]);
   useEffect(() => {
     void ctrl.open();
-    const stopReturn = kernel.pages.onReturn(page.name, () => ctrl.reload());
-    return () => {
-      stopReturn();
-      ctrl.dispose();
-    };
+    return kernel.pages.onReturn(page.name, () => ctrl.reload());
   }, [ctrl, kernel, page.name]);
 
   const w = kernel.text();
   const title = w.Orders ?? '';
+  const empty = ctrl.loaded && ctrl.entries.length === 0;
   const bin = ctrl.showBin ? (
-    <IonButton aria-label={w.DoYouWantToCleanOrdersHistory ?? ''} onClick={() => void ctrl.cleanHistory()}>
-      <span aria-hidden="true">🗑</span>
-    </IonButton>
+    <ToolbarButton
+      label={w.DoYouWantToCleanOrdersHistory ?? ''}
+      icon={trashOutline}
+      onClick={() => void ctrl.cleanHistory()}
+    />
   ) : null;
-  const footer = (
-    <IonFooter>
-      <IonToolbar>
-        <IonNote slot="start" className="zo-orders-count">
-          {ctrl.countText}
-        </IonNote>
-        <IonButton slot="end" onClick={() => ctrl.newOrder()}>
-          {w.NewOrder ?? ''}
-        </IonButton>
-      </IonToolbar>
-    </IonFooter>
+  // An empty history offers the new order in its own message; the bar would only repeat it.
+  const footer = empty ? null : (
+    <PageFooter>
+      <p className="zo-orders-count">{ctrl.countText}</p>
+      <Button expand={false} onClick={() => ctrl.newOrder()}>
+        {w.NewOrder ?? ''}
+      </Button>
+    </PageFooter>
   );
 
   return (
@@ -99,12 +100,15 @@ export default function OrdersListPage({ page }: PageProps) {
       end={bin}
       footer={footer}
     >
-      {ctrl.loaded && ctrl.entries.length === 0 ? (
-        <p className="zo-empty-state" role="status">
-          {w.YouDidNotDoAnyOrder ?? ''}
-        </p>
+      {empty ? (
+        <EmptyState
+          illustration="bag"
+          title={w.YouDidNotDoAnyOrder ?? ''}
+          role="status"
+          actions={[{ label: w.NewOrder ?? '', onClick: () => ctrl.newOrder() }]}
+        />
       ) : (
-        <IonList aria-label={title}>
+        <IonList className="zo-cards" aria-label={title}>
           {ctrl.entries.map((entry) => (
             <Entry key={entry.key} entry={entry} ctrl={ctrl} imageUrl={kernel.imageUrl} />
           ))}

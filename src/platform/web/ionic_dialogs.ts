@@ -12,6 +12,7 @@ type AlertElement = HTMLElement & {
   buttons?: AlertButton[];
   backdropDismiss?: boolean;
   present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
 };
 
@@ -22,18 +23,51 @@ function ensureAlert(): Promise<void> {
   return defined;
 }
 
+/** The control that has the focus, looking into the shadow roots of custom elements. */
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Gives the focus back to the control that opened a dialog, when it is still on screen. */
+function giveFocusBack(opener: HTMLElement | null): void {
+  if (!opener?.isConnected || opener.closest('[inert],[hidden]')) return;
+  const now = document.activeElement;
+  // Something else took the focus meanwhile (a page came up): leave it there.
+  if (now && now !== document.body && now.tagName !== 'ION-ALERT') return;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement !== opener) opener.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+}
+
 async function showAlert(header: string, message: string, buttons: AlertButton[]): Promise<void> {
+  const opener = focusedControl();
   await ensureAlert();
   const alert = document.createElement('ion-alert') as AlertElement;
   alert.header = header;
   // Set as a property: Ionic shows it as text, so a message can never become markup.
   alert.message = message;
   alert.buttons = buttons;
+  // A tap beside the dialog does not close it; Escape does, as its cancel (or only) button.
   alert.backdropDismiss = false;
+  // Taken on the document: the focus may sit outside the dialog while it opens.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const cancel = buttons.length === 1 ? buttons[0] : buttons.find((b) => b.role === 'cancel');
+    cancel?.handler?.();
+    void alert.dismiss(undefined, 'cancel');
+  };
+  document.addEventListener('keydown', onKey, true);
   (document.querySelector('ion-app') ?? document.body).appendChild(alert);
-  await alert.present();
-  await alert.onDidDismiss();
-  alert.remove();
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    document.removeEventListener('keydown', onKey, true);
+    alert.remove();
+  }
+  giveFocusBack(opener);
 }
 
 /** Dialogs drawn by Ionic's alert. */

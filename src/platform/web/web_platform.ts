@@ -62,6 +62,16 @@ export function createBrowserLifecycle(): Lifecycle {
     history.pushState({ zoGuard: true }, '');
     emit('backButton');
   });
+  document.addEventListener('keydown', (e) => {
+    // A dialog handles its own Escape; a key held down or typed into a composition is no step back.
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
+    if (document.querySelector('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker')) return;
+    // In a text field Escape belongs to the field (clearing a search, say), not to the page.
+    const target = e.composedPath()[0];
+    if (target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)))
+      return;
+    emit('escapeKey');
+  });
   return {
     on: events.on,
     exitApp() {

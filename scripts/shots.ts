@@ -1,0 +1,188 @@
+// `npm run shots`: a picture of every screen at a phone, a landscape phone and a tablet size,
+// written to shots/ (not committed) for a reviewer to look at. Runs against the built app and a
+// fresh reference service.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { startStaticServer } from '../e2e/support/static_server';
+import { startServer } from '../server/main';
+
+const OUT = 'shots';
+const SIZES = [
+  { name: '360x740', width: 360, height: 740, mobile: true },
+  { name: '740x360', width: 740, height: 360, mobile: true },
+  { name: '1024x768', width: 1024, height: 768, mobile: false },
+] as const;
+
+const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as {
+  settings: unknown;
+  stores: { file: string }[];
+};
+const top = (page: Page) => page.locator('section.zo-page:not([hidden])');
+const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
+
+async function settle(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(150);
+}
+
+async function shot(page: Page, size: string, name: string) {
+  await settle(page);
+  const path = join(OUT, `${name}-${size}.png`);
+  await page.screenshot({ path });
+  console.log(`  ${path}`);
+}
+
+// A small history in the shapes the app keeps: an order in progress, a finished rated one, one never sent.
+function history() {
+  const order = (n: number | null, status: number, at: string, extra: Record<string, unknown> = {}) => ({
+    internalKey: `shot-${n ?? 'open'}`,
+    storeSubKey: '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01',
+    orderNumber: n,
+    status,
+    datetime: at,
+    datetimeLastStatus: at,
+    items: [[{ productId: 1, qtd: 2, parts: [{ name: 'Margherita' }] }], [{ productId: 2, qtd: 1, parts: [] }]],
+    ...extra,
+  });
+  return [
+    order(1043, 3, '2026-12-30 19:42:00', { total: 118.7 }),
+    order(1021, 6, '2026-12-28 20:05:00', { total: 64.9, review: { rating: 4, sent: true } }),
+    order(null, 0, '2026-12-27 12:10:00', { total: 39.9 }),
+  ];
+}
+
+async function walk(browser: Browser, base: string, strictBase: string, size: (typeof SIZES)[number]) {
+  console.log(size.name);
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.mobile,
+    hasTouch: size.mobile,
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await top(page).locator('ion-item.hydrated').first().waitFor();
+  await shot(page, size.name, '01-states');
+  await top(page).getByText('São Paulo', { exact: true }).click();
+  await page.locator('section[data-page="cities"]:not([hidden]) ion-item.hydrated').first().waitFor();
+  await shot(page, size.name, '02-cities');
+  await top(page).getByText('São Paulo', { exact: true }).click();
+  await page.locator('section[data-page="setStore"]:not([hidden]) ion-item.hydrated').first().waitFor();
+  await shot(page, size.name, '03-stores');
+  await top(page).getByText('Forno & Brasa - Centro').click();
+  await page.locator(HOME_OPEN).waitFor();
+  await shot(page, size.name, '04-home');
+
+  await top(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  const alert = page.getByRole('alertdialog');
+  await alert.waitFor();
+  await shot(page, size.name, '05-history-empty-alert');
+  await alert.getByRole('button').click();
+  await shot(page, size.name, '06-history-empty');
+
+  await page.evaluate((orders) => localStorage.setItem('zo-durable:zo_.orders', JSON.stringify(orders)), history());
+  await page.reload();
+  await page.locator(HOME_OPEN).waitFor();
+  await top(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await page.locator('section[data-page="ordersList"]:not([hidden]) ion-item.hydrated').first().waitFor();
+  await shot(page, size.name, '07-history');
+  await top(page).locator('ion-buttons[slot="end"] ion-button').click();
+  await page.getByRole('alertdialog').waitFor();
+  await shot(page, size.name, '08-history-clear-question');
+  await context.close();
+
+  // The update screens and the start failure, each from a start that leads there.
+  await screenOf(
+    browser,
+    size,
+    base,
+    '09-check-update',
+    async (p) => {
+      await top(p).getByText('Paraná', { exact: true }).click();
+      await top(p).locator('ion-item.hydrated').first().click();
+      await p.getByRole('alertdialog').getByRole('button').click();
+      await p.locator('section[data-page="checkUpdate"]:not([hidden])').waitFor();
+    },
+    { [stores.stores[2].file]: null },
+  );
+  await screenOf(browser, size, strictBase, '10-check-app-version', async (p) => {
+    await top(p).getByText('São Paulo', { exact: true }).click();
+    await top(p).getByText('São Paulo', { exact: true }).click();
+    await top(p).getByText('Forno & Brasa - Centro').click();
+    await p.locator('section[data-page="checkAppVersion"]:not([hidden])').waitFor();
+  });
+  await screenOf(
+    browser,
+    size,
+    base,
+    '11-start-failure',
+    async (p) => {
+      await p.getByRole('alert').waitFor();
+    },
+    { 'stores.json': '{"stores": [oops' },
+  );
+  await screenOf(
+    browser,
+    size,
+    base,
+    '12-nothing-to-load',
+    async (p) => {
+      await p.locator('section[data-page="loading"] .zo-empty-state').waitFor();
+    },
+    { 'stores.json': JSON.stringify({ settings: stores.settings, stores: [] }) },
+  );
+}
+
+let serviceUrl = '';
+
+async function screenOf(
+  browser: Browser,
+  size: (typeof SIZES)[number],
+  base: string,
+  name: string,
+  reach: (p: Page) => Promise<void>,
+  overrides?: Record<string, string | null>,
+) {
+  const server = overrides ? await startStaticServer({ root: 'dist', port: 0, serviceUrl, overrides }) : null;
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.mobile,
+    hasTouch: size.mobile,
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(server?.url ?? base);
+    await reach(page);
+    await shot(page, size.name, name);
+  } finally {
+    await context.close();
+    await server?.close();
+  }
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'zo-shots-'));
+  const strictDir = mkdtempSync(join(tmpdir(), 'zo-shots-min-'));
+  const service = await startServer({ port: 0, dataDir });
+  const strict = await startServer({ port: 0, dataDir: strictDir, minAppVersion: '9.0.0' });
+  serviceUrl = service.url;
+  const app = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url });
+  const strictApp = await startStaticServer({ root: 'dist', port: 0, serviceUrl: strict.url });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const size of SIZES) await walk(browser, app.url, strictApp.url, size);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), strictApp.close(), service.close(), strict.close()]);
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(strictDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
