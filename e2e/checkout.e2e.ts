@@ -170,3 +170,37 @@ test('pickup with online payment offered: the other options, then paying on pick
     await server.close();
   }
 });
+
+for (const viewport of [
+  { width: 740, height: 360 },
+  { width: 1024, height: 768 },
+]) {
+  test(`the checkout screens at ${viewport.width}×${viewport.height}: reachable, with the main action on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await chooseCampinas(page);
+    await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+    await expectAccessible(page);
+    await expect(visiblePage(page).getByRole('button', { name: words.Proceed })).toBeInViewport();
+    await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
+    await expectTopPage(page, 'infoDeliveryMenu');
+    await expectAccessible(page);
+    await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
+    await expectTopPage(page, 'infoDeliveryAddress');
+    const form = visiblePage(page);
+    await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13010111');
+    await form.getByRole('button', { name: words.SearchAddress }).click();
+    await form.getByLabel(words.AddressIndentification).fill('Trabalho');
+    await form.getByLabel(words.NumberAbbr).fill('15');
+    await form.getByLabel(words.NumberAbbr).blur();
+    await expectAccessible(page);
+    await expect(form.getByRole('button', { name: words.PaymentType })).toBeInViewport();
+    await form.getByRole('button', { name: words.PaymentType }).click();
+    await expectTopPage(page, 'paymentMenu');
+    await expectAccessible(page);
+    await visiblePage(page).getByText(words.BringTheCardMachine).click();
+    await expectTopPage(page, 'cardMenu');
+    await expectAccessible(page);
+  });
+}

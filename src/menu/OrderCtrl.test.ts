@@ -10,6 +10,7 @@ import {
   catalogue,
   chosen,
   drinkGroup,
+  fidelity,
   item,
   line,
   makeEnv,
@@ -167,6 +168,29 @@ describe('what a line shows', () => {
     expect(t.ctrl.total).toBeNull();
     expect(t.ctrl.canGoOn).toBe(false);
     expect(t.ctrl.sections()[0].lines[0].modified).toBe(true);
+  });
+});
+
+describe('the points the order earns', () => {
+  const earning = () => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
+    cat.data.fidelity = fidelity({ pointName: 'Point', pointsName: 'Points' });
+    const l = line(10, 2, { parts: [part(item('Cheese', { M: 10 }, { addPoints: { M: 3 } }))] });
+    return { cat, order: orderOf([l]) };
+  };
+
+  it.each([
+    ['a signed-in customer', { signed: true }, { text: `${EN.YouWillGetMore} 6 points.`, link: null }],
+    ['a customer not signed in, with the link', {}, { text: `${EN.YouCanGet} 6 Points. `, link: `(${EN.SeeMore})` }],
+    ['a kiosk', { kiosk: true }, null],
+    ['the review flag', { review: true }, null],
+  ])('%s', (_n, o: { signed?: boolean; kiosk?: boolean; review?: boolean }, want) => {
+    const { cat, order } = earning();
+    const s = setup(order, { cat });
+    s.env.app.ziriguidum = o.review === true;
+    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.signed) s.env.app.loggedUser = { _id: 'u1', fidelity: { points: 0 } } as never;
+    expect(s.ctrl.pointsNotice()).toEqual(want);
   });
 });
 

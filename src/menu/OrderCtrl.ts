@@ -9,6 +9,9 @@ import { type WordKey, wordOf } from '../kernel/words';
 import {
   cancelPoints as cancelLinePoints,
   usePoints as exchangeLinePoints,
+  getPointsToCredit,
+  getPointsToCreditText,
+  getPointsToCreditTextNotLogged,
   getProductPoints,
   isFidelityEnabled,
   showPoints,
@@ -246,6 +249,26 @@ export class OrderCtrl extends Controller {
     if (orderValueIsAboveMinimumForServices(env, order, value))
       out.push(orderValueIsAboveMinimumForServicesMessage(env));
     return out;
+  }
+
+  /**
+   * What the order will earn in the loyalty program, for the bottom bar; with the link to the
+   * program for a customer who is not signed in. Not at a kiosk, nor while the review flag is up.
+   */
+  pointsNotice(): { text: string; link: string | null } | null {
+    const { app } = this.env;
+    const fidelity = app.data?.fidelity;
+    if (this.kiosk || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
+    const count = getPointsToCredit(this.holder.order, false, fidelity);
+    if (count <= 0) return null;
+    if (app.loggedUser) return { text: getPointsToCreditText(count, fidelity, app._), link: null };
+    return getPointsToCreditTextNotLogged(count, true, fidelity, app._);
+  }
+
+  /** The loyalty program's screen, from the points notice. */
+  goFidelity(): void {
+    this.log('Went to fidelity', 'products');
+    this.env.pages.push('fidelityInitial', { context: 'products' });
   }
 
   /** The final value, when the bottom bar shows it; null otherwise. */

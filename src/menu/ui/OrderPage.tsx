@@ -154,6 +154,7 @@ export default function OrderPage({ page }: PageProps) {
       setBusy(false);
     }
   };
+  const points = ctrl.pointsNotice();
   const footer = ctrl.hasItemInOrder ? (
     <PageFooter>
       {ctrl.warnings().map((text) => (
@@ -161,6 +162,16 @@ export default function OrderPage({ page }: PageProps) {
           {text}
         </p>
       ))}
+      {points ? (
+        <p className="zo-cart-points">
+          {points.text}
+          {points.link ? (
+            <button type="button" className="zo-link" onClick={() => ctrl.goFidelity()}>
+              {points.link}
+            </button>
+          ) : null}
+        </p>
+      ) : null}
       <div className="zo-cart-bar">
         <IonButton fill="clear" aria-label={w.EmptyTheOrder ?? ''} onClick={() => void ctrl.emptyOrder()}>
           <Icon icon={trashOutline} />
