@@ -12,8 +12,12 @@ else
   boot(early)
     .then((result) => {
       // The first screen is drawn at once rather than in a later task: the start is waiting for it.
-      if (result.ok) flushSync(() => root.render(<App services={result.services} />));
-      else {
+      if (result.ok) {
+        flushSync(() => root.render(<App services={result.services} />));
+        // Only a build for the browser journeys carries the seam.
+        if (import.meta.env.MODE === 'e2e')
+          void import('./app/test_seam').then((m) => m.installTestSeam(result.services));
+      } else {
         console.error('start-up failed:', result.reason);
         root.render(<FatalScreen />);
       }

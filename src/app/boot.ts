@@ -13,7 +13,10 @@ import { readStartSwitches } from '../kernel/start_switches';
 import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
 import { createNotify } from '../notify/create_notify';
+import { type CheckoutSubsystem, createCheckout } from '../checkout/create_checkout';
+import type { CartEnv } from '../menu/OrderCtrl';
 import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem } from '../order/create_ordering';
+import type { Order } from '../order/order';
 import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
@@ -110,6 +113,8 @@ export interface AppServices {
   kernel: Kernel;
   catalogue: CatalogueSubsystem;
   ordering: OrderingSubsystem;
+  checkout: CheckoutSubsystem;
+  cart: CartEnv;
 }
 
 export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
@@ -184,16 +189,19 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     notify,
     reload: () => platform.lifecycle.reload(),
   });
+  // Re-validation comes with the screens that need it, not with the start.
+  const updateData = async (order: Order, force: boolean) =>
+    (await import('../order/update_data')).updateData(catalogue.updateEnv, order, force, {
+      pointsInOrder: getPointsToDebit(order, app.data?.fidelity),
+    });
   const ordering = createOrdering(kernel, {
     app,
     holder,
     clearUserAddress: catalogue.env.clearUserAddress,
-    // Re-validation comes with the screens that need it, not with the start.
-    updateData: async (order, force) =>
-      (await import('../order/update_data')).updateData(catalogue.updateEnv, order, force, {
-        pointsInOrder: getPointsToDebit(order, app.data?.fidelity),
-      }),
+    updateData,
   });
+  const checkout = createCheckout(kernel, { app, holder, updateData });
+  const cart: CartEnv = { ...checkout.env, setService: checkout.setService };
 
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
@@ -218,5 +226,5 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
 
   catalogue.loading.start();
-  return { ok: true, services: { kernel, catalogue, ordering } };
+  return { ok: true, services: { kernel, catalogue, ordering, checkout, cart } };
 }
