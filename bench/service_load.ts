@@ -31,6 +31,8 @@ interface Sample {
   ms: number;
   ok: boolean;
   reply?: Record<string, unknown>;
+  /** What went wrong, for the tally of errors. */
+  why?: string;
 }
 
 function post(agent: Agent, url: URL, body: string, headers: Record<string, string> = {}): Promise<Sample> {
@@ -57,15 +59,23 @@ function post(agent: Agent, url: URL, body: string, headers: Record<string, stri
           const ms = Number(process.hrtime.bigint() - started) / 1e6;
           try {
             const reply = JSON.parse(text) as Record<string, unknown>;
-            done({ ms, ok: res.statusCode === 200 && reply.success === true, reply });
+            const ok = res.statusCode === 200 && reply.success === true;
+            done({
+              ms,
+              ok,
+              reply,
+              why: ok ? undefined : `HTTP ${res.statusCode} code ${reply.code}: ${reply.message}`,
+            });
           } catch {
-            done({ ms, ok: false });
+            done({ ms, ok: false, why: `HTTP ${res.statusCode}, not JSON` });
           }
         });
       },
     );
     req.setTimeout(30000, () => req.destroy(new Error('time-out')));
-    req.on('error', () => done({ ms: Number(process.hrtime.bigint() - started) / 1e6, ok: false }));
+    req.on('error', (e) =>
+      done({ ms: Number(process.hrtime.bigint() - started) / 1e6, ok: false, why: `transport: ${e.message}` }),
+    );
     req.end(body);
   });
 }
@@ -130,6 +140,8 @@ function benchOrder(): Record<string, unknown> {
 interface LoadFigures {
   latencies: number[];
   errors: number;
+  /** Errors by what went wrong. */
+  why: Map<string, number>;
   seconds: number;
 }
 
@@ -140,6 +152,10 @@ async function orderLoad(service: ServiceProcess, seconds: number): Promise<Load
   const confirmUrl = new URL('v2/sendOrderConfirmation.php', service.url);
   const latencies: number[] = [];
   let errors = 0;
+  const why = new Map<string, number>();
+  const tally = (sample: Sample) => {
+    if (sample.why) why.set(sample.why, (why.get(sample.why) ?? 0) + 1);
+  };
   const perClientOrderMs = (2 * CLIENTS * 1000) / REQUESTS_PER_SECOND;
   const start = performance.now();
   const client = async (n: number) => {
@@ -152,17 +168,21 @@ async function orderLoad(service: ServiceProcess, seconds: number): Promise<Load
       const sent = await post(agent, sendUrl, form(order));
       latencies.push(sent.ms);
       if (!sent.ok) {
+        tally(sent);
         errors += 2;
         continue;
       }
       const confirmed = await post(agent, confirmUrl, form({ ...order, orderNumber: sent.reply?.value }));
       latencies.push(confirmed.ms);
-      if (!confirmed.ok) errors++;
+      if (!confirmed.ok) {
+        tally(confirmed);
+        errors++;
+      }
     }
   };
   await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
   agent.destroy();
-  return { latencies, errors, seconds: (performance.now() - start) / 1000 };
+  return { latencies, errors, why, seconds: (performance.now() - start) / 1000 };
 }
 
 async function clerkCookie(service: ServiceProcess): Promise<string> {
@@ -203,6 +223,7 @@ function report(title: string, figures: LoadFigures, budgetP99: number): void {
     rate >= REQUESTS_PER_SECOND * 0.95,
   );
   line('  errors', String(figures.errors), '0', figures.errors === 0);
+  for (const [why, count] of figures.why) console.log(`    ${count} × ${why}`);
   line('  latency p50 (ms)', percentile(sorted, 50).toFixed(2), '—', true);
   const p99 = percentile(sorted, 99);
   line('  latency p99 (ms)', p99.toFixed(2), `≤ ${budgetP99}`, p99 <= budgetP99);

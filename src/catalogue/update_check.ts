@@ -9,7 +9,6 @@ import { type AppState, type InfoInitialization, initialInfoInitialization } fro
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import type { UpdateEnv } from './update_env';
-import { isRecord } from '../kernel/records';
 
 export const WATCH_INTERVAL_MS = 100;
 /** Transport failures one after another before the customer is told. */
