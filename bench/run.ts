@@ -1,5 +1,5 @@
 // `npm run bench`: every performance figure of the project, each printed beside its budget.
-// Usage: npm run bench [-- name ...]   (names: startup, order_value, revalidation, checkout, service_load)
+// Usage: npm run bench [-- name ...]   (names: startup, order_value, revalidation, checkout, service_load, send_order)
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +9,7 @@ const ENTRIES: Record<string, string> = {
   revalidation: './revalidation.bench.ts',
   checkout: './checkout.bench.ts',
   service_load: './service_load.ts',
+  send_order: './send_order.bench.ts',
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

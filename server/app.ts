@@ -13,6 +13,7 @@ import { ENDPOINTS } from './endpoints/index';
 import { decodeEnvelope } from './envelope';
 import { type Fault, Faults } from './faults';
 import { allowedOrigin, readBody, send, sendJson } from './http_util';
+import { CHECKOUT_PATH, checkoutPage } from './checkout_page';
 import { createKitchen } from './kitchen';
 import { Code, Refusal, text } from './refusal';
 import { RateLimiter } from './rate_limit';
@@ -242,6 +243,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const api = /^\/v2\/([A-Za-z]+)\.php$/.exec(url.pathname);
     if (api) return handleApi(req, res, api[1]);
     if (url.pathname === '/kitchen' || url.pathname.startsWith('/kitchen/')) return kitchen(req, res, url);
+    const checkout = CHECKOUT_PATH.exec(url.pathname);
+    if (checkout) return checkoutPage(ctx, req, res, url, checkout[1]);
     if (url.pathname === '/__faults') return handleFaults(req, res, url);
     if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
     sendJson(res, 404, refusalEnvelope(Code.badRequest, text('unknownEndpoint', 'en')));

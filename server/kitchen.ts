@@ -7,6 +7,7 @@ import { readBody, send, sendJson } from './http_util';
 import { KITCHEN_ASSETS } from './kitchen_assets';
 import type { CardRow } from './kitchen_order_card';
 import { type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
+import { appStatusNames } from './kitchen_order_fields';
 import { asLang, KITCHEN_WORDS, type KitchenLang, type KitchenWords, pickLang } from './kitchen_words';
 import { findReview, type OrderRow, setOrderStatus } from './orders';
 import { sameText } from './passwords';
@@ -133,6 +134,14 @@ const CARD_COLUMNS =
   'id, internal_key, store_key, store_sub_key, order_number, status, app_confirmed, datetime, datetime_last_status, time_to_done';
 
 export function createKitchen(ctx: Ctx) {
+  // The clerk names each status as the customer reads it in the app.
+  for (const [lang, language] of [
+    ['pt', 'pt_br'],
+    ['en', 'en'],
+  ] as const) {
+    const names = appStatusNames(ctx.settings.appDataDir, language);
+    if (names) KITCHEN_WORDS[lang].statuses = names;
+  }
   // Notices come back through the page address; only those this service wrote are shown.
   const noticeKey = randomBytes(32);
   const signNotice = (notice: string) => createHmac('sha256', noticeKey).update(notice).digest('base64url');
@@ -290,9 +299,15 @@ export function createKitchen(ctx: Ctx) {
     const reply = typeof form.reply === 'string' ? form.reply.trim() : '';
     if (reply === '' || reply.length > 500) return { ok: false, status: 400, error: w.replyLength };
     if (!findReview(ctx.db, key)) return { ok: false, status: 404, error: w.reviewNotFound };
-    ctx.db
-      .prepare('UPDATE reviews SET reply = ?, reply_at = ? WHERE internal_key = ?')
-      .run(reply, formatDateTime(ctx.now()), key);
+    const now = ctx.now();
+    const stamp = formatDateTime(now);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE reviews SET reply = ?, reply_at = ? WHERE internal_key = ?').run(reply, stamp, key);
+      // The reply is news of the order for the app that reviewed it: its next poll brings it.
+      ctx.db
+        .prepare('UPDATE orders SET datetime_last_status = ?, status_changed_ms = ? WHERE internal_key = ?')
+        .run(stamp, now.getTime(), key);
+    })();
     return { ok: true, notice: w.replySaved };
   }
 

@@ -4,6 +4,7 @@
 import type { Catalogue } from './catalogues';
 import { escapeHtml } from './kitchen_html';
 import { icon } from './kitchen_icons';
+import { fieldWords, orderFields, statusesForService } from './kitchen_order_fields';
 import type { KitchenWords } from './kitchen_words';
 import { FINAL_STATUSES, type OrderRow } from './orders';
 
@@ -59,7 +60,7 @@ export interface ItemLine {
 }
 
 /** One line per order line: quantity, item names of its parts and the size; then its extras and notes. */
-export function itemLines(order: Json): ItemLine[] {
+export function itemLines(order: Json, unnamed = '—'): ItemLine[] {
   const lines: ItemLine[] = [];
   for (const position of Array.isArray(order.items) ? order.items : []) {
     for (const line of Array.isArray(position) ? position : []) {
@@ -79,7 +80,8 @@ export function itemLines(order: Json): ItemLine[] {
         if (text(part.obs).trim()) details.push({ kind: 'note', text: `${owner}${text(part.obs)}` });
       }
       lines.push({
-        title: `${text(line.qtd) || '1'} × ${names.join(' / ') || text(line.productName)}${size}`,
+        // A line that names nothing still reads as a line, never as a bare "2 ×".
+        title: `${text(line.qtd) || '1'} × ${names.join(' / ') || text(line.productName) || unnamed}${size}`,
         details,
       });
     }
@@ -154,7 +156,7 @@ function statusForm(row: OrderRow, ctx: CardContext): string {
   if (FINAL_STATUSES.includes(row.status)) return '';
   const { w } = ctx;
   // Until the app confirms, the only moves are cancelling or marking it not processed.
-  const allowed = row.app_confirmed ? [2, 3, 4, 5, 6, 7, 8] : [7, 8];
+  const allowed = row.app_confirmed ? statusesForService(parseBody(row).service) : [7, 8];
   const off = ctx.signedIn ? '' : ' disabled';
   const buttons = allowed
     .map((s) =>
@@ -246,7 +248,8 @@ export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardCont
   const day = row.datetime.slice(0, 10);
   const since = closed ? null : minutesSince(row.datetime, ctx.now);
   const service = text(order.service);
-  const lines = itemLines(order);
+  const lines = itemLines(order, fieldWords(w).unnamedItem);
+  const fields = orderFields(order, w, ctx.money);
   const details = serviceDetail(order, ctx);
   const payment = paymentText(order);
   const total = Number(order.total);
@@ -266,6 +269,7 @@ export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardCont
       <span class="unit">${escapeHtml(unitName(c, row.store_sub_key))}</span></p>
     ${details.length ? `<p class="where">${details.map(escapeHtml).join('<br>')}</p>` : ''}
     <p class="who"><span class="sr">${escapeHtml(w.customer)}: </span><strong>${escapeHtml(user.name)}</strong> ${phoneLink(user)}</p>
+    ${fields.length ? `<ul class="fields">${fields.map((t) => `<li>${escapeHtml(t)}</li>`).join('')}</ul>` : ''}
     <ul class="items">${lines
       .map(
         (l) =>

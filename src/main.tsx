@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { boot } from './app/boot';
 import { takeEarlyReads } from './app/early_reads';
+import { installTestSeam } from './app/test_seam';
 import { App, FatalScreen } from './app/ui/App';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
@@ -13,10 +14,11 @@ else
     .then((result) => {
       // The first screen is drawn at once rather than in a later task: the start is waiting for it.
       if (result.ok) {
+        installTestSeam(result.services);
         flushSync(() => root.render(<App services={result.services} />));
-        // Only a build for the browser journeys carries the seam.
+        // Only a build for the browser journeys carries the cart seam.
         if (import.meta.env.MODE === 'e2e')
-          void import('./app/test_seam').then((m) => m.installTestSeam(result.services));
+          void import('./app/cart_seam').then((m) => m.installCartSeam(result.services));
       } else {
         console.error('start-up failed:', result.reason);
         root.render(<FatalScreen />);

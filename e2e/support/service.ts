@@ -7,7 +7,7 @@ export function serviceUrl(): string {
   return url;
 }
 
-export async function kitchen(action: 'status' | 'price', body: Record<string, unknown>) {
+export async function kitchen(action: 'status' | 'price' | 'reply', body: Record<string, unknown>) {
   const token = process.env.ZO_E2E_KITCHEN_TOKEN;
   if (!token) throw new Error('the browser tests give the service its kitchen token in their global set-up');
   const res = await fetch(`${serviceUrl()}kitchen/${action}`, {

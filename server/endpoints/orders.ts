@@ -10,6 +10,7 @@ import { badField, Code, Refusal } from '../refusal';
 import { sessionCustomer } from '../sessions';
 import { asObject, isObject, type Json, optText, reqText } from '../validate';
 import { checkCoupon } from './coupons';
+import { awaitsOnlinePayment } from '../checkout_page';
 
 const MAX_KEYS_PER_POLL = 1000;
 /** What one status reply may carry; orders past it come with the next poll (their status dates still differ). */
@@ -222,10 +223,12 @@ function sendOrderConfirmation(ctx: Ctx, req: { p: Json }) {
       if (row.customer_id && row.debit_points > 0) {
         bookPoints(db, row.customer_id, -row.debit_points, 'debit', row.internal_key, now);
       }
+      // An order paid online stays sent until its checkout page settles the payment.
+      const status = awaitsOnlinePayment(JSON.parse(row.json)) ? 1 : 2;
       db.prepare(
-        `UPDATE orders SET status = 2, app_confirmed = 1, kitchen_visible = ?, datetime_last_status = ?,
+        `UPDATE orders SET status = ?, app_confirmed = 1, kitchen_visible = ?, datetime_last_status = ?,
            status_changed_ms = ? WHERE id = ?`,
-      ).run(visible, now, nowDate.getTime(), row.id);
+      ).run(status, visible, now, nowDate.getTime(), row.id);
     }
     const current = findOrder(db, internalKey)!;
     const fields: Json = { status: current.status, datetimeLastStatus: current.datetime_last_status };

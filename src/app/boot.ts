@@ -17,9 +17,13 @@ import { type CheckoutSubsystem, createCheckout } from '../checkout/create_check
 import type { CartEnv } from '../menu/OrderCtrl';
 import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem } from '../order/create_ordering';
 import type { Order } from '../order/order';
+import { createSending, type SendingSubsystem } from '../checkout/send_order_setup';
 import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
+import { ionicDatePicker } from '../platform/web/ionic_date_picker';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
+import { webQrScanner } from '../platform/web/web_qr_scanner';
+import { webInAppBrowser } from '../platform/web/web_in_app_browser';
 import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
   browserClock,
@@ -31,9 +35,7 @@ import {
   createBrowserLifecycle,
   createBrowserNotifications,
   linkSheets,
-  noDatePicker,
   noPush,
-  noQr,
   osmMaps,
 } from '../platform/web/web_platform';
 import { ApiClient } from '../service/ApiClient';
@@ -61,11 +63,11 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
     browser: native ? native.nativeBrowser : browserInApp,
     push: native ? native.nativePush : noPush,
     localNotifications: native ? native.nativeNotifications : createBrowserNotifications(clock),
-    qr: noQr,
+    qr: native ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner : webQrScanner,
     printer: createPrinterSimulator(),
     share: browserShare,
     network: browserNetwork,
-    datePicker: noDatePicker,
+    datePicker: ionicDatePicker,
     maps: osmMaps,
     files: early.files,
     debug: consoleDebug,
@@ -115,6 +117,7 @@ export interface AppServices {
   ordering: OrderingSubsystem;
   checkout: CheckoutSubsystem;
   cart: CartEnv;
+  sending: SendingSubsystem;
 }
 
 export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
@@ -203,6 +206,22 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   const checkout = createCheckout(kernel, { app, holder, updateData });
   const cart: CartEnv = { ...checkout.env, setService: checkout.setService };
 
+  // The checkout page needs a browser that reports its loads: the plugin web view natively, a window on the web.
+  const checkoutBrowser = inNativeShell()
+    ? (await import('../platform/native/native_in_app_browser')).nativeInAppBrowser
+    : webInAppBrowser;
+  const sending = createSending(kernel, {
+    app,
+    session,
+    holder,
+    historyEnv: ordering.historyEnv,
+    notify,
+    qr: platform.qr,
+    datePicker: platform.datePicker,
+    network: platform.network,
+    inAppBrowser: checkoutBrowser,
+  });
+
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
     currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
@@ -221,10 +240,10 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       const fresh = store.get('user');
       if (fresh) app.user.addressList = (fresh.addressList ?? []) as AddressRecord[];
     }
-    if (keys.includes(`${KEY_PREFIX}loggedUser`)) app.loggedUser = store.get('loggedUser');
+    if (keys.includes(`${KEY_PREFIX}loggedUser`)) session.restore();
     if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });
   });
 
   catalogue.loading.start();
-  return { ok: true, services: { kernel, catalogue, ordering, checkout, cart } };
+  return { ok: true, services: { kernel, catalogue, ordering, checkout, cart, sending } };
 }

@@ -1,81 +1,40 @@
-// Browser journeys only: a way to fill the current order from the catalogue in force and open
-// the cart, while the menu screens that do this for customers are not in the app yet. It is
-// loaded only by a build made with `--mode e2e`; the app's own build leaves it out.
+// A hook for the browser journeys, installed only when the page's own storage asks for it: it puts
+// an order in the app's real order holder and opens a page, as the cart screens would. It gives a
+// script on the page nothing it could not already reach.
 
-import { goOrder } from '../menu/OrderCtrl';
-import type { OrderItem } from '../order/order';
-import { getItemPriceByConfig, getLineUnitPrice, getPricingContext } from '../order/pricing';
+import type { LoggedUser } from '../account/logged_user';
+import type { Order } from '../order/order';
+import type { PageName } from '../kernel/pages';
 import type { AppServices } from './boot';
 
+export const TEST_SEAM_FLAG = 'zo-test-seam';
+
 export interface TestSeam {
-  /** Adds `qtd` of the named item, priced by the engine like the item composer does; false when no such item. */
-  addItem(itemName: string, qtd: number): boolean;
-  /** The cart's way in: the re-check behind the waiting overlay, then the cart. */
-  openCart(): Promise<void>;
-  /** The engine's value of the current order and the fee of its delivery, to compare with the screen. */
-  amounts(): { value: number; discounts: number; payment: unknown; delivery: unknown };
+  putOrder(order: Order): void;
+  /** Signs a customer in as the account screens do: the signed-in record, and the contact data from it. */
+  signIn(customer: LoggedUser): void;
+  open(page: PageName): void;
 }
 
 export function installTestSeam(services: AppServices): void {
-  const { cart, ordering } = services;
-  const holder = ordering.holder;
+  let wanted = false;
+  try {
+    wanted = window.localStorage.getItem(TEST_SEAM_FLAG) === 'on';
+  } catch {
+    wanted = false;
+  }
+  if (!wanted) return;
   const seam: TestSeam = {
-    addItem(itemName, qtd) {
-      const app = cart.app;
-      for (const group of app.products) {
-        for (const sub of group.sub ?? []) {
-          const item = (sub.items ?? []).find((i) => i?.name === itemName);
-          if (!item) continue;
-          const size = group.config?.find((c) => c.default)?.id ?? group.config?.[0]?.id ?? 'un';
-          const ctx = getPricingContext(app.data, cart.clock);
-          const price = getLineUnitPrice(
-            {
-              itemPrice: getItemPriceByConfig(item, size, ctx.weekday),
-              additionals: [],
-              size,
-              sub,
-              partition: null,
-              openOrderItem: null,
-            },
-            ctx,
-          );
-          const line: OrderItem = {
-            productId: group.id,
-            productType: group.type ?? null,
-            productName: group.name ?? '',
-            productSubName: sub.name ?? null,
-            qtd,
-            price,
-            config: size,
-            parts: [{ product: structuredClone(item), additionals: [], obs: null }],
-            addTax: typeof group.addTax === 'number' ? group.addTax : 0,
-          };
-          holder.addLine(typeof group.orderPosition === 'number' ? group.orderPosition : 0, line);
-          return true;
-        }
-      }
-      return false;
+    putOrder: (order) => services.ordering.holder.replaceOrder(order),
+    signIn: (customer) => {
+      const app = services.catalogue.app;
+      services.sending.env.session.signIn(customer);
+      app.user = { ...app.user, name: customer.name ?? null, email: customer.email ?? null };
+      app.user.phoneCode = customer.phoneCode ?? null;
+      app.user.phoneNumber = customer.phoneNumber ?? null;
+      app.user.document = customer.document ?? null;
     },
-    // The mark tells the benchmark when the re-check answered, so it can time the cart from there.
-    openCart: () =>
-      goOrder(
-        {
-          ...cart,
-          updateData: async (order, force) => {
-            try {
-              return await cart.updateData(order, force);
-            } finally {
-              performance.mark('zo-recheck-done');
-            }
-          },
-        },
-        holder.order,
-      ),
-    amounts: () => ({
-      ...holder.orderValue,
-      payment: structuredClone(holder.order.payment ?? null),
-      delivery: structuredClone(holder.order.delivery ?? null),
-    }),
+    open: (page) => services.kernel.pages.push(page),
   };
-  (globalThis as { __zoSeam?: TestSeam }).__zoSeam = seam;
+  (window as unknown as { zoTestSeam?: TestSeam }).zoTestSeam = seam;
 }

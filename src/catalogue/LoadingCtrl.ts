@@ -1,5 +1,6 @@
 import type { StoreEntry } from './catalogue';
 import { storeChoicePage } from './store_groups';
+import { sameValue } from '../kernel/stored_keys';
 import { validateStoresFile } from './validate';
 import type { Clock } from '../platform/ports';
 import type { AppState, Words } from './app_state';
@@ -84,8 +85,7 @@ export class LoadingCtrl extends Controller {
     const chosenKey = store.get('selectedMainStore')?.storeSubKey;
     const chosen = list.find((entry) => entry.storeSubKey === chosenKey) ?? null;
     if (!chosen && chosenKey !== undefined) store.set('selectedMainStore', null);
-    else if (chosen && JSON.stringify(chosen) !== JSON.stringify(store.get('selectedMainStore')))
-      store.set('selectedMainStore', chosen);
+    else if (chosen && !sameValue(chosen, store.get('selectedMainStore'))) store.set('selectedMainStore', chosen);
 
     if (list.length === 0) {
       // Nothing to choose from: say so instead of waiting for a load that cannot start.

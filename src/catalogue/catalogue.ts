@@ -145,6 +145,10 @@ export interface CustomField {
   required?: Maybe<boolean>;
   obs?: Maybe<string>;
   options?: Maybe<Array<{ id: string | number; caption?: Maybe<string>; default?: Maybe<boolean> }>>;
+  requiredMessage?: Maybe<string>;
+  regexFailMessage?: Maybe<string>;
+  /** The value is forgotten after each order. */
+  isTemp?: Maybe<boolean>;
 }
 
 export interface StoreInfo {

@@ -51,7 +51,8 @@ export interface PageParams {
   infoDeliveryAddress: Record<string, never>;
   // Screens still to come, with the back key they will have.
   about: Record<string, never>;
-  accountInitial: Record<string, never>;
+  /** `context` "onlinePayment": the account screens return to the order form once signed in. */
+  accountInitial: { context?: string };
   addressList: Record<string, never>;
   config: Record<string, never>;
   creditCardForm: Record<string, never>;
@@ -64,11 +65,11 @@ export interface PageParams {
   infoDeliveryMenu: Record<string, never>;
   infoHomeAddress: Record<string, never>;
   localization: Record<string, never>;
-  login: Record<string, never>;
+  login: { context?: string };
   partner: Record<string, never>;
   partners: Record<string, never>;
   productDetails: Record<string, never>;
-  signUpForm: Record<string, never>;
+  signUpForm: { context?: string; user?: unknown };
   aboutContainer: Record<string, never>;
   bankDepositInfo: Record<string, never>;
   cardMenu: Record<string, never>;

@@ -177,6 +177,9 @@ describe('two tabs', () => {
     return { a, b, disk: first };
   }
 
+  const statusesOf = (orders: { internalKey?: string | null; status?: number | null }[] | null) =>
+    Object.fromEntries((orders ?? []).map((o) => [o.internalKey, o.status]));
+
   async function onDisk(disk: MemoryStorage) {
     const reader = new PersistedStore(disk);
     await reader.hydrate();
@@ -196,6 +199,25 @@ describe('two tabs', () => {
     expect((await onDisk(disk)).get('orders')).toEqual([order('x', 3), order('y', 1)]);
     // The second tab's memory follows the merged history too.
     expect(b.get('orders')).toEqual([order('x', 3), order('y', 1)]);
+  });
+
+  it('an entry only read back in another field order counts as untouched', async () => {
+    // The decoder lists the checked fields first; the other tab's status change must stand.
+    const seed = {
+      'zo_.orders': 'zo:v1:[{"total":10,"internalKey":"x","status":2},{"total":5,"internalKey":"y","status":2}]',
+    };
+    const { a, b, disk } = await twoTabs(seed, false);
+    const fromA = [
+      { total: 10, internalKey: 'x', status: 3 },
+      { total: 5, internalKey: 'y', status: 2 },
+    ];
+    await a.set('orders', fromA);
+    const inB = b.get('orders') ?? [];
+    await b.set(
+      'orders',
+      inB.map((o) => (o.internalKey === 'y' ? { ...o, status: 4 } : o)),
+    );
+    expect(statusesOf((await onDisk(disk)).get('orders'))).toEqual({ x: 3, y: 4 });
   });
 
   it('an order removed in one tab stays removed when the other writes its untouched copy', async () => {

@@ -237,7 +237,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+/**
+ * Equal as decoded JSON, whatever the order of the fields: a record read back through its shape
+ * lists the checked fields first, and that alone is no change.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  const keys = Object.keys(ra);
+  return keys.length === Object.keys(rb).length && keys.every((k) => Object.hasOwn(rb, k) && sameValue(ra[k], rb[k]));
+}
 
 function mergeList(id: string, base: unknown, mine: unknown, disk: unknown): unknown {
   if (!Array.isArray(mine)) return mine;
@@ -263,7 +277,7 @@ function mergeList(id: string, base: unknown, mine: unknown, disk: unknown): unk
     }
     mineKeys.add(k);
     const before = baseByKey.get(k);
-    if (before !== undefined && same(before, entry)) {
+    if (before !== undefined && sameValue(before, entry)) {
       // Not changed here: whatever another writer did to it stands (including removing it).
       if (diskByKey.has(k)) out.push(diskByKey.get(k));
     } else out.push(entry);
@@ -287,7 +301,7 @@ export function mergeStored(rule: MergeRule, base: unknown, mine: unknown, disk:
   for (const field of new Set([...Object.keys(mine), ...Object.keys(before)])) {
     const sub = rule.fields[field];
     if (sub) out[field] = mergeStored(sub, before[field], mine[field], disk[field]);
-    else if (!same(before[field], mine[field])) {
+    else if (!sameValue(before[field], mine[field])) {
       if (field in mine) out[field] = mine[field];
       else delete out[field];
     }

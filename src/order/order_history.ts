@@ -137,13 +137,17 @@ export function addToHistory(store: PersistedStore, order: Order): Promise<Write
   return saveOrders(store, orders);
 }
 
-/** Replaces the entry with the received order's `internalKey`; false when the device does not know it. */
+/**
+ * Updates the entry with the received order's `internalKey` from it; fields the record lacks (the
+ * service may answer only the status, and never the order's token) stay as held. False when the
+ * device does not know the order.
+ */
 export function replaceByInternalKey(orders: Order[], received: Order): boolean {
   const key = received.internalKey;
   if (typeof key !== 'string' || key === '') return false;
   const index = orders.findIndex((o) => o.internalKey === key);
   if (index < 0) return false;
-  orders[index] = received;
+  orders[index] = { ...orders[index], ...received };
   return true;
 }
 

@@ -78,6 +78,18 @@ describe('checkOrdersUpdate: what is asked', () => {
       },
     });
   });
+
+  it('keeps asking about a finished order whose review awaits the store reply', async () => {
+    const review = (reply?: unknown) => ({ rating: 5, comments: 'ok', sent: true, ...(reply ? { reply } : {}) });
+    const orders = [
+      historyOrder(1, 6, { review: review() }),
+      historyOrder(2, 6, { review: review({ message: 'Thanks!', datetime: '2026-01-05 11:00:00' }) }),
+      historyOrder(3, 6, { review: { rating: 4, sent: false } }),
+    ];
+    const env = envWith(() => replyWith({}), orders);
+    await checkOrdersUpdate(env, true);
+    expect(Object.keys(env.kit.calls()[0].payload.keys as object)).toEqual(['k-1']);
+  });
 });
 
 describe('checkOrdersUpdate: replies', () => {

@@ -77,11 +77,19 @@ interface Asked {
   anyRecent: boolean;
 }
 
+/** A finished order whose review went out is asked about until the store's reply comes with it. */
+function awaitsStoreReply(order: Order): boolean {
+  const review = order.review;
+  if (review?.sent !== true) return false;
+  const reply = review?.reply as { message?: unknown } | null | undefined;
+  return !reply || typeof reply.message !== 'string' || reply.message === '';
+}
+
 function ordersToAsk(orders: Order[], now: number): Asked {
   const keys: Asked['keys'] = {};
   let anyRecent = false;
   for (const order of orders) {
-    if (isFinalStatus(order.status)) continue;
+    if (isFinalStatus(order.status) && !awaitsStoreReply(order)) continue;
     const key = order.internalKey;
     if (typeof key !== 'string' || key === '') continue;
     keys[key] = { dateTimeLastStatus: order.datetimeLastStatus ?? null };

@@ -198,6 +198,9 @@ export interface Network {
 }
 
 export interface DatePicker {
+  /** False where no picker can be shown; the caller then chooses a date itself. */
+  readonly available: boolean;
+  /** Resolves with the chosen date or time, or null when the customer cancelled. */
   pick(mode: 'date' | 'time', initial: Date): Promise<Date | null>;
 }
 

@@ -7,6 +7,7 @@ import { CatalogueContext } from '../../catalogue/ui/catalogue_context';
 import { CheckoutContext } from '../../checkout/ui/checkout_context';
 import { CartContext } from '../../menu/ui/OrderPageContext';
 import { OrderingContext } from '../../order/ui/ordering_context';
+import { SendingContext } from '../../checkout/ui/send_order_context';
 import { KernelContext } from '../../ui/kernel_context';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
@@ -70,15 +71,19 @@ export function App({ services }: { services: AppServices }) {
         <OrderingContext.Provider value={services.ordering}>
           <CheckoutContext.Provider value={services.checkout}>
             <CartContext.Provider value={services.cart}>
-              <IonApp>
-                <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
-                  {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
-                  <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
-                </ScreenBoundary>
-                <SaveNotice kernel={kernel} />
-                {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
-                {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
-              </IonApp>
+              <SendingContext.Provider value={services.sending}>
+                <IonApp>
+                  <ScreenBoundary
+                    message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}
+                  >
+                    {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
+                    <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
+                  </ScreenBoundary>
+                  <SaveNotice kernel={kernel} />
+                  {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
+                  {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
+                </IonApp>
+              </SendingContext.Provider>
             </CartContext.Provider>
           </CheckoutContext.Provider>
         </OrderingContext.Provider>

@@ -78,7 +78,7 @@ export function fakePlatform(
       },
     },
     network: { online: () => true },
-    datePicker: { pick: async () => null },
+    datePicker: { available: false, pick: async () => null },
     maps: { directionsUrl: (lat, lng) => `https://maps.example.test/?d=${lat},${lng}` },
     debug: { log() {} },
   };

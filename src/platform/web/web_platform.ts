@@ -197,7 +197,7 @@ export const browserShare = {
 export const browserNetwork = { online: () => navigator.onLine } satisfies Network;
 
 /** Web screens use their own date fields; there is no separate native picker. */
-export const noDatePicker = { pick: async () => null } satisfies DatePicker;
+export const noDatePicker = { available: false, pick: async () => null } satisfies DatePicker;
 
 export const osmMaps = {
   directionsUrl: (lat: number, lon: number) =>

@@ -1,0 +1,229 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { callService, clearFaults, injectFault, kitchen } from './support/service';
+import { readStored } from './support/storage';
+
+// The order form's journeys. The cart screens come with another part of the app, so each journey
+// puts its order in the app's real order holder through the test seam (`zoTestSeam`, switched on by
+// the page's own storage) and opens the order form from there, as the cart would.
+
+const SP_CENTRO = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
+const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
+
+interface DemoGroup {
+  id: number;
+  name: string;
+  type?: string;
+  sub: { name: string; items?: { name: string; price: { default: Record<string, number> } }[] }[];
+}
+
+async function startAtCentro(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('zo-test-seam', 'on'));
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+  // The seam is read at start-up.
+  await page.reload();
+  await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
+}
+
+const MONEY = { type: 1, name: 'Dinheiro', value: 200 };
+
+/** A pickup order of the first item of the demo menu, paid in money unless told, on the order form. */
+async function openFormWithPickupOrder(page: Page, payment: Record<string, unknown> = MONEY) {
+  const products = (await readStored(page, 'sp_centro_products')) as DemoGroup[];
+  const group = products[0];
+  const item = group.sub[0].items?.[0];
+  const size = Object.keys(item?.price.default ?? {})[0];
+  const price = item?.price.default[size] ?? 0;
+  const order = {
+    items: [
+      [
+        {
+          productId: group.id,
+          productType: group.type ?? null,
+          productName: group.name,
+          productSubName: group.sub[0].name,
+          qtd: 1,
+          price,
+          config: size,
+          // The line as the composer makes it: the catalogue item with the price it was added for.
+          parts: [{ product: { ...item, unitPrice: price }, additionals: [], obs: null }],
+        },
+      ],
+    ],
+    storeSubKey: SP_CENTRO,
+    service: 'pickup',
+    payment,
+  };
+  await page.evaluate((o) => {
+    const seam = (window as unknown as { zoTestSeam: { putOrder(o: unknown): void; open(p: string): void } })
+      .zoTestSeam;
+    seam.putOrder(o);
+    seam.open('sendOrder');
+  }, order);
+  await expectTopPage(page, 'sendOrder');
+}
+
+async function fillCustomer(page: Page) {
+  const form = visiblePage(page);
+  await form.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill('Ana Teste');
+  await form.getByRole('textbox', { name: /^DDD/ }).fill('11');
+  await form.getByRole('textbox', { name: /^Telefone/ }).fill('999990000');
+  await form.getByLabel(/Loja Centro/).check();
+}
+
+test('an order sent from the form is confirmed, finished in the kitchen, reviewed', async ({ page }) => {
+  await startAtCentro(page);
+  await openFormWithPickupOrder(page);
+  await expectAccessible(page);
+  await expect(visiblePage(page).getByRole('status').filter({ hasText: 'nome' })).toBeVisible();
+  await fillCustomer(page);
+  await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+
+  await expectTopPage(page, 'orderStatus');
+  await expect(visiblePage(page).getByText('Pedido nº')).toBeVisible();
+  await expectAccessible(page);
+  const [stored] = (await readStored(page, 'orders')) as Array<{ internalKey: string; orderNumber: number }>;
+  const key = stored.internalKey;
+  expect(stored.orderNumber).toBeGreaterThan(0);
+
+  await kitchen('status', { internalKey: key, status: 6 });
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await expectTopPage(page, 'ordersList');
+  await visiblePage(page).getByText(`Pedido ${stored.orderNumber}`).click();
+  await expectTopPage(page, 'orderStatus');
+  await expect(visiblePage(page).getByRole('heading', { name: 'Avalie o pedido' })).toBeVisible();
+  await visiblePage(page)
+    .getByRole('button', { name: /^5 \/ 5/ })
+    .click();
+  await visiblePage(page).getByLabel('Deixe aqui seu comentário').fill('<b>Ótima</b> pizza');
+  await visiblePage(page).getByRole('button', { name: 'Enviar avaliação' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: /Você avaliou o pedido/ })).toBeVisible();
+  // Markup typed by the customer is shown as text.
+  await expect(visiblePage(page).getByText('“<b>Ótima</b> pizza”')).toBeVisible();
+  await expectAccessible(page);
+
+  // The store replies in the kitchen; the next look at the history brings the reply.
+  await kitchen('reply', { internalKey: key, reply: 'Obrigado, Ana!' });
+  await visiblePage(page).getByRole('button', { name: 'Pedidos' }).click();
+  await expectTopPage(page, 'ordersList');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await expectTopPage(page, 'ordersList');
+  await visiblePage(page).getByText(`Pedido ${stored.orderNumber}`).click();
+  await expect(visiblePage(page).getByText(/Resposta do estabelecimento .*“Obrigado, Ana!”/)).toBeVisible();
+});
+
+test('a send refused as closed offers the opening hours; the order saved is sent later', async ({ page }) => {
+  await startAtCentro(page);
+  await openFormWithPickupOrder(page);
+  await fillCustomer(page);
+  await injectFault({ endpoint: 'sendOrder', kind: 'refuse', code: 9, message: 'Estamos fechados agora', times: 1 });
+  await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+  await expectTopPage(page, 'errorSendOrder');
+  await expect(visiblePage(page).getByText('Estamos fechados agora')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'Ver horário de funcionamento' })).toBeVisible();
+  await expectAccessible(page);
+
+  await visiblePage(page).getByRole('button', { name: 'Salvar para enviar depois' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+  const [saved] = (await readStored(page, 'orders')) as Array<{ internalKey: string; status: number }>;
+  expect(saved.status).toBe(0);
+
+  await visiblePage(page).getByRole('button', { name: 'Meus pedidos' }).click();
+  await visiblePage(page).getByText('Pedido em aberto').click();
+  await expectTopPage(page, 'orderStatus');
+  await expect(visiblePage(page).getByText('Pedido nº')).toHaveCount(0);
+  await expectAccessible(page);
+  await visiblePage(page).getByRole('button', { name: 'Abrir pedido' }).click();
+  await expectTopPage(page, 'order');
+  // The cart comes with another part of the app; the form is opened from here as it would.
+  await page.evaluate(() =>
+    (window as unknown as { zoTestSeam: { open(p: string): void } }).zoTestSeam.open('sendOrder'),
+  );
+  await expectTopPage(page, 'sendOrder');
+  await visiblePage(page)
+    .getByLabel(/Loja Centro/)
+    .check();
+  await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+  await expectTopPage(page, 'orderStatus');
+  const orders = (await readStored(page, 'orders')) as Array<{ internalKey: string; status: number }>;
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ internalKey: saved.internalKey, status: 2 });
+});
+
+test('a confirmation whose reply is lost, tried again, makes one order', async ({ page }) => {
+  await startAtCentro(page);
+  await openFormWithPickupOrder(page);
+  await fillCustomer(page);
+  // The service confirms, and the reply is spoilt on the way (a dropped connection would be retried by
+  // the browser itself).
+  await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'notJson', handle: true, times: 1 });
+  await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+  await expectTopPage(page, 'errorSendOrder');
+  await expect(visiblePage(page).getByText(/\(0\)/)).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Tentar novamente' }).click();
+  await expectTopPage(page, 'sendOrder');
+  await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+  await expectTopPage(page, 'orderStatus');
+  const orders = (await readStored(page, 'orders')) as Array<{ orderNumber: number }>;
+  expect(orders).toHaveLength(1);
+  await clearFaults();
+});
+
+test('a pickup order paid online through the checkout page shows the paid state', async ({ page }) => {
+  await startAtCentro(page);
+  // A signed-in customer, as the account screens leave one: signed up at the service.
+  const digest = '0'.repeat(32);
+  const email = `ana.${Date.now()}@example.com`;
+  const signedUp = await callService('signUp', {
+    storeKey: SP_CENTRO,
+    user: {
+      name: 'Ana Teste',
+      email,
+      password: digest,
+      passwordConfirmation: digest,
+      phoneCode: '11',
+      phoneNumber: '999990000',
+    },
+  });
+  expect(signedUp).toMatchObject({ success: true });
+  const customer = { ...(signedUp.value as object), document: '52998224725' };
+  await page.evaluate(
+    (c) => (window as unknown as { zoTestSeam: { signIn(c: unknown): void } }).zoTestSeam.signIn(c),
+    customer,
+  );
+
+  await openFormWithPickupOrder(page, {
+    type: 4,
+    name: 'Cartão online',
+    online: {
+      attempPayment: 0,
+      paymentStatus: 'started',
+      pendingPayment: true,
+      paymentMessage: 'Iniciando pagamento',
+      paymentService: { paymentCompany: 'cielo' },
+    },
+  });
+  await visiblePage(page)
+    .getByLabel(/Loja Centro/)
+    .check();
+  const opened = page.waitForEvent('popup');
+  await visiblePage(page).getByRole('button', { name: 'Pagamento' }).click();
+  const checkout = await opened;
+  await expectTopPage(page, 'orderStatus');
+  await expect(visiblePage(page).getByText('Pague agora com')).toBeVisible();
+
+  await checkout.getByRole('button', { name: 'Aprovar pagamento' }).click();
+  // The page moves to its marked address: the app closes it and asks for the order's news.
+  await checkout.waitForEvent('close');
+  await expect(visiblePage(page).getByText('Seu pedido foi recebido!')).toBeVisible();
+  await expect(visiblePage(page).getByText('Pague agora com')).toHaveCount(0);
+  await expect(visiblePage(page).getByText(/Final 4242/)).toBeVisible();
+  await expectAccessible(page);
+});

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { shippedWords } from '../kernel/testing/words';
+import type { Order } from '../order/order';
+import { getOrders } from '../order/order_history';
+import { line } from '../order/testing/fixtures';
+import { checkoutUrl, openExternalCheckout, shuffleKeys } from './online_payment';
+import { getTimeToDone, paymentBlockOf } from './order_status';
+import { LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
+import { rateOrder } from './review';
+import { alertsOf, makeSendEnv, pickupOrder, reply, STORE_KEY, type SendTestEnv } from './testing/send_order_fixtures';
+
+const words = shippedWords('en');
+
+function sent(extra: Partial<Order> = {}): Order {
+  return pickupOrder({ status: 2, orderNumber: 41, internalKey: 'k1', storeKey: STORE_KEY, ...extra });
+}
+
+function open(
+  orders: Order[],
+  env: SendTestEnv = makeSendEnv({ store: { review: { enabled: true } } }),
+  prev?: string,
+) {
+  env.store.set('orders', orders);
+  env.store.set('selectedOrderInternalKey', 'k1');
+  const ctrl = new OrderStatusCtrl(env, { ...env, holder: env.holder, logger: env.logger }, prev);
+  ctrl.open();
+  return { env, ctrl };
+}
+
+describe('time to done', () => {
+  it.each([
+    [1, '1 minute'],
+    [45, '45 minutes'],
+    [60, '1 hour'],
+    [61, '1 hour e 1 minute'],
+    [125, '2 hours e 5 minutes'],
+    [0, ''],
+  ])('%i minutes read "%s"', (m, text) => {
+    expect(getTimeToDone(m, words)).toBe(text);
+  });
+});
+
+describe('the status screen', () => {
+  it('shows the entry named by the stored key and takes its refreshed record', () => {
+    const { env, ctrl } = open([sent({ internalKey: 'other' }), sent()]);
+    expect(ctrl.orderSelected?.orderNumber).toBe(41);
+    expect(ctrl.msgStatus.first).toBe(words.YourOrderHasBeenReceived);
+    expect(ctrl.orderTotal).toBe(30);
+    env.store.set('orders', [sent({ status: 5, timeToDone: 125 })]);
+    env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
+    expect(ctrl.msgStatus.first).toBe(words.YourOrderAreReadyAndIsUnderWay);
+    expect(ctrl.timeToDone).toBe('2 hours e 5 minutes');
+    ctrl.dispose();
+    env.store.set('orders', [sent({ status: 6 })]);
+    env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
+    expect(ctrl.orderSelected?.status).toBe(5);
+  });
+
+  it('adds the stored delivery fee to the total after a live update', () => {
+    const withFee = sent({ service: 'delivery', delivery: { info: 'Rua B', region: { tax: 7.2 } } });
+    const { env, ctrl } = open([withFee]);
+    env.store.set('orders', [{ ...withFee, status: 3 }]);
+    env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
+    expect(ctrl.orderTotal).toBe(37.2);
+  });
+
+  it('back to the order list closes and reloads the list; otherwise it clears the order and restarts', () => {
+    const fromList = open([sent()], undefined, 'ordersList');
+    const heard: unknown[] = [];
+    fromList.env.events.on('handleBroadcastOrder', (e) => heard.push(e));
+    fromList.ctrl.goBackFromOrderStatusPage();
+    fromList.env.base.clock.advance(LIST_REFRESH_MS);
+    expect(heard).toEqual([{ internalKey: null }]);
+    expect(fromList.env.restarts).toBe(0);
+
+    const fromSend = open([sent()]);
+    fromSend.ctrl.goBackFromOrderStatusPage();
+    expect(fromSend.env.restarts).toBe(1);
+    expect(fromSend.env.holder.order).toEqual({ items: [] });
+  });
+
+  it('reopens a saved order into the cart with its key', async () => {
+    const { env, ctrl } = open([sent({ status: 0, orderNumber: null })]);
+    await ctrl.openSavedOrder();
+    expect(env.holder.order.internalKey).toBe('k1');
+    expect(env.holder.order.status).toBe(0);
+    expect(env.base.pages.pushed).toEqual(['order']);
+  });
+});
+
+describe('online payment on the status screen', () => {
+  const online = (state: Record<string, unknown>, status = 1) =>
+    sent({ status, payment: { type: 4, online: { paymentService: { paymentCompany: 'cielo' }, ...state } } });
+
+  it.each<[string, Order, ReturnType<typeof paymentBlockOf>]>([
+    [
+      'pending',
+      online({ pendingPayment: true, attempPayment: 1 }),
+      { shown: true, paymentMessage: null, payNow: true, payButton: true },
+    ],
+    [
+      'pending after six attempts',
+      online({ pendingPayment: true, attempPayment: 6 }),
+      { shown: true, paymentMessage: null, payNow: true, payButton: false },
+    ],
+    [
+      'settled and refused',
+      online({ pendingPayment: false, paymentMessage: 'Refused' }, 7),
+      { shown: true, paymentMessage: 'Refused', payNow: false, payButton: false },
+    ],
+    [
+      'confirmed',
+      online({ pendingPayment: false }, 2),
+      { shown: false, paymentMessage: null, payNow: false, payButton: false },
+    ],
+  ])('%s', (_case, order, block) => {
+    expect(paymentBlockOf(order)).toEqual(block);
+  });
+
+  it('builds the checkout address from both keys without hyphens, store key first', () => {
+    const storeKey = 'aaaaaaaa-aaaa-aaaa-aaaa-aaaaaaaaaaaa';
+    const internalKey = 'bbbbbbbb-bbbb-bbbb-bbbb-bbbbbbbbbbbb';
+    expect(shuffleKeys([storeKey, internalKey])).toBe('ab'.repeat(32));
+    const order = online({ pendingPayment: true });
+    order.storeKey = storeKey;
+    order.internalKey = internalKey;
+    expect(checkoutUrl('http://s/', order, 'pt_br')).toBe(
+      `http://s/cielo/checkout.php?p=${'ab'.repeat(32)}&lang=pt_br`,
+    );
+  });
+
+  it('closes the page on "#close", and refreshes the orders on "#close-and-check"', async () => {
+    const env = makeSendEnv();
+    await openExternalCheckout(env, online({ pendingPayment: true }));
+    env.browser.load('http://s/cielo/checkout.php?p=1');
+    expect(env.browser.closed).toBe(0);
+    env.browser.load('http://s/done#close');
+    expect([env.browser.closed, env.refreshes]).toEqual([1, 0]);
+
+    await openExternalCheckout(env, online({ pendingPayment: true }));
+    env.refreshResult = { ok: false, message: 'No news' };
+    env.browser.load('http://s/done#close-and-check');
+    await Promise.resolve();
+    expect([env.browser.closed, env.refreshes]).toEqual([2, 1]);
+    await Promise.resolve();
+    expect(alertsOf(env)).toEqual(['No news']);
+  });
+
+  it('does not open the page offline', async () => {
+    const env = makeSendEnv();
+    env.online.value = false;
+    expect(await openExternalCheckout(env, online({ pendingPayment: true }))).toEqual({
+      opened: false,
+      reason: 'offline',
+    });
+    expect(env.browser.urls).toEqual([]);
+    expect(alertsOf(env)).toEqual([words.CheckYourInternetConnectionAndTryAgain]);
+  });
+});
+
+describe('the review', () => {
+  it('lowers the rating when the star in force is tapped again', () => {
+    const order = sent();
+    rateOrder(order, 3);
+    rateOrder(order, 3);
+    expect(order.review?.rating).toBe(2);
+    rateOrder(order, 4);
+    rateOrder(order, 2);
+    expect(order.review?.rating).toBe(2);
+  });
+
+  it.each([
+    ['no rating', undefined, 'Please rate your order and write a comment.'],
+    ['no comment at all', 4, 'Please write a comment.'],
+  ])('refuses a review with %s', async (_case, rating, message) => {
+    const { env, ctrl } = open([sent({ status: 6 })]);
+    if (rating) ctrl.rate(rating);
+    expect(await ctrl.sendReview()).toBe(false);
+    expect(alertsOf(env)).toEqual([message]);
+    expect(env.base.api.calls).toEqual([]);
+  });
+
+  it('sends the order with its review and keeps it marked sent in the history', async () => {
+    const env = makeSendEnv({
+      store: { review: { enabled: true } },
+      answer: () => reply({ success: true, datetimeLastStatus: '2026-01-06 12:10:00' }),
+    });
+    const { ctrl } = open([sent({ status: 6, items: [[line(30, 1)]] })], env);
+    ctrl.rate(5);
+    ctrl.setComments('<b>Great</b> pizza');
+    expect(await ctrl.sendReview()).toBe(true);
+    const payload = env.base.api.calls[0].payload as unknown as Order;
+    expect(payload.review).toMatchObject({ rating: 5, comments: '<b>Great</b> pizza', sent: false });
+    expect(payload.messages?.at(-1)?.message).toBe(words.YouEvaluatedTheOrder);
+    const [stored] = getOrders(env.store);
+    expect(stored.review).toMatchObject({ rating: 5, sent: true, datetime: '2026-01-06 12:10:00' });
+  });
+
+  it.each([
+    ['a refusal', reply({ success: false, code: 13 }), 'Could not save your review.'],
+    ['a null reply', { kind: 'null' } as const, 'Error saving your review.'],
+    [
+      'no connection',
+      { kind: 'failure', reason: 'network' } as const,
+      'Error saving your review. Please check your internet connection.',
+    ],
+  ])('keeps the review unsent after %s', async (_case, answer, message) => {
+    const env = makeSendEnv({ store: { review: { enabled: true } }, answer: () => answer });
+    const { ctrl } = open([sent({ status: 6 })], env);
+    ctrl.rate(4);
+    ctrl.setComments('ok');
+    expect(await ctrl.sendReview()).toBe(false);
+    expect(alertsOf(env)).toEqual([message]);
+    expect(getOrders(env.store)[0].review).toBeUndefined();
+  });
+});

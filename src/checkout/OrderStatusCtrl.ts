@@ -1,0 +1,167 @@
+// The status screen `orderStatus`: one history entry as it stands, refreshed as the service moves
+// it, with its pay-now block, its review and the ways to repeat or reopen it.
+
+import type { StoreInfo } from '../catalogue/catalogue';
+import { Controller } from '../kernel/change_notifier';
+import { type WordKey, wordOf } from '../kernel/words';
+import { getOrderStore } from '../order/delivery_tax';
+import type { Order } from '../order/order';
+import { getMessageStatus, getOrders, ORDER_STATUS, type StatusMessage } from '../order/order_history';
+import { isStoreOpen } from '../order/hours';
+import { askToSeeBusinessHours } from '../order/closed_store';
+import { repeatOrder } from '../order/repeat_order';
+import type { HistoryEnv } from '../order/history_env';
+import { openExternalCheckout } from './online_payment';
+import { getTimeToDone, openingTotal, updatedTotal } from './order_status';
+import { rateOrder, sendReview, setComments } from './review';
+import type { SendEnv } from './send_order_env';
+
+/** The order list reloads this long after the status screen closed over it. */
+export const LIST_REFRESH_MS = 500;
+
+export class OrderStatusCtrl extends Controller {
+  orderSelected: Order | null = null;
+  msgStatus: StatusMessage = { first: '', second: '' };
+  orderTotal = 0;
+  timeToDone = '';
+  orderStore: StoreInfo | null = null;
+  sendingReview = false;
+
+  constructor(
+    private readonly env: SendEnv,
+    private readonly history: HistoryEnv,
+    private readonly prevPageName: string | undefined,
+  ) {
+    super();
+  }
+
+  private w(key: WordKey): string {
+    return wordOf(this.env.app._, key);
+  }
+
+  private log(action: string, info?: unknown): void {
+    this.env.logger.logUX(this.env.holder.order, action, info ?? null);
+  }
+
+  /**
+   * A copy of the history entry named by `selectedOrderInternalKey`: the stars and the comment change
+   * the shown order only, and the history only once the review is sent.
+   */
+  getOrder(): Order | null {
+    const key = this.env.store.get('selectedOrderInternalKey');
+    const order = getOrders(this.env.store).find((o) => o.internalKey === key);
+    return order ? structuredClone(order) : null;
+  }
+
+  open(): void {
+    this.register(
+      this.env.events.on('handleBroadcastOrder', ({ internalKey }) => {
+        if (internalKey && internalKey === this.orderSelected?.internalKey) this.refresh();
+      }),
+    );
+    const order = this.getOrder();
+    this.orderSelected = order;
+    if (order) {
+      this.orderStore = getOrderStore(this.env.app.data, order.storeSubKey);
+      this.orderTotal = openingTotal(order, this.env.app.delivery);
+      this.describe(order);
+    }
+    this.changed();
+  }
+
+  /** The entry was refreshed from the service: the screen takes the new record. */
+  refresh(): void {
+    const order = this.getOrder();
+    if (!order) return;
+    this.orderSelected = order;
+    this.orderTotal = updatedTotal(order);
+    this.describe(order);
+    this.changed();
+  }
+
+  private describe(order: Order): void {
+    this.msgStatus = getMessageStatus(order.status, order.service, this.env.app._);
+    this.timeToDone = getTimeToDone(order.timeToDone, this.env.app._);
+  }
+
+  /** The screen below the top, or the top one when it is alone. */
+  prevPage(): string {
+    return this.prevPageName ?? '';
+  }
+
+  goBackFromOrderStatusPage(): void {
+    const { env } = this;
+    if (this.prevPage() === 'ordersList') {
+      this.log('Returned from order list page');
+      env.pages.pop();
+      env.clock.setTimeout(() => env.events.emit('handleBroadcastOrder', { internalKey: null }), LIST_REFRESH_MS);
+      return;
+    }
+    this.log('Return from order status page');
+    env.holder.clearOrder();
+    env.restart();
+  }
+
+  async payNow(): Promise<void> {
+    if (this.orderSelected) await openExternalCheckout(this.env, this.orderSelected);
+  }
+
+  async needsHelp(): Promise<void> {
+    await this.env.dialogs.showAlert(this.w('NeedsHelpMessage'));
+  }
+
+  async repeat(): Promise<void> {
+    if (this.orderSelected) await repeatOrder(this.history, this.orderSelected);
+  }
+
+  /** A saved order goes back into the cart as it was, its key kept so that it replaces its saved copy. */
+  async openSavedOrder(): Promise<void> {
+    const order = this.orderSelected;
+    if (!order || order.status !== ORDER_STATUS.saved) return;
+    const { env } = this;
+    if (!isStoreOpen(env, env.app.selectedStore?.businessHours)) {
+      await askToSeeBusinessHours(env, env.holder, env.logger);
+      return;
+    }
+    const copy = structuredClone(order);
+    try {
+      if (env.updateData) await env.updateData(copy, false);
+    } catch {
+      // The cart shows the order as saved; the form checks it again before sending.
+    }
+    env.holder.replaceOrder(copy);
+    this.log('Opened a saved order', order.internalKey ?? null);
+    env.pages.push('order');
+  }
+
+  rate(stars: number): void {
+    if (!this.orderSelected) return;
+    rateOrder(this.orderSelected, stars);
+    this.changed();
+  }
+
+  setComments(text: string): void {
+    if (!this.orderSelected) return;
+    setComments(this.orderSelected, text);
+    this.changed();
+  }
+
+  async sendReview(): Promise<boolean> {
+    const order = this.orderSelected;
+    if (!order || this.sendingReview) return false;
+    this.sendingReview = true;
+    this.changed();
+    try {
+      const outcome = await sendReview(this.env, order);
+      if (!outcome.ok) {
+        await this.env.dialogs.showAlert(outcome.text);
+        return false;
+      }
+      this.orderSelected = outcome.order;
+      return true;
+    } finally {
+      this.sendingReview = false;
+      this.changed();
+    }
+  }
+}

@@ -1,0 +1,475 @@
+// The order form `sendOrder`: the customer's data and the service details, their checks, the
+// re-check of the order against the newest catalogue, the send, the coupon and the change box.
+
+import type { Maybe, StoreInfo } from '../catalogue/catalogue';
+import { Controller } from '../kernel/change_notifier';
+import { formatPattern, toDateTimeText } from '../kernel/format';
+import { type WordKey, wordOf } from '../kernel/words';
+import { getOrderStore } from '../order/delivery_tax';
+import { getOrderLines } from '../order/order_ops';
+import type { Order, OrderValue } from '../order/order';
+import { getDateFromString } from '../order/order_history';
+import { toAmount } from '../order/money';
+import { applyCoupon, asksForChange, checkPayback, removeCoupon, totalsOf, validateDiscountCoupon } from './coupon';
+import { setCustomValue } from './custom_fields';
+import { isOnlinePayment, mainStoreOf, type SendOutcome, sendOrder } from './send_order';
+import type { SendEnv } from './send_order_env';
+import {
+  DEFAULT_OBS_LIMIT,
+  type FormContext,
+  getSendOrderMessageForm,
+  limitPhoneCode,
+  limitPhoneNumber,
+  NO_SCHEDULE,
+  secondFormCheck,
+} from './send_order_form';
+
+/** Delay before the payment is dropped after going back to a payment screen. */
+export const BACK_RESET_MS = 500;
+const SCHEDULE_AHEAD_MS = 30 * 60 * 1000;
+
+export interface SendOrderDeps {
+  /** Opens the checkout page of an online payment just sent. */
+  openCheckout(order: Order): void;
+}
+
+export class SendOrderCtrl extends Controller {
+  orderValue: OrderValue = { value: 0, discounts: 0 };
+  totalOrder = 0;
+  orderStore: StoreInfo | null = null;
+  obsLimit = DEFAULT_OBS_LIMIT;
+  isOnlinePayment = false;
+  isTableChecked = false;
+  showSending = false;
+  /** The coupon box, with the code being typed. */
+  couponBoxOpen = false;
+  couponCode = '';
+  /** The change box of a money payment, with the amount being typed. */
+  paybackBoxOpen = false;
+  paybackText = '';
+  reverseInfoOpen = false;
+  /** The scanner could not run: the table's number and password can be typed instead. */
+  typedTableFallback = false;
+
+  constructor(
+    private readonly env: SendEnv,
+    private readonly deps: SendOrderDeps,
+  ) {
+    super();
+  }
+
+  private w(key: WordKey): string {
+    return wordOf(this.env.app._, key);
+  }
+
+  private log(action: string, info?: unknown): void {
+    this.env.logger.logUX(this.env.holder.order, action, info ?? null);
+  }
+
+  get order(): Order {
+    return this.env.holder.order;
+  }
+
+  get user() {
+    return this.env.app.user;
+  }
+
+  get language(): string {
+    return this.env.app.selectedLanguage;
+  }
+
+  get isKiosk(): boolean {
+    return this.env.app.workingAs === 'totem';
+  }
+
+  get loggedIn(): boolean {
+    return this.env.app.loggedUser !== null;
+  }
+
+  /** The screen opened (or came back to the top): its figures are computed again. */
+  open(): void {
+    const order = this.order;
+    this.orderStore = getOrderStore(this.env.app.data, order.storeSubKey);
+    const limit = this.orderStore?.obsGeneralLimit;
+    this.obsLimit = typeof limit === 'number' && limit > 0 ? limit : DEFAULT_OBS_LIMIT;
+    this.recompute();
+    if (this.isKiosk && order.service === 'table') {
+      const table = this.env.store.get('totemDefaultTable');
+      if (table && typeof table === 'object') this.user.table = table as { code?: string; pass?: string };
+    }
+    const table = this.user.table;
+    this.isTableChecked = !!table && !!table.code && !!table.pass;
+    this.isOnlinePayment = isOnlinePayment(order);
+    this.changed();
+  }
+
+  private recompute(): void {
+    const totals = totalsOf(this.env, this.order);
+    this.orderValue = totals.orderValue;
+    this.totalOrder = totals.totalOrder;
+  }
+
+  private formContext(): FormContext {
+    return {
+      language: this.language,
+      store: this.orderStore,
+      order: this.order,
+      user: this.user,
+      online: this.isOnlinePayment,
+      isTableChecked: this.isTableChecked,
+    };
+  }
+
+  /** The warning of the form: its first failing rule, or null. */
+  get formMessage(): string | null {
+    return getSendOrderMessageForm(this.formContext(), this.env.app._);
+  }
+
+  get formValid(): boolean {
+    return this.formMessage === null;
+  }
+
+  /** Only the login box is shown for an online payment without a signed-in customer. */
+  get needsLogin(): boolean {
+    return this.isOnlinePayment && !this.loggedIn;
+  }
+
+  /** The form below the table block waits until the table is confirmed. */
+  get formShown(): boolean {
+    return !this.needsLogin && (this.order.service !== 'table' || this.isTableChecked);
+  }
+
+  get allItemsFree(): boolean {
+    const lines = getOrderLines(this.order);
+    return lines.length > 0 && lines.every((l) => toAmount(l.price) === 0);
+  }
+
+  get sendButtonShown(): boolean {
+    const worth = this.orderValue.value > 0 || (this.orderValue.value === 0 && this.allItemsFree);
+    return worth && !this.showSending && this.formShown;
+  }
+
+  get couponButtonShown(): boolean {
+    const enabled = this.orderStore?.paymentOptions?.discountCoupon?.enabled === true;
+    return enabled && !this.order.discountCoupon && this.totalOrder > 0 && !this.needsLogin;
+  }
+
+  get pickupPoints(): Array<Record<string, unknown>> {
+    const list = this.orderStore?.services?.pickup?.stores;
+    return Array.isArray(list) ? (list as Array<Record<string, unknown>>) : [];
+  }
+
+  get scheduleText(): string {
+    const at = this.order.scheduleDatetime;
+    if (!at || at === NO_SCHEDULE) return this.w('ChangeScheduleDatetime');
+    return formatPattern(getDateFromString(at), 'dd/MM/yyyy HH:mm');
+  }
+
+  /** Changes a field of the user record or the order and tells the view. */
+  edit(step: () => void): void {
+    step();
+    this.changed();
+  }
+
+  setPhoneCode(typed: string): void {
+    this.edit(() => (this.user.phoneCode = limitPhoneCode(typed) || null));
+  }
+
+  setPhoneNumber(typed: string): void {
+    this.edit(() => (this.user.phoneNumber = limitPhoneNumber(typed, this.language) || null));
+  }
+
+  setTable(code: string | null, pass: string | null): void {
+    this.edit(() => {
+      this.user.table = { code, pass };
+      // A typed table counts as confirmed once both the number and the password are there.
+      this.isTableChecked = !!code && !!pass;
+    });
+  }
+
+  setDeliveryPlace(info: string): void {
+    this.edit(() => (this.user.internalDelivery = { info: info.slice(0, 50) }));
+  }
+
+  setCustomField(id: string | number, value: unknown): void {
+    this.edit(() => setCustomValue(this.user, id, value));
+  }
+
+  setObs(text: string): void {
+    this.env.holder.run((h) => {
+      h.order.obs = text.slice(0, this.obsLimit);
+    });
+    this.changed();
+  }
+
+  /** Changes a field of the held order (cpfNota, reverse delivery, pickup point, arrival time). */
+  setOrderField<K extends keyof Order>(field: K, value: Order[K]): void {
+    this.env.holder.run((h) => {
+      h.order[field] = value;
+    });
+    this.changed();
+  }
+
+  reverseDeliveryInfoOpen(): void {
+    this.edit(() => (this.reverseInfoOpen = true));
+  }
+
+  reverseDeliveryInfoClose(): void {
+    this.edit(() => (this.reverseInfoOpen = false));
+  }
+
+  async scanQrCode(): Promise<void> {
+    if (this.env.device.uuid === 'DESKTOP') {
+      this.setTable('TESTE', '');
+      this.edit(() => (this.isTableChecked = true));
+      return;
+    }
+    let result: Awaited<ReturnType<SendEnv['qr']['scan']>>;
+    try {
+      result = await this.env.qr.scan();
+    } catch {
+      result = { ok: false, reason: 'unavailable' };
+    }
+    if (!result.ok) {
+      if (result.reason === 'cancelled') return;
+      this.edit(() => {
+        this.typedTableFallback = true;
+      });
+      await this.env.dialogs.showAlert(this.w('CantReadQrCodeFromThisDevice'));
+      return;
+    }
+    const text = result.text.trim();
+    if (text === '') return;
+    const pieces = text.split('#');
+    if (pieces.length !== 2) {
+      await this.env.dialogs.showAlert(this.w('InvalidTableCode'));
+      return;
+    }
+    this.edit(() => {
+      this.user.table = { code: pieces[0], pass: pieces[1] };
+      this.isTableChecked = true;
+    });
+  }
+
+  cancelTableCheck(): void {
+    this.edit(() => (this.isTableChecked = false));
+  }
+
+  /** The scheduled date: the device picker where there is one, else half an hour from now. */
+  async changeScheduleDate(): Promise<void> {
+    const now = this.env.clock.now();
+    const held = this.order.scheduleDatetime;
+    const start = !held || held === NO_SCHEDULE ? new Date(now + SCHEDULE_AHEAD_MS) : getDateFromString(held);
+    const set = (d: Date | string) =>
+      this.setOrderField('scheduleDatetime', typeof d === 'string' ? d : toDateTimeText(d));
+    if (!this.env.datePicker.available) {
+      set(new Date(now + SCHEDULE_AHEAD_MS));
+      return;
+    }
+    const day = await this.env.datePicker.pick('date', Number.isNaN(start.getTime()) ? new Date(now) : start);
+    if (!day) return set(NO_SCHEDULE);
+    const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate(), start.getHours(), start.getMinutes());
+    set(chosen);
+    const time = await this.env.datePicker.pick('time', chosen);
+    if (!time) return set(NO_SCHEDULE);
+    chosen.setHours(time.getHours(), time.getMinutes(), time.getSeconds());
+    set(chosen);
+    if (chosen.getTime() < this.env.clock.now()) {
+      await this.env.dialogs.showAlert(this.w('WarningTheDateTimeForSchedulingIsOlder'));
+    }
+  }
+
+  /** The second form check, on the catalogue's main store. */
+  private secondCheck(): boolean {
+    return secondFormCheck(this.order, this.user, mainStoreOf(this.env), this.language, this.env.clock.now());
+  }
+
+  /** The send button: the catalogue re-check, the order's own problems, the form, then the send. */
+  async validateAndSendOrder(): Promise<SendOutcome | null> {
+    const { env } = this;
+    const order = this.order;
+    env.showWaiting(this.w('CheckingItems'));
+    let outcome: { success: boolean; [k: string]: unknown };
+    try {
+      outcome = env.updateData ? await env.updateData(order, true) : { success: true, update: false };
+    } catch {
+      outcome = { success: false };
+    }
+    env.hideWaiting();
+    if (!outcome.success) {
+      await env.dialogs.showAlert(`${this.w('CanNotCheckUpdate')} ${this.w('PleaseVerifyTheInternetConnection')}`);
+      return null;
+    }
+    env.app.hasDataUpdate = !!outcome.update;
+    this.recompute();
+    const review = ` ${this.w('BackToTheOrderItemsPageAndReviewIt')}`;
+    const fidelityOn = env.app.data?.fidelity?.enabled === true;
+    const points = toAmount(env.app.loggedUser?.fidelity?.points);
+    let stop: string | null = null;
+    if (order.hasChanges) stop = this.w('TheOrderHasUpdatedItems') + review;
+    else if (order.hasAddressChange) stop = this.w('ProblemWithDeliveryAddress') + review;
+    else if (order.hasFidelityChanges) stop = this.w('PointsNotMatch') + review;
+    else if (fidelityOn && env.app.loggedUser && points < 0) stop = this.w('PointsNotMatch') + review;
+    else if (order.service === 'delivery' && !order.payment) stop = this.w('PleaseBackToSetPaymentInfo');
+    if (stop) {
+      await env.dialogs.showAlert(stop);
+      return null;
+    }
+    if (!this.formValid || !this.secondCheck()) {
+      this.log("Can't send the order beacause the form has some invalid field");
+      await env.dialogs.showAlert(this.w('EnterTheRequiredFieldsCorrectly'));
+      return null;
+    }
+    const pickup = order.pickupStore;
+    if (this.pickupPoints.length > 1 && order.service === 'pickup' && (!pickup || pickup === '')) {
+      await env.dialogs.showAlert(this.w('SelectThePickupStore'));
+      return null;
+    }
+    if (getOrderLines(order).some((l) => l.parts?.some((p) => p?.product?.adultsOnly === true))) {
+      this.log('Asked if user was more than 18 years old');
+      const index = await env.dialogs.showConfirm(
+        this.w('Iam18OrMoreAndIWillShowMyDocuments'),
+        this.w('Confirmation'),
+        null,
+        null,
+        this.w('Yes'),
+        this.w('No'),
+      );
+      if (index !== 1) {
+        this.log("Didn't confirm that is 18+");
+        return null;
+      }
+      this.log('Confirmed that is 18+');
+    }
+    if (this.isOnlinePayment && !this.loggedIn) {
+      this.log('Go Login');
+      env.pages.push('accountInitial', { context: 'onlinePayment' });
+      return null;
+    }
+    return this.send();
+  }
+
+  private async send(): Promise<SendOutcome> {
+    this.edit(() => (this.showSending = true));
+    try {
+      return await sendOrder(this.env, {
+        onFirstReply: () => this.edit(() => (this.showSending = false)),
+        openCheckout: (o) => this.deps.openCheckout(o),
+      });
+    } finally {
+      this.edit(() => (this.showSending = false));
+    }
+  }
+
+  goLogin(): void {
+    this.log('Go Login');
+    this.env.pages.push('login', { context: 'onlinePayment' });
+  }
+
+  goForm(): void {
+    this.log('Go SignUp');
+    this.env.pages.push('signUpForm', { context: 'onlinePayment', user: structuredClone(this.user) });
+  }
+
+  /** Back: a coupon and a pickup point are dropped; back on a payment screen, the payment too. */
+  async goBackFromSendOrderPage(): Promise<void> {
+    const { env } = this;
+    if (this.order.discountCoupon) {
+      env.holder.run((h) => void removeCoupon(env, h.order));
+      this.recompute();
+      void env.dialogs.showAlert(this.w('TheDiscountCouponWasCanceled'));
+    }
+    if (this.order.pickupStore !== undefined) env.holder.run((h) => void delete h.order.pickupStore);
+    env.pages.pop();
+    const id = env.clock.setTimeout(() => {
+      const below = env.pages.current()?.name ?? '';
+      if (/payment/i.test(below)) {
+        env.holder.run((h) => {
+          h.order.payment = null;
+        });
+        env.holder.updateOrderValue();
+      }
+    }, BACK_RESET_MS);
+    // The reset belongs to the way back, not to this screen: it runs after the screen has left.
+    void id;
+  }
+
+  // Coupon and change amount.
+
+  async applyDiscountCoupon(): Promise<void> {
+    if (this.formValid && this.secondCheck()) this.edit(() => (this.couponBoxOpen = true));
+    else await this.env.dialogs.showAlert(this.w('EnterTheRequiredFieldsCorrectly'));
+  }
+
+  closeCouponBox(): void {
+    this.edit(() => (this.couponBoxOpen = false));
+  }
+
+  setCouponCode(code: string): void {
+    this.edit(() => (this.couponCode = code));
+  }
+
+  async checkDiscountCoupon(): Promise<void> {
+    const { env } = this;
+    this.log('Apply discount coupon');
+    const code = this.couponCode.trim();
+    if (code === '') return;
+    this.edit(() => (this.couponBoxOpen = false));
+    env.showWaiting(this.w('ValidatingTheCoupon'));
+    const check = await validateDiscountCoupon(env, this.order, code, this.totalOrder);
+    env.hideWaiting();
+    this.couponCode = '';
+    if (!check.ok) {
+      this.changed();
+      await env.dialogs.showAlert(check.text);
+      return;
+    }
+    const totals = env.holder.run((h) => applyCoupon(env, h.order, code, check));
+    this.orderValue = totals.orderValue;
+    this.totalOrder = totals.totalOrder;
+    if (asksForChange(this.order, this.totalOrder)) {
+      this.paybackText = String(this.order.payment?.value ?? '');
+      this.paybackBoxOpen = true;
+    }
+    this.changed();
+    await env.dialogs.showAlert(check.message);
+  }
+
+  cancelDiscountCoupon(): void {
+    const totals = this.env.holder.run((h) => removeCoupon(this.env, h.order));
+    this.orderValue = totals.orderValue;
+    this.totalOrder = totals.totalOrder;
+    this.changed();
+  }
+
+  setPaybackText(text: string): void {
+    this.edit(() => (this.paybackText = text));
+  }
+
+  /** The change between the amount handed over and the total, while it exceeds it. */
+  get paybackChange(): number {
+    const amount = Number(this.paybackText.replace(',', '.'));
+    return Number.isFinite(amount) && amount > this.totalOrder ? amount - this.totalOrder : 0;
+  }
+
+  async checkPayback(): Promise<boolean> {
+    this.log('Apply payback');
+    const result = checkPayback(this.paybackText, this.totalOrder);
+    if (!result.ok) {
+      await this.env.dialogs.showAlert(this.w('InvalidValueOrLessTheOrder'));
+      return false;
+    }
+    this.env.holder.run((h) => {
+      if (h.order.payment) h.order.payment.value = result.value;
+    });
+    this.edit(() => (this.paybackBoxOpen = false));
+    return true;
+  }
+
+  /** The unit shown in the service summary, or null when the order names none that exists. */
+  get summaryStore(): Maybe<StoreInfo> {
+    const key = this.order.storeSubKey;
+    if (!key) return null;
+    return (this.env.app.data?.stores ?? []).find((s) => s?.subKey === key) ?? null;
+  }
+}

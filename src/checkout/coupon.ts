@@ -1,0 +1,94 @@
+// The discount coupon on the order form: the service checks a typed code, the order then carries
+// the coupon and its totals are recomputed; and the change box a money payment asks for after.
+
+import type { Maybe } from '../catalogue/catalogue';
+import { wordOf } from '../kernel/words';
+import { getOrderFullTax } from '../order/delivery_tax';
+import { substract, sum, toAmount } from '../order/money';
+import { type Order, type OrderValue, PAYMENT_TYPE } from '../order/order';
+import { getOrderValue } from '../order/order_value';
+import type { SendEnv } from './send_order_env';
+
+export type CouponCheck =
+  { ok: true; value: string; type: 'orderValue' | 'deliveryTax'; message: string } | { ok: false; text: string };
+
+/** Asks the service about a typed code for this order and the total shown. */
+export async function validateDiscountCoupon(
+  env: SendEnv,
+  order: Order,
+  code: string,
+  total: number,
+): Promise<CouponCheck> {
+  const { app } = env;
+  const service = order.service ?? null;
+  const serviceName = service ? (app.selectedStore?.services?.[service as 'delivery']?.name ?? null) : null;
+  const result = await env.api.call('validateDiscountCoupon', {
+    companyGroup: app.data?.companyGroup ?? null,
+    storeKey: app.data?.key ?? '',
+    discountCouponCode: code,
+    orderValue: total,
+    paymentType: order.payment?.type ?? null,
+    service,
+    serviceName,
+    userId: app.loggedUser?._id ?? null,
+    appVersion: app.version,
+  });
+  const cannot = { ok: false as const, text: wordOf(app._, 'CanNotCheckDiscountCoupon') };
+  if (result.kind !== 'reply') return cannot;
+  const reply = result.reply;
+  if (!reply.success) return { ok: false, text: `${reply.message} (Cod:${reply.code})` };
+  const type = reply.extra.couponType === 'deliveryTax' ? 'deliveryTax' : 'orderValue';
+  return { ok: true, value: reply.value, type, message: reply.message };
+}
+
+export interface Totals {
+  orderValue: OrderValue;
+  totalOrder: number;
+}
+
+/** The order's value and the total shown: items after discounts plus the delivery fee as shown. */
+export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
+  const orderValue = getOrderValue(order);
+  const fee = getOrderFullTax(order, orderValue, env.app.delivery);
+  return { orderValue, totalOrder: sum(substract(orderValue.value, orderValue.discounts), fee) };
+}
+
+/** Puts an accepted coupon on the order; a payment other than money then pays the new total. */
+export function applyCoupon(
+  env: Pick<SendEnv, 'app'>,
+  order: Order,
+  code: string,
+  check: Extract<CouponCheck, { ok: true }>,
+): Totals {
+  order.discountCoupon = { code, value: check.value, type: check.type };
+  const totals = totalsOf(env, order);
+  if (order.payment) order.payment.value = totals.totalOrder;
+  return totals;
+}
+
+export function removeCoupon(env: Pick<SendEnv, 'app'>, order: Order): Totals {
+  delete order.discountCoupon;
+  return totalsOf(env, order);
+}
+
+/** A money payment whose total changed asks again how much is handed over. */
+export function asksForChange(order: Order, total: number): boolean {
+  return order.payment?.type === PAYMENT_TYPE.money && total > 0;
+}
+
+/** An amount typed with a point or a comma and at most two decimals; null when it does not read. */
+export function readAmount(typed: Maybe<string | number>): number | null {
+  if (typed === null || typed === undefined) return null;
+  const t = String(typed).trim().replace(',', '.');
+  if (t === '' || !/^\d+(\.\d{1,2})?$/.test(t)) return null;
+  return toAmount(Number(t));
+}
+
+export type PaybackCheck = { ok: true; value: number } | { ok: false };
+
+/** The change box's OK: no amount pays the total exactly; an amount must reach the total. */
+export function checkPayback(typed: Maybe<string | number>, total: number): PaybackCheck {
+  if (typed === null || typed === undefined || String(typed).trim() === '') return { ok: true, value: total };
+  const amount = readAmount(typed);
+  return amount !== null && amount >= total ? { ok: true, value: amount } : { ok: false };
+}

@@ -1,0 +1,173 @@
+// Sending against the reference ordering service run as its own process (the app never imports it),
+// with its faults switched on: every way a request can fail ends on the failure screen with the
+// order kept, and no retry ever makes a second order at the service.
+
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
+import type { Catalogue } from '../catalogue/catalogue';
+import { shippedWords } from '../kernel/testing/words';
+import type { Order } from '../order/order';
+import { getOrders } from '../order/order_history';
+import { createFetchTransport } from '../platform/web/fetch_transport';
+import type { OrdersUpdatePayload } from '../protocol/endpoints';
+import { ApiClient } from '../service/ApiClient';
+import { ErrorSendOrderCtrl } from './ErrorSendOrderCtrl';
+import { sendOrder } from './send_order';
+import { makeSendEnv, type SendTestEnv } from './testing/send_order_fixtures';
+
+let service: ReferenceService;
+
+beforeAll(async () => {
+  service = await startReferenceService({ ZO_IGNORE_HOURS: '1', ZO_FAULTS: '1' });
+}, 20000);
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+const words = shippedWords('pt_br');
+const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
+
+/** The demo store's first item for pickup, paid in money, in an order form's environment over real HTTP. */
+function demoEnv(): SendTestEnv {
+  const env = makeSendEnv({ data: cat.data });
+  env.app.system = { ...cat.system, urlAPI: service.url };
+  env.app.products = cat.products;
+  env.app._ = words;
+  env.app.data = { ...cat.data };
+  env.app.selectedStore = cat.data.stores[0];
+  const group = cat.products[0];
+  const sub = group.sub?.[0];
+  const item = sub?.items?.[0];
+  const size = Object.keys(item?.price?.default ?? {})[0];
+  const price = ((item?.price?.default ?? {}) as Record<string, number>)[size];
+  env.holder.replaceOrder({
+    items: [
+      [
+        {
+          productId: group.id,
+          productType: group.type,
+          productName: group.name,
+          productSubName: sub?.name,
+          qtd: 1,
+          price,
+          config: size,
+          parts: [{ product: { ...item!, unitPrice: price }, additionals: [], obs: null }],
+          addTax: 0,
+        },
+      ],
+    ],
+    storeSubKey: cat.data.stores[0].subKey,
+    service: 'pickup',
+    pickupStore: { name: 'Loja Centro' },
+    payment: { type: 1, name: 'Dinheiro', value: 100 },
+  });
+  (env as { api: unknown }).api = new ApiClient({
+    transport: createFetchTransport(),
+    baseUrl: () => env.app.system?.urlAPI,
+    language: () => 'pt_br',
+    debug: { log: () => undefined },
+  });
+  return env;
+}
+
+async function fault(body: Record<string, unknown> | null) {
+  const res = await fetch(`${service.url}__faults`, {
+    method: body ? 'POST' : 'DELETE',
+    headers: { 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(res.ok).toBe(true);
+}
+
+/** What the service holds of an order key, asked as its sender. */
+async function held(env: SendTestEnv, order: Order) {
+  const payload: OrdersUpdatePayload = {
+    key: cat.data.key,
+    keys: { [String(order.internalKey)]: { dateTimeLastStatus: '', orderToken: order.orderToken ?? undefined } },
+    lastUpdate: '',
+  };
+  const result = await env.api.call('getOrdersUpdate', payload);
+  if (result.kind !== 'reply' || !result.reply.success) throw new Error(JSON.stringify(result));
+  return result.reply.value.orders;
+}
+
+const hooks = { openCheckout: () => undefined };
+const check = words.CheckYourInternetConnectionAndTryAgain;
+
+describe('sending against the ordering service', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'the order refused',
+      { endpoint: 'sendOrder', kind: 'refuse', code: 3, message: 'Fora do ar' },
+      'Fora do ar<br />',
+    ],
+    ['the order reply null', { endpoint: 'sendOrder', kind: 'null' }, words.ThereAreAProblemWithTheSystem],
+    ['the order reply not JSON', { endpoint: 'sendOrder', kind: 'notJson' }, check],
+    ['the order connection dropped', { endpoint: 'sendOrder', kind: 'drop' }, check],
+    ['the confirmation refused', { endpoint: 'sendOrderConfirmation', kind: 'refuse', code: 4 }, `${check} (2)`],
+    ['the confirmation null', { endpoint: 'sendOrderConfirmation', kind: 'null' }, `${check} (1)`],
+    ['the confirmation reply lost', { endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true }, `${check} (0)`],
+  ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text) => {
+    const env = demoEnv();
+    await fault({ ...injected, times: 1 });
+    const outcome = await sendOrder(env, hooks);
+    expect(outcome.kind).toBe('failed');
+    expect(env.state.errorMessageToSendOrder.startsWith(text)).toBe(true);
+    expect(env.base.pages.current()?.name).toBe('errorSendOrder');
+
+    const key = env.holder.order.internalKey;
+    await new ErrorSendOrderCtrl(env).saveOrder();
+    const [saved] = getOrders(env.store);
+    expect(saved).toMatchObject({ status: 0, internalKey: key });
+
+    // Later: the saved order is reopened and sent again.
+    env.holder.replaceOrder(structuredClone(saved));
+    const again = await sendOrder(env, hooks);
+    expect(again.kind).toBe('sent');
+    const history = getOrders(env.store);
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({ internalKey: key, status: 2 });
+    expect(await held(env, history[0])).toHaveLength(1);
+  });
+
+  it('a confirmation lost on the way, then tried again: one confirmed order', async () => {
+    const env = demoEnv();
+    await fault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 1 });
+    expect((await sendOrder(env, hooks)).kind).toBe('failed');
+    const first = (await held(env, env.holder.order))[0];
+    const outcome = await sendOrder(env, hooks);
+    expect(outcome.kind).toBe('sent');
+    if (outcome.kind !== 'sent') return;
+    expect(outcome.order.orderNumber).toBe(first.orderNumber);
+    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+  });
+
+  it('the service killed between the order and its confirmation, restarted, tried again: one order', async () => {
+    const env = demoEnv();
+    const api = env.api;
+    let killed = false;
+    (env as { api: unknown }).api = {
+      call: async (endpoint: string, payload: unknown) => {
+        if (endpoint === 'sendOrderConfirmation' && !killed) {
+          killed = true;
+          const restarted = service.restart();
+          // The confirmation goes out while the service is down.
+          const lost = await api.call(endpoint as 'sendOrderConfirmation', payload as never);
+          env.app.system = { ...env.app.system!, urlAPI: await restarted };
+          return lost;
+        }
+        return api.call(endpoint as 'sendOrder', payload as never);
+      },
+    };
+    expect((await sendOrder(env, hooks)).kind).toBe('failed');
+    expect(env.state.errorMessageToSendOrder).toBe(`${check} (0)`);
+    const outcome = await sendOrder(env, hooks);
+    expect(outcome.kind).toBe('sent');
+    if (outcome.kind !== 'sent') return;
+    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+  }, 30000);
+
+  afterAll(() => fault(null));
+});

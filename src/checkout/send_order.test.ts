@@ -1,0 +1,337 @@
+import { describe, expect, it } from 'vitest';
+import { getOrders } from '../order/order_history';
+import { line } from '../order/testing/fixtures';
+import type { WireResult } from '../service/api_types';
+import { prepareOrder, sendOrder, TOKEN_WAIT_MS } from './send_order';
+import {
+  accepting,
+  alertsOf,
+  type Answer,
+  makeSendEnv,
+  pickupOrder,
+  reply,
+  type SendTestEnv,
+} from './testing/send_order_fixtures';
+
+const hooks = (opened: unknown[] = []) => ({ openCheckout: (o: unknown) => void opened.push(o) });
+
+function lastPage(env: SendTestEnv): string | undefined {
+  return env.base.pages.pushed.at(-1);
+}
+
+describe('preparing the order', () => {
+  it('writes the discounted fee and the total: 10% off from 50 on an order of 60 with fee 8', () => {
+    const env = makeSendEnv({
+      order: pickupOrder({
+        items: [[line(60, 1)]],
+        service: 'delivery',
+        delivery: { info: 'Rua B', region: { name: 'Centro', tax: 8 } },
+        payment: { type: 3, name: 'Cartão', value: 0, cardFlag: 'Visa' },
+      }),
+    });
+    env.app.delivery = { taxDiscount: { from: 50, discount: 10 } };
+    prepareOrder(env, env.holder.order);
+    const order = env.holder.order;
+    expect(order.delivery?.region?.tax).toBe(7.2);
+    expect(order.total).toBe(67.2);
+    // Every way of paying but money pays the total.
+    expect(order.payment?.value).toBe(67.2);
+  });
+
+  it('keeps the amount handed over for money, and pads the arrival time of an on-site booking', () => {
+    const env = makeSendEnv({ order: pickupOrder({ service: 'schedule', onSiteHour: '7', onSiteMin: '5' }) });
+    prepareOrder(env, env.holder.order);
+    const order = env.holder.order;
+    expect(order.payment?.value).toBe(50);
+    expect([order.onSiteHour, order.onSiteMin, order.onSiteServiceTime]).toEqual(['07', '05', '2026-01-06 07:05:00']);
+  });
+
+  it('gives a new order a key and status 1 once; a resend and a saved order keep theirs', () => {
+    const env = makeSendEnv();
+    const order = env.holder.order;
+    prepareOrder(env, order);
+    const key = order.internalKey;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(order.status).toBe(1);
+    prepareOrder(env, order);
+    expect(order.internalKey).toBe(key);
+    // The "sent" line is restamped, not repeated.
+    expect(order.messages).toHaveLength(1);
+
+    order.status = 0;
+    order.internalKey = 'saved-key';
+    prepareOrder(env, order);
+    expect([order.status, order.internalKey]).toEqual([0, 'saved-key']);
+  });
+
+  it('carries the customer, the documents of the main store and the custom fields, forgetting temporary ones', () => {
+    const env = makeSendEnv({
+      store: {
+        showDocumentField: true,
+        customFields: [
+          { id: 'floor', type: 'text', caption: 'Floor', isTemp: true },
+          { id: 'cutlery', type: 'radio', caption: 'Cutlery', options: [{ id: 1, caption: 'Yes', default: true }] },
+        ],
+      },
+    });
+    env.app.user.document = '529.982.247-25';
+    env.app.user.customFields = [{ id: 'floor', value: '3rd' }];
+    env.app.user.table = { code: '4', pass: 'x' };
+    prepareOrder(env, env.holder.order);
+    const sent = env.holder.order.user ?? {};
+    expect(sent).toMatchObject({ name: 'Ana Souza', phoneCode: '11', phoneNumber: '987654321', companyGroup: 'group' });
+    expect(sent.document).toBe('529.982.247-25');
+    // The untouched radio sends nothing; the temporary field is sent once, then forgotten.
+    expect(sent.customFields).toEqual([{ caption: 'Floor', value: '3rd' }]);
+    expect(env.app.user.customFields).toEqual([{ id: 'floor', value: null }]);
+    expect(env.store.get('user')).toMatchObject({ customFields: [{ id: 'floor', value: null }] });
+  });
+
+  it('counts the online attempts and sends no "sent" history line for them', () => {
+    const env = makeSendEnv({
+      order: pickupOrder({ payment: { type: 4, online: { attempPayment: 0, pendingPayment: true } } }),
+    });
+    prepareOrder(env, env.holder.order);
+    prepareOrder(env, env.holder.order);
+    expect(env.holder.order.payment?.online?.attempPayment).toBe(2);
+    expect(env.holder.order.messages).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('sends, confirms with the number and the token, and moves the order into the history', async () => {
+    const env = makeSendEnv();
+    const outcome = await sendOrder(env, hooks());
+    expect(outcome.kind).toBe('sent');
+    const [first, second] = env.base.api.calls;
+    expect(first.endpoint).toBe('sendOrder');
+    expect(second.endpoint).toBe('sendOrderConfirmation');
+    expect(second.payload).toMatchObject({
+      orderNumber: 41,
+      orderToken: 'tok-41',
+      internalKey: first.payload.internalKey,
+    });
+    const [stored] = getOrders(env.store);
+    expect(stored).toMatchObject({ orderNumber: 41, status: 2, orderToken: 'tok-41' });
+    expect(stored.datetimeLastStatus).toBe('2026-01-06 12:00:07');
+    expect(stored.messages?.[0]?.datetime).toBe('2026-01-06 12:00:07');
+    expect(env.store.get('selectedOrderInternalKey')).toBe(stored.internalKey);
+    expect(env.store.get('lastOrderUpdate')).toBe('2026-01-06 12:00:07');
+    expect(env.holder.order).toEqual({ items: [] });
+    expect(lastPage(env)).toBe('orderStatus');
+    expect(env.locks.at(-1)).toBe(false);
+    expect(env.waits.at(-1)).toBeNull();
+  });
+
+  it('replaces a saved copy of the order in the history rather than adding a second', async () => {
+    const env = makeSendEnv({ order: pickupOrder({ status: 0, internalKey: 'saved-1' }) });
+    env.store.set('orders', [
+      { items: [], status: 0, internalKey: 'saved-1' },
+      { items: [], internalKey: 'other' },
+    ]);
+    await sendOrder(env, hooks());
+    expect(env.base.api.calls[0].payload).toMatchObject({ status: 0, internalKey: 'saved-1' });
+    expect(getOrders(env.store).map((o) => [o.internalKey, o.status])).toEqual([
+      ['other', undefined],
+      ['saved-1', 2],
+    ]);
+  });
+
+  it('drops the table from the user record once the order is confirmed', async () => {
+    const env = makeSendEnv({ order: pickupOrder({ service: 'table' }) });
+    env.app.user.table = { code: '4', pass: 'abc' };
+    await sendOrder(env, hooks());
+    expect(env.base.api.calls[0].payload.table).toEqual({ code: '4', pass: 'abc' });
+    expect(env.app.user.table).toBeUndefined();
+  });
+
+  const network: WireResult = { kind: 'failure', reason: 'timeout' };
+  const nothing: WireResult = { kind: 'null' };
+  const cases: Array<[string, Answer, string, { save: boolean; hours?: boolean; points?: boolean }]> = [
+    [
+      'the order request times out',
+      () => network,
+      'Check your internet connection and try again. You can try again or save it to send later.',
+      { save: true },
+    ],
+    [
+      'the order reply is null',
+      () => nothing,
+      '<p>Our system is having a problem. Please try again in a few minutes.</p>',
+      { save: true },
+    ],
+    [
+      'the number is of the wrong type',
+      () => reply({ success: true, value: { n: 1 } }),
+      '<p>Our system is having a problem. Please try again in a few minutes.</p>',
+      { save: true },
+    ],
+    [
+      'the store refuses as closed (code 9)',
+      () => reply({ success: false, code: 9, message: 'Closed now' }),
+      'Closed now<br />You can save this order and send it later.',
+      { save: true, hours: true },
+    ],
+    [
+      'the order is refused for points (code 6)',
+      () => reply({ success: false, code: 6, message: 'No points' }),
+      'No points',
+      { save: false },
+    ],
+    [
+      'the order is refused without a message',
+      () => reply({ success: false, code: 3 }),
+      'Could not send your order. You can try again or save it to send later.',
+      { save: true },
+    ],
+    [
+      'the confirmation times out',
+      (e) => (e === 'sendOrder' ? accepting(e, 1) : network),
+      'Check your internet connection and try again. (0)',
+      { save: true },
+    ],
+    [
+      'the confirmation is null',
+      (e) => (e === 'sendOrder' ? accepting(e, 1) : nothing),
+      'Check your internet connection and try again. (1)',
+      { save: false },
+    ],
+    [
+      'the confirmation is refused for points',
+      (e) =>
+        e === 'sendOrder'
+          ? accepting(e, 1)
+          : reply({ success: false, code: 6, message: 'Not enough points', fidelityInfo: { points: 3 } }),
+      'Not enough points (6)',
+      { save: false, points: true },
+    ],
+    [
+      'the confirmation is refused otherwise',
+      (e) => (e === 'sendOrder' ? accepting(e, 1) : reply({ success: false, code: 4, message: 'x' })),
+      'Check your internet connection and try again. (2)',
+      { save: false },
+    ],
+  ];
+
+  it.each(cases)('opens the failure screen when %s, keeping the order', async (_c, answer, text, buttons) => {
+    const env = makeSendEnv({
+      answer,
+      store: { businessHours: { week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '23:59' }]) } },
+    });
+    env.app.loggedUser = { _id: 'u1', fidelity: { points: 10 } };
+    env.app.selectedStore = env.app.data?.stores[0] ?? null;
+    const outcome = await sendOrder(env, hooks());
+    expect(outcome).toEqual({ kind: 'failed', text });
+    expect(env.state.errorMessageToSendOrder).toBe(text);
+    expect(env.state.showSaveOrderButton).toBe(buttons.save);
+    expect(env.state.showBusinessHoursButton).toBe(buttons.hours === true);
+    expect(env.state.showClearPointsButton).toBe(buttons.points === true);
+    if (buttons.points) {
+      expect(env.store.get('loggedUser')).toMatchObject({ fidelity: { points: 3 } });
+      expect(env.session.current).toMatchObject({ fidelity: { points: 3 } });
+    }
+    expect(lastPage(env)).toBe('errorSendOrder');
+    expect(getOrders(env.store)).toEqual([]);
+    expect(env.holder.order.items).toHaveLength(1);
+    expect(env.locks.at(-1)).toBe(false);
+  });
+
+  it('sends the same key again after a failure, so the service sees one order', async () => {
+    let fail = true;
+    const env = makeSendEnv({
+      answer: (e) => (e === 'sendOrderConfirmation' && fail ? { kind: 'failure', reason: 'timeout' } : accepting(e, 0)),
+    });
+    await sendOrder(env, hooks());
+    fail = false;
+    await sendOrder(env, hooks());
+    const keys = env.base.api.calls.map((c) => c.payload.internalKey);
+    expect(new Set(keys).size).toBe(1);
+    expect(env.base.api.calls[2].payload.orderToken).toBe('tok-41');
+    expect(getOrders(env.store)).toHaveLength(1);
+  });
+
+  it.each([
+    ['accepted', accepting],
+    ['refused', (() => reply({ success: false, code: 3, message: 'No', needsUpdate: true })) as Answer],
+  ])('tells about a new app version whether the order was %s', async (_c, answer) => {
+    const env = makeSendEnv({
+      answer: (e, n) => {
+        const r = answer(e, n) as WireResult;
+        return e === 'sendOrder' && r.kind === 'reply' ? reply({ ...r.reply, needsUpdate: true }) : r;
+      },
+    });
+    await sendOrder(env, hooks());
+    expect(alertsOf(env)[0]).toMatch(/Play Store/);
+  });
+
+  it('waits at most 5 seconds for a push token, then sends without one', async () => {
+    const env = makeSendEnv();
+    env.token.value = null;
+    const sending = sendOrder(env, hooks());
+    for (let waited = 0; waited <= TOKEN_WAIT_MS; waited += 250) {
+      await Promise.resolve();
+      env.base.clock.advance(250);
+    }
+    await sending;
+    const user = env.base.api.calls[0].payload.user as Record<string, unknown>;
+    expect(user.deviceToken).toBeNull();
+    expect(user.pushService).toEqual({ name: 'OneSignal', pushUserId: 'push-user' });
+  });
+
+  it('stops waiting for a token once push registration ends without giving one', async () => {
+    const env = makeSendEnv();
+    env.token.value = null;
+    env.pushRegistration = Promise.resolve(true);
+    const sending = sendOrder(env, hooks());
+    await Promise.resolve();
+    env.base.clock.advance(250);
+    expect((await sending).kind).toBe('sent');
+    expect(env.base.clock.now() - new Date(2026, 0, 6, 12).getTime()).toBeLessThan(1000);
+  });
+
+  it('asks about the opening hours and sends nothing while the store is closed', async () => {
+    const env = makeSendEnv({ store: { businessHours: { week: [[], [], [], [], [], [], []] } } });
+    env.app.selectedStore = env.app.data?.stores[0] ?? null;
+    expect(await sendOrder(env, hooks())).toEqual({ kind: 'closed' });
+    expect(env.base.api.calls).toEqual([]);
+    env.base.clock.advance(100);
+    expect(lastPage(env)).toBe('businessHours');
+  });
+
+  it('opens the checkout page with a copy of an online order, the status screen beneath it', async () => {
+    const opened: unknown[] = [];
+    const env = makeSendEnv({
+      order: pickupOrder({
+        payment: {
+          type: 4,
+          online: { attempPayment: 0, pendingPayment: true, paymentService: { paymentCompany: 'cielo' } },
+        },
+      }),
+    });
+    await sendOrder(env, hooks(opened));
+    expect(lastPage(env)).toBe('orderStatus');
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ orderNumber: 41, payment: { online: { attempPayment: 1 } } });
+  });
+
+  it('shows the new balance and the points still being processed after a confirmed loyalty order', async () => {
+    const env = makeSendEnv({
+      data: { fidelity: { enabled: true, mode: 'points', pointName: 'Point', pointsName: 'Points' } },
+      answer: (e) =>
+        e === 'sendOrder'
+          ? accepting(e, 1)
+          : reply({ success: true, value: 41, status: 2, fidelityInfo: { points: 25, pendingCreditPoints: 10 } }),
+    });
+    env.app.loggedUser = { _id: 'u1', fidelity: { points: 30 } };
+    let told = 0;
+    env.session.subscribe(() => told++);
+    await sendOrder(env, hooks());
+    expect(alertsOf(env)).toEqual([
+      `${env.app._.YouHaveNow} 25 points.\r\n${env.app._.YouWillGetPointsAfterProcessing.replace('XX', '10').replace('[points]', 'points')}`,
+    ]);
+    expect(env.store.get('loggedUser')).toMatchObject({ fidelity: { points: 25 } });
+    // The screens showing the balance hear of it through the session.
+    expect(env.session.current).toMatchObject({ _id: 'u1', fidelity: { points: 25 } });
+    expect(told).toBeGreaterThan(0);
+  });
+});

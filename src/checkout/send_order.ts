@@ -1,0 +1,440 @@
+// Sending an order: the record prepared for the service, the two requests (the order, then its
+// confirmation) and every way their replies can end. The order keeps its `internalKey` from the
+// first attempt on, so a resend after any failure is the same order for the service.
+
+import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
+import { toDateTimeText } from '../kernel/format';
+import { type WordKey, wordOf } from '../kernel/words';
+import { padLeft } from '../kernel/dialogs';
+import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
+import { askToSeeBusinessHours } from '../order/closed_store';
+import { getOrderStore } from '../order/delivery_tax';
+import { isStoreOpen } from '../order/hours';
+import { substract, toAmount, truncate } from '../order/money';
+import { newOrder, type Order, PAYMENT_TYPE } from '../order/order';
+import { getOrders, saveOrders } from '../order/order_history';
+import { getOrderValue } from '../order/order_value';
+import type { OrderPayload } from '../protocol/endpoints';
+import { customFieldsForOrder } from './custom_fields';
+import type { SendEnv } from './send_order_env';
+
+/** How long the sending waits for a push token when none is stored. */
+export const TOKEN_WAIT_MS = 5000;
+const TOKEN_POLL_MS = 250;
+/** From this attempt on, the wait box says the order is being cancelled. */
+export const CANCELING_FROM_ATTEMPT = 5;
+
+export type SendOutcome =
+  /** The store is closed: nothing was sent. */
+  | { kind: 'closed' }
+  /** The failure screen is open with its text. */
+  | { kind: 'failed'; text: string }
+  /** Confirmed: the order as stored in the history. */
+  | { kind: 'sent'; order: Order };
+
+function w(env: Pick<SendEnv, 'app'>, key: WordKey): string {
+  return wordOf(env.app._, key);
+}
+
+export function isOnlinePayment(order: Maybe<Order>): boolean {
+  return order?.payment?.type === PAYMENT_TYPE.online;
+}
+
+export function newGuid(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+function isKiosk(env: Pick<SendEnv, 'app'>): boolean {
+  return env.app.workingAs === 'totem';
+}
+
+/** The loyalty settings an order carries, with the stamp card's size and step. */
+function fidelityInfoOf(f: FidelitySettings): Record<string, unknown> {
+  return {
+    title: f.title ?? null,
+    mode: f.mode ?? null,
+    pointsLimitPerOrder: f.pointsLimitPerOrder ?? null,
+    pointsToGetOnOnder: f.pointsToGetOnOnder ?? null,
+    valueToGetPoints: f.valueToGetPoints ?? null,
+    valueCumulative: f.valueCumulative ?? null,
+    pointsPerOne: f.pointsPerOne ?? null,
+    pointName: f.pointName ?? null,
+    pointsName: f.pointsName ?? null,
+    stamps: { total: f.stamps?.total ?? null, step: f.stamps?.step ?? null },
+  };
+}
+
+/** The delivery fee written into the order: the threshold discount, then a delivery coupon. */
+export function sentDeliveryFee(env: Pick<SendEnv, 'app'>, order: Order): number {
+  if (order.service !== 'delivery') return 0;
+  const value = getOrderValue(order);
+  let fee = toAmount(order.delivery?.region?.tax);
+  const rule = env.app.delivery?.taxDiscount;
+  if (rule && truncate(substract(value.value, value.discounts), 2) >= toAmount(rule.from)) {
+    fee = truncate(fee - (fee * toAmount(rule.discount)) / 100, 2);
+  }
+  const coupon = order.discountCoupon;
+  if (coupon?.type === 'deliveryTax') {
+    const percent = toAmount(
+      Number.parseFloat(
+        String(coupon.value ?? '')
+          .replace('%', '')
+          .replace(',', '.'),
+      ),
+    );
+    fee = truncate(fee - (fee * percent) / 100, 2);
+  }
+  return fee;
+}
+
+/** The catalogue's main store: the one whose sub-key is the catalogue key, else the first. */
+export function mainStoreOf(env: Pick<SendEnv, 'app'>): StoreInfo | null {
+  return getOrderStore(env.app.data, env.app.data?.key);
+}
+
+/** Everything the order carries besides its lines, written just before it goes out. */
+export function prepareOrder(env: SendEnv, order: Order): void {
+  const { app } = env;
+  const user = app.user;
+  const logged = app.loggedUser;
+  const online = isOnlinePayment(order);
+
+  const sentUser: Record<string, unknown> = {};
+  if (logged) sentUser.userId = logged._id;
+  // The proof of the sign-in lets the service book the order's points to this customer.
+  if (logged && typeof logged.sessionToken === 'string') sentUser.sessionToken = logged.sessionToken;
+  sentUser.companyGroup = app.data?.companyGroup ?? null;
+  sentUser.name = user.name;
+  sentUser.email = user.email;
+  sentUser.phoneCode = user.phoneCode === null || user.phoneCode === undefined ? null : String(user.phoneCode);
+  sentUser.phoneNumber = user.phoneNumber === null || user.phoneNumber === undefined ? null : String(user.phoneNumber);
+  sentUser.homeAddress = user.homeAddress ?? null;
+  order.user = sentUser;
+  order.storeKey = app.data?.key ?? null;
+  order.appid = (app.data?.appid as string | undefined) ?? null;
+
+  const value = getOrderValue(order);
+  const fee = sentDeliveryFee(env, order);
+  if (order.service === 'delivery' && order.delivery?.region) order.delivery.region.tax = fee;
+  let total = truncate(substract(value.value, value.discounts), 2) + fee;
+  order.totalWithoutDiscounts = value.value;
+  order.discounts = value.discounts;
+
+  const fidelity = app.data?.fidelity;
+  if (isFidelityEnabled(app.data) && logged && fidelity) {
+    order.creditPoints = getPointsToCredit(order, true, fidelity);
+    order.debitPoints = getPointsToDebit(order, fidelity);
+    order.fidelityInfo = fidelityInfoOf(fidelity);
+  }
+
+  if (total < 0) total = 0;
+  order.total = truncate(total, 2);
+  // Money keeps the amount handed over; every other way of paying pays the total.
+  if (order.payment && order.payment.type !== PAYMENT_TYPE.money) order.payment.value = order.total;
+
+  const main = mainStoreOf(env);
+  if (user.document !== undefined && user.document !== null && (main?.showDocumentField === true || online)) {
+    sentUser.document = String(user.document);
+  }
+  if (user.companyDocument !== undefined && user.companyDocument !== null && main?.showCompanyDocumentField === true) {
+    sentUser.companyDocument = String(user.companyDocument);
+  }
+  sentUser.customFields = customFieldsForOrder(main, user);
+  env.store.set('user', user);
+  sentUser.deviceInfo = env.device;
+
+  const now = env.clock.now();
+  if (order.service === 'schedule') {
+    order.onSiteHour = padLeft(Number.parseInt(String(order.onSiteHour ?? '0'), 10), 2);
+    order.onSiteMin = padLeft(Number.parseInt(String(order.onSiteMin ?? '0'), 10), 2);
+    order.onSiteServiceTime = `${toDateTimeText(now).slice(0, 10)} ${order.onSiteHour}:${order.onSiteMin}:00`;
+  } else if (order.service === 'table') {
+    order.table = { code: user.table?.code ?? null, pass: user.table?.pass ?? null };
+  } else if (order.service === 'internalDelivery') {
+    order.internalDelivery = { info: (user.internalDelivery as { info?: unknown } | null | undefined)?.info ?? null };
+  }
+
+  const rules = app.data?.priceRules;
+  order.priceRules = rules
+    ? { partitionPriceMode: rules.partition ?? null, extrasPriceMode: rules.additionals ?? null }
+    : { partitionPriceMode: 'highest', extrasPriceMode: 'fullPriceToFinal' };
+
+  order.timeToDone = null;
+  order.datetime = toDateTimeText(now);
+  order.datetimeLastStatus = order.datetime;
+  order.system = { version: app.version, databaseDate: app.updateDate, workingAs: app.workingAs };
+
+  if (!Array.isArray(order.messages)) order.messages = [];
+  if (!online) {
+    const sentText = w(env, 'TheOrderHasBeenSentWaitOurFeedback');
+    // A resend restamps the line it wrote before rather than adding a second one.
+    const held = order.messages.find((m) => m?.type === 'out' && m.message === sentText);
+    if (held) held.datetime = order.datetime;
+    else order.messages.push({ type: 'out', message: sentText, datetime: order.datetime });
+  }
+
+  const status = order.status;
+  if (status === undefined || status === null || (status >= 2 && status <= 6)) {
+    order.status = 1;
+    order.orderNumber = null;
+    order.internalKey = newGuid();
+    delete order.orderToken;
+  }
+
+  if (app.system?.enableLog !== true) delete order.logUX;
+  for (const position of order.items) {
+    if (Array.isArray(position)) for (const line of position) if (line) delete line.changes;
+  }
+  delete order.hasChanges;
+  delete order.hasAddressChange;
+  delete order.hasPaymentChange;
+
+  if (online && order.payment) {
+    const state = order.payment.online ?? {};
+    state.attempPayment = toAmount(state.attempPayment) + 1;
+    order.payment.online = state;
+  }
+}
+
+/** The push ids into the order; without a stored token, registration runs and the token is awaited a while. */
+async function attachPushIds(env: SendEnv, order: Order): Promise<void> {
+  const user = order.user ?? {};
+  let token = env.deviceToken();
+  if (!token && env.app.data) {
+    env.logger.logUX(order, 'Try to register for push', null);
+    // Registration stores the token when one comes: once it has ended (a browser without push,
+    // say), nothing more will come and the wait is over.
+    let gaveUp = false;
+    const registration = env.registerPush(env.app.data).then(
+      () => {
+        gaveUp = true;
+      },
+      () => {
+        gaveUp = true;
+      },
+    );
+    const started = env.clock.now();
+    while (!token && !gaveUp && env.clock.now() - started < TOKEN_WAIT_MS) {
+      // Woken by the next look at the stored token, or at once when registration ends.
+      await Promise.race([registration, new Promise<void>((resolve) => env.clock.setTimeout(resolve, TOKEN_POLL_MS))]);
+      token = env.deviceToken();
+    }
+    token = token ?? env.deviceToken();
+  }
+  user.deviceToken = token ?? null;
+  const pushUserId = env.pushUserId();
+  user.pushService = pushUserId ? { name: 'OneSignal', pushUserId } : null;
+  order.user = user;
+}
+
+function platformName(env: SendEnv): string {
+  const device = env.device;
+  if (!device || device.uuid === 'DESKTOP' || device.available === false) return 'Desktop';
+  return device.platform === 'Android' ? 'Play Store' : 'App Store';
+}
+
+async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): Promise<void> {
+  if (extra.needsUpdate !== true) return;
+  await env.dialogs.showAlert(
+    `${w(env, 'ThereAreANewAppVersion')} ${w(env, 'PleaseGoToThe')} ${platformName(env)} ${w(env, 'andUpdateTheApp')}`,
+  );
+}
+
+function fail(env: SendEnv, text: string, info?: string): SendOutcome {
+  env.lock(false);
+  env.hideWaiting();
+  env.logger.logUX(env.holder.order, 'Order was not sent', info ?? text);
+  env.state.errorMessageToSendOrder = text;
+  env.pages.push('errorSendOrder');
+  return { kind: 'failed', text };
+}
+
+function pointName(f: Maybe<FidelitySettings>, n: number): string {
+  return String((n === 1 ? f?.pointName : f?.pointsName) ?? '').toLowerCase();
+}
+
+/** The loyalty balance from the confirmation, and what the customer is told of it. */
+function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCreditPoints?: number } | undefined): string {
+  const { app } = env;
+  const logged = app.loggedUser;
+  const f = app.data?.fidelity;
+  if (!isFidelityEnabled(app.data) || !logged || !info) {
+    if (logged) env.session.signIn(logged);
+    return '';
+  }
+  const step = f?.mode === 'stamps' ? Math.max(1, toAmount(f.stamps?.step)) : 1;
+  const before = toAmount(logged.fidelity?.points);
+  const shown = f?.mode === 'stamps' ? Math.floor(info.points / step) : info.points;
+  const heldShown = f?.mode === 'stamps' ? Math.floor(before / step) : before;
+  let message = '';
+  if (shown !== heldShown) message = `${w(env, 'YouHaveNow')} ${shown} ${pointName(f, shown)}.`;
+  if (typeof info.pendingCreditPoints === 'number') {
+    const n = f?.mode === 'stamps' ? Math.floor(info.pendingCreditPoints / step) : info.pendingCreditPoints;
+    if (message !== '') message += '\r\n';
+    message += w(env, 'YouWillGetPointsAfterProcessing').replace('XX', String(n)).replace('[points]', pointName(f, n));
+  }
+  env.session.signIn({ ...logged, fidelity: { ...(logged.fidelity ?? {}), points: info.points } });
+  return message;
+}
+
+/** The confirmed order enters the history and the app moves on to its status. */
+async function confirmed(
+  env: SendEnv,
+  first: { value: string | number; datetimeLastStatus?: string; orderToken?: string },
+  second: {
+    status?: number;
+    datetimeLastStatus?: string;
+    fidelityInfo?: { points: number; pendingCreditPoints?: number };
+  },
+  openCheckout: (order: Order) => void,
+): Promise<SendOutcome> {
+  const { app, store } = env;
+  const order = env.holder.order;
+  env.logger.logUX(order, 'Order sent', null);
+  order.orderNumber = first.value;
+  if (first.datetimeLastStatus) order.datetime = first.datetimeLastStatus;
+  if (second.datetimeLastStatus) order.datetimeLastStatus = second.datetimeLastStatus;
+  if (Array.isArray(order.messages) && order.messages[0]) order.messages[0].datetime = order.datetimeLastStatus;
+  order.status = typeof second.status === 'number' ? second.status : 2;
+
+  const kept = structuredClone(order);
+  const orders = getOrders(store).filter((o) => o.internalKey !== order.internalKey);
+  orders.push(kept);
+  if (app.user.table !== undefined) {
+    delete app.user.table;
+  }
+  store.set('user', app.user);
+  env.logger.logUX(order, 'Order sent', order.orderNumber);
+  saveOrders(store, orders);
+  store.set('selectedOrderInternalKey', order.internalKey ?? null);
+  store.set('lastOrderUpdate', order.datetimeLastStatus ?? null);
+
+  try {
+    await env.remindersAfterOrder(getOrderStore(app.data, order.storeSubKey));
+  } catch {
+    // Reminders are a courtesy: the order is in the history whatever they do.
+  }
+  const message = loyaltyAfterConfirm(env, second.fidelityInfo);
+  if (message !== '') void env.dialogs.showAlert(message);
+
+  // The sent order's exchanged points were spent: the order is replaced, not cleared with a refund.
+  env.holder.replaceOrder(newOrder());
+  env.hideWaiting();
+  env.logger.logUX(env.holder.order, 'Success order!', null);
+  env.lock(false);
+  if (isKiosk(env)) env.pages.push('orderStatusTotem');
+  else {
+    env.pages.push('orderStatus', {});
+    if (isOnlinePayment(kept)) openCheckout(structuredClone(kept));
+  }
+  return { kind: 'sent', order: kept };
+}
+
+/** The order as the wire takes it (the record itself, which carries every field the service reads). */
+function payloadOf(order: Order): OrderPayload {
+  return order as unknown as OrderPayload;
+}
+
+/**
+ * Sends the held order: the closed-store question, the preparation, `sendOrder`, then
+ * `sendOrderConfirmation` from the first reply. `onFirstReply` runs once the first request is
+ * answered (the send button may come back while the confirmation runs).
+ */
+export async function sendOrder(
+  env: SendEnv,
+  hooks: { onFirstReply?: () => void; openCheckout: (order: Order) => void },
+): Promise<SendOutcome> {
+  const { app } = env;
+  const order = env.holder.order;
+  const selected = app.selectedStore ?? getOrderStore(app.data, order.storeSubKey);
+  if (!isStoreOpen(env, selected?.businessHours)) {
+    env.hideWaiting();
+    await askToSeeBusinessHours(env, env.holder, env.logger);
+    return { kind: 'closed' };
+  }
+  env.logger.logUX(order, 'Started send order process', null);
+  env.lock(true);
+  env.showWaiting(w(env, 'WaitSending'));
+  env.holder.run(() => prepareOrder(env, order));
+  await attachPushIds(env, order);
+  if (isOnlinePayment(order) && toAmount(order.payment?.online?.attempPayment) >= CANCELING_FROM_ATTEMPT) {
+    env.showWaiting(w(env, 'CancelingOrder'));
+  }
+  env.state.showSaveOrderButton = true;
+  env.state.showBusinessHoursButton = false;
+
+  const copy = structuredClone(order);
+  const firstResult = await env.api.call('sendOrder', payloadOf(copy));
+  hooks.onFirstReply?.();
+  if (firstResult.kind === 'reply') await tellAboutUpdate(env, firstResult.reply.extra);
+  if (firstResult.kind === 'null') return fail(env, w(env, 'ThereAreAProblemWithTheSystem'));
+  if (firstResult.kind === 'failure') {
+    // A reply that does not read as the service's (a number of the wrong type, say) is the system's problem.
+    if (firstResult.reason === 'badReply') {
+      return fail(env, w(env, 'ThereAreAProblemWithTheSystem'), firstResult.detail);
+    }
+    return fail(
+      env,
+      `${w(env, 'CheckYourInternetConnectionAndTryAgain')} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`,
+      'Maybe internet connection fails',
+    );
+  }
+  const reply = firstResult.reply;
+  if (!reply.success) {
+    let text: string;
+    if (reply.message !== '') {
+      text = reply.message;
+      if (reply.code !== 6) text += `<br />${w(env, 'YouCanSaveThisOrderToSendLater')}`;
+      if (reply.code === 9 && selected?.businessHours) env.state.showBusinessHoursButton = true;
+      if (reply.code === 6) env.state.showSaveOrderButton = false;
+    } else {
+      text = `${w(env, 'ErrorToSendOrder')} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`;
+    }
+    return fail(env, text);
+  }
+
+  const token = reply.extra.orderToken;
+  // The token proves later requests about this order (a resend, the polls, the review) come from here.
+  if (token) {
+    env.holder.run(() => {
+      order.orderToken = token;
+    });
+  }
+  copy.orderNumber = reply.value;
+  if (token) copy.orderToken = token;
+  env.lock(false);
+
+  const secondResult = await env.api.call('sendOrderConfirmation', payloadOf(copy));
+  const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
+  if (secondResult.kind === 'failure' && secondResult.reason !== 'badReply') {
+    return fail(env, `${check} (0)`, 'Can not confirm if orders is sent');
+  }
+  if (secondResult.kind === 'null') {
+    env.state.showSaveOrderButton = false;
+    return fail(env, `${check} (1)`, 'Can not confirm if orders is sent');
+  }
+  if (secondResult.kind === 'failure') {
+    env.state.showSaveOrderButton = false;
+    return fail(env, `${check} (2)`, secondResult.detail);
+  }
+  const answer = secondResult.reply;
+  if (!answer.success) {
+    env.state.showSaveOrderButton = false;
+    if (answer.code === 6) {
+      env.state.showClearPointsButton = true;
+      const info = answer.extra.fidelityInfo;
+      const logged = app.loggedUser;
+      if (info && logged) {
+        env.session.signIn({ ...logged, fidelity: { ...(logged.fidelity ?? {}), points: info.points } });
+      }
+      return fail(env, `${answer.message} (6)`, 'Can not confirm if orders is sent because points are not suficient');
+    }
+    return fail(env, `${check} (2)`, 'Can not confirm if orders is sent');
+  }
+  return confirmed(
+    env,
+    { value: reply.value, datetimeLastStatus: reply.extra.datetimeLastStatus, orderToken: token },
+    answer.extra,
+    hooks.openCheckout,
+  );
+}

@@ -1,0 +1,354 @@
+import { useEffect } from 'react';
+import type { Words } from '../../kernel/words';
+import { getAddTaxInfo, formatCurrency, toAmount } from '../../order/money';
+import type { Order, OrderItem } from '../../order/order';
+import { getHistoryDateText } from '../../order/order_history';
+import { getOrderFullTax } from '../../order/delivery_tax';
+import { getOrderValue } from '../../order/order_value';
+import { star, starOutline } from 'ionicons/icons';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { PageFooter } from '../../ui/PageFooter';
+import { useKernel } from '../../ui/kernel_context';
+import { PageFrame } from '../../ui/PageFrame';
+import type { PageProps } from '../../ui/PageStackView';
+import { useScreenController } from '../../ui/use_controller';
+import { isMercadoPago } from '../online_payment';
+import { paymentBlockOf, showsReview, showsStatusText, showsTimeToDone } from '../order_status';
+import { OrderStatusCtrl } from '../OrderStatusCtrl';
+import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
+import { RichText } from '../../ui/RichText';
+import { useSending } from './send_order_context';
+import './send_order.css';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function Lines({
+  order,
+  w,
+  positions,
+  money,
+}: {
+  order: Order;
+  w: Words;
+  positions: string[];
+  money: (n: number) => string;
+}) {
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard must reach the scrolling content even when it holds no button
+    <section aria-labelledby="zo-resume-h" tabIndex={0}>
+      <h2 id="zo-resume-h">{w.OrderResume}</h2>
+      {order.items.map((lines, p) =>
+        Array.isArray(lines) && lines.length > 0 ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
+          <div key={`pos-${p}`} className="zo-box">
+            {positions[p] ? <h3>{positions[p]}</h3> : null}
+            {lines.map((l: OrderItem, i) => {
+              const qtd = toAmount(l.qtd);
+              const discounted = l.discount !== undefined && toAmount(l.price) - toAmount(l.discount) > 0;
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
+                <div key={`line-${p}-${i}`} className="zo-line">
+                  <div>
+                    {l.productSubName && l.productSubName !== l.productName ? <p>{l.productSubName}</p> : null}
+                    <p>
+                      {text(l.partition?.name)} {l.config !== 'un' ? text(l.config) : ''}
+                    </p>
+                    {l.parts.map((part, k) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
+                      <p key={`part-${k}`}>
+                        {part.product?.number ? `${text(part.product.number)} ` : ''}
+                        {text(part.product?.name) || '—'}
+                        {part.obs ? ` — ${w.Obs}: ${part.obs}` : ''}
+                      </p>
+                    ))}
+                  </div>
+                  <div>
+                    <p>
+                      {w.Qtd}: {qtd}
+                    </p>
+                    <p className={l.discount !== undefined ? 'zo-struck' : undefined}>
+                      {money(toAmount(l.price) * qtd)}
+                    </p>
+                    {discounted ? <p>{money((toAmount(l.price) - toAmount(l.discount)) * qtd)}</p> : null}
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        ) : null,
+      )}
+    </section>
+  );
+}
+
+function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
+  const order = ctrl.orderSelected;
+  if (!order) return null;
+  const review = reviewOf(order);
+  const rating = review?.rating ?? 0;
+  const sent = review?.sent === true;
+  return (
+    <section className="zo-box" aria-labelledby="zo-review-h">
+      <h2 id="zo-review-h">
+        {sent ? `${w.YouEvaluatedTheOrder}: ${getHistoryDateText(review?.datetime)}` : w.RateTheOrder}
+      </h2>
+      <fieldset className="zo-stars">
+        <legend className="zo-visually-hidden">{w.RateTheOrder}</legend>
+        {[1, 2, 3, 4, 5].map((k) => (
+          <button
+            key={k}
+            type="button"
+            className="zo-star-button"
+            aria-pressed={rating > k - 1}
+            aria-label={`${k} / 5 ${getRateStr(k, w)}`}
+            disabled={sent}
+            onClick={() => ctrl.rate(k)}
+          >
+            <Icon icon={rating > k - 1 ? star : starOutline} />
+          </button>
+        ))}
+      </fieldset>
+      {rating > 0 ? <p>{getRateStr(rating, w)}</p> : null}
+      {sent ? (
+        <>
+          <p>
+            {w.YouSaid}: “{text(review?.comments)}”
+          </p>
+          {review?.reply?.message ? (
+            <p className="zo-store-reply">
+              {w.CompanyReply} ({getHistoryDateText(review.reply.datetime)}): “{text(review.reply.message)}”
+            </p>
+          ) : null}
+        </>
+      ) : (
+        <>
+          <div className="zo-field">
+            <label htmlFor="zo-review-comments">{w.CommentHerePlease}</label>
+            <textarea
+              id="zo-review-comments"
+              rows={3}
+              maxLength={COMMENTS_LIMIT}
+              value={text(review?.comments)}
+              onChange={(e) => ctrl.setComments(e.target.value)}
+            />
+          </div>
+          <Button busy={ctrl.sendingReview} expand={false} onClick={() => void ctrl.sendReview()}>
+            {w.SendReview}
+          </Button>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** One order as it stands, refreshed while the kitchen moves it. */
+export default function OrderStatusPage({ page }: PageProps) {
+  const kernel = useKernel();
+  const sending = useSending();
+  const prev = (page.options as { prevPage?: string }).prevPage;
+  const ctrl = useScreenController(() => new OrderStatusCtrl(sending.env, sending.history, prev), [sending, prev]);
+  useEffect(() => {
+    ctrl.open();
+    return kernel.pages.onReturn(page.name, () => ctrl.refresh());
+  }, [ctrl, kernel, page.name]);
+  useEffect(
+    () =>
+      kernel.backActions.register(page.key, () => ({
+        name: 'goBackFromOrderStatusPage',
+        run: () => ctrl.goBackFromOrderStatusPage(),
+      })),
+    [ctrl, kernel, page.key],
+  );
+  const w = kernel.text();
+  const app = sending.env.app;
+  const locale = app.selectedLocale;
+  const money = (n: number) => formatCurrency(n, locale);
+  const order = ctrl.orderSelected;
+  const back = {
+    label: prev === 'ordersList' ? (w.Orders ?? '') : (w.Back ?? ''),
+    onClick: () => ctrl.goBackFromOrderStatusPage(),
+  };
+  if (!order) {
+    return (
+      <PageFrame title={w.OrderStatus ?? ''} back={back}>
+        <p className="zo-empty" role="status">
+          {w.YouDidNotDoAnyOrder}
+        </p>
+      </PageFrame>
+    );
+  }
+  const status = typeof order.status === 'number' ? order.status : 0;
+  const block = paymentBlockOf(order);
+  const payment = order.payment;
+  const fee = getOrderFullTax(order, getOrderValue(order), app.delivery);
+  const paid = payment?.type === 1 ? toAmount(payment.value) : 0;
+  const coupon = order.discountCoupon;
+  const picture = kernel.imageUrl(`img/status/${status >= 0 && status <= 8 ? status : 0}.svg`);
+  const footer = (
+    <PageFooter>
+      <p className="zo-line">
+        <strong>
+          {w.Total}: {money(ctrl.orderTotal)}
+        </strong>
+      </p>
+      {status === 0 ? <Button onClick={() => void ctrl.openSavedOrder()}>{w.OpenOrder}</Button> : null}
+      {status === 6 ? <Button onClick={() => void ctrl.repeat()}>{w.RepeatOrder}</Button> : null}
+    </PageFooter>
+  );
+  return (
+    <PageFrame title={w.OrderStatus ?? ''} back={back} footer={footer}>
+      <div className="zo-send" data-status={status}>
+        {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
+        {status !== 0 ? (
+          <p className="zo-order-number">
+            {w.OrderNumber} <strong>{text(order.orderNumber)}</strong>
+          </p>
+        ) : null}
+        {block.shown ? (
+          <section className="zo-box" aria-label={w.PayNowWith}>
+            {block.paymentMessage ? <p>{block.paymentMessage}</p> : null}
+            {block.payNow ? (
+              <>
+                <p>{w.PayNowWith}</p>
+                {block.payButton ? (
+                  <Button onClick={() => void ctrl.payNow()}>
+                    {isMercadoPago(payment) ? 'Mercado Pago' : w.CreditCard}
+                  </Button>
+                ) : null}
+                <Button kind="secondary" onClick={() => void ctrl.needsHelp()}>
+                  {w.NeedsHelp}
+                </Button>
+              </>
+            ) : null}
+          </section>
+        ) : null}
+        {showsStatusText(order) ? (
+          <section role="status" aria-live="polite" className="zo-status-text">
+            <p>
+              <strong>{ctrl.msgStatus.first}</strong>
+            </p>
+            {ctrl.msgStatus.second ? <p>{ctrl.msgStatus.second}</p> : null}
+          </section>
+        ) : null}
+        {showsReview(order, ctrl.orderStore) ? <ReviewBlock ctrl={ctrl} w={w} /> : null}
+        {showsTimeToDone(order) ? (
+          <p>
+            {order.delivery ? w.TimeToDelivery : w.TimeToDone}: {ctrl.timeToDone} — {w.FromDate}{' '}
+            {getHistoryDateText(order.datetimeLastStatus)}
+          </p>
+        ) : null}
+        <Lines order={order} w={w} positions={app.orderPositions ?? []} money={money} />
+        {payment && ctrl.orderTotal > 0 ? (
+          <section className="zo-box" aria-label={w.PaymentType}>
+            <p>{isMercadoPago(payment) ? 'Mercado Pago' : text(payment.name)}</p>
+            {payment.type === 4 &&
+            !isMercadoPago(payment) &&
+            (payment.online?.card as { last4?: unknown } | undefined)?.last4 ? (
+              <p>
+                {w.CreditCard}: {w.Final} {text((payment.online?.card as { last4?: unknown } | undefined)?.last4)}
+              </p>
+            ) : null}
+            {payment.type === 3 && payment.cardFlag ? (
+              <p>
+                {w.Card_Flag}: {payment.cardFlag}
+              </p>
+            ) : null}
+            {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
+            {paid > ctrl.orderTotal ? (
+              <p>
+                ({w.PaybackTo}: {money(paid)} ⯈ {money(paid - ctrl.orderTotal)})
+              </p>
+            ) : null}
+            {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}
+          </section>
+        ) : null}
+        {coupon ? (
+          <p>
+            {w.Code}: {text(coupon.code)} —{' '}
+            {coupon.type === 'deliveryTax' && text(coupon.value) === '100%'
+              ? w.FreeDelivery
+              : `${coupon.type === 'deliveryTax' ? `${w.Delivery}: ` : ''}${getAddTaxInfo(`-${text(coupon.value)}`, w, locale)}`}
+          </p>
+        ) : null}
+        {status > 0 ? (
+          <section className="zo-box" aria-labelledby="zo-service-h">
+            <h2 id="zo-service-h">
+              {order.delivery ? w.Delivery : order.service === 'pickup' ? w.Pickup : w.OnSiteService}
+            </h2>
+            {order.scheduleDatetime ? (
+              <p>
+                {w.ScheduleDate}: {getHistoryDateText(order.scheduleDatetime)}
+              </p>
+            ) : null}
+            {order.delivery ? (
+              <>
+                <p>
+                  {text(order.delivery.info)}
+                  {order.delivery.number ? `, ${text(order.delivery.number)} ${text(order.delivery.compl)}` : ''} -{' '}
+                  {text(order.delivery.region?.name)}
+                </p>
+                {ctrl.orderStore?.hiddenPostalCode !== true && order.delivery.postalCode ? (
+                  <p>
+                    {w.PostalCode}: {order.delivery.postalCode}
+                  </p>
+                ) : null}
+                <p>{fee === 0 ? w.FreeDelivery : `${w.DeliveryTax}: ${money(fee)}`}</p>
+              </>
+            ) : (
+              <>
+                {order.service === 'pickup' ? <p>{w.TheOrderWillBePickup}</p> : null}
+                {order.service === 'schedule' ? (
+                  <p>
+                    {w.RequiredTime}: {text(order.onSiteServiceTime).slice(11, 16)}
+                  </p>
+                ) : null}
+                {order.service === 'table' ? (
+                  <p>
+                    {w.ServiceInTable}: {text(order.table?.code)}
+                  </p>
+                ) : null}
+                {order.service === 'internalDelivery' ? (
+                  <p>
+                    {w.DeliveryLocal}: {text(order.internalDelivery?.info)}
+                  </p>
+                ) : null}
+                <p>
+                  {order.pickupStore && typeof order.pickupStore === 'object'
+                    ? `${text((order.pickupStore as { name?: unknown }).name)} - ${text((order.pickupStore as { address?: unknown }).address)}`
+                    : `${text(ctrl.orderStore?.name)} - ${text(ctrl.orderStore?.address)} ${text(ctrl.orderStore?.city)}`}
+                </p>
+              </>
+            )}
+          </section>
+        ) : null}
+        {order.reverseDelivery === true ? (
+          <p>
+            {w.ReverseDelivery}: {w.YouChooseDonateToReverseDelivery}
+          </p>
+        ) : null}
+        {order.obs ? (
+          <section>
+            <h2>{w.AdditionalsNotes}</h2>
+            <p style={{ whiteSpace: 'pre-line' }}>{order.obs}</p>
+          </section>
+        ) : null}
+        <p>
+          {w.OrderDate}: {getHistoryDateText(order.datetime)}
+        </p>
+        {Array.isArray(order.messages) && order.messages.length > 0 ? (
+          <section aria-labelledby="zo-history-h">
+            <h2 id="zo-history-h">{w.History}</h2>
+            {order.messages.map((m, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
+              <div key={`msg-${i}`} className="zo-box">
+                <p>{getHistoryDateText(m?.datetime)}</p>
+                <RichText html={text(m?.message)} />
+              </div>
+            ))}
+          </section>
+        ) : null}
+      </div>
+    </PageFrame>
+  );
+}
