@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { startAutoAdvance } from './auto_advance';
 import { CatalogueStore, readAppCatalogues } from './catalogues';
 import { busyGauge } from './busy';
+import { startCheckpointer } from './checkpointer';
 import { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
 import { type Ctx, type Endpoint, RawBody } from './context';
@@ -62,6 +63,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = clock ?? (() => new Date());
   const log = logger ?? (() => {});
   const db = openDatabase(settings.dataDir, settings.sync);
+  const checkpointer = startCheckpointer(db.name, settings.sync, log);
+  // The writer still checkpoints now and then (that is what lets the log start over), with little left to copy.
+  db.pragma('wal_autocheckpoint = 10000');
   const gauge = busyGauge();
   const minute = 60_000;
   const ctx: Ctx = {
@@ -330,6 +334,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
       ctx.batch.commit();
       gauge.stop();
+      await checkpointer.stop();
       db.close();
     },
   };

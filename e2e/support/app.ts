@@ -108,3 +108,12 @@ export async function focused(page: Page): Promise<{ tag: string; text: string; 
     };
   });
 }
+
+/**
+ * Closes the alert that announces a downloaded catalogue whenever it comes up: another journey
+ * publishes prices, so a later start may find the service's catalogue newer than the shipped one.
+ */
+export async function closeUpdateNotices(page: Page) {
+  const notice = page.getByRole('alertdialog').filter({ hasText: 'Informações atualizadas com sucesso!' });
+  await page.addLocatorHandler(notice, (alert) => alert.getByRole('button', { name: 'OK' }).click());
+}

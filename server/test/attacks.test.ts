@@ -348,6 +348,22 @@ describe('attacks on the running service', () => {
     expect((await forgot('nobody@example.com')).json).toEqual(known.json);
     for (let i = 0; i < 3; i++) await forgot('demo@example.com');
     expect((await forgot('demo@example.com')).json).toMatchObject({ success: false, code: 15 });
+    const signUp = (n: number) =>
+      service.call(
+        'signUp',
+        {
+          storeKey: ALPHA,
+          user: {
+            name: `Visitor ${n}`,
+            email: `visitor${n}@example.com`,
+            password: DEMO_DIGEST,
+            passwordConfirmation: DEMO_DIGEST,
+          },
+        },
+        '127.0.0.6',
+      );
+    for (let n = 0; n < 10; n++) expect((await signUp(n)).json).toMatchObject({ success: true });
+    expect((await signUp(10)).json).toMatchObject({ success: false, code: 15 });
 
     const fault = (body: string) => service.post('__faults', body, { headers: { 'Content-Type': 'application/json' } });
     expect((await fault(JSON.stringify({ endpoint: 'sendOrder', kind: 'delay', ms: 3e9 }))).status).toBe(400);
@@ -389,6 +405,10 @@ describe('attacks on the running service', () => {
     const unknown = await service.post('v2/nothing.php', 'lang=en&p={}');
     expect(unknown.status).toBe(404);
     expect(unknown.json).toMatchObject({ success: false, code: 1 });
+    const fetched = await service.get('v2/checkUpdate.php');
+    expect(fetched.status).toBe(405);
+    expect(fetched.headers.allow).toBe('POST, OPTIONS');
+    expect(fetched.json).toMatchObject({ success: false, code: 1 });
     await stillServes();
   });
 });

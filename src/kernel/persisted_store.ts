@@ -87,8 +87,9 @@ interface Pending {
 /**
  * Synchronous key-value store with the app's key form and value encoding. An in-memory copy is
  * hydrated from a durable backend before the first screen; writes land in memory at once and
- * reach the backend without blocking. Order and store-choice keys are written at once, each
- * write resolving when it is on disk; other keys are written in batches. A list another tab may
+ * reach the backend without blocking, all writes of one turn in one transaction. One that holds
+ * an order or store-choice key asks for strict durability, and each write resolves when it is on
+ * disk. A list another tab may
  * also write is merged with what is on disk in the same transaction, never overwritten whole.
  */
 export class PersistedStore extends ChangeNotifier {
@@ -98,7 +99,6 @@ export class PersistedStore extends ChangeNotifier {
   private pending = new Map<string, Pending>();
   private flushScheduled = false;
   private flushing: Promise<void> = Promise.resolve();
-  private durableDone: Promise<void> = Promise.resolve();
   private failures = 0;
   private failing = false;
   private readonly externalListeners = new Set<(keys: string[]) => void>();
@@ -194,7 +194,7 @@ export class PersistedStore extends ChangeNotifier {
     return new Promise<WriteOutcome>((resolve) => {
       const done = before ? [...before.done, resolve] : [resolve];
       this.pending.set(full, { text, base, merge, durable: durable || (before?.durable ?? false), done });
-      this.scheduleFlush(durable);
+      this.scheduleFlush();
     });
   }
 
@@ -211,11 +211,6 @@ export class PersistedStore extends ChangeNotifier {
   async flush(): Promise<void> {
     if (this.pending.size > 0) this.startFlush();
     await this.flushing;
-  }
-
-  /** Resolves once every order or store-choice write made so far has reached the disk or failed. */
-  settled(): Promise<void> {
-    return this.durableDone;
   }
 
   /** Writes again what did not reach the disk. */
@@ -265,11 +260,11 @@ export class PersistedStore extends ChangeNotifier {
     if (changed.length) for (const l of [...this.externalListeners]) l(changed);
   }
 
-  private scheduleFlush(now: boolean): void {
-    if (now) {
-      this.startFlush();
-      return;
-    }
+  /**
+   * Every write of one turn goes to disk in one transaction, begun at the end of that turn: a
+   * status change and the time it stands for land together or not at all.
+   */
+  private scheduleFlush(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     queueMicrotask(() => {
@@ -331,7 +326,6 @@ export class PersistedStore extends ChangeNotifier {
       }
       for (const [, p] of batch) for (const resolve of p.done) resolve(outcome);
     });
-    if (durable) this.durableDone = this.flushing;
   }
 
   private noteFailure(): void {

@@ -47,16 +47,35 @@ function openDatabase(name: string, storeName: string): Promise<IDBDatabase> {
  */
 export class IndexedDbStorage implements StorageBackend {
   readonly persistent = true;
-  private readonly db: Promise<IDBDatabase>;
+  private opened: Promise<IDBDatabase> | null;
   private readonly channel: BroadcastChannel | null;
 
   constructor(
-    dbName = 'zo-ordering',
+    private readonly dbName = 'zo-ordering',
     private readonly storeName = 'kv',
   ) {
-    this.db = openDatabase(dbName, storeName);
-    this.db.catch(() => undefined);
+    this.opened = this.open();
     this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const opening = openDatabase(this.dbName, this.storeName).then((db) => {
+      // The browser closes the connection after a disk error (a full disk does it): the next
+      // write opens a new one, so a retry can succeed once there is room again.
+      db.onclose = () => {
+        if (this.opened === opening) this.opened = null;
+      };
+      return db;
+    });
+    opening.catch(() => {
+      if (this.opened === opening) this.opened = null;
+    });
+    return opening;
+  }
+
+  private get db(): Promise<IDBDatabase> {
+    this.opened ??= this.open();
+    return this.opened;
   }
 
   async loadAll(): Promise<Map<string, string>> {
@@ -100,7 +119,14 @@ export class IndexedDbStorage implements StorageBackend {
   async write(entries: ReadonlyArray<StorageWrite>, options: { durable?: boolean } = {}): Promise<void> {
     if (entries.length === 0) return;
     const db = await this.db;
-    const tx = db.transaction(this.storeName, 'readwrite', { durability: options.durable ? 'strict' : 'relaxed' });
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(this.storeName, 'readwrite', { durability: options.durable ? 'strict' : 'relaxed' });
+    } catch (e) {
+      // A connection the browser has closed: open a new one for the next write.
+      if (this.opened && (await this.opened.catch(() => null)) === db) this.opened = null;
+      throw e;
+    }
     const committed = done(tx);
     const store = tx.objectStore(this.storeName);
     const put = (key: string, value: string | null) => (value === null ? store.delete(key) : store.put(value, key));

@@ -1,0 +1,87 @@
+// The browser is killed (SIGKILL of its whole process group) right after the app has written a
+// store choice or an order status, and the next start must find the write on disk. Each delay is
+// counted, inside the page, from the moment the screen that follows the write appears; the app
+// shows that screen only once its write has resolved. ZO_KILL_REPEATS sets the runs per delay (2 by default here;
+// `npm run journeys:crash` runs more).
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { closeUpdateNotices, expectTopPage, visiblePage } from './support/app';
+import { type KillableBrowser, startKillable } from './support/killable_browser';
+import { confirmedOrder } from './support/orders';
+import { kitchen } from './support/service';
+import { readStored, writeStored } from './support/storage';
+
+const APP = `http://127.0.0.1:${process.env.ZO_E2E_APP_PORT}/`;
+/** A plain file of the app's origin: its storage can be read there without the app starting. */
+const SAME_ORIGIN = `${APP}versionId.txt`;
+const DELAYS_MS = [0, 10, 50];
+const REPEATS = Number(process.env.ZO_KILL_REPEATS ?? 2);
+
+async function chooseSaoPauloCentro(page: Page) {
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+}
+
+const HOME = 'section.zo-page[data-page="home"]:not([hidden])';
+const ORDERS_LIST = 'section.zo-page[data-page="ordersList"]:not([hidden])';
+
+test.describe('a killed browser keeps what the app wrote', () => {
+  test.describe.configure({ timeout: 60_000 });
+  let profile: string;
+  let started: KillableBrowser[] = [];
+  const start = async () => {
+    const browser = await startKillable(profile);
+    started.push(browser);
+    return browser;
+  };
+  test.beforeEach(() => {
+    profile = mkdtempSync(join(tmpdir(), 'zo-kill-'));
+  });
+  test.afterEach(async () => {
+    for (const browser of started) browser.kill();
+    await Promise.all(started.map((b) => b.gone));
+    started = [];
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  for (const delay of DELAYS_MS)
+    for (let run = 1; run <= REPEATS; run++)
+      test(`store choice and order status, killed ${delay} ms after each (run ${run})`, async () => {
+        // The store choice: home opens once the choice is on disk.
+        let browser = await start();
+        await browser.page.goto(APP);
+        await browser.killWhen({ selector: HOME }, delay);
+        await chooseSaoPauloCentro(browser.page);
+        await browser.gone;
+
+        browser = await start();
+        await browser.page.goto(SAME_ORIGIN);
+        expect(await readStored(browser.page, 'selectedMainStore')).toMatchObject({ name: 'Forno & Brasa - Centro' });
+
+        // A status change: the history shows it once the history is on disk.
+        const internalKey = `kill-${delay}-${run}-${Date.now()}`;
+        const { record } = await confirmedOrder(internalKey);
+        const before = '2020-01-01 00:00:00';
+        await writeStored(browser.page, { orders: [record], lastOrderUpdate: before });
+        await browser.page.goto(APP);
+        await closeUpdateNotices(browser.page);
+        await expectTopPage(browser.page, 'home');
+        await kitchen('status', { internalKey, status: 3, timeToDone: 25 });
+        await browser.killWhen({ selector: ORDERS_LIST, text: 'Em preparo' }, delay);
+        await visiblePage(browser.page).getByRole('button', { name: 'Meus pedidos' }).click();
+        await browser.gone;
+
+        browser = await start();
+        await browser.page.goto(SAME_ORIGIN);
+        const orders = (await readStored(browser.page, 'orders')) as { internalKey: string; status: number }[];
+        expect(orders.map((o) => [o.internalKey, o.status])).toEqual([[internalKey, 3]]);
+        // The time of the change was written with it.
+        expect(await readStored(browser.page, 'lastOrderUpdate')).not.toBe(before);
+        browser.kill();
+        await browser.gone;
+      });
+});
