@@ -148,6 +148,23 @@ test.describe('focus', () => {
     expect(ring.style).toBe('solid');
     expect(Number.parseFloat(ring.width)).toBeGreaterThanOrEqual(2);
     expect(contrast(ring.color, ring.behind)).toBeGreaterThanOrEqual(3);
+
+    // On the brand-coloured toolbar the ring takes the brand's contrast colour.
+    await page.keyboard.press('Enter');
+    await expectTopPage(page, 'setStore');
+    await tabTo(page, words.Back);
+    const back = visiblePage(page).locator('ion-toolbar ion-button').first();
+    await expect(back).toHaveClass(/ion-focused/);
+    const onBar = await back.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const toolbar = el.closest('ion-toolbar') as HTMLElement;
+      // The toolbar paints its brand colour inside its shadow root.
+      const paint = toolbar.shadowRoot?.querySelector('.toolbar-background') as HTMLElement;
+      return { width: style.outlineWidth, color: style.outlineColor, behind: getComputedStyle(paint).backgroundColor };
+    });
+    expect(onBar.behind).toBe('rgb(179, 38, 30)');
+    expect(Number.parseFloat(onBar.width)).toBeGreaterThanOrEqual(2);
+    expect(contrast(onBar.color, onBar.behind)).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -1,8 +1,9 @@
-// Icons are ionicons' own drawings, each imported by name where it is used (import { trashOutline }
-// from 'ionicons/icons'), so only the used ones ship. They are drawn inline rather than through
-// <ion-icon>: that component brings its own loader to the first screen, where bytes are counted.
+// Icons are ionicons' own drawings, each imported as a module of its own where it is used
+// (import trashOutline from 'ionicon:trash-outline'), so only the used ones ship, each with its
+// screen. They are drawn inline rather than through <ion-icon>: that component brings its own
+// loader to the first screen, where bytes are counted.
 
-/** An ionicons drawing: its `data:image/svg+xml;utf8,<svg …>` constant. */
+/** An ionicons drawing: its SVG markup (an `ionicon:` import), or a `data:image/svg+xml;utf8,<svg …>` constant of 'ionicons/icons'. */
 export type IconData = string;
 
 const markupCache = new Map<IconData, string>();

@@ -1,4 +1,5 @@
 import { formatMoney } from '../kernel/format';
+import './money.css';
 
 /**
  * An amount in the locale's currency. `was` shows a former price struck through beside it, read

@@ -1,4 +1,4 @@
-import { chevronBack } from 'ionicons/icons';
+import chevronBack from 'ionicon:chevron-back';
 import type { ReactNode } from 'react';
 import { type IconData, Icon } from './Icon';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';

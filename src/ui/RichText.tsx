@@ -1,6 +1,7 @@
 import { type MouseEvent, useContext, useMemo } from 'react';
 import { KernelContext } from './kernel_context';
 import { safeLinkOf, sanitizeRichText } from './rich_text';
+import './rich_text.css';
 
 /**
  * A rich text from the catalogue or the service, sanitized before it is shown. A tapped link opens

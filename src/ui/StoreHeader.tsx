@@ -1,4 +1,4 @@
-import { locationOutline } from 'ionicons/icons';
+import locationOutline from 'ionicon:location-outline';
 import type { ReactNode } from 'react';
 import { Icon } from './Icon';
 import { IonSpinner } from './ionic';

@@ -2,6 +2,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { ReactNode } from 'react';
+import './lists.css';
 
 // Lists: defined with the first screen that shows one.
 for (const define of [defineItem, defineLabel, defineList]) define();

@@ -1,4 +1,4 @@
-import { arrowBack } from 'ionicons/icons';
+import arrowBack from 'ionicon:arrow-back';
 import { EmptyState } from '../../ui/EmptyState';
 import { PageFrame } from '../../ui/PageFrame';
 import { useKernel } from '../../ui/kernel_context';

@@ -1,4 +1,4 @@
-import { storefrontOutline } from 'ionicons/icons';
+import storefrontOutline from 'ionicon:storefront-outline';
 import { useMemo } from 'react';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';

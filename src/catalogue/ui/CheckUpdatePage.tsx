@@ -1,4 +1,5 @@
-import { refreshOutline, storefrontOutline } from 'ionicons/icons';
+import refreshOutline from 'ionicon:refresh-outline';
+import storefrontOutline from 'ionicon:storefront-outline';
 import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';

@@ -1,4 +1,4 @@
-import { callOutline } from 'ionicons/icons';
+import callOutline from 'ionicon:call-outline';
 import type { ReactNode } from 'react';
 import { useCatalogue } from './catalogue_context';
 import { type EmptyAction, EmptyState } from '../../ui/EmptyState';

@@ -1,4 +1,6 @@
-import { star, starOutline, trashOutline } from 'ionicons/icons';
+import star from 'ionicon:star';
+import starOutline from 'ionicon:star-outline';
+import trashOutline from 'ionicon:trash-outline';
 import { useEffect } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
@@ -14,6 +16,7 @@ import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import { useScreenController } from '../../ui/use_controller';
 import { type HistoryEntry, OrdersListCtrl } from '../OrdersListCtrl';
+import './orders_list.css';
 
 function Stars({ rating, label }: { rating: number; label: string }) {
   const stars = [1, 2, 3, 4, 5].map((k) => <Icon key={k} icon={k <= rating ? star : starOutline} />);
