@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it, vi } from 'vitest';
 import { startCheckpointer } from './checkpointer';
 
@@ -39,4 +41,25 @@ it('copies what the writer appended to the log into the database file, by itself
   await checkpointer.stop();
   db.close();
   expect(logged).toEqual([]);
+});
+
+it('keeps the process alive while it stops, so what closes the service after it still runs', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zo-checkpoint-'));
+  dirs.push(dir);
+  const module = fileURLToPath(new URL('./checkpointer.ts', import.meta.url));
+  const script = `
+    const { startCheckpointer } = await import(${JSON.stringify(module)});
+    const Database = (await import('better-sqlite3')).default;
+    const file = ${JSON.stringify(join(dir, 'db.sqlite'))};
+    new Database(file).pragma('journal_mode = WAL');
+    const checkpointer = startCheckpointer(file, 'FULL', console.log);
+    await checkpointer.stop();
+    console.log('closed after the thread');
+  `;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    encoding: 'utf8',
+    timeout: 20000,
+  });
+  expect(run.stderr).toBe('');
+  expect(run.stdout.trim()).toBe('closed after the thread');
 });

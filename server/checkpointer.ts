@@ -39,13 +39,17 @@ export function startCheckpointer(
   log: (line: string) => void,
   everyMs = 200,
 ): Checkpointer {
-  const worker = new Worker(SOURCE, { eval: true, workerData: { driver: DRIVER, file, sync, everyMs } });
+  // No flags of the parent (a loader, a module type): the script is plain CommonJS.
+  const worker = new Worker(SOURCE, { eval: true, execArgv: [], workerData: { driver: DRIVER, file, sync, everyMs } });
   worker.unref();
   worker.on('message', (m) => log(`checkpoint: ${m}`));
   worker.on('error', (e) => log(`checkpoint thread failed: ${e.message}`));
   const ended = new Promise<void>((done) => worker.once('exit', () => done()));
   return {
     async stop() {
+      // Held while it winds down: waiting on an unreferenced thread would let the process end right there,
+      // in the middle of whatever was closing it.
+      worker.ref();
       worker.postMessage('stop');
       await ended;
     },
