@@ -1,4 +1,4 @@
-import { searchOutline } from 'ionicons/icons';
+import searchOutline from 'ionicon:search-outline';
 import { type KeyboardEvent, useId } from 'react';
 import { Button } from '../../ui/Button';
 import { useKernel } from '../../ui/kernel_context';

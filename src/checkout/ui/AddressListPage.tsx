@@ -1,4 +1,6 @@
-import { addOutline, createOutline, trashOutline } from 'ionicons/icons';
+import addOutline from 'ionicon:add-outline';
+import createOutline from 'ionicon:create-outline';
+import trashOutline from 'ionicon:trash-outline';
 import { useEffect } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';

@@ -1,7 +1,7 @@
 // Pieces every checkout screen shares: the back key bound to the screen's own back button, the
 // bottom bar with the order total, and the list of choices.
 
-import { closeOutline } from 'ionicons/icons';
+import closeOutline from 'ionicon:close-outline';
 import { type ReactNode, useEffect, useId } from 'react';
 import type { BackActionName } from '../../kernel/pages';
 import type { StackPage } from '../../kernel/page_stack';

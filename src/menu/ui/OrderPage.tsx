@@ -1,4 +1,7 @@
-import { addOutline, informationCircleOutline, removeOutline, trashOutline } from 'ionicons/icons';
+import addOutline from 'ionicon:add-outline';
+import informationCircleOutline from 'ionicon:information-circle-outline';
+import removeOutline from 'ionicon:remove-outline';
+import trashOutline from 'ionicon:trash-outline';
 import { memo, useEffect, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
