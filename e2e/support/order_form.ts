@@ -1,9 +1,10 @@
-// The way the journeys reach the order form. The cart screens come with another part of the app, so
-// a journey puts its order in the app's real order holder through the test seam (`zoTestSeam`,
-// switched on by the page's own storage) and opens the order form from there, as the cart would.
+// The way the journeys reach the order form: a journey puts its order in the app's real order holder
+// through the test seam (`zoTestSeam`, carried only by the journeys' own build of the app) and opens
+// the order form from there, as the cart would.
 
 import { expect, type Page } from '@playwright/test';
 import { expectTopPage, visiblePage } from './app';
+import { seamUrl } from './seam';
 import { readStored } from './storage';
 
 export const SP_CENTRO = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
@@ -17,16 +18,12 @@ interface DemoGroup {
   sub: { name: string; items?: { name: string; price: { default: Record<string, number> } }[] }[];
 }
 
-/** The app at the São Paulo centre store with the test seam on; `app` for a page without a base address. */
-export async function startAtCentro(page: Page, app = '/') {
+/** The journeys' build of the app (it alone carries the test seam) at the São Paulo centre store. */
+export async function startAtCentro(page: Page, app = seamUrl()) {
   await page.goto(app);
-  await page.evaluate(() => localStorage.setItem('zo-test-seam', 'on'));
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('Forno & Brasa - Centro').click();
-  await expect(page.locator(HOME_OPEN)).toBeVisible();
-  // The seam is read at start-up.
-  await page.reload();
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
 }
 
