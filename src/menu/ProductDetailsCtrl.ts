@@ -59,7 +59,7 @@ export class ProductDetailsCtrl extends Controller {
   refused = new Set<string>();
   private size: string;
 
-  constructor(private readonly env: MenuEnv) {
+  constructor(readonly env: MenuEnv) {
     super();
     const { app, holder, handOver } = env;
     this.group = getProductById(app.products, app.selectedProductId);
@@ -254,6 +254,11 @@ export class ProductDetailsCtrl extends Controller {
     const digits = text.replace(/\D/g, '').slice(0, 2);
     this.qtd = digits === '' ? 0 : Number(digits);
     this.changed();
+  }
+
+  goBack(): void {
+    logUX(this.env, 'Returned page');
+    this.env.pages.pop();
   }
 
   goObs(): void {

@@ -65,6 +65,14 @@ export class ProductListCtrl extends Controller {
     return getProductById(this.env.app.products, this.env.app.selectedProductId);
   }
 
+  get weekday(): number {
+    return this.env.holder.rules().weekday;
+  }
+
+  get fidelity() {
+    return this.env.app.data?.fidelity ?? null;
+  }
+
   get size(): string {
     return this.env.holder.configProductSelected ?? SINGLE_SIZE;
   }

@@ -42,7 +42,7 @@ export function applySizeOf(env: Pick<MenuEnv, 'holder'>, group: ProductGroup | 
 }
 
 export class SideMenuCtrl extends Controller {
-  constructor(private readonly env: MenuEnv) {
+  constructor(readonly env: MenuEnv) {
     super();
     this.register(env.session.subscribe(() => this.changed()));
     this.register(env.holder.subscribe(() => this.changed()));

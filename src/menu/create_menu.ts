@@ -6,6 +6,7 @@ import type { CommonActions } from '../catalogue/common_actions';
 import type { StartGate } from '../catalogue/start_gate';
 import type { Kernel } from '../kernel/kernel';
 import type { CommonCtrl } from '../order/CommonCtrl';
+import type { MapViewLoader } from '../platform/map_view';
 import { type MapPort, type MenuEnv, type MenuRoutes, newHandOver, type SharePort } from './menu_env';
 import { MenuSession } from './menu_session';
 import { SideMenuCtrl } from './SideMenuCtrl';
@@ -20,12 +21,15 @@ export interface MenuDeps {
   startGateFor(pageKey: number): StartGate;
   /** Map tiles address template ({z}/{x}/{y}); a setting, so a build can use its own tile service. */
   tileUrl: string;
+  /** The map drawing, loaded with the screen that shows a map. */
+  mapView: MapViewLoader;
 }
 
 export interface MenuSubsystem {
   env: MenuEnv;
   sideMenu: SideMenuCtrl;
   tileUrl: string;
+  mapView: MapViewLoader;
 }
 
 export function createMenu(kernel: Kernel, deps: MenuDeps): MenuSubsystem {
@@ -66,5 +70,5 @@ export function createMenu(kernel: Kernel, deps: MenuDeps): MenuSubsystem {
       return side;
     },
   };
-  return { env, sideMenu: env.sideMenu() as SideMenuCtrl, tileUrl: deps.tileUrl };
+  return { env, sideMenu: env.sideMenu() as SideMenuCtrl, tileUrl: deps.tileUrl, mapView: deps.mapView };
 }

@@ -3,6 +3,7 @@ import { IonApp, IonSpinner } from '../../ui/ionic';
 import type { AppServices } from '../boot';
 import { CatalogueContext } from '../../catalogue/ui/catalogue_context';
 import { OrderingContext } from '../../order/ui/ordering_context';
+import { MenuContext } from '../../menu/ui/menu_context';
 import { KernelContext } from '../../ui/kernel_context';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
@@ -63,24 +64,26 @@ export function App({ services }: { services: AppServices }) {
     <KernelContext.Provider value={kernel}>
       <CatalogueContext.Provider value={services.catalogue}>
         <OrderingContext.Provider value={services.ordering}>
-          <IonApp>
-            <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
-              <PageStackView pages={kernel.pages} registry={registry} locked={locked} />
-            </ScreenBoundary>
-            {waitingText !== null ? (
-              <div className="zo-lock" role="status" aria-live="polite">
-                <div className="zo-waiting">
-                  <IonSpinner name="crescent" />
-                  <p>{waitingText}</p>
+          <MenuContext.Provider value={services.menu}>
+            <IonApp>
+              <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
+                <PageStackView pages={kernel.pages} registry={registry} locked={locked} />
+              </ScreenBoundary>
+              {waitingText !== null ? (
+                <div className="zo-lock" role="status" aria-live="polite">
+                  <div className="zo-waiting">
+                    <IonSpinner name="crescent" />
+                    <p>{waitingText}</p>
+                  </div>
                 </div>
-              </div>
-            ) : null}
-            {locked ? (
-              <div className="zo-lock" role="presentation">
-                <IonSpinner name="crescent" aria-label={kernel.text().WaitSending ?? ''} />
-              </div>
-            ) : null}
-          </IonApp>
+              ) : null}
+              {locked ? (
+                <div className="zo-lock" role="presentation">
+                  <IonSpinner name="crescent" aria-label={kernel.text().WaitSending ?? ''} />
+                </div>
+              ) : null}
+            </IonApp>
+          </MenuContext.Provider>
         </OrderingContext.Provider>
       </CatalogueContext.Provider>
     </KernelContext.Provider>
