@@ -29,12 +29,25 @@ export function SideMenuShell({
   const ref = useRef<MenuElement | null>(null);
   const closed = useRef(onClosed);
   closed.current = onClosed;
+  const wanted = useRef(open);
+  wanted.current = open;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onDidClose = () => closed.current();
+    // Ionic ignores a request while the menu is still moving; once it stops, the wanted state is
+    // applied again. A close that nobody asked for came from the backdrop or a swipe.
+    const onDidOpen = () => {
+      if (!wanted.current) void el.close();
+    };
+    const onDidClose = () => {
+      if (wanted.current) closed.current();
+    };
+    el.addEventListener('ionDidOpen', onDidOpen);
     el.addEventListener('ionDidClose', onDidClose);
-    return () => el.removeEventListener('ionDidClose', onDidClose);
+    return () => {
+      el.removeEventListener('ionDidOpen', onDidOpen);
+      el.removeEventListener('ionDidClose', onDidClose);
+    };
   }, []);
   useEffect(() => {
     const el = ref.current;
