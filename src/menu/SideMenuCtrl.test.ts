@@ -29,6 +29,16 @@ describe('choosing in the side menu', () => {
     expect(env.session.scroll.anchor).toBeNull();
   });
 
+  it('on Android 4.0.4 the subgroup list is skipped and the list is shown again once rebuilt', () => {
+    const env = menuEnv(catalogue({ products: [pizzaGroup(), threeSubs()] }));
+    env.device = { platform: 'Android', version: '4.0.4' };
+    env.session.open();
+    new SideMenuCtrl(env).slideMenuItemClick(2, 'Cans', -1, false);
+    expect([env.session.menuPage, env.session.listHidden]).toEqual(['menu', true]);
+    env.clock.advance(0);
+    expect(env.session.listHidden).toBe(false);
+  });
+
   it('a subgroup: closes the menu, goes back to the group list and scrolls to its header; showUniqueSub lists only it', () => {
     const env = menuEnv(catalogue({ products: [pizzaGroup(), threeSubs()] }));
     env.session.open();

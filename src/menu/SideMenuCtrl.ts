@@ -99,8 +99,16 @@ export class SideMenuCtrl extends Controller {
     if (subs.length > 0) {
       if (subs.length > 1 && index === -1) {
         if (from === 'cardapio') session.scrollTo(null);
-        if (oldAndroid) session.setListHidden(true);
-        else session.showPage('subMenu', groupId);
+        if (oldAndroid) {
+          // That system's web view draws the rebuilt list over the old one: it is hidden until rebuilt.
+          session.setListHidden(true);
+          this.register(
+            cancelable(
+              clock,
+              clock.setTimeout(() => session.setListHidden(false), 0),
+            ),
+          );
+        } else session.showPage('subMenu', groupId);
       } else {
         if (!env.holder.openOrderItem) session.close();
         session.showPage('menu');
