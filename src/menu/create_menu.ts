@@ -1,0 +1,74 @@
+// The menu subsystem: one environment for its screens' controllers, the session state the side
+// menu and the list share, and the one side menu of the run.
+
+import type { AppState } from '../catalogue/app_state';
+import type { CommonActions } from '../catalogue/common_actions';
+import type { StartGate } from '../catalogue/start_gate';
+import type { Kernel } from '../kernel/kernel';
+import type { CommonCtrl } from '../order/CommonCtrl';
+import type { MapViewLoader } from '../platform/map_view';
+import { type MapPort, type MenuEnv, type MenuRoutes, newHandOver, type SharePort } from './menu_env';
+import { MenuSession } from './menu_session';
+import { SideMenuCtrl } from './SideMenuCtrl';
+
+export interface MenuDeps {
+  app: AppState;
+  holder: CommonCtrl;
+  actions: CommonActions;
+  share: SharePort;
+  maps: MapPort;
+  routes: MenuRoutes;
+  startGateFor(pageKey: number): StartGate;
+  /** Map tiles address template ({z}/{x}/{y}); a setting, so a build can use its own tile service. */
+  tileUrl: string;
+  /** The map drawing, loaded with the screen that shows a map. */
+  mapView: MapViewLoader;
+}
+
+export interface MenuSubsystem {
+  env: MenuEnv;
+  sideMenu: SideMenuCtrl;
+  tileUrl: string;
+  mapView: MapViewLoader;
+}
+
+export function createMenu(kernel: Kernel, deps: MenuDeps): MenuSubsystem {
+  const session = new MenuSession();
+  let side: SideMenuCtrl | null = null;
+  const { actions } = deps;
+  const env: MenuEnv = {
+    app: deps.app,
+    holder: deps.holder,
+    store: kernel.store,
+    clock: kernel.clock,
+    pages: kernel.pages,
+    dialogs: kernel.dialogs,
+    events: kernel.events,
+    logger: kernel.logger,
+    api: kernel.api,
+    switches: kernel.switches,
+    device: { platform: kernel.device.platform, version: kernel.device.version ?? null },
+    links: {
+      goToUrl: (url) => actions.goToUrl(url),
+      callToNumber: (n) => actions.callToNumber(n),
+      mailTo: (a) => actions.mailTo(a),
+      goBackHome: () => {
+        session.close();
+        session.showPage('menu');
+        actions.goBackHome();
+      },
+      openContact: () => actions.openContact(),
+    },
+    share: deps.share,
+    maps: deps.maps,
+    routes: deps.routes,
+    handOver: newHandOver(),
+    session,
+    startGateFor: deps.startGateFor,
+    sideMenu: () => {
+      side ??= new SideMenuCtrl(env);
+      return side;
+    },
+  };
+  return { env, sideMenu: env.sideMenu() as SideMenuCtrl, tileUrl: deps.tileUrl, mapView: deps.mapView };
+}
