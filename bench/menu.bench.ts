@@ -64,7 +64,7 @@ async function oneRun(browser: Browser, base: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  const orderButton = `document.querySelector('${TOP} .zo-btn-hero').click()`;
+  const orderButton = `document.querySelector('${TOP} .zo-store-actions .zo-button-primary').click()`;
   let open = await timed(page, orderButton, `${topPage('productList')} || ${topPage('fidelityInitial')}`);
   if (await page.evaluate(topPage('fidelityInitial'))) {
     // A signed-out customer meets the loyalty entry first; the next tap enters the menu.

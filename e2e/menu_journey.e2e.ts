@@ -16,7 +16,8 @@ async function chooseSaoPauloCentro(page: Page) {
 async function enterMenu(page: Page) {
   await visiblePage(page).getByRole('button', { name: 'Faça seu pedido' }).click();
   await expectTopPage(page, 'fidelityInitial');
-  await visiblePage(page).getByRole('button', { name: 'Voltar' }).click();
+  // The toolbar's back button; the loyalty entry has one of its own too.
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expectTopPage(page, 'home');
   await visiblePage(page).getByRole('button', { name: 'Faça seu pedido' }).click();
   await expectTopPage(page, 'productList');

@@ -9,8 +9,7 @@ import { getPoints, isFidelityEnabled } from '../loyalty/points';
 import { isStoreOpen } from '../order/hours';
 import { goBusinessHours } from '../order/closed_store';
 import { logUX, type MenuEnv } from './menu_env';
-import { pointNameFor, subGroupsOf } from './product_list';
-import { menuHasChoices, SUBMENU_AFTER_ENTRY_MS } from './SideMenuCtrl';
+import { menuHasChoices, pointNameFor, SUBMENU_AFTER_ENTRY_MS, subGroupsOf } from './menu_shape';
 
 export const WELCOME_EVERY_MS = 30 * 60 * 1000;
 

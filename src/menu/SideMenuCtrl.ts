@@ -9,9 +9,11 @@ import { allItemsIsFree } from '../order/validation';
 import { isStoreOpen } from '../order/hours';
 import { filterMenu } from './filters';
 import { logUX, type MenuEnv } from './menu_env';
-import { hasItemNumbers, subGroupsOf } from './product_list';
+import { menuHasChoices, SUBMENU_AFTER_ENTRY_MS, subGroupsOf } from './menu_shape';
+import { hasItemNumbers } from './product_list';
 
-export const SUBMENU_AFTER_ENTRY_MS = 1000;
+export { menuHasChoices, SUBMENU_AFTER_ENTRY_MS };
+
 export const ORDERING_FALLBACK_MS = 500;
 export const CANCELLED_ALERT_MS = 100;
 
@@ -28,11 +30,6 @@ export function orderMenuProductsBy(groups: ProductGroup[], field: string | null
     if (typeof x === 'number' && typeof y === 'number') return x - y;
     return String(x) < String(y) ? -1 : String(x) > String(y) ? 1 : 0;
   });
-}
-
-/** Whether the catalogue's menu has something to choose: several groups, or one with several subgroups. */
-export function menuHasChoices(products: ProductGroup[]): boolean {
-  return products.length > 1 || (products.length === 1 && subGroupsOf(products[0]).length > 1);
 }
 
 /** Chooses and applies the size of a group (the remembered one, else its default). */

@@ -1,5 +1,6 @@
 // The menu subsystem: one environment for its screens' controllers, the session state the side
-// menu and the list share, and the one side menu of the run.
+// menu and the list share, and the one side menu of the run. The side menu's code comes with the
+// product list, not with the first screen.
 
 import type { AppState } from '../catalogue/app_state';
 import type { CommonActions } from '../catalogue/common_actions';
@@ -9,7 +10,7 @@ import type { CommonCtrl } from '../order/CommonCtrl';
 import type { MapViewLoader } from '../platform/map_view';
 import { type MapPort, type MenuEnv, type MenuRoutes, newHandOver, type SharePort } from './menu_env';
 import { MenuSession } from './menu_session';
-import { SideMenuCtrl } from './SideMenuCtrl';
+import type { SideMenuCtrl } from './SideMenuCtrl';
 
 export interface MenuDeps {
   app: AppState;
@@ -27,7 +28,8 @@ export interface MenuDeps {
 
 export interface MenuSubsystem {
   env: MenuEnv;
-  sideMenu: SideMenuCtrl;
+  /** The one side menu, built by the screen that shows it (which brings its class along). */
+  sideMenuOf(make: (env: MenuEnv) => SideMenuCtrl): SideMenuCtrl;
   tileUrl: string;
   mapView: MapViewLoader;
 }
@@ -65,10 +67,19 @@ export function createMenu(kernel: Kernel, deps: MenuDeps): MenuSubsystem {
     handOver: newHandOver(),
     session,
     startGateFor: deps.startGateFor,
-    sideMenu: () => {
-      side ??= new SideMenuCtrl(env);
-      return side;
-    },
+    // Before the list has been shown, a request waits for the side menu's code to load.
+    sideMenu: () =>
+      side ?? {
+        slideMenuItemClick: (groupId, subName, index, single) =>
+          void import('./SideMenuCtrl').then((m) => {
+            side ??= new m.SideMenuCtrl(env);
+            side.slideMenuItemClick(groupId, subName, index, single);
+          }),
+      },
   };
-  return { env, sideMenu: env.sideMenu() as SideMenuCtrl, tileUrl: deps.tileUrl, mapView: deps.mapView };
+  const sideMenuOf = (make: (e: MenuEnv) => SideMenuCtrl) => {
+    side ??= make(env);
+    return side;
+  };
+  return { env, sideMenuOf, tileUrl: deps.tileUrl, mapView: deps.mapView };
 }

@@ -6,6 +6,9 @@ import { normalize } from '../kernel/normalize';
 import { wordOf, type Words } from '../kernel/words';
 import { getItemDefaultPriceByConfig, getItemPriceByConfig, hasPromo, isItemOffered } from '../order/pricing';
 import { filterTerm, lpad } from './filters';
+import { isObject, pointNameFor, subGroupsOf } from './menu_shape';
+
+export { pointNameFor, subGroupsOf };
 
 export type Ordering = 'name' | 'price' | 'number' | 'promo';
 
@@ -13,16 +16,6 @@ export const ORDERINGS: readonly Ordering[] = ['number', 'name', 'price', 'promo
 
 export function isOrdering(value: unknown): value is Ordering {
   return typeof value === 'string' && (ORDERINGS as readonly string[]).includes(value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The subgroups of a group that are records; a group without `sub` has none. */
-export function subGroupsOf(group: Maybe<ProductGroup>): SubGroup[] {
-  const subs = group?.sub;
-  return Array.isArray(subs) ? subs.filter((s): s is SubGroup => isObject(s)) : [];
 }
 
 /** The items of a subgroup that are records with a name. */
@@ -113,10 +106,6 @@ export function nothingToShowText(words: Words, ordering: Ordering, term: string
 }
 
 /** Points name for a count, in lower case. */
-export function pointNameFor(count: number, fidelity: Maybe<FidelitySettings>): string {
-  const name = count === 1 ? fidelity?.pointName : fidelity?.pointsName;
-  return String(name ?? '').toLowerCase();
-}
 
 /** "12 points" for the item's points at the size, or '' when it has none. */
 export function getItemPoints(item: MenuItem, size: string, fidelity: Maybe<FidelitySettings>): string {

@@ -4,7 +4,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { type AboutTab, aboutTabs } from '../info';
 import { ContactBody, UnitList } from './info_parts';
 import { InfoFrame, useInfoCtrl } from './info_page';
-import { RichText } from './kit';
+import { RichText } from '../../ui/RichText';
 
 const TAB_WORDS: Record<AboutTab, 'AboutUs' | 'OurUnits' | 'Info' | 'Help'> = {
   about: 'AboutUs',
@@ -55,7 +55,7 @@ export default function AboutContainerPage(_: PageProps) {
       <div id="zo-tab-panel" role="tabpanel" aria-labelledby={`zo-tab-${tab}`}>
         {tab === 'about' ? (
           <div className="zo-composer">
-            <RichText html={app.data?.aboutHtml} />
+            <RichText html={app.data?.aboutHtml} className="zo-rich" />
           </div>
         ) : null}
         {tab === 'units' ? <UnitList ctrl={ctrl} /> : null}
@@ -65,7 +65,7 @@ export default function AboutContainerPage(_: PageProps) {
             {HELP_SECTIONS.map(([head, text]) => (
               <section key={head}>
                 <h3>{w[head] ?? ''}</h3>
-                <RichText html={w[text] ?? ''} />
+                <RichText html={w[text] ?? ''} className="zo-rich" />
               </section>
             ))}
             <section>
@@ -77,7 +77,7 @@ export default function AboutContainerPage(_: PageProps) {
                 height={40}
                 className="zo-maker-logo"
               />
-              <RichText html={w.WhoAreTheAppDevelopersText ?? ''} />
+              <RichText html={w.WhoAreTheAppDevelopersText ?? ''} className="zo-rich" />
               <p>{w.Access ?? ''}: https://tevlo.com.br</p>
               <p>
                 {w.BestRegards ?? ''}

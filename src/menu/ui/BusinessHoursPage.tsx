@@ -1,7 +1,7 @@
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { businessHoursLines } from '../info';
-import { RichText } from './kit';
+import { RichText } from '../../ui/RichText';
 import { InfoFrame, useInfoCtrl } from './info_page';
 
 /** The opening hours of the unit shown, today's line highlighted. */
@@ -30,7 +30,7 @@ export default function BusinessHoursPage(_: PageProps) {
         {unit?.businessHours?.info ? (
           <>
             <h2 className="zo-side-heading">{w.MoreInfo ?? ''}</h2>
-            <RichText html={unit.businessHours.info} />
+            <RichText html={unit.businessHours.info} className="zo-rich" />
           </>
         ) : null}
       </div>

@@ -1,17 +1,18 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { TAP_GUARD_MS, tapAllowed } from '../../ui/field_behaviours';
-import { IonSpinner } from '../../ui/ionic';
+import { Button } from '../../ui/Button';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
+import { StoreHeader } from '../../ui/StoreHeader';
 import { useController, useScreenController } from '../../ui/use_controller';
 import { type HomeButton, HomeCtrl } from '../HomeCtrl';
 import { useMenu } from './menu_context';
 import './home.css';
 
 // The sanitizer comes with its own chunk: home is on the first screen path.
-const RichText = lazy(() => import('./kit').then((m) => ({ default: m.RichText })));
+const RichText = lazy(() => import('../../ui/RichText').then((m) => ({ default: m.RichText })));
 
 const CAPTIONS: Record<
   Exclude<HomeButton, 'order' | 'loyalty' | 'account'>,
@@ -68,9 +69,9 @@ function HomeActionButton({
   else if (button === 'account') caption = [w.MyAccount ?? '', ctrl.getFirstName()].filter(Boolean).join(' ');
   else caption = w[CAPTIONS[button]] ?? '';
   return (
-    <button type="button" className={`zo-btn ${primary ? 'zo-btn-primary zo-btn-hero' : 'zo-btn-tile'}`} onClick={run}>
+    <Button kind={primary ? 'primary' : 'secondary'} onClick={run}>
       {caption}
-    </button>
+    </Button>
   );
 }
 
@@ -98,20 +99,38 @@ export default function HomePage({ page, active }: PageProps) {
   const city = app.settings.showCityInHome ? (main?.city ?? unit?.city ?? '') : '';
   const [first, ...rest] = ctrl.buttons;
   const open = ctrl.storeOpen;
+  // The store's card holds the primary action beside the name on landscape phones and tablets, so it
+  // shows without scrolling; the other buttons follow it.
   return (
-    <PageFrame title={app.data?.storeName ?? name}>
+    <PageFrame title={app.data?.storeName ?? name} bare>
       <div className="zo-home" data-ready="true" data-gate-open={gate.isOpen ? 'true' : 'false'}>
-        <header className="zo-home-head">
-          {logo ? <img className="zo-home-logo" src={logo} alt="" width={96} height={96} /> : null}
-          <div>
-            <h2 className="zo-home-name">{name}</h2>
-            {city ? <p className="zo-home-city">{city}</p> : null}
-            <p className={`zo-status ${open ? 'zo-status-open' : 'zo-status-closed'}`}>
-              <span aria-hidden="true" className="zo-status-dot" />
-              {open ? (w.OpenNow ?? '') : (w.Closed ?? '')}
+        <StoreHeader
+          name={name}
+          logo={logo}
+          city={city}
+          open={{ isOpen: open, label: open ? (w.OpenNow ?? '') : (w.Closed ?? '') }}
+          waiting={gate.overlay}
+        >
+          {ctrl.active ? (
+            <>
+              {first ? <HomeActionButton ctrl={ctrl} button={first} primary active={active} /> : null}
+              {!open ? (
+                <button type="button" className="zo-closed-notice" onClick={() => ctrl.goBusinessHours()}>
+                  {w.WeAreClosedToOrdersAtMoment ?? ''} <span aria-hidden="true">›</span>
+                </button>
+              ) : null}
+              <div className={ctrl.getHomeButtonsMode() === 'inline' ? 'zo-home-grid' : 'zo-home-list'}>
+                {rest.map((b) => (
+                  <HomeActionButton key={b} ctrl={ctrl} button={b} active={active} />
+                ))}
+              </div>
+            </>
+          ) : (
+            <p className="zo-inactive" role="status">
+              {app.data?.inactiveStoreMessage ?? ''}
             </p>
-          </div>
-        </header>
+          )}
+        </StoreHeader>
         {ctrl.unitButtonShown ? (
           <button type="button" className="zo-unit-button" onClick={() => ctrl.goStores()}>
             <span>{w.Unit ?? ''}:</span>
@@ -119,35 +138,11 @@ export default function HomePage({ page, active }: PageProps) {
             {app.settings.showCityInHome && unit?.city ? <small>{unit.city}</small> : null}
           </button>
         ) : null}
-        {!open ? (
-          <button type="button" className="zo-closed-notice" onClick={() => ctrl.goBusinessHours()}>
-            {w.WeAreClosedToOrdersAtMoment ?? ''} <span aria-hidden="true">›</span>
-          </button>
-        ) : null}
-        {ctrl.active ? (
-          <div className="zo-home-actions">
-            {first ? <HomeActionButton ctrl={ctrl} button={first} primary active={active} /> : null}
-            <div className={ctrl.getHomeButtonsMode() === 'inline' ? 'zo-home-grid' : 'zo-home-list'}>
-              {rest.map((b) => (
-                <HomeActionButton key={b} ctrl={ctrl} button={b} active={active} />
-              ))}
-            </div>
-          </div>
-        ) : (
-          <p className="zo-inactive" role="status">
-            {app.data?.inactiveStoreMessage ?? ''}
-          </p>
-        )}
-        {gate.overlay ? (
-          <p className="zo-home-wait" role="status" aria-live="polite">
-            <IonSpinner name="crescent" /> {gate.overlay}
-          </p>
-        ) : null}
         {ctrl.active && ctrl.isPublic ? (
           <footer className="zo-home-foot">
             {app.data?.homeHtml ? (
               <Suspense fallback={null}>
-                <RichText html={app.data.homeHtml} className="zo-rich zo-home-html" />
+                <RichText html={app.data.homeHtml} className="zo-home-html" />
               </Suspense>
             ) : null}
             <p className="zo-credit">

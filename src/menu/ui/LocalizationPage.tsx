@@ -4,7 +4,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { MAP_ZOOM } from '../InfoCtrl';
 import { ICONS } from './icons';
 import { InfoFrame, useInfoCtrl } from './info_page';
-import { Icon } from './kit';
+import { Icon } from '../../ui/Icon';
 import { useMenu } from './menu_context';
 
 /** The unit on a map, with its address and a directions link that work without the map. */
@@ -55,7 +55,7 @@ export default function LocalizationPage(_: PageProps) {
             ctrl.goGoogleMaps();
           }}
         >
-          <Icon svg={ICONS.navigate} /> {w.Directions ?? ''}
+          <Icon icon={ICONS.navigate} /> {w.Directions ?? ''}
         </a>
         <div className="zo-map-frame">
           {canDraw ? null : (

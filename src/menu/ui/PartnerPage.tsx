@@ -2,7 +2,8 @@ import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { ContactLinks } from './info_parts';
 import { InfoFrame, useInfoCtrl } from './info_page';
-import { LazyPicture, RichText } from './kit';
+import { RichText } from '../../ui/RichText';
+import { LazyPicture } from './kit';
 
 /** One partner: title, picture, information and contacts. */
 export default function PartnerPage(_: PageProps) {
@@ -24,7 +25,7 @@ export default function PartnerPage(_: PageProps) {
               fallback={kernel.imageUrl('img/no-image.png')}
             />
           ) : null}
-          {p.info ? <RichText html={p.info} /> : null}
+          {p.info ? <RichText html={p.info} className="zo-rich" /> : null}
           <ContactLinks ctrl={ctrl} contact={p.contact} />
         </div>
       ) : null}

@@ -11,7 +11,10 @@ import { getProductText, getSelectedAdd, optionColumns, partCount } from '../com
 import { ProductDetailsCtrl } from '../ProductDetailsCtrl';
 import { itemImage, pointNameFor } from '../product_list';
 import { ICONS } from './icons';
-import { Icon, LazyPicture, Money, RichText } from './kit';
+import { Icon } from '../../ui/Icon';
+import { MoneyText } from '../../ui/MoneyText';
+import { RichText } from '../../ui/RichText';
+import { LazyPicture } from './kit';
 import { useMenu } from './menu_context';
 import './menu.css';
 
@@ -53,7 +56,7 @@ function OptionRow({
       {free ? <span className="zo-badge zo-badge-promo">Grátis</span> : null}
       {!hidePrices && surcharge > 0 ? (
         <span className="zo-option-price">
-          + <Money value={surcharge} locale={locale} />
+          + <MoneyText value={surcharge} locale={locale} />
         </span>
       ) : null}
     </label>
@@ -98,7 +101,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
       <div className="zo-bottom-bar">
         {!hidePrices ? (
           <p className="zo-total" aria-live="polite">
-            {w.Value ?? ''}: <Money value={ctrl.bottomValue} locale={locale} className="zo-money zo-strong" />
+            {w.Value ?? ''}: <MoneyText value={ctrl.bottomValue} locale={locale} className="zo-strong" />
           </p>
         ) : null}
         {ctrl.addShown ? (
@@ -130,7 +133,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
               {ctrl.otherParts.map((p, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: parts are in order and may repeat a flavour
                 <li key={i}>
-                  {p.name} - <Money value={p.price} locale={locale} />
+                  {p.name} - <MoneyText value={p.price} locale={locale} />
                 </li>
               ))}
             </ul>
@@ -150,7 +153,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
         {getProductText(item).map((block) => (
           <div key={block.heading ?? 'details'} className="zo-description">
             {block.heading ? <h3>{w[block.heading] ?? ''}</h3> : null}
-            <RichText html={block.html} />
+            <RichText html={block.html} className="zo-rich" />
           </div>
         ))}
         {ctrl.qtdShown ? (
@@ -163,7 +166,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
                 aria-label={w.Decrease ?? ''}
                 onClick={() => ctrl.addQtd(ctrl.qtd - 1)}
               >
-                <Icon svg={ICONS.remove} />
+                <Icon icon={ICONS.remove} />
               </button>
               <input
                 inputMode="numeric"
@@ -178,17 +181,17 @@ export default function ProductDetailsPage({ active }: PageProps) {
                 aria-label={w.Increase ?? ''}
                 onClick={() => ctrl.addQtd(ctrl.qtd + 1)}
               >
-                <Icon svg={ICONS.add} />
+                <Icon icon={ICONS.add} />
               </button>
             </fieldset>
             {!hidePrices ? (
               <div className="zo-qty-value">
                 <span>{w.Value ?? ''}</span>
                 {ctrl.hasPromo ? <span className="zo-badge zo-badge-promo">{w.Promotion ?? ''}</span> : null}
-                <Money value={rec.price * Math.max(ctrl.qtd, 0)} locale={locale} className="zo-money zo-strong" />
+                <MoneyText value={rec.price * Math.max(ctrl.qtd, 0)} locale={locale} className="zo-strong" />
                 {ctrl.touched && (rec.priceAdd * ctrl.qtd > 0 || rec.priceFinalAdd * ctrl.qtd > 0) ? (
                   <span className="zo-qty-extra">
-                    + <Money value={(rec.priceAdd + rec.priceFinalAdd) * ctrl.qtd} locale={locale} />
+                    + <MoneyText value={(rec.priceAdd + rec.priceFinalAdd) * ctrl.qtd} locale={locale} />
                   </span>
                 ) : null}
               </div>
@@ -228,7 +231,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
                     aria-controls={panelId}
                     onClick={() => ctrl.toggleExpanded(index)}
                   >
-                    <Icon svg={expanded ? ICONS.chevronDown : ICONS.chevronForward} />
+                    <Icon icon={expanded ? ICONS.chevronDown : ICONS.chevronForward} />
                     <span>
                       {g.name} {ctrl.forThisPart(g) ? <small>{w.forThisPart ?? ''}</small> : null}{' '}
                       <small>{getSelectedAdd(g, ctrl.selection[index])}</small>

@@ -12,8 +12,11 @@ import { getHeaderId, getItemPoints, itemImage, type Ordering, priceLineOf } fro
 import { hasPromo } from '../../order/pricing';
 import { SideMenuShell } from './ionic_menu';
 import { ICONS } from './icons';
-import { EmptyState, Icon, LazyPicture, Money } from './kit';
+import { Icon } from '../../ui/Icon';
+import { MoneyText } from '../../ui/MoneyText';
+import { EmptyState, LazyPicture } from './kit';
 import { useMenu } from './menu_context';
+import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
 import './menu.css';
 
@@ -73,14 +76,14 @@ function ItemRow({
       </span>
       <span className="zo-item-price">
         {price.kind === 'free' ? <strong>{w.Free ?? ''}</strong> : null}
-        {price.kind === 'plain' ? <Money value={price.price} locale={locale} className="zo-money zo-strong" /> : null}
+        {price.kind === 'plain' ? <MoneyText value={price.price} locale={locale} className="zo-strong" /> : null}
         {price.kind === 'fromTo' ? (
           <>
             <span className="zo-price-from">
-              De: <Money value={price.from} locale={locale} />
+              De: <MoneyText value={price.from} locale={locale} />
             </span>
             <span className="zo-price-to">
-              Por: <Money value={price.to} locale={locale} className="zo-money zo-strong" />
+              Por: <MoneyText value={price.to} locale={locale} className="zo-strong" />
             </span>
           </>
         ) : null}
@@ -94,7 +97,7 @@ export default function ProductListPage({ page, active }: PageProps) {
   const kernel = useKernel();
   const menu = useMenu();
   const ctrl = useScreenController(() => new ProductListCtrl(menu.env), [menu]);
-  const side = menu.sideMenu;
+  const side = menu.sideMenuOf((env) => new SideMenuCtrl(env));
   const w = kernel.text();
   const locale = menu.env.app.selectedLocale;
   const session = menu.env.session;
@@ -154,7 +157,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             {ctrl.partOpen ? null : (
               <IonButtons slot="start">
                 <IonButton aria-label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()}>
-                  <Icon svg={ICONS.home} />
+                  <Icon icon={ICONS.home} />
                 </IonButton>
               </IonButtons>
             )}
@@ -164,7 +167,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             {menu.env.app.workingAs === 'public' ? (
               <IonButtons slot="end">
                 <IonButton aria-label={w.Info ?? ''} onClick={() => ctrl.openContact()}>
-                  <Icon svg={ICONS.info} />
+                  <Icon icon={ICONS.info} />
                 </IonButton>
               </IonButtons>
             ) : null}
@@ -174,7 +177,7 @@ export default function ProductListPage({ page, active }: PageProps) {
           <div className="zo-list-heading">
             {ctrl.partOpen ? null : (
               <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
-                <Icon svg={ICONS.menu} /> {w.Menu ?? ''}
+                <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
               </button>
             )}
             <h2>
@@ -182,7 +185,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             </h2>
           </div>
           <div className="zo-search">
-            <Icon svg={ICONS.search} />
+            <Icon icon={ICONS.search} />
             <input
               type="search"
               enterKeyHint="search"
@@ -201,7 +204,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                 aria-label={w.Clear ?? ''}
                 onClick={() => ctrl.setTerm('')}
               >
-                <Icon svg={ICONS.close} />
+                <Icon icon={ICONS.close} />
               </button>
             ) : null}
           </div>
@@ -278,7 +281,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             ) : null}
             {ctrl.totalShown ? (
               <p className="zo-total" aria-live="polite">
-                {w.Total ?? ''}: <Money value={ctrl.total} locale={locale} className="zo-money zo-strong" />
+                {w.Total ?? ''}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
               </p>
             ) : null}
             {ctrl.goToOrderShown ? (

@@ -2,7 +2,9 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, IonContent } fr
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { ICONS } from './icons';
-import { EmptyState, Icon, RichText } from './kit';
+import { Icon } from '../../ui/Icon';
+import { RichText } from '../../ui/RichText';
+import { EmptyState } from './kit';
 import { useInfoCtrl } from './info_page';
 
 /** The promotions of the current store file. */
@@ -17,7 +19,7 @@ export default function PromoPage(_: PageProps) {
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton aria-label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()}>
-              <Icon svg={ICONS.home} />
+              <Icon icon={ICONS.home} />
             </IonButton>
           </IonButtons>
           <IonTitle>
@@ -26,7 +28,7 @@ export default function PromoPage(_: PageProps) {
           {app.workingAs === 'public' ? (
             <IonButtons slot="end">
               <IonButton aria-label={w.Info ?? ''} onClick={() => links.openContact()}>
-                <Icon svg={ICONS.info} />
+                <Icon icon={ICONS.info} />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -36,7 +38,7 @@ export default function PromoPage(_: PageProps) {
         <main className="zo-main zo-info">
           {holder.openOrderItem ? null : (
             <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
-              <Icon svg={ICONS.menu} /> {w.Menu ?? ''}
+              <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
             </button>
           )}
           <h2 className="zo-side-heading">{w.SeeTheOptions ?? ''}</h2>
@@ -47,7 +49,7 @@ export default function PromoPage(_: PageProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: promotions have no key of their own
               <article key={i} className="zo-card">
                 <h3>{p.title}</h3>
-                <RichText html={p.contentHtml} />
+                <RichText html={p.contentHtml} className="zo-rich" />
               </article>
             ))
           )}

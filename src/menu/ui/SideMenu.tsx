@@ -3,7 +3,8 @@ import { useController } from '../../ui/use_controller';
 import type { SideMenuCtrl } from '../SideMenuCtrl';
 import { subGroupsOf } from '../product_list';
 import { catalogueIcon, ICONS } from './icons';
-import { Icon, Money } from './kit';
+import { Icon } from '../../ui/Icon';
+import { MoneyText } from '../../ui/MoneyText';
 
 /** The side menu's content: the order block, then the group list or one group's subgroup list. */
 export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string }) {
@@ -20,10 +21,10 @@ export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string 
           aria-label={w.CloseMenu ?? ''}
           onClick={() => session.toggle()}
         >
-          <Icon svg={ICONS.close} />
+          <Icon icon={ICONS.close} />
         </button>
         <p className="zo-side-value">
-          {w.OrderValue ?? ''}: <Money value={ctrl.finalValue} locale={locale} />
+          {w.OrderValue ?? ''}: <MoneyText value={ctrl.finalValue} locale={locale} />
         </p>
         {ctrl.showOrderButtons ? (
           <div className="zo-side-actions">
@@ -53,7 +54,7 @@ export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string 
                     onClick={() => ctrl.slideMenuItemClick(sub.id, s.name, i, sub.showUniqueSub === true)}
                   >
                     <span className="zo-side-entry-text">{s.name}</span>
-                    <Icon svg={ICONS.chevronForward} />
+                    <Icon icon={ICONS.chevronForward} />
                   </button>
                 </li>
               ))}
@@ -66,7 +67,7 @@ export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string 
               {ctrl.hasPromos ? (
                 <li>
                   <button type="button" className="zo-side-entry" onClick={() => ctrl.slideMenuPromoClick()}>
-                    <Icon svg={ICONS.gift} className="zo-side-entry-icon" />
+                    <Icon icon={ICONS.gift} className="zo-side-entry-icon" />
                     <span className="zo-side-entry-text">{w.Promotions ?? ''}</span>
                   </button>
                 </li>
@@ -74,12 +75,12 @@ export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string 
               {ctrl.groups.map((g) => (
                 <li key={g.id}>
                   <button type="button" className="zo-side-entry" onClick={() => ctrl.chooseGroup(g)}>
-                    <Icon svg={catalogueIcon(g.icon)} className="zo-side-entry-icon" />
+                    <Icon icon={catalogueIcon(g.icon)} className="zo-side-entry-icon" />
                     <span className="zo-side-entry-text">
                       {g.name}
                       {g.menuSubText ? <small>{g.menuSubText}</small> : null}
                     </span>
-                    <Icon svg={ICONS.chevronForward} />
+                    <Icon icon={ICONS.chevronForward} />
                   </button>
                 </li>
               ))}

@@ -4,15 +4,16 @@ import { useKernel } from '../../ui/kernel_context';
 import type { InfoCtrl } from '../InfoCtrl';
 import { contactEntries, pickupPoints } from '../info';
 import { ICONS } from './icons';
-import { Icon, RichText } from './kit';
+import { Icon } from '../../ui/Icon';
+import { RichText } from '../../ui/RichText';
 
 function Entry({ icon, onClick, children }: { icon: string; onClick: () => void; children: ReactNode }) {
   return (
     <li>
       <button type="button" className="zo-side-entry" onClick={onClick}>
-        <Icon svg={icon} className="zo-side-entry-icon" />
+        <Icon icon={icon} className="zo-side-entry-icon" />
         <span className="zo-side-entry-text">{children}</span>
-        <Icon svg={ICONS.chevronForward} />
+        <Icon icon={ICONS.chevronForward} />
       </button>
     </li>
   );
@@ -91,7 +92,7 @@ export function ContactBody({ ctrl, unit }: { ctrl: InfoCtrl; unit: StoreInfo | 
             points.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: pickup points have no key of their own
               <li key={i} className="zo-info-line">
-                <RichText html={p.name ?? ''} />
+                <RichText html={p.name ?? ''} className="zo-rich" />
                 <span>{p.address}</span>
                 <small>
                   {p.city} - {p.state}
