@@ -36,6 +36,8 @@ for (const size of [
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setViewportSize(size);
     await chooseSaoPauloCentro(page);
+    // The store's own text below the buttons follows once home is usable, its markup kept.
+    await expect(visiblePage(page).locator('.zo-home-html strong')).toHaveText('Peça pelo app');
     await expectAccessible(page);
 
     await enterMenu(page);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { TAP_GUARD_MS, tapAllowed } from '../../ui/field_behaviours';
 import { Button } from '../../ui/Button';
@@ -13,6 +13,9 @@ import './home.css';
 
 // The sanitizer comes with its own chunk: home is on the first screen path.
 const RichText = lazy(() => import('../../ui/RichText').then((m) => ({ default: m.RichText })));
+
+/** How long after home is ready the store's text below the buttons is drawn. */
+const HOME_HTML_AFTER_MS = 1000;
 
 const CAPTIONS: Record<
   Exclude<HomeButton, 'order' | 'loyalty' | 'account'>,
@@ -91,6 +94,14 @@ export default function HomePage({ page, active }: PageProps) {
   useEffect(() => {
     if (gate.isOpen) performance.mark('zo-home-ready');
   }, [gate.isOpen]);
+  // The store's own text sits below the buttons: its sanitizer loads once home is drawn and usable.
+  const homeHtml = app.data?.homeHtml ?? '';
+  const [richShown, setRichShown] = useState(false);
+  useEffect(() => {
+    if (!gate.isOpen || !homeHtml) return;
+    const id = kernel.clock.setTimeout(() => setRichShown(true), HOME_HTML_AFTER_MS);
+    return () => kernel.clock.clearTimeout(id);
+  }, [kernel, gate.isOpen, homeHtml]);
   const w = kernel.text();
   const main = app.selectedMainStore;
   const unit = app.selectedStore;
@@ -140,9 +151,9 @@ export default function HomePage({ page, active }: PageProps) {
         ) : null}
         {ctrl.active && ctrl.isPublic ? (
           <footer className="zo-home-foot">
-            {app.data?.homeHtml ? (
+            {richShown && homeHtml ? (
               <Suspense fallback={null}>
-                <RichText html={app.data.homeHtml} className="zo-home-html" />
+                <RichText html={homeHtml} className="zo-home-html" />
               </Suspense>
             ) : null}
             <p className="zo-credit">
