@@ -4,9 +4,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
 // The built app's port: ZO_E2E_APP_PORT, else one of 4180-4679 named by the project folder, so checkouts of
 // the project on one machine can run their journeys at the same time. Workers inherit it.
-process.env.ZO_E2E_APP_PORT ??= String(
-  4180 + (createHash('sha256').update(process.cwd()).digest().readUInt16BE(0) % 500),
-);
+process.env.ZO_E2E_APP_PORT ??=
+  process.env.ZO_E2E_PORT ?? String(4180 + (createHash('sha256').update(process.cwd()).digest().readUInt16BE(0) % 500));
 
 export default defineConfig({
   testDir: 'e2e',

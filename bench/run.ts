@@ -1,5 +1,5 @@
 // `npm run bench`: every performance figure of the project, each printed beside its budget.
-// Usage: npm run bench [-- name ...]   (names: startup, menu, order_value, revalidation, service_load, send_order)
+// Usage: npm run bench [-- name ...]   (names: startup, menu, order_value, revalidation, checkout, service_load, send_order)
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +8,7 @@ const ENTRIES: Record<string, string> = {
   menu: './menu.bench.ts',
   order_value: './order_value.bench.ts',
   revalidation: './revalidation.bench.ts',
+  checkout: './checkout.bench.ts',
   service_load: './service_load.ts',
   send_order: './send_order.bench.ts',
 };

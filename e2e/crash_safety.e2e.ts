@@ -1,8 +1,9 @@
 // The browser is killed (SIGKILL of its whole process group) right after the app has written a
-// store choice or an order status, and the next start must find the write on disk. Each delay is
-// counted, inside the page, from the moment the screen that follows the write appears; the app
-// shows that screen only once its write has resolved. ZO_KILL_REPEATS sets the runs per delay (2 by default here;
-// `npm run journeys:crash` runs more).
+// store choice, an order status or a confirmed order, and the next start must find the write on
+// disk. Each delay is counted, inside the page, from the moment the screen that follows the write
+// appears (the app shows that screen only once its write has resolved), or for the confirmed order
+// from the `zo-order-saved` mark the app sets once the order is on disk. ZO_KILL_REPEATS sets the
+// runs per delay (2 by default here; `npm run journeys:crash` runs more).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { closeUpdateNotices, expectTopPage, visiblePage } from './support/app';
 import { type KillableBrowser, startKillable } from './support/killable_browser';
+import { fillCustomer, openFormWithPickupOrder, startAtCentro } from './support/order_form';
 import { confirmedOrder } from './support/orders';
 import { kitchen } from './support/service';
 import { readStored, writeStored } from './support/storage';
@@ -81,6 +83,40 @@ test.describe('a killed browser keeps what the app wrote', () => {
         expect(orders.map((o) => [o.internalKey, o.status])).toEqual([[internalKey, 3]]);
         // The time of the change was written with it.
         expect(await readStored(browser.page, 'lastOrderUpdate')).not.toBe(before);
+        browser.kill();
+        await browser.gone;
+      });
+
+  for (const delay of DELAYS_MS)
+    for (let run = 1; run <= REPEATS; run++)
+      test(`an order confirmed by the service, killed ${delay} ms after it is saved (run ${run})`, async () => {
+        let browser = await start();
+        await startAtCentro(browser.page, APP);
+        await openFormWithPickupOrder(browser.page);
+        await fillCustomer(browser.page);
+        await browser.killAfterMark('zo-order-saved', delay);
+        await visiblePage(browser.page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+        await browser.gone;
+
+        browser = await start();
+        await browser.page.goto(SAME_ORIGIN);
+        const orders = (await readStored(browser.page, 'orders')) as {
+          internalKey: string;
+          orderNumber: unknown;
+          status: number;
+        }[];
+        expect(orders).toHaveLength(1);
+        const [order] = orders;
+        expect(order.status).toBe(2);
+        expect(typeof order.orderNumber === 'number' && order.orderNumber > 0).toBe(true);
+        expect(await readStored(browser.page, 'selectedOrderInternalKey')).toBe(order.internalKey);
+
+        // The app's next start lists it under its number.
+        await browser.page.goto(APP);
+        await closeUpdateNotices(browser.page);
+        await expectTopPage(browser.page, 'home');
+        await visiblePage(browser.page).getByRole('button', { name: 'Meus pedidos' }).click();
+        await expect(browser.page.locator(ORDERS_LIST).getByText(`Pedido ${order.orderNumber}`)).toBeVisible();
         browser.kill();
         await browser.gone;
       });

@@ -25,6 +25,9 @@ else
         const services = result.services;
         if (testSeamWanted()) void import('./app/test_seam').then((m) => m.installTestSeam(services));
         flushSync(() => root.render(<App services={result.services} />));
+        // Only a build for the browser journeys carries the cart seam.
+        if (import.meta.env.MODE === 'e2e')
+          void import('./app/cart_seam').then((m) => m.installCartSeam(result.services));
       } else {
         console.error('start-up failed:', result.reason);
         root.render(<FatalScreen />);

@@ -33,11 +33,11 @@ const placeholders = (text: string): string[] => (text.match(PLACEHOLDER) ?? [])
 const keyList = (): string[] => readJson('./keys.json') as string[];
 
 describe('words fragments', () => {
-  it('key list holds the 581 distinct keys', () => {
+  it('key list holds the 589 distinct keys', () => {
     const keys = keyList();
     expect(Array.isArray(keys)).toBe(true);
-    expect(keys).toHaveLength(581);
-    expect(new Set(keys).size).toBe(581);
+    expect(keys).toHaveLength(589);
+    expect(new Set(keys).size).toBe(589);
     expect(keys.every((key) => typeof key === 'string' && /^\w+$/.test(key))).toBe(true);
   });
 

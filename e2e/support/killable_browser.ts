@@ -12,6 +12,11 @@ export interface KillableBrowser {
    * timed inside the page, so the delay is not stretched by the test's own polling.
    */
   killWhen(target: { selector: string; text?: string }, delay: number): Promise<void>;
+  /**
+   * Kills the browser `delay` ms after the page next sets the performance mark `name`, timed
+   * from the call that sets it (the page as loaded now; a reload forgets the watch).
+   */
+  killAfterMark(name: string, delay: number): Promise<void>;
   /** Kills every process of the browser at once; nothing gets to flush or close. */
   kill(): void;
   /** Resolves once the browser's processes are gone. */
@@ -75,6 +80,20 @@ export async function startKillable(profileDir: string): Promise<KillableBrowser
           observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
         },
         { ...target, delay },
+      );
+    },
+    async killAfterMark(name, delay) {
+      await page.evaluate(
+        ({ name, delay }) => {
+          // Wrapped rather than observed: an observer hears of the mark a task later, at the earliest.
+          const mark = performance.mark.bind(performance);
+          performance.mark = (markName: string, options?: PerformanceMarkOptions) => {
+            const entry = mark(markName, options);
+            if (markName === name) setTimeout(() => (window as unknown as { __zoKill(): void }).__zoKill(), delay);
+            return entry;
+          };
+        },
+        { name, delay },
       );
     },
   };

@@ -14,7 +14,10 @@ import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
 import { createMenu, type MenuSubsystem } from '../menu/create_menu';
 import { createNotify } from '../notify/create_notify';
+import { type CheckoutSubsystem, createCheckout } from '../checkout/create_checkout';
+import type { CartEnv } from '../menu/OrderCtrl';
 import { createOrderHolder, createOrdering, engineEnvOf, type OrderingSubsystem } from '../order/create_ordering';
+import type { Order } from '../order/order';
 import { createSending, type SendingSubsystem } from '../checkout/send_order_setup';
 import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
@@ -115,6 +118,8 @@ export interface AppServices {
   kernel: Kernel;
   catalogue: CatalogueSubsystem;
   ordering: OrderingSubsystem;
+  checkout: CheckoutSubsystem;
+  cart: CartEnv;
   sending: SendingSubsystem;
   menu: MenuSubsystem;
 }
@@ -194,16 +199,19 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     notify,
     reload: () => platform.lifecycle.reload(),
   });
+  // Re-validation comes with the screens that need it, not with the start.
+  const updateData = async (order: Order, force: boolean) =>
+    (await import('../order/update_data')).updateData(catalogue.updateEnv, order, force, {
+      pointsInOrder: getPointsToDebit(order, app.data?.fidelity),
+    });
   const ordering = createOrdering(kernel, {
     app,
     holder,
     clearUserAddress: catalogue.env.clearUserAddress,
-    // Re-validation comes with the screens that need it, not with the start.
-    updateData: async (order, force) =>
-      (await import('../order/update_data')).updateData(catalogue.updateEnv, order, force, {
-        pointsInOrder: getPointsToDebit(order, app.data?.fidelity),
-      }),
+    updateData,
   });
+  const checkout = createCheckout(kernel, { app, holder, updateData });
+  const cart: CartEnv = { ...checkout.env, setService: checkout.setService };
 
   // The checkout page needs a browser that reports its loads: the plugin web view natively, a window on the web.
   const checkoutBrowser = async () =>
@@ -274,5 +282,5 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
 
   catalogue.loading.start();
-  return { ok: true, services: { kernel, catalogue, ordering, sending, menu } };
+  return { ok: true, services: { kernel, catalogue, ordering, checkout, cart, sending, menu } };
 }

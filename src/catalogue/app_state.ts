@@ -13,7 +13,7 @@ import type {
   SystemSettings,
 } from './catalogue';
 import type { DeviceInfo } from '../platform/ports';
-import { emptyUser, type UserRecord } from '../account/user_record';
+import { type AddressRecord, emptyUser, type UserRecord } from '../account/user_record';
 
 export type { Words };
 
@@ -64,6 +64,8 @@ export interface AppState {
   tax: Record<string, number | null>;
   /** The postal-code range of the address being entered (postal-code delivery). */
   selectedPostalCodeRange?: PostalCodeRange | null;
+  /** What the postal-code lookup found; it decides which address fields may be typed. Null before a lookup. */
+  addressFound?: (AddressRecord & { enableCity?: boolean; enableFields?: boolean }) | null;
   /** Whether the service menu is shown. */
   showServices?: boolean;
   _: Words;

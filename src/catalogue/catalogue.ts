@@ -85,6 +85,7 @@ export interface OnlineCheckoutCompany {
   addTax?: Maybe<string | number>;
   obs?: Maybe<string>;
   internalCode?: Maybe<string>;
+  externalCode?: Maybe<string | number>;
 }
 
 export interface PaymentOptions {

@@ -19,7 +19,6 @@ import { setData } from './set_data';
 import { createStartGate, type StartGate } from './start_gate';
 import { getCitiesAndStates, storeChoiceBackShown } from './store_groups';
 import type { StartGateEnv } from './update_env';
-import { listenForInfoMessages } from './update_check';
 import { validateStoresFile } from './validate';
 
 /** What the catalogue needs of the order being composed (owned by the ordering subsystem). */
@@ -135,7 +134,8 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     openExternal: kernel.openExternal,
     snapshot: kernel.switches.snapshot,
   };
-  listenForInfoMessages(updateEnv);
+  // Registered before any check can run: the gate's first check loads the same module after this.
+  void import('./update_check').then((m) => m.listenForInfoMessages(updateEnv));
 
   // The back button of the store-choice steps depends on the stores and the first-time flag.
   for (const screen of ['states', 'cities', 'setStore'] as const)

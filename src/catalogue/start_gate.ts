@@ -2,7 +2,6 @@
 // the catalogue's layout version. The home buttons that need fresh data wait until it opens; the
 // last one pressed meanwhile runs when it does.
 
-import { checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import { Controller } from '../kernel/change_notifier';
 import type { StartGateEnv } from './update_env';
 
@@ -72,6 +71,8 @@ export class StartGate extends Controller {
       return 'snapshot';
     }
     env.closeMenu();
+    // The check's code loads with the first check, not with the first screen.
+    const { checkUpdate, isNewestVersion, layoutAccepted } = await import('./update_check');
     const result = await checkUpdate(env, {
       key: app.data?.key,
       updateDate: app.updateDate,

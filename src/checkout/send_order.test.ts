@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
@@ -135,6 +135,35 @@ describe('sending', () => {
       ['other', undefined],
       ['saved-1', 2],
     ]);
+  });
+
+  it('clears the current order and opens its status only once the confirmed order is on disk', async () => {
+    // The sends before this one left their marks.
+    performance.clearMarks('zo-order-saved');
+    const env = makeSendEnv();
+    const disk = env.base.kit.platform.storage;
+    const write = disk.write.bind(disk);
+    // Every write waits for the test to let it through, as a slow disk would.
+    const held: Array<() => void> = [];
+    disk.write = (batch, options) => new Promise<void>((resolve) => held.push(() => resolve(write(batch, options))));
+    const sending = sendOrder(env, hooks());
+    await vi.waitFor(() => expect(env.base.api.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(env.holder.order.items).not.toEqual([]);
+    expect(env.base.pages.pushed).not.toContain('orderStatus');
+    expect(performance.getEntriesByName('zo-order-saved')).toHaveLength(0);
+
+    disk.write = write;
+    for (const next of held) next();
+    expect((await sending).kind).toBe('sent');
+    const [stored] = getOrders(env.store);
+    const onDisk = disk.entries.get('zo_.orders') ?? '';
+    expect(onDisk).toContain(String(stored.internalKey));
+    expect(disk.entries.get('zo_.selectedOrderInternalKey')).toContain(String(stored.internalKey));
+    expect(performance.getEntriesByName('zo-order-saved')).toHaveLength(1);
+    expect(env.holder.order).toEqual({ items: [] });
+    expect(lastPage(env)).toBe('orderStatus');
   });
 
   it('drops the table from the user record once the order is confirmed', async () => {

@@ -305,9 +305,13 @@ async function confirmed(
   }
   store.set('user', app.user);
   env.logger.logUX(order, 'Order sent', order.orderNumber);
-  saveOrders(store, orders);
-  store.set('selectedOrderInternalKey', order.internalKey ?? null);
-  store.set('lastOrderUpdate', order.datetimeLastStatus ?? null);
+  // Written in one turn, so they land in one transaction; nothing moves on until it is on disk.
+  const writes = await Promise.all([
+    saveOrders(store, orders),
+    store.set('selectedOrderInternalKey', order.internalKey ?? null),
+    store.set('lastOrderUpdate', order.datetimeLastStatus ?? null),
+  ]);
+  if (writes.every((outcome) => outcome.ok)) globalThis.performance?.mark?.('zo-order-saved');
 
   try {
     await env.remindersAfterOrder(getOrderStore(app.data, order.storeSubKey));

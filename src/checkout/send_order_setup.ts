@@ -8,7 +8,6 @@ import type { Kernel } from '../kernel/kernel';
 import type { NotifySubsystem } from '../notify/create_notify';
 import type { CommonCtrl } from '../order/CommonCtrl';
 import type { HistoryEnv } from '../order/history_env';
-import { checkOrdersUpdate } from '../order/status_polling';
 import type { DatePicker, InAppBrowser, Network, QrScanner } from '../platform/ports';
 import type { Order } from '../order/order';
 import { newSendState, type SendEnv } from './send_order_env';
@@ -56,7 +55,8 @@ export function createSending(kernel: Kernel, deps: SendingDeps): SendingSubsyst
     datePicker: deps.datePicker,
     network: deps.network,
     openInApp: async (url, target, options) => (await deps.inAppBrowser()).open(url, target, options),
-    checkOrdersUpdate: (silent) => checkOrdersUpdate(historyEnv, silent),
+    checkOrdersUpdate: async (silent) =>
+      (await import('../order/status_polling')).checkOrdersUpdate(historyEnv, silent),
     restart: () => kernel.pages.resetHome(),
     closeMenu: () => undefined,
   };

@@ -39,6 +39,7 @@ export interface PageParams {
   orderStatus: { prevPage?: string };
   // Pages that the engine already routes to; their screens come with the menu and checkout work.
   productList: Record<string, never>;
+  /** The cart. */
   order: Record<string, never>;
   businessHours: Record<string, never>;
   contact: Record<string, never>;
@@ -57,7 +58,7 @@ export interface PageParams {
   creditCardForm: Record<string, never>;
   creditCardsList: Record<string, never>;
   errorSendOrder: Record<string, never>;
-  fidelityInitial: Record<string, never>;
+  fidelityInitial: { context?: string };
   fidelityResume: Record<string, never>;
   help: Record<string, never>;
   infoDelivery: Record<string, never>;

@@ -7,7 +7,7 @@ import {
   type StoredInput,
   type StoredKey,
   type StoredKeys,
-  specOf,
+  entryOf,
 } from './stored_keys';
 
 /** Every key the app writes through the store is saved under this prefix. */
@@ -167,14 +167,14 @@ export class PersistedStore extends ChangeNotifier {
    * disk. A value longer than its key can hold is refused and changes nothing.
    */
   set<K extends StoredKey>(key: K, value: StoredInput<K>): Promise<WriteOutcome> {
-    const spec = specOf(key);
+    const entry = entryOf(key);
     const text = encodeValue(value);
-    if (spec?.maxChars !== undefined && text.length > spec.maxChars)
+    if (entry?.maxChars !== undefined && text.length > entry.maxChars)
       return Promise.resolve({ ok: false, reason: 'tooLarge' });
     const full = KEY_PREFIX + key;
     // Read back as the encoding gives it (a boolean as its text).
     this.decoded.set(full, typeof value === 'boolean' ? text : (value ?? null));
-    return this.queue(full, text, spec?.durable === true, spec?.merge);
+    return this.queue(full, text, entry?.durable === true, entry?.merge);
   }
 
   /** Entries read and written without the prefix handling (loader entries, the stores text). */

@@ -95,7 +95,7 @@ export type StoredRecord = Record<string, unknown>;
 /** How two writers' versions of a value are combined (see `mergeStored`). */
 export type MergeRule = { list: string } | { fields: Record<string, MergeRule> };
 
-interface KeySpec {
+interface KeyEntry {
   schema: v.GenericSchema;
   /** Written in its own transaction with strict durability; the write resolves once it is on disk. */
   durable?: true;
@@ -161,7 +161,7 @@ const KEYS = {
   promos: { schema: v.unknown() },
   system: { schema: record },
   updateDate: { schema: dateTimeText, maxChars: 64 },
-} as const satisfies Record<string, KeySpec>;
+} as const satisfies Record<string, KeyEntry>;
 
 /** Per-store keys: the store's base name, "_" and one of these. */
 const STORE_SUFFIXES = {
@@ -176,13 +176,13 @@ const STORE_SUFFIXES = {
   system: { schema: record },
   updateDate: { schema: dateTimeText, maxChars: 64 },
   workingAs: { schema: v.picklist(['public', 'totem']) },
-} as const satisfies Record<string, KeySpec>;
+} as const satisfies Record<string, KeyEntry>;
 
 /** Per-store keys with a product group id after the infix: the size and sub-group last chosen. */
 const STORE_INFIXES = {
   configSelected: { schema: v.union([v.string(), finiteNumber]), maxChars: SHORT },
   subProductSelected: { schema: storedText, maxChars: 4096 },
-} as const satisfies Record<string, KeySpec>;
+} as const satisfies Record<string, KeyEntry>;
 
 type Out<S> = S extends { schema: infer T extends v.GenericSchema } ? v.InferOutput<T> : never;
 type Fixed = typeof KEYS;
@@ -218,7 +218,7 @@ const SUFFIX_NAMES = Object.keys(STORE_SUFFIXES) as (keyof Suffixes)[];
 const INFIX_NAMES = Object.keys(STORE_INFIXES) as (keyof Infixes)[];
 
 /** The entry of the table that governs a key (a per-store key by its suffix); null when the key is not listed. */
-export function specOf(key: string): KeySpec | null {
+export function entryOf(key: string): KeyEntry | null {
   if (Object.hasOwn(KEYS, key)) return KEYS[key as keyof Fixed];
   for (const name of INFIX_NAMES) if (key.includes(`_${name}_`)) return STORE_INFIXES[name];
   for (const name of SUFFIX_NAMES) if (key.endsWith(`_${name}`)) return STORE_SUFFIXES[name];
@@ -227,9 +227,9 @@ export function specOf(key: string): KeySpec | null {
 
 /** The value if it has its key's shape, else undefined (a listed key never reads an ill-shaped value). */
 export function checkShape(key: string, value: unknown): { ok: true; value: unknown } | { ok: false } {
-  const spec = specOf(key);
-  if (!spec) return { ok: true, value };
-  const result = v.safeParse(spec.schema, value);
+  const entry = entryOf(key);
+  if (!entry) return { ok: true, value };
+  const result = v.safeParse(entry.schema, value);
   return result.success ? { ok: true, value: result.output } : { ok: false };
 }
 

@@ -5,7 +5,7 @@ import type { CatalogueData, StoreInfo } from '../catalogue/catalogue';
 import type { Kernel } from '../kernel/kernel';
 import type { LocalNotifications, Push } from '../platform/ports';
 import type { NotifyEnv } from './notify_env';
-import { getDeviceToken, initializePushNotification } from './push_registration';
+import { getDeviceToken } from './device_token';
 
 export interface NotifyDeps {
   push: Push;
@@ -39,7 +39,9 @@ export function createNotify(kernel: Kernel, deps: NotifyDeps): NotifySubsystem 
   };
   return {
     env,
-    registerPush: async (data, register) => (await initializePushNotification(env, data, register)).success,
+    // Registration runs after the catalogue is in; its code is not needed to show home.
+    registerPush: async (data, register) =>
+      (await (await import('./push_registration')).initializePushNotification(env, data, register)).success,
     getDeviceToken: () => getDeviceToken(env),
     // Reminders are scheduled in the background; their code is not needed to show home.
     setupReminders: (unit) => void import('./reminders').then((m) => m.setupReminders(env, unit)),

@@ -4,6 +4,9 @@
 import type { CatalogueData } from '../catalogue/catalogue';
 import type { PushHandlers, PushPayload, PushRegistration } from '../platform/ports';
 import type { NotifyEnv } from './notify_env';
+import { getDeviceToken } from './device_token';
+
+export { getDeviceToken };
 
 export const PUSH_SERVICE = 'OneSignal';
 export const DESKTOP_UUID = 'DESKTOP';
@@ -27,16 +30,6 @@ export interface PushServiceData {
 }
 
 const done = (message = ''): PushResult => ({ success: true, message });
-
-/** The held push token; dropped (and null) once the app version differs from the one it was saved with. */
-export function getDeviceToken(env: Pick<NotifyEnv, 'store' | 'version'>): string | null {
-  const { store } = env;
-  if (store.get('lastAppVersion') !== env.version()) {
-    store.set('deviceToken', null);
-    return null;
-  }
-  return store.get('deviceToken');
-}
 
 /** The push ids sent with orders, logins and sign-ups; null while the push service gave no user id. */
 export function getPushServiceData(env: Pick<NotifyEnv, 'store'>): PushServiceData | null {

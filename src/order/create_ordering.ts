@@ -7,7 +7,6 @@ import { CommonCtrl, type OrderHolderDeps } from './CommonCtrl';
 import type { OrderEngineEnv } from './engine_env';
 import type { HistoryEnv, UpdateDataOutcome } from './history_env';
 import type { Order } from './order';
-import { checkOrdersUpdate, startsCheckingOrderUpdate } from './status_polling';
 
 /** The engine's environment for one run. */
 export function engineEnvOf(kernel: Kernel, app: AppState): OrderEngineEnv {
@@ -51,9 +50,14 @@ export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubs
     hideWaiting: () => kernel.waiting.hide(),
     updateData: deps.updateData,
   };
-  kernel.events.on('startOrderPolling', () => void startsCheckingOrderUpdate(historyEnv));
-  kernel.events.on('ordersUpdateRequested', ({ silent }) => void checkOrdersUpdate(historyEnv, silent));
+  // Polling starts once home is open, so its code loads then rather than with the first screen.
+  const polling = () => import('./status_polling');
+  kernel.events.on('startOrderPolling', () => void polling().then((p) => p.startsCheckingOrderUpdate(historyEnv)));
+  kernel.events.on(
+    'ordersUpdateRequested',
+    ({ silent }) => void polling().then((p) => p.checkOrdersUpdate(historyEnv, silent)),
+  );
   // Coming back to the foreground asks for the orders' news at once.
-  kernel.lifecycle.on('resume', () => void checkOrdersUpdate(historyEnv, true));
+  kernel.lifecycle.on('resume', () => void polling().then((p) => p.checkOrdersUpdate(historyEnv, true)));
   return { holder, historyEnv };
 }

@@ -152,7 +152,7 @@ function envelope<V, Extra, RefusedExtra>(
 
 const DEFAULT_TIMEOUT_MS = 10000;
 
-export interface EndpointSpec<Payload, R> {
+export interface EndpointDef<Payload, R> {
   name: string;
   /** true: `p` is percent-encoded; false: `p` is the JSON text as it stands (with "%", "&", "+" escaped). */
   encoded: boolean;
@@ -170,7 +170,7 @@ function endpoint<Payload, R>(
   encoded: boolean,
   decode: (body: unknown) => Result<R>,
   more: { timeoutMs?: number; from?: string } = {},
-): EndpointSpec<Payload, R> {
+): EndpointDef<Payload, R> {
   return {
     name,
     encoded,
@@ -404,11 +404,11 @@ export const ENDPOINTS = {
 } as const;
 
 export type EndpointName = keyof typeof ENDPOINTS;
-type SpecOf<N extends EndpointName> = (typeof ENDPOINTS)[N];
+type DefOf<N extends EndpointName> = (typeof ENDPOINTS)[N];
 /** The record an endpoint takes as `p`. */
-export type PayloadOf<N extends EndpointName> = SpecOf<N> extends EndpointSpec<infer P, unknown> ? P : never;
+export type PayloadOf<N extends EndpointName> = DefOf<N> extends EndpointDef<infer P, unknown> ? P : never;
 /** The decoded reply of an endpoint. */
-export type ReplyOf<N extends EndpointName> = SpecOf<N> extends EndpointSpec<unknown, infer R> ? R : never;
+export type ReplyOf<N extends EndpointName> = DefOf<N> extends EndpointDef<unknown, infer R> ? R : never;
 
 export function isEndpointName(name: string): name is EndpointName {
   return Object.hasOwn(ENDPOINTS, name);

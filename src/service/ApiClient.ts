@@ -23,9 +23,9 @@ export function rawFormValue(json: string): string {
 
 export function buildBody(endpoint: EndpointName, payload: unknown, language: string): string {
   const json = payloadJson(payload);
-  const spec = ENDPOINTS[endpoint];
-  const p = spec.encoded ? encodeURIComponent(json) : rawFormValue(json);
-  const from = spec.from ? '&from=' + spec.from : '';
+  const entry = ENDPOINTS[endpoint];
+  const p = entry.encoded ? encodeURIComponent(json) : rawFormValue(json);
+  const from = entry.from ? '&from=' + entry.from : '';
   return 'lang=' + encodeURIComponent(language) + '&p=' + p + from;
 }
 

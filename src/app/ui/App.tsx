@@ -4,6 +4,8 @@ import { IonApp } from '../../ui/ionic';
 import { LockOverlay, WaitingOverlay } from '../../ui/WaitingOverlay';
 import type { AppServices } from '../boot';
 import { CatalogueContext } from '../../catalogue/ui/catalogue_context';
+import { CheckoutContext } from '../../checkout/ui/checkout_context';
+import { CartContext } from '../../menu/ui/OrderPageContext';
 import { OrderingContext } from '../../order/ui/ordering_context';
 import { SendingContext } from '../../checkout/ui/send_order_context';
 import { MenuContext } from '../../menu/ui/menu_context';
@@ -68,19 +70,25 @@ export function App({ services }: { services: AppServices }) {
     <KernelContext.Provider value={kernel}>
       <CatalogueContext.Provider value={services.catalogue}>
         <OrderingContext.Provider value={services.ordering}>
-          <SendingContext.Provider value={services.sending}>
-            <MenuContext.Provider value={services.menu}>
-              <IonApp>
-                <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
-                  {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
-                  <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
-                </ScreenBoundary>
-                <SaveNotice kernel={kernel} />
-                {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
-                {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
-              </IonApp>
-            </MenuContext.Provider>
-          </SendingContext.Provider>
+          <CheckoutContext.Provider value={services.checkout}>
+            <CartContext.Provider value={services.cart}>
+              <SendingContext.Provider value={services.sending}>
+                <MenuContext.Provider value={services.menu}>
+                  <IonApp>
+                    <ScreenBoundary
+                      message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}
+                    >
+                      {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
+                      <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
+                    </ScreenBoundary>
+                    <SaveNotice kernel={kernel} />
+                    {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
+                    {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
+                  </IonApp>
+                </MenuContext.Provider>
+              </SendingContext.Provider>
+            </CartContext.Provider>
+          </CheckoutContext.Provider>
         </OrderingContext.Provider>
       </CatalogueContext.Provider>
     </KernelContext.Provider>

@@ -1,0 +1,200 @@
+// Cart and checkout figures, in Chromium with 4× CPU slowdown over the 5,000-item catalogue and
+// an order of 50 lines: the cart open after the re-check answers, a quantity change to the new
+// total on screen, and the first paint of each checkout screen. The order is filled through the
+// seam of the journeys' build (dist-e2e), the way the browser journeys do.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { startReferenceService } from '../e2e/support/reference_service';
+import { startStaticServer } from '../e2e/support/static_server';
+import { line } from './report';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LINES = 50;
+const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
+
+type Seam = { __zoSeam: { addItem(n: string, q: number): boolean; openCart(): Promise<void> } };
+
+function median(xs: number[]) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/**
+ * Milliseconds from the moment `page` is pushed (its section enters the document) to the frame
+ * after its heading is drawn; the action that pushes it runs inside the measurement.
+ */
+async function firstPaint(page: Page, pageName: string, act: () => Promise<unknown>): Promise<number> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { __paint?: Promise<number> };
+    w.__paint = new Promise<number>((resolve) => {
+      let pushedAt = 0;
+      const check = () => {
+        const section = document.querySelector(`section[data-page="${name}"]:not([hidden])`);
+        if (section && !pushedAt) pushedAt = performance.now();
+        if (section?.querySelector('[data-page-heading]')) {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - pushedAt));
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  }, pageName);
+  await act();
+  return page.evaluate(() => (window as unknown as { __paint: Promise<number> }).__paint);
+}
+
+async function openCartWithOrder(page: Page, names: string[]): Promise<number> {
+  await page.waitForFunction(() => !!(window as unknown as Partial<Seam>).__zoSeam);
+  return page.evaluate(
+    async ([list, count]) => {
+      const seam = (window as unknown as Seam).__zoSeam;
+      for (let i = 0; i < count; i++) seam.addItem(list[i % list.length], 1);
+      performance.clearMarks();
+      await seam.openCart();
+      // From the re-check's answer to the cart drawn.
+      await new Promise<void>((resolve) => {
+        const tick = () =>
+          document.querySelector('section[data-page="order"]:not([hidden]) [data-total]')
+            ? requestAnimationFrame(() => resolve())
+            : requestAnimationFrame(tick);
+        tick();
+      });
+      const done = performance.getEntriesByName('zo-recheck-done')[0]?.startTime ?? 0;
+      return performance.now() - done;
+    },
+    [names, LINES] as const,
+  );
+}
+
+/** From the tap on the first line's plus button to the new total on screen. */
+async function quantityChange(page: Page): Promise<number> {
+  const plus = page
+    .locator('section[data-page="order"]:not([hidden])')
+    .getByRole('button', { name: /^Mais um/ })
+    .first();
+  const handle = await plus.elementHandle();
+  return page.evaluate(async (el) => {
+    const total = document.querySelector('section[data-page="order"]:not([hidden]) [data-total]') as HTMLElement;
+    const before = total.getAttribute('data-total');
+    const t0 = performance.now();
+    (el as HTMLElement).click();
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        const now = document.querySelector('section[data-page="order"]:not([hidden]) [data-total]');
+        if (now && now.getAttribute('data-total') !== before) requestAnimationFrame(() => resolve());
+        else requestAnimationFrame(tick);
+      };
+      tick();
+    });
+    return performance.now() - t0;
+  }, handle);
+}
+
+export async function run(): Promise<void> {
+  // The journeys' build carries the seam that fills the order; the app's own build does not.
+  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (!existsSync('dist-e2e/index.html')) throw new Error('the journeys build failed');
+  const service = await startReferenceService();
+  const { generateCatalogue } = await import('../scripts/generate_catalogue');
+  const stores = JSON.parse(readFileSync('data/stores.json', 'utf8'));
+  const list = Array.isArray(stores) ? stores : stores.stores;
+  const overrides: Record<string, string> = {};
+  let names: string[] = [];
+  for (const s of list) {
+    const big = generateCatalogue({ items: 5000 });
+    big.data.key = s.storeSubKey;
+    big.system.urlAPI = service.url;
+    big.updateDate = '2099-01-01 00:00:00';
+    overrides[s.file ?? 'data.json'] = JSON.stringify(big);
+    names = big.products
+      .filter((g) => g.orderOnlyThis === true)
+      .flatMap((g) => (g.sub ?? []).flatMap((sub) => sub.items ?? []))
+      .map((i) => i.name)
+      .slice(0, LINES);
+  }
+  const server = await startStaticServer({ root: 'dist-e2e', port: 0, serviceUrl: service.url, overrides });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const figures: Record<string, number[]> = {};
+  const add = (name: string, ms: number) => {
+    figures[name] = [...(figures[name] ?? []), ms];
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      // The functions handed to the page are compiled with name helpers the page lacks.
+      await context.addInitScript({ content: 'window.__name = (f) => f;' });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      for (let i = 0; i < 4 && !(await page.locator(HOME_READY).count()); i++) {
+        const first = page.locator('section:not([hidden]) ion-item.hydrated').first();
+        await page.locator(HOME_READY).or(first).first().waitFor();
+        if (await page.locator(HOME_READY).count()) break;
+        await first.click();
+      }
+      await page.waitForSelector(HOME_READY);
+      const cdp = await context.newCDPSession(page);
+      // The other screens' chunks load in the background a moment after start, as in use.
+      await page.waitForTimeout(3000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      add('cart open after the re-check answers', await openCartWithOrder(page, names));
+      add('quantity change to the new total', await quantityChange(page));
+      const top = () => page.locator('section.zo-page:not([hidden])');
+      add(
+        'infoDeliveryMenu',
+        await firstPaint(page, 'infoDeliveryMenu', () =>
+          top().getByRole('button', { name: 'Entrega ou retirada' }).click(),
+        ),
+      );
+      await top().getByText('Entregar no meu endereço').waitFor();
+      add(
+        'infoDelivery',
+        await firstPaint(page, 'infoDelivery', () => top().getByText('Entregar no meu endereço').click()),
+      );
+      add(
+        'infoDeliveryAddress',
+        await firstPaint(page, 'infoDeliveryAddress', () => top().locator('ion-item').first().click()),
+      );
+      const form = top();
+      await form.getByLabel('Identificação do endereço', { exact: false }).fill('Casa');
+      await form.getByLabel('Endereço', { exact: true }).fill('Rua Augusta');
+      await form.getByLabel('Nº').fill('100');
+      await form.getByLabel('CEP', { exact: true }).fill('01001000');
+      add(
+        'paymentMenu',
+        await firstPaint(page, 'paymentMenu', () => top().getByRole('button', { name: 'Forma de pagamento' }).click()),
+      );
+      add(
+        'cardMenu',
+        await firstPaint(page, 'cardMenu', () => top().getByText('Cartão', { exact: false }).first().click()),
+      );
+      await top().getByRole('button', { name: 'Voltar' }).click();
+      await page.locator('section[data-page="paymentMenu"]:not([hidden])').waitFor();
+      add(
+        'paymentMoney',
+        await firstPaint(page, 'paymentMoney', () => top().getByText('Dinheiro', { exact: true }).click()),
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await service.stop();
+  }
+  const budgets: Record<string, number> = {
+    'cart open after the re-check answers': 200,
+    'quantity change to the new total': 50,
+  };
+  for (const [name, xs] of Object.entries(figures)) {
+    const budget = budgets[name] ?? 150;
+    const label = budget === 150 ? `first paint of ${name}` : `${name} (${LINES} lines)`;
+    const m = median(xs);
+    line(`${label}, median of ${xs.length}`, `${m.toFixed(0)} ms`, `${budget} ms`, m <= budget);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -1,0 +1,206 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { engineAmounts, fillOrderAndOpenCart, seamUrl } from './support/seam';
+import { serviceUrl } from './support/service';
+import { startStaticServer } from './support/static_server';
+
+// The journeys fill the order through the seam of their own build (the menu screens are not in
+// the app yet), then go through the cart and the checkout screens as a customer does.
+
+const words = JSON.parse(readFileSync('data/words.json', 'utf8')).pt_br as Record<string, string>;
+const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
+
+/** "R$ 1.234,56" the way the app writes amounts in Brazil. */
+function brl(n: number): string {
+  return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(n);
+}
+
+async function chooseCampinas(page: Page, url = seamUrl()) {
+  await page.goto(url);
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Campinas', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+}
+
+async function answer(page: Page, button: string) {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The amount a `data-*` figure holds on the visible page. */
+async function figure(page: Page, selector: string, attribute: string): Promise<number> {
+  return Number(await visiblePage(page).locator(selector).first().getAttribute(attribute));
+}
+
+test('a delivery order: cart, quantities, postal-code lookup, fee, money with change, up to the order form', async ({
+  page,
+}) => {
+  await chooseCampinas(page);
+  await fillOrderAndOpenCart(page, [
+    ['Mussarela', 2],
+    ['X-Tudo', 1],
+    ['Coca-Cola', 1],
+  ]);
+  await expectTopPage(page, 'order');
+  const cart = visiblePage(page);
+  await expect(cart.locator('[data-total]')).toContainText(brl(2 * 52.9 + 36.9 + 6));
+  await expectAccessible(page);
+
+  await cart.getByRole('button', { name: `${words.IncreaseQuantity}: Mussarela` }).click();
+  await expect(cart.locator('[data-total]')).toContainText(brl(3 * 52.9 + 36.9 + 6));
+
+  // Minus on the last can: "No" keeps it, "Yes" removes it and its section.
+  const minusCola = cart.getByRole('button', { name: `${words.DecreaseQuantity}: Coca-Cola` });
+  await minusCola.click();
+  await answer(page, words.No);
+  await expect(cart.getByText('Coca-Cola')).toBeVisible();
+  await minusCola.click();
+  await answer(page, words.Yes);
+  await answer(page, words.OK);
+  await expect(cart.getByText('Coca-Cola')).toHaveCount(0);
+  await expect(cart.getByRole('heading', { name: 'Bebidas' })).toHaveCount(0);
+  const items = 3 * 52.9 + 36.9;
+  await expect(cart.locator('[data-total]')).toContainText(brl(items));
+
+  await cart.getByRole('button', { name: words.Proceed }).click();
+  await expectTopPage(page, 'infoDeliveryMenu');
+  await expectAccessible(page);
+  await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
+
+  await expectTopPage(page, 'infoDeliveryAddress');
+  const form = visiblePage(page);
+  await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13044000');
+  await form.getByRole('button', { name: words.SearchAddress }).click();
+  await expect(form.getByLabel(words.Address, { exact: true })).toHaveValue('Rua Doutor Sales de Oliveira');
+  await form.getByLabel(words.AddressIndentification).fill('Casa');
+  await form.getByLabel(words.NumberAbbr).fill('2000');
+  await form.getByLabel(words.NumberAbbr).blur();
+  // The fee of numbers up to 3000 in this range is 10.00, halved above the free-delivery threshold of 150.
+  await expect(form.locator('[data-fee-text]')).toContainText(brl(5));
+  await expectAccessible(page);
+  await form.getByRole('button', { name: words.PaymentType }).click();
+
+  await expectTopPage(page, 'paymentMenu');
+  const menu = visiblePage(page);
+  expect(await figure(page, '[data-total]', 'data-total')).toBe(Math.round(items * 100) / 100);
+  expect(await figure(page, '[data-fee]', 'data-fee')).toBe(5);
+  await expect(menu.getByText('5% de desconto no pagamento em dinheiro.')).toBeVisible();
+  await expectAccessible(page);
+  await menu.getByText(words.Money, { exact: true }).click();
+
+  // Money takes 5% off: the price notice names the new value, the fee and the total.
+  const discounted = Math.round(items * 0.95 * 100) / 100;
+  const notice = page.getByRole('alertdialog');
+  await expect(notice).toContainText(`${words.ThePriceWasChangedTo} ${brl(discounted)}`);
+  await expect(notice).toContainText(`${words.Total}: ${brl(discounted + 5)}`);
+  await answer(page, words.OK);
+
+  await expectTopPage(page, 'paymentMoney');
+  const money = visiblePage(page);
+  const engine = await engineAmounts(page);
+  const engineFinal = Math.round((engine.value - engine.discounts) * 100) / 100;
+  expect(engineFinal).toBe(discounted);
+  await expect(money.locator('[data-amount="order"]')).toHaveText(brl(engineFinal));
+  await expect(money.locator('[data-amount="fee"]')).toHaveText(brl(5));
+  await expect(money.locator('[data-amount="total"]')).toHaveText(brl(engineFinal + 5));
+  await money.getByLabel(words.PaybackTo).fill('100');
+  await expect(money.getByRole('status')).toContainText(words.InvalidValueOrLessTheOrder);
+  await money.getByLabel(words.PaybackTo).fill('300');
+  await expect(money.locator('.zo-change')).toHaveText(brl(300 - (engineFinal + 5)));
+  await expectAccessible(page);
+  await money.getByRole('button', { name: words.Continue }).click();
+
+  // The order form comes with the sending work; reaching its page is the end of this journey.
+  await expectTopPage(page, 'sendOrder');
+  const recorded = await engineAmounts(page);
+  expect(recorded.payment).toMatchObject({ type: 1, value: 300, externalCode: 'DIN', addTax: '-5%' });
+  expect(recorded.delivery).toMatchObject({ postalCode: '13044000', number: 2000, region: { tax: 10 } });
+});
+
+test('a refused lookup says so and keeps the postal code for a manual address', async ({ page }) => {
+  await chooseCampinas(page);
+  await fillOrderAndOpenCart(page, [['Calabresa', 1]]);
+  await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
+  await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
+  await expectTopPage(page, 'infoDeliveryAddress');
+  const form = visiblePage(page);
+  // In a delivered range, but not in the service's postal-code table.
+  await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13020000');
+  await form.getByRole('button', { name: words.SearchAddress }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(`${words.AddressNotFound} ${words.PleaseEnterAddressManually}`);
+  await answer(page, words.OK);
+  await expect(form.getByLabel(words.FillThePostalCode, { exact: false })).toHaveValue('13020000');
+  await expect(form.getByLabel(words.City)).toHaveValue('Campinas');
+  await expect(form.getByLabel(words.Address, { exact: true })).toBeEnabled();
+  await expectAccessible(page);
+});
+
+test('pickup with online payment offered: the other options, then paying on pickup', async ({ page }) => {
+  const shipped = JSON.parse(readFileSync('data/campinas.json', 'utf8'));
+  shipped.data.stores[0].paymentOptions.onlineCheckout.mercadoPago = {
+    enabled: true,
+    internalCode: 'mercadoPago',
+    obs: 'Pague agora com cartão',
+  };
+  const server = await startStaticServer({
+    root: 'dist-e2e',
+    port: 0,
+    serviceUrl: serviceUrl(),
+    overrides: { 'campinas.json': JSON.stringify(shipped) },
+  });
+  try {
+    await chooseCampinas(page, server.url);
+    await fillOrderAndOpenCart(page, [['Baiana', 1]]);
+    await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
+    await expectTopPage(page, 'infoDeliveryMenu');
+    await visiblePage(page).getByText(words.IWillPickup).click();
+    await expectTopPage(page, 'otherPaymentOptions');
+    const options = visiblePage(page);
+    await expect(options.getByText(words.OnlineCreditCard)).toBeVisible();
+    await expectAccessible(page);
+    await options.getByText(words.PayOnPickup).click();
+    await expectTopPage(page, 'sendOrder');
+    const recorded = await engineAmounts(page);
+    expect(recorded.payment).toBeNull();
+  } finally {
+    await server.close();
+  }
+});
+
+for (const viewport of [
+  { width: 740, height: 360 },
+  { width: 1024, height: 768 },
+]) {
+  test(`the checkout screens at ${viewport.width}×${viewport.height}: reachable, with the main action on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await chooseCampinas(page);
+    await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+    await expectAccessible(page);
+    await expect(visiblePage(page).getByRole('button', { name: words.Proceed })).toBeInViewport();
+    await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
+    await expectTopPage(page, 'infoDeliveryMenu');
+    await expectAccessible(page);
+    await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
+    await expectTopPage(page, 'infoDeliveryAddress');
+    const form = visiblePage(page);
+    await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13010111');
+    await form.getByRole('button', { name: words.SearchAddress }).click();
+    await form.getByLabel(words.AddressIndentification).fill('Trabalho');
+    await form.getByLabel(words.NumberAbbr).fill('15');
+    await form.getByLabel(words.NumberAbbr).blur();
+    await expectAccessible(page);
+    await expect(form.getByRole('button', { name: words.PaymentType })).toBeInViewport();
+    await form.getByRole('button', { name: words.PaymentType }).click();
+    await expectTopPage(page, 'paymentMenu');
+    await expectAccessible(page);
+    await visiblePage(page).getByText(words.BringTheCardMachine).click();
+    await expectTopPage(page, 'cardMenu');
+    await expectAccessible(page);
+  });
+}

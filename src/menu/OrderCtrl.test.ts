@@ -1,0 +1,345 @@
+import { describe, expect, it } from 'vitest';
+import type { TestKernel } from '../app/testing/test_kernel';
+import type { Catalogue, StoreInfo } from '../catalogue/catalogue';
+import { shippedWords } from '../kernel/testing/words';
+import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../loyalty/points';
+import { CommonCtrl } from '../order/CommonCtrl';
+import type { UpdateDataOutcome } from '../order/history_env';
+import type { Order, OrderItem } from '../order/order';
+import {
+  catalogue,
+  chosen,
+  drinkGroup,
+  fidelity,
+  item,
+  line,
+  makeEnv,
+  option,
+  orderOf,
+  part,
+  pizzaGroup,
+  RecordingLogger,
+} from '../order/testing/fixtures';
+import type { FakeClock } from '../platform/fake/fake_clock';
+import { type CartEnv, getButtonServicesText, goOrder, NOTICE_DELAY_MS, OrderCtrl } from './OrderCtrl';
+
+const EN = shippedWords('en');
+
+function services(...names: string[]): StoreInfo['services'] {
+  return Object.fromEntries(names.map((n) => [n, { enabled: true }])) as StoreInfo['services'];
+}
+
+interface Setup {
+  env: CartEnv;
+  ctrl: OrderCtrl;
+  /** What happened: pages that came on top, dialogs shown. */
+  kit: TestKernel;
+  logger: RecordingLogger;
+  chosenServices: Array<[string, boolean]>;
+  waiting: string[];
+}
+
+function setup(
+  order: Order,
+  opts: { cat?: Catalogue; store?: Partial<StoreInfo>; update?: () => Promise<UpdateDataOutcome> } = {},
+): Setup {
+  const cat = opts.cat ?? catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
+  const base = makeEnv(cat);
+  base.app.orderPositions = ['Pizzas', 'Drinks'];
+  base.app.selectedStore = { subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store };
+  const logger = new RecordingLogger();
+  const holder = new CommonCtrl(base, {
+    logger,
+    points: {
+      use: (h, l) => usePoints(base, h, l),
+      cancel: (h, l) => cancelPoints(base, h, l),
+      clearAll: (h) => clearFidelityInfoFromOrder(base, h),
+    },
+  });
+  holder.replaceOrder(order);
+  const chosenServices: Setup['chosenServices'] = [];
+  const waiting: string[] = [];
+  const env: CartEnv = {
+    ...base,
+    holder,
+    logger,
+    waiting: { show: (t) => waiting.push(t), hide: () => waiting.push('hidden') },
+    updateData: opts.update ?? (async () => ({ success: true, update: false })),
+    setService: (name, scheduled) => chosenServices.push([name, scheduled]),
+  };
+  return { env, ctrl: new OrderCtrl(env), kit: base.kit, logger, chosenServices, waiting };
+}
+
+const pages = (s: Setup) => s.kit.pushedNames();
+const alerts = (s: Setup) => s.kit.alerts();
+
+describe('changing a quantity', () => {
+  it.each([
+    [2, +1, 3],
+    [98, +1, 99],
+    [99, +1, 99],
+    [3, -1, 2],
+  ])('a line at %i stepped by %i holds %i, and the total follows', async (qtd, step, want) => {
+    const s = setup(orderOf([line(10, qtd)]));
+    await s.ctrl.setQtd(0, 0, step);
+    expect(s.env.holder.order.items[0]?.[0].qtd).toBe(want);
+    expect(s.ctrl.total).toBe(want * 10);
+  });
+
+  it('minus at 1 answered No keeps the line at 1; Yes removes it, the section goes and the notice follows', async () => {
+    const s = setup(orderOf([line(10, 1)], [line(15, 1, { productId: 2, productName: 'Drinks' })]));
+    s.kit.answerConfirms(2);
+    await s.ctrl.setQtd(0, 0, -1);
+    expect(s.env.holder.order.items[0]?.[0].qtd).toBe(1);
+    expect(s.kit.confirms()[0].message).toBe(EN.DoYouWantRemoveThisItem);
+
+    s.kit.answerConfirms(1);
+    await s.ctrl.setQtd(0, 0, -1);
+    expect(s.ctrl.sections().map((x) => x.title)).toEqual(['Drinks']);
+    expect(s.ctrl.total).toBe(15);
+    expect(alerts(s)).toEqual([]);
+    (s.env.clock as FakeClock).advance(NOTICE_DELAY_MS);
+    await Promise.resolve();
+    expect(alerts(s)).toEqual([EN.ItemIsRemoved]);
+    expect(s.logger.actions).toContain("Didn't remove item");
+    expect(s.logger.actions).toContain('Removed item from order');
+  });
+
+  it('refuses a step past the group maximum and changes nothing', async () => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true, maximumToOrder: 3 }), drinkGroup()] });
+    const s = setup(orderOf([line(10, 2), line(12, 1)]), { cat });
+    await s.ctrl.setQtd(0, 0, +1);
+    expect(s.env.holder.order.items[0]?.map((l) => l.qtd)).toEqual([2, 1]);
+    expect(alerts(s)).toEqual([EN.AllowOnlyXProductsForThisOrder.replace('XX', '3')]);
+  });
+
+  it('leaves exchanged and cleared lines alone', async () => {
+    const s = setup(
+      orderOf([line(10, 2, { discount: '16.00', debitPoints: 5 }), line(10, 1, { changes: { clear: true } })]),
+    );
+    await s.ctrl.setQtd(0, 0, +1);
+    await s.ctrl.setQtd(0, 1, -1);
+    expect(s.env.holder.order.items[0]?.map((l) => l.qtd)).toEqual([2, 1]);
+    expect(s.kit.confirms()).toEqual([]);
+  });
+});
+
+describe('what a line shows', () => {
+  it('an exchanged line: amount struck through, what is left below it, quantity locked', () => {
+    const s = setup(orderOf([line(10, 2, { discount: '16.00', debitPoints: 5 })]));
+    const [view] = s.ctrl.sections()[0].lines;
+    expect(view).toMatchObject({ amount: 20, struck: true, remaining: 4, qtyLocked: true, exchangedPoints: 5 });
+  });
+
+  it('badges, extras sorted by name with excluded groups skipped, the note', () => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true, excludeAdditionals: [1] }), drinkGroup()] });
+    const pizza = part(item('Cheese', { M: 30 }, { number: '12', details: 'Mozzarella', pack: 2 }), [
+      chosen('Borders', [option('Catupiry', 6), option('Cheddar', 6)].reverse(), true),
+      chosen('Drinks', [option('Soda', 5)], false),
+    ]);
+    pizza.obs = 'no onions';
+    const l: OrderItem = line(36, 1, {
+      parts: [pizza],
+      partition: { name: 'Whole', parts: 1 },
+      productSubName: 'Pizzas',
+    });
+    const s = setup(orderOf([l]), { cat });
+    const [view] = s.ctrl.sections()[0].lines;
+    expect(view.subNameBadge).toBe('Pizzas');
+    expect(view.partitionBadge).toBe('Whole - M');
+    expect(view.parts[0]).toEqual({
+      number: '12',
+      name: 'Cheese',
+      details: `Mozzarella (2 ${EN.items})`,
+      extras: ['Borders: Catupiry, Cheddar'],
+      note: `${EN.Obs}: no onions`,
+    });
+  });
+
+  it('a section below its minimum carries the warning; a pending re-check hides the total and blocks going on', () => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true, minimumToOrder: 2 }), drinkGroup()] });
+    const s = setup(orderOf([line(10, 1)]), { cat });
+    expect(s.ctrl.sections()[0].minimumWarning).toContain(EN.TheMinimunIs);
+    const t = setup({ ...orderOf([line(10, 1, { changes: { modified: true } })]), hasChanges: true });
+    expect(t.ctrl.total).toBeNull();
+    expect(t.ctrl.canGoOn).toBe(false);
+    expect(t.ctrl.sections()[0].lines[0].modified).toBe(true);
+  });
+});
+
+describe('the points the order earns', () => {
+  const earning = () => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
+    cat.data.fidelity = fidelity({ pointName: 'Point', pointsName: 'Points' });
+    const l = line(10, 2, { parts: [part(item('Cheese', { M: 10 }, { addPoints: { M: 3 } }))] });
+    return { cat, order: orderOf([l]) };
+  };
+
+  it.each([
+    ['a signed-in customer', { signed: true }, { text: `${EN.YouWillGetMore} 6 points.`, link: null }],
+    ['a customer not signed in, with the link', {}, { text: `${EN.YouCanGet} 6 Points. `, link: `(${EN.SeeMore})` }],
+    ['a kiosk', { kiosk: true }, null],
+    ['the review flag', { review: true }, null],
+  ])('%s', (_n, o: { signed?: boolean; kiosk?: boolean; review?: boolean }, want) => {
+    const { cat, order } = earning();
+    const s = setup(order, { cat });
+    s.env.app.ziriguidum = o.review === true;
+    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 0 } } as never);
+    expect(s.ctrl.pointsNotice()).toEqual(want);
+  });
+});
+
+describe('accepting the re-check and emptying', () => {
+  it('two neighbouring cleared lines both go; the other lines lose their mark', () => {
+    const order: Order = {
+      ...orderOf([
+        line(10, 1, { changes: { clear: true, message: 'gone' } }),
+        line(11, 1, { changes: { clear: true, message: 'gone' } }),
+        line(12, 1, { changes: { modified: true } }),
+      ]),
+      hasChanges: true,
+    };
+    const s = setup(order);
+    expect(s.ctrl.sections()[0].lines[0].clearMessage).toBe('gone');
+    s.ctrl.cleanOrder();
+    const lines = s.env.holder.order.items[0] ?? [];
+    expect(lines.map((l) => l.price)).toEqual([12]);
+    expect(lines[0].changes?.modified).toBeUndefined();
+    expect(s.env.holder.order.hasChanges).toBeUndefined();
+    expect(s.ctrl.total).toBe(12);
+  });
+
+  it('the bin asks; No keeps the order, Yes empties it and forgets the opened order', async () => {
+    const s = setup(orderOf([line(10, 1)]));
+    s.env.store.set('selectedOrderInternalKey', 'k1');
+    s.kit.answerConfirms(2);
+    expect(await s.ctrl.emptyOrder()).toBe(false);
+    expect(s.ctrl.hasItemInOrder).toBe(true);
+    s.kit.answerConfirms(1);
+    expect(await s.ctrl.emptyOrder()).toBe(true);
+    expect(s.ctrl.hasItemInOrder).toBe(false);
+    expect(s.env.store.get('selectedOrderInternalKey')).toBeNull();
+    (s.env.clock as FakeClock).advance(NOTICE_DELAY_MS);
+    await Promise.resolve();
+    expect(alerts(s)).toEqual([EN.CanceledOrder]);
+  });
+});
+
+describe('going on to the service', () => {
+  const saved = [{ id: 'a1', name: 'Home', region: { name: 'Centro', tax: 5 } }];
+  it.each([
+    ['several services open the menu', services('delivery', 'pickup'), {}, 'infoDeliveryMenu'],
+    ['delivery alone with saved addresses opens the list', services('delivery'), { saved }, 'addressList'],
+    ['delivery alone by district opens the districts', services('delivery'), {}, 'infoDelivery'],
+    [
+      'delivery alone by postal code opens the form',
+      services('delivery'),
+      { mode: 'postalCode' },
+      'infoDeliveryAddress',
+    ],
+    ['delivery alone by distance opens the form', services('delivery'), { mode: 'distance' }, 'infoDeliveryAddress'],
+  ])('%s', async (_name, svc, o: { saved?: typeof saved; mode?: string }, page) => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
+    if (o.mode) cat.data.priceRules = { taxMode: o.mode as 'postalCode' };
+    const s = setup(orderOf([line(10, 1)]), { cat, store: { services: svc } });
+    if (o.saved) s.env.app.user.addressList = structuredClone(o.saved);
+    s.env.app.editingAddress = true;
+    await s.ctrl.goServices();
+    expect(pages(s)).toEqual([page]);
+    if (page !== 'infoDeliveryMenu') expect(s.env.holder.order.service).toBe('delivery');
+    if (page === 'infoDelivery' || page === 'infoDeliveryAddress') expect(s.env.app.editingAddress).toBe(false);
+  });
+
+  it('one other service is chosen straight away; none says so', async () => {
+    const s = setup(orderOf([line(10, 1)]), { store: { services: services('table') } });
+    await s.ctrl.goServices();
+    expect(s.chosenServices).toEqual([['table', false]]);
+    const t = setup(orderOf([line(10, 1)]), { store: { services: { delivery: { enabled: false } } } });
+    await t.ctrl.goServices();
+    expect(alerts(t)).toEqual([EN.NoServicesEnabled]);
+    expect(pages(t)).toEqual([]);
+  });
+
+  it('a kiosk offers only the services it is set up for', async () => {
+    const s = setup(orderOf([line(10, 1)]), { store: { services: services('delivery', 'pickup') } });
+    s.env.app.workingAs = 'totem';
+    s.env.store.set('totemMode', 'pickup');
+    await s.ctrl.goServices();
+    expect(s.chosenServices).toEqual([['pickup', false]]);
+  });
+
+  it('does nothing without a line that may form an order, and names the first line that fails its check', async () => {
+    const loose = catalogue({ products: [pizzaGroup(), drinkGroup()] });
+    const s = setup(orderOf([line(10, 1)]), { cat: loose });
+    await s.ctrl.goServices();
+    expect(pages(s)).toEqual([]);
+    expect(alerts(s)).toEqual([]);
+
+    const capped = catalogue({ products: [pizzaGroup({ orderOnlyThis: true, maximumToOrder: 1 }), drinkGroup()] });
+    const t = setup(orderOf([line(10, 2)]), { cat: capped });
+    await t.ctrl.goServices();
+    expect(pages(t)).toEqual([]);
+    expect(alerts(t)[0]).toMatch(/^Pizza: .+\n/);
+    expect(alerts(t)[0].endsWith(EN.PleaseReviewTheOrder)).toBe(true);
+  });
+
+  it.each([
+    [['delivery', 'pickup'], 'DeliveryOrPickup'],
+    [['pickup', 'internalDelivery', 'delivery'], 'DeliveryOrPickup'],
+    [['internalDelivery'], 'FillDeliveryInfo'],
+    [['table'], 'IdentifyTable'],
+    [['schedule'], 'ScheduleTable'],
+    [['table', 'pickup'], 'Proceed'],
+    [[], 'Proceed'],
+  ] as const)('the button for %j says %s', (names, key) => {
+    const s = setup(orderOf([line(10, 1)]), { store: { services: services(...names) } });
+    expect(getButtonServicesText(s.env)).toBe(EN[key]);
+  });
+});
+
+describe('entering and leaving the cart', () => {
+  it('checks the order behind the waiting overlay, then opens it; a changed order is announced', async () => {
+    const order: Order = { ...orderOf([line(10, 2)]), hasChanges: true };
+    const s = setup(orderOf());
+    await goOrder(
+      { ...s.env, updateData: async () => ({ success: true, update: { success: true, downloaded: true } }) },
+      order,
+    );
+    expect(s.waiting).toEqual([EN.LoadingUpdateData, 'hidden']);
+    expect(alerts(s)).toEqual([EN.TheOrderHasUpdatedItems]);
+    expect(s.env.holder.order).toBe(order);
+    expect(s.env.holder.orderValue.value).toBe(20);
+    expect(s.env.app.hasDataUpdate).toBe(true);
+    expect(pages(s)).toEqual(['order']);
+  });
+
+  it('a failing check still opens the cart with the order unchanged', async () => {
+    const order = orderOf([line(10, 1)]);
+    const s = setup(orderOf());
+    s.env.app.hasDataUpdate = true;
+    await goOrder(
+      {
+        ...s.env,
+        updateData: async () => {
+          throw new Error('offline');
+        },
+      },
+      order,
+    );
+    expect(s.waiting).toEqual([EN.LoadingUpdateData, 'hidden']);
+    expect(s.env.app.hasDataUpdate).toBe(false);
+    expect(pages(s)).toEqual(['order']);
+    expect(alerts(s)).toEqual([]);
+  });
+
+  it('back closes the cart, or goes to the menu for an order already sent', () => {
+    const s = setup(orderOf([line(10, 1)]));
+    s.env.pages.push('order');
+    s.ctrl.goBackFromOrderItemsPage();
+    expect(s.env.pages.current()?.name).toBe('home');
+    const t = setup({ ...orderOf([line(10, 1)]), status: 1 });
+    t.ctrl.goBackFromOrderItemsPage();
+    expect(pages(t)).toEqual(['productList']);
+  });
+});

@@ -1,0 +1,234 @@
+import addOutline from 'ionicon:add-outline';
+import informationCircleOutline from 'ionicon:information-circle-outline';
+import removeOutline from 'ionicon:remove-outline';
+import trashOutline from 'ionicon:trash-outline';
+import { memo, useEffect, useState } from 'react';
+import { useCatalogue } from '../../catalogue/ui/catalogue_context';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/Icon';
+import { IonButton } from '../../ui/ionic';
+import { useKernel } from '../../ui/kernel_context';
+import { MoneyText } from '../../ui/MoneyText';
+import { PageFooter } from '../../ui/PageFooter';
+import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
+import type { PageProps } from '../../ui/PageStackView';
+import { useScreenController } from '../../ui/use_controller';
+import { type LineView, OrderCtrl } from '../OrderCtrl';
+import { useCart } from './OrderPageContext';
+import './OrderPage.css';
+
+// Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
+// hundreds of web components and take seconds to show on a slow phone.
+function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; locale: string }) {
+  const w = useKernel().text();
+  const name = view.parts.map((p) => p.name).join(' / ');
+  return (
+    <li className={view.clearMessage !== null ? 'zo-cart-line zo-cart-line-cleared' : 'zo-cart-line'}>
+      {view.clearMessage !== null ? <p className="zo-warning">{view.clearMessage}</p> : null}
+      {view.subNameBadge || view.partitionBadge ? (
+        <div className="zo-cart-badges">
+          {view.subNameBadge ? <span className="zo-badge">{view.subNameBadge}</span> : null}
+          {view.partitionBadge ? <span className="zo-badge zo-badge-muted">{view.partitionBadge}</span> : null}
+        </div>
+      ) : null}
+      {view.parts.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a half-and-half line may hold the same item twice; parts never move
+        <div key={i} className="zo-cart-part">
+          <h3 className="zo-card-title">
+            {p.number ? <span className="zo-badge">{p.number}</span> : null} {p.name}
+          </h3>
+          {p.details ? <p className="zo-card-line">{p.details}</p> : null}
+          {p.extras.map((x) => (
+            <p key={x} className="zo-card-line">
+              {x}
+            </p>
+          ))}
+          {p.note ? <p className="zo-card-line">{p.note}</p> : null}
+        </div>
+      ))}
+      <div className="zo-cart-row">
+        {view.qtyLocked ? (
+          <span className="zo-cart-qty">
+            {w.Qtd ?? ''}: {view.line.qtd}
+          </span>
+        ) : (
+          <span className="zo-cart-stepper">
+            <button
+              type="button"
+              className="zo-step"
+              aria-label={`${w.DecreaseQuantity ?? ''}: ${name}`}
+              onClick={() => void ctrl.setQtd(view.section, view.index, -1)}
+            >
+              <Icon icon={removeOutline} />
+            </button>
+            <output className="zo-cart-qty" aria-label={`${w.Qtd ?? ''}: ${name}`}>
+              {view.line.qtd}
+            </output>
+            <button
+              type="button"
+              className="zo-step"
+              aria-label={`${w.IncreaseQuantity ?? ''}: ${name}`}
+              onClick={() => void ctrl.setQtd(view.section, view.index, +1)}
+            >
+              <Icon icon={addOutline} />
+            </button>
+          </span>
+        )}
+        <span className="zo-cart-amount" data-amount={view.amount}>
+          {view.struck ? (
+            <s>
+              <MoneyText value={view.amount} locale={locale} />
+            </s>
+          ) : (
+            <MoneyText value={view.amount} locale={locale} />
+          )}
+          {view.remaining !== null ? (
+            <span className="zo-cart-remaining">
+              <MoneyText value={view.remaining} locale={locale} />
+            </span>
+          ) : null}
+          {view.modified ? <span className="zo-cart-updated">{w.ItemUpdated ?? ''}</span> : null}
+        </span>
+      </div>
+      {view.exchangeText ? (
+        <Button kind="secondary" expand={false} onClick={() => ctrl.exchangeForPoints(view.line)}>
+          {view.exchangeText}
+        </Button>
+      ) : null}
+      {view.exchangedPoints !== null ? (
+        <p className="zo-cart-points">
+          - {view.exchangedPoints}{' '}
+          <Button kind="secondary" expand={false} onClick={() => ctrl.cancelPoints(view.line)}>
+            X {w.Cancel ?? ''}
+          </Button>
+        </p>
+      ) : null}
+    </li>
+  );
+}
+
+/** A line is drawn again only when what it shows changed (its record is changed in place). */
+function sameLine(a: { view: LineView; locale: string }, b: { view: LineView; locale: string }): boolean {
+  const x = a.view;
+  const y = b.view;
+  return (
+    a.locale === b.locale &&
+    x.line === y.line &&
+    x.line.qtd === y.line.qtd &&
+    x.section === y.section &&
+    x.index === y.index &&
+    x.amount === y.amount &&
+    x.remaining === y.remaining &&
+    x.modified === y.modified &&
+    x.qtyLocked === y.qtyLocked &&
+    x.clearMessage === y.clearMessage &&
+    x.exchangeText === y.exchangeText &&
+    x.exchangedPoints === y.exchangedPoints
+  );
+}
+
+const Line = memo(LineEntry, sameLine);
+
+/** The cart: the order's lines by section, their quantities, the total and the way on. */
+export default function OrderPage({ page }: PageProps) {
+  const kernel = useKernel();
+  const cart = useCart();
+  const catalogue = useCatalogue();
+  const ctrl = useScreenController(() => new OrderCtrl(cart), [cart]);
+  const [busy, setBusy] = useState(false);
+  useEffect(
+    () =>
+      kernel.backActions.register(page.key, () => ({
+        name: 'goBackFromOrderItemsPage',
+        run: () => ctrl.goBackFromOrderItemsPage(),
+      })),
+    [kernel, page.key, ctrl],
+  );
+  const w = kernel.text();
+  const locale = cart.app.selectedLocale;
+  const total = ctrl.total;
+  const goOn = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await ctrl.goServices();
+    } finally {
+      setBusy(false);
+    }
+  };
+  const points = ctrl.pointsNotice();
+  const footer = ctrl.hasItemInOrder ? (
+    <PageFooter>
+      {ctrl.warnings().map((text) => (
+        <p key={text} className="zo-warning">
+          {text}
+        </p>
+      ))}
+      {points ? (
+        <p className="zo-cart-points">
+          {points.text}
+          {points.link ? (
+            <button type="button" className="zo-link" onClick={() => ctrl.goFidelity()}>
+              {points.link}
+            </button>
+          ) : null}
+        </p>
+      ) : null}
+      <div className="zo-cart-bar">
+        <IonButton fill="clear" aria-label={w.EmptyTheOrder ?? ''} onClick={() => void ctrl.emptyOrder()}>
+          <Icon icon={trashOutline} />
+        </IonButton>
+        {total !== null ? (
+          <p className="zo-total" data-total={total}>
+            {w.Total ?? ''}: <MoneyText value={total} locale={locale} />
+          </p>
+        ) : null}
+      </div>
+      {ctrl.hasPendingChanges ? (
+        <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder ?? ''}</Button>
+      ) : ctrl.canGoOn ? (
+        <Button busy={busy} onClick={() => void goOn()}>
+          {ctrl.buttonServicesText}
+        </Button>
+      ) : null}
+    </PageFooter>
+  ) : null;
+  return (
+    <PageFrame
+      title={w.Order ?? ''}
+      back={{ label: w.Back ?? '', onClick: () => ctrl.goBackFromOrderItemsPage() }}
+      end={
+        cart.app.workingAs === 'public' ? (
+          <ToolbarButton
+            label={w.Contact ?? ''}
+            icon={informationCircleOutline}
+            onClick={() => catalogue.actions.openContact()}
+          />
+        ) : null
+      }
+      footer={footer}
+    >
+      {!ctrl.hasItemInOrder ? (
+        <EmptyState illustration="bag" title={w.YouDidNotAddAnItemInOrder ?? ''} role="status" />
+      ) : (
+        ctrl.sections().map((section) => (
+          <section key={section.position} className="zo-cart-section" aria-label={section.title || undefined}>
+            {section.title ? <h2 className="zo-section-header">{section.title}</h2> : null}
+            {section.minimumWarning ? <p className="zo-warning">{section.minimumWarning}</p> : null}
+            <ul className="zo-cart-lines">
+              {section.lines.map((view) => (
+                <Line
+                  key={`${view.section}-${view.index}-${view.line.productName}`}
+                  view={view}
+                  ctrl={ctrl}
+                  locale={locale}
+                />
+              ))}
+            </ul>
+          </section>
+        ))
+      )}
+    </PageFrame>
+  );
+}
