@@ -8,7 +8,16 @@ const dataDir = process.env.DATA_DIR ?? 'data';
 export default defineConfig({
   plugins: [ioniconFiles(), react()],
   publicDir: dataDir,
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // Ionic's components index only re-exports (plus a slides preset the app does not use); without
+      // this, every controller it names (the side menu's among them) would ride with the first screen.
+      treeshake: { moduleSideEffects: (id) => !id.endsWith('/@ionic/core/components/index.js') },
+    },
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
 });

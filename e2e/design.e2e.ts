@@ -264,12 +264,13 @@ test.describe('layouts', () => {
   test('a landscape phone shows the primary action without scrolling', async ({ page }) => {
     await page.setViewportSize({ width: 740, height: 360 });
     await chooseSaoPauloCentro(page);
-    const inView = async (name: string) => {
+    const inView = async (name: string | RegExp) => {
       const box = await visiblePage(page).getByRole('button', { name }).first().boundingBox();
-      expect(box, name).not.toBeNull();
-      expect((box?.y ?? 0) + (box?.height ?? 0), name).toBeLessThanOrEqual(360);
+      expect(box, String(name)).not.toBeNull();
+      expect((box?.y ?? 0) + (box?.height ?? 0), String(name)).toBeLessThanOrEqual(360);
     };
-    await inView(words.MyOrders);
+    // Home's primary action is the way into the menu, named by whether the store takes orders now.
+    await inView(new RegExp(`^(${words.PlaceYourOrder}|${words.SeeMenu})$`));
     await visiblePage(page).getByRole('button', { name: words.MyOrders }).click();
     await page.getByRole('alertdialog').getByRole('button').click();
     await inView(words.NewOrder);

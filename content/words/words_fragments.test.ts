@@ -3,7 +3,21 @@ import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 
 // Screens name these three keys although the shipped key list lacks them.
-const EXTRA_KEYS = ['BestRegards', 'MoreOptions', 'WriteSomeNoteIfYouWant'];
+const EXTRA_KEYS = [
+  'BestRegards',
+  'MoreOptions',
+  'WriteSomeNoteIfYouWant',
+  // Menu screens: controls and the map's fallback.
+  'Clear',
+  'SortBy',
+  'Size',
+  'Quantity',
+  'Decrease',
+  'Increase',
+  'Directions',
+  'MapUnavailable',
+  'OpenNow',
+];
 const LANGUAGES = ['pt_br', 'pt_pt', 'pt_ao'] as const;
 const VARIANTS = ['pt_pt', 'pt_ao'] as const;
 const PLACEHOLDER = /XX|\[DISCOUNT\]|\[VALUE\]|\[points\]/g;

@@ -10,6 +10,15 @@ const listed = new Set<string>([
   'BestRegards',
   'MoreOptions',
   'WriteSomeNoteIfYouWant',
+  'Clear',
+  'SortBy',
+  'Size',
+  'Quantity',
+  'Decrease',
+  'Increase',
+  'Directions',
+  'MapUnavailable',
+  'OpenNow',
 ]);
 
 describe('shipped words files', () => {

@@ -12,6 +12,7 @@ import type { StoredUser } from '../kernel/stored_keys';
 import { readStartSwitches } from '../kernel/start_switches';
 import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
+import { createMenu, type MenuSubsystem } from '../menu/create_menu';
 import { createNotify } from '../notify/create_notify';
 import { type CheckoutSubsystem, createCheckout } from '../checkout/create_checkout';
 import type { CartEnv } from '../menu/OrderCtrl';
@@ -37,6 +38,7 @@ import {
   osmMaps,
 } from '../platform/web/web_platform';
 import { ApiClient } from '../service/ApiClient';
+import { storeChoicePage } from '../catalogue/store_groups';
 import { loadConfiguration } from './config_loader';
 import type { EarlyReads } from './early_reads';
 // The composition root: the only file that picks adapters and wires controllers together.
@@ -119,7 +121,11 @@ export interface AppServices {
   checkout: CheckoutSubsystem;
   cart: CartEnv;
   sending: SendingSubsystem;
+  menu: MenuSubsystem;
 }
+
+/** Map tiles of OpenStreetMap unless the build names its own tile service. */
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export type BootResult = { ok: true; services: AppServices } | { ok: false; reason: string };
 
@@ -224,6 +230,35 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     inAppBrowser: checkoutBrowser,
   });
 
+  const menu = createMenu(kernel, {
+    app,
+    holder,
+    actions: catalogue.actions,
+    startGateFor: catalogue.startGateFor,
+    share: {
+      available: () => typeof (globalThis.navigator as { share?: unknown } | undefined)?.share === 'function',
+      share: (m) => platform.share.shareText(m.text),
+    },
+    maps: {
+      // A public directions link to the unit's address and city; its coordinates when it has none.
+      directionsUrl: (lat, lon, address) =>
+        address
+          ? `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(address)}`
+          : platform.maps.directionsUrl(lat, lon),
+    },
+    routes: {
+      goOrder: () => kernel.pages.push('order'),
+      openLoyalty: (page) => kernel.pages.push(page, {}, 'slide'),
+      openAccount: (page) => kernel.pages.push(page, {}, 'fade'),
+      goStores: () => {
+        const start = storeChoicePage(app.stores, app.settings, (k) => app._[k] ?? '');
+        kernel.pages.push(start.name, start.options as never);
+      },
+    },
+    tileUrl: (app.settings as { mapTileUrl?: string }).mapTileUrl ?? DEFAULT_TILE_URL,
+    mapView: () => import('../platform/web/leaflet_map').then((m) => m.leafletMapView),
+  });
+
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
     currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
@@ -247,5 +282,5 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
 
   catalogue.loading.start();
-  return { ok: true, services: { kernel, catalogue, ordering, checkout, cart, sending } };
+  return { ok: true, services: { kernel, catalogue, ordering, checkout, cart, sending, menu } };
 }

@@ -8,6 +8,7 @@ import { CheckoutContext } from '../../checkout/ui/checkout_context';
 import { CartContext } from '../../menu/ui/OrderPageContext';
 import { OrderingContext } from '../../order/ui/ordering_context';
 import { SendingContext } from '../../checkout/ui/send_order_context';
+import { MenuContext } from '../../menu/ui/menu_context';
 import { KernelContext } from '../../ui/kernel_context';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
@@ -72,17 +73,19 @@ export function App({ services }: { services: AppServices }) {
           <CheckoutContext.Provider value={services.checkout}>
             <CartContext.Provider value={services.cart}>
               <SendingContext.Provider value={services.sending}>
-                <IonApp>
-                  <ScreenBoundary
-                    message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}
-                  >
-                    {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
-                    <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
-                  </ScreenBoundary>
-                  <SaveNotice kernel={kernel} />
-                  {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
-                  {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
-                </IonApp>
+                <MenuContext.Provider value={services.menu}>
+                  <IonApp>
+                    <ScreenBoundary
+                      message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}
+                    >
+                      {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
+                      <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
+                    </ScreenBoundary>
+                    <SaveNotice kernel={kernel} />
+                    {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
+                    {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
+                  </IonApp>
+                </MenuContext.Provider>
               </SendingContext.Provider>
             </CartContext.Provider>
           </CheckoutContext.Provider>

@@ -1,22 +1,92 @@
-import { useEffect, useMemo } from 'react';
-import { useKernel } from '../../ui/kernel_context';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
-import { IonButton, IonSpinner } from '../../ui/ionic';
+import { TAP_GUARD_MS, tapAllowed } from '../../ui/field_behaviours';
+import { Button } from '../../ui/Button';
+import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
-import { useController } from '../../ui/use_controller';
 import type { PageProps } from '../../ui/PageStackView';
+import { StoreHeader } from '../../ui/StoreHeader';
+import { useController, useScreenController } from '../../ui/use_controller';
+import { type HomeButton, HomeCtrl } from '../HomeCtrl';
+import { useMenu } from './menu_context';
+import './home.css';
+
+// The sanitizer comes with its own chunk: home is on the first screen path.
+const RichText = lazy(() => import('../../ui/RichText').then((m) => ({ default: m.RichText })));
+
+/** How long after home is ready the store's text below the buttons is drawn. */
+const HOME_HTML_AFTER_MS = 1000;
+
+const CAPTIONS: Record<
+  Exclude<HomeButton, 'order' | 'loyalty' | 'account'>,
+  'MyOrders' | 'Partners' | 'MoreInfo' | 'ShareTheApp'
+> = {
+  orders: 'MyOrders',
+  partners: 'Partners',
+  about: 'MoreInfo',
+  share: 'ShareTheApp',
+};
 
 /**
- * The home screen of this release: the unit's logo and name and the way to the order history;
- * the menu buttons arrive with the home screen work. Buttons wait for the start-up gate.
+ * A home button's tap guard: a second tap within the guard time is swallowed, unless home was
+ * left and shown again in between (the customer came back to choose again).
  */
-export default function HomePage({ page }: PageProps) {
+function useHomeTap(active: boolean, handler: () => void): () => void {
+  const last = useRef<number | null>(null);
+  useEffect(() => {
+    if (active) last.current = null;
+  }, [active]);
+  return () => {
+    const now = performance.now();
+    if (!tapAllowed(last.current, now, TAP_GUARD_MS)) return;
+    last.current = now;
+    handler();
+  };
+}
+
+function HomeActionButton({
+  ctrl,
+  button,
+  primary,
+  active,
+}: {
+  ctrl: HomeCtrl;
+  button: HomeButton;
+  primary?: boolean;
+  active: boolean;
+}) {
+  const w = useKernel().text();
+  const app = useCatalogue().app;
+  const run = useHomeTap(active, () => {
+    if (button === 'order') ctrl.goMenuClick();
+    else if (button === 'loyalty') ctrl.goFidelity();
+    else if (button === 'orders') ctrl.goOrdersClick();
+    else if (button === 'account') ctrl.goAccount();
+    else if (button === 'partners') ctrl.goPartners();
+    else if (button === 'about') ctrl.goAbout();
+    else void ctrl.shareApp();
+  });
+  let caption: string;
+  if (button === 'order') caption = w[ctrl.orderCaption] ?? '';
+  else if (button === 'loyalty') caption = app.data?.fidelity?.title ?? '';
+  else if (button === 'account') caption = [w.MyAccount ?? '', ctrl.getFirstName()].filter(Boolean).join(' ');
+  else caption = w[CAPTIONS[button]] ?? '';
+  return (
+    <Button kind={primary ? 'primary' : 'secondary'} onClick={run}>
+      {caption}
+    </Button>
+  );
+}
+
+/** The hub after start-up: the unit, whether it is open, and the way into the menu first. */
+export default function HomePage({ page, active }: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
+  const menu = useMenu();
   const { app } = catalogue;
-  const { imageUrl } = kernel;
-  const gate = useMemo(() => catalogue.startGateFor(page.key), [catalogue, page.key]);
-  useController(gate);
+  const gate = catalogue.startGateFor(page.key);
+  const ctrl = useScreenController(() => new HomeCtrl(menu.env, gate), [menu, gate]);
+  useController(catalogue.inForce);
   useEffect(() => {
     performance.mark('zo-home');
   }, []);
@@ -24,27 +94,75 @@ export default function HomePage({ page }: PageProps) {
   useEffect(() => {
     if (gate.isOpen) performance.mark('zo-home-ready');
   }, [gate.isOpen]);
+  // The store's own text sits below the buttons: its sanitizer loads once home is drawn and usable.
+  const homeHtml = app.data?.homeHtml ?? '';
+  const [richShown, setRichShown] = useState(false);
+  useEffect(() => {
+    if (!gate.isOpen || !homeHtml) return;
+    const id = kernel.clock.setTimeout(() => setRichShown(true), HOME_HTML_AFTER_MS);
+    return () => kernel.clock.clearTimeout(id);
+  }, [kernel, gate.isOpen, homeHtml]);
   const w = kernel.text();
   const main = app.selectedMainStore;
   const unit = app.selectedStore;
   const name = main?.name ?? unit?.name ?? app.data?.storeName ?? '';
-  const logo = imageUrl(main?.logo ?? 'homeLogo.png');
+  const logo = kernel.imageUrl(main?.logo ?? 'img/homeLogo.png');
   const city = app.settings.showCityInHome ? (main?.city ?? unit?.city ?? '') : '';
+  const [first, ...rest] = ctrl.buttons;
+  const open = ctrl.storeOpen;
+  // The store's card holds the primary action beside the name on landscape phones and tablets, so it
+  // shows without scrolling; the other buttons follow it.
   return (
-    <PageFrame title={app.data?.storeName ?? name}>
+    <PageFrame title={app.data?.storeName ?? name} bare>
       <div className="zo-home" data-ready="true" data-gate-open={gate.isOpen ? 'true' : 'false'}>
-        {logo ? <img className="zo-home-logo" src={logo} alt={name} /> : null}
-        <h2>{name}</h2>
-        {city ? <p>{city}</p> : null}
-        <div className="zo-home-actions">
-          <IonButton expand="block" onClick={() => gate.press(() => kernel.pages.push('ordersList'))}>
-            {w.MyOrders ?? ''}
-          </IonButton>
-        </div>
-        {gate.overlay ? (
-          <p role="status" aria-live="polite">
-            <IonSpinner name="crescent" /> {gate.overlay}
-          </p>
+        <StoreHeader
+          name={name}
+          logo={logo}
+          city={city}
+          open={{ isOpen: open, label: open ? (w.OpenNow ?? '') : (w.Closed ?? '') }}
+          waiting={gate.overlay}
+        >
+          {ctrl.active ? (
+            <>
+              {first ? <HomeActionButton ctrl={ctrl} button={first} primary active={active} /> : null}
+              {!open ? (
+                <button type="button" className="zo-closed-notice" onClick={() => ctrl.goBusinessHours()}>
+                  {w.WeAreClosedToOrdersAtMoment ?? ''} <span aria-hidden="true">›</span>
+                </button>
+              ) : null}
+              <div className={ctrl.getHomeButtonsMode() === 'inline' ? 'zo-home-grid' : 'zo-home-list'}>
+                {rest.map((b) => (
+                  <HomeActionButton key={b} ctrl={ctrl} button={b} active={active} />
+                ))}
+              </div>
+            </>
+          ) : (
+            <p className="zo-inactive" role="status">
+              {app.data?.inactiveStoreMessage ?? ''}
+            </p>
+          )}
+        </StoreHeader>
+        {ctrl.unitButtonShown ? (
+          <button type="button" className="zo-unit-button" onClick={() => ctrl.goStores()}>
+            <span>{w.Unit ?? ''}:</span>
+            <strong>{unit?.name ?? name}</strong>
+            {app.settings.showCityInHome && unit?.city ? <small>{unit.city}</small> : null}
+          </button>
+        ) : null}
+        {ctrl.active && ctrl.isPublic ? (
+          <footer className="zo-home-foot">
+            {richShown && homeHtml ? (
+              <Suspense fallback={null}>
+                <RichText html={homeHtml} className="zo-home-html" />
+              </Suspense>
+            ) : null}
+            <p className="zo-credit">
+              {w.DevelopedBy ?? ''}:<br />
+              Tevlo
+              <br />
+              <small>Restaurant ordering, made simple</small>
+            </p>
+          </footer>
         ) : null}
       </div>
     </PageFrame>

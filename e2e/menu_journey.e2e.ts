@@ -1,0 +1,125 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+
+const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
+
+/** Store choice of the first run; "debugging" keeps the store open whatever the hour. */
+async function chooseSaoPauloCentro(page: Page) {
+  await page.goto('/?debugging');
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+}
+
+/** The first tap of a signed-out customer shows the loyalty entry; the next one within 30 minutes enters. */
+async function enterMenu(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await expectTopPage(page, 'fidelityInitial');
+  // The toolbar's back button; the loyalty entry has one of its own too.
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expectTopPage(page, 'home');
+  await visiblePage(page).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await expectTopPage(page, 'productList');
+}
+
+const menu = (page: Page) => page.locator('section:not([hidden]) ion-menu');
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 1024, height: 768 },
+]) {
+  test(`at ${size.width} px: browse a group with subgroups, search, sort and compose a half-and-half item`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize(size);
+    await chooseSaoPauloCentro(page);
+    // The store's own text below the buttons follows once home is usable, its markup kept.
+    await expect(visiblePage(page).locator('.zo-home-html strong')).toHaveText('Peça pelo app');
+    await expectAccessible(page);
+
+    await enterMenu(page);
+    // The side menu opens over the list on the way in.
+    await expect(menu(page).getByRole('button', { name: /Pizzas Salgadas/ })).toBeVisible();
+    await expectAccessible(page);
+    await menu(page)
+      .getByRole('button', { name: /Pizzas Salgadas/ })
+      .click();
+    await expect(menu(page).getByRole('heading', { name: 'Pizzas Salgadas' })).toBeVisible();
+    await menu(page).getByRole('button', { name: 'Tradicionais' }).click();
+    await expect(menu(page)).not.toBeVisible();
+
+    const list = visiblePage(page);
+    await expect(list.getByRole('heading', { name: 'Tradicionais' })).toBeVisible();
+    await list.getByRole('searchbox').fill('calab');
+    await expect(list.locator('.zo-item')).toHaveCount(1);
+    await list.getByRole('button', { name: 'Limpar' }).click();
+    await list.getByRole('button', { name: 'Preço' }).click();
+    await expect(list.getByRole('button', { name: 'Preço' })).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page);
+
+    const names = await list.locator('.zo-item-name').allInnerTexts();
+    await list.locator('.zo-item').first().click();
+    await expectTopPage(page, 'productDetails');
+    const composer = visiblePage(page);
+    await composer.getByRole('radio', { name: 'Meio a meio' }).check();
+    await composer.getByRole('button', { name: /Adicionais/ }).click();
+    await composer.getByRole('checkbox').first().check();
+    await composer.getByRole('button', { name: /Escreva|observa/i }).click();
+    await expectTopPage(page, 'productObs');
+    await visiblePage(page).getByRole('textbox').fill('<b>sem cebola</b>');
+    await visiblePage(page).getByRole('button', { name: 'OK' }).click();
+    await expectTopPage(page, 'productDetails');
+    await expect(composer.locator('.zo-note-text')).toHaveText('<b>sem cebola</b>');
+    await expectAccessible(page);
+    await composer.getByRole('button', { name: 'Escolher a próxima parte' }).click();
+
+    // Part-choosing mode: the next part, no way home or to the cart, a cancel button.
+    await expectTopPage(page, 'productList');
+    await expect(list.getByText(/2 de 2/)).toBeVisible();
+    await expect(list.getByRole('button', { name: /Ver pedido/ })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: /Cancelar meio a meio/ })).toBeVisible();
+    await expectAccessible(page);
+    await list.locator('.zo-item').nth(1).click();
+    await expectTopPage(page, 'productDetails');
+    await expect(
+      visiblePage(page)
+        .getByText(names[0] ?? '', { exact: false })
+        .first(),
+    ).toBeVisible();
+    const value = (await visiblePage(page).locator('.zo-bottom-bar .zo-money').innerText()).trim();
+    await visiblePage(page).getByRole('button', { name: 'Adicionar ao pedido' }).click();
+
+    await expectTopPage(page, 'productList');
+    await expect(list.locator('.zo-total .zo-money')).toHaveText(value);
+    await expect(list.getByRole('button', { name: /Ver pedido \(1\)/ })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('cancelling a split in the list removes the open item; the side menu leads to the promotions', async ({
+  page,
+}) => {
+  await chooseSaoPauloCentro(page);
+  await enterMenu(page);
+  await menu(page)
+    .getByRole('button', { name: /Pizzas Salgadas/ })
+    .click();
+  await menu(page).getByRole('button', { name: 'Tradicionais' }).click();
+  const list = visiblePage(page);
+  await list.locator('.zo-item').first().click();
+  await visiblePage(page).getByRole('radio', { name: 'Meio a meio' }).check();
+  await visiblePage(page).getByRole('button', { name: 'Escolher a próxima parte' }).click();
+  await expectTopPage(page, 'productList');
+  await list.getByRole('button', { name: /Cancelar meio a meio/ }).click();
+  await expect(list.getByRole('button', { name: /Ver pedido \(0\)/ })).toBeVisible();
+  await expect(list.locator('.zo-total .zo-money')).toHaveText(/0,00/);
+
+  await list.getByRole('button', { name: 'Cardápio' }).click();
+  await menu(page).getByRole('button', { name: 'Promoções' }).click();
+  await expectTopPage(page, 'promo');
+  await expect(visiblePage(page).locator('article')).toHaveCount(3);
+  await expectAccessible(page);
+});

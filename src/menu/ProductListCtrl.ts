@@ -1,0 +1,211 @@
+// The product list of one group: its sections for the size, ordering and search term in force,
+// the toolbar's and bottom bar's state, the part-choosing mode while an item is open, and the
+// taps that open the composer or remove the open item.
+
+import type { MenuItem, ProductGroup, SizeOption, SubGroup } from '../catalogue/catalogue';
+import { SINGLE_SIZE } from '../catalogue/catalogue';
+import { Controller } from '../kernel/change_notifier';
+import { isFidelityEnabled } from '../loyalty/points';
+import { getFinalOrderValue } from '../order/money';
+import { getProductById, updateOrderValue } from '../order/order_ops';
+import { isStoreOpen } from '../order/hours';
+import { partCount, partsIn } from './composer';
+import { logUX, type MenuEnv } from './menu_env';
+import {
+  buildSections,
+  isOrdering,
+  type ListSection,
+  nothingToShowText,
+  type Ordering,
+  offeredSizes,
+} from './product_list';
+import { applySizeOf } from './SideMenuCtrl';
+
+export const OPEN_MENU_DELAY_MS = 500;
+
+/** Removes the last line of the group's position (the open partitioned item) and closes it. */
+export function cancelPartition(env: Pick<MenuEnv, 'app' | 'holder' | 'logger'>, logText: string): void {
+  const { app, holder } = env;
+  const group = getProductById(app.products, app.selectedProductId);
+  holder.run((h) => {
+    const slot = h.order.items?.[group?.orderPosition ?? 0];
+    if (Array.isArray(slot) && slot.length > 0) slot.pop();
+    updateOrderValue(h, h.order, null);
+  });
+  logUX(env, logText);
+}
+
+export class ProductListCtrl extends Controller {
+  term = '';
+  private cache: { key: string; sections: ListSection[] } | null = null;
+
+  constructor(private readonly env: MenuEnv) {
+    super();
+    env.session.setShowOnlyIndex(-1);
+    applySizeOf(env, this.group);
+    if (!isOrdering(env.session.orderProductSelected)) {
+      const initial = env.app.orderProductsBy;
+      env.session.setOrdering(isOrdering(initial) ? initial : 'name');
+    }
+    this.register(env.session.subscribe(() => this.changed()));
+    this.register(env.holder.subscribe(() => this.changed()));
+    this.register(env.events.on('handleBroadcast', () => this.changed()));
+  }
+
+  /** Run when the screen is shown: the side menu opens when it was left open and no item is open. */
+  shown(): void {
+    const { env } = this;
+    if (String(env.store.get('openedMenu')) === 'true' && !env.holder.openOrderItem) {
+      const id = env.clock.setTimeout(() => env.session.open(), OPEN_MENU_DELAY_MS);
+      this.register(() => env.clock.clearTimeout(id));
+    }
+  }
+
+  get group(): ProductGroup | null {
+    return getProductById(this.env.app.products, this.env.app.selectedProductId);
+  }
+
+  get weekday(): number {
+    return this.env.holder.rules().weekday;
+  }
+
+  get fidelity() {
+    return this.env.app.data?.fidelity ?? null;
+  }
+
+  get size(): string {
+    return this.env.holder.configProductSelected ?? SINGLE_SIZE;
+  }
+
+  get ordering(): Ordering {
+    const o = this.env.session.orderProductSelected;
+    return isOrdering(o) ? o : 'name';
+  }
+
+  get sections(): ListSection[] {
+    const { env } = this;
+    const weekday = env.holder.rules().weekday;
+    const q = {
+      size: this.size,
+      ordering: this.ordering,
+      term: this.term,
+      showOnlyIndex: env.session.showOnlyIndex,
+      weekday,
+    };
+    const key = JSON.stringify([env.app.selectedProductId, q, env.app.products.length]);
+    if (this.cache?.key !== key || this.cache === null) {
+      this.cache = { key, sections: buildSections(this.group, q) };
+    }
+    return this.cache.sections;
+  }
+
+  get emptyText(): string {
+    return nothingToShowText(this.env.app._, this.ordering, this.term);
+  }
+
+  get partOpen(): boolean {
+    return this.env.holder.openOrderItem !== null;
+  }
+
+  /** "(Choose the part: 2 of 2)" while an item is open. */
+  get nextPartText(): string {
+    const open = this.env.holder.openOrderItem;
+    if (!open) return '';
+    const w = this.env.app._;
+    return `(${w.ChooseThePart ?? ''}: ${partsIn(open) + 1} ${w.of ?? ''} ${partCount(open.partition)})`;
+  }
+
+  get cancelText(): string {
+    const open = this.env.holder.openOrderItem;
+    const name = String(open?.partition?.name ?? '').toLowerCase();
+    return `${this.env.app._.Cancel ?? ''} ${name}`.trim();
+  }
+
+  get sizes(): SizeOption[] {
+    return offeredSizes(this.group, this.partOpen);
+  }
+
+  get showOrderByNumber(): boolean {
+    return this.env.session.showOrderByNumber;
+  }
+
+  get total(): number {
+    return getFinalOrderValue(this.env.holder.orderValue) ?? 0;
+  }
+
+  /** The total is hidden while the order is flagged changed and while an item is open under the to-final extras. */
+  get totalShown(): boolean {
+    const { holder, app } = this.env;
+    if (holder.order.hasChanges === true) return false;
+    const mode = app.data?.priceRules?.additionals;
+    return !(holder.openOrderItem && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
+  }
+
+  get storeOpen(): boolean {
+    const { app } = this.env;
+    return isStoreOpen(
+      { clock: this.env.clock, debugging: this.env.switches.debugging, app },
+      app.selectedStore?.businessHours,
+    );
+  }
+
+  get goToOrderShown(): boolean {
+    return !this.partOpen && this.storeOpen;
+  }
+
+  get qtdItems(): number {
+    return this.env.holder.getQtdItems();
+  }
+
+  get showPoints(): boolean {
+    return this.env.app.workingAs !== 'totem' && isFidelityEnabled(this.env.app.data);
+  }
+
+  setTerm(term: string): void {
+    this.term = term;
+    this.changed();
+  }
+
+  orderProductChange(ordering: Ordering): void {
+    this.env.session.setOrdering(ordering);
+  }
+
+  configProductChange(groupId: number, sizeId: string): void {
+    this.env.holder.changeSize(groupId, sizeId);
+  }
+
+  selectProductItem(item: MenuItem, sub: SubGroup): void {
+    const { env } = this;
+    if (env.session.menuOpen) {
+      env.session.close();
+      return;
+    }
+    env.handOver.itemSelected = item;
+    env.handOver.productSubSelected = sub;
+    env.store.set('openedMenu', false);
+    env.handOver.productDetailObs = null;
+    logUX(env, 'Viewed product', item.name);
+    env.pages.push('productDetails', {}, 'lift');
+  }
+
+  cancelPartition(): void {
+    cancelPartition(this.env, 'Canceled partition');
+  }
+
+  toggleMenu(): void {
+    this.env.session.toggle();
+  }
+
+  goOrder(): void {
+    this.env.routes.goOrder();
+  }
+
+  goBackHome(): void {
+    this.env.session.close();
+    this.env.links.goBackHome();
+  }
+
+  openContact(): void {
+    this.env.links.openContact();
+  }
+}

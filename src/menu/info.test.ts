@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { StoreInfo } from '../catalogue/catalogue';
+import { shippedWords } from '../kernel/testing/words';
+import { catalogue } from '../order/testing/fixtures';
+import { aboutTabs, businessHoursLines, contactEntries, partnersShown } from './info';
+import { InfoCtrl } from './InfoCtrl';
+import { menuEnv } from './testing/menu_fixtures';
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const unit = (over: Partial<StoreInfo> = {}): StoreInfo => ({ subKey: 'u', name: 'Unit', ...over });
+
+describe('information area tabs', () => {
+  it.each([
+    [{ aboutHtml: '<p>Us</p>', stores: [unit(), unit({ subKey: 'v' })] }, ['about', 'units', 'help']],
+    [{ aboutHtml: '', stores: [unit()] }, ['contact', 'help']],
+    [{ aboutHtml: '  ', stores: [] }, ['help']],
+  ])('%o gives %o', (data, tabs) => {
+    expect(aboutTabs({ key: 'k', ...data })).toEqual(tabs);
+  });
+});
+
+describe('opening hours', () => {
+  it('shows each interval as written, an interval past midnight too, Closed for a day without one, today marked', () => {
+    const words = shippedWords('en');
+    const week = [
+      [],
+      [{ start: '18:00', end: '02:00' }],
+      [
+        { start: '11:00', end: '14:00' },
+        { start: '18:00', end: '23:00' },
+      ],
+      [],
+      [],
+      [],
+      [],
+    ];
+    const lines = businessHoursLines(unit({ businessHours: { week } }), 2, DAYS, words);
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toMatchObject({ day: 'Sunday', closed: true, intervals: [words.Closed] });
+    expect(lines[1].intervals).toEqual([`${words.From_female_plural} 18:00 ${words.To} 02:00`]);
+    expect(lines[2].intervals).toHaveLength(2);
+    expect(lines.filter((l) => l.today).map((l) => l.day)).toEqual(['Tuesday']);
+  });
+});
+
+describe('partners and contacts', () => {
+  it('lists the first `limit` partners', () => {
+    const list = [1, 2, 3, 4, 5].map((n) => ({ title: `P${n}` }));
+    expect(partnersShown({ key: 'k', stores: [], partners: { limit: 2, list } }).map((p) => p.title)).toEqual([
+      'P1',
+      'P2',
+    ]);
+    expect(partnersShown({ key: 'k', stores: [], partners: { list } })).toHaveLength(5);
+  });
+
+  it('drops contact entries without a number, an address or a link', () => {
+    const e = contactEntries({
+      phones: [{ name: 'Shop', number: '1133334444', numberStr: '(11) 3333-4444' }, { name: 'Empty' }],
+      emails: [
+        { name: 'Mail', address: 'a@b.test' },
+        { name: 'None', address: '' },
+      ],
+      webpages: [{ name: 'Site', url: 'https://x.test', friendlyUrl: 'x.test' }, null as never],
+    });
+    expect([e.phones.map((p) => p.shown), e.emails.length, e.webpages.map((p) => p.shown)]).toEqual([
+      ['(11) 3333-4444'],
+      1,
+      ['x.test'],
+    ]);
+  });
+});
+
+describe('info screens', () => {
+  it('the contact screen shows the unit chosen in the list, which is not the unit the order goes to', () => {
+    const units = [
+      unit({ subKey: 'a', name: 'A' }),
+      unit({
+        subKey: 'b',
+        name: 'B',
+        address: 'Rua B, 1',
+        city: 'Campinas',
+        coords: { latitude: -22.9, longitude: -47.06 },
+      }),
+    ];
+    const env = menuEnv(catalogue({}, { stores: units }));
+    env.app.selectedStore = units[0];
+    const ctrl = new InfoCtrl(env);
+    expect(ctrl.unit?.name).toBe('A');
+    ctrl.goStoreInfo(units[1]);
+    expect(env.engine.kit.pushedNames()).toEqual(['contact']);
+    expect([ctrl.unit?.name, ctrl.unitIndex, env.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
+    expect(ctrl.mapAvailable).toBe(true);
+    ctrl.tilesFailed();
+    expect(ctrl.mapAvailable).toBe(false);
+    ctrl.goGoogleMaps();
+    expect(env.links.urls).toEqual(['https://maps.test/?to=-22.9,-47.06']);
+  });
+
+  it('a unit without coordinates has no map to draw', () => {
+    const env = menuEnv(catalogue({}, { stores: [unit()] }));
+    expect(new InfoCtrl(env).mapAvailable).toBe(false);
+  });
+});

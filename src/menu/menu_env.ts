@@ -1,0 +1,112 @@
+// What the menu's controllers are built from: the kernel's parts they use, the order holder, the
+// catalogue's shared actions and the declared ports. createMenu wires it once; tests hand in fakes.
+
+import type { AppState } from '../catalogue/app_state';
+import type { MenuItem, Partner, StoreInfo, SubGroup } from '../catalogue/catalogue';
+import type { StartGate } from '../catalogue/start_gate';
+import type { EventBus } from '../kernel/events';
+import type { PersistedStore } from '../kernel/persisted_store';
+import type { StartSwitches } from '../kernel/start_switches';
+import type { DialogHelpers, PageStack } from '../kernel/ui_port';
+import type { UxLogger } from '../kernel/ux_log';
+import type { CommonCtrl } from '../order/CommonCtrl';
+import type { Clock } from '../platform/ports';
+import type { ServiceCaller } from '../service/api_types';
+import type { MenuSession } from './menu_session';
+
+/** The device's share sheet. */
+export interface SharePort {
+  /** Whether the device offers sharing at all. */
+  available(): boolean;
+  share(message: { text: string; subject: string }): Promise<void>;
+}
+
+/** A public map service: the directions link to a unit. */
+export interface MapPort {
+  directionsUrl(latitude: number, longitude: number, address?: string): string;
+}
+
+/** The links the information screens open; each checks its scheme before anything opens. */
+export interface LinkActions {
+  goToUrl(url: string): void;
+  callToNumber(number: string): void;
+  mailTo(address: string): void;
+  /** Logs and makes home the only page. */
+  goBackHome(): void;
+  /** The unit list or the contact screen of the only unit. */
+  openContact(): void;
+}
+
+/** How a loyalty or account screen is opened from the menu. */
+export interface ScreenContext {
+  origin?: 'home' | null;
+  context?: 'home' | 'products' | 'account' | null;
+  backToHome?: boolean;
+}
+
+/** Screens of other subsystems the menu leads to. */
+export interface MenuRoutes {
+  /** The cart. */
+  goOrder(): void;
+  openLoyalty(page: 'fidelityInitial' | 'fidelityResume', ctx: ScreenContext): void;
+  openAccount(page: 'accountInitial' | 'accountInfo', ctx: ScreenContext): void;
+  /** The unit choice of the start (states, cities or the store list). */
+  goStores(): void;
+}
+
+/**
+ * What one screen hands to the next one it opens (the item tapped in the list, the unit or
+ * partner tapped in a list). Lives for the run.
+ */
+export interface MenuHandOver {
+  itemSelected: MenuItem | null;
+  productSubSelected: SubGroup | null;
+  /** The note of the item being composed. */
+  productDetailObs: string | null;
+  /** The unit the contact screen shows (not the unit the order goes to). */
+  contactUnit: StoreInfo | null;
+  /** Position of that unit in the catalogue's unit list (its offline map picture). */
+  contactUnitIndex: number;
+  partnerSelected: Partner | null;
+}
+
+export function newHandOver(): MenuHandOver {
+  return {
+    itemSelected: null,
+    productSubSelected: null,
+    productDetailObs: null,
+    contactUnit: null,
+    contactUnitIndex: 0,
+    partnerSelected: null,
+  };
+}
+
+export interface MenuEnv {
+  app: AppState;
+  holder: CommonCtrl;
+  store: PersistedStore;
+  clock: Clock;
+  pages: PageStack;
+  dialogs: DialogHelpers;
+  events: Pick<EventBus, 'on' | 'emit'>;
+  logger: UxLogger;
+  api: ServiceCaller;
+  switches: StartSwitches;
+  /** The device record's platform and system version. */
+  device: { platform: string; version: string | null };
+  links: LinkActions;
+  share: SharePort;
+  maps: MapPort;
+  routes: MenuRoutes;
+  handOver: MenuHandOver;
+  session: MenuSession;
+  /** The start-up gate of a home page. */
+  startGateFor(pageKey: number): StartGate;
+  /** The side menu's entry operation (one side menu for the run). */
+  sideMenu(): { slideMenuItemClick(groupId: number, subName: string, index: number, single: boolean): void };
+}
+
+/** Logs a step into the current order's log. */
+export function logUX(env: Pick<MenuEnv, 'logger' | 'holder'>, action: string, info: unknown = null): void {
+  env.logger.logUX(env.holder.order, action, info);
+}

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { useKernel } from '../../ui/kernel_context';
+import { PageFrame } from '../../ui/PageFrame';
+import type { PageProps } from '../../ui/PageStackView';
+import { useScreenController } from '../../ui/use_controller';
+import { ProductObsCtrl } from '../ProductObsCtrl';
+import { useMenu } from './menu_context';
+import './menu.css';
+
+/** The note of the item being composed; shown back as plain text only. */
+export default function ProductObsPage({ page }: PageProps) {
+  const kernel = useKernel();
+  const menu = useMenu();
+  const ctrl = useScreenController(() => new ProductObsCtrl(menu.env), [menu]);
+  const w = kernel.text();
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    area.current?.focus();
+    return kernel.backActions.register(page.key, () => ({ name: 'noteBack', run: () => ctrl.backToDetails() }));
+  }, [kernel, page.key, ctrl]);
+  return (
+    <PageFrame title={w.Notes ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.backToDetails() }}>
+      <div className="zo-composer">
+        <textarea
+          ref={area}
+          className="zo-textarea"
+          rows={3}
+          aria-label={w.Notes ?? ''}
+          placeholder={w.WriteSomeNotesIfYouWant ?? ''}
+          maxLength={ctrl.limit}
+          value={ctrl.text}
+          onChange={(e) => ctrl.edit(e.target.value)}
+        />
+        {ctrl.obsText ? <p className="zo-hint">{ctrl.obsText}</p> : null}
+        <button type="button" className="zo-btn zo-btn-primary zo-btn-block" onClick={() => ctrl.backToDetails()}>
+          {w.OK ?? ''}
+        </button>
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,60 @@
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, IonContent } from '../../ui/ionic';
+import { useKernel } from '../../ui/kernel_context';
+import type { PageProps } from '../../ui/PageStackView';
+import { ICONS } from './icons';
+import { Icon } from '../../ui/Icon';
+import { RichText } from '../../ui/RichText';
+import { EmptyState } from './kit';
+import { useInfoCtrl } from './info_page';
+
+/** The promotions of the current store file. */
+export default function PromoPage(_: PageProps) {
+  const ctrl = useInfoCtrl();
+  const w = useKernel().text();
+  const { app, holder, session, links } = ctrl.env;
+  const promos = Array.isArray(app.promos) ? app.promos.filter((p) => p && typeof p === 'object') : [];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()}>
+              <Icon icon={ICONS.home} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="zo-title">{w.Promotions ?? ''}</h1>
+          </IonTitle>
+          {app.workingAs === 'public' ? (
+            <IonButtons slot="end">
+              <IonButton aria-label={w.Info ?? ''} onClick={() => links.openContact()}>
+                <Icon icon={ICONS.info} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <main className="zo-main zo-info">
+          {holder.openOrderItem ? null : (
+            <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
+              <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
+            </button>
+          )}
+          <h2 className="zo-side-heading">{w.SeeTheOptions ?? ''}</h2>
+          {promos.length === 0 ? (
+            <EmptyState>{w.ThereAreNotPromotionsInThisMoment ?? ''}</EmptyState>
+          ) : (
+            promos.map((p, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: promotions have no key of their own
+              <article key={i} className="zo-card">
+                <h3>{p.title}</h3>
+                <RichText html={p.contentHtml} className="zo-rich" />
+              </article>
+            ))
+          )}
+        </main>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,101 @@
+import { useKernel } from '../../ui/kernel_context';
+import { useController } from '../../ui/use_controller';
+import type { SideMenuCtrl } from '../SideMenuCtrl';
+import { subGroupsOf } from '../product_list';
+import { catalogueIcon, ICONS } from './icons';
+import { Icon } from '../../ui/Icon';
+import { MoneyText } from '../../ui/MoneyText';
+
+/** The side menu's content: the order block, then the group list or one group's subgroup list. */
+export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string }) {
+  useController(ctrl);
+  const w = useKernel().text();
+  const session = ctrl.env.session;
+  const sub = session.menuPage === 'subMenu' ? ctrl.subMenuGroup : null;
+  return (
+    <div className="zo-side">
+      <div className={`zo-side-top${ctrl.storeClosed ? ' zo-side-top-closed' : ''}`}>
+        <button
+          type="button"
+          className="zo-icon-button zo-side-close"
+          aria-label={w.CloseMenu ?? ''}
+          onClick={() => session.toggle()}
+        >
+          <Icon icon={ICONS.close} />
+        </button>
+        <p className="zo-side-value">
+          {w.OrderValue ?? ''}: <MoneyText value={ctrl.finalValue} locale={locale} />
+        </p>
+        {ctrl.showOrderButtons ? (
+          <div className="zo-side-actions">
+            <button type="button" className="zo-btn zo-btn-outline-light" onClick={() => void ctrl.emptyOrder()}>
+              {w.Cancel ?? ''}
+            </button>
+            <button type="button" className="zo-btn zo-btn-light" onClick={() => ctrl.goToOrder()}>
+              {`${w.GoToOrder ?? ''} (${ctrl.env.holder.getQtdItems()})`}
+            </button>
+          </div>
+        ) : null}
+      </div>
+      <nav className="zo-side-list" aria-label={w.Menu ?? ''}>
+        {sub ? (
+          <>
+            <button type="button" className="zo-side-back" onClick={() => session.showPage('menu')}>
+              ‹ {w.Back ?? ''}
+            </button>
+            <h2 className="zo-side-heading">{sub.name}</h2>
+            <ul>
+              {subGroupsOf(sub).map((s, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the position is what a tap sends
+                <li key={i}>
+                  <button
+                    type="button"
+                    className="zo-side-entry"
+                    onClick={() => ctrl.slideMenuItemClick(sub.id, s.name, i, sub.showUniqueSub === true)}
+                  >
+                    <span className="zo-side-entry-text">{s.name}</span>
+                    <Icon icon={ICONS.chevronForward} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        ) : (
+          <>
+            <h2 className="zo-side-heading">{w.Menu ?? ''}</h2>
+            <ul>
+              {ctrl.hasPromos ? (
+                <li>
+                  <button type="button" className="zo-side-entry" onClick={() => ctrl.slideMenuPromoClick()}>
+                    <Icon icon={ICONS.gift} className="zo-side-entry-icon" />
+                    <span className="zo-side-entry-text">{w.Promotions ?? ''}</span>
+                  </button>
+                </li>
+              ) : null}
+              {ctrl.groups.map((g) => (
+                <li key={g.id}>
+                  <button type="button" className="zo-side-entry" onClick={() => ctrl.chooseGroup(g)}>
+                    <Icon icon={catalogueIcon(g.icon)} className="zo-side-entry-icon" />
+                    <span className="zo-side-entry-text">
+                      {g.name}
+                      {g.menuSubText ? <small>{g.menuSubText}</small> : null}
+                    </span>
+                    <Icon icon={ICONS.chevronForward} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+            <div className="zo-side-foot">
+              <button type="button" className="zo-btn zo-btn-plain" onClick={() => session.toggle()}>
+                {w.CloseMenu ?? ''}
+              </button>
+              <button type="button" className="zo-btn zo-btn-plain" onClick={() => ctrl.goBackHome()}>
+                {w.GoBackHome ?? ''}
+              </button>
+            </div>
+          </>
+        )}
+      </nav>
+    </div>
+  );
+}

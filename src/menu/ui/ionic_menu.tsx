@@ -1,0 +1,62 @@
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { type ReactNode, useEffect, useRef } from 'react';
+
+defineMenu();
+
+type MenuElement = HTMLElement & {
+  open(animated?: boolean): Promise<boolean>;
+  close(animated?: boolean): Promise<boolean>;
+  isOpen(): Promise<boolean>;
+};
+
+/**
+ * Ionic's side menu over the content whose id is given, opened and closed to follow `open`;
+ * a close by the backdrop or a swipe is reported back.
+ */
+export function SideMenuShell({
+  contentId,
+  open,
+  onClosed,
+  label,
+  children,
+}: {
+  contentId: string;
+  open: boolean;
+  onClosed: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  const ref = useRef<MenuElement | null>(null);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  const wanted = useRef(open);
+  wanted.current = open;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Ionic ignores a request while the menu is still moving; once it stops, the wanted state is
+    // applied again. A close that nobody asked for came from the backdrop or a swipe.
+    const onDidOpen = () => {
+      if (!wanted.current) void el.close();
+    };
+    const onDidClose = () => {
+      if (wanted.current) closed.current();
+    };
+    el.addEventListener('ionDidOpen', onDidOpen);
+    el.addEventListener('ionDidClose', onDidClose);
+    return () => {
+      el.removeEventListener('ionDidOpen', onDidOpen);
+      el.removeEventListener('ionDidClose', onDidClose);
+    };
+  }, []);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el?.open) return;
+    void (open ? el.open() : el.close());
+  }, [open]);
+  return (
+    <ion-menu ref={ref} content-id={contentId} type="overlay" aria-label={label}>
+      {children}
+    </ion-menu>
+  );
+}
