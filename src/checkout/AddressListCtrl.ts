@@ -10,6 +10,7 @@ import { type CheckoutEnv, SCREEN_DELAY_MS } from './checkout_env';
 import { initUserAddressListTaxes, setOrderDeliveryAddress } from './delivery_address';
 import { addressLine, emptyAddress, isPostalCodeMode, startDeliveryScreen } from './delivery_flow';
 import { goSendOrder } from './payment';
+import { confirmYesNo } from '../kernel/dialogs';
 
 /** A search field is offered above this many addresses. */
 export const SEARCH_FROM = 5;
@@ -143,15 +144,12 @@ export class AddressListCtrl extends Controller {
 
   async confirmRemoveAddress(address: AddressRecord): Promise<boolean> {
     this.log('Tapped to remove address', address.name ?? null);
-    const pressed = await this.env.dialogs.showConfirm(
+    const yes = await confirmYesNo(
+      this.env.dialogs,
+      (k) => this.w(k),
       `${this.w('ConfirmToRemoveThisAddress')} (${address.name ?? ''})?`,
-      this.w('Confirmation'),
-      null,
-      null,
-      this.w('Yes'),
-      this.w('No'),
     );
-    if (pressed !== 1) {
+    if (!yes) {
       this.log("Didn't remove address");
       return false;
     }

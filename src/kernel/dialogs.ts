@@ -1,5 +1,6 @@
 import type { Dialogs } from '../platform/ports';
 import type { DialogHelpers } from './ui_port';
+import type { WordKey } from './words';
 
 const FALLBACK_TITLE = 'Atenção!';
 const DEFAULT_ALERT_BUTTON = 'OK';
@@ -54,6 +55,18 @@ export function createDialogHelpers(
       return index;
     },
   };
+}
+
+/**
+ * A yes/no question under the app's confirmation title, with its Yes and No buttons; true only
+ * when the customer pressed Yes.
+ */
+export async function confirmYesNo(
+  dialogs: DialogHelpers,
+  w: (key: WordKey) => string,
+  message: string,
+): Promise<boolean> {
+  return (await dialogs.showConfirm(message, w('Confirmation'), null, null, w('Yes'), w('No'))) === 1;
 }
 
 /** The text of a value preceded by enough fill characters (default "0") to be `width` long. */

@@ -37,6 +37,7 @@ import {
   showAboveMinimumMsg,
   validateOrderItems,
 } from '../order/validation';
+import { confirmYesNo } from '../kernel/dialogs';
 
 /** The alerts after a removal or an emptied order wait this long, so the list has redrawn first. */
 export const NOTICE_DELAY_MS = 100;
@@ -299,18 +300,11 @@ export class OrderCtrl extends Controller {
     }
     if (outcome.action === 'askRemove') {
       this.log('Was removing item from order', name);
-      const pressed = await this.env.dialogs.showConfirm(
-        outcome.message,
-        this.w('Confirmation'),
-        null,
-        null,
-        this.w('Yes'),
-        this.w('No'),
-      );
+      const yes = await confirmYesNo(this.env.dialogs, (k) => this.w(k), outcome.message);
       this.holder.run((h) => {
         const lines = linesOf(h.order.items[section]);
         const at = lines.indexOf(line);
-        if (pressed === 1 && at >= 0) {
+        if (yes && at >= 0) {
           lines.splice(at, 1);
           this.log('Removed item from order');
         } else {
@@ -321,7 +315,7 @@ export class OrderCtrl extends Controller {
       this.holder.updateOrderValue(null);
       this.recount();
       this.changed();
-      if (pressed === 1) this.later(() => void this.env.dialogs.showAlert(this.w('ItemIsRemoved')));
+      if (yes) this.later(() => void this.env.dialogs.showAlert(this.w('ItemIsRemoved')));
       return;
     }
     const before = toAmount(line.qtd);
@@ -343,15 +337,7 @@ export class OrderCtrl extends Controller {
   /** The bin: asks, then empties the order; the cart stays open with its empty message. */
   async emptyOrder(): Promise<boolean> {
     this.log('Tapped to cancel order');
-    const pressed = await this.env.dialogs.showConfirm(
-      this.w('DoYouWantCancelThisOrder'),
-      this.w('Confirmation'),
-      null,
-      null,
-      this.w('Yes'),
-      this.w('No'),
-    );
-    if (pressed !== 1) {
+    if (!(await confirmYesNo(this.env.dialogs, (k) => this.w(k), this.w('DoYouWantCancelThisOrder')))) {
       this.log("Didn't cancel the order");
       return false;
     }

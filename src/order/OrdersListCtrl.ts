@@ -17,6 +17,7 @@ import {
 } from './order_history';
 import { checkOrdersUpdate } from './status_polling';
 import { Controller } from '../kernel/change_notifier';
+import { confirmYesNo } from '../kernel/dialogs';
 
 /** The list is read this long after the screen opens, and the clean-up notice shown this long after it. */
 export const LIST_DELAY_MS = 100;
@@ -182,15 +183,8 @@ export class OrdersListCtrl extends Controller {
   /** The bin: asks, then keeps only the orders waiting for confirmation or in progress. */
   async cleanHistory(): Promise<boolean> {
     this.log('Tapped to reset orders');
-    const pressed = await this.env.dialogs.showConfirm(
-      this.w('DoYouWantToCleanOrdersHistory'),
-      this.w('Confirmation'),
-      null,
-      null,
-      this.w('Yes'),
-      this.w('No'),
-    );
-    if (pressed !== 1) {
+    const yes = await confirmYesNo(this.env.dialogs, (k) => this.w(k), this.w('DoYouWantToCleanOrdersHistory'));
+    if (!yes) {
       this.log("Didn't reset orders");
       return false;
     }
