@@ -107,6 +107,20 @@ interface KeyEntry {
 
 const SHORT = 256;
 
+/** The parts of a catalogue kept in storage: under the store's base name, and once without it. */
+const CATALOGUE_PARTS = {
+  data: { schema: record },
+  products: { schema: v.unknown() },
+  selectedProductId: { schema: v.union([finiteNumber, v.string()]) },
+  orderProductsBy: { schema: storedText, maxChars: SHORT },
+  orderMenuProductsBy: { schema: storedText, maxChars: SHORT },
+  orderPositions: { schema: v.unknown() },
+  delivery: { schema: record },
+  promos: { schema: v.unknown() },
+  system: { schema: record },
+  updateDate: { schema: dateTimeText, maxChars: 64 },
+} as const satisfies Record<string, KeyEntry>;
+
 const KEYS = {
   selectedLanguage: { schema: storedText, maxChars: SHORT },
   selectedLocale: { schema: storedText, maxChars: SHORT },
@@ -151,30 +165,12 @@ const KEYS = {
   totemMode: { schema: storedText, maxChars: SHORT },
   totemDefaultTable: { schema: shaped({ code: textOrNumber, pass: textOrNumber }) },
   // Left by single-store builds; moved under the store's base name on first load.
-  data: { schema: record },
-  products: { schema: v.unknown() },
-  selectedProductId: { schema: v.union([finiteNumber, v.string()]) },
-  orderProductsBy: { schema: storedText, maxChars: SHORT },
-  orderMenuProductsBy: { schema: storedText, maxChars: SHORT },
-  orderPositions: { schema: v.unknown() },
-  delivery: { schema: record },
-  promos: { schema: v.unknown() },
-  system: { schema: record },
-  updateDate: { schema: dateTimeText, maxChars: 64 },
+  ...CATALOGUE_PARTS,
 } as const satisfies Record<string, KeyEntry>;
 
 /** Per-store keys: the store's base name, "_" and one of these. */
 const STORE_SUFFIXES = {
-  data: { schema: record },
-  products: { schema: v.unknown() },
-  selectedProductId: { schema: v.union([finiteNumber, v.string()]) },
-  orderProductsBy: { schema: storedText, maxChars: SHORT },
-  orderMenuProductsBy: { schema: storedText, maxChars: SHORT },
-  orderPositions: { schema: v.unknown() },
-  delivery: { schema: record },
-  promos: { schema: v.unknown() },
-  system: { schema: record },
-  updateDate: { schema: dateTimeText, maxChars: 64 },
+  ...CATALOGUE_PARTS,
   workingAs: { schema: v.picklist(['public', 'totem']) },
 } as const satisfies Record<string, KeyEntry>;
 

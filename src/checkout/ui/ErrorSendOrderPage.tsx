@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Button } from '../../ui/Button';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
@@ -8,16 +7,14 @@ import { ErrorSendOrderCtrl } from '../ErrorSendOrderCtrl';
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { useBackAction } from '../../ui/use_back_action';
 
 /** The order did not go through: what happened, and the ways on. */
 export default function ErrorSendOrderPage({ page }: PageProps) {
   const kernel = useKernel();
   const sending = useSending();
   const ctrl = useScreenController(() => new ErrorSendOrderCtrl(sending.env), [sending]);
-  useEffect(
-    () => kernel.backActions.register(page.key, () => ({ name: 'goBack', run: () => ctrl.tryAgain() })),
-    [ctrl, kernel, page.key],
-  );
+  useBackAction(page, 'goBack', () => ctrl.tryAgain());
   const w = kernel.text();
   const state = ctrl.state;
   const picture = kernel.imageUrl('img/status/8.svg');

@@ -20,6 +20,7 @@ import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { useBackAction } from '../../ui/use_back_action';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -152,14 +153,7 @@ export default function OrderStatusPage({ page }: PageProps) {
     ctrl.open();
     return kernel.pages.onReturn(page.name, () => ctrl.refresh());
   }, [ctrl, kernel, page.name]);
-  useEffect(
-    () =>
-      kernel.backActions.register(page.key, () => ({
-        name: 'goBackFromOrderStatusPage',
-        run: () => ctrl.goBackFromOrderStatusPage(),
-      })),
-    [ctrl, kernel, page.key],
-  );
+  useBackAction(page, 'goBackFromOrderStatusPage', () => ctrl.goBackFromOrderStatusPage());
   const w = kernel.text();
   const app = sending.env.app;
   const locale = app.selectedLocale;

@@ -24,6 +24,7 @@ import {
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { useBackAction } from '../../ui/use_back_action';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -478,14 +479,7 @@ export default function SendOrderPage({ page, active }: PageProps) {
     ctrl.open();
     return kernel.pages.onReturn(page.name, () => ctrl.open());
   }, [ctrl, kernel, page.name]);
-  useEffect(
-    () =>
-      kernel.backActions.register(page.key, () => ({
-        name: 'goBackFromSendOrderPage',
-        run: () => void ctrl.goBackFromSendOrderPage(),
-      })),
-    [ctrl, kernel, page.key],
-  );
+  useBackAction(page, 'goBackFromSendOrderPage', () => void ctrl.goBackFromSendOrderPage());
   useEffect(() => {
     if (active) performance.mark('zo-send-order');
   }, [active]);

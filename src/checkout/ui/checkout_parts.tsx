@@ -2,9 +2,7 @@
 // bottom bar with the order total, and the list of choices.
 
 import closeOutline from 'ionicon:close-outline';
-import { type ReactNode, useEffect, useId } from 'react';
-import type { BackActionName } from '../../kernel/pages';
-import type { StackPage } from '../../kernel/page_stack';
+import { type ReactNode, useId } from 'react';
 import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionic';
 import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
@@ -14,11 +12,7 @@ import { PageFooter } from '../../ui/PageFooter';
 import { RichText } from '../../ui/RichText';
 import './checkout.css';
 
-/** The back key does what the screen's back button does. */
-export function useBackAction(page: StackPage, name: BackActionName, run: () => void): void {
-  const kernel = useKernel();
-  useEffect(() => kernel.backActions.register(page.key, () => ({ name, run })), [kernel, page.key, name, run]);
-}
+export { useBackAction } from '../../ui/use_back_action';
 
 /** The bottom bar: "Total: …" with the delivery fee beside it, then the screen's actions. */
 export function TotalBar({

@@ -2,7 +2,7 @@ import addOutline from 'ionicon:add-outline';
 import informationCircleOutline from 'ionicon:information-circle-outline';
 import removeOutline from 'ionicon:remove-outline';
 import trashOutline from 'ionicon:trash-outline';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
@@ -17,6 +17,7 @@ import { useScreenController } from '../../ui/use_controller';
 import { type LineView, OrderCtrl } from '../OrderCtrl';
 import { useCart } from './OrderPageContext';
 import './OrderPage.css';
+import { useBackAction } from '../../ui/use_back_action';
 
 // Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
 // hundreds of web components and take seconds to show on a slow phone.
@@ -137,14 +138,7 @@ export default function OrderPage({ page }: PageProps) {
   const catalogue = useCatalogue();
   const ctrl = useScreenController(() => new OrderCtrl(cart), [cart]);
   const [busy, setBusy] = useState(false);
-  useEffect(
-    () =>
-      kernel.backActions.register(page.key, () => ({
-        name: 'goBackFromOrderItemsPage',
-        run: () => ctrl.goBackFromOrderItemsPage(),
-      })),
-    [kernel, page.key, ctrl],
-  );
+  useBackAction(page, 'goBackFromOrderItemsPage', () => ctrl.goBackFromOrderItemsPage());
   const w = kernel.text();
   const locale = cart.app.selectedLocale;
   const total = ctrl.total;

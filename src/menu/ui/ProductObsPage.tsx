@@ -6,6 +6,7 @@ import { useScreenController } from '../../ui/use_controller';
 import { ProductObsCtrl } from '../ProductObsCtrl';
 import { useMenu } from './menu_context';
 import './menu.css';
+import { useBackAction } from '../../ui/use_back_action';
 
 /** The note of the item being composed; shown back as plain text only. */
 export default function ProductObsPage({ page }: PageProps) {
@@ -14,10 +15,10 @@ export default function ProductObsPage({ page }: PageProps) {
   const ctrl = useScreenController(() => new ProductObsCtrl(menu.env), [menu]);
   const w = kernel.text();
   const area = useRef<HTMLTextAreaElement | null>(null);
+  useBackAction(page, 'noteBack', () => ctrl.backToDetails());
   useEffect(() => {
     area.current?.focus();
-    return kernel.backActions.register(page.key, () => ({ name: 'noteBack', run: () => ctrl.backToDetails() }));
-  }, [kernel, page.key, ctrl]);
+  }, []);
   return (
     <PageFrame title={w.Notes ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.backToDetails() }}>
       <div className="zo-composer">
