@@ -68,7 +68,7 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
       ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner
       : { scan: async () => (await import('../platform/web/web_qr_scanner')).webQrScanner.scan() },
     printer: createPrinterSimulator(),
-    share: browserShare,
+    share: native ? (await import('../platform/native/native_share')).nativeShare : browserShare,
     network: browserNetwork,
     datePicker: ionicDatePicker,
     maps: osmMaps,
@@ -235,10 +235,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     holder,
     actions: catalogue.actions,
     startGateFor: catalogue.startGateFor,
-    share: {
-      available: () => typeof (globalThis.navigator as { share?: unknown } | undefined)?.share === 'function',
-      share: (m) => platform.share.shareText(m.text),
-    },
+    share: platform.share,
     maps: {
       // A public directions link to the unit's address and city; its coordinates when it has none.
       directionsUrl: (lat, lon, address) =>

@@ -189,8 +189,17 @@ export interface Printer {
   disconnect(): Promise<void>;
 }
 
+/** What goes to the share sheet: the text, and the subject mail and similar targets put above it. */
+export interface ShareMessage {
+  text: string;
+  subject: string;
+}
+
+/** The device's share sheet. Never rejects: a dismissed or refused sheet just shares nothing. */
 export interface Share {
-  shareText(text: string): Promise<void>;
+  /** Whether the device offers a share facility at all. */
+  available(): boolean;
+  share(message: ShareMessage): Promise<void>;
 }
 
 export interface Network {

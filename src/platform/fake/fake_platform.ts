@@ -1,4 +1,4 @@
-import type { Platform } from '../ports';
+import type { Platform, ShareMessage } from '../ports';
 import { FakeClock } from './fake_clock';
 import { FakeDialogs } from './fake_dialogs';
 import { FakeFiles } from './fake_files';
@@ -18,15 +18,15 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   /** Addresses opened outside the app, in order. */
   opened: string[];
-  /** Texts given to the share sheet, in order. */
-  shared: string[];
+  /** Messages given to the share sheet, in order. */
+  shared: ShareMessage[];
 }
 
 export function fakePlatform(
   over: Partial<Pick<FakePlatform, 'storage' | 'http' | 'clock' | 'files'>> = {},
 ): FakePlatform {
   const opened: string[] = [];
-  const shared: string[] = [];
+  const shared: ShareMessage[] = [];
   const clock = over.clock ?? new FakeClock();
   return {
     storage: over.storage ?? new MemoryStorage(),
@@ -73,8 +73,9 @@ export function fakePlatform(
       disconnect: async () => {},
     },
     share: {
-      shareText: async (text) => {
-        shared.push(text);
+      available: () => true,
+      share: async (message) => {
+        shared.push(message);
       },
     },
     network: { online: () => true },

@@ -15,6 +15,7 @@ import type {
   Push,
   QrScanner,
   Share,
+  ShareMessage,
   ThemeSheets,
 } from '../ports';
 
@@ -187,10 +188,13 @@ export const noQr = {
   scan: async () => ({ ok: false as const, reason: 'unavailable' as const }),
 } satisfies QrScanner;
 
+/** The Web Share API; a browser without it offers no share facility. */
 export const browserShare = {
-  async shareText(text: string) {
-    const nav = navigator as Navigator & { share?: (d: { text: string }) => Promise<void> };
-    if (nav.share) await nav.share({ text }).catch(() => undefined);
+  available: () => typeof navigator.share === 'function',
+  async share({ text, subject }: ShareMessage) {
+    if (typeof navigator.share !== 'function') return;
+    // A dismissed sheet rejects (AbortError); that is the customer's choice, not a failure.
+    await navigator.share({ title: subject, text }).catch(() => undefined);
   },
 } satisfies Share;
 
