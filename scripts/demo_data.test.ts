@@ -229,6 +229,24 @@ describe('images', () => {
     },
   );
 
+  it('gives every item of a pictured subgroup a picture in the frame the list and the composer crop', () => {
+    const faults: string[] = [];
+    for (const { file, catalogue } of catalogues)
+      for (const sub of catalogue.products.flatMap((g) => g.sub))
+        for (const item of sub.showImages ? (sub.items ?? []) : []) {
+          const picture = item.imageUrl || sub.defaultImage;
+          if (!picture?.startsWith('img/products/')) {
+            faults.push(`${file} ${item.name}: ${picture}`);
+            continue;
+          }
+          // The composer shows 16:10, the list the middle square; a drawing in another frame is cut.
+          const text = readText(picture);
+          if (!text.includes('viewBox="0 0 160 100"')) faults.push(`${picture}: frame`);
+          if (text.length > 4096 || /<image|data:/.test(text)) faults.push(`${picture}: not a small drawing`);
+        }
+    expect(faults).toEqual([]);
+  });
+
   it.each(['img/no-image.png', 'img/homeLogo.png', 'img/tevlo.png'])('%s is a real PNG', (file) => {
     const bytes = readFileSync(join(DATA, file));
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
