@@ -41,6 +41,12 @@ export function SideMenuShell({
     };
     const onDidClose = () => {
       if (wanted.current) closed.current();
+      // A keyboard user who chose in the menu would be left on the closed menu or the bare page:
+      // the focus goes back to the heading of the page the menu lies over, while it is shown.
+      const page = el.closest<HTMLElement>('section.zo-page');
+      const active = document.activeElement;
+      if (page && !page.hidden && (!active || active === document.body || el.contains(active)))
+        page.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
     };
     el.addEventListener('ionDidOpen', onDidOpen);
     el.addEventListener('ionDidClose', onDidClose);
@@ -52,6 +58,8 @@ export function SideMenuShell({
   useEffect(() => {
     const el = ref.current;
     if (!el?.open) return;
+    // Ionic blurs the focused control on every request, even one for the state it is already in.
+    if (!open && !el.classList.contains('show-menu')) return;
     void (open ? el.open() : el.close());
   }, [open]);
   return (
