@@ -32,6 +32,13 @@ describe('Escape on a keyboard', () => {
         return document.body;
       },
     ],
+    [
+      'while the side menu is open',
+      () => {
+        document.body.appendChild(document.createElement('ion-menu')).className = 'menu-enabled show-menu';
+        return document.body;
+      },
+    ],
     ['held down', () => document.body, { repeat: true }],
     ['for another key', () => document.body, { key: 'Enter' }],
   ])('is left alone %s', (_case, target, init) => {

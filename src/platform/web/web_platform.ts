@@ -64,9 +64,11 @@ export function createBrowserLifecycle(): Lifecycle {
     emit('backButton');
   });
   document.addEventListener('keydown', (e) => {
-    // A dialog handles its own Escape; a key held down or typed into a composition is no step back.
+    // A dialog or the open side menu handles its own Escape (it closes, the page stays); a key held
+    // down or typed into a composition is no step back.
     if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
-    if (document.querySelector('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker')) return;
+    if (document.querySelector('ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-picker, ion-menu.show-menu'))
+      return;
     // In a text field Escape belongs to the field (clearing a search, say), not to the page.
     const target = e.composedPath()[0];
     if (target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)))
