@@ -135,6 +135,81 @@ async function walk(browser: Browser, base: string, strictBase: string, size: (t
   );
 }
 
+const sideMenu = (page: Page) => page.locator('section:not([hidden]) ion-menu');
+
+/** Opens a group (and a subgroup when it has several) from the side menu. */
+async function openGroup(page: Page, group: RegExp, sub?: string) {
+  if (!(await sideMenu(page).isVisible())) await top(page).getByRole('button', { name: 'Cardápio' }).click();
+  await sideMenu(page).getByRole('button', { name: group }).click();
+  if (sub) await sideMenu(page).getByRole('button', { name: sub, exact: true }).click();
+  await sideMenu(page).waitFor({ state: 'hidden' });
+  await top(page).locator('.zo-item').first().waitFor();
+  // Pictures load lazily; wait until those on screen have arrived.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('section.zo-page:not([hidden]) .zo-pic img')].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+}
+
+/** The menu as a customer sees it: side menu, lists with pictures, the composer, the list with an order. */
+async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[number]) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.mobile,
+    hasTouch: size.mobile,
+  });
+  const page = await context.newPage();
+  // "debugging" keeps the store open whatever the hour, so the add and cart buttons show.
+  await page.goto(`${base}?debugging`);
+  await top(page).getByText('São Paulo', { exact: true }).click();
+  await top(page).getByText('São Paulo', { exact: true }).click();
+  await top(page).getByText('Forno & Brasa - Centro').click();
+  await page.locator(HOME_OPEN).waitFor();
+  // A signed-out customer's first tap shows the loyalty entry; the next one enters the menu.
+  await top(page).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await page.locator('section[data-page="fidelityInitial"]:not([hidden])').waitFor();
+  await top(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await page.locator(HOME_OPEN).waitFor();
+  await top(page).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await sideMenu(page)
+    .getByRole('button', { name: /Pizzas Salgadas/ })
+    .waitFor();
+  await shot(page, size.name, '13-side-menu');
+  await openGroup(page, /Pizzas Salgadas/, 'Tradicionais');
+  await shot(page, size.name, '14-list-pizzas');
+  await openGroup(page, /Hambúrgueres/);
+  await shot(page, size.name, '15-list-burgers');
+  await openGroup(page, /Porções/);
+  await shot(page, size.name, '16-list-portions');
+  await openGroup(page, /Bebidas/, 'Refrigerantes e águas');
+  await shot(page, size.name, '17-list-drinks');
+  await openGroup(page, /Sobremesas/);
+  await shot(page, size.name, '18-list-desserts');
+
+  await openGroup(page, /Hambúrgueres/);
+  await top(page).locator('.zo-item').nth(1).click();
+  await page.locator('section[data-page="productDetails"]:not([hidden]) .zo-pic img').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('section[data-page="productDetails"] .zo-pic img')].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+  await shot(page, size.name, '19-composer');
+  await top(page).getByRole('radio').first().check();
+  await top(page)
+    .getByRole('button', { name: /Turbine/ })
+    .click();
+  await top(page).getByRole('checkbox').first().check();
+  await shot(page, size.name, '20-composer-extras');
+  await top(page).getByRole('button', { name: 'Adicionar ao pedido' }).click();
+  await page.locator('section[data-page="productList"]:not([hidden])').waitFor();
+  if (await sideMenu(page).isVisible()) await sideMenu(page).getByRole('button', { name: 'Fechar menu' }).click();
+  await sideMenu(page).waitFor({ state: 'hidden' });
+  await shot(page, size.name, '21-list-with-order');
+  await context.close();
+}
+
 let serviceUrl = '';
 
 async function screenOf(
@@ -173,7 +248,10 @@ async function main() {
   const strictApp = await startStaticServer({ root: 'dist', port: 0, serviceUrl: strict.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    for (const size of SIZES) await walk(browser, app.url, strictApp.url, size);
+    for (const size of SIZES) {
+      await walk(browser, app.url, strictApp.url, size);
+      await menuWalk(browser, app.url, size);
+    }
   } finally {
     await browser.close();
     await Promise.all([app.close(), strictApp.close(), service.close(), strict.close()]);
