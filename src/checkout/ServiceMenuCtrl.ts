@@ -14,6 +14,7 @@ import {
 } from '../order/service_rules';
 import { type CheckoutEnv, SCREEN_DELAY_MS } from './checkout_env';
 import { chooseService } from './checkout_steps';
+import { storeOpenForService } from './service_choice';
 import { goDelivery } from './delivery_flow';
 
 export interface ServiceEntry {
@@ -58,6 +59,11 @@ abstract class MenuCtrl extends Controller {
       this.busy = false;
       this.changed();
     }
+  }
+
+  /** False, after the closed-store question, while the store takes no orders. */
+  protected storeOpen(): Promise<boolean> {
+    return storeOpenForService(this.env, this.env.holder, this.env.logger);
   }
 
   protected later(fn: () => void): void {
@@ -106,6 +112,7 @@ export class ServiceMenuCtrl extends MenuCtrl {
 
   choose(name: string): Promise<void> {
     return this.guarded(async () => {
+      if (!(await this.storeOpen())) return;
       if (name === 'delivery') await goDelivery(this.env, false);
       else if (name === 'scheduleOrder' && hasOnlyScheduleDelivery(this.env)) await goDelivery(this.env, true);
       else chooseService(this.env, name, false);
@@ -127,6 +134,7 @@ export class ScheduleMenuCtrl extends MenuCtrl {
 
   choose(name: string): Promise<void> {
     return this.guarded(async () => {
+      if (!(await this.storeOpen())) return;
       if (name === 'delivery') await goDelivery(this.env, true);
       else chooseService(this.env, name, true);
     });

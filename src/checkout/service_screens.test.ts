@@ -58,7 +58,7 @@ describe('the service menu', () => {
     expect(h.kit.pushedNames()).toEqual(['sendOrder']);
   });
 
-  it('with pickup at two units, choosing it opens the unit choice; a unit goes to the order form', () => {
+  it('with pickup at two units, choosing it opens the unit choice; a unit goes to the order form', async () => {
     const h = setup();
     h.env.app.data!.stores.push({
       subKey: 's2',
@@ -67,14 +67,14 @@ describe('the service menu', () => {
       city: 'Campinas',
       services: SERVICES,
     });
-    void new ServiceMenuCtrl(h.env).choose('pickup');
+    await new ServiceMenuCtrl(h.env).choose('pickup');
     expect(h.kit.pushedNames()).toEqual(['selectStore']);
     const units = new SelectStoreCtrl(h.env, 'pickup').entries();
     expect(units.map((u) => [u.name, u.info, u.address])).toEqual([
       ['Main', '<p>At the counter</p>', ''],
       ['Second', '<p>At the counter</p>', 'Rua B - Campinas'],
     ]);
-    new SelectStoreCtrl(h.env, 'pickup').chooseStore(units[1].store);
+    await new SelectStoreCtrl(h.env, 'pickup').chooseStore(units[1].store);
     expect(h.env.holder.order.storeSubKey).toBe('s2');
     expect(h.kit.pushedNames()).toEqual(['selectStore', 'sendOrder']);
   });
@@ -136,5 +136,38 @@ describe('delivery from the menu', () => {
     expect(await goDelivery(h.env, scheduled)).not.toBe('addressStep');
     expect(h.alerts()).toEqual([message]);
     expect(h.updates).toEqual([]);
+  });
+});
+
+describe('a closed store on the service screens', () => {
+  // Closed every day, so the question comes whatever day the tests run.
+  const closed = { week: [[], [], [], [], [], [], []], exceptDays: [] };
+  const screens: Array<[string, (h: ReturnType<typeof setup>) => Promise<void>]> = [
+    ['the service menu, pickup', (h) => new ServiceMenuCtrl(h.env).choose('pickup')],
+    ['the service menu, delivery', (h) => new ServiceMenuCtrl(h.env).choose('delivery')],
+    ['the scheduled menu', (h) => new ScheduleMenuCtrl(h.env).choose('pickup')],
+    ['the unit choice', (h) => new SelectStoreCtrl(h.env, 'pickup').chooseStore(h.env.app.selectedStore!)],
+  ];
+
+  it.each(screens)('%s asks to see the opening hours and chooses nothing', async (_n, choose) => {
+    const h = setup();
+    h.env.app.selectedStore!.businessHours = closed;
+    h.kit.answerConfirms(1);
+    await choose(h);
+    expect(h.kit.confirms()[0]).toMatchObject({ message: EN.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours });
+    expect(h.env.holder.order.service ?? null).toBeNull();
+    expect(h.env.holder.order.storeSubKey ?? null).toBeNull();
+    expect(h.updates).toEqual([]);
+    h.clock.advance(100);
+    expect(h.kit.pushedNames()).toEqual(['businessHours']);
+  });
+
+  it('the debugging switch counts the store as open', async () => {
+    const h = setup();
+    h.env.app.selectedStore!.businessHours = closed;
+    h.env.debugging = true;
+    await new ServiceMenuCtrl(h.env).choose('pickup');
+    expect(h.kit.confirms()).toEqual([]);
+    expect(h.kit.pushedNames()).toEqual(['sendOrder']);
   });
 });
