@@ -1,7 +1,9 @@
 // Cart and checkout figures, in Chromium with 4× CPU slowdown over the 5,000-item catalogue and
 // an order of 50 lines: the cart open after the re-check answers, a quantity change to the new
 // total on screen, and the first paint of each checkout screen. The order is filled through the
-// seam of the journeys' build (dist-e2e), the way the browser journeys do.
+// seam of the journeys' build (dist-e2e), the way the browser journeys do. The generated store
+// also takes bank deposits and scheduled orders, and has a second unit offering pickup, so that
+// every checkout screen is on the way.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
@@ -43,7 +45,15 @@ async function firstPaint(page: Page, pageName: string, act: () => Promise<unkno
     });
   }, pageName);
   await act();
-  return page.evaluate(() => (window as unknown as { __paint: Promise<number> }).__paint);
+  // A screen that never comes up fails the bench instead of hanging it.
+  return page.evaluate(
+    (name) =>
+      Promise.race([
+        (window as unknown as { __paint: Promise<number> }).__paint,
+        new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`${name} did not come up`)), 20000)),
+      ]),
+    pageName,
+  );
 }
 
 async function openCartWithOrder(page: Page, names: string[]): Promise<number> {
@@ -110,6 +120,22 @@ export async function run(): Promise<void> {
     big.data.key = s.storeSubKey;
     big.system.urlAPI = service.url;
     big.updateDate = '2099-01-01 00:00:00';
+    const store = big.data.stores[0];
+    store.paymentOptions = {
+      ...store.paymentOptions,
+      bankDeposit: { enabled: true, externalCode: 'DEP', obs: '<p>Banco 000 · Agência 1 · Conta 2-3</p>' },
+    };
+    store.services = {
+      ...store.services,
+      scheduleOrder: { enabled: true, delivery: { enabled: true }, pickup: { enabled: true } },
+    };
+    // A second unit offering pickup only: scheduled pickup then asks which unit.
+    big.data.stores.push({
+      ...store,
+      subKey: `${store.subKey}-2`,
+      name: `${store.name} 2`,
+      services: { pickup: { enabled: true, name: 'Retirada' } },
+    });
     overrides[s.file ?? 'data.json'] = JSON.stringify(big);
     names = big.products
       .filter((g) => g.orderOnlyThis === true)
@@ -146,9 +172,7 @@ export async function run(): Promise<void> {
       const top = () => page.locator('section.zo-page:not([hidden])');
       add(
         'infoDeliveryMenu',
-        await firstPaint(page, 'infoDeliveryMenu', () =>
-          top().getByRole('button', { name: 'Entrega ou retirada' }).click(),
-        ),
+        await firstPaint(page, 'infoDeliveryMenu', () => top().getByRole('button', { name: 'Prosseguir' }).click()),
       );
       await top().getByText('Entregar no meu endereço').waitFor();
       add(
@@ -178,6 +202,29 @@ export async function run(): Promise<void> {
         'paymentMoney',
         await firstPaint(page, 'paymentMoney', () => top().getByText('Dinheiro', { exact: true }).click()),
       );
+      const back = async (to: string) => {
+        await top().getByRole('button', { name: 'Voltar' }).first().click();
+        await page.locator(`section[data-page="${to}"]:not([hidden])`).waitFor();
+      };
+      await back('paymentMenu');
+      add(
+        'bankDepositInfo',
+        await firstPaint(page, 'bankDepositInfo', () => top().getByText('Depósito bancário', { exact: true }).click()),
+      );
+      for (const to of ['paymentMenu', 'infoDeliveryAddress', 'infoDelivery', 'infoDeliveryMenu']) await back(to);
+      // The address confirmed above is saved: delivery now opens the list of saved addresses.
+      await top().getByText('Entregar no meu endereço').waitFor();
+      add(
+        'addressList',
+        await firstPaint(page, 'addressList', () => top().getByText('Entregar no meu endereço').click()),
+      );
+      await back('infoDeliveryMenu');
+      await top().getByText('Agendar pedido').waitFor();
+      add(
+        'scheduleMenuOptions',
+        await firstPaint(page, 'scheduleMenuOptions', () => top().getByText('Agendar pedido').click()),
+      );
+      add('selectStore', await firstPaint(page, 'selectStore', () => top().getByText('Vou retirar no local').click()));
       await context.close();
     }
   } finally {

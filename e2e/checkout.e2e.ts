@@ -16,8 +16,9 @@ function brl(n: number): string {
   return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(n);
 }
 
+/** Campinas keeps hours; "debugging" keeps the store open whatever the hour the journeys run at. */
 async function chooseCampinas(page: Page, url = seamUrl()) {
-  await page.goto(url);
+  await page.goto(`${url}?debugging`);
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('Campinas', { exact: true }).click();
   await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
@@ -204,3 +205,76 @@ for (const viewport of [
     await expectAccessible(page);
   });
 }
+
+test('a saved address: bank deposit data, then the address list on the next delivery', async ({ page }) => {
+  await chooseCampinas(page);
+  await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+  await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
+  await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
+  await expectTopPage(page, 'infoDeliveryAddress');
+  const form = visiblePage(page);
+  await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13044000');
+  await form.getByRole('button', { name: words.SearchAddress }).click();
+  await expect(form.getByLabel(words.Address, { exact: true })).toHaveValue('Rua Doutor Sales de Oliveira');
+  await form.getByLabel(words.AddressIndentification).fill('Casa');
+  await form.getByLabel(words.NumberAbbr).fill('2000');
+  await form.getByLabel(words.NumberAbbr).blur();
+  await form.getByRole('button', { name: words.PaymentType }).click();
+
+  await expectTopPage(page, 'paymentMenu');
+  await visiblePage(page).getByText(words.BankDeposit, { exact: true }).click();
+  await expectTopPage(page, 'bankDepositInfo');
+  const deposit = visiblePage(page);
+  await expect(deposit.getByText('Agência 1234', { exact: false })).toBeVisible();
+  await expect(deposit.getByText(words.BankDepositAboutInfoMessage)).toBeVisible();
+  await expectAccessible(page);
+
+  // Back to the service menu; delivery now starts from the address saved above.
+  for (const screen of ['paymentMenu', 'infoDeliveryAddress', 'infoDeliveryMenu']) {
+    await visiblePage(page).getByRole('button', { name: words.Back }).first().click();
+    await expectTopPage(page, screen);
+  }
+  await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
+  await expectTopPage(page, 'addressList');
+  const list = visiblePage(page);
+  await expect(list.getByText('Casa', { exact: true })).toBeVisible();
+  await expect(list.getByText('Rua Doutor Sales de Oliveira, 2000', { exact: false })).toBeVisible();
+  await expectAccessible(page);
+  await list.getByRole('button', { name: words.UseThisAddress }).click();
+  await expectTopPage(page, 'paymentMenu');
+  const recorded = await engineAmounts(page);
+  expect(recorded.delivery).toMatchObject({ name: 'Casa', postalCode: '13044000', number: 2000 });
+});
+
+test('a scheduled pickup: the day and time on offer, then the unit, up to the order form', async ({ page }) => {
+  await page.goto(`${seamUrl()}?debugging`);
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+  await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
+  await expectTopPage(page, 'infoDeliveryMenu');
+  await visiblePage(page).getByText(words.DoScheduleOrder, { exact: true }).click();
+
+  await expectTopPage(page, 'scheduleMenuOptions');
+  const when = visiblePage(page);
+  const day = when.getByLabel(words.ScheduleDate);
+  const tomorrow = new Date(Date.now() + 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const iso = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
+  await day.selectOption(iso);
+  await when.getByLabel(words.RequiredTime).selectOption('12:30');
+  await expectAccessible(page);
+  await when.getByText(words.IWillPickup, { exact: true }).click();
+
+  // Two units offer pickup: the unit choice comes first.
+  await expectTopPage(page, 'selectStore');
+  await expectAccessible(page);
+  await visiblePage(page).getByText('Forno & Brasa - Vila Mariana').click();
+  // A customer not signed in is invited to the loyalty program first.
+  await answer(page, words.NotNow);
+  await expectTopPage(page, 'sendOrder');
+  const shown = `${pad(tomorrow.getDate())}/${pad(tomorrow.getMonth() + 1)}/${tomorrow.getFullYear()} 12:30`;
+  await expect(visiblePage(page).getByRole('button', { name: shown })).toBeVisible();
+});

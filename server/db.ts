@@ -92,6 +92,19 @@ CREATE TABLE IF NOT EXISTS postal_codes (
   PRIMARY KEY (postal_code, store_key)
 );
 
+-- Positions for getAddressInfo: a row is found by its postal code or by its folded street line.
+CREATE TABLE IF NOT EXISTS geodata (
+  store_key   TEXT NOT NULL DEFAULT '',
+  postal_code TEXT NOT NULL DEFAULT '',
+  street      TEXT NOT NULL DEFAULT '',
+  latitude    REAL NOT NULL,
+  longitude   REAL NOT NULL,
+  district    TEXT NOT NULL,
+  city        TEXT NOT NULL,
+  state       TEXT NOT NULL,
+  PRIMARY KEY (store_key, postal_code, street, city)
+);
+
 CREATE TABLE IF NOT EXISTS reviews (
   internal_key TEXT PRIMARY KEY,
   store_key    TEXT NOT NULL,

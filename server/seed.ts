@@ -3,6 +3,7 @@ import { formatDateTime, parseDateTime } from './clock';
 import type { Ctx } from './context';
 import { emailKey } from './customers';
 import { postalDigits } from './endpoints/address';
+import { foldText } from './geodata';
 import { createCustomer } from './endpoints/accounts';
 import { couponCode } from './endpoints/coupons';
 import { bookPoints } from './ledger';
@@ -60,6 +61,32 @@ function seedPostalCode(ctx: Ctx, a: Json): string | null {
   return null;
 }
 
+const inRange = (v: number | undefined, limit: number) => v !== undefined && Math.abs(v) <= limit;
+
+function seedGeodata(ctx: Ctx, g: Json): string | null {
+  const code = postalDigits(str(g.postalCode) ?? '');
+  const street = foldText(str(g.street) ?? '');
+  const [district, city, state] = ['district', 'city', 'state'].map((f) => str(g[f]));
+  const latitude = num(g.latitude);
+  const longitude = num(g.longitude);
+  if ((code === '' && street === '') || (code !== '' && code.length !== 8)) {
+    return `geodata ${String(g.postalCode ?? g.street)}: needs a postal code of 8 digits or a street`;
+  }
+  if (!inRange(latitude, 90) || !inRange(longitude, 180)) {
+    return `geodata ${code || street}: needs latitude (-90..90) and longitude (-180..180)`;
+  }
+  if (district === undefined || city === undefined || state === undefined) {
+    return `geodata ${code || street}: needs district, city and state`;
+  }
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO geodata (store_key, postal_code, street, latitude, longitude, district, city, state)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(str(g.storeKey) ?? '', code, street, latitude, longitude, district, city, state);
+  return null;
+}
+
 async function seedCustomer(ctx: Ctx, c: Json): Promise<string | null> {
   const email = str(c.email);
   const name = str(c.name);
@@ -85,7 +112,7 @@ async function seedCustomer(ctx: Ctx, c: Json): Promise<string | null> {
   return null;
 }
 
-/** Loads coupons, postal codes and demo customers; entries already present are left as they are. */
+/** Loads coupons, postal codes, geodata and demo customers; entries already present are left as they are. */
 export async function applySeed(ctx: Ctx, seedFile: string): Promise<string[]> {
   if (!existsSync(seedFile)) return [`seed file ${seedFile} not found`];
   let seed: unknown;
@@ -100,6 +127,7 @@ export async function applySeed(ctx: Ctx, seedFile: string): Promise<string[]> {
   ctx.db.transaction(() => {
     for (const c of list(seed.coupons)) problems.push(seedCoupon(ctx, c));
     for (const a of list(seed.postalCodes)) problems.push(seedPostalCode(ctx, a));
+    for (const g of list(seed.geodata)) problems.push(seedGeodata(ctx, g));
   })();
   for (const c of list(seed.customers)) {
     try {

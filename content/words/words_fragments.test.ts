@@ -33,11 +33,11 @@ const placeholders = (text: string): string[] => (text.match(PLACEHOLDER) ?? [])
 const keyList = (): string[] => readJson('./keys.json') as string[];
 
 describe('words fragments', () => {
-  it('key list holds the 589 distinct keys', () => {
+  it('key list holds the 591 distinct keys', () => {
     const keys = keyList();
     expect(Array.isArray(keys)).toBe(true);
-    expect(keys).toHaveLength(589);
-    expect(new Set(keys).size).toBe(589);
+    expect(keys).toHaveLength(591);
+    expect(new Set(keys).size).toBe(591);
     expect(keys.every((key) => typeof key === 'string' && /^\w+$/.test(key))).toBe(true);
   });
 

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { badField, Code, Refusal } from '../refusal';
-import { isObject, type Json, reqText } from '../validate';
+import { findGeodata, readAddressText } from '../geodata';
+import { reqText } from '../validate';
 
 interface PostalCodeRow {
   postal_code: string;
@@ -35,36 +35,24 @@ function getAddress(ctx: Ctx, req: ApiRequest) {
   });
 }
 
-// Used when the catalogue gives no position for its first unit.
-const FALLBACK_CENTRE = { latitude: -23.5505, longitude: -46.6333 };
-const SPREAD_DEGREES = 0.03;
-
-function storeCentre(catalogue: Json): { latitude: number; longitude: number } {
-  const data = catalogue.data as Json;
-  const first = Array.isArray(data.stores) ? data.stores[0] : undefined;
-  const coords = isObject(first) && isObject(first.coords) ? first.coords : undefined;
-  const latitude = Number(coords?.latitude);
-  const longitude = Number(coords?.longitude);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) && coords ? { latitude, longitude } : FALLBACK_CENTRE;
-}
-
 /**
- * Geodata without a geocoding service: a position a few kilometres around the store, derived from the
- * address text, so the same address always lands on the same spot.
+ * Geodata of an address from the seeded table: its position and district, found by the postal code
+ * the text ends with or by its street line. An address the table does not hold is refused.
  */
 function getAddressInfo(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.key);
   const address = reqText(p, 'address', 500);
-  const digest = createHash('sha256').update(address.trim().toLowerCase()).digest();
-  const unit = (offset: number) => digest.readUInt32BE(offset) / 0xffffffff - 0.5;
-  const centre = storeCentre(catalogue.catalogue);
-  const round = (n: number) => Math.round(n * 1e6) / 1e6;
+  const row = findGeodata(ctx.db, catalogue.key, readAddressText(address));
+  if (!row) throw new Refusal(Code.notFound, 'addressNotFound');
   return ok({
-    latitude: round(centre.latitude + unit(0) * 2 * SPREAD_DEGREES),
-    longitude: round(centre.longitude + unit(4) * 2 * SPREAD_DEGREES),
+    latitude: row.latitude,
+    longitude: row.longitude,
+    postalCode: row.postal_code || null,
+    district: row.district,
+    city: row.city,
+    state: row.state,
     formattedAddress: address,
-    approximate: true,
   });
 }
 

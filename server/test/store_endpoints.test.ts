@@ -78,18 +78,50 @@ describe('addresses', () => {
     expect((await service.call('getAddress', payload)).json).toMatchObject({ success: false, code });
   });
 
-  it('gives the same made-up position for the same address, a few kilometres around the store', async () => {
-    const address = 'Rua A & B + C, 10 - Campinas-SP Zip code: 13010111';
-    const a = await service.call('getAddressInfo', { key: ALPHA, address });
-    const b = await service.call('getAddressInfo', { key: ALPHA, address });
-    const other = await service.call('getAddressInfo', { key: ALPHA, address: 'Rua D, 1' });
-    const geo = a.json?.value as { latitude: number; longitude: number; formattedAddress: string };
-    expect(a.json?.success).toBe(true);
-    expect(b.json?.value).toEqual(geo);
-    expect(other.json?.value).not.toEqual(geo);
-    expect(geo.formattedAddress).toBe(address);
-    expect(Math.abs(geo.latitude - -22.9)).toBeLessThan(0.05);
-    expect(Math.abs(geo.longitude - -47.06)).toBeLessThan(0.05);
+  describe('getAddressInfo', () => {
+    const info = async (key: string, address: unknown) => (await service.call('getAddressInfo', { key, address })).json;
+
+    it.each([
+      [
+        'by the postal code the app writes last, in any language, with a hyphen',
+        ALPHA,
+        'Rua Errada, 10, ap 2 - São Paulo-SP CEP: 01310-100',
+        { latitude: -23.561414, longitude: -46.655881, district: 'Bela Vista', postalCode: '01310100' },
+      ],
+      [
+        'by the street line when the postal code is missing, case and accents aside',
+        ALPHA,
+        'AVENIDA  paulista, 900 - Sao Paulo-SP Zip code: ',
+        { district: 'Bela Vista', city: 'São Paulo' },
+      ],
+      [
+        'a street that two cities have, in the city the text names',
+        ALPHA,
+        'Rua das Flores, 5 - Curitiba-PR CEP: ',
+        { district: 'Centro', city: 'Curitiba', latitude: -25.43, postalCode: null },
+      ],
+      [
+        "a store's own row, for that store",
+        BETA,
+        'Rua Barão de Jaguara, 1 - Campinas-SP CEP: 13010111',
+        { district: 'Centro', city: 'Campinas' },
+      ],
+    ])('finds %s', async (_n, key, address, value) => {
+      expect(await info(key, address)).toMatchObject({ success: true, value: { ...value, formattedAddress: address } });
+    });
+
+    it.each([
+      ['an address the table does not hold', ALPHA, 'Rua Nenhuma, 1 - Recife-PE CEP: 50000000', 4],
+      ["another store's row", ALPHA, 'Rua X, 1 - Campinas-SP CEP: 13010111', 4],
+      ['a seed row the seed refused (latitude out of range)', ALPHA, 'Praça da Sé - São Paulo-SP CEP: 01001000', 4],
+      ['an address that is not text', ALPHA, ['a'], 2],
+      ['an address too long', ALPHA, 'x'.repeat(501), 2],
+      ['an unknown store', 'nope', 'Avenida Paulista - São Paulo-SP CEP: 01310100', 3],
+    ])('refuses %s', async (_n, key, address, code) => {
+      const reply = await info(key, address);
+      expect(reply).toMatchObject({ success: false, code });
+      expect(String(reply?.message)).not.toBe('');
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import { Controller } from '../kernel/change_notifier';
 import { hasService } from '../order/service_rules';
 import type { CheckoutEnv } from './checkout_env';
 import { goOrderForm } from './payment';
+import { storeOpenForService } from './service_choice';
 
 export interface StoreEntry {
   store: StoreInfo;
@@ -42,7 +43,8 @@ export class SelectStoreCtrl extends Controller {
       });
   }
 
-  chooseStore(store: StoreInfo): void {
+  async chooseStore(store: StoreInfo): Promise<void> {
+    if (!(await storeOpenForService(this.env, this.env.holder, this.env.logger))) return;
     this.env.logger.logUX(this.env.holder.order, 'Choose store', store.name ?? null);
     goOrderForm(this.env, store.subKey ?? null);
   }

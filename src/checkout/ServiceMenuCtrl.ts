@@ -3,6 +3,7 @@
 
 import { Controller } from '../kernel/change_notifier';
 import { type WordKey, wordOf } from '../kernel/words';
+import { serviceNow } from '../order/hours';
 import { formatCurrency } from '../order/money';
 import { getServiceAddTaxInfo } from '../order/order_value';
 import {
@@ -14,6 +15,8 @@ import {
 } from '../order/service_rules';
 import { type CheckoutEnv, SCREEN_DELAY_MS } from './checkout_env';
 import { chooseService } from './checkout_steps';
+import { type ScheduleOffer, scheduleOffer } from './schedule_slots';
+import { storeOpenForService } from './service_choice';
 import { goDelivery } from './delivery_flow';
 
 export interface ServiceEntry {
@@ -58,6 +61,11 @@ abstract class MenuCtrl extends Controller {
       this.busy = false;
       this.changed();
     }
+  }
+
+  /** False, after the closed-store question, while the store takes no orders. */
+  protected storeOpen(): Promise<boolean> {
+    return storeOpenForService(this.env, this.env.holder, this.env.logger);
   }
 
   protected later(fn: () => void): void {
@@ -106,6 +114,7 @@ export class ServiceMenuCtrl extends MenuCtrl {
 
   choose(name: string): Promise<void> {
     return this.guarded(async () => {
+      if (!(await this.storeOpen())) return;
       if (name === 'delivery') await goDelivery(this.env, false);
       else if (name === 'scheduleOrder' && hasOnlyScheduleDelivery(this.env)) await goDelivery(this.env, true);
       else chooseService(this.env, name, false);
@@ -113,7 +122,23 @@ export class ServiceMenuCtrl extends MenuCtrl {
   }
 }
 
+/** The order's date and time until one is chosen. */
+const NO_SCHEDULE = '0000-00-00 00:00:00';
+
 export class ScheduleMenuCtrl extends MenuCtrl {
+  /** The days and times on offer, taken when the screen opens. */
+  readonly offer: ScheduleOffer;
+  private date: string | null;
+  private time: string | null;
+
+  constructor(env: CheckoutEnv) {
+    super(env);
+    this.offer = scheduleOffer(env.app.selectedStore?.businessHours, serviceNow(env));
+    const first = this.offer.days[0];
+    this.date = first?.date ?? null;
+    this.time = first?.times[0] ?? null;
+  }
+
   entries(): ServiceEntry[] {
     const words = this.env.app._;
     return SCHEDULED.filter(([name]) => hasScheduleService(this.env, name)).map(([name, key]) => ({
@@ -125,10 +150,60 @@ export class ScheduleMenuCtrl extends MenuCtrl {
     }));
   }
 
+  /** The messages above the choices: periods of the hours without times, nothing left to offer. */
+  notices(): string[] {
+    const words = this.env.app._;
+    const out: string[] = [];
+    if (this.offer.ruleWithoutTimes) out.push(wordOf(words, 'ScheduleRuleWithoutTimes'));
+    if (this.offer.days.length === 0) out.push(wordOf(words, 'NoScheduleTimesAvailable'));
+    return out;
+  }
+
+  get selectedDate(): string | null {
+    return this.date;
+  }
+
+  get selectedTime(): string | null {
+    return this.time;
+  }
+
+  /** The times of the chosen day. */
+  times(): string[] {
+    return this.offer.days.find((d) => d.date === this.date)?.times ?? [];
+  }
+
+  /** Another day: its first time, unless the chosen time is offered that day too. */
+  selectDate(date: string): void {
+    const day = this.offer.days.find((d) => d.date === date);
+    if (!day) return;
+    this.date = date;
+    if (!this.time || !day.times.includes(this.time)) this.time = day.times[0] ?? null;
+    this.changed();
+  }
+
+  selectTime(time: string): void {
+    if (!this.times().includes(time)) return;
+    this.time = time;
+    this.changed();
+  }
+
+  /** The chosen variant with the chosen date and time; without a time on offer nothing changes. */
   choose(name: string): Promise<void> {
     return this.guarded(async () => {
+      if (!(await this.storeOpen())) return;
+      const when = this.date && this.time ? `${this.date} ${this.time}:00` : null;
+      if (!when) {
+        await this.env.dialogs.showAlert(wordOf(this.env.app._, 'NoScheduleTimesAvailable'));
+        return;
+      }
       if (name === 'delivery') await goDelivery(this.env, true);
       else chooseService(this.env, name, true);
+      // The service was taken as scheduled (not refused, not sent back): the date goes with it.
+      if (this.env.holder.order.scheduleDatetime === NO_SCHEDULE) {
+        this.env.holder.run((h) => {
+          h.order.scheduleDatetime = when;
+        });
+      }
     });
   }
 }

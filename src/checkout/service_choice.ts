@@ -3,7 +3,9 @@
 
 import type { Maybe, OnlineCheckoutCompany } from '../catalogue/catalogue';
 import type { UxLogger } from '../kernel/ux_log';
+import { askToSeeBusinessHours } from '../order/closed_store';
 import { getForcedOnlineOption } from '../order/delivery_tax';
+import { isStoreOpen } from '../order/hours';
 import type { OrderEngineEnv } from '../order/engine_env';
 import { formatCurrency, getFinalOrderValue } from '../order/money';
 import { wordOf } from '../kernel/words';
@@ -104,4 +106,18 @@ export function setService(
     return;
   }
   deps.checkout.goOrderForm(subKey);
+}
+
+/**
+ * The service screens take orders: while the selected store is closed they ask whether to see
+ * the opening hours instead of going on. True when the store is open and the choice may go on.
+ */
+export async function storeOpenForService(
+  env: OrderEngineEnv,
+  holder: OrderHolder,
+  logger: UxLogger,
+): Promise<boolean> {
+  if (isStoreOpen(env, env.app.selectedStore?.businessHours)) return true;
+  await askToSeeBusinessHours(env, holder, logger);
+  return false;
 }

@@ -59,7 +59,7 @@ export interface PageParams {
   creditCardsList: Record<string, never>;
   errorSendOrder: Record<string, never>;
   fidelityInitial: { context?: string };
-  fidelityResume: Record<string, never>;
+  fidelityResume: { context?: string };
   help: Record<string, never>;
   infoDelivery: Record<string, never>;
   infoDeliveryMenu: Record<string, never>;

@@ -190,6 +190,36 @@ describe('the points the order earns', () => {
   });
 });
 
+describe('the toolbar score and contact menu', () => {
+  it.each([
+    ['a customer with loyalty on', {}, { end: true, score: '0 Points' }],
+    ['a signed-in customer with one point', { points: 1 }, { end: true, score: '1 Point' }],
+    ['loyalty switched off', { loyaltyOff: true }, { end: true, score: null }],
+    ['a kiosk', { kiosk: true }, { end: false, score: null }],
+    ['the review flag', { review: true }, { end: false, score: null }],
+  ])('%s', (_n, o: { points?: number; loyaltyOff?: boolean; kiosk?: boolean; review?: boolean }, want) => {
+    const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
+    cat.data.fidelity = fidelity({ enabled: o.loyaltyOff !== true });
+    const s = setup(orderOf([line(10, 1)]), { cat });
+    s.env.app.ziriguidum = o.review === true;
+    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.points !== undefined) s.kit.session.signIn({ _id: 'u1', fidelity: { points: o.points } } as never);
+    expect(s.ctrl.showToolbarEnd).toBe(want.end);
+    expect(s.ctrl.loyaltyScore()?.label ?? null).toBe(want.score);
+  });
+
+  it.each([
+    ['signed in: the balance screen', true, 'fidelityResume'],
+    ['not signed in: the loyalty entry', false, 'fidelityInitial'],
+  ])('a tap on the score opens %s, for the products context', (_n, signed, page) => {
+    const s = setup(orderOf([line(10, 1)]));
+    if (signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 5 } } as never);
+    s.ctrl.goFidelity();
+    expect(s.kit.pushed.at(-1)).toMatchObject({ name: page, options: { context: 'products' } });
+    expect(s.logger.actions).toContain('Opened fidelity');
+  });
+});
+
 describe('accepting the re-check and emptying', () => {
   it('two neighbouring cleared lines both go; the other lines lose their mark', () => {
     const order: Order = {
@@ -259,6 +289,21 @@ describe('going on to the service', () => {
     await t.ctrl.goServices();
     expect(alerts(t)).toEqual([EN.NoServicesEnabled]);
     expect(pages(t)).toEqual([]);
+  });
+
+  it.each([
+    ['table', services('table')],
+    ['delivery', services('delivery')],
+  ])('with %s alone and the store closed, asks to see the opening hours and goes nowhere', async (_n, svc) => {
+    const s = setup(orderOf([line(10, 1)]), {
+      store: { services: svc, businessHours: { week: [[], [], [], [], [], [], []], exceptDays: [] } },
+    });
+    s.kit.answerConfirms(2);
+    await s.ctrl.goServices();
+    expect(s.kit.confirms()[0]).toMatchObject({ message: EN.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours });
+    expect(s.chosenServices).toEqual([]);
+    expect(s.env.holder.order.service ?? null).toBeNull();
+    expect(pages(s)).toEqual([]);
   });
 
   it('a kiosk offers only the services it is set up for', async () => {

@@ -12,11 +12,14 @@ import {
   getPointsToCredit,
   getPointsToCreditText,
   getPointsToCreditTextNotLogged,
+  getPoints,
   getProductPoints,
   isFidelityEnabled,
   showPoints,
 } from '../loyalty/points';
+import { askToSeeBusinessHours } from '../order/closed_store';
 import type { CommonCtrl } from '../order/CommonCtrl';
+import { isStoreOpen } from '../order/hours';
 import type { OrderEngineEnv } from '../order/engine_env';
 import type { UpdateDataOutcome } from '../order/history_env';
 import { getTaxMode } from '../order/delivery_tax';
@@ -68,8 +71,17 @@ export async function goOrder(env: CartEnv, order: Order): Promise<void> {
   const words = env.app._;
   env.waiting.show(wordOf(words, 'LoadingUpdateData'));
   let outcome: UpdateDataOutcome | null = null;
+  let check: Promise<UpdateDataOutcome>;
   try {
-    outcome = await env.updateData(order, false);
+    check = env.updateData(order, false);
+  } catch (e) {
+    check = Promise.reject(e);
+  }
+  // The first amount in the locale's currency loads that locale's data; done while the check is
+  // out, so the cart does not pay for it once the answer is in.
+  formatCurrency(0, env.app.selectedLocale);
+  try {
+    outcome = await check;
   } catch {
     // No connection or a broken reply: the cart opens with the order as it is.
   }
@@ -266,10 +278,26 @@ export class OrderCtrl extends Controller {
     return getPointsToCreditTextNotLogged(count, true, fidelity, app._);
   }
 
-  /** The loyalty program's screen, from the points notice. */
+  /** The toolbar's right side (score and contact menu): for customers, not while the app is under store review. */
+  get showToolbarEnd(): boolean {
+    return this.env.app.workingAs === 'public' && !this.env.app.ziriguidum;
+  }
+
+  /** The customer's balance for the toolbar, or null when it is not shown. */
+  loyaltyScore(): { points: number; label: string } | null {
+    const { app } = this.env;
+    if (!this.showToolbarEnd || !isFidelityEnabled(app.data)) return null;
+    const fidelity = app.data?.fidelity;
+    const points = getPoints(app.loggedUser, fidelity);
+    const unit = text(points === 1 ? fidelity?.pointName : fidelity?.pointsName) || text(fidelity?.title);
+    return { points, label: `${points} ${unit}`.trim() };
+  }
+
+  /** The loyalty program's screens, from the toolbar score and the points notice: the balance when signed in. */
   goFidelity(): void {
-    this.log('Went to fidelity', 'products');
-    this.env.pages.push('fidelityInitial', { context: 'products' });
+    this.log('Opened fidelity', 'products');
+    if (this.env.app.loggedUser) this.env.pages.push('fidelityResume', { context: 'products' });
+    else this.env.pages.push('fidelityInitial', { context: 'products' });
   }
 
   /** The final value, when the bottom bar shows it; null otherwise. */
@@ -401,6 +429,11 @@ export class OrderCtrl extends Controller {
     if (services.length === 0) {
       this.log('No services enabled');
       await env.dialogs.showAlert(this.w('NoServicesEnabled'));
+      return;
+    }
+    // With one service the cart makes the choice the service menu would: a closed store asks first.
+    if (!isStoreOpen(env, env.app.selectedStore?.businessHours)) {
+      await askToSeeBusinessHours(env, this.holder, env.logger);
       return;
     }
     const [only] = services;

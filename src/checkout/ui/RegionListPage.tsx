@@ -7,7 +7,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useController, useScreenController } from '../../ui/use_controller';
 import { barTotal } from '../payment';
 import { RegionListCtrl } from '../RegionListCtrl';
-import { SearchField, TotalBar, useBackAction } from './checkout_parts';
+import { SearchField, TotalBar, useBackAction, useFirstRows } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
 /** The delivery districts with their fees. */
@@ -21,6 +21,7 @@ export default function RegionListPage({ page }: PageProps) {
   useEffect(() => kernel.pages.onReturn(page.name, () => ctrl.enter()), [ctrl, kernel, page.name]);
   const w = kernel.text();
   const selected = ctrl.selectedName;
+  const rows = useFirstRows(ctrl.rows());
   return (
     <PageFrame
       title={w.Delivery ?? ''}
@@ -37,7 +38,7 @@ export default function RegionListPage({ page }: PageProps) {
         header={`${w.Search ?? ''}:${selected ? ` (Selecionado: ${selected})` : ''}`}
       />
       <IonList className="zo-cards" aria-label={w.Delivery ?? ''}>
-        {ctrl.rows().map((r) => (
+        {rows.map((r) => (
           <IonItem
             key={`${r.name}|${r.city ?? ''}`}
             className="zo-card"

@@ -25,7 +25,7 @@ export default function SelectStorePage({ page }: PageProps) {
           title: e.name,
           info: e.info,
           lines: [e.obs, e.address],
-          onChoose: () => ctrl.chooseStore(e.store),
+          onChoose: () => void ctrl.chooseStore(e.store),
         }))}
       />
     </PageFrame>

@@ -2,7 +2,7 @@
 // bottom bar with the order total, and the list of choices.
 
 import closeOutline from 'ionicon:close-outline';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useDeferredValue, useId } from 'react';
 import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionic';
 import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
@@ -49,6 +49,18 @@ export function TotalBar({
       {children}
     </PageFooter>
   );
+}
+
+/** Rows a list draws in its screen's first frame: more than a tall phone shows. */
+const FIRST_ROWS = 8;
+
+/**
+ * A long list's rows: the first few in the screen's first frame, all of them in a background
+ * render right after, so the screen appears without waiting for its last row.
+ */
+export function useFirstRows<T>(rows: T[]): T[] {
+  const firstFrame = useDeferredValue(false, true);
+  return firstFrame ? rows.slice(0, FIRST_ROWS) : rows;
 }
 
 export interface Choice {

@@ -1,8 +1,7 @@
-import addOutline from 'ionicon:add-outline';
-import informationCircleOutline from 'ionicon:information-circle-outline';
-import removeOutline from 'ionicon:remove-outline';
+import ellipsisVertical from 'ionicon:ellipsis-vertical';
+import personCircleOutline from 'ionicon:person-circle-outline';
 import trashOutline from 'ionicon:trash-outline';
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
@@ -14,13 +13,14 @@ import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
-import { type LineView, OrderCtrl } from '../OrderCtrl';
+import { type LineView, OrderCtrl, type SectionView } from '../OrderCtrl';
 import { useCart } from './OrderPageContext';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
 
 // Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
-// hundreds of web components and take seconds to show on a slow phone.
+// hundreds of web components and take seconds to show on a slow phone. For the same reason the
+// steppers draw their minus and plus in CSS rather than parsing an SVG drawing per button.
 function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; locale: string }) {
   const w = useKernel().text();
   const name = view.parts.map((p) => p.name).join(' / ');
@@ -61,7 +61,7 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
               aria-label={`${w.DecreaseQuantity ?? ''}: ${name}`}
               onClick={() => void ctrl.setQtd(view.section, view.index, -1)}
             >
-              <Icon icon={removeOutline} />
+              <span className="zo-step-glyph" aria-hidden="true" />
             </button>
             <output className="zo-cart-qty" aria-label={`${w.Qtd ?? ''}: ${name}`}>
               {view.line.qtd}
@@ -72,7 +72,7 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
               aria-label={`${w.IncreaseQuantity ?? ''}: ${name}`}
               onClick={() => void ctrl.setQtd(view.section, view.index, +1)}
             >
-              <Icon icon={addOutline} />
+              <span className="zo-step-glyph zo-step-glyph-plus" aria-hidden="true" />
             </button>
           </span>
         )}
@@ -131,6 +131,25 @@ function sameLine(a: { view: LineView; locale: string }, b: { view: LineView; lo
 
 const Line = memo(LineEntry, sameLine);
 
+/**
+ * Lines drawn in the cart's first frame: more than a tall phone shows. The rest follow in a
+ * background render right after, so a long cart appears without waiting for its last line.
+ */
+const FIRST_LINES = 12;
+
+/** The sections cut after `limit` lines in all. */
+function firstLines(sections: SectionView[], limit: number): SectionView[] {
+  if (!Number.isFinite(limit)) return sections;
+  const out: SectionView[] = [];
+  let left = limit;
+  for (const section of sections) {
+    if (left <= 0) break;
+    out.push(section.lines.length > left ? { ...section, lines: section.lines.slice(0, left) } : section);
+    left -= section.lines.length;
+  }
+  return out;
+}
+
 /** The cart: the order's lines by section, their quantities, the total and the way on. */
 export default function OrderPage({ page }: PageProps) {
   const kernel = useKernel();
@@ -138,6 +157,7 @@ export default function OrderPage({ page }: PageProps) {
   const catalogue = useCatalogue();
   const ctrl = useScreenController(() => new OrderCtrl(cart), [cart]);
   const [busy, setBusy] = useState(false);
+  const lineLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_LINES);
   useBackAction(page, 'goBackFromOrderItemsPage', () => ctrl.goBackFromOrderItemsPage());
   const w = kernel.text();
   const locale = cart.app.selectedLocale;
@@ -152,6 +172,7 @@ export default function OrderPage({ page }: PageProps) {
     }
   };
   const points = ctrl.pointsNotice();
+  const score = ctrl.loyaltyScore();
   const footer = ctrl.hasItemInOrder ? (
     <PageFooter>
       {ctrl.warnings().map((text) => (
@@ -193,12 +214,24 @@ export default function OrderPage({ page }: PageProps) {
       title={w.Order ?? ''}
       back={{ label: w.Back ?? '', onClick: () => ctrl.goBackFromOrderItemsPage() }}
       end={
-        cart.app.workingAs === 'public' ? (
-          <ToolbarButton
-            label={w.Contact ?? ''}
-            icon={informationCircleOutline}
-            onClick={() => catalogue.actions.openContact()}
-          />
+        ctrl.showToolbarEnd ? (
+          <>
+            {score ? (
+              <IonButton
+                className="zo-toolbar-button zo-cart-score"
+                aria-label={score.label}
+                onClick={() => ctrl.goFidelity()}
+              >
+                <Icon icon={personCircleOutline} />
+                <span aria-hidden="true">{score.points}</span>
+              </IonButton>
+            ) : null}
+            <ToolbarButton
+              label={w.Contact ?? ''}
+              icon={ellipsisVertical}
+              onClick={() => catalogue.actions.openContact()}
+            />
+          </>
         ) : null
       }
       footer={footer}
@@ -206,7 +239,7 @@ export default function OrderPage({ page }: PageProps) {
       {!ctrl.hasItemInOrder ? (
         <EmptyState illustration="bag" title={w.YouDidNotAddAnItemInOrder ?? ''} role="status" />
       ) : (
-        ctrl.sections().map((section) => (
+        firstLines(ctrl.sections(), lineLimit).map((section) => (
           <section key={section.position} className="zo-cart-section" aria-label={section.title || undefined}>
             {section.title ? <h2 className="zo-section-header">{section.title}</h2> : null}
             {section.minimumWarning ? <p className="zo-warning">{section.minimumWarning}</p> : null}

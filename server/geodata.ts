@@ -1,0 +1,63 @@
+// The reference service's geodata: positions and districts by postal code or street, seeded from
+// the seed file's `geodata` list, and the reading of the address text the app sends.
+
+import type { Db } from './db';
+
+export interface GeoRow {
+  store_key: string;
+  postal_code: string;
+  street: string;
+  latitude: number;
+  longitude: number;
+  district: string;
+  city: string;
+  state: string;
+}
+
+/** Streets and cities compare without case, accents or repeated blanks. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+export interface AddressParts {
+  /** The 8 digits after the last ": ", or null. */
+  postalCode: string | null;
+  /** The street line: the text before its first ", " or " - ", folded. */
+  street: string;
+  /** The city of the " - City-ST" part, folded, or null. */
+  city: string | null;
+}
+
+/**
+ * The app writes "street, number, complement - City-ST <postal code word>: 01310100"; the number,
+ * complement and postal code may be missing, and the postal code word is in the customer's language.
+ */
+export function readAddressText(text: string): AddressParts {
+  const code = /:\s*([\d.\-\s]+)$/.exec(text.trim());
+  const digits = code ? code[1].replace(/\D/g, '') : '';
+  const street = text.split(/,\s|\s-\s/)[0] ?? '';
+  const city = /\s-\s(.+?)-[A-Za-z]{2,3}(\s|$)/.exec(text);
+  return {
+    postalCode: digits.length === 8 ? digits : null,
+    street: foldText(street),
+    city: city ? foldText(city[1]) : null,
+  };
+}
+
+/**
+ * The position of an address: by its postal code first, else by its street (in its city when the
+ * text names one). A store's own rows win over the shared ones.
+ */
+export function findGeodata(db: Db, storeKey: string, parts: AddressParts): GeoRow | null {
+  if (parts.postalCode) {
+    const row = db
+      .prepare(`SELECT * FROM geodata WHERE postal_code = ? AND store_key IN ('', ?) ORDER BY store_key DESC LIMIT 1`)
+      .get(parts.postalCode, storeKey) as GeoRow | undefined;
+    if (row) return row;
+  }
+  if (!parts.street) return null;
+  const rows = db
+    .prepare(`SELECT * FROM geodata WHERE street = ? AND store_key IN ('', ?) ORDER BY store_key DESC`)
+    .all(parts.street, storeKey) as GeoRow[];
+  return rows.find((r) => parts.city === null || foldText(r.city) === parts.city) ?? null;
+}
