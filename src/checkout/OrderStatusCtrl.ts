@@ -12,7 +12,7 @@ import { askToSeeBusinessHours } from '../order/closed_store';
 import { repeatOrder } from '../order/repeat_order';
 import type { HistoryEnv } from '../order/history_env';
 import { openExternalCheckout } from './online_payment';
-import { getTimeToDone, openingTotal, updatedTotal } from './order_status';
+import { boletoLinkOf, getTimeToDone, openingTotal, updatedTotal } from './order_status';
 import { rateOrder, sendReview, setComments } from './review';
 import type { SendEnv } from './send_order_env';
 
@@ -108,6 +108,14 @@ export class OrderStatusCtrl extends Controller {
 
   async needsHelp(): Promise<void> {
     await this.env.dialogs.showAlert(this.w('NeedsHelpMessage'));
+  }
+
+  /** The boleto's page, outside the app. */
+  viewBoleto(): void {
+    const link = this.orderSelected ? boletoLinkOf(this.orderSelected) : null;
+    if (!link) return;
+    this.log('Opened the boleto', this.orderSelected?.orderNumber ?? null);
+    this.env.openExternal(link);
   }
 
   async repeat(): Promise<void> {
