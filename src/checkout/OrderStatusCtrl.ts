@@ -33,6 +33,8 @@ export class OrderStatusCtrl extends Controller {
     private readonly prevPageName: string | undefined,
   ) {
     super();
+    // The first drawing of the screen already shows the order, not an empty screen then the order.
+    this.load();
   }
 
   private w(key: WordKey): string {
@@ -53,12 +55,7 @@ export class OrderStatusCtrl extends Controller {
     return order ? structuredClone(order) : null;
   }
 
-  open(): void {
-    this.register(
-      this.env.events.on('handleBroadcastOrder', ({ internalKey }) => {
-        if (internalKey && internalKey === this.orderSelected?.internalKey) this.refresh();
-      }),
-    );
+  private load(): void {
     const order = this.getOrder();
     this.orderSelected = order;
     if (order) {
@@ -66,7 +63,15 @@ export class OrderStatusCtrl extends Controller {
       this.orderTotal = openingTotal(order, this.env.app.delivery);
       this.describe(order);
     }
-    this.changed();
+  }
+
+  /** The screen is up: it follows the refreshes of its entry from now on. */
+  open(): void {
+    this.register(
+      this.env.events.on('handleBroadcastOrder', ({ internalKey }) => {
+        if (internalKey && internalKey === this.orderSelected?.internalKey) this.refresh();
+      }),
+    );
   }
 
   /** The entry was refreshed from the service: the screen takes the new record. */
