@@ -25,9 +25,14 @@ test('a delivery order from the menu to its review and the store reply, at 360 p
 
   // "debugging" keeps the store open whatever the hour the journey runs at.
   await page.goto('/?debugging');
+  await expect(visiblePage(page).getByText('São Paulo', { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await expect(visiblePage(page).getByText('Campinas', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await visiblePage(page).getByText('Campinas', { exact: true }).click();
+  await expect(visiblePage(page).getByText('Forno & Brasa - Cambuí')).toBeVisible();
+  await expectAccessible(page);
   await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
   await expectAccessible(page);
