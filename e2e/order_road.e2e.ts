@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
-import { kitchen } from './support/service';
+import { moveOrder, openKitchenPage, replyToReview } from './support/kitchen_page';
 import { readStored } from './support/storage';
 
 // One delivery order the whole way, on the app's own build and through its screens only: store
@@ -113,11 +113,14 @@ test('a delivery order from the menu to its review and the store reply, at 360 p
   await expect(status.getByRole('heading', { name: words.Delivery })).toBeVisible();
   await expect(status.getByText(/Rua Doutor Sales de Oliveira, 120/)).toBeVisible();
   await expectAccessible(page);
-  const [sent] = (await readStored(page, 'orders')) as Array<{ internalKey: string; status: number }>;
+  const [sent] = (await readStored(page, 'orders')) as Array<{ orderNumber: number; status: number }>;
   expect(sent.status).toBe(2);
 
-  // The kitchen finishes the order; the app coming back to the foreground asks for it at once.
-  await kitchen('status', { internalKey: sent.internalKey, status: 6 });
+  // The clerk finishes the order on the kitchen page; the app coming back to the foreground asks for
+  // it at once.
+  const kitchen = await openKitchenPage(page);
+  await moveOrder(kitchen, sent.orderNumber, 6);
+  await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(status.getByRole('heading', { name: words.RateTheOrder })).toBeVisible({ timeout: 60000 });
   await status.getByRole('button', { name: /^4 \/ 5/ }).click();
@@ -127,7 +130,10 @@ test('a delivery order from the menu to its review and the store reply, at 360 p
   await expect(status.getByText('“Chegou quentinha”')).toBeVisible();
   await expectAccessible(page);
 
-  await kitchen('reply', { internalKey: sent.internalKey, reply: 'Obrigado, Bia!' });
+  await kitchen.bringToFront();
+  await kitchen.reload();
+  await replyToReview(kitchen, sent.orderNumber, 'Obrigado, Bia!');
+  await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(status.getByText(/“Obrigado, Bia!”/)).toBeVisible({ timeout: 60000 });
   await expectAccessible(page);
