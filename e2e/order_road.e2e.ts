@@ -113,12 +113,12 @@ test('a delivery order from the menu to its review and the store reply, at 360 p
   await expect(status.getByRole('heading', { name: words.Delivery })).toBeVisible();
   await expect(status.getByText(/Rua Doutor Sales de Oliveira, 120/)).toBeVisible();
   await expectAccessible(page);
-  const [sent] = (await readStored(page, 'orders')) as Array<{ orderNumber: number; status: number }>;
+  const [sent] = (await readStored(page, 'orders')) as Array<{ orderNumber: number; status: number; storeKey: string }>;
   expect(sent.status).toBe(2);
 
   // The clerk finishes the order on the kitchen page; the app coming back to the foreground asks for
   // it at once.
-  const kitchen = await openKitchenPage(page);
+  const kitchen = await openKitchenPage(page, sent.storeKey);
   await moveOrder(kitchen, sent.orderNumber, 6);
   await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

@@ -4,16 +4,21 @@
 import { expect, type Page } from '@playwright/test';
 import { serviceUrl } from './service';
 
-/** Opens the kitchen page in a new tab of the same browser and signs in. */
-export async function openKitchenPage(app: Page): Promise<Page> {
+/**
+ * Opens the kitchen page in a new tab of the same browser and signs in, narrowed to one store's
+ * orders (order numbers count per store).
+ */
+export async function openKitchenPage(app: Page, storeKey: string): Promise<Page> {
   const token = process.env.ZO_E2E_KITCHEN_TOKEN;
   if (!token) throw new Error('the browser tests give the service its kitchen token in their global set-up');
   const kitchen = await app.context().newPage();
-  await kitchen.goto(`${serviceUrl()}kitchen?lang=pt`);
+  const url = `${serviceUrl()}kitchen?lang=pt&store=${encodeURIComponent(storeKey)}`;
+  await kitchen.goto(url);
   const signIn = kitchen.locator('form.auth');
   await signIn.locator('input[name="token"]').fill(token);
   await signIn.getByRole('button').click();
   await expect(kitchen.locator('form.auth input[name="token"]')).toHaveCount(0);
+  await kitchen.goto(url);
   return kitchen;
 }
 
