@@ -1,6 +1,6 @@
 // The order form's figures, in Chromium with 4× CPU slowdown against the service in its own process:
 // the form's first paint once opened, and a tap on "send" to the status screen, less the two round
-// trips to the service. The order is put in the app's order holder through the test hook.
+// trips to the service. The order is put in the app's order holder through the journeys' hook.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
@@ -111,9 +111,14 @@ function sendAndWait(page: Page): Promise<{ total: number; trips: number; check:
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The journeys' build: the shipped app plus the hook that puts an order in the holder. Built each
+  // time, so the figures are those of the code as it stands.
+  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (!existsSync('dist-e2e/index.html')) throw new Error('the journeys build did not come out');
   const service = await startReferenceService({ ZO_IGNORE_HOURS: '1' });
-  const app = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url });
+  const app = await startStaticServer({ root: 'dist-e2e', port: 0, serviceUrl: service.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -121,13 +126,13 @@ export async function run(): Promise<void> {
     await context.addInitScript('window.__name = (f) => f;');
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.evaluate(() => localStorage.setItem('zo-test-seam', 'on'));
     for (const name of ['São Paulo', 'São Paulo', 'Forno & Brasa - Centro']) {
       await page.locator('section.zo-page:not([hidden])').getByText(name, { exact: true }).first().click();
     }
     await page.waitForSelector(HOME_READY);
     await page.reload();
     await page.waitForSelector(HOME_READY, { timeout: 30000 });
+    await page.waitForFunction(() => 'zoTestSeam' in window);
     // The screens' chunks are fetched in the background a moment after the start.
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);

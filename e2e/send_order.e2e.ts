@@ -149,6 +149,12 @@ test('a pickup order paid online through the checkout page shows the paid state'
   const checkout = await opened;
   await expectTopPage(page, 'orderStatus');
   await expect(visiblePage(page).getByText('Pague agora com')).toBeVisible();
+  // A company other than Mercado Pago: the card words and a card picture, with the help beside.
+  await expect(visiblePage(page).getByRole('button', { name: 'Cartão de crédito' })).toBeVisible();
+  const pay = visiblePage(page).locator('ion-button').filter({ hasText: 'Cartão de crédito' });
+  await expect(pay.locator('svg.zo-pay-picture')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'Precisa de ajuda?' })).toBeVisible();
+  await expectAccessible(page);
 
   await checkout.getByRole('button', { name: 'Aprovar pagamento' }).click();
   // The page moves to its marked address: the app closes it and asks for the order's news.

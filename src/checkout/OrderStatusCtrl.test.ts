@@ -4,7 +4,7 @@ import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import { checkoutUrl, openExternalCheckout, shuffleKeys } from './online_payment';
-import { getTimeToDone, paymentBlockOf } from './order_status';
+import { boletoLinkOf, districtOf, getTimeToDone, partTextOf, paymentBlockOf, serviceChargeOf } from './order_status';
 import { LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
 import { rateOrder } from './review';
 import { alertsOf, makeSendEnv, pickupOrder, reply, STORE_KEY, type SendTestEnv } from './testing/send_order_fixtures';
@@ -85,6 +85,64 @@ describe('the status screen', () => {
     expect(env.holder.order.internalKey).toBe('k1');
     expect(env.holder.order.status).toBe(0);
     expect(env.base.pages.pushed).toEqual(['order']);
+  });
+});
+
+describe('what the summary says of an order', () => {
+  it('lists a part with its pack, its extras sorted by name per group, and its note', () => {
+    const part = {
+      product: { name: 'Esfiha', number: 12, details: 'Carne', pack: 6 },
+      additionals: [
+        { name: 'Molhos', items: [{ name: 'Pimenta' }, { name: 'Alho' }] },
+        null,
+        { name: 'Vazio', items: [] },
+      ],
+      obs: '  bem passada ',
+    } as never;
+    expect(partTextOf(part, words)).toEqual({
+      number: '12',
+      name: 'Esfiha',
+      details: `Carne (6 ${words.items})`,
+      extras: ['Molhos: Alho, Pimenta'],
+      note: 'bem passada',
+    });
+    expect(partTextOf({ product: { name: 'Cola', details: 'Lata', pack: 1 } } as never, words).details).toBe('Lata');
+  });
+
+  it('names the district, with the text typed for an open-text region', () => {
+    expect(districtOf(sent({ delivery: { region: { name: 'Centro' } } }))).toBe('Centro');
+    expect(districtOf(sent({ delivery: { region: { name: 'Outro', otherName: 'Vila Nova', openText: true } } }))).toBe(
+      'Outro: Vila Nova',
+    );
+  });
+
+  it("takes the charge of the order's service at its store", () => {
+    const store = { services: { table: { enabled: true, addTax: '10%' }, pickup: { enabled: true } } } as never;
+    expect(serviceChargeOf(sent({ service: 'table' }), store)).toBe('10%');
+    expect(serviceChargeOf(sent({ service: 'pickup' }), store)).toBeNull();
+  });
+
+  it.each<[string, Order['payment'], string | null]>([
+    [
+      'a boleto with a web page',
+      { type: 5, boletoLink: ' https://pay.example.com/b/41 ' },
+      'https://pay.example.com/b/41',
+    ],
+    ['a boleto whose link would run script', { type: 5, boletoLink: 'javascript:alert(1)' }, null],
+    ['a boleto whose link is a phone number', { type: 5, boletoLink: 'tel:123' }, null],
+    ['a boleto without a link', { type: 5 }, null],
+    ['money with a link', { type: 1, boletoLink: 'https://pay.example.com/b/41' }, null],
+  ])('%s offers %s to view', (_case, payment, link) => {
+    expect(boletoLinkOf(sent({ payment }))).toBe(link);
+  });
+
+  it('opens the boleto outside the app, and nothing for a link it may not open', () => {
+    const good = open([sent({ payment: { type: 5, boletoLink: 'https://pay.example.com/b/41' } })]);
+    good.ctrl.viewBoleto();
+    expect(good.env.externals).toEqual(['https://pay.example.com/b/41']);
+    const bad = open([sent({ payment: { type: 5, boletoLink: 'javascript:alert(1)' } })]);
+    bad.ctrl.viewBoleto();
+    expect(bad.env.externals).toEqual([]);
   });
 });
 

@@ -12,7 +12,7 @@ import { askToSeeBusinessHours } from '../order/closed_store';
 import { repeatOrder } from '../order/repeat_order';
 import type { HistoryEnv } from '../order/history_env';
 import { openExternalCheckout } from './online_payment';
-import { getTimeToDone, openingTotal, updatedTotal } from './order_status';
+import { boletoLinkOf, getTimeToDone, openingTotal, updatedTotal } from './order_status';
 import { rateOrder, sendReview, setComments } from './review';
 import type { SendEnv } from './send_order_env';
 
@@ -33,6 +33,8 @@ export class OrderStatusCtrl extends Controller {
     private readonly prevPageName: string | undefined,
   ) {
     super();
+    // The first drawing of the screen already shows the order, not an empty screen then the order.
+    this.load();
   }
 
   private w(key: WordKey): string {
@@ -53,12 +55,7 @@ export class OrderStatusCtrl extends Controller {
     return order ? structuredClone(order) : null;
   }
 
-  open(): void {
-    this.register(
-      this.env.events.on('handleBroadcastOrder', ({ internalKey }) => {
-        if (internalKey && internalKey === this.orderSelected?.internalKey) this.refresh();
-      }),
-    );
+  private load(): void {
     const order = this.getOrder();
     this.orderSelected = order;
     if (order) {
@@ -66,7 +63,15 @@ export class OrderStatusCtrl extends Controller {
       this.orderTotal = openingTotal(order, this.env.app.delivery);
       this.describe(order);
     }
-    this.changed();
+  }
+
+  /** The screen is up: it follows the refreshes of its entry from now on. */
+  open(): void {
+    this.register(
+      this.env.events.on('handleBroadcastOrder', ({ internalKey }) => {
+        if (internalKey && internalKey === this.orderSelected?.internalKey) this.refresh();
+      }),
+    );
   }
 
   /** The entry was refreshed from the service: the screen takes the new record. */
@@ -108,6 +113,14 @@ export class OrderStatusCtrl extends Controller {
 
   async needsHelp(): Promise<void> {
     await this.env.dialogs.showAlert(this.w('NeedsHelpMessage'));
+  }
+
+  /** The boleto's page, outside the app. */
+  viewBoleto(): void {
+    const link = this.orderSelected ? boletoLinkOf(this.orderSelected) : null;
+    if (!link) return;
+    this.log('Opened the boleto', this.orderSelected?.orderNumber ?? null);
+    this.env.openExternal(link);
   }
 
   async repeat(): Promise<void> {

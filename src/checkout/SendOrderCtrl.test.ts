@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import { BACK_RESET_MS, SendOrderCtrl } from './SendOrderCtrl';
@@ -175,6 +176,7 @@ describe('the coupon', () => {
 
   it.each([
     ['a refusal', reply({ success: false, code: 12, message: 'Expired coupon' }), 'Expired coupon (Cod:12)'],
+    ['an empty reply', { kind: 'null' } as const, 'Could not check the coupon. Please check your internet connection.'],
     [
       'no answer',
       { kind: 'failure', reason: 'network' } as const,
@@ -187,6 +189,47 @@ describe('the coupon', () => {
     expect(alertsOf(env)).toEqual([text]);
     expect(env.holder.order.discountCoupon).toBeUndefined();
     expect(ctrl.couponCode).toBe('');
+  });
+
+  it.each<[string, Partial<Order>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'an amount without a type, on a card paid at the door',
+      { payment: { type: 3, name: 'Cartão', cardFlag: 'Visa', value: 30 } },
+      { value: '5' },
+      { coupon: { code: 'C', value: '5', type: 'orderValue' }, total: 25, paid: 25, changeBox: false },
+    ],
+    [
+      'free delivery on a delivery paid in money',
+      { service: 'delivery', delivery: { info: 'Rua B', number: 3, region: { name: 'Centro', tax: 8 } } as never },
+      { value: '100%', couponType: 'deliveryTax' },
+      { coupon: { code: 'C', value: '100%', type: 'deliveryTax' }, total: 30, paid: 30, changeBox: true },
+    ],
+  ])('accepts %s: the order carries it and its payment the new total', async (_case, order, answer, expected) => {
+    const { env, ctrl } = setup({
+      store: couponStore,
+      order: pickupOrder(order),
+      answer: () => reply({ success: true, message: 'OK!', ...answer }),
+    });
+    ctrl.setCouponCode('C');
+    await ctrl.checkDiscountCoupon();
+    expect(env.holder.order.discountCoupon).toEqual(expected.coupon);
+    expect(ctrl.totalOrder).toBe(expected.total);
+    expect(env.holder.order.payment?.value).toBe(expected.paid);
+    expect(ctrl.paybackBoxOpen).toBe(expected.changeBox);
+    expect(ctrl.couponButtonShown).toBe(false);
+    expect(ctrl.couponCode).toBe('');
+    expect(alertsOf(env)).toEqual(['OK!']);
+  });
+
+  it('asks nothing for a blank code, and opens no box while the form is not filled', async () => {
+    const { env, ctrl } = setup({ store: couponStore });
+    ctrl.setCouponCode('   ');
+    await ctrl.checkDiscountCoupon();
+    expect(env.base.api.calls).toEqual([]);
+    env.app.user.name = '';
+    await ctrl.applyDiscountCoupon();
+    expect(ctrl.couponBoxOpen).toBe(false);
+    expect(alertsOf(env)).toEqual(['Please fill in the required fields correctly!']);
   });
 
   it('is dropped with a notice when going back, and the payment too when a payment screen is below', async () => {

@@ -51,11 +51,29 @@ export class SendOrderCtrl extends Controller {
   /** The scanner could not run: the table's number and password can be typed instead. */
   typedTableFallback = false;
 
+  /** Counts the changes the form shows; the sending flag alone changes only the bottom bar. */
+  formVersion = 0;
+  private sendingFlagOnly = false;
+
   constructor(
     private readonly env: SendEnv,
     private readonly deps: SendOrderDeps,
   ) {
     super();
+  }
+
+  protected override changed(): void {
+    if (!this.sendingFlagOnly) this.formVersion++;
+    super.changed();
+  }
+
+  private setSending(flag: boolean): void {
+    this.sendingFlagOnly = true;
+    try {
+      this.edit(() => (this.showSending = flag));
+    } finally {
+      this.sendingFlagOnly = false;
+    }
   }
 
   private w(key: WordKey): string {
@@ -350,14 +368,15 @@ export class SendOrderCtrl extends Controller {
   }
 
   private async send(): Promise<SendOutcome> {
-    this.edit(() => (this.showSending = true));
+    this.setSending(true);
     try {
       return await sendOrder(this.env, {
-        onFirstReply: () => this.edit(() => (this.showSending = false)),
+        onFirstReply: () => this.setSending(false),
         openCheckout: (o) => this.deps.openCheckout(o),
       });
     } finally {
-      this.edit(() => (this.showSending = false));
+      // The first reply already brought the button back; the screen is not drawn again for nothing.
+      if (this.showSending) this.setSending(false);
     }
   }
 

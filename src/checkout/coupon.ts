@@ -53,7 +53,7 @@ export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
   return { orderValue, totalOrder: sum(substract(orderValue.value, orderValue.discounts), fee) };
 }
 
-/** Puts an accepted coupon on the order; a payment other than money then pays the new total. */
+/** Puts an accepted coupon on the order, whose payment then pays the new total (money asks for the change again). */
 export function applyCoupon(
   env: Pick<SendEnv, 'app'>,
   order: Order,

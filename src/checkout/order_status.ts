@@ -5,7 +5,8 @@ import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import { type Words, wordOf } from '../kernel/words';
 import { getOrderFullTax } from '../order/delivery_tax';
 import { getFinalOrderValue, substract, sum, toAmount } from '../order/money';
-import { type Order, PAYMENT_TYPE } from '../order/order';
+import { type Order, type OrderItemPart, PAYMENT_TYPE } from '../order/order';
+import { isSafeLink } from '../kernel/image_urls';
 import { ORDER_STATUS } from '../order/order_history';
 import { getOrderValue } from '../order/order_value';
 import type { DeliverySettings } from '../catalogue/catalogue';
@@ -76,4 +77,63 @@ export function showsReview(order: Order, store: Maybe<StoreInfo>): boolean {
 export function showsTimeToDone(order: Order): boolean {
   const s = order.status;
   return toAmount(order.timeToDone) > 0 && (s === 2 || s === 3 || s === 5);
+}
+
+/** What the summary shows of one part of a line. */
+export interface PartText {
+  number: string;
+  name: string;
+  /** `details`, with "(pack items)" when the item comes in a pack of more than one. */
+  details: string;
+  /** "Group: option, option" per chosen extra group, the options sorted by name. */
+  extras: string[];
+  note: string;
+}
+
+const plain = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function partTextOf(part: Maybe<OrderItemPart>, words: Maybe<Words>): PartText {
+  const product = part?.product;
+  let details = plain(product?.details);
+  if (details !== '' && toAmount(product?.pack) > 1) details += ` (${product?.pack} ${wordOf(words, 'items')})`;
+  const extras: string[] = [];
+  for (const chosen of part?.additionals ?? []) {
+    const names = (chosen?.items ?? [])
+      .map((o) => plain(o?.name))
+      .filter((n) => n !== '')
+      .sort((a, b) => a.localeCompare(b));
+    if (names.length > 0) extras.push(`${plain(chosen?.name)}: ${names.join(', ')}`);
+  }
+  return {
+    number: plain(product?.number),
+    name: plain(product?.name),
+    details,
+    extras,
+    note: plain(part?.obs).trim(),
+  };
+}
+
+/** The district of a delivery address; an open-text region adds the name the customer typed. */
+export function districtOf(order: Order): string {
+  const region = order.delivery?.region;
+  const other = plain(region?.otherName).trim();
+  return other !== '' ? `${plain(region?.name)}: ${other}` : plain(region?.name);
+}
+
+/** The charge of the order's service at its store (a table service fee, say), or null. */
+export function serviceChargeOf(order: Order, store: Maybe<StoreInfo>): string | number | null {
+  const service = order.service;
+  if (!service) return null;
+  const charge = (store?.services as Record<string, { addTax?: unknown } | undefined> | null | undefined)?.[service]
+    ?.addTax;
+  return typeof charge === 'string' || typeof charge === 'number' ? charge : null;
+}
+
+/** The boleto of a boleto payment, when it has a link that may leave the app; null otherwise. */
+export function boletoLinkOf(order: Order): string | null {
+  const payment = order.payment;
+  if (payment?.type !== PAYMENT_TYPE.boleto) return null;
+  const link = payment.boletoLink;
+  // A boleto is a web page; anything else in its place is not opened.
+  return isSafeLink(link) && /^\s*https?:/i.test(String(link)) ? String(link).trim() : null;
 }

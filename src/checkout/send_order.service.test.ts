@@ -12,6 +12,7 @@ import { getOrders } from '../order/order_history';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import { ApiClient } from '../service/ApiClient';
+import { validateDiscountCoupon } from './coupon';
 import { ErrorSendOrderCtrl } from './ErrorSendOrderCtrl';
 import { sendOrder } from './send_order';
 import { makeSendEnv, type SendTestEnv } from './testing/send_order_fixtures';
@@ -170,4 +171,43 @@ describe('sending against the ordering service', () => {
   }, 30000);
 
   afterAll(() => fault(null));
+});
+
+describe('a coupon checked by the ordering service', () => {
+  // The demo coupons: BEMVINDO10 (10% from 30), MENOS5 (5 off from 40), FRETEGRATIS (free delivery
+  // from 50) and VERAO2020 (a summer long gone).
+  it.each<[string, string, number, Awaited<ReturnType<typeof validateDiscountCoupon>>]>([
+    [
+      'a percentage, typed in lower case',
+      ' bemvindo10 ',
+      60,
+      { ok: true, value: '10%', type: 'orderValue', message: 'Cupom aplicado: 10% de desconto!' },
+    ],
+    [
+      'free delivery',
+      'FRETEGRATIS',
+      60,
+      { ok: true, value: '100%', type: 'deliveryTax', message: 'Cupom aplicado: entrega grátis!' },
+    ],
+    ['an unknown code', 'INVENTADO', 60, { ok: false, text: 'Cupom inválido. (Cod:11)' }],
+    ['a coupon out of its dates', 'VERAO2020', 60, { ok: false, text: 'Este cupom não está válido agora. (Cod:12)' }],
+    [
+      'an order under the minimum',
+      'MENOS5',
+      39.99,
+      { ok: false, text: 'Pedido mínimo para este cupom: 40.00 (Cod:13)' },
+    ],
+  ])('%s', async (_case, code, total, expected) => {
+    const env = demoEnv();
+    expect(await validateDiscountCoupon(env, env.holder.order, code, total)).toEqual(expected);
+  });
+
+  it('a coupon the service cannot be asked about reads as not checked', async () => {
+    const env = demoEnv();
+    await fault({ endpoint: 'validateDiscountCoupon', kind: 'drop', times: 1 });
+    expect(await validateDiscountCoupon(env, env.holder.order, 'BEMVINDO10', 60)).toEqual({
+      ok: false,
+      text: words.CanNotCheckDiscountCoupon,
+    });
+  });
 });

@@ -166,6 +166,32 @@ describe('sending', () => {
     expect(lastPage(env)).toBe('orderStatus');
   });
 
+  it('has the confirmation on its way before the form is told of the first reply', async () => {
+    const env = makeSendEnv();
+    const asked: string[][] = [];
+    const outcome = await sendOrder(env, {
+      ...hooks(),
+      onFirstReply: () => void asked.push(env.base.api.calls.map((c) => c.endpoint)),
+    });
+    expect(outcome.kind).toBe('sent');
+    expect(asked).toEqual([['sendOrder', 'sendOrderConfirmation']]);
+  });
+
+  it('opens the status screen without waiting for the reminders, and ends once they are set', async () => {
+    const env = makeSendEnv();
+    let setReminders: () => void = () => undefined;
+    env.remindersAfterOrder = () => new Promise<void>((resolve) => (setReminders = resolve));
+    let ended = false;
+    const sending = sendOrder(env, hooks()).then((o) => {
+      ended = true;
+      return o;
+    });
+    await vi.waitFor(() => expect(lastPage(env)).toBe('orderStatus'));
+    expect(ended).toBe(false);
+    setReminders();
+    expect((await sending).kind).toBe('sent');
+  });
+
   it('drops the table from the user record once the order is confirmed', async () => {
     const env = makeSendEnv({ order: pickupOrder({ service: 'table' }) });
     env.app.user.table = { code: '4', pass: 'abc' };

@@ -305,6 +305,12 @@ async function confirmed(
   }
   store.set('user', app.user);
   env.logger.logUX(order, 'Order sent', order.orderNumber);
+  // Reminders are a courtesy: the order is in the history whatever they do, and the status screen
+  // does not wait for them.
+  const unit = getOrderStore(app.data, order.storeSubKey);
+  const reminders = Promise.resolve()
+    .then(() => env.remindersAfterOrder(unit))
+    .catch(() => undefined);
   // Written in one turn, so they land in one transaction; nothing moves on until it is on disk.
   const writes = await Promise.all([
     saveOrders(store, orders),
@@ -313,11 +319,6 @@ async function confirmed(
   ]);
   if (writes.every((outcome) => outcome.ok)) globalThis.performance?.mark?.('zo-order-saved');
 
-  try {
-    await env.remindersAfterOrder(getOrderStore(app.data, order.storeSubKey));
-  } catch {
-    // Reminders are a courtesy: the order is in the history whatever they do.
-  }
   const message = loyaltyAfterConfirm(env, second.fidelityInfo);
   if (message !== '') void env.dialogs.showAlert(message);
 
@@ -331,6 +332,7 @@ async function confirmed(
     env.pages.push('orderStatus', {});
     if (isOnlinePayment(kept)) openCheckout(structuredClone(kept));
   }
+  await reminders;
   return { kind: 'sent', order: kept };
 }
 
@@ -369,8 +371,8 @@ export async function sendOrder(
 
   const copy = structuredClone(order);
   const firstResult = await env.api.call('sendOrder', payloadOf(copy));
-  hooks.onFirstReply?.();
-  if (firstResult.kind === 'reply') await tellAboutUpdate(env, firstResult.reply.extra);
+  if (firstResult.kind !== 'reply' || !firstResult.reply.success) hooks.onFirstReply?.();
+  if (firstResult.kind === 'reply' && !firstResult.reply.success) await tellAboutUpdate(env, firstResult.reply.extra);
   if (firstResult.kind === 'null') return fail(env, w(env, 'ThereAreAProblemWithTheSystem'));
   if (firstResult.kind === 'failure') {
     // A reply that does not read as the service's (a number of the wrong type, say) is the system's problem.
@@ -398,17 +400,19 @@ export async function sendOrder(
   }
 
   const token = reply.extra.orderToken;
-  // The token proves later requests about this order (a resend, the polls, the review) come from here.
-  if (token) {
-    env.holder.run(() => {
-      order.orderToken = token;
-    });
-  }
   copy.orderNumber = reply.value;
   if (token) copy.orderToken = token;
+  // The confirmation goes out before the screen is redrawn for the first reply, so that drawing
+  // runs while the request is on its way rather than ahead of it.
+  const confirmation = env.api.call('sendOrderConfirmation', payloadOf(copy));
+  // The token proves later requests about this order (a resend, the polls, the review) come from
+  // here. No screen shows it, so the screens are not told.
+  if (token) order.orderToken = token;
+  hooks.onFirstReply?.();
   env.lock(false);
+  await tellAboutUpdate(env, reply.extra);
 
-  const secondResult = await env.api.call('sendOrderConfirmation', payloadOf(copy));
+  const secondResult = await confirmation;
   const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
   if (secondResult.kind === 'failure' && secondResult.reason !== 'badReply') {
     return fail(env, `${check} (0)`, 'Can not confirm if orders is sent');

@@ -61,6 +61,8 @@ export interface SendEnv extends Omit<HistoryEnv, 'holder' | 'logger'> {
   qr: QrScanner;
   datePicker: DatePicker;
   network: Network;
+  /** Opens an address outside the app (the system browser); callers check its scheme first. */
+  openExternal(url: string): void;
   /** Opens a page in the in-app browser (whose code may load first). */
   openInApp(url: string, target: string, options: string): Promise<InAppBrowserHandle | null>;
   /** The status refresh; a silent one never counts towards the polling error alert. */

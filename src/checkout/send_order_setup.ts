@@ -54,6 +54,7 @@ export function createSending(kernel: Kernel, deps: SendingDeps): SendingSubsyst
     qr: deps.qr,
     datePicker: deps.datePicker,
     network: deps.network,
+    openExternal: (url) => kernel.openExternal(url),
     openInApp: async (url, target, options) => (await deps.inAppBrowser()).open(url, target, options),
     checkOrdersUpdate: async (silent) =>
       (await import('../order/status_polling')).checkOrdersUpdate(historyEnv, silent),

@@ -6,6 +6,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 export interface ToolbarAction {
   label: string;
   onClick: () => void;
+  /** The back button's drawing when it leads somewhere other than one step back; a chevron by default. */
+  icon?: IconData;
 }
 
 export interface PageFrameProps {
@@ -49,7 +51,7 @@ export function PageFrame({ title, back, end, children, footer, bare, width = 'w
           <IonToolbar color="primary">
             {back ? (
               <IonButtons slot="start">
-                <ToolbarButton label={back.label} onClick={back.onClick} icon={chevronBack} />
+                <ToolbarButton label={back.label} onClick={back.onClick} icon={back.icon ?? chevronBack} />
               </IonButtons>
             ) : null}
             {bare ? null : (

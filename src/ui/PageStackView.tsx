@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageStackModel, StackPage } from '../kernel/page_stack';
 
 export interface PageProps {
@@ -76,7 +76,9 @@ function focusHeadingOf(section: HTMLElement | null): () => void {
  * One page of the stack. A screen whose chunk is still loading shows nothing until it arrives;
  * no suspense boundary is used, since React would then hold the reveal back even longer.
  */
-function PageHost({
+// A page re-renders on its own controller's notices; the stack above it re-renders whenever the lock
+// or the waiting overlay changes, and that must not re-render every mounted page with it.
+const PageHost = memo(function PageHost({
   registry,
   page,
   active,
@@ -111,7 +113,7 @@ function PageHost({
       {Comp ? <Comp page={page} active={active} /> : null}
     </>
   );
-}
+});
 
 /** Renders the stack: every page stays mounted, only the top one is shown. */
 export function PageStackView({

@@ -51,6 +51,8 @@ export interface SendTestEnv extends SendEnv {
   locks: boolean[];
   restarts: number;
   browser: FakeBrowser;
+  /** Addresses opened outside the app. */
+  externals: string[];
   online: { value: boolean };
   refreshes: number;
   refreshResult: CheckOrdersResult;
@@ -157,6 +159,7 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
     refreshes: 0,
     refreshResult: { ok: true },
     browser,
+    externals: [],
     online: { value: true },
     token: { value: 'device-token' },
     pushRegistration: new Promise<unknown>(() => undefined),
@@ -178,6 +181,7 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
     qr: { scan: async () => env.scan.result },
     datePicker: { available: false, pick: async () => null },
     network: { online: () => env.online.value },
+    openExternal: (url) => void env.externals.push(url),
     openInApp: async (url): Promise<InAppBrowserHandle> => {
       browser.urls.push(url);
       return { onLoadStart: (h) => handlers.push(h), close: () => void browser.closed++ };

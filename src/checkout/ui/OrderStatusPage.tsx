@@ -5,7 +5,10 @@ import type { Order, OrderItem } from '../../order/order';
 import { getHistoryDateText } from '../../order/order_history';
 import { getOrderFullTax } from '../../order/delivery_tax';
 import { getOrderValue } from '../../order/order_value';
-import { star, starOutline } from 'ionicons/icons';
+import homeOutline from 'ionicon:home-outline';
+import listOutline from 'ionicon:list-outline';
+import star from 'ionicon:star';
+import starOutline from 'ionicon:star-outline';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { PageFooter } from '../../ui/PageFooter';
@@ -14,7 +17,17 @@ import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { isMercadoPago } from '../online_payment';
-import { paymentBlockOf, showsReview, showsStatusText, showsTimeToDone } from '../order_status';
+import {
+  boletoLinkOf,
+  districtOf,
+  partTextOf,
+  paymentBlockOf,
+  serviceChargeOf,
+  showsReview,
+  showsStatusText,
+  showsTimeToDone,
+} from '../order_status';
+import { CardPicture, CompanyBadge } from './payment_pictures';
 import { OrderStatusCtrl } from '../OrderStatusCtrl';
 import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
@@ -55,14 +68,27 @@ function Lines({
                     <p>
                       {text(l.partition?.name)} {l.config !== 'un' ? text(l.config) : ''}
                     </p>
-                    {l.parts.map((part, k) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
-                      <p key={`part-${k}`}>
-                        {part.product?.number ? `${text(part.product.number)} ` : ''}
-                        {text(part.product?.name) || '—'}
-                        {part.obs ? ` — ${w.Obs}: ${part.obs}` : ''}
-                      </p>
-                    ))}
+                    {l.parts.map((part, k) => {
+                      const shown = partTextOf(part, w);
+                      return (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
+                        <div key={`part-${k}`} className="zo-part">
+                          <p>
+                            {shown.number ? `${shown.number} ` : ''}
+                            {shown.name || '—'}
+                          </p>
+                          {shown.details ? <p>{shown.details}</p> : null}
+                          {shown.extras.map((e) => (
+                            <p key={e}>{e}</p>
+                          ))}
+                          {shown.note ? (
+                            <p>
+                              {w.Obs}: {shown.note}
+                            </p>
+                          ) : null}
+                        </div>
+                      );
+                    })}
                   </div>
                   <div>
                     <p>
@@ -162,6 +188,8 @@ export default function OrderStatusPage({ page }: PageProps) {
   const back = {
     label: prev === 'ordersList' ? (w.Orders ?? '') : (w.Back ?? ''),
     onClick: () => ctrl.goBackFromOrderStatusPage(),
+    // Back to the order list, or home: the app starts again from its first page.
+    icon: prev === 'ordersList' ? listOutline : homeOutline,
   };
   if (!order) {
     return (
@@ -178,6 +206,8 @@ export default function OrderStatusPage({ page }: PageProps) {
   const fee = getOrderFullTax(order, getOrderValue(order), app.delivery);
   const paid = payment?.type === 1 ? toAmount(payment.value) : 0;
   const coupon = order.discountCoupon;
+  const boleto = boletoLinkOf(order);
+  const serviceCharge = serviceChargeOf(order, ctrl.orderStore);
   const picture = kernel.imageUrl(`img/status/${status >= 0 && status <= 8 ? status : 0}.svg`);
   const footer = (
     <PageFooter>
@@ -207,7 +237,17 @@ export default function OrderStatusPage({ page }: PageProps) {
                 <p>{w.PayNowWith}</p>
                 {block.payButton ? (
                   <Button onClick={() => void ctrl.payNow()}>
-                    {isMercadoPago(payment) ? 'Mercado Pago' : w.CreditCard}
+                    {isMercadoPago(payment) ? (
+                      <span className="zo-pay-label">
+                        <CompanyBadge />
+                        Mercado Pago
+                      </span>
+                    ) : (
+                      <span className="zo-pay-label">
+                        {w.CreditCard}
+                        <CardPicture />
+                      </span>
+                    )}
                   </Button>
                 ) : null}
                 <Button kind="secondary" onClick={() => void ctrl.needsHelp()}>
@@ -255,6 +295,11 @@ export default function OrderStatusPage({ page }: PageProps) {
               </p>
             ) : null}
             {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}
+            {boleto ? (
+              <Button kind="secondary" expand={false} onClick={() => ctrl.viewBoleto()}>
+                {w.View}
+              </Button>
+            ) : null}
           </section>
         ) : null}
         {coupon ? (
@@ -280,7 +325,7 @@ export default function OrderStatusPage({ page }: PageProps) {
                 <p>
                   {text(order.delivery.info)}
                   {order.delivery.number ? `, ${text(order.delivery.number)} ${text(order.delivery.compl)}` : ''} -{' '}
-                  {text(order.delivery.region?.name)}
+                  {districtOf(order)}
                 </p>
                 {ctrl.orderStore?.hiddenPostalCode !== true && order.delivery.postalCode ? (
                   <p>
@@ -314,6 +359,9 @@ export default function OrderStatusPage({ page }: PageProps) {
                 </p>
               </>
             )}
+            {serviceCharge !== null && getAddTaxInfo(serviceCharge, w, locale) ? (
+              <p>{getAddTaxInfo(serviceCharge, w, locale)}</p>
+            ) : null}
           </section>
         ) : null}
         {order.reverseDelivery === true ? (

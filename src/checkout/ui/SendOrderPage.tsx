@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { Words } from '../../kernel/words';
 import { formatCurrency } from '../../order/money';
 import { Button } from '../../ui/Button';
@@ -467,49 +467,26 @@ function PaybackBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale
   );
 }
 
-/** The order form: the customer's data, the service details, the totals and the send button. */
-export default function SendOrderPage({ page, active }: PageProps) {
-  const kernel = useKernel();
-  const sending = useSending();
-  const ctrl = useScreenController(
-    () => new SendOrderCtrl(sending.env, { openCheckout: (o) => sending.openCheckout(o) }),
-    [sending],
-  );
-  useEffect(() => {
-    ctrl.open();
-    return kernel.pages.onReturn(page.name, () => ctrl.open());
-  }, [ctrl, kernel, page.name]);
-  useBackAction(page, 'goBackFromSendOrderPage', () => void ctrl.goBackFromSendOrderPage());
-  useEffect(() => {
-    if (active) performance.mark('zo-send-order');
-  }, [active]);
-
-  const w = kernel.text();
-  const locale = sending.env.app.selectedLocale;
+/**
+ * Everything of the form above its bottom bar. It is drawn again when the form changes, not when
+ * only the sending flag does: while an order goes out, just the bottom bar follows it.
+ */
+const FormBody = memo(function FormBody({
+  ctrl,
+  w,
+  locale,
+}: {
+  ctrl: SendOrderCtrl;
+  w: Words;
+  locale: string;
+  /** The form's change count: a new value draws the form again. */
+  version: number;
+}) {
   const order = ctrl.order;
   const store = ctrl.orderStore;
   const message = ctrl.formMessage;
-  const footer =
-    ctrl.sendButtonShown || ctrl.showSending ? (
-      <PageFooter>
-        {ctrl.showSending ? (
-          <p role="status">
-            <IonSpinner name="crescent" /> {w.WaitSending}...
-          </p>
-        ) : (
-          <Button onClick={() => void ctrl.validateAndSendOrder()}>
-            {ctrl.isOnlinePayment ? w.Payment : w.SendOrderNow}
-          </Button>
-        )}
-      </PageFooter>
-    ) : null;
-
   return (
-    <PageFrame
-      title={w.OrderSending ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => void ctrl.goBackFromSendOrderPage() }}
-      footer={footer}
-    >
+    <>
       <div className="zo-send" data-form-valid={message === null ? 'true' : 'false'}>
         {ctrl.needsLogin ? (
           <section className="zo-box" aria-labelledby="zo-login-h">
@@ -664,6 +641,53 @@ export default function SendOrderPage({ page, active }: PageProps) {
       </div>
       <CouponBox ctrl={ctrl} w={w} />
       <PaybackBox ctrl={ctrl} w={w} locale={locale} />
+    </>
+  );
+});
+
+/** The order form: the customer's data, the service details, the totals and the send button. */
+export default function SendOrderPage({ page, active }: PageProps) {
+  const kernel = useKernel();
+  const sending = useSending();
+  const ctrl = useScreenController(
+    () => new SendOrderCtrl(sending.env, { openCheckout: (o) => sending.openCheckout(o) }),
+    [sending],
+  );
+  useEffect(() => {
+    ctrl.open();
+    return kernel.pages.onReturn(page.name, () => ctrl.open());
+  }, [ctrl, kernel, page.name]);
+  useBackAction(page, 'goBackFromSendOrderPage', () => void ctrl.goBackFromSendOrderPage());
+  useEffect(() => {
+    if (active) performance.mark('zo-send-order');
+  }, [active]);
+
+  const w = kernel.text();
+  const locale = sending.env.app.selectedLocale;
+  const footer =
+    ctrl.sendButtonShown || ctrl.showSending ? (
+      <PageFooter>
+        {ctrl.showSending ? (
+          <p role="status">
+            <IonSpinner name="crescent" /> {w.WaitSending}...
+          </p>
+        ) : null}
+        {/* Kept in place while sending, so the first reply brings it back without building it again. */}
+        <div className="zo-send-button" hidden={!ctrl.sendButtonShown}>
+          <Button onClick={() => void ctrl.validateAndSendOrder()}>
+            {ctrl.isOnlinePayment ? w.Payment : w.SendOrderNow}
+          </Button>
+        </div>
+      </PageFooter>
+    ) : null;
+
+  return (
+    <PageFrame
+      title={w.OrderSending ?? ''}
+      back={{ label: w.Back ?? '', onClick: () => void ctrl.goBackFromSendOrderPage() }}
+      footer={footer}
+    >
+      <FormBody ctrl={ctrl} w={w} locale={locale} version={ctrl.formVersion} />
     </PageFrame>
   );
 }
