@@ -12,8 +12,9 @@ if (!early) root.render(<FatalScreen />);
 else
   boot(early)
     .then(async (result) => {
-      // The first screen is drawn at once rather than in a later task: the start is waiting for it.
-      // When home follows the loading screen within this task, home is the first screen drawn.
+      // The first screen is drawn as soon as it is known, at the latest once this task is over:
+      // the start is waiting for it. When home follows the loading screen within this task, home
+      // is the first screen drawn.
       if (result.ok) {
         const services = result.services;
         await pastLoading(services.kernel.pages, services.kernel.clock);
