@@ -90,7 +90,7 @@ async function firstScreenBytes(browser: Browser, base: string) {
   await chooseFirstStore(first);
   await first.close();
   const page = await context.newPage();
-  const bodies: { kind: string; body: Buffer }[] = [];
+  const bodies: { kind: string; body: Buffer; url: string }[] = [];
   page.on('response', async (res) => {
     const type = res.headers()['content-type'] ?? '';
     const kind = /javascript/.test(type)
@@ -102,7 +102,7 @@ async function firstScreenBytes(browser: Browser, base: string) {
           : /image/.test(type)
             ? 'image'
             : 'other';
-    bodies.push({ kind, body: await res.body().catch(() => Buffer.alloc(0)) });
+    bodies.push({ kind, body: await res.body().catch(() => Buffer.alloc(0)), url: res.url() });
   });
   await page.goto(base);
   await page.waitForSelector(HOME_READY);
@@ -120,6 +120,14 @@ async function firstScreenBytes(browser: Browser, base: string) {
       .map((k) => `${k} ${(gzOf([k]) / 1024).toFixed(1)}`)
       .join(', ')})`,
   );
+  // `BENCH_FILES=1` lists each file of the path, largest first, to find the bytes worth moving.
+  if (process.env.BENCH_FILES) {
+    for (const b of [...bodies].sort((x, y) => y.body.length - x.body.length)) {
+      console.log(
+        `    ${(gzipSync(b.body).length / 1024).toFixed(1).padStart(6)} KB  ${b.kind.padEnd(5)} ${new URL(b.url).pathname}`,
+      );
+    }
+  }
 }
 
 /** Builds the app of `commit` (default: the working tree) into its own folder and returns it. */

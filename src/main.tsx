@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { boot } from './app/boot';
 import { takeEarlyReads } from './app/early_reads';
+import { pastLoading } from './app/first_drawing';
 import { App, FatalScreen } from './app/ui/App';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
@@ -10,10 +11,13 @@ const early = takeEarlyReads();
 if (!early) root.render(<FatalScreen />);
 else
   boot(early)
-    .then((result) => {
-      // The first screen is drawn at once rather than in a later task: the start is waiting for it.
+    .then(async (result) => {
+      // The first screen is drawn as soon as it is known, at the latest once this task is over:
+      // the start is waiting for it. When home follows the loading screen within this task, home
+      // is the first screen drawn.
       if (result.ok) {
         const services = result.services;
+        await pastLoading(services.kernel.pages, services.kernel.clock);
         flushSync(() => root.render(<App services={result.services} />));
         // Only a build for the browser journeys carries their hooks; the shipped build has none.
         if (import.meta.env.MODE === 'e2e') {

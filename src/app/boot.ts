@@ -27,6 +27,7 @@ import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
   browserClock,
   browserDevice,
+  browserIdle,
   browserInApp,
   browserNetwork,
   browserShare,
@@ -165,6 +166,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     device: await resolveDeviceRecord(platform.device),
     initialPage: app.initialPage,
     defaultStyles: () => app.settings.defaultStyles ?? [...BUILT_IN_STYLES],
+    whenIdle: browserIdle,
   });
   kernel.words.setLocale(config.locale, config.language);
   kernel.words.setupWords(buildLanguageTable(config.words, config.wordsCustom, config.language));
@@ -196,7 +198,12 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       pointsInOrder: () => getPointsToDebit(holder.order, app.data?.fidelity),
       clearPayment: () => holder.clearPayment(),
     },
-    notify,
+    // The start's registration for push waits until home is usable; it is not needed to show it.
+    notify: {
+      registerPush: (data, register) => kernel.afterStart.run(() => notify.registerPush(data, register)),
+      getDeviceToken: () => notify.getDeviceToken(),
+      setupReminders: (unit) => notify.setupReminders(unit),
+    },
     reload: () => platform.lifecycle.reload(),
   });
   // Re-validation comes with the screens that need it, not with the start.

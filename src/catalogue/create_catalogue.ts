@@ -18,6 +18,7 @@ import { MySharedService } from './MySharedService';
 import { setData } from './set_data';
 import { createStartGate, type StartGate } from './start_gate';
 import { getCitiesAndStates, storeChoiceBackShown } from './store_groups';
+import { listenForInfoMessages } from './update_check';
 import type { StartGateEnv } from './update_env';
 import { validateStoresFile } from './validate';
 
@@ -134,8 +135,8 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     openExternal: kernel.openExternal,
     snapshot: kernel.switches.snapshot,
   };
-  // Registered before any check can run: the gate's first check loads the same module after this.
-  void import('./update_check').then((m) => m.listenForInfoMessages(updateEnv));
+  // Registered before any check can run.
+  listenForInfoMessages(updateEnv);
 
   // The back button of the store-choice steps depends on the stores and the first-time flag.
   for (const screen of ['states', 'cities', 'setStore'] as const)

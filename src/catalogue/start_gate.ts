@@ -3,6 +3,9 @@
 // last one pressed meanwhile runs when it does.
 
 import { Controller } from '../kernel/change_notifier';
+// The check ships with the first screen: every start runs it before home's buttons work, and
+// a dynamic import here would wait behind the drawing of home before the request could leave.
+import { checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { StartGateEnv } from './update_env';
 
 export type GateOutcome =
@@ -71,8 +74,6 @@ export class StartGate extends Controller {
       return 'snapshot';
     }
     env.closeMenu();
-    // The check's code loads with the first check, not with the first screen.
-    const { checkUpdate, isNewestVersion, layoutAccepted } = await import('./update_check');
     const result = await checkUpdate(env, {
       key: app.data?.key,
       updateDate: app.updateDate,

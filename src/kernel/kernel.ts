@@ -3,6 +3,7 @@
 
 import type { ApiClient } from '../service/ApiClient';
 import type { Clock, DebugLog, DeviceInfo, Lifecycle, PackageFiles, Platform } from '../platform/ports';
+import { AfterStart } from './after_start';
 import { BackActionRegistry } from './back_actions';
 import { createDialogHelpers } from './dialogs';
 import { EventBus } from './events';
@@ -47,6 +48,8 @@ export interface Kernel {
   openExternal(url: string): void;
   /** A shipped image name or an allowed address ('' when the page must not load it). */
   imageUrl(name: string | null | undefined): string;
+  /** Background work held until home is usable (status polling, push registration). */
+  afterStart: AfterStart;
 }
 
 export interface KernelParts {
@@ -59,6 +62,8 @@ export interface KernelParts {
   device: DeviceInfo;
   initialPage: PageName;
   defaultStyles: () => string[];
+  /** Runs a callback when the device is idle; without it, on the next turn of the clock. */
+  whenIdle?: (run: () => void) => void;
 }
 
 /** A shipped image is a plain relative name; anything else must be an allowed address. */
@@ -110,5 +115,6 @@ export function createKernel(parts: KernelParts): Kernel {
     device: parts.device,
     openExternal: (url) => platform.browser.openExternal(url),
     imageUrl: imageUrlOf,
+    afterStart: new AfterStart(clock, parts.whenIdle ?? ((run) => void clock.setTimeout(run, 0))),
   };
 }

@@ -50,9 +50,13 @@ export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubs
     hideWaiting: () => kernel.waiting.hide(),
     updateData: deps.updateData,
   };
-  // Polling starts once home is open, so its code loads then rather than with the first screen.
+  // Polling starts once home is open and its first moments are over, so its code loads then
+  // rather than with the first screen.
   const polling = () => import('./status_polling');
-  kernel.events.on('startOrderPolling', () => void polling().then((p) => p.startsCheckingOrderUpdate(historyEnv)));
+  kernel.events.on(
+    'startOrderPolling',
+    () => void kernel.afterStart.run(polling).then((p) => p.startsCheckingOrderUpdate(historyEnv)),
+  );
   kernel.events.on(
     'ordersUpdateRequested',
     ({ silent }) => void polling().then((p) => p.checkOrdersUpdate(historyEnv, silent)),

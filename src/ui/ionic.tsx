@@ -1,28 +1,15 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { ReactNode } from 'react';
 
 // The few components of the loading and home screens, each defined once; later screens define
-// theirs in their own wrapper modules (ionic_list, ionic_more).
+// theirs in their own modules (ionic_frame with every other screen, ionic_list, ionic_more).
+// The toolbar's wrappers stay here, beside the frame that draws them.
 initialize({ mode: 'md' });
-for (const define of [
-  defineApp,
-  defineButton,
-  defineButtons,
-  defineContent,
-  defineHeader,
-  defineSpinner,
-  defineTitle,
-  defineToolbar,
-])
-  define();
+for (const define of [defineApp, defineButton, defineContent, defineSpinner]) define();
 
 interface Base {
   children?: ReactNode;

@@ -57,10 +57,9 @@ export function App({ services }: { services: AppServices }) {
     (l) => kernel.lock.subscribe(l),
     () => kernel.lock.locked,
   );
-  // Once the start is over, the other screens' chunks load in the background.
+  // Once home is usable and the start is over, the other screens' chunks load in the background.
   useEffect(() => {
-    const id = kernel.clock.setTimeout(() => preloadPages(registry), 2500);
-    return () => kernel.clock.clearTimeout(id);
+    void kernel.afterStart.run(() => preloadPages(registry));
   }, [kernel]);
   const waitingText = useSyncExternalStore(
     (l) => kernel.waiting.subscribe(l),

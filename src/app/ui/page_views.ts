@@ -1,20 +1,21 @@
 // The screen of every page of the kernel's page table. A page whose screen is still to come
 // shows the not-found screen, which says so and offers the way back.
 
+import type { ComponentType } from 'react';
 import type { PageName } from '../../kernel/pages';
 import LoadingPage from '../../catalogue/ui/LoadingPage';
 import HomePage from '../../menu/ui/HomePage';
-import type { PageEntry } from '../../ui/PageStackView';
-import NotFoundPage from './NotFoundPage';
+import type { PageEntry, PageProps } from '../../ui/PageStackView';
 
-const notBuilt: PageEntry = { eager: NotFoundPage };
+type ScreenLoader = () => Promise<{ default: ComponentType<PageProps> }>;
+type LazyName = Exclude<PageName, 'loading' | 'home'>;
+
+const notBuilt: ScreenLoader = () => import('./NotFoundPage');
 
 // The loading and home screens come with the app, so a start waits for no further download;
-// every other screen (the store choice included: it is asked once) is its own chunk.
-export const PAGE_VIEWS: { readonly [K in PageName]: PageEntry } = {
-  loading: { eager: LoadingPage },
-  home: { eager: HomePage },
-  notFound: { eager: NotFoundPage },
+// every other screen (the store choice and the not-found screen included) is its own chunk.
+const LAZY_VIEWS: { readonly [K in LazyName]: ScreenLoader } = {
+  notFound: notBuilt,
   states: () => import('../../catalogue/ui/StatesPage'),
   cities: () => import('../../catalogue/ui/CitiesPage'),
   setStore: () => import('../../catalogue/ui/SetStorePage'),
@@ -61,4 +62,21 @@ export const PAGE_VIEWS: { readonly [K in PageName]: PageEntry } = {
   orderStatusTotem: notBuilt,
   sendOrder: () => import('../../checkout/ui/SendOrderPage'),
   productObs: () => import('../../menu/ui/ProductObsPage'),
+};
+
+/**
+ * Those screens draw the toolbar, whose components are not on the first screen's path: a
+ * screen's chunk counts as loaded once they are defined too, so it never shows undrawn.
+ */
+const withToolbar =
+  (load: ScreenLoader): ScreenLoader =>
+  () =>
+    Promise.all([load(), import('../../ui/ionic_frame')]).then(([screen]) => screen);
+
+export const PAGE_VIEWS: { readonly [K in PageName]: PageEntry } = {
+  loading: { eager: LoadingPage },
+  home: { eager: HomePage },
+  ...(Object.fromEntries(Object.entries(LAZY_VIEWS).map(([name, load]) => [name, withToolbar(load)])) as {
+    readonly [K in LazyName]: ScreenLoader;
+  }),
 };

@@ -92,8 +92,10 @@ export default function HomePage({ page, active }: PageProps) {
   }, []);
   // The moment the buttons are on screen enabled, for the start-up benchmark.
   useEffect(() => {
-    if (gate.isOpen) performance.mark('zo-home-ready');
-  }, [gate.isOpen]);
+    if (!gate.isOpen) return;
+    performance.mark('zo-home-ready');
+    kernel.afterStart.homeReady();
+  }, [kernel, gate.isOpen]);
   // The store's own text sits below the buttons: its sanitizer loads once home is drawn and usable.
   const homeHtml = app.data?.homeHtml ?? '';
   const [richShown, setRichShown] = useState(false);

@@ -27,6 +27,12 @@ export const browserClock = {
   clearInterval: (id) => window.clearInterval(id),
 } satisfies Clock;
 
+/** Runs `run` once the browser is idle (within a second), or on the next task where it cannot tell. */
+export function browserIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 1000 });
+  else window.setTimeout(run, 0);
+}
+
 export const browserDevice = {
   info: async () => null,
   userAgent: () => navigator.userAgent,
