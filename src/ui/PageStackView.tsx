@@ -59,13 +59,13 @@ function focusHeadingOf(section: HTMLElement | null): () => void {
   let frame = 0;
   let id = 0;
   const attempt = () => {
+    // The user put the focus somewhere on this page meanwhile (a quick Tab): leave it there.
+    if (section && document.activeElement && section.contains(document.activeElement)) return;
     const heading = section?.querySelector<HTMLElement>('[data-page-heading]') ?? section?.querySelector('h1');
     if (heading) {
       heading.focus({ preventScroll: true });
       if (document.activeElement === heading) return;
     }
-    // The user put the focus somewhere on this page meanwhile: leave it there.
-    if (section && document.activeElement && section.contains(document.activeElement)) return;
     if (++frame < HEADING_WAIT_FRAMES) id = requestAnimationFrame(attempt);
   };
   attempt();
