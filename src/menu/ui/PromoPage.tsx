@@ -35,7 +35,8 @@ export default function PromoPage(_: PageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="zo-main zo-info">
+        {/* Ionic's content is the page's main landmark already. */}
+        <div className="zo-main zo-info">
           {holder.openOrderItem ? null : (
             <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
               <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
@@ -53,7 +54,7 @@ export default function PromoPage(_: PageProps) {
               </article>
             ))
           )}
-        </main>
+        </div>
       </IonContent>
     </>
   );

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 defineMenu();
 
@@ -49,14 +49,28 @@ export function SideMenuShell({
       el.removeEventListener('ionDidClose', onDidClose);
     };
   }, []);
+  // The menu's content is built, and a menu opened with its screen starts to slide in, once the
+  // screen's first picture is on screen: building the entries and preparing the slide (which
+  // measures the whole page) would otherwise hold that picture back.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
   useEffect(() => {
     const el = ref.current;
-    if (!el?.open) return;
+    if (!ready || !el?.open) return;
     void (open ? el.open() : el.close());
-  }, [open]);
+  }, [open, ready]);
   return (
     <ion-menu ref={ref} content-id={contentId} type="overlay" aria-label={label}>
-      {children}
+      {ready ? children : null}
     </ion-menu>
   );
 }
