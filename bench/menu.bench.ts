@@ -65,16 +65,15 @@ async function oneRun(browser: Browser, base: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const orderButton = `document.querySelector('${TOP} .zo-store-actions .zo-button-primary').click()`;
-  let open = await timed(page, orderButton, `${topPage('productList')} || ${topPage('fidelityInitial')}`);
+  // Counted until the list's first lines are drawn, not merely until its page is on top.
+  const listShown = `${topPage('productList')} && document.querySelector('${TOP} .zo-item') !== null`;
+  let open = await timed(page, orderButton, `(${listShown}) || ${topPage('fidelityInitial')}`);
   if (await page.evaluate(topPage('fidelityInitial'))) {
     // A signed-out customer meets the loyalty entry first; the next tap enters the menu.
     await page.evaluate('history.back()');
     await homeReady(page);
-    open = 0;
+    open = await timed(page, orderButton, listShown);
   }
-  const listShown = `${topPage('productList')} && document.querySelector('${TOP} .zo-item') !== null`;
-  if (open === 0) open = await timed(page, orderButton, listShown);
-  else open = Math.max(open, await timed(page, '', listShown));
   // The side menu opens over the list on the way in (and again half a second after the list is
   // shown); the list is measured with it closed, closed as a customer does.
   await page.waitForTimeout(2500);

@@ -253,7 +253,9 @@ export default function ProductListPage({ page, active }: PageProps) {
               </IonButtons>
             )}
             <IonTitle>
-              <h1 className="zo-title">{w.Products ?? ''}</h1>
+              <h1 className="zo-title" tabIndex={-1} data-page-heading>
+                {w.Products ?? ''}
+              </h1>
             </IonTitle>
             {menu.env.app.workingAs === 'public' ? (
               <IonButtons slot="end">

@@ -23,7 +23,9 @@ export default function PromoPage(_: PageProps) {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <h1 className="zo-title">{w.Promotions ?? ''}</h1>
+            <h1 className="zo-title" tabIndex={-1} data-page-heading>
+              {w.Promotions ?? ''}
+            </h1>
           </IonTitle>
           {app.workingAs === 'public' ? (
             <IonButtons slot="end">
