@@ -141,3 +141,13 @@ test('cancelling a split in the list removes the open item; the side menu leads 
   await expect(visiblePage(page).locator('article')).toHaveCount(3);
   await expectMenuAccessible(page);
 });
+
+test('a phone held sideways keeps room for the lines under the list tools', async ({ page }) => {
+  await page.setViewportSize({ width: 740, height: 360 });
+  await chooseSaoPauloCentro(page);
+  await enterMenu(page);
+  const box = await visiblePage(page).locator('.zo-list-scroll').boundingBox();
+  // At least one line of about 90 px fits between the tools and the bottom bar.
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(100);
+  await expect(visiblePage(page).locator('.zo-item').first()).toBeInViewport();
+});
