@@ -26,7 +26,7 @@ import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 import { formatMoney } from '../../kernel/format';
-import { EmptyState, LazyPicture, whenIdle } from './kit';
+import { EmptyState, LazyPicture, useFirstPaintDone, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
@@ -233,6 +233,9 @@ export default function ProductListPage({ page, active }: PageProps) {
 
   const goOrder = useClickOnce(() => ctrl.goOrder());
   const score = ctrl.loyaltyScore;
+  // The heading takes the focus once the first lines are drawn: focusing it at once would lay the
+  // page out before the list has settled, and again after (the page stack keeps trying each frame).
+  const headingFocusable = useFirstPaintDone();
   const mainId = `zo-list-${page.key}`;
   return (
     <>
@@ -253,7 +256,7 @@ export default function ProductListPage({ page, active }: PageProps) {
               </IonButtons>
             )}
             <IonTitle>
-              <h1 className="zo-title" tabIndex={-1} data-page-heading>
+              <h1 className="zo-title" tabIndex={headingFocusable ? -1 : undefined} data-page-heading>
                 {w.Products ?? ''}
               </h1>
             </IonTitle>

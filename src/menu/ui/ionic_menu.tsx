@@ -1,5 +1,6 @@
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useFirstPaintDone } from './kit';
 
 defineMenu();
 
@@ -52,17 +53,7 @@ export function SideMenuShell({
   // The menu's content is built, and a menu opened with its screen starts to slide in, once the
   // screen's first picture is on screen: building the entries and preparing the slide (which
   // measures the whole page) would otherwise hold that picture back.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => setReady(true));
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
-  }, []);
+  const ready = useFirstPaintDone();
   useEffect(() => {
     const el = ref.current;
     if (!ready || !el?.open) return;

@@ -1,7 +1,7 @@
 // Small view pieces of the menu screens the design system has no match for: a one-line empty
 // notice, a lazily loaded picture with its placeholder, and work put off until the browser idles.
 
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 export function EmptyState({ children }: { children: ReactNode }) {
   return (
@@ -47,4 +47,23 @@ export function whenIdle(work: () => void): void {
   };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
   else window.setTimeout(run, 200);
+}
+
+/**
+ * False on a screen's first drawing, true once that drawing is on screen (two frames later). Work
+ * that is not part of the first picture waits for it, so the picture is not held back.
+ */
+export function useFirstPaintDone(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setDone(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, []);
+  return done;
 }
