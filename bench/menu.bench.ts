@@ -65,16 +65,15 @@ async function oneRun(browser: Browser, base: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const orderButton = `document.querySelector('${TOP} .zo-store-actions .zo-button-primary').click()`;
-  let open = await timed(page, orderButton, `${topPage('productList')} || ${topPage('fidelityInitial')}`);
+  // Counted until the list's first lines are drawn, not merely until its page is on top.
+  const listShown = `${topPage('productList')} && document.querySelector('${TOP} .zo-item') !== null`;
+  let open = await timed(page, orderButton, `(${listShown}) || ${topPage('fidelityInitial')}`);
   if (await page.evaluate(topPage('fidelityInitial'))) {
     // A signed-out customer meets the loyalty entry first; the next tap enters the menu.
     await page.evaluate('history.back()');
     await homeReady(page);
-    open = 0;
+    open = await timed(page, orderButton, listShown);
   }
-  const listShown = `${topPage('productList')} && document.querySelector('${TOP} .zo-item') !== null`;
-  if (open === 0) open = await timed(page, orderButton, listShown);
-  else open = Math.max(open, await timed(page, '', listShown));
   // The side menu opens over the list on the way in (and again half a second after the list is
   // shown); the list is measured with it closed, closed as a customer does.
   await page.waitForTimeout(2500);
@@ -82,6 +81,23 @@ async function oneRun(browser: Browser, base: string) {
   await timed(page, '', `!document.querySelector('${TOP} ion-menu')?.classList.contains('show-menu')`);
   await page.waitForTimeout(300);
 
+  // What the drawn lines show, read in the page: the texts of the item lines, and the current
+  // prices of the first subgroup's lines in the order drawn.
+  const drawn = `(() => {
+    const rows = Array.from(document.querySelectorAll('${TOP} .zo-virtual-row'))
+      .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+    const fold = (t) => t.normalize('NFD').replace(/[\\u0300-\\u036f]/g, '').toLowerCase();
+    const texts = rows.filter((r) => r.querySelector('.zo-item')).map((r) => fold(r.textContent));
+    const prices = [];
+    let items = 0;
+    for (const r of rows) {
+      if (r.querySelector('.zo-sub-header')) { if (items > 0) break; continue; }
+      items++;
+      const now = Array.from(r.querySelectorAll('.zo-item-price .zo-money-now')).pop();
+      prices.push(now ? Number(now.textContent.replace(/[^0-9,]/g, '').replace(',', '.')) : 0);
+    }
+    return { texts, prices };
+  })()`;
   const firstName = `document.querySelector('${TOP} .zo-item-name')?.textContent`;
   const before = await page.evaluate(`${firstName}`);
   const setSearch = (text: string) => `
@@ -94,18 +110,24 @@ async function oneRun(browser: Browser, base: string) {
       .trim()
       .slice(0, 1)
       .toLowerCase() || 'a';
+  // The keystroke counts as shown once every drawn line holds the letter (name, code or details).
   const search = await timed(
     page,
     setSearch(letter),
-    `document.querySelector('${TOP} .zo-search input').value === ${JSON.stringify(letter)} && document.querySelector('${TOP} .zo-search button') !== null`,
+    `document.querySelector('${TOP} .zo-search input').value === ${JSON.stringify(letter)} && (() => { const d = ${drawn}; return d.texts.length > 0 && d.texts.every((t) => t.includes(${JSON.stringify(letter)})); })()`,
   );
   await timed(page, setSearch(''), `document.querySelector('${TOP} .zo-search button') === null`);
 
   const chip = (index: number, group: string) => `document.querySelectorAll('${TOP} ${group} .zo-chip')[${index}]`;
+  const priceChip = `Array.from(document.querySelectorAll('${TOP} .zo-chips:not(.zo-sizes) .zo-chip')).find(b => b.textContent.trim() === 'Preço')`;
+  // The ordering counts as shown once the first subgroup's drawn prices run cheapest first.
+  const sorted = `(() => { const p = ${drawn}.prices; return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v); })()`;
+  if (await page.evaluate(sorted))
+    console.error('  the lines were cheapest first already: the ordering figure says little');
   const ordering = await timed(
     page,
-    `Array.from(document.querySelectorAll('${TOP} .zo-chips:not(.zo-sizes) .zo-chip')).find(b => b.textContent.trim() === 'Preço').click()`,
-    `Array.from(document.querySelectorAll('${TOP} .zo-chips:not(.zo-sizes) .zo-chip')).find(b => b.textContent.trim() === 'Preço').getAttribute('aria-pressed') === 'true'`,
+    `${priceChip}.click()`,
+    `${priceChip}.getAttribute('aria-pressed') === 'true' && ${sorted}`,
   );
   const hasSizes = await page.evaluate(`document.querySelectorAll('${TOP} .zo-sizes .zo-chip').length > 1`);
   let size = Number.NaN;
@@ -113,10 +135,12 @@ async function oneRun(browser: Browser, base: string) {
     const target = await page.evaluate(
       `Array.from(document.querySelectorAll('${TOP} .zo-sizes .zo-chip')).findIndex(b => b.getAttribute('aria-pressed') !== 'true')`,
     );
+    // The size counts as shown once the drawn prices are no longer those of the size before.
+    const pricesBefore = JSON.stringify(await page.evaluate(`${drawn}.prices`));
     size = await timed(
       page,
       `${chip(Number(target), '.zo-sizes')}.click()`,
-      `${chip(Number(target), '.zo-sizes')}.getAttribute('aria-pressed') === 'true'`,
+      `${chip(Number(target), '.zo-sizes')}.getAttribute('aria-pressed') === 'true' && JSON.stringify(${drawn}.prices) !== ${JSON.stringify(pricesBefore)}`,
     );
   }
 

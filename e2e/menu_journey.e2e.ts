@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { expectAccessible, expectTopPage, smallTargets, visiblePage } from './support/app';
 
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
 
@@ -25,6 +26,16 @@ async function enterMenu(page: Page) {
 
 const menu = (page: Page) => page.locator('section:not([hidden]) ion-menu');
 
+/** The menu screens are finished: axe may find nothing above a minor point on them. */
+async function expectMenuAccessible(page: Page) {
+  await expectAccessible(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  const found = result.violations
+    .filter((v) => v.impact !== 'minor')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found).toEqual([]);
+}
+
 for (const size of [
   { width: 360, height: 740 },
   { width: 1024, height: 768 },
@@ -43,7 +54,7 @@ for (const size of [
     await enterMenu(page);
     // The side menu opens over the list on the way in.
     await expect(menu(page).getByRole('button', { name: /Pizzas Salgadas/ })).toBeVisible();
-    await expectAccessible(page);
+    await expectMenuAccessible(page);
     await menu(page)
       .getByRole('button', { name: /Pizzas Salgadas/ })
       .click();
@@ -58,7 +69,8 @@ for (const size of [
     await list.getByRole('button', { name: 'Limpar' }).click();
     await list.getByRole('button', { name: 'Preço' }).click();
     await expect(list.getByRole('button', { name: 'Preço' })).toHaveAttribute('aria-pressed', 'true');
-    await expectAccessible(page);
+    await expectMenuAccessible(page);
+    expect(await smallTargets(page)).toEqual([]);
 
     const names = await list.locator('.zo-item-name').allInnerTexts();
     await list.locator('.zo-item').first().click();
@@ -73,7 +85,7 @@ for (const size of [
     await visiblePage(page).getByRole('button', { name: 'OK' }).click();
     await expectTopPage(page, 'productDetails');
     await expect(composer.locator('.zo-note-text')).toHaveText('<b>sem cebola</b>');
-    await expectAccessible(page);
+    await expectMenuAccessible(page);
     await composer.getByRole('button', { name: 'Escolher a próxima parte' }).click();
 
     // Part-choosing mode: the next part, no way home or to the cart, a cancel button.
@@ -81,7 +93,7 @@ for (const size of [
     await expect(list.getByText(/2 de 2/)).toBeVisible();
     await expect(list.getByRole('button', { name: /Ver pedido/ })).toHaveCount(0);
     await expect(list.getByRole('button', { name: /Cancelar meio a meio/ })).toBeVisible();
-    await expectAccessible(page);
+    await expectMenuAccessible(page);
     await list.locator('.zo-item').nth(1).click();
     await expectTopPage(page, 'productDetails');
     await expect(
@@ -117,9 +129,25 @@ test('cancelling a split in the list removes the open item; the side menu leads 
   await expect(list.getByRole('button', { name: /Ver pedido \(0\)/ })).toBeVisible();
   await expect(list.locator('.zo-total .zo-money')).toHaveText(/0,00/);
 
+  // The loyalty score of a signed-out customer leads to the loyalty entry.
+  await list.getByRole('button', { name: 'Clube Forno & Brasa: 0 pontos' }).click();
+  await expectTopPage(page, 'fidelityInitial');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expectTopPage(page, 'productList');
+
   await list.getByRole('button', { name: 'Cardápio' }).click();
   await menu(page).getByRole('button', { name: 'Promoções' }).click();
   await expectTopPage(page, 'promo');
   await expect(visiblePage(page).locator('article')).toHaveCount(3);
-  await expectAccessible(page);
+  await expectMenuAccessible(page);
+});
+
+test('a phone held sideways keeps room for the lines under the list tools', async ({ page }) => {
+  await page.setViewportSize({ width: 740, height: 360 });
+  await chooseSaoPauloCentro(page);
+  await enterMenu(page);
+  const box = await visiblePage(page).locator('.zo-list-scroll').boundingBox();
+  // At least one line of about 90 px fits between the tools and the bottom bar.
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(100);
+  await expect(visiblePage(page).locator('.zo-item').first()).toBeInViewport();
 });

@@ -355,3 +355,66 @@ describe('composer rules', () => {
     );
   });
 });
+
+describe('the points badge', () => {
+  /** Cola earns 50 points (5 stamps of 10); the order earns 10 from 20.00 on. */
+  const loyalCatalogue = (extra: Parameters<typeof fidelity>[0] = {}) =>
+    catalogue(
+      {
+        products: [
+          drinkGroup({ sub: [{ name: 'Cans', items: [item('Cola', { un: 15 }, { addPoints: { un: 50 } })] }] }),
+        ],
+      },
+      {
+        fidelity: fidelity({ askToUser: 'Join the club!', valueToGetPoints: 20, pointsToGetOnOnder: 10, ...extra }),
+      },
+    );
+
+  it.each([
+    ['points of its own', {}, 'public', 50, true],
+    ['points per currency unit instead', { pointsPerOne: 2 }, 'public', 50, false],
+    [
+      'stamps, also with points per currency unit',
+      { mode: 'stamps', stamps: { step: 10 }, pointsPerOne: 2 },
+      'public',
+      5,
+      true,
+    ],
+    ['on a kiosk', {}, 'totem', 50, false],
+    ['loyalty switched off', { enabled: false }, 'public', 0, false],
+  ] as const)('%s', (_, extra, workingAs, points, shown) => {
+    const env = menuEnv(loyalCatalogue(extra as Parameters<typeof fidelity>[0]));
+    env.app.workingAs = workingAs;
+    const c = open(env, 2, 'Cola');
+    expect([c.addPoints, c.pointsBadgeShown]).toEqual([points, shown]);
+  });
+
+  it('tells a signed-in customer what the item earns, in an alert', async () => {
+    const env = menuEnv(loyalCatalogue());
+    env.app.loggedUser = { name: 'Ana', fidelity: { points: 3 } } as never;
+    await open(env, 2, 'Cola').goFidelityInfo(5);
+    await open(env, 2, 'Cola').goFidelityInfo(1);
+    const w = env.app._;
+    expect(env.engine.kit.alerts()).toEqual([`${w.YouWillGetMore} 5 points.`, `${w.YouWillGetMore} 1 point.`]);
+    expect(env.engine.kit.confirms()).toEqual([]);
+  });
+
+  it('invites a signed-out customer, with what the order would earn; yes opens the loyalty entry', async () => {
+    const env = menuEnv(loyalCatalogue());
+    const w = env.app._;
+    env.engine.kit.answerConfirms(2, 1);
+    await open(env, 2, 'Cola').goFidelityInfo(5);
+    expect(env.opened.loyalty).toEqual([]);
+    await open(env, 2, 'Cola').addItemInOrder();
+    await open(env, 2, 'Cola').addItemInOrder();
+    await open(env, 2, 'Cola').goFidelityInfo(5);
+    // Nothing earned yet: no second line; two colas (30.00) earn 2 × 50 and the order's 10.
+    expect(env.engine.kit.confirms().map((c) => [c.title, c.message, c.buttons])).toEqual([
+      ['Club', `${w.YouWillGetMore} 5 points.\nJoin the club!`, [w.Yes, w.No]],
+      ['Club', `${w.YouWillGetMore} 5 points.\nJoin the club!\n${w.YouCanGet} 110 points. `, [w.Yes, w.No]],
+    ]);
+    expect(env.opened.loyalty).toEqual(['fidelityInitial']);
+    expect(env.opened.loyaltyContext).toEqual(['products']);
+    expect(env.logged.actions).toContain('Went to sign up form');
+  });
+});

@@ -5,7 +5,7 @@ import type { ExtraGroup, ExtraOption, MenuItem, PartitionRule, ProductGroup, Su
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import { wordOf } from '../kernel/words';
-import { isFidelityEnabled } from '../loyalty/points';
+import { getPointsToCredit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { isStoreOpen } from '../order/hours';
 import {
@@ -38,7 +38,7 @@ import {
 import { logUX, type MenuEnv } from './menu_env';
 import { cancelPartition } from './ProductListCtrl';
 import { menuHasChoices } from './SideMenuCtrl';
-import { subGroupsOf } from './product_list';
+import { pointNameFor, subGroupsOf } from './product_list';
 
 export const REFUSED_TICK_MS = 500;
 export const MENU_AFTER_ADD_MS = 500;
@@ -197,6 +197,51 @@ export class ProductDetailsCtrl extends Controller {
       return step > 0 ? Math.floor(n / step) : 0;
     }
     return Number.isFinite(n) ? n : 0;
+  }
+
+  /**
+   * The toolbar's points badge: items that earn points of their own (not per currency unit, unless
+   * the program counts stamps), never on a kiosk.
+   */
+  get pointsBadgeShown(): boolean {
+    const { app } = this.env;
+    const fidelity = app.data?.fidelity;
+    return (
+      this.addPoints > 0 &&
+      isFidelityEnabled(app.data) &&
+      (Number(fidelity?.pointsPerOne ?? 0) === 0 || fidelity?.mode === 'stamps') &&
+      app.workingAs !== 'totem'
+    );
+  }
+
+  /**
+   * Explains the badge: an alert for a signed-in customer; otherwise the invitation to the loyalty
+   * program (with what the current order would earn), whose yes opens the loyalty entry.
+   */
+  async goFidelityInfo(points: number = this.addPoints): Promise<void> {
+    const { env } = this;
+    const { app } = env;
+    const w = app._;
+    const fidelity = app.data?.fidelity;
+    let text = `${wordOf(w, 'YouWillGetMore')} ${points} ${pointNameFor(points, fidelity)}.`;
+    if (app.loggedUser) {
+      await env.dialogs.showAlert(text);
+      return;
+    }
+    text += `\n${fidelity?.askToUser ?? ''}`;
+    const earned = getPointsToCredit(env.holder.order, false, fidelity);
+    if (earned > 0) text += `\n${wordOf(w, 'YouCanGet')} ${earned} ${pointNameFor(earned, fidelity)}. `;
+    const answer = await env.dialogs.showConfirm(
+      text,
+      fidelity?.title ?? '',
+      null,
+      null,
+      wordOf(w, 'Yes'),
+      wordOf(w, 'No'),
+    );
+    if (answer !== 1) return;
+    logUX(env, 'Went to sign up form');
+    env.routes.openLoyalty('fidelityInitial', { context: 'products' });
   }
 
   get note(): string {

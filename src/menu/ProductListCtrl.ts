@@ -5,7 +5,7 @@
 import type { MenuItem, ProductGroup, SizeOption, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { isFidelityEnabled } from '../loyalty/points';
+import { getPoints, isFidelityEnabled } from '../loyalty/points';
 import { getFinalOrderValue } from '../order/money';
 import { getProductById, updateOrderValue } from '../order/order_ops';
 import { isStoreOpen } from '../order/hours';
@@ -159,6 +159,23 @@ export class ProductListCtrl extends Controller {
 
   get showPoints(): boolean {
     return this.env.app.workingAs !== 'totem' && isFidelityEnabled(this.env.app.data);
+  }
+
+  /**
+   * The customer's loyalty balance for the toolbar (stamps in stamps mode), or null where the score
+   * is not shown: outside the public app, without loyalty, and while the app is under review.
+   */
+  get loyaltyScore(): number | null {
+    const { app } = this.env;
+    if (app.workingAs !== 'public' || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
+    return getPoints(app.loggedUser, app.data?.fidelity);
+  }
+
+  /** The loyalty screens, from the toolbar's score: the summary when signed in, else the entry. */
+  goFidelity(): void {
+    const { env } = this;
+    logUX(env, 'Opened fidelity', 'products');
+    env.routes.openLoyalty(env.app.loggedUser ? 'fidelityResume' : 'fidelityInitial', { context: 'products' });
   }
 
   setTerm(term: string): void {

@@ -17,7 +17,16 @@ import type { StartGate } from '../../catalogue/start_gate';
 export interface MenuTestEnv extends MenuEnv {
   engine: TestEnv;
   clock: TestEnv['clock'];
-  opened: { loyalty: string[]; account: string[]; order: number; stores: number; contact: number; home: number };
+  opened: {
+    loyalty: string[];
+    /** The context each loyalty screen was opened with. */
+    loyaltyContext: Array<string | null>;
+    account: string[];
+    order: number;
+    stores: number;
+    contact: number;
+    home: number;
+  };
   links: MenuEnv['links'] & { urls: string[] };
   shared: Array<{ text: string; subject: string }>;
   logged: RecordingLogger;
@@ -43,7 +52,15 @@ export function menuEnv(
     orig(groupId, size);
     events.emit('handleBroadcast', { productId: groupId, size: holder.configProductSelected ?? 'un' });
   })(holder.changeSize.bind(holder));
-  const opened: MenuTestEnv['opened'] = { loyalty: [], account: [], order: 0, stores: 0, contact: 0, home: 0 };
+  const opened: MenuTestEnv['opened'] = {
+    loyalty: [],
+    loyaltyContext: [],
+    account: [],
+    order: 0,
+    stores: 0,
+    contact: 0,
+    home: 0,
+  };
   const shared: MenuTestEnv['shared'] = [];
   const urls: string[] = [];
   let side: SideMenuCtrl | null = null;
@@ -79,7 +96,10 @@ export function menuEnv(
       goOrder: () => {
         opened.order++;
       },
-      openLoyalty: (p) => void opened.loyalty.push(p),
+      openLoyalty: (p, ctx) => {
+        opened.loyalty.push(p);
+        opened.loyaltyContext.push(ctx.context ?? null);
+      },
       openAccount: (p) => void opened.account.push(p),
       goStores: () => {
         opened.stores++;

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { ExtraGroup, ExtraOption } from '../../catalogue/catalogue';
 import { hasPromoAdd } from '../../order/pricing';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
+import { IonButton } from '../../ui/ionic';
 import { IonFooter } from '../../ui/ionic_more';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
@@ -14,9 +15,13 @@ import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 import { RichText } from '../../ui/RichText';
-import { LazyPicture } from './kit';
+import { sanitizeRichText } from '../../ui/rich_text';
+import { LazyPicture, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import './menu.css';
+
+// The sanitizer sets itself up on its first use; that is done while idle, not on the tap that opens an item.
+whenIdle(() => sanitizeRichText('<p>-</p>'));
 
 function OptionRow({
   ctrl,
@@ -85,11 +90,6 @@ export default function ProductDetailsPage({ active }: PageProps) {
   const sizeText = size !== 'un' ? (group.config ?? []).find((s) => s.id === size)?.text : null;
   const fidelity = menu.env.app.data?.fidelity;
   const points = ctrl.addPoints;
-  const pointsShown =
-    points > 0 &&
-    fidelity?.enabled === true &&
-    (Number(fidelity.pointsPerOne ?? 0) === 0 || fidelity.mode === 'stamps') &&
-    menu.env.app.workingAs !== 'totem';
   const rec = ctrl.priceRecord;
   const open = ctrl.open;
   const note = ctrl.note;
@@ -117,10 +117,10 @@ export default function ProductDetailsPage({ active }: PageProps) {
       title={group.name}
       back={{ label: w.Back ?? '', onClick: () => ctrl.goBack() }}
       end={
-        pointsShown ? (
-          <span className="zo-points-badge">
+        ctrl.pointsBadgeShown ? (
+          <IonButton className="zo-toolbar-button zo-points-badge" onClick={() => void ctrl.goFidelityInfo(points)}>
             +{points} {pointNameFor(points, fidelity)}
-          </span>
+          </IonButton>
         ) : null
       }
       footer={active ? footer : null}

@@ -1,6 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MenuItem, SubGroup } from '../../catalogue/catalogue';
+import type { Words } from '../../kernel/words';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic';
 import { IonFooter } from '../../ui/ionic_more';
@@ -8,19 +9,73 @@ import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { ProductListCtrl } from '../ProductListCtrl';
-import { getHeaderId, getItemPoints, itemImage, type Ordering, priceLineOf } from '../product_list';
+import {
+  getHeaderId,
+  getItemPoints,
+  itemImage,
+  type Ordering,
+  type PriceLine,
+  pointNameFor,
+  priceLineOf,
+} from '../product_list';
+import personIcon from 'ionicon:person-circle-outline';
+import { ToolbarButton } from '../../ui/PageFrame';
 import { hasPromo } from '../../order/pricing';
 import { SideMenuShell } from './ionic_menu';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
-import { EmptyState, LazyPicture } from './kit';
+import { formatMoney } from '../../kernel/format';
+import { EmptyState, LazyPicture, useFirstPaintDone, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
 import './menu.css';
 
+// The first money text of a run loads the browser's number-formatting data, a noticeable pause on
+// a slow phone; it is paid while idle once this screen's code has arrived.
+whenIdle(() => formatMoney(0, null));
+
 type Row = { kind: 'header'; sub: SubGroup; id: string } | { kind: 'item'; sub: SubGroup; item: MenuItem };
+
+/** What an item line shows, worked out once per list rather than on every drawing. */
+type RowFigures = { price: PriceLine; promo: boolean; points: string };
+
+/**
+ * The list's visible height. Hidden below another page the list measures 0 × 0; keeping the last
+ * real size then spares rebuilding and measuring every line when the page comes back.
+ */
+function observeVisibleRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (r: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+}
+
+const lastSizes = new WeakMap<Element, number>();
+
+/** A line's height; a line hidden with its page keeps the height it had when last seen. */
+function measureVisible(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+) {
+  const size = measureElement(el, entry, instance);
+  if (size > 0) {
+    lastSizes.set(el, size);
+    return size;
+  }
+  return lastSizes.get(el) ?? size;
+}
+
+/** Before the list is measured, it is taken to fill the window, so its first drawing already holds the lines seen. */
+function windowRect() {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
 
 const ORDER_WORDS: Record<Ordering, 'Code' | 'Name' | 'Price' | 'Promotion'> = {
   number: 'Code',
@@ -29,31 +84,40 @@ const ORDER_WORDS: Record<Ordering, 'Code' | 'Name' | 'Price' | 'Promotion'> = {
   promo: 'Promotion',
 };
 
-function ItemRow({
-  ctrl,
-  row,
-  locale,
-}: {
-  ctrl: ProductListCtrl;
-  row: Extract<Row, { kind: 'item' }>;
+type ItemRowProps = {
+  item: MenuItem;
+  sub: SubGroup;
+  price: PriceLine;
+  promo: boolean;
+  points: string;
+  w: Words;
   locale: string;
-}) {
-  const kernel = useKernel();
-  const w = kernel.text();
-  const { item, sub } = row;
-  const group = ctrl.group;
-  const size = ctrl.size;
-  const weekday = ctrl.weekday;
-  const price = priceLineOf(group, item, size, weekday);
-  const promo = hasPromo(item, size, weekday);
-  const points = ctrl.showPoints ? getItemPoints(item, size, ctrl.fidelity) : '';
+  imageUrl: (name: string) => string;
+  onSelect: (item: MenuItem, sub: SubGroup) => void;
+};
+
+/**
+ * One item line. Its figures come in as props, so a change elsewhere on the screen (the side menu,
+ * the total, the page going below the composer) leaves the lines alone.
+ */
+const ItemRow = memo(function ItemRow({
+  item,
+  sub,
+  price,
+  promo,
+  points,
+  w,
+  locale,
+  imageUrl,
+  onSelect,
+}: ItemRowProps) {
   return (
-    <button type="button" className="zo-item" onClick={() => ctrl.selectProductItem(item, sub)}>
+    <button type="button" className="zo-item" onClick={() => onSelect(item, sub)}>
       {sub.showImages ? (
         <LazyPicture
           className="zo-item-pic"
-          src={kernel.imageUrl(itemImage(item, sub))}
-          fallback={kernel.imageUrl('img/no-image.png')}
+          src={imageUrl(itemImage(item, sub))}
+          fallback={imageUrl('img/no-image.png')}
         />
       ) : null}
       <span className="zo-item-body">
@@ -90,7 +154,7 @@ function ItemRow({
       </span>
     </button>
   );
-}
+});
 
 /** The products of one group, subgroup by subgroup, with search, orderings and sizes. */
 export default function ProductListPage({ page, active }: PageProps) {
@@ -115,12 +179,41 @@ export default function ProductListPage({ page, active }: PageProps) {
     return out;
   }, [sections]);
 
+  // Figures of the lines actually drawn, kept until the list, the size or the loyalty display change.
+  const group = ctrl.group;
+  const size = ctrl.size;
+  const weekday = ctrl.weekday;
+  const showPoints = ctrl.showPoints;
+  const fidelity = ctrl.fidelity;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list of rows starts a new table
+  const figures = useMemo(() => {
+    const table = new Map<MenuItem, RowFigures>();
+    return (item: MenuItem): RowFigures => {
+      let f = table.get(item);
+      if (!f) {
+        f = {
+          price: priceLineOf(group, item, size, weekday),
+          promo: hasPromo(item, size, weekday),
+          points: showPoints ? getItemPoints(item, size, fidelity) : '',
+        };
+        table.set(item, f);
+      }
+      return f;
+    };
+  }, [rows, group, size, weekday, showPoints, fidelity]);
+  const onSelect = useCallback((item: MenuItem, sub: SubGroup) => ctrl.selectProductItem(item, sub), [ctrl]);
+
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Read once: asking the window for its size can make the browser lay the page out.
+  const [initialRect] = useState(windowRect);
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (rows[i]?.kind === 'header' ? 56 : rows[i]?.sub.showImages ? 112 : 88),
-    overscan: 6,
+    estimateSize: (i) => (rows[i]?.kind === 'header' ? 48 : rows[i]?.sub.showImages ? 112 : 96),
+    overscan: 3,
+    initialRect,
+    observeElementRect: observeVisibleRect,
+    measureElement: measureVisible,
   });
 
   // The side menu asks for the top, or for a subgroup header 5 px below the top.
@@ -139,7 +232,10 @@ export default function ProductListPage({ page, active }: PageProps) {
   }, [seq]);
 
   const goOrder = useClickOnce(() => ctrl.goOrder());
-  const group = ctrl.group;
+  const score = ctrl.loyaltyScore;
+  // The heading takes the focus once the first lines are drawn: focusing it at once would lay the
+  // page out before the list has settled, and again after (the page stack keeps trying each frame).
+  const headingFocusable = useFirstPaintDone();
   const mainId = `zo-list-${page.key}`;
   return (
     <>
@@ -156,124 +252,141 @@ export default function ProductListPage({ page, active }: PageProps) {
           <IonToolbar color="primary">
             {ctrl.partOpen ? null : (
               <IonButtons slot="start">
-                <IonButton aria-label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()}>
-                  <Icon icon={ICONS.home} />
-                </IonButton>
+                <ToolbarButton label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()} icon={ICONS.home} />
               </IonButtons>
             )}
             <IonTitle>
-              <h1 className="zo-title" tabIndex={-1} data-page-heading>
+              <h1 className="zo-title" tabIndex={headingFocusable ? -1 : undefined} data-page-heading>
                 {w.Products ?? ''}
               </h1>
             </IonTitle>
             {menu.env.app.workingAs === 'public' ? (
               <IonButtons slot="end">
-                <IonButton aria-label={w.Info ?? ''} onClick={() => ctrl.openContact()}>
-                  <Icon icon={ICONS.info} />
-                </IonButton>
+                {score !== null ? (
+                  <IonButton
+                    className="zo-toolbar-button zo-loyalty-score"
+                    aria-label={`${fidelity?.title ?? ''}: ${score} ${pointNameFor(score, fidelity)}`}
+                    onClick={() => ctrl.goFidelity()}
+                  >
+                    <Icon icon={personIcon} />
+                    <span aria-hidden="true">{score}</span>
+                  </IonButton>
+                ) : null}
+                <ToolbarButton label={w.Info ?? ''} onClick={() => ctrl.openContact()} icon={ICONS.info} />
               </IonButtons>
             ) : null}
           </IonToolbar>
         </IonHeader>
-        <div className="zo-list-tools">
-          <div className="zo-list-heading">
-            {ctrl.partOpen ? null : (
-              <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
-                <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
-              </button>
-            )}
-            <h2>
-              {group?.name ?? ''} {ctrl.nextPartText ? <span className="zo-next-part">{ctrl.nextPartText}</span> : null}
-            </h2>
-          </div>
-          <div className="zo-search">
-            <Icon icon={ICONS.search} />
-            <input
-              type="search"
-              enterKeyHint="search"
-              aria-label={w.Search ?? ''}
-              placeholder={`${w.Search ?? ''}...`}
-              value={ctrl.term}
-              onChange={(e) => ctrl.setTerm(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
-              }}
-            />
-            {ctrl.term.trim() !== '' ? (
-              <button
-                type="button"
-                className="zo-icon-button"
-                aria-label={w.Clear ?? ''}
-                onClick={() => ctrl.setTerm('')}
-              >
-                <Icon icon={ICONS.close} />
-              </button>
+        <main className="zo-list-main">
+          <div className="zo-list-tools">
+            <div className="zo-list-heading">
+              {ctrl.partOpen ? null : (
+                <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
+                  <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
+                </button>
+              )}
+              <h2>
+                {group?.name ?? ''}{' '}
+                {ctrl.nextPartText ? <span className="zo-next-part">{ctrl.nextPartText}</span> : null}
+              </h2>
+            </div>
+            <div className="zo-search">
+              <Icon icon={ICONS.search} />
+              <input
+                type="search"
+                enterKeyHint="search"
+                aria-label={w.Search ?? ''}
+                placeholder={`${w.Search ?? ''}...`}
+                value={ctrl.term}
+                onChange={(e) => ctrl.setTerm(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+                }}
+              />
+              {ctrl.term.trim() !== '' ? (
+                <button
+                  type="button"
+                  className="zo-icon-button"
+                  aria-label={w.Clear ?? ''}
+                  onClick={() => ctrl.setTerm('')}
+                >
+                  <Icon icon={ICONS.close} />
+                </button>
+              ) : null}
+            </div>
+            <fieldset className="zo-chips">
+              <legend className="zo-visually-hidden">{w.SortBy ?? ''}</legend>
+              {(['number', 'name', 'price', 'promo'] as const)
+                .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
+                .map((o) => (
+                  <button
+                    key={o}
+                    type="button"
+                    className="zo-chip"
+                    aria-pressed={ctrl.ordering === o}
+                    onClick={() => ctrl.orderProductChange(o)}
+                  >
+                    {w[ORDER_WORDS[o]] ?? ''}
+                  </button>
+                ))}
+            </fieldset>
+            {ctrl.sizes.length > 0 && group ? (
+              <fieldset className="zo-chips zo-sizes">
+                <legend className="zo-visually-hidden">{w.Size ?? ''}</legend>
+                {ctrl.sizes.map((s) => (
+                  <button
+                    key={s.id}
+                    type="button"
+                    className="zo-chip"
+                    aria-pressed={size === s.id}
+                    onClick={() => ctrl.configProductChange(group.id, s.id)}
+                  >
+                    {s.text ?? s.id}
+                  </button>
+                ))}
+              </fieldset>
             ) : null}
           </div>
-          <fieldset className="zo-chips">
-            <legend className="zo-visually-hidden">{w.SortBy ?? ''}</legend>
-            {(['number', 'name', 'price', 'promo'] as const)
-              .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
-              .map((o) => (
-                <button
-                  key={o}
-                  type="button"
-                  className="zo-chip"
-                  aria-pressed={ctrl.ordering === o}
-                  onClick={() => ctrl.orderProductChange(o)}
-                >
-                  {w[ORDER_WORDS[o]] ?? ''}
-                </button>
-              ))}
-          </fieldset>
-          {ctrl.sizes.length > 0 && group ? (
-            <fieldset className="zo-chips zo-sizes">
-              <legend className="zo-visually-hidden">{w.Size ?? ''}</legend>
-              {ctrl.sizes.map((s) => (
-                <button
-                  key={s.id}
-                  type="button"
-                  className="zo-chip"
-                  aria-pressed={ctrl.size === s.id}
-                  onClick={() => ctrl.configProductChange(group.id, s.id)}
-                >
-                  {s.text ?? s.id}
-                </button>
-              ))}
-            </fieldset>
-          ) : null}
-        </div>
-        <div className="zo-list-scroll" ref={scrollRef} hidden={session.listHidden}>
-          {rows.length === 0 ? (
-            <EmptyState>{ctrl.emptyText}</EmptyState>
-          ) : (
-            <div className="zo-virtual" style={{ height: virtual.getTotalSize() }}>
-              {virtual.getVirtualItems().map((v) => {
-                const row = rows[v.index];
-                return (
-                  <div
-                    key={v.key}
-                    data-index={v.index}
-                    ref={virtual.measureElement}
-                    className="zo-virtual-row"
-                    style={{ transform: `translateY(${v.start}px)` }}
-                  >
-                    {row.kind === 'header' ? (
-                      <h3 className="zo-sub-header" id={row.id}>
-                        {row.sub.name}
-                        {(row.sub as { obs?: string }).obs ? (
-                          <small>({(row.sub as { obs?: string }).obs})</small>
-                        ) : null}
-                      </h3>
-                    ) : (
-                      <ItemRow ctrl={ctrl} row={row} locale={locale} />
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-          )}
-        </div>
+          <div className="zo-list-scroll" ref={scrollRef} hidden={session.listHidden}>
+            {rows.length === 0 ? (
+              <EmptyState>{ctrl.emptyText}</EmptyState>
+            ) : (
+              <div className="zo-virtual" style={{ height: virtual.getTotalSize() }}>
+                {virtual.getVirtualItems().map((v) => {
+                  const row = rows[v.index];
+                  return (
+                    <div
+                      key={v.key}
+                      data-index={v.index}
+                      ref={virtual.measureElement}
+                      className="zo-virtual-row"
+                      style={{ transform: `translateY(${v.start}px)` }}
+                    >
+                      {row.kind === 'header' ? (
+                        <h3 className="zo-sub-header" id={row.id}>
+                          {row.sub.name}
+                          {(row.sub as { obs?: string }).obs ? (
+                            <small>({(row.sub as { obs?: string }).obs})</small>
+                          ) : null}
+                        </h3>
+                      ) : (
+                        <ItemRow
+                          item={row.item}
+                          sub={row.sub}
+                          {...figures(row.item)}
+                          w={w}
+                          locale={locale}
+                          imageUrl={kernel.imageUrl}
+                          onSelect={onSelect}
+                        />
+                      )}
+                    </div>
+                  );
+                })}
+              </div>
+            )}
+          </div>
+        </main>
         <IonFooter>
           <div className="zo-bottom-bar">
             {ctrl.partOpen ? (

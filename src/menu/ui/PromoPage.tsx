@@ -23,7 +23,9 @@ export default function PromoPage(_: PageProps) {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <h1 className="zo-title">{w.Promotions ?? ''}</h1>
+            <h1 className="zo-title" tabIndex={-1} data-page-heading>
+              {w.Promotions ?? ''}
+            </h1>
           </IonTitle>
           {app.workingAs === 'public' ? (
             <IonButtons slot="end">
@@ -35,7 +37,8 @@ export default function PromoPage(_: PageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <main className="zo-main zo-info">
+        {/* Ionic's content is the page's main landmark already. */}
+        <div className="zo-main zo-info">
           {holder.openOrderItem ? null : (
             <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
               <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
@@ -53,7 +56,7 @@ export default function PromoPage(_: PageProps) {
               </article>
             ))
           )}
-        </main>
+        </div>
       </IonContent>
     </>
   );

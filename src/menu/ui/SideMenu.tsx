@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useController } from '../../ui/use_controller';
 import type { SideMenuCtrl } from '../SideMenuCtrl';
@@ -6,8 +7,11 @@ import { catalogueIcon, ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 
-/** The side menu's content: the order block, then the group list or one group's subgroup list. */
-export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string }) {
+/**
+ * The side menu's content: the order block, then the group list or one group's subgroup list.
+ * It follows its own controller, so the list beneath redrawing leaves it alone.
+ */
+export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string }) {
   useController(ctrl);
   const w = useKernel().text();
   const session = ctrl.env.session;
@@ -37,7 +41,8 @@ export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string 
           </div>
         ) : null}
       </div>
-      <nav className="zo-side-list" aria-label={w.Menu ?? ''}>
+      {/* The side menu itself is the navigation landmark; its list is not a second one. */}
+      <div className="zo-side-list">
         {sub ? (
           <>
             <button type="button" className="zo-side-back" onClick={() => session.showPage('menu')}>
@@ -95,7 +100,7 @@ export function SideMenu({ ctrl, locale }: { ctrl: SideMenuCtrl; locale: string 
             </div>
           </>
         )}
-      </nav>
+      </div>
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useFirstPaintDone } from './kit';
 
 defineMenu();
 
@@ -55,16 +56,20 @@ export function SideMenuShell({
       el.removeEventListener('ionDidClose', onDidClose);
     };
   }, []);
+  // The menu's content is built, and a menu opened with its screen starts to slide in, once the
+  // screen's first picture is on screen: building the entries and preparing the slide (which
+  // measures the whole page) would otherwise hold that picture back.
+  const ready = useFirstPaintDone();
   useEffect(() => {
     const el = ref.current;
-    if (!el?.open) return;
+    if (!ready || !el?.open) return;
     // Ionic blurs the focused control on every request, even one for the state it is already in.
     if (!open && !el.classList.contains('show-menu')) return;
     void (open ? el.open() : el.close());
-  }, [open]);
+  }, [open, ready]);
   return (
     <ion-menu ref={ref} content-id={contentId} type="overlay" aria-label={label}>
-      {children}
+      {ready ? children : null}
     </ion-menu>
   );
 }

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { FidelitySettings } from '../catalogue/catalogue';
+import { catalogue, fidelity } from '../order/testing/fixtures';
+import { ProductListCtrl } from './ProductListCtrl';
+import { menuEnv } from './testing/menu_fixtures';
+
+function listWith(
+  opts: {
+    loyalty?: Partial<FidelitySettings> | null;
+    points?: number | null;
+    workingAs?: string;
+    review?: boolean;
+  } = {},
+) {
+  const fid = opts.loyalty === null ? undefined : fidelity(opts.loyalty ?? {});
+  const env = menuEnv(catalogue({}, { fidelity: fid }));
+  env.app.workingAs = (opts.workingAs ?? 'public') as never;
+  env.app.ziriguidum = opts.review ?? false;
+  env.app.loggedUser =
+    opts.points === undefined || opts.points === null
+      ? null
+      : ({ name: 'Ana', fidelity: { points: opts.points } } as never);
+  env.app.selectedProductId = 1;
+  return { env, list: new ProductListCtrl(env) };
+}
+
+describe('the loyalty score in the toolbar', () => {
+  it.each([
+    ['signed in, points', {}, 37, 'public', false, 37],
+    ['signed in, stamps of 10 points', { mode: 'stamps', stamps: { step: 10, total: 10 } }, 37, 'public', false, 3],
+    ['signed out', {}, null, 'public', false, 0],
+    ['under review', {}, 37, 'public', true, null],
+    ['on a kiosk', {}, 37, 'totem', false, null],
+    ['loyalty switched off', { enabled: false }, 37, 'public', false, null],
+  ] as const)('%s', (_, loyalty, points, workingAs, review, shown) => {
+    const { list } = listWith({ loyalty: loyalty as Partial<FidelitySettings>, points, workingAs, review });
+    expect(list.loyaltyScore).toBe(shown);
+  });
+
+  it('is absent from a catalogue without a loyalty program', () => {
+    expect(listWith({ loyalty: null, points: 5 }).list.loyaltyScore).toBeNull();
+  });
+
+  it('opens the entry for a signed-out customer and the summary for a signed-in one, both from the products', () => {
+    const out = listWith();
+    out.list.goFidelity();
+    const signedIn = listWith({ points: 12 });
+    signedIn.list.goFidelity();
+    expect([...out.env.opened.loyalty, ...signedIn.env.opened.loyalty]).toEqual(['fidelityInitial', 'fidelityResume']);
+    expect([...out.env.opened.loyaltyContext, ...signedIn.env.opened.loyaltyContext]).toEqual(['products', 'products']);
+    expect(out.env.logged.actions).toContain('Opened fidelity');
+  });
+});
