@@ -1,5 +1,6 @@
 import { type ComponentType, memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { PageStackModel, StackPage } from '../kernel/page_stack';
+import { PageActiveContext } from './use_controller';
 
 export interface PageProps {
   page: StackPage;
@@ -110,7 +111,11 @@ const PageHost = memo(function PageHost({
   return (
     <>
       <span ref={marker} hidden />
-      {Comp ? <Comp page={page} active={active} /> : null}
+      {Comp ? (
+        <PageActiveContext.Provider value={active}>
+          <Comp page={page} active={active} />
+        </PageActiveContext.Provider>
+      ) : null}
     </>
   );
 });

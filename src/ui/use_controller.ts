@@ -1,15 +1,27 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 export interface Observable {
   version: number;
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * Whether the page around a view is the one on screen. Pages under the top one stay mounted but
+ * hidden, and redrawing them on every change of the order (a quantity step in the cart redrew
+ * home, the menu and the list beneath it) is wasted work; they catch up when they come back.
+ */
+export const PageActiveContext = createContext(true);
+
 /** Re-renders when the controller announces a change; the view then reads its fields. */
 export function useController<T extends Observable>(ctrl: T): T {
+  const active = useContext(PageActiveContext);
+  const seen = useRef(ctrl.version);
   useSyncExternalStore(
     (l) => ctrl.subscribe(l),
-    () => ctrl.version,
+    () => {
+      if (active) seen.current = ctrl.version;
+      return seen.current;
+    },
   );
   return ctrl;
 }
