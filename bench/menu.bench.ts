@@ -163,7 +163,9 @@ async function oneRun(browser: Browser, base: string) {
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // Built fresh every time: a build left from another commit would be measured in its place.
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], { stdio: 'inherit' });
+  if (!existsSync('dist/index.html')) throw new Error('the build did not come out');
   const service = await startReferenceService();
   const { generateCatalogue } = await import('../scripts/generate_catalogue');
   const stores = JSON.parse(readFileSync('data/stores.json', 'utf8'));
