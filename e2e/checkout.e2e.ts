@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { fillCambuiAddress } from './support/delivery_address';
 import { engineAmounts, fillOrderAndOpenCart, seamUrl } from './support/seam';
 import { serviceUrl } from './support/service';
 import { startStaticServer } from './support/static_server';
@@ -71,14 +72,7 @@ test('a delivery order: cart, quantities, postal-code lookup, fee, money with ch
   await expectAccessible(page);
   await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
 
-  await expectTopPage(page, 'infoDeliveryAddress');
-  const form = visiblePage(page);
-  await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13044000');
-  await form.getByRole('button', { name: words.SearchAddress }).click();
-  await expect(form.getByLabel(words.Address, { exact: true })).toHaveValue('Rua Doutor Sales de Oliveira');
-  await form.getByLabel(words.AddressIndentification).fill('Casa');
-  await form.getByLabel(words.NumberAbbr).fill('2000');
-  await form.getByLabel(words.NumberAbbr).blur();
+  const form = await fillCambuiAddress(page, 2000);
   // The fee of numbers up to 3000 in this range is 10.00, halved above the free-delivery threshold of 150.
   await expect(form.locator('[data-fee-text]')).toContainText(brl(5));
   await expectAccessible(page);
@@ -211,14 +205,7 @@ test('a saved address: bank deposit data, then the address list on the next deli
   await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
-  await expectTopPage(page, 'infoDeliveryAddress');
-  const form = visiblePage(page);
-  await form.getByLabel(words.FillThePostalCode, { exact: false }).fill('13044000');
-  await form.getByRole('button', { name: words.SearchAddress }).click();
-  await expect(form.getByLabel(words.Address, { exact: true })).toHaveValue('Rua Doutor Sales de Oliveira');
-  await form.getByLabel(words.AddressIndentification).fill('Casa');
-  await form.getByLabel(words.NumberAbbr).fill('2000');
-  await form.getByLabel(words.NumberAbbr).blur();
+  const form = await fillCambuiAddress(page, 2000);
   await form.getByRole('button', { name: words.PaymentType }).click();
 
   await expectTopPage(page, 'paymentMenu');

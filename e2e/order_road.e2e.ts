@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { fillCambuiAddress } from './support/delivery_address';
 import { moveOrder, openKitchenPage, replyToReview } from './support/kitchen_page';
 import { readStored } from './support/storage';
 
@@ -72,14 +73,7 @@ test('a delivery order from the menu to its review and the store reply, at 360 p
   await expectAccessible(page);
   await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
 
-  await expectTopPage(page, 'infoDeliveryAddress');
-  const address = visiblePage(page);
-  await address.getByLabel(words.FillThePostalCode, { exact: false }).fill('13044000');
-  await address.getByRole('button', { name: words.SearchAddress }).click();
-  await expect(address.getByLabel(words.Address, { exact: true })).toHaveValue('Rua Doutor Sales de Oliveira');
-  await address.getByLabel(words.AddressIndentification).fill('Casa');
-  await address.getByLabel(words.NumberAbbr).fill('120');
-  await address.getByLabel(words.NumberAbbr).blur();
+  const address = await fillCambuiAddress(page, 120);
   await expect(address.locator('[data-fee-text]')).toBeVisible();
   await expectAccessible(page);
   await address.getByRole('button', { name: words.PaymentType }).click();
