@@ -252,7 +252,8 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     },
     routes: {
       goOrder: () => kernel.pages.push('order'),
-      openLoyalty: (page) => kernel.pages.push(page, {}, 'slide'),
+      // The loyalty screens go back to where they were opened from.
+      openLoyalty: (page, ctx) => kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'slide'),
       openAccount: (page) => kernel.pages.push(page, {}, 'fade'),
       goStores: () => {
         const start = storeChoicePage(app.stores, app.settings, (k) => app._[k] ?? '');
