@@ -55,6 +55,20 @@ export function getPoints(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySetti
   return isStamps(fidelity) ? Math.floor(points / stampStep(fidelity)) : points;
 }
 
+/**
+ * The balance the toolbars of the product list and the cart show, or null where they show none:
+ * outside the public app, in a review build (`ziriguidum`) or without a loyalty program.
+ */
+export function toolbarScore(app: {
+  workingAs: string;
+  ziriguidum: boolean;
+  data: Maybe<CatalogueData>;
+  loggedUser: Maybe<LoggedUser>;
+}): number | null {
+  if (app.workingAs !== 'public' || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
+  return getPoints(app.loggedUser, app.data?.fidelity);
+}
+
 function isExchanged(line: OrderItem): boolean {
   return toAmount(line.debitPoints) > 0;
 }

@@ -6,9 +6,8 @@ import { Controller } from '../kernel/change_notifier';
 import type { WordKey } from '../kernel/words';
 import { wordOf } from '../kernel/words';
 import { getPoints, isFidelityEnabled } from '../loyalty/points';
-import { isStoreOpen } from '../order/hours';
 import { goBusinessHours } from '../order/closed_store';
-import { logUX, type MenuEnv } from './menu_env';
+import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
 import { menuHasChoices, pointNameFor, SUBMENU_AFTER_ENTRY_MS, subGroupsOf } from './menu_shape';
 
 export const WELCOME_EVERY_MS = 30 * 60 * 1000;
@@ -35,11 +34,7 @@ export class HomeCtrl extends Controller {
   }
 
   get storeOpen(): boolean {
-    const { app } = this.env;
-    return isStoreOpen(
-      { clock: this.env.clock, debugging: this.env.switches.debugging, app },
-      app.selectedStore?.businessHours,
-    );
+    return selectedStoreOpen(this.env);
   }
 
   get active(): boolean {

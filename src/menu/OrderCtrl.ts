@@ -12,7 +12,7 @@ import {
   getPointsToCredit,
   getPointsToCreditText,
   getPointsToCreditTextNotLogged,
-  getPoints,
+  toolbarScore,
   getProductPoints,
   isFidelityEnabled,
   showPoints,
@@ -286,9 +286,9 @@ export class OrderCtrl extends Controller {
   /** The customer's balance for the toolbar, or null when it is not shown. */
   loyaltyScore(): { points: number; label: string } | null {
     const { app } = this.env;
-    if (!this.showToolbarEnd || !isFidelityEnabled(app.data)) return null;
+    const points = toolbarScore(app);
+    if (points === null) return null;
     const fidelity = app.data?.fidelity;
-    const points = getPoints(app.loggedUser, fidelity);
     const unit = text(points === 1 ? fidelity?.pointName : fidelity?.pointsName) || text(fidelity?.title);
     return { points, label: `${points} ${unit}`.trim() };
   }

@@ -7,7 +7,6 @@ import { Controller } from '../kernel/change_notifier';
 import { wordOf } from '../kernel/words';
 import { getPointsToCredit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
-import { isStoreOpen } from '../order/hours';
 import {
   getAddPrice,
   getItemPrice,
@@ -35,7 +34,7 @@ import {
   type Selection,
   toggleOption,
 } from './composer';
-import { logUX, type MenuEnv } from './menu_env';
+import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
 import { cancelPartition } from './ProductListCtrl';
 import { menuHasChoices } from './SideMenuCtrl';
 import { pointNameFor, subGroupsOf } from './product_list';
@@ -365,10 +364,7 @@ export class ProductDetailsCtrl extends Controller {
     const { app, holder } = env;
     const { group, sub, item } = this;
     if (!group || !sub || !item) return 'missing';
-    const open = isStoreOpen(
-      { clock: env.clock, debugging: env.switches.debugging, app },
-      app.selectedStore?.businessHours,
-    );
+    const open = selectedStoreOpen(env);
     if (!app.versionChecked) {
       const answer = await env.api.call('checkUpdate', {
         key: app.data?.key ?? null,

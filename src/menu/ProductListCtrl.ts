@@ -5,12 +5,11 @@
 import type { MenuItem, ProductGroup, SizeOption, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { getPoints, isFidelityEnabled } from '../loyalty/points';
+import { isFidelityEnabled, toolbarScore } from '../loyalty/points';
 import { getFinalOrderValue } from '../order/money';
 import { getProductById, updateOrderValue } from '../order/order_ops';
-import { isStoreOpen } from '../order/hours';
 import { partCount, partsIn } from './composer';
-import { logUX, type MenuEnv } from './menu_env';
+import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
 import {
   buildSections,
   isOrdering,
@@ -142,11 +141,7 @@ export class ProductListCtrl extends Controller {
   }
 
   get storeOpen(): boolean {
-    const { app } = this.env;
-    return isStoreOpen(
-      { clock: this.env.clock, debugging: this.env.switches.debugging, app },
-      app.selectedStore?.businessHours,
-    );
+    return selectedStoreOpen(this.env);
   }
 
   get goToOrderShown(): boolean {
@@ -166,9 +161,7 @@ export class ProductListCtrl extends Controller {
    * is not shown: outside the public app, without loyalty, and while the app is under review.
    */
   get loyaltyScore(): number | null {
-    const { app } = this.env;
-    if (app.workingAs !== 'public' || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
-    return getPoints(app.loggedUser, app.data?.fidelity);
+    return toolbarScore(this.env.app);
   }
 
   /** The loyalty screens, from the toolbar's score: the summary when signed in, else the entry. */

@@ -6,9 +6,8 @@ import { Controller } from '../kernel/change_notifier';
 import { getProductById } from '../order/order_ops';
 import { getFinalOrderValue } from '../order/money';
 import { allItemsIsFree } from '../order/validation';
-import { isStoreOpen } from '../order/hours';
 import { filterMenu } from './filters';
-import { logUX, type MenuEnv } from './menu_env';
+import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
 import { menuHasChoices, SUBMENU_AFTER_ENTRY_MS, subGroupsOf } from './menu_shape';
 import { hasItemNumbers } from './product_list';
 
@@ -72,11 +71,7 @@ export class SideMenuCtrl extends Controller {
   }
 
   get storeClosed(): boolean {
-    const { app } = this.env;
-    return !isStoreOpen(
-      { clock: this.env.clock, debugging: this.env.switches.debugging, app },
-      app.selectedStore?.businessHours,
-    );
+    return !selectedStoreOpen(this.env);
   }
 
   slideMenuItemClick(groupId: number, subName: string, index: number, single: boolean): void {

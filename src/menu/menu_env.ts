@@ -10,6 +10,7 @@ import type { StartSwitches } from '../kernel/start_switches';
 import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 import type { UxLogger } from '../kernel/ux_log';
 import type { CommonCtrl } from '../order/CommonCtrl';
+import { isStoreOpen } from '../order/hours';
 import type { Clock } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
 import type { MenuSession } from './menu_session';
@@ -109,4 +110,10 @@ export interface MenuEnv {
 /** Logs a step into the current order's log. */
 export function logUX(env: Pick<MenuEnv, 'logger' | 'holder'>, action: string, info: unknown = null): void {
   env.logger.logUX(env.holder.order, action, info);
+}
+
+/** Whether the selected unit takes orders now by its hours (always, with the "debugging" switch). */
+export function selectedStoreOpen(env: Pick<MenuEnv, 'clock' | 'switches' | 'app'>): boolean {
+  const { app } = env;
+  return isStoreOpen({ clock: env.clock, debugging: env.switches.debugging, app }, app.selectedStore?.businessHours);
 }
