@@ -10,7 +10,16 @@ import { getOrderLines } from '../order/order_ops';
 import type { Order, OrderValue } from '../order/order';
 import { getDateFromString } from '../order/order_history';
 import { toAmount } from '../order/money';
-import { applyCoupon, asksForChange, checkPayback, removeCoupon, totalsOf, validateDiscountCoupon } from './coupon';
+import {
+  applyCoupon,
+  asksForChange,
+  checkPayback,
+  removeCoupon,
+  type Totals,
+  totalsOf,
+  validateDiscountCoupon,
+} from './coupon';
+import { changeOf } from './payment';
 import { setCustomValue } from './custom_fields';
 import { isOnlinePayment, mainStoreOf, type SendOutcome, sendOrder } from './send_order';
 import type { SendEnv } from './send_order_env';
@@ -35,6 +44,7 @@ export interface SendOrderDeps {
 
 export class SendOrderCtrl extends Controller {
   orderValue: OrderValue = { value: 0, discounts: 0 };
+  fee = 0;
   totalOrder = 0;
   orderStore: StoreInfo | null = null;
   obsLimit = DEFAULT_OBS_LIMIT;
@@ -122,8 +132,12 @@ export class SendOrderCtrl extends Controller {
   }
 
   private recompute(): void {
-    const totals = totalsOf(this.env, this.order);
+    this.take(totalsOf(this.env, this.order));
+  }
+
+  private take(totals: Totals): void {
     this.orderValue = totals.orderValue;
+    this.fee = totals.fee;
     this.totalOrder = totals.totalOrder;
   }
 
@@ -443,9 +457,7 @@ export class SendOrderCtrl extends Controller {
       await env.dialogs.showAlert(check.text);
       return;
     }
-    const totals = env.holder.run((h) => applyCoupon(env, h.order, code, check));
-    this.orderValue = totals.orderValue;
-    this.totalOrder = totals.totalOrder;
+    this.take(env.holder.run((h) => applyCoupon(env, h.order, code, check)));
     if (asksForChange(this.order, this.totalOrder)) {
       this.paybackText = String(this.order.payment?.value ?? '');
       this.paybackBoxOpen = true;
@@ -455,9 +467,7 @@ export class SendOrderCtrl extends Controller {
   }
 
   cancelDiscountCoupon(): void {
-    const totals = this.env.holder.run((h) => removeCoupon(this.env, h.order));
-    this.orderValue = totals.orderValue;
-    this.totalOrder = totals.totalOrder;
+    this.take(this.env.holder.run((h) => removeCoupon(this.env, h.order)));
     this.changed();
   }
 
@@ -467,8 +477,7 @@ export class SendOrderCtrl extends Controller {
 
   /** The change between the amount handed over and the total, while it exceeds it. */
   get paybackChange(): number {
-    const amount = Number(this.paybackText.replace(',', '.'));
-    return Number.isFinite(amount) && amount > this.totalOrder ? amount - this.totalOrder : 0;
+    return changeOf(Number(this.paybackText.replace(',', '.')), this.totalOrder);
   }
 
   async checkPayback(): Promise<boolean> {

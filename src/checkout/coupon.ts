@@ -43,6 +43,8 @@ export async function validateDiscountCoupon(
 
 export interface Totals {
   orderValue: OrderValue;
+  /** The delivery fee as shown, 0 without one. */
+  fee: number;
   totalOrder: number;
 }
 
@@ -50,7 +52,7 @@ export interface Totals {
 export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
   const orderValue = getOrderValue(order);
   const fee = getOrderFullTax(order, orderValue, env.app.delivery);
-  return { orderValue, totalOrder: sum(substract(orderValue.value, orderValue.discounts), fee) };
+  return { orderValue, fee, totalOrder: sum(substract(orderValue.value, orderValue.discounts), fee) };
 }
 
 /** Puts an accepted coupon on the order, whose payment then pays the new total (money asks for the change again). */

@@ -6,6 +6,7 @@ import { STEP_DELAY_MS } from './checkout_env';
 import {
   afterLoyaltySignUp,
   callBackEnterFidelity,
+  changeOf,
   goMoneyPaymentForm,
   goOrderForm,
   goSendOrder,
@@ -133,6 +134,16 @@ describe('recording a way to pay', () => {
 });
 
 describe('money and change', () => {
+  it.each([
+    [100, 52.9, 47.1],
+    [50.3, 50.1, 0.2],
+    [52.9, 52.9, 0],
+    [20, 52.9, 0],
+    [Number.NaN, 10, 0],
+  ])('hands back %s over a total of %s as %s, in whole cents', (handed, total, change) => {
+    expect(changeOf(handed, total)).toBe(change);
+  });
+
   it('opens the change screen with the money charge in the value', () => {
     const h = setup(100);
     goMoneyPaymentForm(h.env);

@@ -26,6 +26,11 @@ export const ONLINE_COMPANIES = ['mercadoPago', 'paggi', 'cielo', 'rede'] as con
 export type PaymentChoice = (OnlineCheckoutCompany & { name?: Maybe<string> }) | CardFlag;
 
 /** The store that receives the order. */
+/** The change for money handed over, while it exceeds the total; 0 otherwise. */
+export function changeOf(handed: number, total: number): number {
+  return Number.isFinite(handed) && handed > total ? substract(handed, total) : 0;
+}
+
 export function orderStore(env: CheckoutEnv): StoreInfo | null {
   return getOrderStore(env.app.data, env.holder.order.storeSubKey);
 }

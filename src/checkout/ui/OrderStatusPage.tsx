@@ -17,6 +17,7 @@ import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { isMercadoPago } from '../online_payment';
+import { changeOf } from '../payment';
 import {
   boletoLinkOf,
   districtOf,
@@ -205,6 +206,7 @@ export default function OrderStatusPage({ page }: PageProps) {
   const payment = order.payment;
   const fee = getOrderFullTax(order, getOrderValue(order), app.delivery);
   const paid = payment?.type === 1 ? toAmount(payment.value) : 0;
+  const change = changeOf(paid, ctrl.orderTotal);
   const coupon = order.discountCoupon;
   const boleto = boletoLinkOf(order);
   const serviceCharge = serviceChargeOf(order, ctrl.orderStore);
@@ -289,9 +291,9 @@ export default function OrderStatusPage({ page }: PageProps) {
               </p>
             ) : null}
             {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
-            {paid > ctrl.orderTotal ? (
+            {change > 0 ? (
               <p>
-                ({w.PaybackTo}: {money(paid)} ⯈ {money(paid - ctrl.orderTotal)})
+                ({w.PaybackTo}: {money(paid)} ⯈ {money(change)})
               </p>
             ) : null}
             {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}

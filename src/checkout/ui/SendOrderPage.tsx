@@ -1,6 +1,6 @@
 import { memo, useEffect } from 'react';
 import type { Words } from '../../kernel/words';
-import { formatCurrency } from '../../order/money';
+import { formatCurrency, toAmount } from '../../order/money';
 import { Button } from '../../ui/Button';
 import { IonSpinner } from '../../ui/ionic';
 import { PageFooter } from '../../ui/PageFooter';
@@ -10,6 +10,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { getCustomValue, markedOption, customFieldsOf } from '../custom_fields';
 import { isMercadoPago } from '../online_payment';
+import { changeOf } from '../payment';
 import { SendOrderCtrl } from '../SendOrderCtrl';
 import {
   requiresCompanyDocument,
@@ -340,11 +341,10 @@ function ServiceSummary({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
 
 function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: string }) {
   const money = (n: number) => formatCurrency(n, locale);
-  const { orderValue, totalOrder } = ctrl;
+  const { orderValue, totalOrder, fee } = ctrl;
   const order = ctrl.order;
   const payment = order.payment;
-  const fee = totalOrder - (orderValue.value - orderValue.discounts);
-  const paid = payment?.type === 1 ? Number(payment.value ?? 0) : 0;
+  const change = payment?.type === 1 ? changeOf(toAmount(payment.value), totalOrder) : 0;
   return (
     <section className="zo-box" aria-labelledby="zo-order-h">
       <h2 id="zo-order-h">{w.Order}</h2>
@@ -380,9 +380,9 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
             </p>
           ) : null}
           {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
-          {paid > totalOrder ? (
+          {change > 0 ? (
             <p>
-              ({w.Payback}: {money(paid - totalOrder)})
+              ({w.Payback}: {money(change)})
             </p>
           ) : null}
         </>
