@@ -11,10 +11,10 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
 import { line } from './report';
+import { chooseStore } from './store_choice';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LINES = 50;
-const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
 
 type Seam = { __zoSeam: { addItem(n: string, q: number): boolean; openCart(): Promise<void> } };
 
@@ -156,13 +156,7 @@ export async function run(): Promise<void> {
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       const page = await context.newPage();
       await page.goto(server.url);
-      for (let i = 0; i < 4 && !(await page.locator(HOME_READY).count()); i++) {
-        const first = page.locator('section:not([hidden]) ion-item.hydrated').first();
-        await page.locator(HOME_READY).or(first).first().waitFor();
-        if (await page.locator(HOME_READY).count()) break;
-        await first.click();
-      }
-      await page.waitForSelector(HOME_READY);
+      await chooseStore(page);
       const cdp = await context.newCDPSession(page);
       // The other screens' chunks load in the background a moment after start, as in use.
       await page.waitForTimeout(3000);

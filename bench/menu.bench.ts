@@ -8,6 +8,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
 import { line } from './report';
+import { chooseStore } from './store_choice';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TOP = 'section.zo-page:not([hidden])';
@@ -40,25 +41,13 @@ async function homeReady(page: Page) {
   await page.waitForSelector('[data-page="home"] [data-gate-open="true"]', { timeout: 60000 });
 }
 
-async function chooseFirstStore(page: Page) {
-  for (let i = 0; i < 8; i++) {
-    const first = page.locator(`${TOP} ion-item.hydrated`).first();
-    const home = page.locator('[data-page="home"] [data-gate-open="true"]');
-    await home.or(first).first().waitFor({ timeout: 60000 });
-    if (await home.count()) return;
-    // The step may move on while the entry is tapped; the next turn looks again.
-    await first.click({ timeout: 3000 }).catch(() => undefined);
-  }
-  await homeReady(page);
-}
-
 async function oneRun(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   page.on('crash', () => console.error('  the page crashed'));
   page.on('pageerror', (e) => console.error('  page error:', e.message));
   await page.goto(`${base}?debugging`);
-  await chooseFirstStore(page);
+  await chooseStore(page);
   // Let the other screens' chunks load, as they do after home is ready.
   await page.waitForTimeout(3500);
   const cdp = await context.newCDPSession(page);

@@ -8,9 +8,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
 import { line } from './report';
+import { chooseStore, HOME_READY } from './store_choice';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
 
 function median(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
@@ -126,10 +126,7 @@ export async function run(): Promise<void> {
     await context.addInitScript('window.__name = (f) => f;');
     const page = await context.newPage();
     await page.goto(app.url);
-    for (const name of ['São Paulo', 'São Paulo', 'Forno & Brasa - Centro']) {
-      await page.locator('section.zo-page:not([hidden])').getByText(name, { exact: true }).first().click();
-    }
-    await page.waitForSelector(HOME_READY);
+    await chooseStore(page, /^(São Paulo|Forno & Brasa - Centro)$/);
     await page.reload();
     await page.waitForSelector(HOME_READY, { timeout: 30000 });
     await page.waitForFunction(() => 'zoTestSeam' in window);

@@ -9,6 +9,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static_server';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { line } from './report';
+import { chooseStore, HOME_READY } from './store_choice';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -22,19 +23,9 @@ async function throttled(page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-// Home with its buttons enabled: the start-up gate has opened.
-const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
-
 async function chooseFirstStore(page: Page) {
-  // Walk the store choice whatever its first step is, always taking the first entry.
   try {
-    for (let i = 0; i < 4; i++) {
-      const first = page.locator('section:not([hidden]) ion-item.hydrated').first();
-      await page.locator(HOME_READY).or(first).first().waitFor();
-      if (await page.locator(HOME_READY).count()) return;
-      await first.click();
-    }
-    await page.waitForSelector(HOME_READY);
+    await chooseStore(page);
   } catch (e) {
     mkdirSync('.bench', { recursive: true });
     await page.screenshot({ path: '.bench/store-choice-failed.png' });

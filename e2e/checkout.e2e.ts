@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { fillCambuiAddress } from './support/delivery_address';
 import { engineAmounts, fillOrderAndOpenCart, seamUrl } from './support/seam';
 import { serviceUrl } from './support/service';
@@ -24,12 +24,6 @@ async function chooseCampinas(page: Page, url = seamUrl()) {
   await visiblePage(page).getByText('Campinas', { exact: true }).click();
   await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
   await expect(page.locator(HOME_OPEN)).toBeVisible();
-}
-
-async function answer(page: Page, button: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** The amount a `data-*` figure holds on the visible page. */

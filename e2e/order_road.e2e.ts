@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { fillCambuiAddress } from './support/delivery_address';
 import { moveOrder, openKitchenPage, replyToReview } from './support/kitchen_page';
 import { readStored } from './support/storage';
@@ -12,12 +12,6 @@ import { readStored } from './support/storage';
 const words = JSON.parse(readFileSync('data/words.json', 'utf8')).pt_br as Record<string, string>;
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
 const menu = (page: Page) => page.locator('section:not([hidden]) ion-menu');
-
-async function answer(page: Page, button: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test('a delivery order from the menu to its review and the store reply, at 360 px', async ({ page }) => {
   const errors: string[] = [];

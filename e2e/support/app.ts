@@ -117,3 +117,14 @@ export async function closeUpdateNotices(page: Page) {
   const notice = page.getByRole('alertdialog').filter({ hasText: 'Informações atualizadas com sucesso!' });
   await page.addLocatorHandler(notice, (alert) => alert.getByRole('button', { name: 'OK' }).click());
 }
+
+/**
+ * Taps a button of the open alert and waits for that alert to go. Only that one: the answer may
+ * bring up the next alert at once (a removal confirmed, then its notice).
+ */
+export async function answer(page: Page, button: string) {
+  const choice = page.getByRole('button', { name: button, exact: true });
+  const dialog = page.getByRole('alertdialog').filter({ has: choice });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -59,9 +59,12 @@ const HEADING_WAIT_FRAMES = 60;
 function focusHeadingOf(section: HTMLElement | null): () => void {
   let frame = 0;
   let id = 0;
+  // A page that comes back up may still hold the focus it had when it was covered (the entry that
+  // was tapped); only a focus the user moved since this page came up is left where it is.
+  const before = document.activeElement;
   const attempt = () => {
-    // The user put the focus somewhere on this page meanwhile (a quick Tab): leave it there.
-    if (section && document.activeElement && section.contains(document.activeElement)) return;
+    const now = document.activeElement;
+    if (section && now && now !== before && section.contains(now)) return;
     const heading = section?.querySelector<HTMLElement>('[data-page-heading]') ?? section?.querySelector('h1');
     if (heading) {
       heading.focus({ preventScroll: true });
