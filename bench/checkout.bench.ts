@@ -6,7 +6,7 @@
 // every checkout screen is on the way.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
@@ -144,12 +144,14 @@ export async function run(): Promise<void> {
       .slice(0, LINES);
   }
   const server = await startStaticServer({ root: 'dist-e2e', port: 0, serviceUrl: service.url, overrides });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Launched inside the try, so a browser that cannot start still stops the service process.
+  let browser: Browser | undefined;
   const figures: Record<string, number[]> = {};
   const add = (name: string, ms: number) => {
     figures[name] = [...(figures[name] ?? []), ms];
   };
   try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
       // The functions handed to the page are compiled with name helpers the page lacks.
@@ -222,7 +224,7 @@ export async function run(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.close();
     await service.stop();
   }

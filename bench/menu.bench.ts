@@ -170,8 +170,10 @@ export async function run(): Promise<void> {
     largest = Math.max(largest, ...big.products.map((g) => g.sub.reduce((n, sub) => n + (sub.items?.length ?? 0), 0)));
   }
   const large = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url, overrides });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Launched inside the try, so a browser that cannot start still stops the service process.
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const runs: Array<Awaited<ReturnType<typeof oneRun>>> = [];
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, large.url));
     const pick = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]).filter((v) => Number.isFinite(v)));
@@ -185,7 +187,7 @@ export async function run(): Promise<void> {
     line('tap on add to composer closed, total updated', ms(pick('add')), '100 ms', pick('add') <= 100);
     line('JS heap, catalogue loaded and list open', `${pick('heapMb').toFixed(1)} MB`, '60 MB', pick('heapMb') <= 60);
   } finally {
-    await browser.close();
+    await browser?.close();
     await large.close();
     await service.stop();
   }

@@ -3,7 +3,7 @@
 // trips to the service. The order is put in the app's order holder through the journeys' hook.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
@@ -119,8 +119,10 @@ export async function run(): Promise<void> {
   if (!existsSync('dist-e2e/index.html')) throw new Error('the journeys build did not come out');
   const service = await startReferenceService({ ZO_IGNORE_HOURS: '1' });
   const app = await startStaticServer({ root: 'dist-e2e', port: 0, serviceUrl: service.url });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // Launched inside the try, so a browser that cannot start still stops the service process.
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     // The bench runs through tsx, whose output names functions with a helper the page does not have.
     await context.addInitScript('window.__name = (f) => f;');
@@ -162,7 +164,7 @@ export async function run(): Promise<void> {
         `counted in the figure: median ${median(checks).toFixed(0)} ms)`,
     );
   } finally {
-    await browser.close();
+    await browser?.close();
     await app.close();
     await service.stop();
   }

@@ -152,6 +152,8 @@ test.describe('focus', () => {
     // On the brand-coloured toolbar the ring takes the brand's contrast colour.
     await page.keyboard.press('Enter');
     await expectTopPage(page, 'setStore');
+    // Tabbing starts from the new page's heading, once its toolbar is drawn and can take the focus.
+    await expectHeadingFocused(page, words.SelectAnUnit);
     await tabTo(page, words.Back);
     const back = visiblePage(page).locator('ion-toolbar ion-button').first();
     await expect(back).toHaveClass(/ion-focused/);
