@@ -24,7 +24,12 @@ const top = (page: Page) => page.locator('section.zo-page:not([hidden])');
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
 
 async function settle(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Endless ones (a spinner, a picture's placeholder shimmer) never settle; the others are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
   await page.waitForTimeout(150);
 }
 
@@ -210,6 +215,74 @@ async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[num
   await context.close();
 }
 
+/**
+ * One delivery order through the cart and the checkout to its status screen, as a customer goes:
+ * the Cambuí store (no loyalty entry), a pizza, the address found by postal code, money with change.
+ */
+async function orderWalk(browser: Browser, base: string, size: (typeof SIZES)[number]) {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.mobile,
+    hasTouch: size.mobile,
+  });
+  const page = await context.newPage();
+  const onPage = (name: string) => page.locator(`section[data-page="${name}"]:not([hidden])`).waitFor();
+  await page.goto(`${base}?debugging`);
+  await top(page).getByText('São Paulo', { exact: true }).click();
+  await top(page).getByText('Campinas', { exact: true }).click();
+  await top(page).getByText('Forno & Brasa - Cambuí').click();
+  await page.locator(HOME_OPEN).waitFor();
+  await top(page).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await sideMenu(page)
+    .getByRole('button', { name: /^Pizzas/ })
+    .first()
+    .click();
+  await sideMenu(page).waitFor({ state: 'hidden' });
+  await top(page).locator('.zo-item').filter({ hasText: 'Mussarela' }).first().click();
+  await onPage('productDetails');
+  await top(page).getByRole('button', { name: 'Adicionar ao pedido' }).click();
+  await onPage('productList');
+  await top(page)
+    .getByRole('button', { name: /Ver pedido \(1\)/ })
+    .click();
+  await onPage('order');
+  await shot(page, size.name, '22-cart');
+  await top(page).getByRole('button', { name: 'Prosseguir' }).click();
+  await onPage('infoDeliveryMenu');
+  await shot(page, size.name, '23-service');
+  await top(page).getByText('Entregar no meu endereço').click();
+  await onPage('infoDeliveryAddress');
+  const form = top(page);
+  await form.getByLabel('CEP', { exact: false }).first().fill('13044000');
+  await form.getByRole('button', { name: 'Buscar endereço' }).click();
+  await form.getByLabel('Identificação', { exact: false }).first().fill('Casa');
+  await form.getByLabel('Nº', { exact: true }).fill('120');
+  await form.getByLabel('Nº', { exact: true }).blur();
+  await form.locator('[data-fee-text]').waitFor();
+  await shot(page, size.name, '24-address');
+  await form.getByRole('button', { name: 'Forma de pagamento' }).click();
+  await onPage('paymentMenu');
+  await shot(page, size.name, '25-payment');
+  await top(page).getByText('Dinheiro', { exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+  await onPage('paymentMoney');
+  await top(page).getByLabel('Troco para').fill('200');
+  await shot(page, size.name, '26-money');
+  await top(page).getByRole('button', { name: 'Continuar' }).click();
+  await onPage('sendOrder');
+  const send = top(page);
+  await send.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill('Bia Estrada');
+  await send.getByRole('textbox', { name: /^DDD/ }).fill('19');
+  await send.getByRole('textbox', { name: /^Telefone/ }).fill('988887777');
+  await send.getByRole('textbox', { name: /^E-mail/ }).fill('bia@example.com');
+  await shot(page, size.name, '27-send-order');
+  await send.getByRole('button', { name: 'Enviar pedido agora' }).click();
+  await onPage('orderStatus');
+  await top(page).getByText('Pedido nº').waitFor();
+  await shot(page, size.name, '28-order-status');
+  await context.close();
+}
+
 let serviceUrl = '';
 
 async function screenOf(
@@ -246,17 +319,23 @@ async function main() {
   serviceUrl = service.url;
   const app = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url });
   const strictApp = await startStaticServer({ root: 'dist', port: 0, serviceUrl: strict.url });
+  // Orders are sent at any hour the shots are taken.
+  const openDir = mkdtempSync(join(tmpdir(), 'zo-shots-open-'));
+  const open = await startServer({ port: 0, dataDir: openDir, ignoreHours: true });
+  const openApp = await startStaticServer({ root: 'dist', port: 0, serviceUrl: open.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const size of SIZES) {
       await walk(browser, app.url, strictApp.url, size);
       await menuWalk(browser, app.url, size);
+      await orderWalk(browser, openApp.url, size);
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), strictApp.close(), service.close(), strict.close()]);
+    await Promise.all([app.close(), strictApp.close(), openApp.close(), service.close(), strict.close(), open.close()]);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(strictDir, { recursive: true, force: true });
+    rmSync(openDir, { recursive: true, force: true });
   }
 }
 

@@ -5,6 +5,7 @@ import type { Order, OrderItem } from '../../order/order';
 import { getHistoryDateText } from '../../order/order_history';
 import { getOrderFullTax } from '../../order/delivery_tax';
 import { getOrderValue } from '../../order/order_value';
+import caretForward from 'ionicon:caret-forward';
 import homeOutline from 'ionicon:home-outline';
 import listOutline from 'ionicon:list-outline';
 import star from 'ionicon:star';
@@ -293,7 +294,7 @@ export default function OrderStatusPage({ page }: PageProps) {
             {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
             {change > 0 ? (
               <p>
-                ({w.PaybackTo}: {money(paid)} ⯈ {money(change)})
+                ({w.PaybackTo}: {money(paid)} <Icon icon={caretForward} /> {money(change)})
               </p>
             ) : null}
             {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}

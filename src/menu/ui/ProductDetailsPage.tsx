@@ -127,7 +127,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
     >
       <div className="zo-composer">
         {open ? (
-          <section className="zo-card zo-other-parts" aria-label={w.OtherParts ?? ''}>
+          <section className="zo-panel zo-other-parts" aria-label={w.OtherParts ?? ''}>
             <h3>{open.parts.length === 1 ? w.OtherPart : w.OtherParts}</h3>
             <ul>
               {ctrl.otherParts.map((p, i) => (
@@ -199,7 +199,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
           </div>
         ) : null}
         {ctrl.splitShown ? (
-          <fieldset className="zo-card zo-parts">
+          <fieldset className="zo-panel zo-parts">
             <legend>{w.Parts ?? ''}</legend>
             {ctrl.rules.map((r) => (
               <label key={`${r.name}-${r.parts}`} className="zo-option">
@@ -223,7 +223,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
               const [left, right] = optionColumns(g);
               const panelId = `zo-extra-${index}`;
               return (
-                <div key={index} className="zo-card zo-extra-group">
+                <div key={index} className="zo-panel zo-extra-group">
                   <button
                     type="button"
                     className="zo-extra-head"
@@ -259,7 +259,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
           </section>
         ) : null}
         {group.hiddenObs !== true && group.disableOrdering !== true ? (
-          <section className="zo-card zo-notes">
+          <section className="zo-panel zo-notes">
             <h3>{w.Notes ?? ''}</h3>
             <button type="button" className="zo-note" onClick={() => ctrl.goObs()}>
               {note.trim() !== '' ? (
@@ -271,7 +271,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
           </section>
         ) : null}
         {item.adultsOnly ? (
-          <section className="zo-card zo-warning" role="note">
+          <section className="zo-panel zo-warning" role="note">
             <h3>{w.Warning ?? ''}</h3>
             <p>{w.Under18sSalesProhibited ?? ''}</p>
           </section>

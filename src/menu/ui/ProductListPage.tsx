@@ -290,7 +290,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                 {ctrl.nextPartText ? <span className="zo-next-part">{ctrl.nextPartText}</span> : null}
               </h2>
             </div>
-            <div className="zo-search">
+            <div className="zo-search zo-list-search">
               <Icon icon={ICONS.search} />
               <input
                 type="search"

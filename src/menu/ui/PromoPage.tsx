@@ -50,7 +50,7 @@ export default function PromoPage(_: PageProps) {
           ) : (
             promos.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: promotions have no key of their own
-              <article key={i} className="zo-card">
+              <article key={i} className="zo-panel">
                 <h3>{p.title}</h3>
                 <RichText html={p.contentHtml} className="zo-rich" />
               </article>
