@@ -98,6 +98,39 @@ test.describe('keyboard only', () => {
     await expect.poll(() => focused(page)).toEqual({ tag: 'h1', text, heading: true });
   }
 
+  test('Escape pressed while the side menu slides in closes it once it is in', async ({ page }) => {
+    await page.goto('/?debugging');
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+    await expect(page.locator(HOME_OPEN)).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
+    await expectTopPage(page, 'fidelityInitial');
+    await visiblePage(page).getByRole('button', { name: words.Back }).first().click();
+    await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
+    await expectTopPage(page, 'productList');
+    await sideMenu(page)
+      .getByRole('button', { name: /^Hambúrgueres/ })
+      .click();
+    await expect(sideMenu(page)).not.toBeVisible();
+    // The key lands the moment the slide starts, with the focus still on the page.
+    await sideMenu(page).evaluate((menu) =>
+      menu.addEventListener(
+        'ionWillOpen',
+        () => {
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+          menu.setAttribute('data-escape-sent', 'true');
+        },
+        { once: true },
+      ),
+    );
+    await visiblePage(page).locator('.zo-menu-handle').click();
+    await expect(sideMenu(page)).toHaveAttribute('data-escape-sent', 'true');
+    await expect(sideMenu(page)).not.toBeVisible();
+    await expectTopPage(page, 'productList');
+    await expectHeading(page, words.Products);
+  });
+
   test('home to the cart with Tab, Enter, Space and Escape, the focus on each new page’s heading', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -1,6 +1,8 @@
+import caretForward from 'ionicon:caret-forward';
 import searchOutline from 'ionicon:search-outline';
 import { type KeyboardEvent, useId } from 'react';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
@@ -78,7 +80,7 @@ export default function AddressFormPage({ page }: PageProps) {
               {w.DeliveryTax ?? ''}:{' '}
               {fee.oldPrice ? (
                 <>
-                  <s className="zo-fee-old">{fee.oldPrice}</s> ➔{' '}
+                  <s className="zo-fee-old">{fee.oldPrice}</s> <Icon icon={caretForward} />{' '}
                 </>
               ) : null}
               {fee.currentPrice}

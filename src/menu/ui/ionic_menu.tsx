@@ -49,11 +49,21 @@ export function SideMenuShell({
       if (page && !page.hidden && (!active || active === document.body || el.contains(active)))
         page.querySelector<HTMLElement>('[data-page-heading]')?.focus({ preventScroll: true });
     };
+    // Ionic closes on Escape only with the focus inside the menu and the menu at rest; one pressed
+    // while it slides in (the focus still on the page) would be lost. It asks for the close here,
+    // which the rule above carries out once the menu stops.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !wanted.current) return;
+      if (!el.classList.contains('show-menu') || el.closest<HTMLElement>('section.zo-page')?.hidden) return;
+      closed.current();
+    };
     el.addEventListener('ionDidOpen', onDidOpen);
     el.addEventListener('ionDidClose', onDidClose);
+    document.addEventListener('keydown', onKey);
     return () => {
       el.removeEventListener('ionDidOpen', onDidOpen);
       el.removeEventListener('ionDidClose', onDidClose);
+      document.removeEventListener('keydown', onKey);
     };
   }, []);
   // The menu's content is built, and a menu opened with its screen starts to slide in, once the
