@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The page the user sees: pages below the top stay in the document, hidden. */
 export function visiblePage(page: Page): Locator {
@@ -10,21 +10,9 @@ export async function expectTopPage(page: Page, name: string) {
   await expect(page.locator(`section.zo-page[data-page="${name}"]:not([hidden])`)).toBeVisible();
 }
 
-// The screens built on the design system so far: on them even a moderate finding fails.
-const FINISHED_SCREENS = new Set([
-  'loading',
-  'states',
-  'cities',
-  'setStore',
-  'home',
-  'ordersList',
-  'checkUpdate',
-  'checkAppVersion',
-]);
-
 /**
- * Runs axe on the whole document at every severity. Serious and critical findings fail; moderate
- * and minor ones are listed in the test output, and fail too on a finished screen.
+ * Runs axe on the whole document. Every screen is on the design system, so a finding of any
+ * severity fails, named by its screen.
  */
 export async function expectAccessible(page: Page) {
   // A page still fading in has a lower contrast than the one the user reads.
@@ -35,15 +23,7 @@ export async function expectAccessible(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
   const text = (v: (typeof result.violations)[number]) =>
     `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`;
-  const lesser = result.violations.filter((v) => v.impact !== 'serious' && v.impact !== 'critical');
-  for (const v of lesser) {
-    console.log(`[axe ${screen}] ${text(v)}`);
-    test.info().annotations.push({ type: `axe ${v.impact}`, description: `${screen}: ${text(v)}` });
-  }
-  const failing = result.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical' || FINISHED_SCREENS.has(screen),
-  );
-  expect(failing.map(text), `axe on ${screen}`).toEqual([]);
+  expect(result.violations.map(text), `axe on ${screen}`).toEqual([]);
 }
 
 const CONTROLS = [

@@ -64,12 +64,12 @@ export default function AboutContainerPage(_: PageProps) {
           <div className="zo-composer">
             {HELP_SECTIONS.map(([head, text]) => (
               <section key={head}>
-                <h3>{w[head] ?? ''}</h3>
+                <h2 className="zo-help-heading">{w[head] ?? ''}</h2>
                 <RichText html={w[text] ?? ''} className="zo-rich" />
               </section>
             ))}
             <section>
-              <h3>{w.WhoAreTheAppDevelopers ?? ''}</h3>
+              <h2 className="zo-help-heading">{w.WhoAreTheAppDevelopers ?? ''}</h2>
               <img
                 src={kernel.imageUrl('img/tevlo.png')}
                 alt="Tevlo"

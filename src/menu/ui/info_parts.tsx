@@ -27,7 +27,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
     <>
       {phones.length > 0 ? (
         <section>
-          <h3 className="zo-side-heading">{w.Phones ?? ''}</h3>
+          <h2 className="zo-side-heading">{w.Phones ?? ''}</h2>
           <ul className="zo-plain-list">
             {phones.map((p) => (
               <Entry key={`${p.name}${p.number}`} icon={ICONS.call} onClick={() => ctrl.callToNumber(p.number)}>
@@ -40,7 +40,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
       ) : null}
       {emails.length > 0 ? (
         <section>
-          <h3 className="zo-side-heading">{w.Email ?? ''}</h3>
+          <h2 className="zo-side-heading">{w.Email ?? ''}</h2>
           <ul className="zo-plain-list">
             {emails.map((e) => (
               <Entry key={e.address} icon={ICONS.mail} onClick={() => ctrl.mailTo(e.address)}>
@@ -53,7 +53,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
       ) : null}
       {webpages.length > 0 ? (
         <section>
-          <h3 className="zo-side-heading">Web</h3>
+          <h2 className="zo-side-heading">Web</h2>
           <ul className="zo-plain-list">
             {webpages.map((p) => (
               <Entry key={p.url} icon={ICONS.globe} onClick={() => ctrl.goToUrl(p.url)}>
@@ -77,7 +77,7 @@ export function ContactBody({ ctrl, unit }: { ctrl: InfoCtrl; unit: StoreInfo | 
     <div className="zo-info">
       {unit.businessHours ? (
         <section>
-          <h3 className="zo-side-heading">{w.Info ?? ''}</h3>
+          <h2 className="zo-side-heading">{w.Info ?? ''}</h2>
           <ul className="zo-plain-list">
             <Entry icon={ICONS.time} onClick={() => ctrl.goBusinessHours()}>
               {w.OpeningHours ?? ''}
@@ -86,7 +86,7 @@ export function ContactBody({ ctrl, unit }: { ctrl: InfoCtrl; unit: StoreInfo | 
         </section>
       ) : null}
       <section>
-        <h3 className="zo-side-heading">{w.Address ?? ''}</h3>
+        <h2 className="zo-side-heading">{w.Address ?? ''}</h2>
         <ul className="zo-plain-list">
           {points.length > 0 ? (
             points.map((p, i) => (
@@ -118,7 +118,7 @@ export function UnitList({ ctrl }: { ctrl: InfoCtrl }) {
   const w = useKernel().text();
   return (
     <div className="zo-info">
-      <h3 className="zo-side-heading">{w.SelectAnUnit ?? ''}:</h3>
+      <h2 className="zo-side-heading">{w.SelectAnUnit ?? ''}:</h2>
       <ul className="zo-plain-list">
         {ctrl.units.map((u) => (
           <Entry key={u.subKey} icon={ICONS.store} onClick={() => ctrl.goStoreInfo(u)}>
