@@ -11,22 +11,26 @@ const sideMenu = (page: Page) => page.locator('section:not([hidden]) ion-menu');
 /** The price text as the app writes it: "R$ 32,90" with a no-break space. */
 const money = (text: string) => new RegExp(text.replace('R$ ', 'R\\$\\s'));
 
+/** Centro chosen by taps, then the menu entered, past the loyalty entry a signed-out customer's first tap shows. */
+async function enterCentroMenu(page: Page) {
+  // "debugging" keeps the store open whatever the hour, so the add and cart buttons show.
+  await page.goto('/?debugging');
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
+  await expectTopPage(page, 'fidelityInitial');
+  await visiblePage(page).getByRole('button', { name: words.Back }).first().click();
+  await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
+  await expectTopPage(page, 'productList');
+}
+
 test.describe('landscape phone', () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
   test('the list, the pictures, the add button and the total stay in view', async ({ page }) => {
-    // "debugging" keeps the store open whatever the hour, so the add and cart buttons show.
-    await page.goto('/?debugging');
-    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
-    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
-    await visiblePage(page).getByText('Forno & Brasa - Centro').click();
-    await expect(page.locator(HOME_OPEN)).toBeVisible();
-    // A signed-out customer's first tap shows the loyalty entry; the next one enters the menu.
-    await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
-    await expectTopPage(page, 'fidelityInitial');
-    await visiblePage(page).getByRole('button', { name: words.Back }).first().click();
-    await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
-    await expectTopPage(page, 'productList');
+    await enterCentroMenu(page);
     await sideMenu(page)
       .getByRole('button', { name: /Pizzas Salgadas/ })
       .click();
@@ -99,16 +103,7 @@ test.describe('keyboard only', () => {
   }
 
   test('Escape pressed while the side menu slides in closes it once it is in', async ({ page }) => {
-    await page.goto('/?debugging');
-    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
-    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
-    await visiblePage(page).getByText('Forno & Brasa - Centro').click();
-    await expect(page.locator(HOME_OPEN)).toBeVisible();
-    await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
-    await expectTopPage(page, 'fidelityInitial');
-    await visiblePage(page).getByRole('button', { name: words.Back }).first().click();
-    await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
-    await expectTopPage(page, 'productList');
+    await enterCentroMenu(page);
     await sideMenu(page)
       .getByRole('button', { name: /^Hambúrgueres/ })
       .click();

@@ -23,6 +23,21 @@ const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as {
 const top = (page: Page) => page.locator('section.zo-page:not([hidden])');
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
 
+function contextFor(browser: Browser, size: (typeof SIZES)[number]) {
+  return browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    isMobile: size.mobile,
+    hasTouch: size.mobile,
+  });
+}
+
+/** Taps the state, the city and the store, each on its own step of the store choice. */
+async function chooseStore(page: Page, state: string, city: string, store: string) {
+  await top(page).getByText(state, { exact: true }).click();
+  await top(page).getByText(city, { exact: true }).click();
+  await top(page).getByText(store).click();
+}
+
 async function settle(page: Page) {
   // Endless ones (a spinner, a picture's placeholder shimmer) never settle; the others are waited for.
   await page.waitForFunction(() =>
@@ -61,11 +76,7 @@ function history() {
 
 async function walk(browser: Browser, base: string, strictBase: string, size: (typeof SIZES)[number]) {
   console.log(size.name);
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    isMobile: size.mobile,
-    hasTouch: size.mobile,
-  });
+  const context = await contextFor(browser, size);
   const page = await context.newPage();
   await page.goto(base);
   await top(page).locator('ion-item.hydrated').first().waitFor();
@@ -113,9 +124,7 @@ async function walk(browser: Browser, base: string, strictBase: string, size: (t
     { [stores.stores[2].file]: null },
   );
   await screenOf(browser, size, strictBase, '10-check-app-version', async (p) => {
-    await top(p).getByText('São Paulo', { exact: true }).click();
-    await top(p).getByText('São Paulo', { exact: true }).click();
-    await top(p).getByText('Forno & Brasa - Centro').click();
+    await chooseStore(p, 'São Paulo', 'São Paulo', 'Forno & Brasa - Centro');
     await p.locator('section[data-page="checkAppVersion"]:not([hidden])').waitFor();
   });
   await screenOf(
@@ -159,17 +168,11 @@ async function openGroup(page: Page, group: RegExp, sub?: string) {
 
 /** The menu as a customer sees it: side menu, lists with pictures, the composer, the list with an order. */
 async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[number]) {
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    isMobile: size.mobile,
-    hasTouch: size.mobile,
-  });
+  const context = await contextFor(browser, size);
   const page = await context.newPage();
   // "debugging" keeps the store open whatever the hour, so the add and cart buttons show.
   await page.goto(`${base}?debugging`);
-  await top(page).getByText('São Paulo', { exact: true }).click();
-  await top(page).getByText('São Paulo', { exact: true }).click();
-  await top(page).getByText('Forno & Brasa - Centro').click();
+  await chooseStore(page, 'São Paulo', 'São Paulo', 'Forno & Brasa - Centro');
   await page.locator(HOME_OPEN).waitFor();
   // A signed-out customer's first tap shows the loyalty entry; the next one enters the menu.
   await top(page).getByRole('button', { name: 'Faça seu pedido' }).click();
@@ -220,17 +223,11 @@ async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[num
  * the Cambuí store (no loyalty entry), a pizza, the address found by postal code, money with change.
  */
 async function orderWalk(browser: Browser, base: string, size: (typeof SIZES)[number]) {
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    isMobile: size.mobile,
-    hasTouch: size.mobile,
-  });
+  const context = await contextFor(browser, size);
   const page = await context.newPage();
   const onPage = (name: string) => page.locator(`section[data-page="${name}"]:not([hidden])`).waitFor();
   await page.goto(`${base}?debugging`);
-  await top(page).getByText('São Paulo', { exact: true }).click();
-  await top(page).getByText('Campinas', { exact: true }).click();
-  await top(page).getByText('Forno & Brasa - Cambuí').click();
+  await chooseStore(page, 'São Paulo', 'Campinas', 'Forno & Brasa - Cambuí');
   await page.locator(HOME_OPEN).waitFor();
   await top(page).getByRole('button', { name: 'Faça seu pedido' }).click();
   await sideMenu(page)
@@ -294,11 +291,7 @@ async function screenOf(
   overrides?: Record<string, string | null>,
 ) {
   const server = overrides ? await startStaticServer({ root: 'dist', port: 0, serviceUrl, overrides }) : null;
-  const context = await browser.newContext({
-    viewport: { width: size.width, height: size.height },
-    isMobile: size.mobile,
-    hasTouch: size.mobile,
-  });
+  const context = await contextFor(browser, size);
   const page = await context.newPage();
   try {
     await page.goto(server?.url ?? base);

@@ -214,7 +214,7 @@ export default function OrderStatusPage({ page }: PageProps) {
   const picture = kernel.imageUrl(`img/status/${status >= 0 && status <= 8 ? status : 0}.svg`);
   const footer = (
     <PageFooter>
-      <p className="zo-line zo-status-total">
+      <p className="zo-line zo-footer-figure">
         <strong>
           {w.Total}: {money(ctrl.orderTotal)}
         </strong>

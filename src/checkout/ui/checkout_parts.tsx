@@ -34,7 +34,7 @@ export function TotalBar({
   return (
     <PageFooter>
       {total !== null ? (
-        <p className="zo-total" data-total={total}>
+        <p className="zo-total zo-footer-figure" data-total={total}>
           <span>{w.Total ?? ''}: </span>
           <MoneyText value={total} locale={locale} />
           {fee ? (

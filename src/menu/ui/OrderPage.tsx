@@ -195,7 +195,7 @@ export default function OrderPage({ page }: PageProps) {
           <Icon icon={trashOutline} />
         </IonButton>
         {total !== null ? (
-          <p className="zo-total" data-total={total}>
+          <p className="zo-total zo-footer-figure" data-total={total}>
             {w.Total ?? ''}: <MoneyText value={total} locale={locale} />
           </p>
         ) : null}
