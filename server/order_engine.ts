@@ -14,9 +14,10 @@ import {
   type SubGroup,
 } from '../src/catalogue/catalogue';
 import { getDistrictTax, getTax, getTaxByPostalCode, getTaxMode } from '../src/order/delivery_tax';
-import { substract, toAmount, truncate } from '../src/order/money';
+import { substract, toAmount } from '../src/order/money';
+import { orderBreakdown } from '../src/order/order_breakdown';
 import type { ChosenExtras, Order, OrderItem, OrderItemPart, StoredExtraOption } from '../src/order/order';
-import { applyTaxDiscount, getOrderValue } from '../src/order/order_value';
+import { getOrderValue } from '../src/order/order_value';
 import {
   getAddPrice,
   getItemPriceByConfig,
@@ -54,6 +55,8 @@ export interface OrderFigures {
   debitPoints: number;
   /** Unit price of each line, by its place ("items[0][1]"). */
   prices: Record<string, number>;
+  /** On the service's figures: the fields where the client's differ. */
+  differences?: string[];
 }
 
 export interface PricedOrder {
@@ -216,9 +219,8 @@ function paymentCharge(store: StoreInfo | undefined, payment: Json): string | nu
     : null;
 }
 
-function deliveryFee(catalogue: AppCatalogue, p: Json, finalValue: number, coupon: CouponFigures | null): number {
-  if (p.service !== 'delivery') return 0;
-  const delivery = isObject(p.delivery) ? p.delivery : {};
+/** The address's own fee, from the catalogue; refuses an address the catalogue does not serve. */
+function addressFee(catalogue: AppCatalogue, delivery: Json): number {
   const settings = catalogue.delivery;
   const mode = getTaxMode(catalogue.data);
   let fee: number | null;
@@ -231,12 +233,7 @@ function deliveryFee(catalogue: AppCatalogue, p: Json, finalValue: number, coupo
     if (typeof settings?.uniqueTaxValue === 'number') fee = settings.uniqueTaxValue;
     if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.region');
   }
-  fee = applyTaxDiscount(toAmount(fee), finalValue, settings);
-  if (coupon?.type === 'deliveryTax') {
-    const percent = toAmount(Number(coupon.value.replace('%', '').replace(',', '.')));
-    fee = truncate(fee - (fee * percent) / 100, 2);
-  }
-  return Math.max(0, fee);
+  return toAmount(fee);
 }
 
 function clientFigures(p: Json): OrderFigures {
@@ -259,12 +256,15 @@ function clientFigures(p: Json): OrderFigures {
   };
 }
 
-function sameFigures(a: OrderFigures, b: OrderFigures): boolean {
+const COMPARED = ['total', 'totalWithoutDiscounts', 'discounts', 'deliveryFee', 'creditPoints', 'debitPoints'] as const;
+
+/** The fields whose figures differ, by name ("deliveryFee", "items[0][1]"); empty when they agree. */
+export function differingFields(service: OrderFigures, client: OrderFigures): string[] {
   const near = (x: number, y: number) => Math.abs(x - y) < 0.005;
-  const scalar: (keyof OrderFigures)[] = ['total', 'totalWithoutDiscounts', 'discounts', 'deliveryFee'];
-  if (!scalar.every((k) => near(a[k] as number, b[k] as number))) return false;
-  if (a.creditPoints !== b.creditPoints || a.debitPoints !== b.debitPoints) return false;
-  return Object.entries(a.prices).every(([at, price]) => near(price, b.prices[at] ?? Number.NaN));
+  const fields: string[] = COMPARED.filter((k) => !near(service[k], client[k]));
+  for (const [at, price] of Object.entries(service.prices))
+    if (!near(price, client.prices[at] ?? Number.NaN)) fields.push(at);
+  return fields;
 }
 
 /**
@@ -304,9 +304,15 @@ export function priceOrder(
   if (coupon && substract(before.value, before.discounts) < coupon.minOrder) {
     throw new Refusal(Code.couponMinimum, 'couponMinimum', coupon.minOrder.toFixed(2));
   }
-  const value = getOrderValue(order);
-  const final = truncate(substract(value.value, value.discounts), 2);
-  const fee = deliveryFee(c, p, final, coupon);
+  const sentDelivery = isObject(p.delivery) ? p.delivery : {};
+  const sentRegion = isObject(sentDelivery.region) ? sentDelivery.region : {};
+  // The address's fee is the catalogue's; discounts, the product groups' fees and a delivery coupon
+  // then come the way the app computes them.
+  order.delivery =
+    service === 'delivery'
+      ? ({ ...sentDelivery, region: { ...sentRegion, tax: addressFee(c, sentDelivery) } } as Order['delivery'])
+      : null;
+  const figuresOf = orderBreakdown(order, { delivery: c.delivery });
   const prices: Record<string, number> = {};
   items.forEach((lines, i) => {
     lines.forEach((line, j) => {
@@ -317,14 +323,16 @@ export function priceOrder(
   const limit = toAmount(fidelity?.pointsLimitPerOrder);
   if (debit > 0 && debit > limit) throw new Refusal(Code.badField, 'badField', 'debitPoints');
   const figures: OrderFigures = {
-    total: Math.max(0, truncate(final + fee, 2)),
-    totalWithoutDiscounts: value.value,
-    discounts: value.discounts,
-    deliveryFee: fee,
+    total: figuresOf.total,
+    totalWithoutDiscounts: figuresOf.orderValue.value,
+    discounts: figuresOf.orderValue.discounts,
+    deliveryFee: figuresOf.delivery.fee,
     creditPoints: fidelity ? getPointsToCredit(order, true, fidelity) : 0,
     debitPoints: debit,
     prices,
   };
   const client = clientFigures(p);
-  return { service: figures, client, differ: !sameFigures(figures, client) };
+  const differences = differingFields(figures, client);
+  if (differences.length > 0) figures.differences = differences;
+  return { service: figures, client, differ: differences.length > 0 };
 }

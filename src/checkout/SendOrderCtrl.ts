@@ -43,9 +43,6 @@ export interface SendOrderDeps {
 }
 
 export class SendOrderCtrl extends Controller {
-  orderValue: OrderValue = { value: 0, discounts: 0 };
-  fee = 0;
-  totalOrder = 0;
   orderStore: StoreInfo | null = null;
   obsLimit = DEFAULT_OBS_LIMIT;
   isOnlinePayment = false;
@@ -120,7 +117,6 @@ export class SendOrderCtrl extends Controller {
     this.orderStore = getOrderStore(this.env.app.data, order.storeSubKey);
     const limit = this.orderStore?.obsGeneralLimit;
     this.obsLimit = typeof limit === 'number' && limit > 0 ? limit : DEFAULT_OBS_LIMIT;
-    this.recompute();
     if (this.isKiosk && order.service === 'table') {
       const table = this.env.store.get('totemDefaultTable');
       if (table && typeof table === 'object') this.user.table = table as { code?: string; pass?: string };
@@ -131,14 +127,22 @@ export class SendOrderCtrl extends Controller {
     this.changed();
   }
 
-  private recompute(): void {
-    this.take(totalsOf(this.env, this.order));
+  /** The order's figures as they stand: computed at every read, so a coupon, a payment or a resend never leaves them stale. */
+  get totals(): Totals {
+    return totalsOf(this.env, this.order);
   }
 
-  private take(totals: Totals): void {
-    this.orderValue = totals.orderValue;
-    this.fee = totals.fee;
-    this.totalOrder = totals.totalOrder;
+  get orderValue(): OrderValue {
+    return this.totals.orderValue;
+  }
+
+  /** The delivery fee as shown, 0 without one. */
+  get fee(): number {
+    return this.totals.fee;
+  }
+
+  get totalOrder(): number {
+    return this.totals.totalOrder;
   }
 
   private formContext(): FormContext {
@@ -333,7 +337,6 @@ export class SendOrderCtrl extends Controller {
       return null;
     }
     env.app.hasDataUpdate = !!outcome.update;
-    this.recompute();
     const review = ` ${this.w('BackToTheOrderItemsPageAndReviewIt')}`;
     const fidelityOn = env.app.data?.fidelity?.enabled === true;
     const points = toAmount(env.app.loggedUser?.fidelity?.points);
@@ -409,7 +412,6 @@ export class SendOrderCtrl extends Controller {
     const { env } = this;
     if (this.order.discountCoupon) {
       env.holder.run((h) => void removeCoupon(env, h.order));
-      this.recompute();
       void env.dialogs.showAlert(this.w('TheDiscountCouponWasCanceled'));
     }
     if (this.order.pickupStore !== undefined) env.holder.run((h) => void delete h.order.pickupStore);
@@ -457,7 +459,7 @@ export class SendOrderCtrl extends Controller {
       await env.dialogs.showAlert(check.text);
       return;
     }
-    this.take(env.holder.run((h) => applyCoupon(env, h.order, code, check)));
+    env.holder.run((h) => void applyCoupon(env, h.order, code, check));
     if (asksForChange(this.order, this.totalOrder)) {
       this.paybackText = String(this.order.payment?.value ?? '');
       this.paybackBoxOpen = true;
@@ -467,7 +469,7 @@ export class SendOrderCtrl extends Controller {
   }
 
   cancelDiscountCoupon(): void {
-    this.take(this.env.holder.run((h) => removeCoupon(this.env, h.order)));
+    this.env.holder.run((h) => void removeCoupon(this.env, h.order));
     this.changed();
   }
 

@@ -23,7 +23,8 @@ import { isStoreOpen } from '../order/hours';
 import type { OrderEngineEnv } from '../order/engine_env';
 import type { UpdateDataOutcome } from '../order/history_env';
 import { getTaxMode } from '../order/delivery_tax';
-import { formatCurrency, getFinalOrderValue, multiplyAmount, substract, toAmount } from '../order/money';
+import { formatCurrency, multiplyAmount, substract, toAmount } from '../order/money';
+import { orderBreakdown } from '../order/order_breakdown';
 import type { Order, OrderItem, OrderItemPart } from '../order/order';
 import { getOrderLines, getProductById, linesOf, updateOrderValue } from '../order/order_ops';
 import {
@@ -303,9 +304,10 @@ export class OrderCtrl extends Controller {
   /** The final value, when the bottom bar shows it; null otherwise. */
   get total(): number | null {
     if (!this.hasItemInOrder || this.hasPendingChanges) return null;
-    const value = toAmount(this.holder.orderValue.value);
+    const figures = orderBreakdown(this.holder.order, { delivery: this.env.app.delivery });
+    const value = figures.items;
     if (!(value > 0 || (value === 0 && allItemsIsFree(this.holder.order)))) return null;
-    return getFinalOrderValue(this.holder.orderValue) ?? 0;
+    return figures.finalValue;
   }
 
   get canGoOn(): boolean {
