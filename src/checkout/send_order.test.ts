@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
-import { prepareOrder, sendOrder, sentRecordOf, TOKEN_WAIT_MS } from './send_order';
+import { sentRecordOf } from '../order/order_breakdown';
+import { prepareOrder, sendOrder, TOKEN_WAIT_MS } from './send_order';
 import {
   accepting,
   alertsOf,

@@ -71,3 +71,21 @@ export function orderBreakdown(order: Order, ctx: BreakdownContext): OrderBreakd
     change: handed > total ? substract(handed, total) : 0,
   };
 }
+
+/** The figures an order goes out with, written onto it (they are derived: every attempt writes them anew). */
+export function writeSentFigures(order: Order, figures: OrderBreakdown): void {
+  order.totalWithoutDiscounts = figures.orderValue.value;
+  order.discounts = figures.orderValue.discounts;
+  order.total = figures.total;
+}
+
+/**
+ * The record that goes out (and into the history): a copy of the order whose address carries the
+ * fee charged. The order itself keeps its address's own fee, so a second attempt starts from it
+ * again and no discount is ever taken twice.
+ */
+export function sentRecordOf(order: Order, figures: OrderBreakdown): Order {
+  const copy = structuredClone(order);
+  if (copy.delivery?.region) copy.delivery.region.tax = figures.delivery.fee;
+  return copy;
+}
