@@ -188,7 +188,7 @@ function priceLine(
   if (toAmount(line.debitPoints) > 0) {
     // Paid with points: the points the catalogue asks for it, never the number the client wrote.
     const step = fidelity?.mode === 'stamps' ? Math.max(1, toAmount(fidelity.stamps?.step)) : 1;
-    const cost = fidelity ? getProductPoints(priced) * step : 0;
+    const cost = fidelity ? getProductPoints(priced, ctx.partitionMode) * step : 0;
     if (cost <= 0) throw lineRefusal(at, group.name, 'cannot be paid with points');
     const { extras } = getExchangeExtras(priced, ctx.extrasMode);
     priced.debitPoints = cost;
