@@ -61,3 +61,28 @@ export function findGeodata(db: Db, storeKey: string, parts: AddressParts): GeoR
     .all(parts.street, storeKey) as GeoRow[];
   return rows.find((r) => parts.city === null || foldText(r.city) === parts.city) ?? null;
 }
+
+/**
+ * The postal code the seed's tables know for a street (in the given city when one is given): the
+ * postal table's street type and street, and the geodata rows that carry a code. Null when the street
+ * is unknown or known under more than one code, where only the customer's code can tell.
+ */
+export function postalCodeOfStreet(db: Db, storeKey: string, street: string, city: string | null): string | null {
+  const wanted = foldText(street);
+  if (!wanted) return null;
+  const inCity = city === null || city.trim() === '' ? null : foldText(city);
+  const rows = db
+    .prepare(
+      `SELECT postal_code AS code, address_type || ' ' || address AS street, city FROM postal_codes
+         WHERE store_key IN ('', ?)
+       UNION ALL
+       SELECT postal_code AS code, street, city FROM geodata WHERE postal_code <> '' AND store_key IN ('', ?)`,
+    )
+    .all(storeKey, storeKey) as { code: string; street: string; city: string }[];
+  const codes = new Set(
+    rows
+      .filter((r) => foldText(r.street) === wanted && (inCity === null || foldText(r.city) === inCity))
+      .map((r) => r.code),
+  );
+  return codes.size === 1 ? [...codes][0] : null;
+}

@@ -57,6 +57,8 @@ export interface OrderFigures {
   prices: Record<string, number>;
   /** On the service's figures: the fields where the client's differ. */
   differences?: string[];
+  /** On the service's figures, postal-code pricing: the code the fee was priced by. */
+  postalCode?: string;
 }
 
 export interface PricedOrder {
@@ -219,21 +221,32 @@ function paymentCharge(store: StoreInfo | undefined, payment: Json): string | nu
     : null;
 }
 
-/** The address's own fee, from the catalogue; refuses an address the catalogue does not serve. */
-function addressFee(catalogue: AppCatalogue, delivery: Json): number {
+/** The postal code an address resolves to by its street, when the service knows the street; null otherwise. */
+export type StreetPostalCode = (delivery: Json) => string | null;
+
+/**
+ * The address's own fee, from the catalogue, and the postal code it was priced by; refuses an address
+ * the catalogue does not serve. In postal-code pricing a street the service knows is priced by its own
+ * code, whatever code came with it: the code alone could place the street in a cheaper area.
+ */
+function addressFee(
+  catalogue: AppCatalogue,
+  delivery: Json,
+  streetCode: StreetPostalCode | undefined,
+): { fee: number; postalCode?: string } {
   const settings = catalogue.delivery;
   const mode = getTaxMode(catalogue.data);
-  let fee: number | null;
   if (mode === 'postalCode') {
-    const range = getTaxByPostalCode(delivery.postalCode, settings);
-    fee = getTax(delivery.number, range, settings, mode);
+    const postalCode = streetCode?.(delivery) ?? String(delivery.postalCode ?? '').replace(/\D/g, '');
+    const range = getTaxByPostalCode(postalCode, settings);
+    const fee = getTax(delivery.number, range, settings, mode);
     if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.postalCode');
-  } else {
-    fee = getDistrictTax(isObject(delivery.region) ? delivery.region : null, settings);
-    if (typeof settings?.uniqueTaxValue === 'number') fee = settings.uniqueTaxValue;
-    if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.region');
+    return { fee: toAmount(fee), postalCode };
   }
-  return toAmount(fee);
+  let fee = getDistrictTax(isObject(delivery.region) ? delivery.region : null, settings);
+  if (typeof settings?.uniqueTaxValue === 'number') fee = settings.uniqueTaxValue;
+  if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.region');
+  return { fee: toAmount(fee) };
 }
 
 function clientFigures(p: Json): OrderFigures {
@@ -278,6 +291,7 @@ export function priceOrder(
   coupon: CouponFigures | null,
   weekday: number,
   withPoints: boolean,
+  streetCode?: StreetPostalCode,
 ): PricedOrder {
   const c = catalogue as unknown as AppCatalogue;
   const ctx: PricingContext = { weekday, ...getPriceModes(c.data) };
@@ -308,10 +322,10 @@ export function priceOrder(
   const sentRegion = isObject(sentDelivery.region) ? sentDelivery.region : {};
   // The address's fee is the catalogue's; discounts, the product groups' fees and a delivery coupon
   // then come the way the app computes them.
-  order.delivery =
-    service === 'delivery'
-      ? ({ ...sentDelivery, region: { ...sentRegion, tax: addressFee(c, sentDelivery) } } as Order['delivery'])
-      : null;
+  const priced = service === 'delivery' ? addressFee(c, sentDelivery, streetCode) : null;
+  order.delivery = priced
+    ? ({ ...sentDelivery, region: { ...sentRegion, tax: priced.fee } } as Order['delivery'])
+    : null;
   const figuresOf = orderBreakdown(order, { delivery: c.delivery });
   const prices: Record<string, number> = {};
   items.forEach((lines, i) => {
@@ -331,6 +345,7 @@ export function priceOrder(
     debitPoints: debit,
     prices,
   };
+  if (priced?.postalCode) figures.postalCode = priced.postalCode;
   const client = clientFigures(p);
   const differences = differingFields(figures, client);
   if (differences.length > 0) figures.differences = differences;

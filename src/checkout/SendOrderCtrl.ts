@@ -10,6 +10,7 @@ import { getOrderLines } from '../order/order_ops';
 import type { Order, OrderValue } from '../order/order';
 import { getDateFromString } from '../order/order_history';
 import { toAmount } from '../order/money';
+import { withoutBidiControls } from '../order/plain_text';
 import {
   applyCoupon,
   asksForChange,
@@ -207,6 +208,11 @@ export class SendOrderCtrl extends Controller {
     this.changed();
   }
 
+  /** Text fields of the form as typed, without direction controls (they would make the kitchen misread them). */
+  setText(field: 'name' | 'email' | 'document' | 'companyDocument', typed: string): void {
+    this.edit(() => (this.user[field] = withoutBidiControls(typed)));
+  }
+
   setPhoneCode(typed: string): void {
     this.edit(() => (this.user.phoneCode = limitPhoneCode(typed) || null));
   }
@@ -217,14 +223,17 @@ export class SendOrderCtrl extends Controller {
 
   setTable(code: string | null, pass: string | null): void {
     this.edit(() => {
-      this.user.table = { code, pass };
+      this.user.table = {
+        code: code === null ? null : withoutBidiControls(code),
+        pass: pass === null ? null : withoutBidiControls(pass),
+      };
       // A typed table counts as confirmed once both the number and the password are there.
       this.isTableChecked = !!code && !!pass;
     });
   }
 
   setDeliveryPlace(info: string): void {
-    this.edit(() => (this.user.internalDelivery = { info: info.slice(0, 50) }));
+    this.edit(() => (this.user.internalDelivery = { info: withoutBidiControls(info).slice(0, 50) }));
   }
 
   setCustomField(id: string | number, value: unknown): void {
@@ -233,7 +242,7 @@ export class SendOrderCtrl extends Controller {
 
   setObs(text: string): void {
     this.env.holder.run((h) => {
-      h.order.obs = text.slice(0, this.obsLimit);
+      h.order.obs = withoutBidiControls(text).slice(0, this.obsLimit);
     });
     this.changed();
   }

@@ -206,9 +206,7 @@ export class OrderCtrl extends Controller {
     const exchanged = toAmount(line.debitPoints) > 0;
     const { partitionMode } = getPriceModes(this.env.app.data);
     const canExchange =
-      !this.kiosk &&
-      !modified &&
-      showPoints(line, this.holder.order, fidelity, this.env.app.loggedUser, partitionMode);
+      !this.kiosk && !modified && showPoints(line, this.holder.order, fidelity, this.env.app.loggedUser, partitionMode);
     return {
       line,
       section,
@@ -222,7 +220,9 @@ export class OrderCtrl extends Controller {
       struck: discount > 0,
       remaining: discount > 0 && remaining > 0 ? remaining : null,
       modified,
-      exchangeText: canExchange ? `${this.w('ExchangeFor')} ${getPointsText(line, fidelity, partitionMode)}`.trim() : null,
+      exchangeText: canExchange
+        ? `${this.w('ExchangeFor')} ${getPointsText(line, fidelity, partitionMode)}`.trim()
+        : null,
       exchangedPoints: !this.kiosk && exchanged ? toAmount(line.debitPoints) : null,
     };
   }
