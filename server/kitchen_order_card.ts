@@ -144,12 +144,15 @@ function serviceDetail(order: Json, row: OrderRow, c: Catalogue | undefined, ctx
     out.push([street, pricedDistrict(region, c)].filter(Boolean).join(' — '));
     // The house number on a line of its own: run into the street it could be read as part of it.
     if (text(d.number)) out.push(`${f.houseNumber} ${text(d.number)}`);
+    const figures = serviceFigures(row);
     const sent = text(d.postalCode).replace(/\D/g, '');
-    const priced = text(serviceFigures(row)?.postalCode) || sent;
+    const priced = text(figures?.postalCode) || sent;
     if (priced) out.push(`${f.postalCode} ${priced}${sent && sent !== priced ? ` (${f.postalCodeSent} ${sent})` : ''}`);
     if (text(d.referencePoint)) out.push(text(d.referencePoint));
-    const fee = Number(region.tax);
-    if (region.tax !== null && Number.isFinite(fee) && fee > 0) out.push(`${ctx.w.deliveryFee} ${ctx.money(fee)}`);
+    // The fee the catalogue prices, when the service priced the order; the app's only for an order it did not.
+    const fee = typeof figures?.deliveryFee === 'number' ? figures.deliveryFee : Number(region.tax);
+    if (Number.isFinite(fee) && fee > 0 && (figures || region.tax !== null))
+      out.push(`${ctx.w.deliveryFee} ${ctx.money(fee)}`);
   }
   if (isObject(order.table) && text(order.table.code)) out.push(`${ctx.w.table} ${text(order.table.code)}`);
   if (isObject(order.internalDelivery) && text(order.internalDelivery.info))
