@@ -295,3 +295,17 @@ describe('the figures of a delivery with the threshold discount', () => {
     expect([ctrl.fee, ctrl.totalOrder]).toEqual([4, 253.9]);
   });
 });
+
+describe('typed texts', () => {
+  it('lose their direction controls, so the kitchen reads what was typed', () => {
+    const { env, ctrl } = setup();
+    ctrl.setText('name', 'Ana \u202Eoãc');
+    ctrl.setObs('Portão \u2067azul\u2069');
+    ctrl.setDeliveryPlace('Bloco \u202E52');
+    expect([env.app.user.name, env.holder.order.obs, env.app.user.internalDelivery?.info]).toEqual([
+      'Ana oãc',
+      'Portão azul',
+      'Bloco 52',
+    ]);
+  });
+});

@@ -13,7 +13,7 @@ import { isStoreOpen } from '../order/hours';
 import { toAmount } from '../order/money';
 import { newOrder, type Order, PAYMENT_TYPE } from '../order/order';
 import { getOrders, saveOrders } from '../order/order_history';
-import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
+import { type OrderBreakdown, orderBreakdown, sentRecordOf, writeSentFigures } from '../order/order_breakdown';
 import type { OrderPayload } from '../protocol/endpoints';
 import { customFieldsForOrder } from './custom_fields';
 import type { SendEnv } from './send_order_env';
@@ -69,17 +69,6 @@ export function sentFigures(env: Pick<SendEnv, 'app'>, order: Order): OrderBreak
   return orderBreakdown(order, { delivery: env.app.delivery });
 }
 
-/**
- * The record that goes out (and into the history): a copy of the order whose address carries the
- * fee charged. The order itself keeps its address's own fee, so a second attempt starts from it
- * again and no discount is ever taken twice.
- */
-export function sentRecordOf(order: Order, figures: OrderBreakdown): Order {
-  const copy = structuredClone(order);
-  if (copy.delivery?.region) copy.delivery.region.tax = figures.delivery.fee;
-  return copy;
-}
-
 /** The catalogue's main store: the one whose sub-key is the catalogue key, else the first. */
 export function mainStoreOf(env: Pick<SendEnv, 'app'>): StoreInfo | null {
   return getOrderStore(env.app.data, env.app.data?.key);
@@ -107,8 +96,7 @@ export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
   order.appid = (app.data?.appid as string | undefined) ?? null;
 
   const figures = sentFigures(env, order);
-  order.totalWithoutDiscounts = figures.orderValue.value;
-  order.discounts = figures.orderValue.discounts;
+  writeSentFigures(order, figures);
 
   const fidelity = app.data?.fidelity;
   if (isFidelityEnabled(app.data) && logged && fidelity) {
@@ -117,7 +105,6 @@ export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
     order.fidelityInfo = fidelityInfoOf(fidelity);
   }
 
-  order.total = figures.total;
   // Money keeps the amount handed over; every other way of paying pays the total.
   if (order.payment && order.payment.type !== PAYMENT_TYPE.money) order.payment.value = order.total;
 
