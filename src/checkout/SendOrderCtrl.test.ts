@@ -302,10 +302,10 @@ describe('typed texts', () => {
     ctrl.setText('name', 'Ana \u202Eoãc');
     ctrl.setObs('Portão \u2067azul\u2069');
     ctrl.setDeliveryPlace('Bloco \u202E52');
-    expect([env.app.user.name, env.holder.order.obs, env.app.user.internalDelivery?.info]).toEqual([
-      'Ana oãc',
-      'Portão azul',
-      'Bloco 52',
-    ]);
+    expect([
+      env.app.user.name,
+      env.holder.order.obs,
+      (env.app.user.internalDelivery as { info?: string } | undefined)?.info,
+    ]).toEqual(['Ana oãc', 'Portão azul', 'Bloco 52']);
   });
 });
