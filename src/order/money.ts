@@ -167,7 +167,9 @@ export function readCharge(text: ChargeText): Charge | null {
  */
 export function readCouponPercent(value: unknown): number {
   if (value === null || value === undefined) return 0;
-  return toAmount(Number.parseFloat(String(value).replace('%', '').replace(',', '.')));
+  const text = String(value);
+  const charge = readCharge(text.includes('%') ? text : `${text}%`);
+  return charge?.kind === 'percent' ? toAmount(charge.percent) : 0;
 }
 
 /** The charge of a charge text on a base amount, signed (negative is a discount), truncated. */
