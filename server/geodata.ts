@@ -86,3 +86,13 @@ export function postalCodeOfStreet(db: Db, storeKey: string, street: string, cit
   );
   return codes.size === 1 ? [...codes][0] : null;
 }
+
+/** The street lookup the pricing of a store's orders uses: the address's street line in its district's city. */
+export function streetPostalCode(db: Db, storeKey: string): (delivery: Record<string, unknown>) => string | null {
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return (delivery) => {
+    const region = delivery.region;
+    const city = region && typeof region === 'object' ? text((region as Record<string, unknown>).city) : null;
+    return postalCodeOfStreet(db, storeKey, text(delivery.info), city);
+  };
+}

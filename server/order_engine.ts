@@ -326,7 +326,7 @@ export function priceOrder(
   order.delivery = priced
     ? ({ ...sentDelivery, region: { ...sentRegion, tax: priced.fee } } as Order['delivery'])
     : null;
-  const figuresOf = orderBreakdown(order, { delivery: c.delivery });
+  const breakdown = orderBreakdown(order, { delivery: c.delivery });
   const prices: Record<string, number> = {};
   items.forEach((lines, i) => {
     lines.forEach((line, j) => {
@@ -337,10 +337,10 @@ export function priceOrder(
   const limit = toAmount(fidelity?.pointsLimitPerOrder);
   if (debit > 0 && debit > limit) throw new Refusal(Code.badField, 'badField', 'debitPoints');
   const figures: OrderFigures = {
-    total: figuresOf.total,
-    totalWithoutDiscounts: figuresOf.orderValue.value,
-    discounts: figuresOf.orderValue.discounts,
-    deliveryFee: figuresOf.delivery.fee,
+    total: breakdown.total,
+    totalWithoutDiscounts: breakdown.orderValue.value,
+    discounts: breakdown.orderValue.discounts,
+    deliveryFee: breakdown.delivery.fee,
     creditPoints: fidelity ? getPointsToCredit(order, true, fidelity) : 0,
     debitPoints: debit,
     prices,
