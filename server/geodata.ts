@@ -61,3 +61,38 @@ export function findGeodata(db: Db, storeKey: string, parts: AddressParts): GeoR
     .all(parts.street, storeKey) as GeoRow[];
   return rows.find((r) => parts.city === null || foldText(r.city) === parts.city) ?? null;
 }
+
+/**
+ * The postal code the seed's tables know for a street (in the given city when one is given): the
+ * postal table's street type and street, and the geodata rows that carry a code. Null when the street
+ * is unknown or known under more than one code, where only the customer's code can tell.
+ */
+export function postalCodeOfStreet(db: Db, storeKey: string, street: string, city: string | null): string | null {
+  const wanted = foldText(street);
+  if (!wanted) return null;
+  const inCity = city === null || city.trim() === '' ? null : foldText(city);
+  const rows = db
+    .prepare(
+      `SELECT postal_code AS code, address_type || ' ' || address AS street, city FROM postal_codes
+         WHERE store_key IN ('', ?)
+       UNION ALL
+       SELECT postal_code AS code, street, city FROM geodata WHERE postal_code <> '' AND store_key IN ('', ?)`,
+    )
+    .all(storeKey, storeKey) as { code: string; street: string; city: string }[];
+  const codes = new Set(
+    rows
+      .filter((r) => foldText(r.street) === wanted && (inCity === null || foldText(r.city) === inCity))
+      .map((r) => r.code),
+  );
+  return codes.size === 1 ? [...codes][0] : null;
+}
+
+/** The street lookup the pricing of a store's orders uses: the address's street line in its district's city. */
+export function streetPostalCode(db: Db, storeKey: string): (delivery: Record<string, unknown>) => string | null {
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return (delivery) => {
+    const region = delivery.region;
+    const city = region && typeof region === 'object' ? text((region as Record<string, unknown>).city) : null;
+    return postalCodeOfStreet(db, storeKey, text(delivery.info), city);
+  };
+}

@@ -4,7 +4,8 @@
 import type { Catalogue } from './catalogues';
 import { escapeHtml } from './kitchen_html';
 import { icon } from './kitchen_icons';
-import { fieldWords, orderFields, statusesForService } from './kitchen_order_fields';
+import { withoutBidiControlsDeep } from '../src/order/plain_text';
+import { fieldWords, figureName, orderFields, statusesForService } from './kitchen_order_fields';
 import type { KitchenWords } from './kitchen_words';
 import { FINAL_STATUSES, type OrderRow } from './orders';
 
@@ -41,10 +42,11 @@ export function shownDay(day: string, htmlLang: string): string {
   return htmlLang.startsWith('pt') ? day.split('-').reverse().join('/') : day;
 }
 
+/** The order as sent, its texts without direction controls: the clerk reads what was priced, "52" never as "25". */
 export function parseBody(row: OrderRow): Json {
   try {
     const body = JSON.parse(row.json);
-    return isObject(body) ? body : {};
+    return isObject(body) ? withoutBidiControlsDeep(body) : {};
   } catch {
     return {};
   }
@@ -107,18 +109,50 @@ export function unitName(c: Catalogue | undefined, subKey: string | null): strin
   return isObject(unit) && typeof unit.name === 'string' ? unit.name : (subKey ?? '');
 }
 
+/** The service's own figures of an order, or null when they are not there or do not read. */
+function serviceFigures(row: OrderRow): Json | null {
+  if (!row.service_figures) return null;
+  try {
+    const figures = JSON.parse(row.service_figures);
+    return isObject(figures) ? figures : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The district the fee was priced for: the region's own name, with what the customer typed beside it
+ * only for the catalogue's open-text region (anywhere else a typed name is not what was priced).
+ */
+function pricedDistrict(region: Json, c: Catalogue | undefined): string {
+  const name = text(region.name);
+  const delivery = c?.catalogue.delivery;
+  const regions = isObject(delivery) && Array.isArray(delivery.regions) ? delivery.regions : [];
+  const open = regions.some((r) => isObject(r) && r.openText === true && r.name === region.name);
+  const typed = text(region.otherName).trim();
+  return open && typed ? `${name}: ${typed}` : name;
+}
+
 /** Where the order goes: the address of a delivery, the table, the pickup point or the scheduled time. */
-function serviceDetail(order: Json, ctx: CardContext): string[] {
+function serviceDetail(order: Json, row: OrderRow, c: Catalogue | undefined, ctx: CardContext): string[] {
   const out: string[] = [];
+  const f = fieldWords(ctx.w);
   const d = isObject(order.delivery) ? order.delivery : undefined;
   if (d) {
-    const street = [text(d.info), text(d.number), text(d.compl)].filter(Boolean).join(', ');
+    const street = [text(d.info), text(d.compl)].filter(Boolean).join(', ');
     const region = isObject(d.region) ? d.region : {};
-    const district = text(region.otherName) || text(region.name);
-    out.push([street, district].filter(Boolean).join(' — '));
+    out.push([street, pricedDistrict(region, c)].filter(Boolean).join(' — '));
+    // The house number on a line of its own: run into the street it could be read as part of it.
+    if (text(d.number)) out.push(`${f.houseNumber} ${text(d.number)}`);
+    const figures = serviceFigures(row);
+    const sent = text(d.postalCode).replace(/\D/g, '');
+    const priced = text(figures?.postalCode) || sent;
+    if (priced) out.push(`${f.postalCode} ${priced}${sent && sent !== priced ? ` (${f.postalCodeSent} ${sent})` : ''}`);
     if (text(d.referencePoint)) out.push(text(d.referencePoint));
-    const fee = Number(region.tax);
-    if (region.tax !== null && Number.isFinite(fee) && fee > 0) out.push(`${ctx.w.deliveryFee} ${ctx.money(fee)}`);
+    // The fee the catalogue prices, when the service priced the order; the app's only for an order it did not.
+    const fee = typeof figures?.deliveryFee === 'number' ? figures.deliveryFee : Number(region.tax);
+    if (Number.isFinite(fee) && fee > 0 && (figures || region.tax !== null))
+      out.push(`${ctx.w.deliveryFee} ${ctx.money(fee)}`);
   }
   if (isObject(order.table) && text(order.table.code)) out.push(`${ctx.w.table} ${text(order.table.code)}`);
   if (isObject(order.internalDelivery) && text(order.internalDelivery.info))
@@ -179,15 +213,11 @@ function statusForm(row: OrderRow, ctx: CardContext): string {
     </form>`;
 }
 
-/** The service's own figures beside the client's, when they differ: the clerk charges by the catalogue. */
+/** The service's own figures beside the client's, when they differ, naming where: the clerk charges by the catalogue. */
 function figuresNote(row: OrderRow, ctx: CardContext): string {
-  if (!row.figures_differ || !row.service_figures) return '';
-  let figures: Json;
-  try {
-    figures = JSON.parse(row.service_figures);
-  } catch {
-    return '';
-  }
+  if (!row.figures_differ) return '';
+  const figures = serviceFigures(row);
+  if (!figures) return '';
   const order = parseBody(row);
   const { w } = ctx;
   const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? ctx.money(v) : '—');
@@ -195,7 +225,9 @@ function figuresNote(row: OrderRow, ctx: CardContext): string {
     order.service === 'delivery'
       ? ` · ${escapeHtml(w.deliveryFee)} <strong>${escapeHtml(amount(figures.deliveryFee))}</strong>`
       : '';
-  return `<p class="figures" role="note">${icon('warning')}<span>${escapeHtml(w.figuresDiffer)}.</span>
+  const fields = Array.isArray(figures.differences) ? figures.differences.map((d) => figureName(text(d), w)) : [];
+  const where = fields.length ? ` <span class="differ-fields">(${escapeHtml(fields.join(', '))})</span>` : '';
+  return `<p class="figures" role="note">${icon('warning')}<span>${escapeHtml(w.figuresDiffer)}${where}.</span>
     <span>${escapeHtml(w.serviceFigures)}: ${escapeHtml(w.total)} <strong class="service-total">${escapeHtml(amount(figures.total))}</strong>${fee}</span>
     <span class="client">(${escapeHtml(w.clientFigures)} ${escapeHtml(amount(Number(order.total)))})</span></p>`;
 }
@@ -250,7 +282,7 @@ export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardCont
   const service = text(order.service);
   const lines = itemLines(order, fieldWords(w).unnamedItem);
   const fields = orderFields(order, w, ctx.money);
-  const details = serviceDetail(order, ctx);
+  const details = serviceDetail(order, row, c, ctx);
   const payment = paymentText(order);
   const total = Number(order.total);
   const status =

@@ -20,6 +20,16 @@ const FIELD_WORDS: Record<KitchenLang, Record<string, string>> = {
     change: 'troco',
     donation: 'Doação à entrega reversa',
     pickupPoint: 'Retirada em',
+    houseNumber: 'Nº',
+    postalCode: 'CEP',
+    postalCodeSent: 'o app enviou',
+    total: 'total',
+    totalWithoutDiscounts: 'itens',
+    discounts: 'descontos',
+    deliveryFee: 'taxa de entrega',
+    creditPoints: 'pontos a ganhar',
+    debitPoints: 'pontos gastos',
+    linePrice: 'preço do item',
   },
   en: {
     unnamedItem: '(unnamed item)',
@@ -31,11 +41,29 @@ const FIELD_WORDS: Record<KitchenLang, Record<string, string>> = {
     change: 'change',
     donation: 'Donation to reverse delivery',
     pickupPoint: 'Pick up at',
+    houseNumber: 'No.',
+    postalCode: 'Postal code',
+    postalCodeSent: 'the app sent',
+    total: 'total',
+    totalWithoutDiscounts: 'items',
+    discounts: 'discounts',
+    deliveryFee: 'delivery fee',
+    creditPoints: 'points earned',
+    debitPoints: 'points spent',
+    linePrice: 'item price',
   },
 };
 
 export function fieldWords(w: KitchenWords): Record<string, string> {
   return FIELD_WORDS[w.htmlLang.startsWith('pt') ? 'pt' : 'en'];
+}
+
+/** The name of a figure the service found different ("deliveryFee", "items[0][1]"), in the clerk's words. */
+export function figureName(field: string, w: KitchenWords): string {
+  const f = fieldWords(w);
+  const line = /^items\[(\d+)\]\[(\d+)\]$/.exec(field);
+  if (line) return `${f.linePrice} ${Number(line[1]) + 1}.${Number(line[2]) + 1}`;
+  return Object.hasOwn(f, field) ? f[field] : field;
 }
 
 /** The order's extra fields, one "label: value" text each, in the order a clerk reads them. */

@@ -14,9 +14,10 @@ import {
   type SubGroup,
 } from '../src/catalogue/catalogue';
 import { getDistrictTax, getTax, getTaxByPostalCode, getTaxMode } from '../src/order/delivery_tax';
-import { substract, toAmount, truncate } from '../src/order/money';
+import { substract, toAmount } from '../src/order/money';
+import { orderBreakdown } from '../src/order/order_breakdown';
 import type { ChosenExtras, Order, OrderItem, OrderItemPart, StoredExtraOption } from '../src/order/order';
-import { applyTaxDiscount, getOrderValue } from '../src/order/order_value';
+import { getOrderValue } from '../src/order/order_value';
 import {
   getAddPrice,
   getItemPriceByConfig,
@@ -54,6 +55,10 @@ export interface OrderFigures {
   debitPoints: number;
   /** Unit price of each line, by its place ("items[0][1]"). */
   prices: Record<string, number>;
+  /** On the service's figures: the fields where the client's differ. */
+  differences?: string[];
+  /** On the service's figures, postal-code pricing: the code the fee was priced by. */
+  postalCode?: string;
 }
 
 export interface PricedOrder {
@@ -185,7 +190,7 @@ function priceLine(
   if (toAmount(line.debitPoints) > 0) {
     // Paid with points: the points the catalogue asks for it, never the number the client wrote.
     const step = fidelity?.mode === 'stamps' ? Math.max(1, toAmount(fidelity.stamps?.step)) : 1;
-    const cost = fidelity ? getProductPoints(priced) * step : 0;
+    const cost = fidelity ? getProductPoints(priced, ctx.partitionMode) * step : 0;
     if (cost <= 0) throw lineRefusal(at, group.name, 'cannot be paid with points');
     const { extras } = getExchangeExtras(priced, ctx.extrasMode);
     priced.debitPoints = cost;
@@ -216,27 +221,32 @@ function paymentCharge(store: StoreInfo | undefined, payment: Json): string | nu
     : null;
 }
 
-function deliveryFee(catalogue: AppCatalogue, p: Json, finalValue: number, coupon: CouponFigures | null): number {
-  if (p.service !== 'delivery') return 0;
-  const delivery = isObject(p.delivery) ? p.delivery : {};
+/** The postal code an address resolves to by its street, when the service knows the street; null otherwise. */
+export type StreetPostalCode = (delivery: Json) => string | null;
+
+/**
+ * The address's own fee, from the catalogue, and the postal code it was priced by; refuses an address
+ * the catalogue does not serve. In postal-code pricing a street the service knows is priced by its own
+ * code, whatever code came with it: the code alone could place the street in a cheaper area.
+ */
+function addressFee(
+  catalogue: AppCatalogue,
+  delivery: Json,
+  streetCode: StreetPostalCode | undefined,
+): { fee: number; postalCode?: string } {
   const settings = catalogue.delivery;
   const mode = getTaxMode(catalogue.data);
-  let fee: number | null;
   if (mode === 'postalCode') {
-    const range = getTaxByPostalCode(delivery.postalCode, settings);
-    fee = getTax(delivery.number, range, settings, mode);
+    const postalCode = streetCode?.(delivery) ?? String(delivery.postalCode ?? '').replace(/\D/g, '');
+    const range = getTaxByPostalCode(postalCode, settings);
+    const fee = getTax(delivery.number, range, settings, mode);
     if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.postalCode');
-  } else {
-    fee = getDistrictTax(isObject(delivery.region) ? delivery.region : null, settings);
-    if (typeof settings?.uniqueTaxValue === 'number') fee = settings.uniqueTaxValue;
-    if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.region');
+    return { fee: toAmount(fee), postalCode };
   }
-  fee = applyTaxDiscount(toAmount(fee), finalValue, settings);
-  if (coupon?.type === 'deliveryTax') {
-    const percent = toAmount(Number(coupon.value.replace('%', '').replace(',', '.')));
-    fee = truncate(fee - (fee * percent) / 100, 2);
-  }
-  return Math.max(0, fee);
+  let fee = getDistrictTax(isObject(delivery.region) ? delivery.region : null, settings);
+  if (typeof settings?.uniqueTaxValue === 'number') fee = settings.uniqueTaxValue;
+  if (fee === null) throw new Refusal(Code.badField, 'badField', 'delivery.region');
+  return { fee: toAmount(fee) };
 }
 
 function clientFigures(p: Json): OrderFigures {
@@ -259,12 +269,15 @@ function clientFigures(p: Json): OrderFigures {
   };
 }
 
-function sameFigures(a: OrderFigures, b: OrderFigures): boolean {
+const COMPARED = ['total', 'totalWithoutDiscounts', 'discounts', 'deliveryFee', 'creditPoints', 'debitPoints'] as const;
+
+/** The fields whose figures differ, by name ("deliveryFee", "items[0][1]"); empty when they agree. */
+export function differingFields(service: OrderFigures, client: OrderFigures): string[] {
   const near = (x: number, y: number) => Math.abs(x - y) < 0.005;
-  const scalar: (keyof OrderFigures)[] = ['total', 'totalWithoutDiscounts', 'discounts', 'deliveryFee'];
-  if (!scalar.every((k) => near(a[k] as number, b[k] as number))) return false;
-  if (a.creditPoints !== b.creditPoints || a.debitPoints !== b.debitPoints) return false;
-  return Object.entries(a.prices).every(([at, price]) => near(price, b.prices[at] ?? Number.NaN));
+  const fields: string[] = COMPARED.filter((k) => !near(service[k], client[k]));
+  for (const [at, price] of Object.entries(service.prices))
+    if (!near(price, client.prices[at] ?? Number.NaN)) fields.push(at);
+  return fields;
 }
 
 /**
@@ -278,6 +291,7 @@ export function priceOrder(
   coupon: CouponFigures | null,
   weekday: number,
   withPoints: boolean,
+  streetCode?: StreetPostalCode,
 ): PricedOrder {
   const c = catalogue as unknown as AppCatalogue;
   const ctx: PricingContext = { weekday, ...getPriceModes(c.data) };
@@ -304,9 +318,15 @@ export function priceOrder(
   if (coupon && substract(before.value, before.discounts) < coupon.minOrder) {
     throw new Refusal(Code.couponMinimum, 'couponMinimum', coupon.minOrder.toFixed(2));
   }
-  const value = getOrderValue(order);
-  const final = truncate(substract(value.value, value.discounts), 2);
-  const fee = deliveryFee(c, p, final, coupon);
+  const sentDelivery = isObject(p.delivery) ? p.delivery : {};
+  const sentRegion = isObject(sentDelivery.region) ? sentDelivery.region : {};
+  // The address's fee is the catalogue's; discounts, the product groups' fees and a delivery coupon
+  // then come the way the app computes them.
+  const priced = service === 'delivery' ? addressFee(c, sentDelivery, streetCode) : null;
+  order.delivery = priced
+    ? ({ ...sentDelivery, region: { ...sentRegion, tax: priced.fee } } as Order['delivery'])
+    : null;
+  const breakdown = orderBreakdown(order, { delivery: c.delivery });
   const prices: Record<string, number> = {};
   items.forEach((lines, i) => {
     lines.forEach((line, j) => {
@@ -317,14 +337,17 @@ export function priceOrder(
   const limit = toAmount(fidelity?.pointsLimitPerOrder);
   if (debit > 0 && debit > limit) throw new Refusal(Code.badField, 'badField', 'debitPoints');
   const figures: OrderFigures = {
-    total: Math.max(0, truncate(final + fee, 2)),
-    totalWithoutDiscounts: value.value,
-    discounts: value.discounts,
-    deliveryFee: fee,
+    total: breakdown.total,
+    totalWithoutDiscounts: breakdown.orderValue.value,
+    discounts: breakdown.orderValue.discounts,
+    deliveryFee: breakdown.delivery.fee,
     creditPoints: fidelity ? getPointsToCredit(order, true, fidelity) : 0,
     debitPoints: debit,
     prices,
   };
+  if (priced?.postalCode) figures.postalCode = priced.postalCode;
   const client = clientFigures(p);
-  return { service: figures, client, differ: !sameFigures(figures, client) };
+  const differences = differingFields(figures, client);
+  if (differences.length > 0) figures.differences = differences;
+  return { service: figures, client, differ: differences.length > 0 };
 }

@@ -11,6 +11,7 @@ import { sessionCustomer } from '../sessions';
 import { asObject, isObject, type Json, optText, reqText } from '../validate';
 import { checkCoupon } from './coupons';
 import { awaitsOnlinePayment } from '../checkout_page';
+import { streetPostalCode } from '../geodata';
 
 const MAX_KEYS_PER_POLL = 1000;
 /** What one status reply may carry; orders past it come with the next poll (their status dates still differ). */
@@ -57,7 +58,8 @@ function readOrder(ctx: Ctx, p: Json): OrderFields {
   const couponCode = isObject(p.discountCoupon) ? p.discountCoupon.code : undefined;
   const coupon =
     typeof couponCode === 'string' && couponCode.trim() !== '' ? checkCoupon(ctx, held.key, couponCode) : null;
-  const priced = priceOrder(held.catalogue, unit as never, p, coupon, ctx.now().getDay(), customerId !== null);
+  const streets = streetPostalCode(ctx.db, held.key);
+  const priced = priceOrder(held.catalogue, unit as never, p, coupon, ctx.now().getDay(), customerId !== null, streets);
   return {
     storeKey: held.key,
     internalKey,

@@ -2,6 +2,7 @@
 // service) in the postal-code modes, the district from the list in the regions mode; the fee of
 // the address as it is typed, and the way on to payment.
 
+import { withoutBidiControls } from '../order/plain_text';
 import type { AddressRecord } from '../account/user_record';
 import { Controller } from '../kernel/change_notifier';
 import { type WordKey, wordOf } from '../kernel/words';
@@ -164,7 +165,8 @@ export class AddressFormCtrl extends Controller {
     }
   }
 
-  set(field: FieldName, typed: string): void {
+  set(field: FieldName, input: string): void {
+    const typed = withoutBidiControls(input);
     const a = this.address;
     if (!a.region || typeof a.region !== 'object') a.region = { name: '', tax: null };
     switch (field) {

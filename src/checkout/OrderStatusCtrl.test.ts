@@ -7,6 +7,7 @@ import { checkoutUrl, openExternalCheckout, shuffleKeys } from './online_payment
 import { boletoLinkOf, districtOf, getTimeToDone, partTextOf, paymentBlockOf, serviceChargeOf } from './order_status';
 import { LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
 import { rateOrder } from './review';
+import { sendOrder } from './send_order';
 import { alertsOf, makeSendEnv, pickupOrder, reply, STORE_KEY, type SendTestEnv } from './testing/send_order_fixtures';
 
 const words = shippedWords('en');
@@ -62,6 +63,27 @@ describe('the status screen', () => {
     env.store.set('orders', [{ ...withFee, status: 3 }]);
     env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
     expect(ctrl.orderTotal).toBe(37.2);
+  });
+
+  it('shows the fee and total the order was sent with, on opening and after a refresh', async () => {
+    // Campinas: fee 8 at the address, half off from 150, an order of 249.90.
+    const env = makeSendEnv({
+      order: pickupOrder({
+        items: [[line(249.9, 1)]],
+        service: 'delivery',
+        delivery: { info: 'Rua B', number: 52, region: { name: 'Cambuí', tax: 8 } },
+        payment: { type: 3, name: 'Cartão', value: 0, cardFlag: 'Visa' },
+      }),
+    });
+    env.app.delivery = { taxDiscount: { from: 150, discount: 50 } };
+    expect((await sendOrder(env, { openCheckout: () => undefined })).kind).toBe('sent');
+    const ctrl = new OrderStatusCtrl(env, { ...env, holder: env.holder, logger: env.logger }, undefined);
+    ctrl.open();
+    expect([ctrl.orderFee, ctrl.orderTotal]).toEqual([4, 253.9]);
+    const [entry] = getOrders(env.store);
+    env.store.set('orders', [{ ...entry, status: 3 }]);
+    env.events.emit('handleBroadcastOrder', { internalKey: entry.internalKey ?? null });
+    expect([ctrl.orderFee, ctrl.orderTotal]).toEqual([4, 253.9]);
   });
 
   it('back to the order list closes and reloads the list; otherwise it clears the order and restarts', () => {

@@ -12,7 +12,7 @@ import { askToSeeBusinessHours } from '../order/closed_store';
 import { repeatOrder } from '../order/repeat_order';
 import type { HistoryEnv } from '../order/history_env';
 import { openExternalCheckout } from './online_payment';
-import { boletoLinkOf, getTimeToDone, openingTotal, updatedTotal } from './order_status';
+import { boletoLinkOf, getTimeToDone, statusFigures } from './order_status';
 import { rateOrder, sendReview, setComments } from './review';
 import type { SendEnv } from './send_order_env';
 
@@ -23,6 +23,8 @@ export class OrderStatusCtrl extends Controller {
   orderSelected: Order | null = null;
   msgStatus: StatusMessage = { first: '', second: '' };
   orderTotal = 0;
+  /** The delivery fee the shown order was sent with. */
+  orderFee = 0;
   timeToDone = '';
   orderStore: StoreInfo | null = null;
   sendingReview = false;
@@ -60,7 +62,6 @@ export class OrderStatusCtrl extends Controller {
     this.orderSelected = order;
     if (order) {
       this.orderStore = getOrderStore(this.env.app.data, order.storeSubKey);
-      this.orderTotal = openingTotal(order, this.env.app.delivery);
       this.describe(order);
     }
   }
@@ -79,12 +80,14 @@ export class OrderStatusCtrl extends Controller {
     const order = this.getOrder();
     if (!order) return;
     this.orderSelected = order;
-    this.orderTotal = updatedTotal(order);
     this.describe(order);
     this.changed();
   }
 
   private describe(order: Order): void {
+    const figures = statusFigures(order);
+    this.orderTotal = figures.total;
+    this.orderFee = figures.delivery.fee;
     this.msgStatus = getMessageStatus(order.status, order.service, this.env.app._);
     this.timeToDone = getTimeToDone(order.timeToDone, this.env.app._);
   }

@@ -3,7 +3,7 @@ import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import { BACK_RESET_MS, SendOrderCtrl } from './SendOrderCtrl';
-import { alertsOf, makeSendEnv, pickupOrder, reply, type SendSetup } from './testing/send_order_fixtures';
+import { accepting, alertsOf, makeSendEnv, pickupOrder, reply, type SendSetup } from './testing/send_order_fixtures';
 
 function setup(s: SendSetup = {}) {
   const env = makeSendEnv(s);
@@ -244,5 +244,68 @@ describe('the coupon', () => {
     expect(alertsOf(env)).toEqual(['The discount coupon has been removed.']);
     env.base.clock.advance(BACK_RESET_MS);
     expect(env.holder.order.payment).toBeNull();
+  });
+});
+
+describe('the figures of a delivery with the threshold discount', () => {
+  // Fee 8 at the address, half off from 150: an order of 249.90 pays 4 of fee, 253.90 in all.
+  const campinas = () =>
+    pickupOrder({
+      items: [[line(249.9, 1)]],
+      service: 'delivery',
+      delivery: { info: 'Rua B', number: 52, region: { name: 'Cambuí', tax: 8 } },
+      payment: { type: 3, name: 'Cartão', value: 0, cardFlag: 'Visa' },
+    });
+
+  it('stays the same when a failed send is tried again, and both attempts send the same fee', async () => {
+    let down = true;
+    const { env, ctrl } = setup({
+      order: campinas(),
+      answer: (endpoint, n) => (down ? { kind: 'failure', reason: 'timeout' } : accepting(endpoint, n)),
+    });
+    env.app.delivery = { taxDiscount: { from: 150, discount: 50 } };
+    expect([ctrl.fee, ctrl.totalOrder]).toEqual([4, 253.9]);
+    expect((await ctrl.validateAndSendOrder())?.kind).toBe('failed');
+    // "Tentar novamente" brings the form back over the same order.
+    ctrl.open();
+    expect([ctrl.fee, ctrl.totalOrder]).toEqual([4, 253.9]);
+    // The address keeps its own fee: the catalogue re-check finds nothing changed in it.
+    expect(env.holder.order.delivery?.region?.tax).toBe(8);
+    down = false;
+    expect((await ctrl.validateAndSendOrder())?.kind).toBe('sent');
+    const sends = env.base.api.calls.filter((c) => c.endpoint === 'sendOrder').map((c) => c.payload);
+    expect(sends.map((p) => [(p.delivery as Order['delivery'])?.region?.tax, p.total])).toEqual([
+      [4, 253.9],
+      [4, 253.9],
+    ]);
+  });
+
+  it('follows a coupon without being opened again', async () => {
+    const { env, ctrl } = setup({
+      order: campinas(),
+      store: { paymentOptions: { discountCoupon: { enabled: true } } },
+      answer: () => reply({ success: true, value: '50%', couponType: 'deliveryTax', message: 'Ok' }),
+    });
+    env.app.delivery = { taxDiscount: { from: 150, discount: 50 } };
+    await ctrl.applyDiscountCoupon();
+    ctrl.setCouponCode('FRETE');
+    await ctrl.checkDiscountCoupon();
+    expect([ctrl.fee, ctrl.totalOrder, env.holder.order.payment?.value]).toEqual([2, 251.9, 251.9]);
+    ctrl.cancelDiscountCoupon();
+    expect([ctrl.fee, ctrl.totalOrder]).toEqual([4, 253.9]);
+  });
+});
+
+describe('typed texts', () => {
+  it('lose their direction controls, so the kitchen reads what was typed', () => {
+    const { env, ctrl } = setup();
+    ctrl.setText('name', 'Ana \u202Eoãc');
+    ctrl.setObs('Portão \u2067azul\u2069');
+    ctrl.setDeliveryPlace('Bloco \u202E52');
+    expect([
+      env.app.user.name,
+      env.holder.order.obs,
+      (env.app.user.internalDelivery as { info?: string } | undefined)?.info,
+    ]).toEqual(['Ana oãc', 'Portão azul', 'Bloco 52']);
   });
 });

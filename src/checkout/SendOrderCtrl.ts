@@ -10,6 +10,7 @@ import { getOrderLines } from '../order/order_ops';
 import type { Order, OrderValue } from '../order/order';
 import { getDateFromString } from '../order/order_history';
 import { toAmount } from '../order/money';
+import { withoutBidiControls } from '../order/plain_text';
 import {
   applyCoupon,
   asksForChange,
@@ -43,9 +44,6 @@ export interface SendOrderDeps {
 }
 
 export class SendOrderCtrl extends Controller {
-  orderValue: OrderValue = { value: 0, discounts: 0 };
-  fee = 0;
-  totalOrder = 0;
   orderStore: StoreInfo | null = null;
   obsLimit = DEFAULT_OBS_LIMIT;
   isOnlinePayment = false;
@@ -120,7 +118,6 @@ export class SendOrderCtrl extends Controller {
     this.orderStore = getOrderStore(this.env.app.data, order.storeSubKey);
     const limit = this.orderStore?.obsGeneralLimit;
     this.obsLimit = typeof limit === 'number' && limit > 0 ? limit : DEFAULT_OBS_LIMIT;
-    this.recompute();
     if (this.isKiosk && order.service === 'table') {
       const table = this.env.store.get('totemDefaultTable');
       if (table && typeof table === 'object') this.user.table = table as { code?: string; pass?: string };
@@ -131,14 +128,22 @@ export class SendOrderCtrl extends Controller {
     this.changed();
   }
 
-  private recompute(): void {
-    this.take(totalsOf(this.env, this.order));
+  /** The order's figures as they stand: computed at every read, so a coupon, a payment or a resend never leaves them stale. */
+  get totals(): Totals {
+    return totalsOf(this.env, this.order);
   }
 
-  private take(totals: Totals): void {
-    this.orderValue = totals.orderValue;
-    this.fee = totals.fee;
-    this.totalOrder = totals.totalOrder;
+  get orderValue(): OrderValue {
+    return this.totals.orderValue;
+  }
+
+  /** The delivery fee as shown, 0 without one. */
+  get fee(): number {
+    return this.totals.fee;
+  }
+
+  get totalOrder(): number {
+    return this.totals.totalOrder;
   }
 
   private formContext(): FormContext {
@@ -203,6 +208,11 @@ export class SendOrderCtrl extends Controller {
     this.changed();
   }
 
+  /** Text fields of the form as typed, without direction controls (they would make the kitchen misread them). */
+  setText(field: 'name' | 'email' | 'document' | 'companyDocument', typed: string): void {
+    this.edit(() => (this.user[field] = withoutBidiControls(typed)));
+  }
+
   setPhoneCode(typed: string): void {
     this.edit(() => (this.user.phoneCode = limitPhoneCode(typed) || null));
   }
@@ -213,14 +223,17 @@ export class SendOrderCtrl extends Controller {
 
   setTable(code: string | null, pass: string | null): void {
     this.edit(() => {
-      this.user.table = { code, pass };
+      this.user.table = {
+        code: code === null ? null : withoutBidiControls(code),
+        pass: pass === null ? null : withoutBidiControls(pass),
+      };
       // A typed table counts as confirmed once both the number and the password are there.
       this.isTableChecked = !!code && !!pass;
     });
   }
 
   setDeliveryPlace(info: string): void {
-    this.edit(() => (this.user.internalDelivery = { info: info.slice(0, 50) }));
+    this.edit(() => (this.user.internalDelivery = { info: withoutBidiControls(info).slice(0, 50) }));
   }
 
   setCustomField(id: string | number, value: unknown): void {
@@ -229,7 +242,7 @@ export class SendOrderCtrl extends Controller {
 
   setObs(text: string): void {
     this.env.holder.run((h) => {
-      h.order.obs = text.slice(0, this.obsLimit);
+      h.order.obs = withoutBidiControls(text).slice(0, this.obsLimit);
     });
     this.changed();
   }
@@ -333,7 +346,6 @@ export class SendOrderCtrl extends Controller {
       return null;
     }
     env.app.hasDataUpdate = !!outcome.update;
-    this.recompute();
     const review = ` ${this.w('BackToTheOrderItemsPageAndReviewIt')}`;
     const fidelityOn = env.app.data?.fidelity?.enabled === true;
     const points = toAmount(env.app.loggedUser?.fidelity?.points);
@@ -409,7 +421,6 @@ export class SendOrderCtrl extends Controller {
     const { env } = this;
     if (this.order.discountCoupon) {
       env.holder.run((h) => void removeCoupon(env, h.order));
-      this.recompute();
       void env.dialogs.showAlert(this.w('TheDiscountCouponWasCanceled'));
     }
     if (this.order.pickupStore !== undefined) env.holder.run((h) => void delete h.order.pickupStore);
@@ -457,7 +468,7 @@ export class SendOrderCtrl extends Controller {
       await env.dialogs.showAlert(check.text);
       return;
     }
-    this.take(env.holder.run((h) => applyCoupon(env, h.order, code, check)));
+    env.holder.run((h) => void applyCoupon(env, h.order, code, check));
     if (asksForChange(this.order, this.totalOrder)) {
       this.paybackText = String(this.order.payment?.value ?? '');
       this.paybackBoxOpen = true;
@@ -467,7 +478,7 @@ export class SendOrderCtrl extends Controller {
   }
 
   cancelDiscountCoupon(): void {
-    this.take(this.env.holder.run((h) => removeCoupon(this.env, h.order)));
+    this.env.holder.run((h) => void removeCoupon(this.env, h.order));
     this.changed();
   }
 

@@ -3,10 +3,9 @@
 
 import type { Maybe } from '../catalogue/catalogue';
 import { wordOf } from '../kernel/words';
-import { getOrderFullTax } from '../order/delivery_tax';
-import { substract, sum, toAmount } from '../order/money';
+import { toAmount } from '../order/money';
 import { type Order, type OrderValue, PAYMENT_TYPE } from '../order/order';
-import { getOrderValue } from '../order/order_value';
+import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
 import type { SendEnv } from './send_order_env';
 
 export type CouponCheck =
@@ -46,13 +45,13 @@ export interface Totals {
   /** The delivery fee as shown, 0 without one. */
   fee: number;
   totalOrder: number;
+  breakdown: OrderBreakdown;
 }
 
-/** The order's value and the total shown: items after discounts plus the delivery fee as shown. */
+/** The figures of the order being sent: its value, the delivery fee as shown and the total. */
 export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
-  const orderValue = getOrderValue(order);
-  const fee = getOrderFullTax(order, orderValue, env.app.delivery);
-  return { orderValue, fee, totalOrder: sum(substract(orderValue.value, orderValue.discounts), fee) };
+  const breakdown = orderBreakdown(order, { delivery: env.app.delivery });
+  return { orderValue: breakdown.orderValue, fee: breakdown.delivery.fee, totalOrder: breakdown.total, breakdown };
 }
 
 /** Puts an accepted coupon on the order, whose payment then pays the new total (money asks for the change again). */

@@ -3,13 +3,11 @@
 
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import { type Words, wordOf } from '../kernel/words';
-import { getOrderFullTax } from '../order/delivery_tax';
-import { getFinalOrderValue, substract, sum, toAmount } from '../order/money';
+import { toAmount } from '../order/money';
 import { type Order, type OrderItemPart, PAYMENT_TYPE } from '../order/order';
 import { isSafeLink } from '../kernel/image_urls';
 import { ORDER_STATUS } from '../order/order_history';
-import { getOrderValue } from '../order/order_value';
-import type { DeliverySettings } from '../catalogue/catalogue';
+import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
 import { isMercadoPago, MAX_PAY_ATTEMPTS } from './online_payment';
 
 /** "1 minute", "45 minutes", "2 hours e 5 minutes": the joining " e " is the same in every language. */
@@ -26,17 +24,12 @@ export function getTimeToDone(minutes: unknown, words: Maybe<Words>): string {
   return text;
 }
 
-/** The total when the screen opens: the items after discounts plus the fee as the order screens show it. */
-export function openingTotal(order: Order, delivery: Maybe<DeliverySettings>): number {
-  const value = getOrderValue(order);
-  return sum(getFinalOrderValue(value) ?? 0, getOrderFullTax(order, value, delivery));
-}
-
-/** The total after a live update: value less discounts plus the stored fee of a delivery order. */
-export function updatedTotal(order: Order): number {
-  const value = getOrderValue(order);
-  const fee = order.delivery ? toAmount(order.delivery.region?.tax) : 0;
-  return sum(substract(value.value, value.discounts), fee);
+/**
+ * The figures of a history entry: its lines as priced and the fee it was sent with, taken as it
+ * stands (it is already discounted). The same on opening and after a refresh from the service.
+ */
+export function statusFigures(order: Order): OrderBreakdown {
+  return orderBreakdown(order, { delivery: null, fee: 'sent' });
 }
 
 export interface PaymentBlock {

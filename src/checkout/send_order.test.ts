@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
+import { sentRecordOf } from '../order/order_breakdown';
 import { prepareOrder, sendOrder, TOKEN_WAIT_MS } from './send_order';
 import {
   accepting,
@@ -20,7 +21,7 @@ function lastPage(env: SendTestEnv): string | undefined {
 }
 
 describe('preparing the order', () => {
-  it('writes the discounted fee and the total: 10% off from 50 on an order of 60 with fee 8', () => {
+  it('sends the discounted fee and the total (10% off from 50, order of 60, fee 8), the order keeping its own fee', () => {
     const env = makeSendEnv({
       order: pickupOrder({
         items: [[line(60, 1)]],
@@ -30,9 +31,10 @@ describe('preparing the order', () => {
       }),
     });
     env.app.delivery = { taxDiscount: { from: 50, discount: 10 } };
-    prepareOrder(env, env.holder.order);
+    const figures = prepareOrder(env, env.holder.order);
     const order = env.holder.order;
-    expect(order.delivery?.region?.tax).toBe(7.2);
+    expect(sentRecordOf(order, figures).delivery?.region?.tax).toBe(7.2);
+    expect(order.delivery?.region?.tax).toBe(8);
     expect(order.total).toBe(67.2);
     // Every way of paying but money pays the total.
     expect(order.payment?.value).toBe(67.2);

@@ -10,10 +10,10 @@ import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyal
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { getOrderStore } from '../order/delivery_tax';
 import { isStoreOpen } from '../order/hours';
-import { substract, toAmount, truncate } from '../order/money';
+import { toAmount } from '../order/money';
 import { newOrder, type Order, PAYMENT_TYPE } from '../order/order';
 import { getOrders, saveOrders } from '../order/order_history';
-import { getOrderValue } from '../order/order_value';
+import { type OrderBreakdown, orderBreakdown, sentRecordOf, writeSentFigures } from '../order/order_breakdown';
 import type { OrderPayload } from '../protocol/endpoints';
 import { customFieldsForOrder } from './custom_fields';
 import type { SendEnv } from './send_order_env';
@@ -64,27 +64,9 @@ function fidelityInfoOf(f: FidelitySettings): Record<string, unknown> {
   };
 }
 
-/** The delivery fee written into the order: the threshold discount, then a delivery coupon. */
-export function sentDeliveryFee(env: Pick<SendEnv, 'app'>, order: Order): number {
-  if (order.service !== 'delivery') return 0;
-  const value = getOrderValue(order);
-  let fee = toAmount(order.delivery?.region?.tax);
-  const rule = env.app.delivery?.taxDiscount;
-  if (rule && truncate(substract(value.value, value.discounts), 2) >= toAmount(rule.from)) {
-    fee = truncate(fee - (fee * toAmount(rule.discount)) / 100, 2);
-  }
-  const coupon = order.discountCoupon;
-  if (coupon?.type === 'deliveryTax') {
-    const percent = toAmount(
-      Number.parseFloat(
-        String(coupon.value ?? '')
-          .replace('%', '')
-          .replace(',', '.'),
-      ),
-    );
-    fee = truncate(fee - (fee * percent) / 100, 2);
-  }
-  return fee;
+/** The figures of the order as it goes out. */
+export function sentFigures(env: Pick<SendEnv, 'app'>, order: Order): OrderBreakdown {
+  return orderBreakdown(order, { delivery: env.app.delivery });
 }
 
 /** The catalogue's main store: the one whose sub-key is the catalogue key, else the first. */
@@ -92,8 +74,8 @@ export function mainStoreOf(env: Pick<SendEnv, 'app'>): StoreInfo | null {
   return getOrderStore(env.app.data, env.app.data?.key);
 }
 
-/** Everything the order carries besides its lines, written just before it goes out. */
-export function prepareOrder(env: SendEnv, order: Order): void {
+/** Everything the order carries besides its lines, written just before it goes out; gives its figures. */
+export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
   const { app } = env;
   const user = app.user;
   const logged = app.loggedUser;
@@ -113,12 +95,8 @@ export function prepareOrder(env: SendEnv, order: Order): void {
   order.storeKey = app.data?.key ?? null;
   order.appid = (app.data?.appid as string | undefined) ?? null;
 
-  const value = getOrderValue(order);
-  const fee = sentDeliveryFee(env, order);
-  if (order.service === 'delivery' && order.delivery?.region) order.delivery.region.tax = fee;
-  let total = truncate(substract(value.value, value.discounts), 2) + fee;
-  order.totalWithoutDiscounts = value.value;
-  order.discounts = value.discounts;
+  const figures = sentFigures(env, order);
+  writeSentFigures(order, figures);
 
   const fidelity = app.data?.fidelity;
   if (isFidelityEnabled(app.data) && logged && fidelity) {
@@ -127,8 +105,6 @@ export function prepareOrder(env: SendEnv, order: Order): void {
     order.fidelityInfo = fidelityInfoOf(fidelity);
   }
 
-  if (total < 0) total = 0;
-  order.total = truncate(total, 2);
   // Money keeps the amount handed over; every other way of paying pays the total.
   if (order.payment && order.payment.type !== PAYMENT_TYPE.money) order.payment.value = order.total;
 
@@ -194,6 +170,7 @@ export function prepareOrder(env: SendEnv, order: Order): void {
     state.attempPayment = toAmount(state.attempPayment) + 1;
     order.payment.online = state;
   }
+  return figures;
 }
 
 /** The push ids into the order; without a stored token, registration runs and the token is awaited a while. */
@@ -297,7 +274,7 @@ async function confirmed(
   if (Array.isArray(order.messages) && order.messages[0]) order.messages[0].datetime = order.datetimeLastStatus;
   order.status = typeof second.status === 'number' ? second.status : 2;
 
-  const kept = structuredClone(order);
+  const kept = sentRecordOf(order, sentFigures(env, order));
   const orders = getOrders(store).filter((o) => o.internalKey !== order.internalKey);
   orders.push(kept);
   if (app.user.table !== undefined) {
@@ -361,7 +338,7 @@ export async function sendOrder(
   env.logger.logUX(order, 'Started send order process', null);
   env.lock(true);
   env.showWaiting(w(env, 'WaitSending'));
-  env.holder.run(() => prepareOrder(env, order));
+  const figures = env.holder.run(() => prepareOrder(env, order));
   await attachPushIds(env, order);
   if (isOnlinePayment(order) && toAmount(order.payment?.online?.attempPayment) >= CANCELING_FROM_ATTEMPT) {
     env.showWaiting(w(env, 'CancelingOrder'));
@@ -369,7 +346,7 @@ export async function sendOrder(
   env.state.showSaveOrderButton = true;
   env.state.showBusinessHoursButton = false;
 
-  const copy = structuredClone(order);
+  const copy = sentRecordOf(order, figures);
   const firstResult = await env.api.call('sendOrder', payloadOf(copy));
   if (firstResult.kind !== 'reply' || !firstResult.reply.success) hooks.onFirstReply?.();
   if (firstResult.kind === 'reply' && !firstResult.reply.success) await tellAboutUpdate(env, firstResult.reply.extra);

@@ -140,11 +140,13 @@ describe('balance and stamp card', () => {
 
 describe('points that buy a line', () => {
   it.each([
-    ['the dearest part', [pointsItem({ M: 30 }), pointsItem({ M: 50 })], 2, 100],
-    ['a part without a points price for the size', [pointsItem({ M: 30 }), pointsItem({ G: 50 })], 1, 0],
-    ['parts without points tables are ignored', [pointsItem({ M: 30 }), pointsItem(undefined)], 1, 30],
-  ])('%s', (_label, products, qtd, expected) => {
-    expect(getProductPoints(line(40, qtd, { parts: products.map((p) => part(p)) }))).toBe(expected);
+    ['the dearest part', [pointsItem({ M: 30 }), pointsItem({ M: 50 })], 2, 'highest', 100],
+    ['each part its share, rounded up', [pointsItem({ M: 30 }), pointsItem({ M: 45 })], 2, 'proportional', 76],
+    ['a part without a points price for the size', [pointsItem({ M: 30 }), pointsItem({ G: 50 })], 1, 'highest', 0],
+    ['a half without a points table', [pointsItem({ M: 280 }), pointsItem(undefined)], 1, 'highest', 0],
+    ['a half without a points table, shared', [pointsItem({ M: 280 }), pointsItem(undefined)], 1, 'proportional', 0],
+  ])('%s', (_label, products, qtd, mode, expected) => {
+    expect(getProductPoints(line(40, qtd, { parts: products.map((p) => part(p)) }), mode)).toBe(expected);
   });
 
   function setup(f: FidelitySettings, balance: number, lines: OrderItem[]) {

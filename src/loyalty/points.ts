@@ -113,21 +113,26 @@ export function getPointsToDebit(order: Maybe<Order>, fidelity: Maybe<FidelitySe
 }
 
 /**
- * Points (stamps in stamps mode) that buy a line: the dearest part with a points price for the
- * line's size, times the quantity; 0 when such a part has no points price for that size.
+ * Points (stamps in stamps mode) that buy a line, times its quantity. Every part must have a points
+ * price for the line's size, or the line cannot be bought with points (0): a half without one would
+ * otherwise come free with the other half's points. The parts combine by the line's partition rule,
+ * as its price does: "proportional" sums each part's share (rounded up to whole points), any other
+ * rule takes the dearest part.
  */
-export function getProductPoints(line: Maybe<OrderItem>): number {
-  if (!line || !Array.isArray(line.parts)) return 0;
+export function getProductPoints(line: Maybe<OrderItem>, partitionMode = 'highest'): number {
+  if (!line || !Array.isArray(line.parts) || line.parts.length === 0) return 0;
   const size = line.config ?? SINGLE_SIZE;
-  let best = 0;
+  const values: number[] = [];
   for (const part of line.parts) {
-    const points = part?.product?.price?.points;
-    if (!points || typeof points !== 'object') continue;
-    const value = points[size];
-    if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
-    best = Math.max(best, value);
+    const value = part?.product?.price?.points?.[size];
+    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 0;
+    values.push(value);
   }
-  return best * toAmount(line.qtd);
+  const each =
+    partitionMode === 'proportional'
+      ? Math.ceil(values.reduce((total, v) => total + v, 0) / values.length)
+      : Math.max(...values);
+  return each * toAmount(line.qtd);
 }
 
 /** Whether a line can be exchanged for points now. */
@@ -136,12 +141,13 @@ export function showPoints(
   order: Maybe<Order>,
   fidelity: Maybe<FidelitySettings>,
   loggedUser: Maybe<LoggedUser>,
+  partitionMode = 'highest',
 ): boolean {
   if (!line || !isOn(fidelity) || !loggedUser) return false;
   const step = stampStep(fidelity);
   let limit = toAmount(fidelity.pointsLimitPerOrder);
   if (isStamps(fidelity)) limit = Math.floor(limit / step);
-  const cost = getProductPoints(line);
+  const cost = getProductPoints(line, partitionMode);
   let spent = getPointsToDebit(order, fidelity);
   if (isStamps(fidelity)) spent /= step;
   return !isExchanged(line) && cost > 0 && spent + cost <= limit && getPoints(loggedUser, fidelity) >= cost;
@@ -187,9 +193,10 @@ export function usePoints(env: OrderEngineEnv, holder: OrderHolder, line: OrderI
   const fidelity = env.app.data?.fidelity;
   const user = env.app.loggedUser;
   // Checked again here so that a second tap cannot spend the points twice.
-  if (!showPoints(line, holder.order, fidelity, user) || !user?.fidelity)
+  const { partitionMode } = getPriceModes(env.app.data);
+  if (!showPoints(line, holder.order, fidelity, user, partitionMode) || !user?.fidelity)
     return { ok: false, reason: 'notExchangeable' };
-  const debit = getProductPoints(line) * stampStep(fidelity);
+  const debit = getProductPoints(line, partitionMode) * stampStep(fidelity);
   user.fidelity.points = balanceOf(user) - debit;
   const { extras, groupNames } = getExchangeExtras(line, getPriceModes(env.app.data).extrasMode);
   if (extras > 0) {

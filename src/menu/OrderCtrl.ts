@@ -23,7 +23,9 @@ import { isStoreOpen } from '../order/hours';
 import type { OrderEngineEnv } from '../order/engine_env';
 import type { UpdateDataOutcome } from '../order/history_env';
 import { getTaxMode } from '../order/delivery_tax';
-import { formatCurrency, getFinalOrderValue, multiplyAmount, substract, toAmount } from '../order/money';
+import { formatCurrency, multiplyAmount, substract, toAmount } from '../order/money';
+import { orderBreakdown } from '../order/order_breakdown';
+import { getPriceModes } from '../order/pricing';
 import type { Order, OrderItem, OrderItemPart } from '../order/order';
 import { getOrderLines, getProductById, linesOf, updateOrderValue } from '../order/order_ops';
 import {
@@ -202,8 +204,9 @@ export class OrderCtrl extends Controller {
     const modified = line.changes?.modified === true;
     const fidelity = this.env.app.data?.fidelity;
     const exchanged = toAmount(line.debitPoints) > 0;
+    const { partitionMode } = getPriceModes(this.env.app.data);
     const canExchange =
-      !this.kiosk && !modified && showPoints(line, this.holder.order, fidelity, this.env.app.loggedUser);
+      !this.kiosk && !modified && showPoints(line, this.holder.order, fidelity, this.env.app.loggedUser, partitionMode);
     return {
       line,
       section,
@@ -217,7 +220,9 @@ export class OrderCtrl extends Controller {
       struck: discount > 0,
       remaining: discount > 0 && remaining > 0 ? remaining : null,
       modified,
-      exchangeText: canExchange ? `${this.w('ExchangeFor')} ${getPointsText(line, fidelity)}`.trim() : null,
+      exchangeText: canExchange
+        ? `${this.w('ExchangeFor')} ${getPointsText(line, fidelity, partitionMode)}`.trim()
+        : null,
       exchangedPoints: !this.kiosk && exchanged ? toAmount(line.debitPoints) : null,
     };
   }
@@ -303,9 +308,10 @@ export class OrderCtrl extends Controller {
   /** The final value, when the bottom bar shows it; null otherwise. */
   get total(): number | null {
     if (!this.hasItemInOrder || this.hasPendingChanges) return null;
-    const value = toAmount(this.holder.orderValue.value);
+    const figures = orderBreakdown(this.holder.order, { delivery: this.env.app.delivery });
+    const value = figures.items;
     if (!(value > 0 || (value === 0 && allItemsIsFree(this.holder.order)))) return null;
-    return getFinalOrderValue(this.holder.orderValue) ?? 0;
+    return figures.finalValue;
   }
 
   get canGoOn(): boolean {
@@ -489,13 +495,13 @@ export class OrderCtrl extends Controller {
 
   /** Points a line would cost, for tests of the exchange button. */
   productPoints(line: OrderItem): number {
-    return getProductPoints(line);
+    return getProductPoints(line, getPriceModes(this.env.app.data).partitionMode);
   }
 }
 
 /** "12 points": a line's points and the point name in lower case, or '' when it costs none. */
-export function getPointsText(line: OrderItem, fidelity: Maybe<FidelitySettings>): string {
-  const points = getProductPoints(line);
+export function getPointsText(line: OrderItem, fidelity: Maybe<FidelitySettings>, partitionMode?: string): string {
+  const points = getProductPoints(line, partitionMode);
   if (points === 0) return '';
   const name = points === 1 ? fidelity?.pointName : fidelity?.pointsName;
   return `${points} ${text(name).toLowerCase()}`;

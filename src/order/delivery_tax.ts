@@ -10,7 +10,15 @@ import type {
   StoreInfo,
 } from '../catalogue/catalogue';
 import type { AddressRecord } from '../account/user_record';
-import { formatCurrency, getFinalOrderValue, sum, takePercentOff, toAmount } from './money';
+import {
+  formatCurrency,
+  getFinalOrderValue,
+  readCouponPercent,
+  substract,
+  sum,
+  takePercentOff,
+  toAmount,
+} from './money';
 import { type Words, wordOf } from '../kernel/words';
 import type { Order, OrderValue } from './order';
 import { getFirstLinesOfPositions } from './order_ops';
@@ -140,27 +148,57 @@ export function getFullTaxWithDiscountText(
   return { oldPrice: regular, separator, currentPrice: current, text: regular + separator + current };
 }
 
-/** The coupon percentage of a delivery coupon: "%" dropped, comma as decimal mark. */
-function couponPercent(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  return toAmount(Number.parseFloat(String(value).replace('%', '').replace(',', '.')));
+/** The delivery fee of an order in its parts; every part is an amount, the discounts positive. */
+export interface DeliveryFeeParts {
+  /** The address's own fee, before anything else. */
+  region: number;
+  /** What the free-delivery threshold takes off the address's fee. */
+  taxDiscount: number;
+  /** The product groups' extra fees, each group once. */
+  productsAddTax: number;
+  /** What a delivery coupon takes off the fee. */
+  coupon: number;
+  /** The fee the customer pays. */
+  fee: number;
 }
 
-/** The delivery fee of an order, as sent and shown on the order screens. */
+const NO_FEE: DeliveryFeeParts = { region: 0, taxDiscount: 0, productsAddTax: 0, coupon: 0, fee: 0 };
+
+/**
+ * The delivery fee of an order whose address costs `regionFee`: the threshold discount (judged on the
+ * final order value) on the address's fee, the product groups' extra fees added, then a delivery
+ * coupon's percentage off the whole. Zero parts for an order without a delivery address.
+ */
+export function getDeliveryFeeParts(
+  order: Maybe<Order>,
+  regionFee: Maybe<number>,
+  finalOrderValue: number,
+  delivery: Maybe<DeliverySettings>,
+): DeliveryFeeParts {
+  if (!order?.delivery) return NO_FEE;
+  const region = toAmount(regionFee);
+  const discounted = applyTaxDiscount(region, finalOrderValue, delivery);
+  const productsAddTax = getProductsAddTax(order);
+  const before = sum(discounted, productsAddTax);
+  const coupon = order.discountCoupon;
+  const fee =
+    coupon && coupon.type === 'deliveryTax' ? takePercentOff(before, readCouponPercent(coupon.value)) : before;
+  return {
+    region,
+    taxDiscount: substract(region, discounted),
+    productsAddTax,
+    coupon: substract(before, fee),
+    fee,
+  };
+}
+
+/** The delivery fee of an order being composed (its address holds the undiscounted fee). */
 export function getOrderFullTax(
   order: Maybe<Order>,
   orderValue: Maybe<OrderValue>,
   delivery: Maybe<DeliverySettings>,
 ): number {
-  if (!order?.delivery) return 0;
-  const base = applyTaxDiscount(toAmount(order.delivery.region?.tax), getFinalOrderValue(orderValue) ?? 0, delivery);
-  let fee = sum(base, getProductsAddTax(order));
-  const coupon = order.discountCoupon;
-  if (coupon && coupon.type === 'deliveryTax') {
-    const percent = couponPercent(coupon.value);
-    fee = takePercentOff(fee, percent);
-  }
-  return fee;
+  return getDeliveryFeeParts(order, order?.delivery?.region?.tax, getFinalOrderValue(orderValue) ?? 0, delivery).fee;
 }
 
 /** The fee of a saved address found again from the catalogue; null when it is not served. */

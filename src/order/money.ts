@@ -161,6 +161,17 @@ export function readCharge(text: ChargeText): Charge | null {
   return Number.isFinite(amount) ? { kind: 'amount', amount } : null;
 }
 
+/**
+ * The percentage of a delivery coupon: its value read as a percentage whether or not it carries "%"
+ * (the "%" dropped, a comma as decimal mark); 0 when it does not read.
+ */
+export function readCouponPercent(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const text = String(value);
+  const charge = readCharge(text.includes('%') ? text : `${text}%`);
+  return charge?.kind === 'percent' ? toAmount(charge.percent) : 0;
+}
+
 /** The charge of a charge text on a base amount, signed (negative is a discount), truncated. */
 export function getAddTaxValue(base: number, chargeText: ChargeText): number {
   const charge = readCharge(chargeText);

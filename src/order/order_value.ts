@@ -23,17 +23,30 @@ function lineDiscount(discount: unknown): number {
   return toAmount(Number.parseFloat(discount));
 }
 
+/** The parts of an order's value; the charges are signed (negative is a discount), the coupon positive. */
+export interface OrderValueParts {
+  /** Gross value of the lines. */
+  value: number;
+  /** The lines' points discounts. */
+  points: number;
+  serviceCharge: number;
+  paymentCharge: number;
+  couponDiscount: number;
+  /** Points and coupon discounts less the charges: what `OrderValue.discounts` holds. */
+  discounts: number;
+}
+
 /**
- * The order's value. The payment charge applies when `applyPaymentCharge` says so, or, when it
- * is not given, when the order's payment has a charge text. Charges enter `discounts` with their
- * sign reversed; each is computed on the value after the ones before it.
+ * The order's value in its parts. The payment charge applies when `applyPaymentCharge` says so, or,
+ * when it is not given, when the order's payment has a charge text. Each charge is computed on the
+ * value after the ones before it.
  */
-export function getOrderValue(order: Maybe<Order>, applyPaymentCharge?: boolean): OrderValue {
+export function getOrderValueParts(order: Maybe<Order>, applyPaymentCharge?: boolean): OrderValueParts {
   const paymentTax = order?.payment?.addTax;
   const applyPayment =
     applyPaymentCharge === undefined ? paymentTax !== undefined && paymentTax !== null : applyPaymentCharge;
   let value = 0;
-  let discounts = 0;
+  let points = 0;
   const items = order?.items;
   if (Array.isArray(items)) {
     for (let p = 0; p < items.length; p++) {
@@ -42,27 +55,50 @@ export function getOrderValue(order: Maybe<Order>, applyPaymentCharge?: boolean)
       for (const line of lines) {
         if (!line || typeof line !== 'object') continue;
         value = sum(value, multiplyAmount(toAmount(line.price), toAmount(line.qtd)));
-        if (line.discount !== undefined && line.discount !== null)
-          discounts = sum(discounts, lineDiscount(line.discount));
+        if (line.discount !== undefined && line.discount !== null) points = sum(points, lineDiscount(line.discount));
       }
     }
   }
+  let discounts = points;
+  let serviceCharge = 0;
+  let paymentCharge = 0;
+  let couponDiscount = 0;
   const serviceTax = order?.serviceAddTax;
   if (serviceTax !== undefined && serviceTax !== null && serviceTax !== '') {
     const s = getAddTaxValue(substract(value, discounts), serviceTax);
-    if (value > 0 && s !== 0) discounts = sum(discounts, -s);
+    if (value > 0 && s !== 0) {
+      serviceCharge = s;
+      discounts = sum(discounts, -s);
+    }
   }
   if (applyPayment) {
     const p = getAddTaxValue(substract(value, discounts), paymentTax);
-    if (value > 0 && p !== 0) discounts = sum(discounts, -p);
+    if (value > 0 && p !== 0) {
+      paymentCharge = p;
+      discounts = sum(discounts, -p);
+    }
   }
   const coupon = order?.discountCoupon;
   if (coupon && coupon.type === 'orderValue') {
     const couponValue = coupon.value === null || coupon.value === undefined ? '' : String(coupon.value);
     const c = getAddTaxValue(substract(value, discounts), '-' + couponValue);
+    couponDiscount = -c;
     discounts = sum(discounts, -c);
   }
-  return { value: truncate(value, 2), discounts: truncate(discounts, 2) };
+  return {
+    value: truncate(value, 2),
+    points: truncate(points, 2),
+    serviceCharge,
+    paymentCharge,
+    couponDiscount: truncate(couponDiscount, 2),
+    discounts: truncate(discounts, 2),
+  };
+}
+
+/** The order's value: the gross value of its lines and its discounts (charges as negative discounts). */
+export function getOrderValue(order: Maybe<Order>, applyPaymentCharge?: boolean): OrderValue {
+  const parts = getOrderValueParts(order, applyPaymentCharge);
+  return { value: parts.value, discounts: parts.discounts };
 }
 
 /** The fee after the threshold discount, when the final order value reaches `from`. */

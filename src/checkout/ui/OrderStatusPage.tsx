@@ -3,8 +3,6 @@ import type { Words } from '../../kernel/words';
 import { getAddTaxInfo, formatCurrency, toAmount } from '../../order/money';
 import type { Order, OrderItem } from '../../order/order';
 import { getHistoryDateText } from '../../order/order_history';
-import { getOrderFullTax } from '../../order/delivery_tax';
-import { getOrderValue } from '../../order/order_value';
 import caretForward from 'ionicon:caret-forward';
 import homeOutline from 'ionicon:home-outline';
 import listOutline from 'ionicon:list-outline';
@@ -205,7 +203,7 @@ export default function OrderStatusPage({ page }: PageProps) {
   const status = typeof order.status === 'number' ? order.status : 0;
   const block = paymentBlockOf(order);
   const payment = order.payment;
-  const fee = getOrderFullTax(order, getOrderValue(order), app.delivery);
+  const fee = ctrl.orderFee;
   const paid = payment?.type === 1 ? toAmount(payment.value) : 0;
   const change = changeOf(paid, ctrl.orderTotal);
   const coupon = order.discountCoupon;
