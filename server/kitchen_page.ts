@@ -44,7 +44,7 @@ export interface KitchenView {
 /** The longest text a card shows whole; past it the clerk reads its beginning and "…". */
 export const SHOWN_TEXT = 600;
 /** Past this many characters of cards, a page shows the rest of its orders with their texts cut short. */
-export const PAGE_BUDGET = 3_000_000;
+export const PAGE_BUDGET = 2_000_000;
 /** What a card keeps of each text once its page is over budget. */
 const SLIM_TEXT = 40;
 

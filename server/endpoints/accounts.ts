@@ -131,11 +131,8 @@ async function signUp(ctx: Ctx, req: ApiRequest) {
 }
 
 // Verified in place of a hash the account does not have, so every login costs the same two verifications.
-let decoy: Promise<string> | undefined;
-const decoyHash = () => {
-  decoy ??= hashPassword(md5(randomUUID()));
-  return decoy;
-};
+// Made at start, so that not even the first unknown name costs a hash more than the others.
+const decoy = hashPassword(md5(randomUUID()));
 
 async function loginApp(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
@@ -149,7 +146,7 @@ async function loginApp(ctx: Ctx, req: ApiRequest) {
   limit(ctx, ctx.limits.loginByAccount, attempts);
   // The password and the one a reset mailed are both checked on every path, known account or not, pending
   // reset or not: how long the answer takes tells nothing about which e-mails have accounts.
-  const stand = await decoyHash();
+  const stand = await decoy;
   const [byPassword, byReset] = await Promise.all([
     verifyPassword(digest, customer?.password_hash ?? stand),
     verifyPassword(digest, customer?.reset_hash ?? stand),
