@@ -5,7 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALPHA, makeOrder } from './helpers';
+import { ALPHA, field, makeOrder } from './helpers';
 import { type ServiceProcess, startServiceProcess } from './service_process';
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
@@ -72,13 +72,13 @@ describe('guessing a password', () => {
 
   it('15: a password mailed by a reset, once used, ends the sessions opened before it', async () => {
     const signed = await signUp(user('stolen'), '127.0.2.1');
-    const { _id: id, sessionToken: before } = signed.json?.value as { _id: string; sessionToken: string };
+    const { _id: id, sessionToken: before } = field<{ _id: string; sessionToken: string }>(signed);
     const reset = await service.call('appForgotPassword', { storeKey: ALPHA, username: 'stolen@example.com' });
     expect(reset.json).toMatchObject({ success: true });
     const [mail] = stored<{ body: string }>('SELECT body FROM mail_outbox WHERE recipient = ?', 'stolen@example.com');
     const mailed = /password: (\S+)/.exec(mail.body)?.[1] ?? '';
     const renewed = await login('stolen@example.com', md5(mailed), '127.0.2.2');
-    const after = (renewed.json?.value as { sessionToken: string }).sessionToken;
+    const after = field<{ sessionToken: string }>(renewed).sessionToken;
     const asCustomer = (sessionToken: string) =>
       service.call('checkUpdate', { key: ALPHA, updateDate: '', localTime: '', userId: id, sessionToken });
     expect((await asCustomer(before)).json).toMatchObject({ success: true, userInfo: null });
@@ -94,12 +94,12 @@ describe('guessing a password', () => {
       success: r.json?.success,
       code: r.json?.code,
       message: r.json?.message,
-      fields: Object.keys(r.json?.value as object).sort(),
+      fields: Object.keys(field<object>(r)).sort(),
     });
     expect(shape(held)).toEqual(shape(fresh));
     expect(held.json).toMatchObject({ success: true, code: 0 });
 
-    const { _id } = fresh.json?.value as { _id: string };
+    const { _id } = field<{ _id: string }>(fresh);
     const update = (email: string) =>
       service.call(
         'updateAccountInfo',
@@ -108,7 +108,7 @@ describe('guessing a password', () => {
       );
     const taken = await update('demo@example.com');
     const free = await update('nobody.yet@example.com');
-    const answer = (r: typeof taken) => ({ ...r.json, value: { ...(r.json?.value as object), sessionToken: '' } });
+    const answer = (r: typeof taken) => ({ ...r.json, value: { ...field<object>(r), sessionToken: '' } });
     expect(answer(taken)).toEqual(answer(free));
     expect(taken.json).toMatchObject({ success: true, value: { email: 'probe2@example.com' } });
     await stillServes();
