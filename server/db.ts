@@ -153,6 +153,8 @@ CREATE TABLE IF NOT EXISTS email_changes (
   expires_ms  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS email_changes_by_customer ON email_changes (customer_id);
+CREATE INDEX IF NOT EXISTS email_changes_by_expiry ON email_changes (expires_ms);
+CREATE INDEX IF NOT EXISTS kitchen_sessions_by_expiry ON kitchen_sessions (expires_ms);
 
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id         INTEGER PRIMARY KEY,
@@ -220,9 +222,17 @@ function reusePreparedStatements(db: Database.Database): void {
     if (!statement) {
       statement = prepare(sql);
       prepared.set(sql, statement);
+      compiled.add(sql);
     }
     return statement;
   }) as typeof db.prepare;
+}
+
+/** Every SQL text the databases of this process compiled: what a check of the query plans goes through. */
+const compiled = new Set<string>();
+
+export function compiledSql(): string[] {
+  return [...compiled];
 }
 
 /**

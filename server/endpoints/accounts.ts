@@ -213,7 +213,8 @@ function askEmailChange(ctx: Ctx, customer: CustomerRow, email: string): void {
   const nowMs = ctx.now().getTime();
   const now = formatDateTime(ctx.now());
   const mail = ctx.db.prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
-  ctx.db.prepare('DELETE FROM email_changes WHERE customer_id = ? OR expires_ms < ?').run(customer.id, nowMs);
+  ctx.db.prepare('DELETE FROM email_changes WHERE customer_id = ?').run(customer.id);
+  ctx.db.prepare('DELETE FROM email_changes WHERE expires_ms < ?').run(nowMs);
   if (ctx.db.prepare('SELECT 1 FROM customers WHERE email_key = ?').get(emailKey(email))) {
     mail.run(
       email,
