@@ -8,7 +8,8 @@ import { startCheckpointer } from './checkpointer';
 import { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
 import { type Ctx, type Endpoint, RawBody } from './context';
-import { openDatabase } from './db';
+import { expireUnconfirmedOrders, openDatabase } from './db';
+import { confirmEmailChange } from './endpoints/accounts';
 import { ENDPOINTS } from './endpoints/index';
 import { decodeEnvelope } from './envelope';
 import { type Fault, Faults } from './faults';
@@ -49,6 +50,12 @@ function refusalEnvelope(code: number, message: string, extra: Record<string, un
   return { success: false, value: null, code, message, ...extra };
 }
 
+/** A request's path without its query, cut short: what a log line may hold of an address. */
+export function logPath(address: string | undefined): string {
+  const path = (address ?? '/').split('?')[0];
+  return path.length > 200 ? `${path.slice(0, 200)}…` : path;
+}
+
 function langOf(body: string): string {
   return /(?:^|&)lang=([A-Za-z_-]{1,10})(?:&|$)/.exec(body)?.[1] ?? 'pt_br';
 }
@@ -86,6 +93,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       mailByAddress: new RateLimiter(5, 15 * minute),
       signUpByAddress: new RateLimiter(10, 15 * minute),
       kitchenByAddress: new RateLimiter(10, 5 * minute),
+      // The app registers once per catalogue load; a shop's network shares an address.
+      pushByAddress: new RateLimiter(60, 5 * minute),
+      // Far above what the customers of one address send, far below what fills a disk.
+      orderBytesByAddress: new RateLimiter(settings.orderBytesPerMinute, minute),
     },
   };
 
@@ -94,6 +105,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   for (const problem of shipped.problems) log(`catalogue skipped: ${problem}`);
   if (ctx.catalogues.all().length === 0) log(`no catalogue found in ${settings.appDataDir}`);
   for (const problem of await applySeed(ctx, settings.seedFile)) log(`seed: ${problem}`);
+
+  // Orders never confirmed go once they are older than their time to live.
+  const expiry = setInterval(
+    () => {
+      try {
+        const gone = expireUnconfirmedOrders(db, now().getTime() - settings.unconfirmedTtlMs);
+        if (gone > 0) log(`${gone} orders never confirmed removed`);
+      } catch (e) {
+        log(`expiry: ${(e as Error).message}`);
+      }
+    },
+    Math.max(200, Math.min(minute, Math.floor(settings.unconfirmedTtlMs / 4))),
+  );
+  expiry.unref();
 
   const faults = settings.faults ? new Faults(new Set(ENDPOINTS.keys())) : null;
   const kitchen = createKitchen(ctx);
@@ -247,6 +272,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (checkout) return checkoutPage(ctx, req, res, url, checkout[1]);
     if (url.pathname === '/__faults') return handleFaults(req, res, url);
     if (url.pathname === '/health') return sendJson(res, 200, { ok: true });
+    if (url.pathname === '/account/email' && req.method === 'GET') {
+      const page = confirmEmailChange(ctx, url.searchParams.get('token'));
+      return send(res, page.status, page.text, 'text/plain; charset=utf-8', { 'Cache-Control': 'no-store' });
+    }
     sendJson(res, 404, refusalEnvelope(Code.badRequest, text('unknownEndpoint', 'en')));
   }
 
@@ -269,7 +298,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           sendJson(res, 500, refusalEnvelope(Code.internal, text('internal', 'en')));
         })
         .finally(() => {
-          if (settings.logRequests) log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started} ms`);
+          // The path alone: a query can carry what proves a payment or a sign-in (the checkout's `p`, a link's
+          // token), and a log is read by more people than those secrets are for.
+          if (settings.logRequests)
+            log(`${req.method} ${logPath(req.url)} ${res.statusCode} ${Date.now() - started} ms`);
         });
     },
   );
@@ -325,6 +357,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: async () => {
       if (closing) return;
       closing = true;
+      clearInterval(expiry);
       stopAutoAdvance();
       for (const s of sleepers) {
         clearTimeout(s.timer);

@@ -32,6 +32,10 @@ export interface Limits {
   mailByAccount: RateLimiter;
   signUpByAddress: RateLimiter;
   kitchenByAddress: RateLimiter;
+  /** Push registrations per address. */
+  pushByAddress: RateLimiter;
+  /** Bytes of orders one address may have stored per minute (sends and resends). */
+  orderBytesByAddress: RateLimiter;
 }
 
 /** One decoded request: the language, the payload record and `from` when sent. */

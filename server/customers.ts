@@ -23,6 +23,15 @@ export const emailKey = (email: string) => email.trim().toLowerCase();
 /** Documents are matched on their letters and digits, so "123.456.789-09" and "12345678909" are one. */
 export const documentKey = (document: string) => document.toUpperCase().replace(/[^0-9A-Z]/g, '');
 
+/**
+ * The one reading of a user name: an e-mail when it holds an "@", else a document. Finding the account and
+ * counting its attempts both go through it, so no other spelling of the same name is a fresh name.
+ */
+export function loginKey(username: string): { by: 'email' | 'document'; key: string } {
+  const name = username.trim();
+  return name.includes('@') ? { by: 'email', key: emailKey(name) } : { by: 'document', key: documentKey(name) };
+}
+
 export function findCustomerById(db: Db, id: unknown): CustomerRow | undefined {
   if (typeof id !== 'string' || id === '') return undefined;
   return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
@@ -30,13 +39,19 @@ export function findCustomerById(db: Db, id: unknown): CustomerRow | undefined {
 
 /** By e-mail when the user name holds an "@", else by document. */
 export function findCustomerByLogin(db: Db, username: string): CustomerRow | undefined {
-  const name = username.trim();
-  if (name.includes('@')) {
-    return db.prepare('SELECT * FROM customers WHERE email_key = ?').get(emailKey(name)) as CustomerRow | undefined;
-  }
-  const key = documentKey(name);
+  const { by, key } = loginKey(username);
   if (key === '') return undefined;
+  if (by === 'email') {
+    return db.prepare('SELECT * FROM customers WHERE email_key = ?').get(key) as CustomerRow | undefined;
+  }
   return db.prepare('SELECT * FROM customers WHERE document_key = ?').get(key) as CustomerRow | undefined;
+}
+
+/** The key an account's attempts are counted under: its id once known, so e-mail and document share it. */
+export function attemptKey(customer: CustomerRow | undefined, username: string): string {
+  if (customer) return `customer:${customer.id}`;
+  const { by, key } = loginKey(username);
+  return `${by}:${key}`;
 }
 
 const phone = (v: string | null) => (v !== null && /^\d+$/.test(v) ? Number(v) : v);

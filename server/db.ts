@@ -137,12 +137,24 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_ms  INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_ms);
 
 CREATE TABLE IF NOT EXISTS kitchen_sessions (
   token_hash  TEXT PRIMARY KEY,
   csrf        TEXT NOT NULL,
   expires_ms  INTEGER NOT NULL
 );
+
+-- A new e-mail of an account, waiting for its owner to follow the link mailed to it.
+CREATE TABLE IF NOT EXISTS email_changes (
+  token_hash  TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  email       TEXT NOT NULL,
+  expires_ms  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS email_changes_by_customer ON email_changes (customer_id);
+CREATE INDEX IF NOT EXISTS email_changes_by_expiry ON email_changes (expires_ms);
+CREATE INDEX IF NOT EXISTS kitchen_sessions_by_expiry ON kitchen_sessions (expires_ms);
 
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id         INTEGER PRIMARY KEY,
@@ -176,6 +188,7 @@ function migrate(db: Database.Database): void {
       (kitchen_visible, (status BETWEEN 2 AND 5), datetime DESC, id DESC);
     CREATE INDEX IF NOT EXISTS orders_kitchen_store ON orders
       (kitchen_visible, store_key, (status BETWEEN 2 AND 5), datetime DESC, id DESC);
+    CREATE INDEX IF NOT EXISTS orders_unconfirmed ON orders (app_confirmed, status_changed_ms);
     CREATE INDEX IF NOT EXISTS reviews_by_time ON reviews (datetime DESC);
     CREATE INDEX IF NOT EXISTS reviews_by_store ON reviews (store_key, datetime DESC);`);
 }
@@ -209,9 +222,31 @@ function reusePreparedStatements(db: Database.Database): void {
     if (!statement) {
       statement = prepare(sql);
       prepared.set(sql, statement);
+      compiled.add(sql);
     }
     return statement;
   }) as typeof db.prepare;
+}
+
+/** Every SQL text the databases of this process compiled: what a check of the query plans goes through. */
+const compiled = new Set<string>();
+
+export function compiledSql(): string[] {
+  return [...compiled];
+}
+
+/**
+ * Removes orders the app never confirmed (so never reached the kitchen) that were sent before `beforeMs`: a
+ * sender that stops after `sendOrder` leaves nothing behind for good. At most `batch` at a time, so one sweep
+ * never holds the writer for long. Returns how many went.
+ */
+export function expireUnconfirmedOrders(db: Db, beforeMs: number, batch = 5000): number {
+  return db
+    .prepare(
+      `DELETE FROM orders WHERE id IN (SELECT id FROM orders WHERE app_confirmed = 0 AND status_changed_ms < ?
+         LIMIT ?)`,
+    )
+    .run(beforeMs, batch).changes;
 }
 
 const secrets = new WeakMap<Db, Map<string, string>>();

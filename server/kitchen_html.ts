@@ -1,9 +1,9 @@
-/** Every value placed in markup goes through here. */
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * Every value placed in markup goes through here. One pass over the text: a long text of quotes grows once,
+ * to its escaped size, instead of being copied whole at each of five replacements.
+ */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return String(value ?? '').replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }

@@ -41,6 +41,33 @@ export interface KitchenView {
   wholeRow: (id: number) => OrderRow;
 }
 
+/** The longest text a card shows whole; past it the clerk reads its beginning and "…". */
+export const SHOWN_TEXT = 600;
+/** Past this many characters of cards, a page shows the rest of its orders with their texts cut short. */
+export const PAGE_BUDGET = 2_000_000;
+/** What a card keeps of each text once its page is over budget. */
+const SLIM_TEXT = 40;
+
+/** The order as its card shows it: every text cut to `max` characters, so no card grows with what was typed. */
+function clippedRow(row: OrderRow, max: number): OrderRow {
+  let body: unknown;
+  try {
+    body = JSON.parse(row.json);
+  } catch {
+    return row;
+  }
+  const clip = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.length > max ? `${v.slice(0, max)}…` : v;
+    if (Array.isArray(v)) return v.map(clip);
+    if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, clip(x)]));
+    return v;
+  };
+  return { ...row, json: JSON.stringify(clip(body)) };
+}
+
+/** Cards rendered with short texts, kept beside the page's own cards. */
+const slimCaches = new WeakMap<Map<string, string>, Map<string, string>>();
+
 /** How often the page asks for news while it is visible. */
 export const REFRESH_MS = 10_000;
 /** Item names offered while typing in the price form; a huge catalogue would bloat every page. */
@@ -112,8 +139,21 @@ function ordersSection(view: KitchenView, w: KitchenWords): string {
     money: moneyFormat(view.lang),
   };
   const cache = view.cards ?? new Map<string, string>();
-  const cards = (rows: CardRow[]) =>
-    rows.map((r) => cachedOrderCard(cache, r, byKey.get(r.store_key), ctx, view.wholeRow)).join('');
+  const slim = slimCaches.get(cache) ?? new Map<string, string>();
+  slimCaches.set(cache, slim);
+  const whole = (id: number) => clippedRow(view.wholeRow(id), SHOWN_TEXT);
+  const short = (id: number) => clippedRow(view.wholeRow(id), SLIM_TEXT);
+  // However long the orders' texts, the page stays within its budget: once it is spent, the remaining cards
+  // still show every order with its buttons, their texts cut short.
+  let size = 0;
+  const card = (r: CardRow) => {
+    const c = byKey.get(r.store_key);
+    const html =
+      size < PAGE_BUDGET ? cachedOrderCard(cache, r, c, ctx, whole) : cachedOrderCard(slim, r, c, ctx, short);
+    size += html.length;
+    return html;
+  };
+  const cards = (rows: CardRow[]) => rows.map(card).join('');
   const open = view.orders.filter((o) => !FINAL_STATUSES.includes(o.status));
   const closed = view.orders.filter((o) => FINAL_STATUSES.includes(o.status));
   return `<section id="orders" aria-labelledby="orders-title">

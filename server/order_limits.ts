@@ -1,7 +1,8 @@
 // What one order can hold. Far above any order the app builds, low enough that a stored order, a status
 // reply or a kitchen card stays small: a few hundred kilobytes at the very most.
 
-import { badField } from './refusal';
+import type { ApiRequest, Ctx } from './context';
+import { badField, Code, Refusal } from './refusal';
 import { isObject, type Json } from './validate';
 
 export const ORDER_LIMITS = {
@@ -23,7 +24,41 @@ export const ORDER_LIMITS = {
   list: 200,
   /** Nesting of records and lists. */
   depth: 12,
+  /** The whole order as stored (its JSON text), in bytes: what one order may take of the disk. */
+  bytes: 128 * 1024,
+  /** The store's own fields of the order form (`user.customFields`): how many, their captions and values. */
+  customFields: 30,
+  customCaption: 100,
+  customValue: 500,
+  /** The customer's name as the clerk reads it. */
+  name: 100,
 } as const;
+
+/** A small record kept as JSON (a device description): over `max` bytes it is refused, naming the field. */
+export function boundedJson(value: unknown, name: string, max = 2048): string {
+  const json = JSON.stringify(value) ?? 'null';
+  if (Buffer.byteLength(json) > max) throw badField(name);
+  return json;
+}
+
+/** The fields the kitchen card shows as they were typed: the customer's name and the store's own fields. */
+function checkShownFields(p: Json): void {
+  if (!isObject(p.user)) return;
+  const user = p.user;
+  if (typeof user.name === 'string' && user.name.length > ORDER_LIMITS.name) throw badField('user.name');
+  const fields = list(user.customFields, 'user.customFields', ORDER_LIMITS.customFields);
+  fields.forEach((entry, i) => {
+    if (!isObject(entry)) return;
+    const at = `user.customFields[${i}]`;
+    const caption = isObject(entry.value) ? entry.value.caption : entry.value;
+    for (const [v, max, path] of [
+      [entry.caption, ORDER_LIMITS.customCaption, `${at}.caption`],
+      [caption, ORDER_LIMITS.customValue, `${at}.value`],
+    ] as const) {
+      if (typeof v === 'string' && v.length > max) throw badField(path);
+    }
+  });
+}
 
 type Check = (v: unknown, path: string, depth: number) => void;
 
@@ -75,4 +110,19 @@ export function checkOrderShape(p: Json): void {
     }
   });
   checkValue(p, '', 0);
+  checkShownFields(p);
+  if (Buffer.byteLength(JSON.stringify(p)) > ORDER_LIMITS.bytes) throw badField('order');
+}
+
+/** Even a tiny order counts this much, so a flood of small ones is bounded as well as a few large ones. */
+const MIN_ORDER_COST = 1024;
+
+/**
+ * Counts what a client sends in orders against its allowance per minute (code 15 past it): one address
+ * cannot fill the disk, however fast it sends.
+ */
+export function limitOrderBytes(ctx: Ctx, req: ApiRequest): void {
+  const cost = Math.max(MIN_ORDER_COST, Buffer.byteLength(JSON.stringify(req.p)));
+  const wait = ctx.limits.orderBytesByAddress.take(req.client ?? '', ctx.now().getTime(), cost);
+  if (wait > 0) throw new Refusal(Code.tooManyAttempts, 'tooManyAttempts', String(wait), { retryAfter: wait });
 }

@@ -1,5 +1,6 @@
 /**
- * Fixed-window counters per key (an address, an account): at most `limit` attempts per `windowMs`.
+ * Fixed-window counters per key (an address, an account): at most `limit` attempts (or units of a cost, such
+ * as bytes) per `windowMs`.
  * Kept in memory: a restart forgets them, which only ever gives an attacker one more window.
  */
 export class RateLimiter {
@@ -11,16 +12,19 @@ export class RateLimiter {
     private readonly maxKeys = 100_000,
   ) {}
 
-  /** Counts one attempt; returns the seconds to wait when the key is over its limit, else 0. */
-  take(key: string, nowMs: number): number {
+  /** Counts one attempt of `cost` units; returns the seconds to wait when the key is over its limit, else 0. */
+  take(key: string, nowMs: number, cost = 1): number {
     let entry = this.hits.get(key);
     if (!entry || nowMs - entry.start >= this.windowMs) {
       if (this.hits.size >= this.maxKeys) this.sweep(nowMs);
       entry = { start: nowMs, count: 0 };
       this.hits.set(key, entry);
     }
-    entry.count++;
-    if (entry.count <= this.limit) return 0;
+    if (entry.count + cost <= this.limit) {
+      entry.count += cost;
+      return 0;
+    }
+    // What is refused is not counted: a large request refused leaves room for a small one.
     return Math.max(1, Math.ceil((entry.start + this.windowMs - nowMs) / 1000));
   }
 

@@ -94,6 +94,10 @@ const TEXTS = {
     en: 'This account could not be created. If you already have one, sign in or ask for a new password.',
     pt: 'Não foi possível criar esta conta. Se você já tem uma, entre ou peça uma nova senha.',
   },
+  emailChangeMailed: {
+    en: 'Your data was updated. A new e-mail takes effect once confirmed through the link sent to it.',
+    pt: 'Seus dados foram atualizados. Um novo e-mail vale depois de confirmado pelo link enviado a ele.',
+  },
   deviceTaken: {
     en: 'This device token is registered to another push user.',
     pt: 'Este token de aparelho está registrado para outro usuário.',

@@ -45,6 +45,10 @@ export interface Settings {
   maxConnectionsPerClient: number;
   /** Log one line per request. */
   logRequests: boolean;
+  /** Bytes of orders one client address may have stored per minute. */
+  orderBytesPerMinute: number;
+  /** How long an order the app never confirmed is kept. */
+  unconfirmedTtlMs: number;
   /**
    * The address the app reaches the service at, written into the `system.urlAPI` of downloaded catalogues;
    * empty: the address the service listens on.
@@ -71,6 +75,8 @@ export const DEFAULT_SETTINGS: Settings = {
   ignoreHours: false,
   sync: 'FULL',
   logRequests: false,
+  orderBytesPerMinute: 2 * 1024 * 1024,
+  unconfirmedTtlMs: 2 * 3600 * 1000,
   publicUrl: '',
   headersTimeoutMs: 5000,
   requestTimeoutMs: 15000,
@@ -129,6 +135,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   if (sync === 'FULL' || sync === 'NORMAL') s.sync = sync;
   else if (sync) throw new Error(`ZO_SYNC must be FULL or NORMAL, got "${env.ZO_SYNC}"`);
   set('logRequests', flag(env.ZO_LOG));
+  set('orderBytesPerMinute', int(env.ZO_ORDER_BYTES_PER_MINUTE, 'ZO_ORDER_BYTES_PER_MINUTE'));
+  set('unconfirmedTtlMs', int(env.ZO_UNCONFIRMED_TTL_MS, 'ZO_UNCONFIRMED_TTL_MS'));
   set('headersTimeoutMs', int(env.ZO_HEADERS_TIMEOUT_MS, 'ZO_HEADERS_TIMEOUT_MS'));
   set('requestTimeoutMs', int(env.ZO_REQUEST_TIMEOUT_MS, 'ZO_REQUEST_TIMEOUT_MS'));
   set('maxConnections', int(env.ZO_MAX_CONNECTIONS, 'ZO_MAX_CONNECTIONS'));

@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { formatDateTime } from '../clock';
 import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import {
+  attemptKey,
   type CustomerRow,
   documentKey,
   emailKey,
@@ -11,7 +12,8 @@ import {
 } from '../customers';
 import type { RateLimiter } from '../rate_limit';
 import { hashPassword, md5, verifyPassword } from '../passwords';
-import { closeSessions, openSession } from '../sessions';
+import { closeSessions, newSecret, openSession, secretHash } from '../sessions';
+import { boundedJson } from '../order_limits';
 import { badField, Code, Refusal, text } from '../refusal';
 import { asObject, emailField, type Json, md5Field, optMd5, optText, reqText } from '../validate';
 
@@ -24,9 +26,10 @@ function birthdayField(obj: Json, field: string): string | undefined {
   return v.length === 10 ? `${v} 00:00:00` : v;
 }
 
+/** The device description kept with an account; a few fields, so anything larger is refused. */
 function deviceJson(p: Json, user: Json): string | null {
   const device = user.device ?? p.device ?? (p.loginData as Json | undefined)?.device;
-  return device === undefined ? null : JSON.stringify(device);
+  return device === undefined ? null : boundedJson(device, 'device');
 }
 
 /** Turns a unique-constraint failure into the refusal the customer can act on. */
@@ -38,19 +41,8 @@ function uniqueRefusal(e: unknown): never {
   throw e;
 }
 
-function refuseTaken(ctx: Ctx, email: string, document: string | null, exceptId?: string) {
-  const byEmail = ctx.db.prepare('SELECT id FROM customers WHERE email_key = ?').get(emailKey(email)) as
-    | { id: string }
-    | undefined;
-  if (byEmail && byEmail.id !== exceptId) throw new Refusal(Code.emailTaken, exceptId ? 'emailTaken' : 'signUpFailed');
-  if (document) {
-    const byDoc = ctx.db.prepare('SELECT id FROM customers WHERE document_key = ?').get(documentKey(document)) as
-      | { id: string }
-      | undefined;
-    // Sign-up does not tell which of the two is held, so neither can be probed through it.
-    if (byDoc && byDoc.id !== exceptId) throw new Refusal(Code.emailTaken, 'signUpFailed');
-  }
-}
+const documentHeld = (ctx: Ctx, key: string) =>
+  key !== '' && ctx.db.prepare('SELECT 1 FROM customers WHERE document_key = ?').get(key) !== undefined;
 
 export interface NewCustomer {
   name: string;
@@ -65,11 +57,16 @@ export interface NewCustomer {
 
 /** Creates an account; the digest the app sent is stored only as its slow salted hash. */
 export async function createCustomer(ctx: Ctx, c: NewCustomer): Promise<CustomerRow> {
-  refuseTaken(ctx, c.email, c.document ?? null);
+  if (ctx.db.prepare('SELECT 1 FROM customers WHERE email_key = ?').get(emailKey(c.email))) {
+    throw new Refusal(Code.emailTaken, 'signUpFailed');
+  }
   const hash = await hashPassword(c.digest);
   const id = randomUUID();
   const now = formatDateTime(ctx.now());
-  const docKey = c.document ? documentKey(c.document) : '';
+  // A document already held stays the sign-in name of the account that has it; the new account keeps it as
+  // typed and signs in by e-mail. Refusing it would tell anyone which documents have accounts.
+  const typedKey = c.document ? documentKey(c.document) : '';
+  const docKey = documentHeld(ctx, typedKey) ? '' : typedKey;
   try {
     ctx.db
       .prepare(
@@ -104,12 +101,6 @@ export function limit(ctx: Ctx, limiter: RateLimiter, key: string): void {
   if (wait > 0) throw new Refusal(Code.tooManyAttempts, 'tooManyAttempts', String(wait), { retryAfter: wait });
 }
 
-const accountKey = (username: string) =>
-  username
-    .trim()
-    .toLowerCase()
-    .replace(/[.\-/\s]/g, '');
-
 /** The customer record with a new session token: the proof the app sends back with orders and checks. */
 function signedIn(ctx: Ctx, customer: CustomerRow) {
   const sessionToken = openSession(ctx.db, customer.id, ctx.now().getTime());
@@ -139,8 +130,9 @@ async function signUp(ctx: Ctx, req: ApiRequest) {
   return signedIn(ctx, customer);
 }
 
-// Compared against when the user name is unknown, so an unknown name costs as much as a wrong password.
-let decoyHash: Promise<string> | undefined;
+// Verified in place of a hash the account does not have, so every login costs the same two verifications.
+// Made at start, so that not even the first unknown name costs a hash more than the others.
+const decoy = hashPassword(md5(randomUUID()));
 
 async function loginApp(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
@@ -149,31 +141,35 @@ async function loginApp(ctx: Ctx, req: ApiRequest) {
   const username = reqText(login, 'username', 100);
   const digest = md5Field(login, 'password');
   limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
-  limit(ctx, ctx.limits.loginByAccount, accountKey(username));
   const customer = findCustomerByLogin(ctx.db, username);
-  if (!customer) {
-    decoyHash ??= hashPassword(md5(randomUUID()));
-    await verifyPassword(digest, await decoyHash);
-    throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
-  }
+  const attempts = attemptKey(customer, username);
+  limit(ctx, ctx.limits.loginByAccount, attempts);
+  // The password and the one a reset mailed are both checked on every path, known account or not, pending
+  // reset or not: how long the answer takes tells nothing about which e-mails have accounts.
+  const stand = await decoy;
+  const [byPassword, byReset] = await Promise.all([
+    verifyPassword(digest, customer?.password_hash ?? stand),
+    verifyPassword(digest, customer?.reset_hash ?? stand),
+  ]);
+  if (!customer || !(byPassword || byReset)) throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
   const now = formatDateTime(ctx.now());
   const device = deviceJson(p, login);
-  if (await verifyPassword(digest, customer.password_hash)) {
+  if (byPassword) {
     ctx.db
       .prepare('UPDATE customers SET device_json = COALESCE(?, device_json), updated_at = ? WHERE id = ?')
       .run(device, now, customer.id);
-  } else if (await verifyPassword(digest, customer.reset_hash)) {
-    // The password mailed by a reset becomes the password once it is used.
+  } else {
+    // The password mailed by a reset becomes the password once it is used, and the sessions opened with the
+    // old one end: whoever held them may be why the owner asked for a new password.
     ctx.db
       .prepare(
         `UPDATE customers SET password_hash = reset_hash, reset_hash = NULL, device_json = COALESCE(?, device_json),
            updated_at = ? WHERE id = ?`,
       )
       .run(device, now, customer.id);
-  } else {
-    throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
+    closeSessions(ctx.db, customer.id);
   }
-  ctx.limits.loginByAccount.clear(accountKey(username));
+  ctx.limits.loginByAccount.clear(attempts);
   return signedIn(ctx, findCustomerById(ctx.db, customer.id)!);
 }
 
@@ -205,14 +201,70 @@ async function appForgotPassword(ctx: Ctx, req: ApiRequest) {
   return answer;
 }
 
+/** How long the link that confirms a new e-mail holds. */
+export const EMAIL_CHANGE_MS = 24 * 3600 * 1000;
+
+/**
+ * A new e-mail is taken only once its owner follows the link mailed to it. The answer to the update is the
+ * same whether another account already has that e-mail or not (the mail to it says which), so the update
+ * does not tell which e-mails have accounts, and nobody takes an address they cannot read.
+ */
+function askEmailChange(ctx: Ctx, customer: CustomerRow, email: string): void {
+  const nowMs = ctx.now().getTime();
+  const now = formatDateTime(ctx.now());
+  const mail = ctx.db.prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+  ctx.db.prepare('DELETE FROM email_changes WHERE customer_id = ?').run(customer.id);
+  ctx.db.prepare('DELETE FROM email_changes WHERE expires_ms < ?').run(nowMs);
+  if (ctx.db.prepare('SELECT 1 FROM customers WHERE email_key = ?').get(emailKey(email))) {
+    mail.run(
+      email,
+      'E-mail change',
+      'An account asked to use this e-mail, which already has one. Nothing changed.',
+      now,
+    );
+    return;
+  }
+  const token = newSecret();
+  ctx.db
+    .prepare('INSERT INTO email_changes (token_hash, customer_id, email, expires_ms) VALUES (?, ?, ?, ?)')
+    .run(secretHash(token), customer.id, email, nowMs + EMAIL_CHANGE_MS);
+  mail.run(
+    email,
+    'E-mail change',
+    `Confirm this e-mail for your account: ${ctx.publicUrl}account/email?token=${token}`,
+    now,
+  );
+}
+
+/** The page the mailed link opens: the new e-mail becomes the account's, if it is still free. */
+export function confirmEmailChange(ctx: Ctx, token: string | null): { status: number; text: string } {
+  const gone = { status: 404, text: 'This link is no longer valid.' };
+  if (!token || token.length > 100) return gone;
+  const row = ctx.db
+    .prepare('SELECT customer_id, email, expires_ms FROM email_changes WHERE token_hash = ?')
+    .get(secretHash(token)) as { customer_id: string; email: string; expires_ms: number } | undefined;
+  if (!row || row.expires_ms < ctx.now().getTime()) return gone;
+  ctx.db.prepare('DELETE FROM email_changes WHERE token_hash = ?').run(secretHash(token));
+  try {
+    ctx.db
+      .prepare('UPDATE customers SET email = ?, email_key = ?, updated_at = ? WHERE id = ?')
+      .run(row.email, emailKey(row.email), formatDateTime(ctx.now()), row.customer_id);
+  } catch {
+    // Taken by a sign-up since the link was sent.
+    return gone;
+  }
+  return { status: 200, text: 'Your new e-mail is confirmed.' };
+}
+
 async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const user = asObject(p.user, 'user');
   const id = reqText(user, '_id', 100);
   limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
-  limit(ctx, ctx.limits.loginByAccount, `id:${id}`);
   const customer = findCustomerById(ctx.db, id);
+  const attempts = customer ? attemptKey(customer, '') : `id:${id}`;
+  limit(ctx, ctx.limits.loginByAccount, attempts);
   if (!customer) throw new Refusal(Code.wrongCredentials, 'wrongPassword');
   const digest = md5Field(user, 'password');
   const newDigest = optMd5(user, 'newPassword');
@@ -224,38 +276,34 @@ async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
   const phoneCode = optText(user, 'phoneCode', 10);
   const phoneNumber = optText(user, 'phoneNumber', 20);
   const birthday = birthdayField(user, 'birthday');
+  const device = deviceJson(p, user);
   if (!(await verifyPassword(digest, customer.password_hash))) {
     throw new Refusal(Code.wrongCredentials, 'wrongPassword');
   }
-  refuseTaken(ctx, email, null, customer.id);
   const hash = newDigest !== undefined ? await hashPassword(newDigest) : null;
-  try {
-    ctx.db
-      .prepare(
-        `UPDATE customers SET name = ?, email = ?, email_key = ?, phone_code = ?, phone_number = ?,
-           birthday = COALESCE(birthday, ?), password_hash = COALESCE(?, password_hash),
-           device_json = COALESCE(?, device_json), updated_at = ?
-         WHERE id = ?`,
-      )
-      .run(
-        name,
-        email,
-        emailKey(email),
-        phoneCode ?? null,
-        phoneNumber ?? null,
-        birthday ?? null,
-        hash,
-        deviceJson(p, user),
-        formatDateTime(ctx.now()),
-        customer.id,
-      );
-  } catch (e) {
-    uniqueRefusal(e);
-  }
-  ctx.limits.loginByAccount.clear(`id:${id}`);
+  ctx.db
+    .prepare(
+      `UPDATE customers SET name = ?, phone_code = ?, phone_number = ?, birthday = COALESCE(birthday, ?),
+         password_hash = COALESCE(?, password_hash), device_json = COALESCE(?, device_json), updated_at = ?
+       WHERE id = ?`,
+    )
+    .run(
+      name,
+      phoneCode ?? null,
+      phoneNumber ?? null,
+      birthday ?? null,
+      hash,
+      device,
+      formatDateTime(ctx.now()),
+      customer.id,
+    );
+  const emailChange = emailKey(email) !== customer.email_key;
+  if (emailChange) askEmailChange(ctx, customer, email);
+  ctx.limits.loginByAccount.clear(attempts);
   // A new password ends the sessions opened with the old one.
   if (hash !== null) closeSessions(ctx.db, customer.id);
-  return signedIn(ctx, findCustomerById(ctx.db, customer.id)!);
+  const reply = signedIn(ctx, findCustomerById(ctx.db, customer.id)!);
+  return emailChange ? { ...reply, message: text('emailChangeMailed', req.lang) } : reply;
 }
 
 export const accountEndpoints: Endpoint[] = [

@@ -3,12 +3,16 @@ import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } 
 import { md5, sameText } from '../passwords';
 import { Code, Refusal, text } from '../refusal';
 import { md5Field, optText, reqText } from '../validate';
+import { limit } from './accounts';
+import { boundedJson } from '../order_limits';
 
 function registerNotification(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
+  limit(ctx, ctx.limits.pushByAddress, req.client ?? '');
   const token = reqText(p, 'deviceToken', 1000);
-  const deviceInfo = p.deviceInfo === undefined ? null : JSON.stringify(p.deviceInfo);
+  // The platform's device record is a handful of short fields.
+  const deviceInfo = p.deviceInfo === undefined ? null : boundedJson(p.deviceInfo, 'deviceInfo');
   const pushUser = optText(p, 'userId', 200) ?? null;
   // A device token belongs to the push user it was first registered with: another client cannot move it.
   const held = ctx.db.prepare('SELECT push_user_id FROM push_registrations WHERE device_token = ?').get(token) as
@@ -37,14 +41,21 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
   return ok(null, { message: text('deviceRegistered', req.lang) });
 }
 
-/** The kiosk configuration password: a setting, compared as the MD5 digest the app sends. */
+/**
+ * The kiosk configuration password: a setting, compared as the MD5 digest the app sends. Its tries are counted
+ * as a customer's sign-in is, per address and per store, so it cannot be guessed at speed.
+ */
 function loginAppConfig(ctx: Ctx, req: ApiRequest) {
   const p = req.p;
-  requireCatalogue(ctx, p.storeKey);
+  const catalogue = requireCatalogue(ctx, p.storeKey);
   const digest = md5Field(p, 'password');
+  limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
+  const attempts = `config:${catalogue.key}`;
+  limit(ctx, ctx.limits.loginByAccount, attempts);
   if (!sameText(digest, md5(ctx.settings.configPassword))) {
     throw new Refusal(Code.wrongCredentials, 'wrongPassword');
   }
+  ctx.limits.loginByAccount.clear(attempts);
   return ok(null);
 }
 

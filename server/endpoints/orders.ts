@@ -1,9 +1,9 @@
 import { formatDateTime, formatDay, parseDateTime, versionAtLeast } from '../clock';
-import { type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
 import { isStoreOpen } from '../hours';
 import { bookPoints, pointsBalance } from '../ledger';
 import { type OrderFigures, priceOrder } from '../order_engine';
-import { checkOrderShape } from '../order_limits';
+import { checkOrderShape, limitOrderBytes } from '../order_limits';
 import { orderFingerprint, orderToken, provesSender } from '../order_proof';
 import { findOrder, findReview, type OrderRow, orderRecord } from '../orders';
 import { badField, Code, Refusal } from '../refusal';
@@ -81,9 +81,10 @@ function appVersion(p: Json): unknown {
  * The first send binds the key to its sender: a resend with other content replaces the order (until the
  * app confirms it) only when it proves to come from that sender; otherwise it is refused with code 14.
  */
-function sendOrder(ctx: Ctx, req: { p: Json }) {
+function sendOrder(ctx: Ctx, req: ApiRequest) {
   const needsUpdate = !versionAtLeast(appVersion(req.p), ctx.settings.minAppVersion);
   try {
+    limitOrderBytes(ctx, req);
     return takeOrder(ctx, req.p, needsUpdate);
   } catch (e) {
     // The update notice goes with every reply, refusals included.
@@ -282,11 +283,13 @@ function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
   const customerId = provenCustomer(ctx, p.sessionToken);
   const rows = ctx.db
     .prepare(
-      `SELECT id, internal_key, store_key, order_number, status, datetime, datetime_last_status, time_to_done,
-         customer_id, length(json) AS size FROM orders
-       WHERE store_key = ? AND internal_key IN (SELECT value FROM json_each(?))`,
+      // The asked keys drive the loop, each found through the unique key: never the store's other orders.
+      `SELECT o.id, o.internal_key, o.store_key, o.order_number, o.status, o.datetime, o.datetime_last_status,
+         o.time_to_done, o.customer_id, length(o.json) AS size
+       FROM json_each(?) AS k CROSS JOIN orders AS o ON o.internal_key = k.value
+       WHERE o.store_key = ?`,
     )
-    .all(catalogue.key, JSON.stringify(asked)) as (StatusRow & { size: number })[];
+    .all(JSON.stringify(asked), catalogue.key) as (StatusRow & { size: number })[];
   const bodyOf = ctx.db.prepare('SELECT json FROM orders WHERE id = ?').pluck();
   const orders: Json[] = [];
   let bytes = 0;

@@ -63,8 +63,6 @@ describe('sign-up and login', () => {
 
   it.each([
     ['the e-mail of another account', { email: 'Demo@Example.com', document: '529.982.247-25' }, 8],
-    // Neither refusal tells which of the two is already held.
-    ['the document of another account', { email: 'other@example.com', document: '123.456.789-09' }, 8],
     ['a confirmation that differs', { email: 'x@example.com', passwordConfirmation: md5('other') }, 2],
     ['a password that is not an MD5 digest', { email: 'y@example.com', password: 'segredo1' }, 2],
     ['no name', { email: 'z@example.com', name: '' }, 2],
@@ -72,6 +70,16 @@ describe('sign-up and login', () => {
     const reply = await signUp(newUser(change));
     expect(reply.json).toMatchObject({ success: false, code });
     expect(String(reply.json?.message)).not.toBe('');
+  });
+
+  it("signs up with a document another account holds, which stays that account's sign-in name", async () => {
+    const reply = await signUp(newUser({ email: 'other@example.com', document: '123.456.789-09' }));
+    expect(reply.json).toMatchObject({ success: true, value: { email: 'other@example.com' } });
+    expect((await login('other@example.com', md5('segredo1'))).json?.success).toBe(true);
+    expect((await login('12345678909', DEMO_DIGEST)).json).toMatchObject({
+      success: true,
+      value: { email: 'demo@example.com' },
+    });
   });
 
   it.each([
@@ -146,9 +154,35 @@ describe('sign-up and login', () => {
       expect(later.json?.value).toMatchObject({ birthday: '1990-04-02 00:00:00' });
     });
 
+    it('takes a new e-mail only through the link mailed to it, and answers alike when another account has it', async () => {
+      const taken = await update({ password: md5('novasenha'), email: 'demo@example.com' });
+      const free = await update({ password: md5('novasenha'), email: 'bia.nova@example.com' });
+      const shown = (r: typeof taken) => ({ ...r.json, value: { ...(r.json?.value as object), sessionToken: '' } });
+      expect(shown(taken)).toEqual(shown(free));
+      expect(free.json).toMatchObject({ success: true, value: { email: 'bia@example.com' } });
+      expect(String(free.json?.message)).toMatch(/confirmado pelo link/);
+
+      const mails = readDb<{ recipient: string; body: string }>(
+        'SELECT recipient, body FROM mail_outbox WHERE subject = ? ORDER BY id',
+        'E-mail change',
+      );
+      expect(mails.map((m) => m.recipient)).toEqual(['demo@example.com', 'bia.nova@example.com']);
+      expect(mails[0].body).not.toMatch(/token=/);
+      const link = /http\S+token=\S+/.exec(mails[1].body)?.[0] ?? '';
+      const page = await fetch(link);
+      expect(page.status).toBe(200);
+      expect((await fetch(link)).status).toBe(404);
+      expect((await login('bia.nova@example.com', md5('novasenha'))).json?.success).toBe(true);
+      const back = await update({ password: md5('novasenha'), email: 'bia@example.com' });
+      const relink = /http\S+token=\S+/.exec(
+        readDb<{ body: string }>('SELECT body FROM mail_outbox ORDER BY id DESC LIMIT 1')[0].body,
+      )?.[0];
+      expect(back.json?.success).toBe(true);
+      expect((await fetch(relink ?? '')).status).toBe(200);
+    });
+
     it.each([
       ['a wrong current password', { password: md5('nope') }, 7],
-      ['the e-mail of another account', { password: md5('novasenha'), email: 'demo@example.com' }, 8],
       [
         'a new password without the same confirmation',
         { password: md5('novasenha'), newPassword: md5('a1b2c3'), passwordConfirmation: md5('x') },

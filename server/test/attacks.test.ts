@@ -68,15 +68,21 @@ describe('attacks on the running service', () => {
     const deep = await service.call('sendOrder', makeOrder({ obs: JSON.parse(`${'['.repeat(40)}${']'.repeat(40)}`) }));
     expect(deep.json).toMatchObject({ success: false, code: 2 });
 
+    // Past what one order may take of the disk, even when every text is within its own bound.
+    const tooBig = makeOrder({ items: [Array.from({ length: 100 }, () => line({ obs: 'z'.repeat(1900) }))] });
+    const refused = await service.call('sendOrder', tooBig);
+    expect(refused.json).toMatchObject({ success: false, code: 2, message: 'Invalid field: order' });
+
     // The biggest orders it takes, then a poll naming a thousand keys: the reply stays within its budget.
     const keys: string[] = [];
     const big = makeOrder({
       obs: 'y'.repeat(2000),
-      items: [Array.from({ length: 100 }, () => line({ obs: 'z'.repeat(1900) }))],
+      items: [Array.from({ length: 100 }, () => line({ obs: 'z'.repeat(1000) }))],
     });
     for (let i = 0; i < 40; i++) {
       const order = { ...big, internalKey: randomUUID() };
-      const sent = await service.call('sendOrder', order);
+      // From several addresses: each address has its allowance of order bytes per minute.
+      const sent = await service.call('sendOrder', order, `127.0.0.${20 + (i % 5)}`);
       expect(sent.json?.success).toBe(true);
       keys.push(order.internalKey as string);
     }

@@ -22,6 +22,8 @@ export interface Answer {
 export interface ServiceProcess {
   url: string;
   port: number;
+  /** The service's database folder (its `ordering.sqlite`), for tests that read what it stored. */
+  dataDir: string;
   /** The process id of the service itself (not its supervisor), known once it listens. */
   pid(): number;
   /** Waits until the service listens again after a restart; returns its new process id. */
@@ -46,7 +48,8 @@ function freePort(): Promise<number> {
 }
 
 export async function startServiceProcess(env: Record<string, string> = {}): Promise<ServiceProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zo-attack-'));
+  // A folder given (a bench's database filled beforehand) is used, and removed at the end like a fresh one.
+  const dataDir = env.ZO_DATA_DIR || mkdtempSync(join(tmpdir(), 'zo-attack-'));
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SUPERVISOR], {
     env: {
@@ -122,6 +125,7 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
   return {
     url,
     port,
+    dataDir,
     pid: () => pids[pids.length - 1],
     async restarted(after) {
       await listening(pids.indexOf(after) + 2);
