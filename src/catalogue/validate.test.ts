@@ -128,6 +128,13 @@ describe('validateCatalogue', () => {
     ['delivery.regions[0].tax', (c) => (loose(c.delivery).regions = [{ name: 'Centro', tax: '5' }])],
     ['delivery.blockAddressChanges', (c) => (loose(c.delivery).blockAddressChanges = 'false')],
     ['system.checkinOrdersInteval', (c) => (c.system.checkinOrdersInteval = 0)],
+    ['products[0].sub[0].genre', (c) => (c.products[0].sub[0].genre = loose('X'))],
+    ['products[0].sub[0].items[0].internalCode', (c) => (loose(c.products[0].sub[0].items)[0].internalCode = '7')],
+    ['data.stores[0].customFields[0].isTemp', (c) => (c.data.stores[0].customFields = [{ id: 1, isTemp: loose(1) }])],
+    [
+      'products[0].sub[0].additionals[0].options[0].price.g',
+      (c) => (c.products[0].sub[0].additionals = [{ id: 0, options: [{ name: 'Bacon', price: { g: loose('4') } }] }]),
+    ],
     [
       'products[0].sub[0].additionals[0].options[0].price.promo.perDay[0].price',
       (c) =>
