@@ -4,41 +4,9 @@
 // also arrive as null, and fields the app does not read pass untouched.
 
 import * as v from 'valibot';
+import { closedShape as closedRec, plainObject, shaped as rec, shapedWithRest as recWithRest } from '../protocol/schema';
 
 export type Maybe<T> = T | null | undefined;
-
-// Valibot's object and record schemas take an array as well; a record of these files never is one.
-const plainObject = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-);
-
-/** A record with these fields checked; every other field passes unchanged. */
-const rec = <E extends v.ObjectEntries>(entries: E) =>
-  // The pipe's output is the object schema's; valibot types it by the guard's.
-  v.pipe(plainObject, v.looseObject(entries)) as unknown as v.GenericSchema<
-    unknown,
-    v.InferOutput<v.LooseObjectSchema<E, undefined>>
-  >;
-
-/**
- * A record read like `rec`, typed without its open index: a map of known names (services, payment
- * companies) whose values are walked with `Object.values` or read by one of those names.
- */
-const closedRec = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(plainObject, v.looseObject(entries)) as unknown as v.GenericSchema<
-    unknown,
-    v.InferOutput<v.ObjectSchema<E, undefined>>
-  >;
-
-/**
- * A record with these fields checked and every other field checked by `rest` (amounts under size
- * ids); typed like `rec`, since the other fields are only ever read by a size id.
- */
-const recWithRest = <E extends v.ObjectEntries>(entries: E, rest: v.GenericSchema) =>
-  v.pipe(plainObject, v.objectWithRest(entries, rest)) as unknown as v.GenericSchema<
-    unknown,
-    v.InferOutput<v.LooseObjectSchema<E, undefined>>
-  >;
 
 const text = v.string();
 const num = v.pipe(v.number(), v.finite());

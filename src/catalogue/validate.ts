@@ -17,19 +17,7 @@ import {
   type StoreEntry,
   storeListSchema,
 } from './catalogue';
-
-// The first issue is enough to name the part that does not fit, and stops the walk of a large menu.
-const FIRST_ISSUE = { abortEarly: true } as const;
-
-/** The path of a schema issue as "products[2].sub[0].name", after `root` when given. */
-export function issuePath(issue: v.BaseIssue<unknown> | undefined, root = ''): string {
-  let path = root;
-  for (const step of issue?.path ?? []) {
-    const key = step.key;
-    path = typeof key === 'number' ? `${path}[${key}]` : path ? `${path}.${String(key)}` : String(key);
-  }
-  return path;
-}
+import { FIRST_ISSUE, isRecord, issuePath } from '../protocol/schema';
 
 export type StoresFileRefusal = 'empty' | 'unreadable' | 'notStoresFile' | 'emptyStoreList' | 'invalidStore';
 
@@ -54,9 +42,6 @@ export function parseContent(value: unknown): ParsedContent {
   return { ok: true, value: parsed };
 }
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The stores file in either form: `{settings, stores}` or a bare list (settings then null). */
 export function validateStoresFile(value: unknown): StoresFileResult {
   const parsed = parseContent(value);
@@ -66,7 +51,7 @@ export function validateStoresFile(value: unknown): StoresFileResult {
   let stores: unknown[];
   if (Array.isArray(content)) {
     stores = content;
-  } else if (isPlainRecord(content) && Array.isArray(content.stores)) {
+  } else if (isRecord(content) && Array.isArray(content.stores)) {
     const read = v.safeParse(v.nullish(appSettingsSchema), content.settings, FIRST_ISSUE);
     if (!read.success) return { ok: false, reason: 'notStoresFile', path: issuePath(read.issues[0], 'settings') };
     settings = read.output ?? null;
