@@ -4,7 +4,12 @@
 // also arrive as null, and fields the app does not read pass untouched.
 
 import * as v from 'valibot';
-import { closedShape as closedRec, plainObject, shaped as rec, shapedWithRest as recWithRest } from '../protocol/schema';
+import {
+  closedShape as closedRec,
+  plainObject,
+  shaped as rec,
+  shapedWithRest as recWithRest,
+} from '../protocol/schema';
 
 export type Maybe<T> = T | null | undefined;
 

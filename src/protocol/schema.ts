@@ -16,7 +16,7 @@ export const plainObject = v.custom<Record<string, unknown>>(isRecord);
 export const shaped = <E extends v.ObjectEntries>(entries: E) =>
   // The pipe's output is the object schema's; valibot types it by the guard's.
   v.pipe(plainObject, v.looseObject(entries)) as unknown as v.GenericSchema<
-    unknown,
+    v.InferInput<v.LooseObjectSchema<E, undefined>>,
     v.InferOutput<v.LooseObjectSchema<E, undefined>>
   >;
 
@@ -52,3 +52,10 @@ export function issuePath(issue: v.BaseIssue<unknown> | undefined, root = ''): s
 
 // The first issue is enough to name what does not fit, and stops the walk of a large record.
 export const FIRST_ISSUE = { abortEarly: true } as const;
+
+/** An object whose every value fits `value` (maps keyed by an id the code does not know ahead). */
+export const recordOf = <S extends v.GenericSchema>(value: S) =>
+  v.pipe(plainObject, v.record(v.string(), value)) as unknown as v.GenericSchema<
+    Record<string, v.InferInput<S>>,
+    Record<string, v.InferOutput<S>>
+  >;
