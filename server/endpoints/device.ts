@@ -1,10 +1,10 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { md5, sameText } from '../passwords';
 import { Code, Refusal, text } from '../refusal';
 import { md5Field, optText, reqText } from '../validate';
 
-function registerNotification(ctx: Ctx, req: ApiRequest) {
+function registerNotification(ctx: Ctx, req: RequestOf<'registerNotification'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
   const token = reqText(p, 'deviceToken', 1000);
@@ -38,7 +38,7 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
 }
 
 /** The kiosk configuration password: a setting, compared as the MD5 digest the app sends. */
-function loginAppConfig(ctx: Ctx, req: ApiRequest) {
+function loginAppConfig(ctx: Ctx, req: RequestOf<'loginAppConfig'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const digest = md5Field(p, 'password');
@@ -48,7 +48,4 @@ function loginAppConfig(ctx: Ctx, req: ApiRequest) {
   return ok(null);
 }
 
-export const deviceEndpoints: Endpoint[] = [
-  { ...wire('registerNotification'), handle: registerNotification },
-  { ...wire('loginAppConfig'), handle: loginAppConfig },
-];
+export const deviceHandlers = { registerNotification, loginAppConfig };

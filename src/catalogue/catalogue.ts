@@ -317,7 +317,7 @@ const itemPriceSchema = rec({
 });
 export type ItemPrice = v.InferOutput<typeof itemPriceSchema>;
 
-const menuItemSchema = rec({
+export const menuItemSchema = rec({
   name: text,
   details: optText,
   number: optTextOrNum,
@@ -370,7 +370,7 @@ const extraGroupSchema = rec({
 });
 export type ExtraGroup = v.InferOutput<typeof extraGroupSchema>;
 
-const subGroupSchema = rec({
+export const subGroupSchema = rec({
   name: text,
   icon: optText,
   genre: v.nullish(v.picklist(['M', 'F'])),
@@ -400,7 +400,7 @@ const onlyTogetherSchema = rec({
 });
 export type OnlyTogetherRule = v.InferOutput<typeof onlyTogetherSchema>;
 
-const productGroupSchema = rec({
+export const productGroupSchema = rec({
   id: num,
   name: text,
   type: optText,

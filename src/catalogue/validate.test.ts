@@ -117,6 +117,8 @@ describe('validateCatalogue', () => {
       'products[0].partitions[1].parts',
       (c) => (c.products[0].partitions = [{ parts: 1 }, { name: 'half', parts: 0.5 }]),
     ],
+    ['products[0].partitions[0].parts', (c) => (c.products[0].partitions = [{ parts: loose('two') }])],
+    ['products[0].partitions[1]', (c) => (c.products[0].partitions = [{ parts: 2 }, loose(null)])],
     ['products[0].hideOnDays', (c) => (loose(c.products[0]).hideOnDays = { 0: 1 })],
     ['data', (c) => delete loose(c).data],
     ['data.key', (c) => (loose(c.data).key = 12)],

@@ -46,7 +46,10 @@ const amount = v.union([
   ),
 ]);
 /** The store a request is about; an unknown one is refused by the handler as an unknown store. */
-const storeKey = v.nullish(v.string());
+const storeKey = v.optional(v.unknown()) as unknown as v.OptionalSchema<
+  v.GenericSchema<string | null, unknown>,
+  undefined
+>;
 /** Order keys are the app's GUIDs; anything else short and without control characters is tolerated. */
 const internalKey = v.pipe(
   reqText(100),
