@@ -14,17 +14,21 @@ import {
 export type Maybe<T> = T | null | undefined;
 
 const text = v.string();
-const num = v.pipe(v.number(), v.finite());
+// The leaf checks of a large menu run for every field of every item: one guard each is cheaper
+// than a number schema piped into a finiteness check, or a union of two schemas.
+const num = v.custom<number>((x) => typeof x === 'number' && Number.isFinite(x));
 const positive = v.pipe(v.number(), v.finite(), v.gtValue(0));
 const bool = v.boolean();
-const textOrNum = v.union([v.string(), num]);
+const textOrNum = v.custom<string | number>(
+  (x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)),
+);
 const optText = v.nullish(text);
 const optNum = v.nullish(num);
 const optBool = v.nullish(bool);
 const optTextOrNum = v.nullish(textOrNum);
 const enabledOnly = v.nullish(rec({ enabled: optBool }));
 /** Map from size id to an amount. */
-const amounts = v.pipe(plainObject, v.record(v.string(), v.nullish(num))) as unknown as v.GenericSchema<
+const amounts = v.pipe(plainObject, v.objectWithRest({}, v.nullish(num))) as unknown as v.GenericSchema<
   unknown,
   Record<string, number>
 >;

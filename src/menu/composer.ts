@@ -33,7 +33,7 @@ export function partCount(rule: Maybe<PartitionRule>): number {
 }
 
 export function partsIn(line: Maybe<OrderItem>): number {
-  return line && Array.isArray(line.parts) ? line.parts.length : 0;
+  return line?.parts?.length ?? 0;
 }
 
 /** Whether a size lets the item be split; a size the group does not list does not. */
@@ -98,7 +98,7 @@ export type Selection = Array<ChosenExtras | undefined>;
 
 export function isChosen(selection: Selection, index: number, option: ExtraOption): boolean {
   const items = selection[index]?.items;
-  return Array.isArray(items) && items.some((o) => o?.name === option.name);
+  return !!items?.some((o) => o?.name === option.name);
 }
 
 export type ToggleOutcome =
@@ -117,7 +117,7 @@ export function toggleOption(
     if (group.usedAs !== null && group.usedAs !== undefined) entry.usedAs = group.usedAs;
     selection[index] = entry;
   }
-  const items = Array.isArray(entry.items) ? entry.items : [];
+  const items = entry.items ?? [];
   entry.items = items;
   const at = items.findIndex((o) => o?.name === option.name);
   if (group.type === 'multiselect') {
@@ -143,7 +143,7 @@ export function clearWholeItemGroups(selection: Selection, sub: Maybe<SubGroup>)
 
 /** The summary in a group's header: "(2 selecionados)" or "(Catupiry)". */
 export function getSelectedAdd(group: ExtraGroup, chosen: Maybe<ChosenExtras>): string {
-  const n = Array.isArray(chosen?.items) ? chosen.items.length : 0;
+  const n = chosen?.items?.length ?? 0;
   if (group.type === 'multiselect') return n > 0 ? `(${n} selecionado${n > 1 ? 's' : ''})` : '';
   if (n > 0) return `(${chosen?.items?.[0]?.name ?? ''})`;
   return '';
