@@ -157,12 +157,12 @@ function envelope<V extends v.GenericSchema, E extends v.ObjectEntries, RE exten
       }
       const fields = v.safeParse(accepted, r, FIRST_ISSUE);
       if (!fields.success) return problem(fields.issues, 'reply');
-      const read2 = v.safeParse(value, r.value, FIRST_ISSUE);
-      if (!read2.success) return problem(read2.issues, 'reply.value');
+      const valueRead = v.safeParse(value, r.value, FIRST_ISSUE);
+      if (!valueRead.success) return problem(valueRead.issues, 'reply.value');
       const picked = pick(fields.output, extraNames) as Fields<E>;
       return {
         ok: true,
-        reply: { success: true, value: read2.output as v.InferOutput<V>, code: code ?? 0, message, extra: picked },
+        reply: { success: true, value: valueRead.output as v.InferOutput<V>, code: code ?? 0, message, extra: picked },
       };
     },
   };
