@@ -294,6 +294,11 @@ export type ReplyOf<N extends EndpointName> = DefOf<N> extends EndpointDef<N, in
 export type AcceptedWireOf<N extends EndpointName> = NonNullable<DefOf<N>['accepted']>;
 
 export type CheckUpdatePayload = PayloadOf<'checkUpdate'>;
+export type KeyPayload = PayloadOf<'downloadUpdate'>;
+export type RegisterNotificationPayload = PayloadOf<'registerNotification'>;
+export type AddressInfoPayload = PayloadOf<'getAddressInfo'>;
+export type AddressPayload = PayloadOf<'getAddress'>;
+export type CouponPayload = PayloadOf<'validateDiscountCoupon'>;
 export type OrdersUpdatePayload = PayloadOf<'getOrdersUpdate'>;
 /** The whole order record; `orderToken` proves a resend, a confirmation or a review comes from its sender. */
 export type OrderPayload = PayloadOf<'sendOrder'>;
