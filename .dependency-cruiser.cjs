@@ -63,10 +63,10 @@ module.exports = {
       name: 'server-gets-no-app-shell',
       comment:
         'The rule modules the service runs must not bring the app shell, platform or views along: at run time ' +
-        'they import only each other (their type-only imports leave no code behind).',
+        'they import only each other and the self-contained wire protocol (their type-only imports leave no code behind).',
       severity: 'error',
       from: { path: SERVER_PURE },
-      to: { path: '^src/', pathNot: SERVER_PURE, dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/', pathNot: ['^src/protocol/', ...SERVER_PURE], dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'app-not-server',

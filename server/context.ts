@@ -1,4 +1,9 @@
-import { type EndpointName, ENDPOINTS as WIRE } from '../src/protocol/endpoints';
+import {
+  type AcceptedWireOf,
+  type DecodedPayloadOf,
+  type EndpointName,
+  ENDPOINTS as WIRE,
+} from '../src/protocol/endpoints';
 import type { Catalogue, CatalogueStore } from './catalogues';
 import type { CommitBatch } from './commit_batch';
 import type { Now } from './clock';
@@ -59,6 +64,17 @@ export type HandlerResult = Json | RawBody;
 
 export type Handler = (ctx: Ctx, req: ApiRequest) => HandlerResult | Promise<HandlerResult>;
 
+/** A request of one endpoint, its payload decoded by that endpoint's schema. */
+export interface RequestOf<N extends EndpointName> extends Omit<ApiRequest, 'p'> {
+  p: DecodedPayloadOf<N>;
+}
+
+/** What a handler answers when it accepts: the endpoint's reply body (the download: the catalogue text). */
+export type AnswerOf<N extends EndpointName> = N extends 'downloadUpdate' ? RawBody : AcceptedWireOf<N>;
+
+/** The handler of one endpoint: its decoded request in, its reply out; refusals are thrown as `Refusal`. */
+export type HandlerOf<N extends EndpointName> = (ctx: Ctx, req: RequestOf<N>) => AnswerOf<N> | Promise<AnswerOf<N>>;
+
 export interface Endpoint {
   name: string;
   /** true: `p` is percent-encoded; false: `p` is the JSON text as it stands. */
@@ -74,8 +90,11 @@ export interface Endpoint {
 }
 
 /** The success envelope with the endpoint's own fields. */
-export function ok(value: unknown, fields: Json = {}): Json {
-  return { success: true, value, code: Code.ok, message: '', ...fields };
+export function ok<V, F extends Json = Record<never, never>>(
+  value: V,
+  fields?: F,
+): { success: true; value: V; code: number; message: string } & F {
+  return { success: true, value, code: Code.ok, message: '', ...(fields as F) };
 }
 
 export function requireCatalogue(ctx: Ctx, key: unknown): Catalogue {

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { pointsBalance } from './ledger';
+import type { LoggedUserWire } from '../src/protocol/endpoints';
 
 export interface CustomerRow {
   id: string;
@@ -57,7 +58,7 @@ export function attemptKey(customer: CustomerRow | undefined, username: string):
 const phone = (v: string | null) => (v !== null && /^\d+$/.test(v) ? Number(v) : v);
 
 /** The record the app keeps as the signed-in customer. */
-export function loggedUser(db: Db, c: CustomerRow): Record<string, unknown> {
+export function loggedUser(db: Db, c: CustomerRow): LoggedUserWire {
   return {
     _id: c.id,
     name: c.name,

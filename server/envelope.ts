@@ -1,6 +1,6 @@
 import type { ApiRequest } from './context';
 import { Code, Refusal } from './refusal';
-import { isObject } from './validate';
+import { isRecord } from '../src/protocol/schema';
 
 const DEFAULT_LANG = 'pt_br';
 // Far deeper than any record of the app; deeper payloads could not even be written back as JSON.
@@ -46,7 +46,7 @@ function payloadProblem(value: unknown): string | null {
 function requireObject(p: unknown, text: string | null): ApiRequest['p'] {
   if (text === null) throw new Refusal(Code.badRequest, 'badRequest', ' (p is missing)');
   if (p === undefined) throw new Refusal(Code.badRequest, 'badRequest', ' (p is not JSON)');
-  if (!isObject(p)) throw new Refusal(Code.badRequest, 'badRequest', ' (p is not a JSON object)');
+  if (!isRecord(p)) throw new Refusal(Code.badRequest, 'badRequest', ' (p is not a JSON object)');
   const problem = payloadProblem(p);
   if (problem) throw new Refusal(Code.badRequest, 'badRequest', problem);
   return p;

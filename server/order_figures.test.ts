@@ -22,7 +22,13 @@ const catalogue = {
     key: STORE,
     stores: [unit],
     priceRules: { partition: 'highest', additionals: 'fullPrice' },
-    fidelity: { enabled: true, mode: 'points', pointsLimitPerOrder: 500, pointName: 'ponto', pointsName: 'pontos' },
+    fidelity: {
+      enabled: true,
+      mode: 'points' as const,
+      pointsLimitPerOrder: 500,
+      pointName: 'ponto',
+      pointsName: 'pontos',
+    },
   },
   delivery: {
     regions: [{ name: 'Centro', city: 'Campinas', state: 'SP', tax: 8, storeSubKey: 'c-1' }],

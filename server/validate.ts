@@ -1,10 +1,13 @@
+// Requests are decoded by their endpoint's payload schema before a handler runs (endpoints/index.ts),
+// so these field readers only restate what the schema already ensured; they stay for the handlers that
+// still read fields through them.
+
+import { isRecord } from '../src/protocol/schema';
 import { badField } from './refusal';
 
 export type Json = Record<string, unknown>;
 
-export function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export const isObject = isRecord;
 
 export function asObject(v: unknown, name: string): Json {
   if (!isObject(v)) throw badField(name);
@@ -24,21 +27,6 @@ export function reqText(obj: Json, field: string, max = 1000, name = field): str
   const v = optText(obj, field, max, name);
   if (v === undefined || v.trim() === '') throw badField(name);
   return v;
-}
-
-export function optInt(obj: Json, field: string, min: number, max: number, name = field): number | undefined {
-  const v = obj[field];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw badField(name);
-  return v;
-}
-
-export function optNumber(obj: Json, field: string, name = field): number | undefined {
-  const v = obj[field];
-  if (v === undefined || v === null) return undefined;
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw badField(name);
-  return n;
 }
 
 /** An MD5 digest as the app sends it: 32 hexadecimal digits, kept in lower case. */

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import {
   attemptKey,
   type CustomerRow,
@@ -107,7 +107,7 @@ function signedIn(ctx: Ctx, customer: CustomerRow) {
   return ok({ ...loggedUser(ctx.db, customer), sessionToken });
 }
 
-async function signUp(ctx: Ctx, req: ApiRequest) {
+async function signUp(ctx: Ctx, req: RequestOf<'signUp'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   limit(ctx, ctx.limits.signUpByAddress, req.client ?? '');
@@ -134,7 +134,7 @@ async function signUp(ctx: Ctx, req: ApiRequest) {
 // Made at start, so that not even the first unknown name costs a hash more than the others.
 const decoy = hashPassword(md5(randomUUID()));
 
-async function loginApp(ctx: Ctx, req: ApiRequest) {
+async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const login = asObject(p.loginData, 'loginData');
@@ -178,7 +178,7 @@ async function loginApp(ctx: Ctx, req: ApiRequest) {
  * an e-mail cannot lock its owner out. The reply is the same whether the account exists or not, and one
  * account gets at most one mail per quarter hour, so the endpoint neither lists accounts nor floods a mailbox.
  */
-async function appForgotPassword(ctx: Ctx, req: ApiRequest) {
+async function appForgotPassword(ctx: Ctx, req: RequestOf<'appForgotPassword'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const username = reqText(p, 'username', 100);
@@ -256,7 +256,7 @@ export function confirmEmailChange(ctx: Ctx, token: string | null): { status: nu
   return { status: 200, text: 'Your new e-mail is confirmed.' };
 }
 
-async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
+async function updateAccountInfo(ctx: Ctx, req: RequestOf<'updateAccountInfo'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   const user = asObject(p.user, 'user');
@@ -306,9 +306,4 @@ async function updateAccountInfo(ctx: Ctx, req: ApiRequest) {
   return emailChange ? { ...reply, message: text('emailChangeMailed', req.lang) } : reply;
 }
 
-export const accountEndpoints: Endpoint[] = [
-  { ...wire('signUp'), handle: signUp },
-  { ...wire('loginApp'), handle: loginApp },
-  { ...wire('appForgotPassword'), handle: appForgotPassword },
-  { ...wire('updateAccountInfo'), handle: updateAccountInfo },
-];
+export const accountHandlers = { signUp, loginApp, appForgotPassword, updateAccountInfo };

@@ -1,7 +1,6 @@
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { badField, Code, Refusal } from '../refusal';
 import { findGeodata, readAddressText } from '../geodata';
-import { reqText } from '../validate';
 
 interface PostalCodeRow {
   postal_code: string;
@@ -14,10 +13,10 @@ interface PostalCodeRow {
 
 export const postalDigits = (code: string) => code.replace(/\D/g, '');
 
-function getAddress(ctx: Ctx, req: ApiRequest) {
+function getAddress(ctx: Ctx, req: RequestOf<'getAddress'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.key);
-  const code = postalDigits(reqText(p, 'postalCode', 20));
+  const code = postalDigits(p.postalCode);
   if (code.length !== 8) throw badField('postalCode');
   const row = ctx.db
     .prepare(
@@ -39,10 +38,10 @@ function getAddress(ctx: Ctx, req: ApiRequest) {
  * Geodata of an address from the seeded table: its position and district, found by the postal code
  * the text ends with or by its street line. An address the table does not hold is refused.
  */
-function getAddressInfo(ctx: Ctx, req: ApiRequest) {
+function getAddressInfo(ctx: Ctx, req: RequestOf<'getAddressInfo'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.key);
-  const address = reqText(p, 'address', 500);
+  const address = p.address;
   const row = findGeodata(ctx.db, catalogue.key, readAddressText(address));
   if (!row) throw new Refusal(Code.notFound, 'addressNotFound');
   return ok({
@@ -56,7 +55,4 @@ function getAddressInfo(ctx: Ctx, req: ApiRequest) {
   });
 }
 
-export const addressEndpoints: Endpoint[] = [
-  { ...wire('getAddress'), handle: getAddress },
-  { ...wire('getAddressInfo'), handle: getAddressInfo },
-];
+export const addressHandlers = { getAddress, getAddressInfo };

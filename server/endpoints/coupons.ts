@@ -1,8 +1,7 @@
 import { parseDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import type { CouponFigures } from '../order_engine';
-import { badField, Code, Refusal, text } from '../refusal';
-import { optNumber, reqText } from '../validate';
+import { Code, Refusal, text } from '../refusal';
 
 interface CouponRow {
   code: string;
@@ -44,14 +43,11 @@ export function checkCoupon(ctx: Ctx, storeKey: string, typed: string): CouponFi
  * Checks a coupon before the order exists. The order value it is given is the client's word, so the minimum
  * answered here is advice: sendOrder checks the minimum again against the value it computes itself.
  */
-function validateDiscountCoupon(ctx: Ctx, req: ApiRequest) {
+function validateDiscountCoupon(ctx: Ctx, req: RequestOf<'validateDiscountCoupon'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
-  const typed = reqText(p, 'discountCouponCode', 60);
-  const orderValue = optNumber(p, 'orderValue');
-  if (orderValue === undefined) throw badField('orderValue');
-  const coupon = checkCoupon(ctx, catalogue.key, typed);
-  if (orderValue < coupon.minOrder) {
+  const coupon = checkCoupon(ctx, catalogue.key, p.discountCouponCode);
+  if (p.orderValue < coupon.minOrder) {
     throw new Refusal(Code.couponMinimum, 'couponMinimum', coupon.minOrder.toFixed(2));
   }
   return ok(coupon.value, {
@@ -60,4 +56,4 @@ function validateDiscountCoupon(ctx: Ctx, req: ApiRequest) {
   });
 }
 
-export const couponEndpoints: Endpoint[] = [{ ...wire('validateDiscountCoupon'), handle: validateDiscountCoupon }];
+export const couponHandlers = { validateDiscountCoupon };

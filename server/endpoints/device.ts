@@ -1,12 +1,12 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { md5, sameText } from '../passwords';
 import { Code, Refusal, text } from '../refusal';
 import { md5Field, optText, reqText } from '../validate';
 import { limit } from './accounts';
 import { boundedJson } from '../order_limits';
 
-function registerNotification(ctx: Ctx, req: ApiRequest) {
+function registerNotification(ctx: Ctx, req: RequestOf<'registerNotification'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
   limit(ctx, ctx.limits.pushByAddress, req.client ?? '');
@@ -45,7 +45,7 @@ function registerNotification(ctx: Ctx, req: ApiRequest) {
  * The kiosk configuration password: a setting, compared as the MD5 digest the app sends. Its tries are counted
  * as a customer's sign-in is, per address and per store, so it cannot be guessed at speed.
  */
-function loginAppConfig(ctx: Ctx, req: ApiRequest) {
+function loginAppConfig(ctx: Ctx, req: RequestOf<'loginAppConfig'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
   const digest = md5Field(p, 'password');
@@ -59,7 +59,4 @@ function loginAppConfig(ctx: Ctx, req: ApiRequest) {
   return ok(null);
 }
 
-export const deviceEndpoints: Endpoint[] = [
-  { ...wire('registerNotification'), handle: registerNotification },
-  { ...wire('loginAppConfig'), handle: loginAppConfig },
-];
+export const deviceHandlers = { registerNotification, loginAppConfig };

@@ -1,5 +1,5 @@
 import { formatDateTime, formatDay, parseDateTime, versionAtLeast } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { isStoreOpen } from '../hours';
 import { bookPoints, pointsBalance } from '../ledger';
 import { type OrderFigures, priceOrder } from '../order_engine';
@@ -71,7 +71,7 @@ function readOrder(ctx: Ctx, p: Json): OrderFields {
   };
 }
 
-function appVersion(p: Json): unknown {
+export function appVersion(p: Json): unknown {
   return isObject(p.system) ? p.system.version : undefined;
 }
 
@@ -81,7 +81,7 @@ function appVersion(p: Json): unknown {
  * The first send binds the key to its sender: a resend with other content replaces the order (until the
  * app confirms it) only when it proves to come from that sender; otherwise it is refused with code 14.
  */
-function sendOrder(ctx: Ctx, req: ApiRequest) {
+function sendOrder(ctx: Ctx, req: RequestOf<'sendOrder'>) {
   const needsUpdate = !versionAtLeast(appVersion(req.p), ctx.settings.minAppVersion);
   try {
     limitOrderBytes(ctx, req);
@@ -195,7 +195,7 @@ function requestCustomer(ctx: Ctx, p: Json): string | null {
  * The app confirms that it holds the order number: the order becomes confirmed (status 2) and the points it
  * spends are debited, in one transaction. Points that do not cover the debit refuse it with code 6.
  */
-function sendOrderConfirmation(ctx: Ctx, req: { p: Json }) {
+function sendOrderConfirmation(ctx: Ctx, req: RequestOf<'sendOrderConfirmation'>) {
   const { db } = ctx;
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
@@ -273,7 +273,7 @@ function statusRecord(row: StatusRow): Json {
  * order token of its key, or the session of its customer); others get its status alone. One reply stays
  * within a size budget; what does not fit comes with the next poll, and `more` says so.
  */
-function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
+function getOrdersUpdate(ctx: Ctx, req: RequestOf<'getOrdersUpdate'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.key);
   const keys = asObject(p.keys ?? {}, 'keys');
@@ -317,8 +317,4 @@ function getOrdersUpdate(ctx: Ctx, req: { p: Json }) {
   return ok({ orders, lastUpdate: formatDateTime(ctx.now()), ...(more ? { more: true } : {}) });
 }
 
-export const orderEndpoints: Endpoint[] = [
-  { ...wire('sendOrder'), handle: sendOrder },
-  { ...wire('sendOrderConfirmation'), handle: sendOrderConfirmation },
-  { ...wire('getOrdersUpdate'), handle: getOrdersUpdate },
-];
+export const orderHandlers = { sendOrder, sendOrderConfirmation, getOrdersUpdate };

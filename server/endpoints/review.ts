@@ -1,29 +1,22 @@
 import { formatDateTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { provesSender } from '../order_proof';
 import { findOrder, findReview } from '../orders';
 import { sessionCustomer } from '../sessions';
 import { badField, Code, Refusal } from '../refusal';
-import { asObject, isObject, optInt, optText } from '../validate';
-import { internalKeyOf } from './orders';
-
-const MAX_COMMENTS = 256;
 
 /**
  * Stores the customer's review of a finished order. A review goes in once; sending it again (a reply lost
  * on the way) answers with the first one's time.
  */
-function reviewOrder(ctx: Ctx, req: ApiRequest) {
+function reviewOrder(ctx: Ctx, req: RequestOf<'reviewOrder'>) {
   const p = req.p;
   if ((req.from ?? 'user') !== 'user') throw badField('from');
   const catalogue = requireCatalogue(ctx, p.storeKey);
-  const internalKey = internalKeyOf(p);
-  const user = isObject(p.user) ? p.user : {};
-  const customerId = sessionCustomer(ctx.db, user.sessionToken ?? p.sessionToken, ctx.now().getTime()) ?? null;
-  const review = asObject(p.review, 'review');
-  const rating = optInt(review, 'rating', 1, 5, 'review.rating');
-  if (rating === undefined) throw badField('review.rating');
-  const comments = optText(review, 'comments', MAX_COMMENTS, 'review.comments') ?? '';
+  const { internalKey } = p;
+  const customerId = sessionCustomer(ctx.db, p.user?.sessionToken ?? p.sessionToken, ctx.now().getTime()) ?? null;
+  const { rating } = p.review;
+  const comments = p.review.comments ?? '';
   const { db } = ctx;
   return db.transaction(() => {
     const row = findOrder(db, internalKey);
@@ -47,4 +40,4 @@ function reviewOrder(ctx: Ctx, req: ApiRequest) {
   })();
 }
 
-export const reviewEndpoints: Endpoint[] = [{ ...wire('reviewOrder'), handle: reviewOrder }];
+export const reviewHandlers = { reviewOrder };

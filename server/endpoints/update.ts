@@ -1,8 +1,7 @@
 import { parseDateTime, parseDeviceTime } from '../clock';
-import { type ApiRequest, type Ctx, type Endpoint, ok, RawBody, requireCatalogue, wire } from '../context';
+import { type Ctx, ok, RawBody, type RequestOf, requireCatalogue } from '../context';
 import { findCustomerById, loggedUser } from '../customers';
 import { sessionCustomer } from '../sessions';
-import { optText } from '../validate';
 
 /** True when the app's catalogue stamp is missing, unreadable or older than the service's. */
 function hasNewer(appStamp: unknown, serviceStamp: string): boolean {
@@ -12,7 +11,7 @@ function hasNewer(appStamp: unknown, serviceStamp: string): boolean {
   return !app || app.getTime() < service.getTime();
 }
 
-function checkUpdate(ctx: Ctx, req: ApiRequest) {
+function checkUpdate(ctx: Ctx, req: RequestOf<'checkUpdate'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.key);
   const now = ctx.now();
@@ -23,7 +22,7 @@ function checkUpdate(ctx: Ctx, req: ApiRequest) {
     ziriguidum_ios: ctx.settings.reviewFlagIos,
     ziriguidum_android: ctx.settings.reviewFlagAndroid,
   };
-  const userId = optText(p, 'userId', 100);
+  const userId = p.userId;
   if (userId !== undefined) {
     // The customer record goes only to a request that proves to come from that customer (its session);
     // anyone else, like a customer whose session ended, gets null and signs in again.
@@ -35,12 +34,9 @@ function checkUpdate(ctx: Ctx, req: ApiRequest) {
 }
 
 /** Answers the catalogue itself, not wrapped in the envelope. */
-function downloadUpdate(ctx: Ctx, req: ApiRequest) {
+function downloadUpdate(ctx: Ctx, req: RequestOf<'downloadUpdate'>) {
   const { key } = requireCatalogue(ctx, req.p.key);
   return new RawBody(ctx.catalogues.servedText(key, ctx.publicUrl)!);
 }
 
-export const updateEndpoints: Endpoint[] = [
-  { ...wire('checkUpdate'), handle: checkUpdate },
-  { ...wire('downloadUpdate'), handle: downloadUpdate, httpErrors: true },
-];
+export const updateHandlers = { checkUpdate, downloadUpdate };

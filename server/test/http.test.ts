@@ -98,6 +98,15 @@ describe('bad input', () => {
     expect(typeof reply.json?.message).toBe('string');
   });
 
+  it.each([
+    ['loginApp', { storeKey: ALPHA, loginData: { username: 'ana', password: 'secret' } }, 'loginData.password'],
+    ['reviewOrder', { storeKey: ALPHA, internalKey: 'g-1', review: { rating: 9 } }, 'review.rating'],
+    ['getOrdersUpdate', { key: ALPHA, keys: { 'g-1': 'old' } }, 'keys.g-1'],
+  ])('%s names the first field that does not fit by its path', async (endpoint, payload, path) => {
+    const reply = await service.postRaw(`v2/${endpoint}.php`, envelope(endpoint, payload, { lang: 'en' }));
+    expect(reply.json).toMatchObject({ success: false, code: 2, message: `Invalid field: ${path}` });
+  });
+
   it('answers an unknown endpoint, a GET and an unknown path with refusals', async () => {
     const unknown = await service.postRaw('v2/dropTables.php', 'lang=pt_br&p={}');
     expect(unknown.status).toBe(404);

@@ -1,4 +1,5 @@
 import { validateStoresFile } from '../catalogue/validate';
+import { isRecord } from '../kernel/records';
 import type { PackageFiles } from '../platform/ports';
 import { KEY_PREFIX, type PersistedStore, RAW_STORES_KEY } from '../kernel/persisted_store';
 
@@ -19,10 +20,6 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string | null {
@@ -50,8 +47,8 @@ export async function loadConfiguration(files: PackageFiles, store: PersistedSto
   const stores = checked.ok ? checked.stores : [];
 
   store.rawSet(RAW_STORES_KEY, storesRead.text);
-  const settings = isObject(content) && isObject(content.settings) ? content.settings : null;
-  const first = isObject(stores[0]) ? stores[0] : null;
+  const settings = isRecord(content) && isRecord(content.settings) ? content.settings : null;
+  const first = isRecord(stores[0]) ? stores[0] : null;
   const language =
     text(store.rawGet(`${KEY_PREFIX}selectedLanguage`)) ??
     (settings ? text(settings.defaultLanguage) : null) ??
@@ -62,12 +59,12 @@ export async function loadConfiguration(files: PackageFiles, store: PersistedSto
   const wordsRead = await files.readText('words.json');
   if (!wordsRead.ok) return { ok: false, reason: `words.json: ${wordsRead.detail}` };
   const words = parseJson(wordsRead.text);
-  if (!isObject(words) || !isObject(words.pt_br)) return { ok: false, reason: 'words.json: not a words table' };
+  if (!isRecord(words) || !isRecord(words.pt_br)) return { ok: false, reason: 'words.json: not a words table' };
 
   const customRead = await files.readText('wordsCustom.json');
   if (!customRead.ok) return { ok: false, reason: `wordsCustom.json: ${customRead.detail}` };
   const custom = parseJson(customRead.text);
-  if (!isObject(custom)) return { ok: false, reason: 'wordsCustom.json: not a words table' };
+  if (!isRecord(custom)) return { ok: false, reason: 'wordsCustom.json: not a words table' };
 
   return { ok: true, config: { language, locale, words: words as WordsFile, wordsCustom: custom as WordsFile } };
 }

@@ -1,433 +1,491 @@
-// Records of the stores file and of a store's catalogue. They are plain JSON and travel
-// unchanged between the shipped file, the persisted store and the wire, so optional fields
-// may also arrive as null.
+// Records of the stores file and of a store's catalogue, each declared once as the schema that
+// checks it; the types are what those schemas let through. They are plain JSON and travel
+// unchanged between the shipped file, the persisted store and the wire, so optional fields may
+// also arrive as null, and fields the app does not read pass untouched.
+
+import * as v from 'valibot';
+import {
+  closedShape as closedRec,
+  plainObject,
+  shaped as rec,
+  shapedWithRest as recWithRest,
+} from '../protocol/schema';
 
 export type Maybe<T> = T | null | undefined;
+
+const text = v.string();
+// The leaf checks of a large menu run for every field of every item: one guard each is cheaper
+// than a number schema piped into a finiteness check, or a union of two schemas.
+const num = v.custom<number>((x) => typeof x === 'number' && Number.isFinite(x));
+const positive = v.pipe(v.number(), v.finite(), v.gtValue(0));
+const bool = v.boolean();
+const textOrNum = v.custom<string | number>(
+  (x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)),
+);
+const optText = v.nullish(text);
+const optNum = v.nullish(num);
+const optBool = v.nullish(bool);
+const optTextOrNum = v.nullish(textOrNum);
+const enabledOnly = v.nullish(rec({ enabled: optBool }));
 /** Map from size id to an amount. */
+const amounts = v.pipe(plainObject, v.objectWithRest({}, v.nullish(num))) as unknown as v.GenericSchema<
+  unknown,
+  Record<string, number>
+>;
+/** A pattern text that the order form will compile. */
+const pattern = v.pipe(
+  v.string(),
+  v.check((source) => {
+    try {
+      new RegExp(source);
+      return true;
+    } catch {
+      return false;
+    }
+  }),
+);
+
 export type SizeMap = Record<string, number>;
 
-export interface Coords {
-  latitude: number;
-  longitude: number;
-}
+// ---- stores file -------------------------------------------------------------------------
 
-export interface AppSettings {
-  showAllStores?: Maybe<boolean>;
-  showCityInHome?: Maybe<boolean>;
-  defaultStyles?: Maybe<string[]>;
-  defaultLanguage?: Maybe<string>;
-  [extra: string]: unknown;
-}
+export const coordsSchema = rec({ latitude: num, longitude: num });
+export type Coords = v.InferOutput<typeof coordsSchema>;
 
-export interface StoreEntry {
-  storeSubKey: string;
-  name?: Maybe<string>;
-  address?: Maybe<string>;
-  city: string;
-  coords?: Maybe<Coords>;
-  logo?: Maybe<string>;
-  file?: Maybe<string>;
-  defaultLanguage?: Maybe<string>;
-  locale?: Maybe<string>;
-  styles?: Maybe<string[]>;
-  icon?: Maybe<string>;
-  info?: Maybe<string>;
-  [extra: string]: unknown;
-}
+export const storeEntrySchema = rec({
+  storeSubKey: text,
+  city: text,
+  name: optText,
+  address: optText,
+  coords: v.nullish(coordsSchema),
+  logo: optText,
+  file: optText,
+  defaultLanguage: optText,
+  locale: optText,
+  styles: v.nullish(v.array(text)),
+  icon: optText,
+  info: optText,
+});
+export type StoreEntry = v.InferOutput<typeof storeEntrySchema>;
 
+export const appSettingsSchema = rec({
+  showAllStores: optBool,
+  showCityInHome: optBool,
+  defaultStyles: v.nullish(v.array(text)),
+  defaultLanguage: optText,
+});
+export type AppSettings = v.InferOutput<typeof appSettingsSchema>;
+
+export const storeListSchema = v.pipe(v.array(storeEntrySchema), v.minLength(1));
 export type StoresFile = StoreEntry[] | { settings?: Maybe<AppSettings>; stores: StoreEntry[] };
 
-export interface SystemSettings {
-  urlAPI: string;
-  layoutDataVersion?: Maybe<string>;
-  cacheImages?: Maybe<boolean>;
-  checkinOrdersInteval?: Maybe<number>;
-  enableLog?: Maybe<boolean>;
-  appConfig?: Maybe<{ enabled?: Maybe<boolean> }>;
-  [extra: string]: unknown;
-}
+// ---- catalogue: system and store information ---------------------------------------------
 
-export interface ServiceSettings {
-  enabled?: Maybe<boolean>;
-  name?: Maybe<string>;
-  info?: Maybe<string>;
-  addTax?: Maybe<string | number>;
-  minimumToOrder?: Maybe<number>;
+const systemSchema = rec({
+  urlAPI: text,
+  layoutDataVersion: optText,
+  cacheImages: optBool,
+  checkinOrdersInteval: v.nullish(positive),
+  enableLog: optBool,
+  appConfig: enabledOnly,
+});
+export type SystemSettings = v.InferOutput<typeof systemSchema>;
+
+const serviceSchema = rec({
+  enabled: optBool,
+  name: optText,
+  info: optText,
+  addTax: optTextOrNum,
+  minimumToOrder: optNum,
   /** Pickup points (pickup only). */
-  stores?: Maybe<Array<{ name?: Maybe<string>; address?: Maybe<string>; city?: Maybe<string>; state?: Maybe<string> }>>;
+  stores: v.nullish(v.array(rec({ name: optText, address: optText, city: optText, state: optText }))),
   /** "tableCode" or "qrCode" (table only). */
-  mode?: Maybe<string>;
-  [subService: string]: unknown;
-}
+  mode: optText,
+});
+export type ServiceSettings = v.InferOutput<typeof serviceSchema>;
 
 export type ServiceName = 'delivery' | 'pickup' | 'table' | 'schedule' | 'scheduleOrder' | 'internalDelivery';
 
-export type StoreServices = Partial<Record<ServiceName, Maybe<ServiceSettings>>>;
+const servicesSchema = closedRec({
+  delivery: v.nullish(serviceSchema),
+  pickup: v.nullish(serviceSchema),
+  table: v.nullish(serviceSchema),
+  schedule: v.nullish(serviceSchema),
+  scheduleOrder: v.nullish(serviceSchema),
+  internalDelivery: v.nullish(serviceSchema),
+});
+export type StoreServices = v.InferOutput<typeof servicesSchema>;
 
-export interface PaymentOption {
-  enabled?: Maybe<boolean>;
-  externalCode?: Maybe<string | number>;
-  addTax?: Maybe<string | number>;
-  obs?: Maybe<string>;
-  [extra: string]: unknown;
-}
+const paymentEntries = { enabled: optBool, externalCode: optTextOrNum, addTax: optTextOrNum, obs: optText };
+const paymentSchema = rec(paymentEntries);
+export type PaymentOption = v.InferOutput<typeof paymentSchema>;
 
-export interface CardFlag {
-  name: string;
-  externalCode?: Maybe<string | number>;
-  addTax?: Maybe<string | number>;
-  [extra: string]: unknown;
-}
+const cardFlagSchema = rec({ name: text, externalCode: optTextOrNum, addTax: optTextOrNum });
+export type CardFlag = v.InferOutput<typeof cardFlagSchema>;
 
-export interface OnlineCheckoutCompany {
-  enabled?: Maybe<boolean>;
-  force?: Maybe<boolean>;
-  addTax?: Maybe<string | number>;
-  obs?: Maybe<string>;
-  internalCode?: Maybe<string>;
-  externalCode?: Maybe<string | number>;
-}
+const onlineCompanySchema = rec({
+  enabled: optBool,
+  force: optBool,
+  addTax: optTextOrNum,
+  obs: optText,
+  internalCode: optText,
+  externalCode: optTextOrNum,
+});
+export type OnlineCheckoutCompany = v.InferOutput<typeof onlineCompanySchema>;
 
-export interface PaymentOptions {
-  money?: Maybe<PaymentOption>;
-  check?: Maybe<PaymentOption>;
-  card?: Maybe<PaymentOption & { flags?: Maybe<CardFlag[]> }>;
-  boleto?: Maybe<PaymentOption>;
-  bankDeposit?: Maybe<PaymentOption>;
-  onlineCheckout?: Maybe<Partial<Record<'cielo' | 'mercadoPago' | 'paggi' | 'rede', Maybe<OnlineCheckoutCompany>>>>;
-  onlineCard?: Maybe<{ enabled?: Maybe<boolean>; force?: Maybe<boolean>; obs?: Maybe<string> }>;
-  discountCoupon?: Maybe<{ enabled?: Maybe<boolean> }>;
-  updateDate?: Maybe<string>;
-  [extra: string]: unknown;
-}
+const paymentOptionsSchema = rec({
+  money: v.nullish(paymentSchema),
+  check: v.nullish(paymentSchema),
+  card: v.nullish(rec({ ...paymentEntries, flags: v.nullish(v.array(cardFlagSchema)) })),
+  boleto: v.nullish(paymentSchema),
+  bankDeposit: v.nullish(paymentSchema),
+  onlineCheckout: v.nullish(
+    closedRec({
+      cielo: v.nullish(onlineCompanySchema),
+      mercadoPago: v.nullish(onlineCompanySchema),
+      paggi: v.nullish(onlineCompanySchema),
+      rede: v.nullish(onlineCompanySchema),
+    }),
+  ),
+  onlineCard: v.nullish(rec({ enabled: optBool, force: optBool, obs: optText })),
+  discountCoupon: enabledOnly,
+  updateDate: optText,
+});
+export type PaymentOptions = v.InferOutput<typeof paymentOptionsSchema>;
 
-export interface Period {
-  start: string;
-  end: string;
-}
+const periodSchema = rec({ start: text, end: text });
+export type Period = v.InferOutput<typeof periodSchema>;
 
-export interface BusinessHours {
-  week?: Maybe<Array<Maybe<Period[]>>>;
-  exceptDays?: Maybe<string[]>;
-  info?: Maybe<string>;
-}
+const businessHoursSchema = rec({
+  week: v.nullish(v.array(v.nullish(v.array(periodSchema)))),
+  exceptDays: v.nullish(v.array(text)),
+  info: optText,
+});
+export type BusinessHours = v.InferOutput<typeof businessHoursSchema>;
 
-export interface ContactInfo {
-  phones?: Maybe<Array<{ name?: Maybe<string>; number?: Maybe<string>; numberStr?: Maybe<string> }>>;
-  emails?: Maybe<Array<{ name?: Maybe<string>; address?: Maybe<string> }>>;
-  webpages?: Maybe<
-    Array<{ name?: Maybe<string>; icon?: Maybe<string>; url?: Maybe<string>; friendlyUrl?: Maybe<string> }>
-  >;
-}
+const contactSchema = rec({
+  phones: v.nullish(v.array(rec({ name: optText, number: optTextOrNum, numberStr: optText }))),
+  emails: v.nullish(v.array(rec({ name: optText, address: optText }))),
+  webpages: v.nullish(v.array(rec({ name: optText, icon: optText, url: optText, friendlyUrl: optText }))),
+});
+export type ContactInfo = v.InferOutput<typeof contactSchema>;
 
-export interface ReminderSetting {
-  enabled?: Maybe<boolean>;
-  addDays?: Maybe<number>;
-  hour?: Maybe<number>;
-  minute?: Maybe<number>;
-  second?: Maybe<number>;
-  title?: Maybe<string>;
-  message?: Maybe<string>;
-}
+const reminderSchema = rec({
+  enabled: optBool,
+  addDays: optNum,
+  hour: optNum,
+  minute: optNum,
+  second: optNum,
+  title: optText,
+  message: optText,
+});
+export type ReminderSetting = v.InferOutput<typeof reminderSchema>;
 
-export interface NotificationSettings {
-  updateDate?: Maybe<string>;
-  remindToFirstOrder?: Maybe<ReminderSetting>;
-  remindToNewOrder?: Maybe<ReminderSetting>;
-  remindBirthday?: Maybe<ReminderSetting>;
-}
+const notificationsSchema = rec({
+  updateDate: optText,
+  remindToFirstOrder: v.nullish(reminderSchema),
+  remindToNewOrder: v.nullish(reminderSchema),
+  remindBirthday: v.nullish(reminderSchema),
+});
+export type NotificationSettings = v.InferOutput<typeof notificationsSchema>;
 
-export interface CustomField {
-  id: string | number;
-  caption?: Maybe<string>;
-  type?: Maybe<'text' | 'radio' | string>;
-  regex?: Maybe<string>;
-  required?: Maybe<boolean>;
-  obs?: Maybe<string>;
-  options?: Maybe<Array<{ id: string | number; caption?: Maybe<string>; default?: Maybe<boolean> }>>;
-  requiredMessage?: Maybe<string>;
-  regexFailMessage?: Maybe<string>;
+const customFieldSchema = rec({
+  id: textOrNum,
+  caption: optText,
+  /** "text" or "radio". */
+  type: optText,
+  regex: v.nullish(pattern),
+  required: optBool,
+  obs: optText,
+  options: v.nullish(v.array(rec({ id: textOrNum, caption: optText, default: optBool }))),
+  requiredMessage: optText,
+  regexFailMessage: optText,
   /** The value is forgotten after each order. */
-  isTemp?: Maybe<boolean>;
-}
+  isTemp: optBool,
+});
+export type CustomField = v.InferOutput<typeof customFieldSchema>;
 
-export interface StoreInfo {
-  subKey: string;
-  name?: Maybe<string>;
-  singleName?: Maybe<string>;
-  address?: Maybe<string>;
-  city?: Maybe<string>;
-  coords?: Maybe<Coords>;
-  obs?: Maybe<string>;
-  services?: Maybe<StoreServices>;
-  paymentOptions?: Maybe<PaymentOptions>;
-  businessHours?: Maybe<BusinessHours>;
-  contact?: Maybe<ContactInfo>;
-  review?: Maybe<{ enabled?: Maybe<boolean> }>;
-  notifications?: Maybe<NotificationSettings>;
-  showDocumentField?: Maybe<boolean>;
-  requireDocument?: Maybe<boolean>;
-  showEmailField?: Maybe<boolean>;
-  requireEmail?: Maybe<boolean>;
-  showCompanyDocumentField?: Maybe<boolean>;
-  requireCompanyDocument?: Maybe<boolean>;
-  cpfNota?: Maybe<boolean>;
-  customFields?: Maybe<CustomField[]>;
-  hiddenObs?: Maybe<boolean>;
-  obsGeneralLimit?: Maybe<number>;
-  obsProductLimit?: Maybe<number>;
-  defaultPostalCode?: Maybe<string>;
-  hiddenPostalCode?: Maybe<boolean>;
-  ignoreAddressNumber?: Maybe<boolean>;
-  requireReferencePoint?: Maybe<boolean>;
-  reverseDelivery?: Maybe<{ enabled?: Maybe<boolean> }>;
-  onTableServiceInfo?: Maybe<string>;
-  paymentInfo?: Maybe<string>;
-  [extra: string]: unknown;
-}
+const storeInfoSchema = rec({
+  subKey: text,
+  name: optText,
+  singleName: optText,
+  address: optText,
+  city: optText,
+  coords: v.nullish(coordsSchema),
+  obs: optText,
+  services: v.nullish(servicesSchema),
+  paymentOptions: v.nullish(paymentOptionsSchema),
+  businessHours: v.nullish(businessHoursSchema),
+  contact: v.nullish(contactSchema),
+  review: enabledOnly,
+  notifications: v.nullish(notificationsSchema),
+  showDocumentField: optBool,
+  requireDocument: optBool,
+  showEmailField: optBool,
+  requireEmail: optBool,
+  showCompanyDocumentField: optBool,
+  requireCompanyDocument: optBool,
+  cpfNota: optBool,
+  customFields: v.nullish(v.array(customFieldSchema)),
+  hiddenObs: optBool,
+  obsGeneralLimit: optNum,
+  obsProductLimit: optNum,
+  defaultPostalCode: optText,
+  hiddenPostalCode: optBool,
+  ignoreAddressNumber: optBool,
+  requireReferencePoint: optBool,
+  reverseDelivery: enabledOnly,
+  onTableServiceInfo: optText,
+  paymentInfo: optText,
+});
+export type StoreInfo = v.InferOutput<typeof storeInfoSchema>;
 
-export type PartitionMode = 'highest' | 'proportional';
-export type ExtrasMode = 'fullPrice' | 'fullPriceToFinal' | 'proportional' | 'proportionalToFinal';
-export type TaxMode = 'regions' | 'postalCode' | 'distance' | 'radius';
+const partitionModes = ['highest', 'proportional'] as const;
+const extrasModes = ['fullPrice', 'fullPriceToFinal', 'proportional', 'proportionalToFinal'] as const;
+const taxModes = ['regions', 'postalCode', 'distance', 'radius'] as const;
+export type PartitionMode = (typeof partitionModes)[number];
+export type ExtrasMode = (typeof extrasModes)[number];
+export type TaxMode = (typeof taxModes)[number];
 
-export interface PriceRules {
-  partition?: Maybe<PartitionMode>;
-  additionals?: Maybe<ExtrasMode>;
-  taxMode?: Maybe<TaxMode>;
-  minimumToOrder?: Maybe<number>;
-  showTaxValues?: Maybe<boolean>;
-}
+const priceRulesSchema = rec({
+  partition: v.nullish(v.picklist(partitionModes)),
+  additionals: v.nullish(v.picklist(extrasModes)),
+  taxMode: v.nullish(v.picklist(taxModes)),
+  minimumToOrder: optNum,
+  showTaxValues: optBool,
+});
+export type PriceRules = v.InferOutput<typeof priceRulesSchema>;
 
-export interface FidelitySettings {
-  enabled?: Maybe<boolean>;
-  mode?: Maybe<'points' | 'stamps' | string>;
-  title?: Maybe<string>;
-  askToUser?: Maybe<string>;
-  pointName?: Maybe<string>;
-  pointsName?: Maybe<string>;
-  img?: Maybe<string>;
-  shortDescription?: Maybe<string>;
+const fidelitySchema = rec({
+  enabled: optBool,
+  mode: v.nullish(v.picklist(['points', 'stamps'])),
+  title: optText,
+  askToUser: optText,
+  pointName: optText,
+  pointsName: optText,
+  img: optText,
+  shortDescription: optText,
   /** Points per currency unit of an item's price; 0 means items earn their own `addPoints`. */
-  pointsPerOne?: Maybe<number>;
-  valueToGetPoints?: Maybe<number>;
-  valueCumulative?: Maybe<boolean>;
-  pointsToGetOnOnder?: Maybe<number>;
+  pointsPerOne: optNum,
+  valueToGetPoints: optNum,
+  valueCumulative: optBool,
+  pointsToGetOnOnder: optNum,
   /** Most points (stamps in stamps mode) one order may spend. */
-  pointsLimitPerOrder?: Maybe<number>;
-  stamps?: Maybe<{
-    /** Points per stamp. */
-    step?: Maybe<number>;
-    /** Stamps on a full card. */
-    total?: Maybe<number>;
-    messages?: Maybe<Array<{ points?: Maybe<number>; message?: Maybe<string> }>>;
-    eligibleMessage?: Maybe<string>;
-    ineligibleMessage?: Maybe<string>;
-  }>;
-  [field: string]: unknown;
-}
+  pointsLimitPerOrder: optNum,
+  stamps: v.nullish(
+    rec({
+      /** Points per stamp; the displayed stamp count divides by it. */
+      step: v.nullish(positive),
+      /** Stamps on a full card. */
+      total: optNum,
+      messages: v.nullish(v.array(rec({ points: num, message: optText }))),
+      eligibleMessage: optText,
+      ineligibleMessage: optText,
+    }),
+  ),
+});
+export type FidelitySettings = v.InferOutput<typeof fidelitySchema>;
 
-export interface Partner {
-  title?: Maybe<string>;
-  imageUrl?: Maybe<string>;
-  info?: Maybe<string>;
-  contact?: Maybe<ContactInfo>;
-}
+const partnerSchema = rec({ title: optText, imageUrl: optText, info: optText, contact: v.nullish(contactSchema) });
+export type Partner = v.InferOutput<typeof partnerSchema>;
 
-export interface CatalogueData {
-  key: string;
-  appid?: Maybe<string>;
-  companyGroup?: Maybe<string>;
-  storeName?: Maybe<string>;
-  stores: StoreInfo[];
-  priceRules?: Maybe<PriceRules>;
-  fidelity?: Maybe<FidelitySettings>;
-  partners?: Maybe<{ list?: Maybe<Partner[]>; limit?: Maybe<number> }>;
-  aboutHtml?: Maybe<string>;
-  homeHtml?: Maybe<string>;
-  active?: Maybe<boolean>;
-  inactiveStoreMessage?: Maybe<string>;
-  sharingMessage?: Maybe<string>;
-  urlStores?: Maybe<{ playStore?: Maybe<string>; appStore?: Maybe<string> }>;
-  [extra: string]: unknown;
-}
+const catalogueDataSchema = rec({
+  key: text,
+  appid: optText,
+  companyGroup: optText,
+  storeName: optText,
+  stores: v.pipe(v.array(storeInfoSchema), v.minLength(1)),
+  priceRules: v.nullish(priceRulesSchema),
+  fidelity: v.nullish(fidelitySchema),
+  partners: v.nullish(rec({ list: v.nullish(v.array(partnerSchema)), limit: optNum })),
+  aboutHtml: optText,
+  homeHtml: optText,
+  active: optBool,
+  inactiveStoreMessage: optText,
+  sharingMessage: optText,
+  urlStores: v.nullish(rec({ playStore: optText, appStore: optText })),
+});
+export type CatalogueData = v.InferOutput<typeof catalogueDataSchema>;
 
-export interface PerDayPrice {
-  days: number[];
-  price: SizeMap;
-}
+// ---- catalogue: the menu -------------------------------------------------------------------
 
-export interface ItemPrice {
-  default: SizeMap;
-  promo?: Maybe<{ default?: Maybe<SizeMap>; perDay?: Maybe<PerDayPrice[]> }>;
-  points?: Maybe<SizeMap>;
-}
+const days = v.array(num);
 
-export interface MenuItem {
-  name: string;
-  details?: Maybe<string>;
-  number?: Maybe<string | number>;
-  internalCode?: Maybe<number>;
-  externalCode?: Maybe<string>;
-  externalConfig?: unknown;
-  imageUrl?: Maybe<string>;
-  price: ItemPrice;
-  addPoints?: Maybe<SizeMap>;
-  show?: Maybe<boolean>;
-  isNew?: Maybe<boolean>;
-  isFree?: Maybe<boolean>;
-  adultsOnly?: Maybe<boolean>;
-  pack?: Maybe<number>;
-  updateDate?: Maybe<string>;
-  [extra: string]: unknown;
-}
+const perDayPriceSchema = rec({ days, price: amounts });
+export type PerDayPrice = v.InferOutput<typeof perDayPriceSchema>;
+
+const itemPriceSchema = rec({
+  default: amounts,
+  promo: v.nullish(rec({ default: v.nullish(amounts), perDay: v.nullish(v.array(perDayPriceSchema)) })),
+  points: v.nullish(amounts),
+});
+export type ItemPrice = v.InferOutput<typeof itemPriceSchema>;
+
+export const menuItemSchema = rec({
+  name: text,
+  details: optText,
+  number: optTextOrNum,
+  internalCode: optNum,
+  externalCode: optText,
+  externalConfig: v.optional(v.unknown()),
+  imageUrl: optText,
+  price: itemPriceSchema,
+  addPoints: v.nullish(amounts),
+  show: optBool,
+  isNew: optBool,
+  isFree: optBool,
+  adultsOnly: optBool,
+  pack: optNum,
+  updateDate: optText,
+});
+export type MenuItem = v.InferOutput<typeof menuItemSchema>;
 
 /** A per-day promotion of an extra option: one amount, optionally overridden per size id. */
-export interface ExtraPerDayPrice {
-  days: number[];
-  price?: Maybe<number>;
-  [sizeId: string]: unknown;
-}
+const extraPerDayPriceSchema = recWithRest({ days, price: optNum }, optNum);
+export type ExtraPerDayPrice = v.InferOutput<typeof extraPerDayPriceSchema>;
 
-export interface ExtraOptionPrice {
-  default?: Maybe<number>;
-  promo?: Maybe<{ perDay?: Maybe<ExtraPerDayPrice[]> }>;
-  /** A number under a size id overrides the default for that size. */
-  [sizeId: string]: unknown;
-}
+/** A number under a size id overrides the default for that size. */
+const extraOptionPriceSchema = recWithRest(
+  { default: optNum, promo: v.nullish(rec({ perDay: v.nullish(v.array(extraPerDayPriceSchema)) })) },
+  optNum,
+);
+export type ExtraOptionPrice = v.InferOutput<typeof extraOptionPriceSchema>;
 
-export interface ExtraOption {
-  name: string;
-  internalCode?: Maybe<number>;
-  externalCode?: Maybe<string>;
-  default?: Maybe<boolean>;
-  price?: Maybe<ExtraOptionPrice>;
-  updateDate?: Maybe<string>;
-  [extra: string]: unknown;
-}
+const extraOptionSchema = rec({
+  name: text,
+  internalCode: optNum,
+  externalCode: optText,
+  default: optBool,
+  price: v.nullish(extraOptionPriceSchema),
+  updateDate: optText,
+});
+export type ExtraOption = v.InferOutput<typeof extraOptionSchema>;
 
-export interface ExtraGroup {
-  id: number;
-  name?: Maybe<string>;
-  type?: Maybe<'unique' | 'multiselect'>;
-  min?: Maybe<number>;
-  limit?: Maybe<number>;
-  acceptPartition?: Maybe<boolean>;
-  usedAs?: Maybe<string>;
-  forceShowOpened?: Maybe<boolean>;
-  options?: Maybe<ExtraOption[]>;
-  [extra: string]: unknown;
-}
+const extraGroupSchema = rec({
+  id: num,
+  name: optText,
+  type: v.nullish(v.picklist(['unique', 'multiselect'])),
+  min: optNum,
+  limit: optNum,
+  acceptPartition: optBool,
+  usedAs: optText,
+  forceShowOpened: optBool,
+  options: v.nullish(v.array(extraOptionSchema)),
+});
+export type ExtraGroup = v.InferOutput<typeof extraGroupSchema>;
 
-export interface SubGroup {
-  name: string;
-  icon?: Maybe<string>;
-  genre?: Maybe<'M' | 'F'>;
-  showImages?: Maybe<boolean>;
-  defaultImage?: Maybe<string>;
-  items?: Maybe<MenuItem[]>;
-  additionals?: Maybe<ExtraGroup[]>;
-  [extra: string]: unknown;
-}
+export const subGroupSchema = rec({
+  name: text,
+  icon: optText,
+  genre: v.nullish(v.picklist(['M', 'F'])),
+  showImages: optBool,
+  defaultImage: optText,
+  items: v.nullish(v.array(menuItemSchema)),
+  additionals: v.nullish(v.array(extraGroupSchema)),
+});
+export type SubGroup = v.InferOutput<typeof subGroupSchema>;
 
-export interface SizeOption {
-  id: string;
-  text?: Maybe<string>;
-  default?: Maybe<boolean>;
-  acceptPartitions?: Maybe<boolean>;
-}
+const sizeOptionSchema = rec({ id: text, text: optText, default: optBool, acceptPartitions: optBool });
+export type SizeOption = v.InferOutput<typeof sizeOptionSchema>;
 
-export interface PartitionRule {
-  name?: Maybe<string>;
-  parts: number;
-  default?: Maybe<boolean>;
-}
+const partitionRuleSchema = rec({
+  name: optText,
+  // A whole number of parts, at least one; anything else would divide prices wrongly.
+  parts: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  default: optBool,
+});
+export type PartitionRule = v.InferOutput<typeof partitionRuleSchema>;
 
-export interface OnlyTogetherRule {
-  productIds: number[];
-  type: 'moreThan' | 'equal' | 'lessThan';
-  qtd: number;
-  errorMessage?: Maybe<string>;
-}
+const onlyTogetherSchema = rec({
+  productIds: v.array(num),
+  type: v.picklist(['moreThan', 'equal', 'lessThan']),
+  qtd: num,
+  errorMessage: optText,
+});
+export type OnlyTogetherRule = v.InferOutput<typeof onlyTogetherSchema>;
 
-export interface ProductGroup {
-  id: number;
-  name: string;
-  type?: Maybe<string>;
-  icon?: Maybe<string>;
-  menuSubText?: Maybe<string>;
-  orderPosition?: Maybe<number>;
-  config?: Maybe<SizeOption[]>;
-  partitions?: Maybe<PartitionRule[]>;
-  sub: SubGroup[];
-  show?: Maybe<boolean>;
-  hideOnDays?: Maybe<number[]>;
-  minimumToOrder?: Maybe<number>;
-  ignoreMinimumIfTogether?: Maybe<boolean>;
-  maximumToOrder?: Maybe<number>;
-  orderOnlyThis?: Maybe<boolean>;
-  onlyTogether?: Maybe<OnlyTogetherRule>;
-  restrictedServices?: Maybe<string[]>;
-  showUniqueSub?: Maybe<boolean>;
-  showPromoPriceFromTo?: Maybe<boolean>;
-  hidePrices?: Maybe<boolean>;
-  disableOrdering?: Maybe<boolean>;
-  hiddenObs?: Maybe<boolean>;
-  excludeAdditionals?: Maybe<number[]>;
-  [extra: string]: unknown;
-}
+export const productGroupSchema = rec({
+  id: num,
+  name: text,
+  type: optText,
+  icon: optText,
+  menuSubText: optText,
+  orderPosition: optNum,
+  config: v.nullish(v.array(sizeOptionSchema)),
+  partitions: v.nullish(v.array(partitionRuleSchema)),
+  sub: v.array(subGroupSchema),
+  show: optBool,
+  hideOnDays: v.nullish(v.array(num)),
+  minimumToOrder: optNum,
+  ignoreMinimumIfTogether: optBool,
+  maximumToOrder: optNum,
+  orderOnlyThis: optBool,
+  onlyTogether: v.nullish(onlyTogetherSchema),
+  restrictedServices: v.nullish(v.array(text)),
+  showUniqueSub: optBool,
+  showPromoPriceFromTo: optBool,
+  hidePrices: optBool,
+  disableOrdering: optBool,
+  hiddenObs: optBool,
+  excludeAdditionals: v.nullish(v.array(num)),
+});
+export type ProductGroup = v.InferOutput<typeof productGroupSchema>;
 
-export interface DeliveryRegion {
-  name: string;
-  city?: Maybe<string>;
-  state?: Maybe<string>;
-  storeSubKey?: Maybe<string>;
-  tax?: Maybe<number>;
-  obs?: Maybe<string>;
-  updateDate?: Maybe<string>;
-  openText?: Maybe<boolean>;
-  [extra: string]: unknown;
-}
+// ---- catalogue: delivery -----------------------------------------------------------------
 
-export interface PostalCodeRange {
-  start: string | number;
-  end: string | number;
-  value: { default: number };
-  upTo?: Maybe<Array<{ number: number; value: { default: number } }>>;
-  minNumber?: Maybe<number>;
-  maxNumber?: Maybe<number>;
-}
+const regionSchema = rec({
+  name: text,
+  city: optText,
+  state: optText,
+  storeSubKey: optText,
+  tax: optNum,
+  obs: optText,
+  updateDate: optText,
+  openText: optBool,
+});
+export type DeliveryRegion = v.InferOutput<typeof regionSchema>;
 
-export interface DeliverySettings {
-  type?: Maybe<number>;
-  cities?: Maybe<Array<{ name: string; state?: Maybe<string> }>>;
-  regions?: Maybe<DeliveryRegion[]>;
-  postalCodeRange?: Maybe<PostalCodeRange[]>;
-  uniqueTaxValue?: Maybe<number>;
-  taxDiscount?: Maybe<{ from: number; discount: number }>;
-  blockAddressChanges?: Maybe<boolean>;
-  clearAddressBefore?: Maybe<string>;
-  showDeliveryRegionsBottomMessage?: Maybe<boolean>;
-  [extra: string]: unknown;
-}
+const taxValue = rec({ default: num });
 
-export interface Promo {
-  title?: Maybe<string>;
-  contentHtml?: Maybe<string>;
-}
+const postalCodeRangeSchema = rec({
+  start: textOrNum,
+  end: textOrNum,
+  value: taxValue,
+  upTo: v.nullish(v.array(rec({ number: num, value: taxValue }))),
+  minNumber: optNum,
+  maxNumber: optNum,
+});
+export type PostalCodeRange = v.InferOutput<typeof postalCodeRangeSchema>;
 
-export interface Catalogue {
-  system: SystemSettings;
-  updateDate?: Maybe<string>;
-  orderPositions?: Maybe<string[]>;
-  selectedProductId?: Maybe<number>;
-  orderProductsBy?: Maybe<string>;
-  orderMenuProductsBy?: Maybe<string>;
-  products: ProductGroup[];
-  delivery?: Maybe<DeliverySettings>;
-  promos?: Maybe<Promo[]>;
-  data: CatalogueData;
-  [extra: string]: unknown;
-}
+const deliverySchema = rec({
+  type: optNum,
+  cities: v.nullish(v.array(rec({ name: text, state: optText }))),
+  regions: v.nullish(v.array(regionSchema)),
+  postalCodeRange: v.nullish(v.array(postalCodeRangeSchema)),
+  uniqueTaxValue: optNum,
+  taxDiscount: v.nullish(rec({ from: num, discount: num })),
+  blockAddressChanges: optBool,
+  clearAddressBefore: optText,
+  showDeliveryRegionsBottomMessage: optBool,
+});
+export type DeliverySettings = v.InferOutput<typeof deliverySchema>;
+
+const promoSchema = rec({ title: optText, contentHtml: optText });
+export type Promo = v.InferOutput<typeof promoSchema>;
+
+export const catalogueSchema = rec({
+  system: systemSchema,
+  updateDate: optText,
+  orderPositions: v.nullish(v.array(text)),
+  selectedProductId: optNum,
+  orderProductsBy: optText,
+  orderMenuProductsBy: optText,
+  products: v.array(productGroupSchema),
+  delivery: v.nullish(deliverySchema),
+  promos: v.nullish(v.array(promoSchema)),
+  data: catalogueDataSchema,
+});
+export type Catalogue = v.InferOutput<typeof catalogueSchema>;
 
 /** The single size used by groups whose `config` is empty. */
 export const SINGLE_SIZE = 'un';

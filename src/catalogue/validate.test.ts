@@ -117,6 +117,8 @@ describe('validateCatalogue', () => {
       'products[0].partitions[1].parts',
       (c) => (c.products[0].partitions = [{ parts: 1 }, { name: 'half', parts: 0.5 }]),
     ],
+    ['products[0].partitions[0].parts', (c) => (c.products[0].partitions = [{ parts: loose('two') }])],
+    ['products[0].partitions[1]', (c) => (c.products[0].partitions = [{ parts: 2 }, loose(null)])],
     ['products[0].hideOnDays', (c) => (loose(c.products[0]).hideOnDays = { 0: 1 })],
     ['data', (c) => delete loose(c).data],
     ['data.key', (c) => (loose(c.data).key = 12)],
@@ -128,6 +130,13 @@ describe('validateCatalogue', () => {
     ['delivery.regions[0].tax', (c) => (loose(c.delivery).regions = [{ name: 'Centro', tax: '5' }])],
     ['delivery.blockAddressChanges', (c) => (loose(c.delivery).blockAddressChanges = 'false')],
     ['system.checkinOrdersInteval', (c) => (c.system.checkinOrdersInteval = 0)],
+    ['products[0].sub[0].genre', (c) => (c.products[0].sub[0].genre = loose('X'))],
+    ['products[0].sub[0].items[0].internalCode', (c) => (loose(c.products[0].sub[0].items)[0].internalCode = '7')],
+    ['data.stores[0].customFields[0].isTemp', (c) => (c.data.stores[0].customFields = [{ id: 1, isTemp: loose(1) }])],
+    [
+      'products[0].sub[0].additionals[0].options[0].price.g',
+      (c) => (c.products[0].sub[0].additionals = [{ id: 0, options: [{ name: 'Bacon', price: { g: loose('4') } }] }]),
+    ],
     [
       'products[0].sub[0].additionals[0].options[0].price.promo.perDay[0].price',
       (c) =>

@@ -5,7 +5,7 @@ import { toDateTimeText } from '../kernel/format';
 import { type WordKey, wordOf } from '../kernel/words';
 import type { Order } from '../order/order';
 import { getOrders, saveOrders } from '../order/order_history';
-import type { OrderPayload } from '../protocol/endpoints';
+import type { ReviewPayload } from '../protocol/endpoints';
 import type { SendEnv } from './send_order_env';
 
 export const COMMENTS_LIMIT = 256;
@@ -62,7 +62,7 @@ export async function sendReview(env: SendEnv, order: Order): Promise<ReviewOutc
   const messages = Array.isArray(order.messages) ? order.messages : [];
   messages.push({ type: 'out', message: w('YouEvaluatedTheOrder'), datetime: toDateTimeText(env.clock.now()) });
   order.messages = messages;
-  const result = await env.api.call('reviewOrder', structuredClone(order) as unknown as OrderPayload);
+  const result = await env.api.call('reviewOrder', structuredClone(order) as unknown as ReviewPayload);
   if (result.kind === 'failure' && result.reason === 'badReply') return { ok: false, text: w('CantSaveOrder') };
   if (result.kind === 'failure') {
     return { ok: false, text: `${w('ErrorToSaveOrder')} ${w('PleaseVerifyTheInternetConnection')}` };

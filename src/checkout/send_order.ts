@@ -381,7 +381,7 @@ export async function sendOrder(
   if (token) copy.orderToken = token;
   // The confirmation goes out before the screen is redrawn for the first reply, so that drawing
   // runs while the request is on its way rather than ahead of it.
-  const confirmation = env.api.call('sendOrderConfirmation', payloadOf(copy));
+  const confirmation = env.api.call('sendOrderConfirmation', { ...payloadOf(copy), orderNumber: reply.value });
   // The token proves later requests about this order (a resend, the polls, the review) come from
   // here. No screen shows it, so the screens are not told.
   if (token) order.orderToken = token;

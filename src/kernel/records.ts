@@ -1,4 +1,1 @@
-/** A plain object read from outside (storage, a file, a reply): not null, not an array. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../protocol/schema';

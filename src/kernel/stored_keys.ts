@@ -5,6 +5,7 @@
 // relies on and lets every other field through unchanged.
 
 import * as v from 'valibot';
+import { isRecord, plainObject, shaped } from '../protocol/schema';
 
 const text = v.string();
 /** A stored text; one of digits only comes back from the encoding as a number, and is a text again. */
@@ -15,18 +16,7 @@ const finiteNumber = v.pipe(v.number(), v.finite());
 const flagText = v.picklist(['true', 'false']);
 /** A local date-time text such as "2025-01-31 18:00:00"; far longer texts are not dates. */
 const dateTimeText = v.pipe(v.string(), v.maxLength(64));
-// Valibot's object and record schemas take an array as well; a stored record never is one.
-const plainObject = v.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-);
 const record = v.pipe(plainObject, v.record(v.string(), v.unknown()));
-/** A record with the fields the app relies on checked; every other field passes unchanged. */
-const shaped = <E extends v.ObjectEntries>(entries: E) =>
-  // The pipe's output is the object schema's; valibot types it by the guard's.
-  v.pipe(plainObject, v.looseObject(entries)) as unknown as v.GenericSchema<
-    unknown,
-    v.InferOutput<v.LooseObjectSchema<E, undefined>>
-  >;
 
 const storeEntry = shaped({
   storeSubKey: text,
@@ -227,10 +217,6 @@ export function checkShape(key: string, value: unknown): { ok: true; value: unkn
   if (!entry) return { ok: true, value };
   const result = v.safeParse(entry.schema, value);
   return result.success ? { ok: true, value: result.output } : { ok: false };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,9 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Catalogue, ExtraGroup, ProductGroup, SubGroup } from '../catalogue/catalogue';
+import * as v from 'valibot';
+import {
+  type Catalogue,
+  type ExtraGroup,
+  menuItemSchema,
+  type ProductGroup,
+  type SubGroup,
+  subGroupSchema,
+} from '../catalogue/catalogue';
 import { getFinalOrderValue } from '../order/money';
 import { catalogue, drinkGroup, fidelity, item, option, pizzaGroup } from '../order/testing/fixtures';
-import { buildLine, clampQtd, getProductText, noteOf, partitionsOf, toggleOption, type Selection } from './composer';
+import { buildLine, clampQtd, getProductText, noteOf, toggleOption, type Selection } from './composer';
 import { ProductDetailsCtrl } from './ProductDetailsCtrl';
 import { ProductListCtrl } from './ProductListCtrl';
 import { menuEnv, type MenuTestEnv } from './testing/menu_fixtures';
@@ -277,16 +285,7 @@ describe('composer rules', () => {
     expect([noteOf('   '), noteOf(null), noteOf(' x ')]).toEqual([null, null, ' x ']);
   });
 
-  it('unknown partition rules are left out', () => {
-    expect(
-      partitionsOf({
-        ...pizzaGroup(),
-        partitions: [{ parts: 'two' }, { parts: 0 }, { name: 'ok', parts: 2 }, null] as never,
-      }),
-    ).toEqual([{ name: 'ok', parts: 2 }]);
-  });
-
-  it('building a line from any extras shape never throws and prices stay numbers', () => {
+  it('building a line from any extras shape the catalogue check lets through never throws and prices stay numbers', () => {
     const anything = fc.oneof(
       fc.constant(null),
       fc.constant(undefined),
@@ -295,46 +294,42 @@ describe('composer rules', () => {
       fc.constant([]),
       fc.constant({}),
     );
+    // Mostly fitting shapes with a stray wrong part now and then, so that both roads are walked.
+    const mostly = <T>(good: fc.Arbitrary<T>) =>
+      fc.oneof({ arbitrary: good, weight: 19 }, { arbitrary: anything, weight: 1 });
     const opt = fc.record(
       {
         name: fc.string(),
-        price: fc.oneof(
-          anything,
-          fc.record({ default: fc.oneof(fc.double({ min: 0, max: 100, noNaN: true }), fc.string()) }),
-        ),
-        default: fc.oneof(fc.boolean(), anything),
+        price: mostly(fc.record({ default: mostly(fc.double({ min: 0, max: 100, noNaN: true })) })),
+        default: mostly(fc.boolean()),
       },
       { requiredKeys: ['name'] },
     );
     const group = fc.record(
       {
         id: fc.nat(3),
-        name: fc.oneof(fc.string(), anything),
+        name: mostly(fc.string()),
         type: fc.constantFrom('unique', 'multiselect', 'other', undefined),
-        acceptPartition: fc.oneof(fc.boolean(), anything),
-        options: fc.oneof(anything, fc.array(fc.oneof(opt, anything))),
+        acceptPartition: mostly(fc.boolean()),
+        options: mostly(fc.array(opt, { maxLength: 4 })),
       },
-      { requiredKeys: [] },
+      { requiredKeys: ['id'] },
     );
     const ctx = { weekday: 2, partitionMode: 'highest', extrasMode: 'fullPrice' };
     fc.assert(
       fc.property(
-        fc.array(fc.oneof(group, anything), { maxLength: 4 }),
-        fc.oneof(
-          anything,
-          fc.record({ default: fc.dictionary(fc.constantFrom('un'), fc.oneof(fc.double(), fc.string())) }),
-        ),
+        fc.array(mostly(group), { maxLength: 4 }),
+        mostly(fc.record({ default: fc.dictionary(fc.constantFrom('un'), mostly(fc.double({ noNaN: true }))) })),
         (additionals, price) => {
-          const sub = { name: 'S', additionals } as unknown as SubGroup;
-          const it = { name: 'X', price } as never;
+          // A shape the check refuses never reaches the composer: its catalogue is not installed.
+          const readSub = v.safeParse(subGroupSchema, { name: 'S', additionals });
+          const readItem = v.safeParse(menuItemSchema, { name: 'X', price });
+          if (!readSub.success || !readItem.success) return;
+          const sub = readSub.output;
+          const it = readItem.output;
           const selection: Selection = [];
-          for (const [index, g] of (additionals as unknown[]).entries()) {
-            const opts = (g as ExtraGroup | null)?.options;
-            if (g && typeof g === 'object' && Array.isArray(opts))
-              for (const o of opts)
-                if (o && typeof o === 'object' && typeof (o as { name?: unknown }).name === 'string')
-                  toggleOption(selection, g as ExtraGroup, index, o);
-          }
+          for (const [index, g] of (sub.additionals ?? []).entries())
+            for (const o of g.options ?? []) toggleOption(selection, g, index, o);
           const built = buildLine({
             group: drinkGroup(),
             sub,

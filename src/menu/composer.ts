@@ -22,15 +22,9 @@ import {
   setStoredUnitPrices,
 } from '../order/pricing';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The group's partition rules that can be used: a whole number of parts, 1 or more. */
+/** The group's partition rules (the catalogue check lets through only whole part counts of 1 or more). */
 export function partitionsOf(group: Maybe<ProductGroup>): PartitionRule[] {
-  const rules = group?.partitions;
-  if (!Array.isArray(rules)) return [];
-  return rules.filter((r) => isObject(r) && typeof r.parts === 'number' && Number.isInteger(r.parts) && r.parts >= 1);
+  return group?.partitions ?? [];
 }
 
 export function partCount(rule: Maybe<PartitionRule>): number {
@@ -39,14 +33,12 @@ export function partCount(rule: Maybe<PartitionRule>): number {
 }
 
 export function partsIn(line: Maybe<OrderItem>): number {
-  return line && Array.isArray(line.parts) ? line.parts.length : 0;
+  return line?.parts?.length ?? 0;
 }
 
 /** Whether a size lets the item be split; a size the group does not list does not. */
 export function isAcceptPartitions(group: Maybe<ProductGroup>, size: Maybe<string>): boolean {
-  const config = group?.config;
-  if (!Array.isArray(config)) return false;
-  const found = config.find((s) => isObject(s) && String(s.id) === String(size));
+  const found = group?.config?.find((s) => s.id === String(size));
   if (!found) return false;
   return typeof found.acceptPartitions === 'boolean' ? found.acceptPartitions : true;
 }
@@ -68,15 +60,9 @@ export function initialButtonText(group: Maybe<ProductGroup>, open: Maybe<OrderI
   return 'AddToOrder';
 }
 
-/** The extra groups of a subgroup that are records, with their position. */
+/** The extra groups of a subgroup, with their position. */
 export function extraGroupsOf(sub: Maybe<SubGroup>): Array<{ group: ExtraGroup; index: number }> {
-  const groups = sub?.additionals;
-  if (!Array.isArray(groups)) return [];
-  const out: Array<{ group: ExtraGroup; index: number }> = [];
-  groups.forEach((group, index) => {
-    if (isObject(group)) out.push({ group, index });
-  });
-  return out;
+  return (sub?.additionals ?? []).map((group, index) => ({ group, index }));
 }
 
 /** Whether an extra group is offered on this visit for this item. */
@@ -91,18 +77,13 @@ export function isGroupVisible(
   return group.acceptPartition === true || partCount(rule) === 1 || (!!open && isLastPartVisit(rule, open));
 }
 
-/** The options of a group that are records with a name, sorted by name (lower case). */
+/** The options of a group, sorted by name (lower case). */
 export function sortedOptions(group: Maybe<ExtraGroup>): ExtraOption[] {
-  const options = group?.options;
-  if (!Array.isArray(options)) return [];
-  return options
-    .filter((o): o is ExtraOption => isObject(o) && typeof o.name === 'string')
-    .slice()
-    .sort((a, b) => {
-      const x = a.name.toLowerCase();
-      const y = b.name.toLowerCase();
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+  return (group?.options ?? []).slice().sort((a, b) => {
+    const x = a.name.toLowerCase();
+    const y = b.name.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }
 
 /** The sorted options in two columns: the first ceil(n/2), then the rest. */
@@ -117,7 +98,7 @@ export type Selection = Array<ChosenExtras | undefined>;
 
 export function isChosen(selection: Selection, index: number, option: ExtraOption): boolean {
   const items = selection[index]?.items;
-  return Array.isArray(items) && items.some((o) => o?.name === option.name);
+  return !!items?.some((o) => o?.name === option.name);
 }
 
 export type ToggleOutcome =
@@ -136,7 +117,7 @@ export function toggleOption(
     if (group.usedAs !== null && group.usedAs !== undefined) entry.usedAs = group.usedAs;
     selection[index] = entry;
   }
-  const items = Array.isArray(entry.items) ? entry.items : [];
+  const items = entry.items ?? [];
   entry.items = items;
   const at = items.findIndex((o) => o?.name === option.name);
   if (group.type === 'multiselect') {
@@ -162,7 +143,7 @@ export function clearWholeItemGroups(selection: Selection, sub: Maybe<SubGroup>)
 
 /** The summary in a group's header: "(2 selecionados)" or "(Catupiry)". */
 export function getSelectedAdd(group: ExtraGroup, chosen: Maybe<ChosenExtras>): string {
-  const n = Array.isArray(chosen?.items) ? chosen.items.length : 0;
+  const n = chosen?.items?.length ?? 0;
   if (group.type === 'multiselect') return n > 0 ? `(${n} selecionado${n > 1 ? 's' : ''})` : '';
   if (n > 0) return `(${chosen?.items?.[0]?.name ?? ''})`;
   return '';

@@ -6,14 +6,9 @@ import type { FidelitySettings, Maybe, ProductGroup, SubGroup } from '../catalog
 /** How long after entering the menu the side menu opens on the only group's subgroups. */
 export const SUBMENU_AFTER_ENTRY_MS = 1000;
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The subgroups of a group that are records; a group without `sub` has none. */
+/** The subgroups of a group; a group without `sub` has none. */
 export function subGroupsOf(group: Maybe<ProductGroup>): SubGroup[] {
-  const subs = group?.sub;
-  return Array.isArray(subs) ? subs.filter((s): s is SubGroup => isObject(s)) : [];
+  return group?.sub ?? [];
 }
 
 /** The loyalty unit's name for a count (singular for one), in lower case. */

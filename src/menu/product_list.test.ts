@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { MenuItem, ProductGroup } from '../catalogue/catalogue';
+import * as v from 'valibot';
+import { type MenuItem, type ProductGroup, productGroupSchema } from '../catalogue/catalogue';
 import { item } from '../order/testing/fixtures';
 import { shippedWords } from '../kernel/testing/words';
 import {
@@ -134,38 +135,37 @@ describe('which items the list shows', () => {
     expect(getItemPoints(item('a', { un: 1 }, { price: { default: { un: 1 }, points: { un: 0 } } }), 'un', f)).toBe('');
   });
 
-  it('a malformed group (no sub, items null or holding non-objects, prices absent or text) never throws', () => {
+  it('any group the catalogue check lets through lists items with names, whatever it leaves out', () => {
     const anything = fc.oneof(fc.constant(null), fc.constant(undefined), fc.string(), fc.integer(), fc.constant([]));
+    // Mostly fitting shapes with a stray wrong part now and then, so that both roads are walked.
+    const mostly = <T>(good: fc.Arbitrary<T>) =>
+      fc.oneof({ arbitrary: good, weight: 19 }, { arbitrary: anything, weight: 1 });
+    const amount = mostly(fc.double({ noNaN: true, noDefaultInfinity: true }));
     const itemShape = fc.record(
       {
-        name: fc.oneof(fc.string(), anything),
-        show: fc.oneof(fc.boolean(), anything),
-        number: fc.oneof(fc.string(), fc.integer(), anything),
-        price: fc.oneof(
-          anything,
-          fc.record({
-            default: fc.oneof(anything, fc.dictionary(fc.constantFrom('un', 'M'), fc.oneof(fc.double(), fc.string()))),
-          }),
-        ),
+        name: mostly(fc.string()),
+        show: mostly(fc.boolean()),
+        number: mostly(fc.oneof(fc.string(), fc.integer())),
+        price: mostly(fc.record({ default: mostly(fc.dictionary(fc.constantFrom('un', 'M'), amount)) })),
       },
-      { requiredKeys: [] },
+      { requiredKeys: ['name', 'price'] },
     );
-    const sub = fc.oneof(
-      anything,
-      fc.record({ name: fc.string(), items: fc.oneof(anything, fc.array(fc.oneof(itemShape, anything))) }),
-    );
+    const sub = mostly(fc.record({ name: fc.string(), items: mostly(fc.array(itemShape, { maxLength: 4 })) }));
     const group = fc.record(
       {
         id: fc.integer(),
         name: fc.string(),
-        sub: fc.oneof(anything, fc.array(sub)),
-        config: fc.oneof(anything, fc.constant([])),
+        sub: mostly(fc.array(sub, { maxLength: 3 })),
+        config: mostly(fc.constant([])),
       },
-      { requiredKeys: [] },
+      { requiredKeys: ['id', 'name'] },
     );
     fc.assert(
       fc.property(group, fc.constantFrom('name', 'price', 'number', 'promo'), fc.string(), (g, ordering, term) => {
-        const sections = buildSections(g as unknown as ProductGroup, q({ ordering, term }));
+        // A shape the check refuses never reaches the list: its catalogue is not installed.
+        const read = v.safeParse(productGroupSchema, g);
+        if (!read.success) return;
+        const sections = buildSections(read.output, q({ ordering, term }));
         for (const s of sections) for (const i of s.items) expect(typeof i.name).toBe('string');
       }),
     );

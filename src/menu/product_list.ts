@@ -6,7 +6,7 @@ import { normalize } from '../kernel/normalize';
 import { wordOf, type Words } from '../kernel/words';
 import { getItemDefaultPriceByConfig, getItemPriceByConfig, hasPromo, isItemOffered } from '../order/pricing';
 import { filterTerm, lpad } from './filters';
-import { isObject, pointNameFor, subGroupsOf } from './menu_shape';
+import { pointNameFor, subGroupsOf } from './menu_shape';
 
 export { pointNameFor, subGroupsOf };
 
@@ -18,10 +18,9 @@ export function isOrdering(value: unknown): value is Ordering {
   return typeof value === 'string' && (ORDERINGS as readonly string[]).includes(value);
 }
 
-/** The items of a subgroup that are records with a name. */
+/** The items of a subgroup. */
 export function itemsOf(sub: Maybe<SubGroup>): MenuItem[] {
-  const items = sub?.items;
-  return Array.isArray(items) ? items.filter((i): i is MenuItem => isObject(i) && typeof i.name === 'string') : [];
+  return sub?.items ?? [];
 }
 
 /** The item's price for the size in cents, cut to a whole number and zero-filled to 9 digits. */
@@ -145,7 +144,7 @@ export function hasItemNumbers(group: Maybe<ProductGroup>): boolean {
 
 /** The sizes offered: all, or while a partitioned item is open only those that accept splitting. */
 export function offeredSizes(group: Maybe<ProductGroup>, partOpen: boolean) {
-  const config = Array.isArray(group?.config) ? group.config.filter((s) => isObject(s) && s.id != null) : [];
+  const config = group?.config ?? [];
   if (config.length < 2) return [];
   return partOpen ? config.filter((s) => s.acceptPartitions === true) : config;
 }

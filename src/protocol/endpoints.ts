@@ -1,7 +1,11 @@
 // The ordering service's wire protocol, shared by the app's client and the reference service: per endpoint
 // its name, how its payload travels (percent-encoded or as the JSON text), its time-out, the record it
-// sends and the reply it gets, with a decoder that checks a reply before anyone reads it. Nothing here
-// imports the rest of the app or the service.
+// sends (payloads.ts) and the reply it gets, with a decoder that checks a reply before anyone reads it.
+// Nothing here imports the rest of the app or the service.
+
+import * as v from 'valibot';
+import type { PAYLOADS } from './payloads';
+import { FIRST_ISSUE, isRecord, issuePath, plainObject, shaped } from './schema';
 
 /** A decoded reply, or why the body is not one. */
 export type Result<R> = { ok: true; reply: R } | { ok: false; problem: string };
@@ -30,274 +34,184 @@ export type Reply<V, Extra = Record<string, never>, RefusedExtra = Record<string
   Accepted<V, Extra> | Refused<RefusedExtra>;
 
 type Json = Record<string, unknown>;
-type Check<T> = (v: unknown, at: string) => T;
 
-class WireError extends Error {}
-
-const fail = (at: string, what: string): never => {
-  throw new WireError(`${at}: ${what}`);
-};
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const text: Check<string> = (v, at) => (typeof v === 'string' ? v : fail(at, 'not a text'));
-const num: Check<number> = (v, at) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(at, 'not a number'));
-const bool: Check<boolean> = (v, at) => (typeof v === 'boolean' ? v : fail(at, 'not a boolean'));
-const record: Check<Json> = (v, at) => (isRecord(v) ? v : fail(at, 'not a record'));
-const nothing: Check<null> = (v, at) => (v === null || v === undefined ? null : fail(at, 'not empty'));
-const textOrNumber: Check<string | number> = (v, at) =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : fail(at, 'not a text or number');
-const opt =
-  <T>(check: Check<T>): Check<T | undefined> =>
-  (v, at) =>
-    v === undefined ? undefined : check(v, at);
-const nullable =
-  <T>(check: Check<T>): Check<T | null> =>
-  (v, at) =>
-    v === null ? null : check(v, at);
-/** A field the app can do without: one that does not read as `check` counts as absent. */
-const loose =
-  <T>(check: Check<T>): Check<T | undefined> =>
-  (v, at) => {
-    try {
-      return check(v, at);
-    } catch (e) {
-      if (e instanceof WireError) return undefined;
-      throw e;
-    }
-  };
-const list =
-  <T>(check: Check<T>): Check<T[]> =>
-  (v, at) =>
-    Array.isArray(v) ? v.map((x, i) => check(x, `${at}[${i}]`)) : fail(at, 'not a list');
-
-/** A record with the given fields checked; other fields stay as they came. */
-function shape<T>(fields: { [K in keyof T]: Check<T[K]> }): Check<T & Json> {
-  return (v, at) => {
-    const r = record(v, at);
-    const out: Json = { ...r };
-    for (const [name, check] of Object.entries(fields) as [string, Check<unknown>][]) {
-      const value = check(r[name], `${at}.${name}`);
-      if (value !== undefined) out[name] = value;
-      else delete out[name];
-    }
-    return out as T & Json;
-  };
-}
+const text = v.string();
+const num = v.pipe(v.number(), v.finite());
+const bool = v.boolean();
+const textOrNumber = v.union([text, num]);
+/** A field the app can do without: one that does not read counts as absent. */
+const loose = <S extends v.GenericSchema>(schema: S) =>
+  v.fallback(v.optional(schema), undefined) as v.OptionalSchema<v.GenericSchema<unknown, v.InferOutput<S>>, undefined>;
+/** A value the endpoint does not have: null or absent, read as null. */
+const nothing = v.pipe(
+  v.nullish(v.unknown()),
+  v.check((value) => value === null || value === undefined, 'not empty'),
+  v.transform((): null => null),
+);
 
 /** The signed-in customer as login, sign-up and account update return it. */
-export interface LoggedUserWire {
-  _id: string;
-  name?: string | null;
-  email?: string | null;
-  phoneCode?: string | number | null;
-  phoneNumber?: string | number | null;
-  document?: string | null;
-  birthday?: string | null;
-  fidelity?: { points?: number | null } | null;
-  /** The proof of this sign-in: sent back as `sessionToken` with orders, update checks and polls. */
-  sessionToken?: string;
-  [field: string]: unknown;
-}
-
-const loggedUser = shape<LoggedUserWire>({
+const loggedUser = shaped({
   _id: text,
-  name: opt(nullable(text)),
-  email: opt(nullable(text)),
-  phoneCode: opt(nullable(textOrNumber)),
-  phoneNumber: opt(nullable(textOrNumber)),
-  document: opt(nullable(text)),
-  birthday: opt(nullable(text)),
-  fidelity: opt(nullable(shape({ points: opt(nullable(num)) }))),
-  sessionToken: opt(text),
+  name: v.nullish(text),
+  email: v.nullish(text),
+  phoneCode: v.nullish(textOrNumber),
+  phoneNumber: v.nullish(textOrNumber),
+  document: v.nullish(text),
+  birthday: v.nullish(text),
+  fidelity: v.nullish(shaped({ points: v.nullish(num) })),
+  /** The proof of this sign-in: sent back as `sessionToken` with orders, update checks and polls. */
+  sessionToken: v.optional(text),
 });
+export type LoggedUserWire = v.InferOutput<typeof loggedUser>;
 
-export interface FidelityInfoWire {
-  points: number;
-  pendingCreditPoints?: number;
-}
-const fidelityInfo = shape<FidelityInfoWire>({ points: num, pendingCreditPoints: opt(num) });
-
-/** Reads the envelope: `success`, `code`, `message`, then the endpoint's value and fields. */
-function envelope<V, Extra, RefusedExtra>(
-  value: Check<V>,
-  extra: { [K in keyof Extra]: Check<Extra[K]> },
-  refusedExtra: { [K in keyof RefusedExtra]: Check<RefusedExtra[K] | undefined> },
-): (body: unknown) => Result<Reply<V, Extra, RefusedExtra>> {
-  return (body) => {
-    try {
-      const r = record(body, 'reply');
-      const success = bool(r.success, 'reply.success');
-      const code = r.code === undefined || r.code === null ? null : num(r.code, 'reply.code');
-      const message = r.message === undefined || r.message === null ? '' : text(r.message, 'reply.message');
-      if (!success) {
-        const fields = shape(refusedExtra as never)(r, 'reply') as Json;
-        const picked = Object.fromEntries(Object.keys(refusedExtra).map((k) => [k, fields[k]]));
-        return {
-          ok: true,
-          reply: { success, value: null, code, message, extra: picked as Partial<RefusedExtra>, body: r },
-        };
-      }
-      const fields = shape(extra as never)(r, 'reply') as Json;
-      const picked = Object.fromEntries(Object.keys(extra).map((k) => [k, fields[k]]));
-      return {
-        ok: true,
-        reply: { success, value: value(r.value, 'reply.value'), code: code ?? 0, message, extra: picked as Extra },
-      };
-    } catch (e) {
-      if (e instanceof WireError) return { ok: false, problem: e.message };
-      throw e;
-    }
-  };
-}
-
-const DEFAULT_TIMEOUT_MS = 10000;
-
-export interface EndpointDef<Payload, R> {
-  name: string;
-  /** true: `p` is percent-encoded; false: `p` is the JSON text as it stands (with "%", "&", "+" escaped). */
-  encoded: boolean;
-  /** How long the app waits for the reply. */
-  timeoutMs: number;
-  /** Appended to the body after `p` ("&from=user" for reviews). */
-  from?: string;
-  /** Type-level only: the record sent as `p`. */
-  payload?: Payload;
-  decode: (body: unknown) => Result<R>;
-}
-
-function endpoint<Payload, R>(
-  name: string,
-  encoded: boolean,
-  decode: (body: unknown) => Result<R>,
-  more: { timeoutMs?: number; from?: string } = {},
-): EndpointDef<Payload, R> {
-  return {
-    name,
-    encoded,
-    timeoutMs: more.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    decode,
-    ...(more.from ? { from: more.from } : {}),
-  };
-}
-
-// Request records. Fields the app sends beyond these travel unchanged.
-export interface CheckUpdatePayload {
-  key: string | null;
-  updateDate: string | null;
-  localTime: string;
-  userId?: string;
-  sessionToken?: string;
-  [field: string]: unknown;
-}
-export interface KeyPayload {
-  key: string | null;
-  [field: string]: unknown;
-}
-export interface RegisterNotificationPayload {
-  storeKey: string;
-  deviceToken: string;
-  userId?: string | null;
-  pushService?: string | null;
-  allowNotification?: boolean;
-  deviceInfo?: unknown;
-  appVersion?: string;
-  [field: string]: unknown;
-}
-export interface OrdersUpdatePayload {
-  key: string | null;
-  /** Per order key: the status date the app holds and the order token its sendOrder reply gave. */
-  keys: Record<string, { dateTimeLastStatus: unknown; orderToken?: string }>;
-  lastUpdate: string;
-  sessionToken?: string;
-  [field: string]: unknown;
-}
-export interface AddressInfoPayload {
-  key: string | null;
-  address: string;
-  [field: string]: unknown;
-}
-export interface AddressPayload {
-  key: string | null;
-  postalCode: string;
-  [field: string]: unknown;
-}
-/** The whole order record; `orderToken` proves a resend, a confirmation or a review comes from its sender. */
-export interface OrderPayload {
-  storeKey: string;
-  storeSubKey: string;
-  internalKey: string;
-  items: unknown[];
-  user?: { userId?: string; sessionToken?: string; [field: string]: unknown } | null;
-  orderNumber?: string | number | null;
-  orderToken?: string;
-  [field: string]: unknown;
-}
-export interface CouponPayload {
-  storeKey: string;
-  discountCouponCode: string;
-  orderValue: number;
-  [field: string]: unknown;
-}
-export interface StorePayload {
-  storeKey: string;
-  [field: string]: unknown;
-}
-
-/** The fields of a polled order the app relies on; the whole order comes only to its sender. */
-export interface StatusRecordWire {
-  internalKey?: string;
-  orderNumber?: string | number;
-  status?: number;
-  datetimeLastStatus?: string;
-  [field: string]: unknown;
-}
+const fidelityInfo = shaped({ points: num, pendingCreditPoints: v.optional(num) });
+export type FidelityInfoWire = v.InferOutput<typeof fidelityInfo>;
 
 /** The checked customer as the service knows them (the app reads their points), or null: known no longer. */
-export interface UserInfoWire {
-  fidelity?: { points?: number };
-  [field: string]: unknown;
-}
-const userInfo = shape<UserInfoWire>({ fidelity: loose(shape({ points: loose(num) })) });
+const userInfo = shaped({ fidelity: loose(shaped({ points: loose(num) })) });
+export type UserInfoWire = v.InferOutput<typeof userInfo>;
 
+/** The fields of a polled order the app relies on; the whole order comes only to its sender. */
+const statusRecord = shaped({
+  internalKey: v.optional(text),
+  orderNumber: v.optional(textOrNumber),
+  status: v.optional(num),
+  datetimeLastStatus: v.optional(text),
+});
+export type StatusRecordWire = v.InferOutput<typeof statusRecord>;
+
+/**
+ * A reply without a readable orders list changes nothing: it reads as no orders. An entry that is
+ * not an order's status is left out, so one bad entry does not hold back the others.
+ */
+const ordersUpdate = v.pipe(
+  v.unknown(),
+  v.transform((value) => {
+    const r = isRecord(value) ? value : {};
+    const orders = Array.isArray(r.orders)
+      ? r.orders.flatMap((entry) => {
+          const read = v.safeParse(statusRecord, entry, FIRST_ISSUE);
+          return read.success ? [read.output] : [];
+        })
+      : [];
+    const lastUpdate = typeof r.lastUpdate === 'string' && r.lastUpdate !== '' ? r.lastUpdate : undefined;
+    return { orders, ...(lastUpdate ? { lastUpdate } : {}), ...(r.more === true ? { more: true } : {}) };
+  }),
+);
 export interface OrdersUpdateWire {
   orders: StatusRecordWire[];
   lastUpdate?: string;
   more?: boolean;
 }
 
-/** A reply without a readable orders list changes nothing: it reads as no orders. */
-const ordersUpdate: Check<OrdersUpdateWire> = (v) => {
-  const r = isRecord(v) ? v : {};
-  const orders = loose(list(record))(r.orders, 'reply.value.orders') ?? [];
-  const lastUpdate = loose(text)(r.lastUpdate, 'reply.value.lastUpdate');
-  const more = loose(bool)(r.more, 'reply.value.more');
-  return {
-    orders: orders as StatusRecordWire[],
-    ...(lastUpdate ? { lastUpdate } : {}),
-    ...(more ? { more } : {}),
-  };
-};
-
 /** The update flag: a newer catalogue exists only when the service says exactly true. */
-const isTrue: Check<boolean> = (v) => v === true;
+const isTrue = v.pipe(
+  v.unknown(),
+  v.transform((value) => value === true),
+);
+
+const head = shaped({ success: bool, code: v.nullish(num), message: v.nullish(text) });
+
+type Fields<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>;
+type WireFields<E extends v.ObjectEntries> = v.InferInput<v.ObjectSchema<E, undefined>>;
+
+/** The reply body a service writes for an accepted request: the envelope, the value and the endpoint's fields. */
+export type AcceptedWire<V, Extra> = { success: true; value: V; code: number; message: string } & Extra;
+
+interface Envelope<V extends v.GenericSchema, E extends v.ObjectEntries, RE extends v.ObjectEntries> {
+  decode: (body: unknown) => Result<Reply<v.InferOutput<V>, Fields<E>, Fields<RE>>>;
+  /** Type-level only: what the service writes when it accepts. */
+  accepted?: AcceptedWire<v.InferInput<V>, WireFields<E>>;
+}
+
+function problem(issues: readonly v.BaseIssue<unknown>[], root: string): { ok: false; problem: string } {
+  return { ok: false, problem: `${issuePath(issues[0], root)}: ${issues[0]?.message ?? 'does not fit'}` };
+}
+
+function pick(from: Json, names: string[]): Json {
+  return Object.fromEntries(names.map((name) => [name, from[name]]));
+}
+
+/** Reads the envelope: `success`, `code`, `message`, then the endpoint's value and fields. */
+function envelope<V extends v.GenericSchema, E extends v.ObjectEntries, RE extends v.ObjectEntries>(
+  value: V,
+  extra: E,
+  refusedExtra: RE,
+): Envelope<V, E, RE> {
+  const accepted = v.pipe(plainObject, v.looseObject(extra));
+  const refused = v.pipe(plainObject, v.looseObject(refusedExtra));
+  const extraNames = Object.keys(extra);
+  const refusedNames = Object.keys(refusedExtra);
+  return {
+    decode: (body) => {
+      const read = v.safeParse(head, body, FIRST_ISSUE);
+      if (!read.success) return problem(read.issues, 'reply');
+      const r = body as Json;
+      const code = read.output.code ?? null;
+      const message = read.output.message ?? '';
+      if (!read.output.success) {
+        const fields = v.safeParse(refused, r, FIRST_ISSUE);
+        if (!fields.success) return problem(fields.issues, 'reply');
+        const picked = pick(fields.output, refusedNames) as Partial<Fields<RE>>;
+        return { ok: true, reply: { success: false, value: null, code, message, extra: picked, body: r } };
+      }
+      const fields = v.safeParse(accepted, r, FIRST_ISSUE);
+      if (!fields.success) return problem(fields.issues, 'reply');
+      const valueRead = v.safeParse(value, r.value, FIRST_ISSUE);
+      if (!valueRead.success) return problem(valueRead.issues, 'reply.value');
+      const picked = pick(fields.output, extraNames) as Fields<E>;
+      return {
+        ok: true,
+        reply: { success: true, value: valueRead.output as v.InferOutput<V>, code: code ?? 0, message, extra: picked },
+      };
+    },
+  };
+}
+
+const DEFAULT_TIMEOUT_MS = 10000;
+
+type Payloads = typeof PAYLOADS;
+
+export interface EndpointDef<N extends keyof Payloads, R, Wire> {
+  name: N;
+  /** true: `p` is percent-encoded; false: `p` is the JSON text as it stands (with "%", "&", "+" escaped). */
+  encoded: boolean;
+  /** How long the app waits for the reply. */
+  timeoutMs: number;
+  /** Appended to the body after `p` ("&from=user" for reviews). */
+  from?: string;
+  decode: (body: unknown) => Result<R>;
+  /** Type-level only: the body the service writes when it accepts. */
+  accepted?: Wire;
+}
+
+function endpoint<N extends keyof Payloads, R, Wire>(
+  name: N,
+  encoded: boolean,
+  reply: { decode: (body: unknown) => Result<R>; accepted?: Wire },
+  more: { timeoutMs?: number; from?: string } = {},
+): EndpointDef<N, R, Wire> {
+  return {
+    name,
+    encoded,
+    timeoutMs: more.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    decode: reply.decode,
+    ...(more.from ? { from: more.from } : {}),
+  };
+}
+
+/** A catalogue as the download answers it, not an envelope: checked whole where it is installed. */
+const catalogueBody = {
+  decode: (body: unknown): Result<Json> =>
+    isRecord(body) && isRecord(body.system) && isRecord(body.data)
+      ? { ok: true, reply: body }
+      : { ok: false, problem: 'reply: not a catalogue' },
+};
 
 /** Every endpoint of the ordering service. */
 export const ENDPOINTS = {
   // Its side fields steer the app but are not needed: one that does not read is left out, not fatal.
-  checkUpdate: endpoint<
-    CheckUpdatePayload,
-    Reply<
-      boolean,
-      {
-        minAppVersion?: string;
-        secondsFromServer?: number;
-        ziriguidum_ios?: string;
-        ziriguidum_android?: string;
-        userInfo?: UserInfoWire | null;
-      },
-      { minAppVersion: string; secondsFromServer: number }
-    >
-  >(
+  checkUpdate: endpoint(
     'checkUpdate',
     false,
     envelope(
@@ -307,108 +221,89 @@ export const ENDPOINTS = {
         secondsFromServer: loose(num),
         ziriguidum_ios: loose(text),
         ziriguidum_android: loose(text),
-        userInfo: opt(nullable(loose(userInfo))),
+        userInfo: v.nullish(loose(userInfo)),
       },
       { minAppVersion: loose(text), secondsFromServer: loose(num) },
     ),
   ),
-  /** Answers the catalogue itself, not an envelope. */
-  downloadUpdate: endpoint<KeyPayload, Json>('downloadUpdate', false, (body) =>
-    isRecord(body) && isRecord(body.system) && isRecord(body.data)
-      ? { ok: true, reply: body }
-      : { ok: false, problem: 'reply: not a catalogue' },
-  ),
-  registerNotification: endpoint<RegisterNotificationPayload, Reply<unknown>>(
-    'registerNotification',
-    false,
-    envelope((v) => v, {}, {}),
-  ),
-  getOrdersUpdate: endpoint<OrdersUpdatePayload, Reply<OrdersUpdateWire>>(
-    'getOrdersUpdate',
-    false,
-    envelope(ordersUpdate, {}, {}),
-  ),
+  downloadUpdate: endpoint('downloadUpdate', false, catalogueBody),
+  registerNotification: endpoint('registerNotification', false, envelope(v.unknown(), {}, {})),
+  getOrdersUpdate: endpoint('getOrdersUpdate', false, envelope(ordersUpdate, {}, {})),
   /** The geodata is kept with the address as the service gave it; the app never reads into it. */
-  getAddressInfo: endpoint<AddressInfoPayload, Reply<unknown>>(
-    'getAddressInfo',
-    true,
-    envelope((v) => v, {}, {}),
-  ),
-  getAddress: endpoint<
-    AddressPayload,
-    Reply<{ postalCode: string; address?: string; district?: string; city?: string; state?: string }>
-  >(
+  getAddressInfo: endpoint('getAddressInfo', true, envelope(v.unknown(), {}, {})),
+  getAddress: endpoint(
     'getAddress',
     false,
     envelope(
-      shape({ postalCode: text, address: opt(text), district: opt(text), city: opt(text), state: opt(text) }),
+      shaped({
+        postalCode: text,
+        address: v.optional(text),
+        district: v.optional(text),
+        city: v.optional(text),
+        state: v.optional(text),
+      }),
       {},
       {},
     ),
     { timeoutMs: 20000 },
   ),
-  sendOrder: endpoint<
-    OrderPayload,
-    Reply<
-      string | number,
-      { datetimeLastStatus?: string; needsUpdate?: boolean; orderToken?: string },
-      { needsUpdate: boolean }
-    >
-  >(
+  sendOrder: endpoint(
     'sendOrder',
     true,
     envelope(
       textOrNumber,
-      { datetimeLastStatus: opt(text), needsUpdate: opt(bool), orderToken: opt(text) },
-      { needsUpdate: opt(bool) },
+      { datetimeLastStatus: v.optional(text), needsUpdate: v.optional(bool), orderToken: v.optional(text) },
+      { needsUpdate: v.optional(bool) },
     ),
     { timeoutMs: 30000 },
   ),
-  sendOrderConfirmation: endpoint<
-    OrderPayload,
-    Reply<
-      string | number,
-      { status?: number; datetimeLastStatus?: string; fidelityInfo?: FidelityInfoWire },
-      { fidelityInfo: FidelityInfoWire }
-    >
-  >(
+  sendOrderConfirmation: endpoint(
     'sendOrderConfirmation',
     true,
     envelope(
       textOrNumber,
-      { status: opt(num), datetimeLastStatus: opt(text), fidelityInfo: opt(fidelityInfo) },
-      { fidelityInfo: opt(fidelityInfo) },
+      { status: v.optional(num), datetimeLastStatus: v.optional(text), fidelityInfo: v.optional(fidelityInfo) },
+      { fidelityInfo: v.optional(fidelityInfo) },
     ),
     { timeoutMs: 30000 },
   ),
-  reviewOrder: endpoint<OrderPayload, Reply<null, { datetimeLastStatus?: string }>>(
-    'reviewOrder',
-    true,
-    envelope(nothing, { datetimeLastStatus: opt(text) }, {}),
-    { from: 'user' },
-  ),
-  validateDiscountCoupon: endpoint<CouponPayload, Reply<string, { couponType?: string }>>(
+  reviewOrder: endpoint('reviewOrder', true, envelope(nothing, { datetimeLastStatus: v.optional(text) }, {}), {
+    from: 'user',
+  }),
+  validateDiscountCoupon: endpoint(
     'validateDiscountCoupon',
     true,
-    envelope(text, { couponType: opt(text) }, {}),
+    envelope(text, { couponType: v.optional(text) }, {}),
   ),
-  loginAppConfig: endpoint<StorePayload, Reply<null>>('loginAppConfig', true, envelope(nothing, {}, {})),
-  loginApp: endpoint<StorePayload, Reply<LoggedUserWire>>('loginApp', true, envelope(loggedUser, {}, {})),
-  appForgotPassword: endpoint<StorePayload, Reply<null>>('appForgotPassword', true, envelope(nothing, {}, {})),
-  signUp: endpoint<StorePayload, Reply<LoggedUserWire>>('signUp', true, envelope(loggedUser, {}, {})),
-  updateAccountInfo: endpoint<StorePayload, Reply<LoggedUserWire>>(
-    'updateAccountInfo',
-    true,
-    envelope(loggedUser, {}, {}),
-  ),
-} as const;
+  loginAppConfig: endpoint('loginAppConfig', true, envelope(nothing, {}, {})),
+  loginApp: endpoint('loginApp', true, envelope(loggedUser, {}, {})),
+  appForgotPassword: endpoint('appForgotPassword', true, envelope(nothing, {}, {})),
+  signUp: endpoint('signUp', true, envelope(loggedUser, {}, {})),
+  updateAccountInfo: endpoint('updateAccountInfo', true, envelope(loggedUser, {}, {})),
+} as const satisfies { [N in keyof Payloads]: EndpointDef<N, unknown, unknown> };
 
 export type EndpointName = keyof typeof ENDPOINTS;
 type DefOf<N extends EndpointName> = (typeof ENDPOINTS)[N];
-/** The record an endpoint takes as `p`. */
-export type PayloadOf<N extends EndpointName> = DefOf<N> extends EndpointDef<infer P, unknown> ? P : never;
+/** The record an endpoint takes as `p`, as the app writes it. */
+export type PayloadOf<N extends EndpointName> = v.InferInput<Payloads[N]>;
+/** The record an endpoint takes as `p`, as the service reads it once decoded. */
+export type DecodedPayloadOf<N extends EndpointName> = v.InferOutput<Payloads[N]>;
 /** The decoded reply of an endpoint. */
-export type ReplyOf<N extends EndpointName> = DefOf<N> extends EndpointDef<unknown, infer R> ? R : never;
+export type ReplyOf<N extends EndpointName> = DefOf<N> extends EndpointDef<N, infer R, unknown> ? R : never;
+/** The body the service writes when it accepts a request of the endpoint. */
+export type AcceptedWireOf<N extends EndpointName> = NonNullable<DefOf<N>['accepted']>;
+
+export type CheckUpdatePayload = PayloadOf<'checkUpdate'>;
+export type KeyPayload = PayloadOf<'downloadUpdate'>;
+export type RegisterNotificationPayload = PayloadOf<'registerNotification'>;
+export type AddressInfoPayload = PayloadOf<'getAddressInfo'>;
+export type AddressPayload = PayloadOf<'getAddress'>;
+export type CouponPayload = PayloadOf<'validateDiscountCoupon'>;
+export type OrdersUpdatePayload = PayloadOf<'getOrdersUpdate'>;
+/** The whole order record; `orderToken` proves a resend, a confirmation or a review comes from its sender. */
+export type OrderPayload = PayloadOf<'sendOrder'>;
+export type ConfirmationPayload = PayloadOf<'sendOrderConfirmation'>;
+export type ReviewPayload = PayloadOf<'reviewOrder'>;
 
 export function isEndpointName(name: string): name is EndpointName {
   return Object.hasOwn(ENDPOINTS, name);
