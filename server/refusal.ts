@@ -17,6 +17,7 @@ export const Code = {
   conflict: 14,
   tooManyAttempts: 15,
   sessionRequired: 16,
+  orderRules: 17,
   internal: 99,
 } as const;
 
@@ -93,6 +94,19 @@ const TEXTS = {
   signUpFailed: {
     en: 'This account could not be created. If you already have one, sign in or ask for a new password.',
     pt: 'Não foi possível criar esta conta. Se você já tem uma, entre ou peça uma nova senha.',
+  },
+  // The catalogue's and the unit's own rules; the message that follows is the app's words for the rule.
+  orderRule: { en: '', pt: '' },
+  serviceNotOffered: { en: 'This unit does not offer the service: ', pt: 'Esta unidade não oferece o serviço: ' },
+  paymentNotOffered: {
+    en: 'This unit does not take this way of paying: ',
+    pt: 'Esta unidade não aceita esta forma de pagamento: ',
+  },
+  paymentMissing: { en: 'Choose how the order will be paid.', pt: 'Escolha como o pedido será pago.' },
+  couponsOff: { en: 'This unit takes no discount coupons.', pt: 'Esta unidade não aceita cupons de desconto.' },
+  extraExcluded: {
+    en: 'This extra is not offered for this item: ',
+    pt: 'Este adicional não é oferecido para este item: ',
   },
   deviceTaken: {
     en: 'This device token is registered to another push user.',
