@@ -15,7 +15,7 @@ import type {
   StoreInfo,
   SubGroup,
 } from '../src/catalogue/catalogue';
-import { buildLanguageTable, type WordKey, type Words, wordOf } from '../src/kernel/words';
+import { BASE_LANGUAGE, buildLanguageTable, type WordKey, type Words, wordOf } from '../src/kernel/words';
 import { formatCurrency, toAmount } from '../src/order/money';
 import type { Order, OrderItem, OrderValue } from '../src/order/order';
 import { hasServiceRestriction, orderValueIsAboveMinimumForService, serviceMinimum } from '../src/order/service_rules';
@@ -72,6 +72,26 @@ export class RuleWords {
     } catch {
       return null;
     }
+  }
+
+  private locales: Map<string, string> | null = null;
+
+  /** The money format of a catalogue's store as the app sets it up: its stores file entry's locale. */
+  localeOf(file: string): string {
+    if (!this.locales) {
+      this.locales = new Map();
+      try {
+        const stores = JSON.parse(readFileSync(join(this.appDataDir, 'stores.json'), 'utf8')) as unknown;
+        const entries = Array.isArray(stores) ? stores : isObject(stores) ? stores.stores : [];
+        for (const entry of listOf<Json>(entries)) {
+          const name = typeof entry.file === 'string' && entry.file !== '' ? entry.file : 'data.json';
+          if (typeof entry.locale === 'string' && !this.locales.has(name)) this.locales.set(name, entry.locale);
+        }
+      } catch {
+        // No stores file: every catalogue takes the base locale.
+      }
+    }
+    return this.locales.get(file) ?? BASE_LANGUAGE;
   }
 
   of(lang: string): Words {
@@ -254,7 +274,7 @@ export interface RuleFigures {
   due: number;
 }
 
-function ruleContext(catalogue: Json, unit: Json, words: RuleWords, lang: string): RuleContext {
+function ruleContext(catalogue: Json, unit: Json, words: RuleWords, lang: string, locale: string): RuleContext {
   const c = catalogue as unknown as AppCatalogue;
   const table = words.of(lang);
   const env = {
@@ -264,7 +284,7 @@ function ruleContext(catalogue: Json, unit: Json, words: RuleWords, lang: string
       selectedStore: unit as unknown as StoreInfo,
       _: table,
       loggedUser: null,
-      selectedLocale: lang,
+      selectedLocale: locale,
       orderPositions: c.orderPositions ?? [],
     },
   } as unknown as ValidationEnv;
@@ -274,7 +294,7 @@ function ruleContext(catalogue: Json, unit: Json, words: RuleWords, lang: string
     env,
     serviceEnv: env as unknown as ServiceEnv,
     words: table,
-    locale: lang,
+    locale,
   };
 }
 
@@ -294,14 +314,14 @@ export function checkCouponAllowed(unit: Json, p: Json): void {
  * priced (so each exists in the catalogue); the first broken rule refuses the order.
  */
 export function checkOrderRules(
-  catalogue: Json,
+  held: { catalogue: Json; file: string },
   unit: Json,
   p: Json,
   figures: RuleFigures,
   words: RuleWords,
   lang: string,
 ): void {
-  const rc = ruleContext(catalogue, unit, words, lang);
+  const rc = ruleContext(held.catalogue, unit, words, lang, words.localeOf(held.file));
   (Array.isArray(p.items) ? p.items : []).forEach((position, i) => {
     for (const [j, line] of listOf<Json>(position).entries()) checkLine(rc, line, `items[${i}][${j}]`);
   });

@@ -78,7 +78,7 @@ function readOrder(ctx: Ctx, p: Json, lang: string): OrderFields {
   const bare = { ...p, service: null, payment: null, discountCoupon: null };
   const lines = priceOrder(held.catalogue, unit as never, bare, null, weekday, withPoints).service;
   checkOrderRules(
-    held.catalogue,
+    held,
     unit,
     p,
     { lines: { value: lines.totalWithoutDiscounts, discounts: lines.discounts }, due: priced.service.total },
