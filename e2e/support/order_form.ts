@@ -15,7 +15,11 @@ interface DemoGroup {
   id: number;
   name: string;
   type?: string;
-  sub: { name: string; items?: { name: string; price: { default: Record<string, number> } }[] }[];
+  sub: {
+    name: string;
+    items?: { name: string; price: { default: Record<string, number> } }[];
+    additionals?: { name?: string; options?: { name: string; default?: boolean }[] }[];
+  }[];
 }
 
 /** The journeys' build of the app (it alone carries the test seam) at the São Paulo centre store. */
@@ -36,6 +40,11 @@ export async function openFormWithPickupOrder(page: Page, payment: Record<string
   const item = group.sub[0].items?.[0];
   const size = Object.keys(item?.price.default ?? {})[0];
   const price = item?.price.default[size] ?? 0;
+  // The composer completes an item with the default options of its extra groups (a required dough, say).
+  const additionals = (group.sub[0].additionals ?? []).map((extras) => {
+    const defaults = (extras.options ?? []).filter((o) => o.default === true);
+    return defaults.length > 0 ? { name: extras.name, items: defaults.map((o) => ({ ...o, unitPrice: 0 })) } : null;
+  });
   const order = {
     items: [
       [
@@ -48,7 +57,7 @@ export async function openFormWithPickupOrder(page: Page, payment: Record<string
           price,
           config: size,
           // The line as the composer makes it: the catalogue item with the price it was added for.
-          parts: [{ product: { ...item, unitPrice: price }, additionals: [], obs: null }],
+          parts: [{ product: { ...item, unitPrice: price }, additionals, obs: null }],
         },
       ],
     ],
