@@ -4,6 +4,7 @@
 
 import { expect, type Page } from '@playwright/test';
 import { expectTopPage, visiblePage } from './app';
+import { defaultExtras, type ExtrasOf } from './orders';
 import { seamUrl } from './seam';
 import { readStored } from './storage';
 
@@ -15,11 +16,7 @@ interface DemoGroup {
   id: number;
   name: string;
   type?: string;
-  sub: {
-    name: string;
-    items?: { name: string; price: { default: Record<string, number> } }[];
-    additionals?: { name?: string; options?: { name: string; default?: boolean }[] }[];
-  }[];
+  sub: ({ name: string; items?: { name: string; price: { default: Record<string, number> } }[] } & ExtrasOf)[];
 }
 
 /** The journeys' build of the app (it alone carries the test seam) at the São Paulo centre store. */
@@ -40,11 +37,7 @@ export async function openFormWithPickupOrder(page: Page, payment: Record<string
   const item = group.sub[0].items?.[0];
   const size = Object.keys(item?.price.default ?? {})[0];
   const price = item?.price.default[size] ?? 0;
-  // The composer completes an item with the default options of its extra groups (a required dough, say).
-  const additionals = (group.sub[0].additionals ?? []).map((extras) => {
-    const defaults = (extras.options ?? []).filter((o) => o.default === true);
-    return defaults.length > 0 ? { name: extras.name, items: defaults.map((o) => ({ ...o, unitPrice: 0 })) } : null;
-  });
+  const additionals = defaultExtras(group.sub[0]);
   const order = {
     items: [
       [

@@ -8,10 +8,26 @@ interface DemoMenu {
   products: {
     id: number;
     name: string;
-    sub: { items: { name: string; price: { default: Record<string, number> } }[] }[];
+    sub: ({ items: { name: string; price: { default: Record<string, number> } }[] } & ExtrasOf)[];
   }[];
 }
 const DEMO = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as DemoMenu;
+
+/** A sub-group's extra groups, as far as the default fill reads them. */
+export interface ExtrasOf {
+  additionals?: { name?: string; options?: { name: string; default?: boolean }[] }[];
+}
+
+/**
+ * The chosen extras of an item completed without a choice: the composer fills in each group's default
+ * options (a required dough, say), by the group's position.
+ */
+export function defaultExtras(sub: ExtrasOf) {
+  return (sub.additionals ?? []).map((extras) => {
+    const defaults = (extras.options ?? []).filter((o) => o.default === true);
+    return defaults.length > 0 ? { name: extras.name, items: defaults.map((o) => ({ ...o, unitPrice: 0 })) } : null;
+  });
+}
 
 /**
  * Sends and confirms an order of the first item of the store's shipped menu with the service, as
@@ -36,7 +52,7 @@ export async function confirmedOrder(internalKey: string) {
           qtd: 1,
           price,
           config: size,
-          parts: [{ product: { name: item.name }, additionals: [], obs: null }],
+          parts: [{ product: { name: item.name }, additionals: defaultExtras(group.sub[0]), obs: null }],
         },
       ],
     ],
