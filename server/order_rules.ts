@@ -241,8 +241,10 @@ function checkPayment(rc: RuleContext, p: Json, service: string, due: number): v
     return;
   }
   if (!isObject(payment)) throw refuseWith('paymentMissing');
-  const type = Number(payment.type);
   const options = rc.unit.paymentOptions;
+  // Money is written with the type its option names, which a catalogue may set apart from the usual 1.
+  const moneyType = isObject(options?.money) ? options.money.type : undefined;
+  const type = moneyType !== undefined && payment.type === moneyType ? 1 : Number(payment.type);
   const name = PAYMENT_WORDS[type] ? wordOf(rc.words, PAYMENT_WORDS[type]) : String(payment.type);
   if (type === 4) {
     const online = isObject(payment.online) ? payment.online : null;
