@@ -154,12 +154,15 @@ interface RuleContext {
 
 /**
  * The order as the rules read it: every line with its group's own `productType` and its parts' catalogue
- * items (their `pack` and `isFree`), never what the client wrote there. No line is left open.
+ * items (their `pack` and `isFree`), never what the client wrote there, and in its group's own section (the
+ * position the app adds it at), so a line cannot leave the section whose minimum it counts for. No line is
+ * left open.
  */
 function ruleOrder(rc: RuleContext, p: Json): Order {
   const groups = listOf<ProductGroup>(rc.catalogue.products);
-  const items = (Array.isArray(p.items) ? p.items : []).map((position) =>
-    listOf<Json>(position).map((line) => {
+  const items: OrderItem[][] = [];
+  for (const position of Array.isArray(p.items) ? p.items : []) {
+    for (const line of listOf<Json>(position)) {
       const group = groups.find((g) => g.id === line.productId)!;
       const parts = listOf<Json>(line.parts).map((part) => {
         const product = isObject(part.product) ? part.product : {};
@@ -175,9 +178,13 @@ function ruleOrder(rc: RuleContext, p: Json): Order {
         parts,
       };
       if (toAmount(line.debitPoints) > 0) rule.debitPoints = toAmount(line.debitPoints);
-      return rule;
-    }),
-  );
+      const wanted = typeof group.orderPosition === 'number' ? group.orderPosition : 0;
+      // A catalogue's position is a small index; an absurd one must not make the rules walk a huge list.
+      const at = Number.isInteger(wanted) && wanted >= 0 && wanted < 1000 ? wanted : 0;
+      items[at] ??= [];
+      items[at].push(rule);
+    }
+  }
   return { ...(p as unknown as Order), items };
 }
 

@@ -250,6 +250,11 @@ describe("the catalogue's and the unit's rules on the running service", () => {
         { items: [[pizza()], [unit(2, 'Esfihas', 'Esfiha de carne')]] },
         'The minimum is 6 items for Esfihas',
       ],
+      [
+        'one esfiha hidden in the pizzas’ section',
+        { items: [[pizza(), unit(2, 'Esfihas', 'Esfiha de carne')]] },
+        'The minimum is 6 items for Esfihas',
+      ],
       ['26 picked up', { items: [[], [box, unit(2, 'Esfihas', 'Esfiha de carne')]] }, null],
     ]);
     await stillServes();
