@@ -339,7 +339,17 @@ describe("the catalogue's and the unit's rules on the running service", () => {
         'This unit does not take this way of paying: Cash',
       ],
       ['delivery with no way of paying', { ...delivered, payment: null }, 'Choose how the order will be paid.'],
+      [
+        'a card of a flag the unit does not list',
+        { payment: { type: 3, name: 'Cartão', cardFlag: 'Diners' } },
+        'This unit does not take this way of paying: Card (bring the card machine) Diners',
+      ],
       ['the table, switched off', { service: 'table' }, 'This unit does not offer the service: Mesa'],
+      [
+        'a scheduled pickup where nothing is scheduled',
+        { scheduleDatetime: '2030-01-01 12:00:00' },
+        'This unit does not offer the service: Retirada',
+      ],
       [
         'local delivery, not offered',
         { service: 'internalDelivery' },
