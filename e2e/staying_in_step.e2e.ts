@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startServer } from '../server/main';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
-import { defaultExtras, type ExtrasOf } from './support/orders';
+import { defaultExtras, type ExtrasOf } from './support/default_extras';
 import { callService, clearFaults, injectFault, kitchen } from './support/service';
 import { startStaticServer } from './support/static_server';
 import { readStored } from './support/storage';

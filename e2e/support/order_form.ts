@@ -4,7 +4,7 @@
 
 import { expect, type Page } from '@playwright/test';
 import { expectTopPage, visiblePage } from './app';
-import { defaultExtras, type ExtrasOf } from './orders';
+import { defaultExtras, type ExtrasOf } from './default_extras';
 import { seamUrl } from './seam';
 import { readStored } from './storage';
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
+import { defaultExtras, type ExtrasOf } from './default_extras';
 import { callService } from './service';
 
 export const SP_CENTRO = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
@@ -12,22 +13,6 @@ interface DemoMenu {
   }[];
 }
 const DEMO = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as DemoMenu;
-
-/** A sub-group's extra groups, as far as the default fill reads them. */
-export interface ExtrasOf {
-  additionals?: { name?: string; options?: { name: string; default?: boolean }[] }[];
-}
-
-/**
- * The chosen extras of an item completed without a choice: the composer fills in each group's default
- * options (a required dough, say), by the group's position.
- */
-export function defaultExtras(sub: ExtrasOf) {
-  return (sub.additionals ?? []).map((extras) => {
-    const defaults = (extras.options ?? []).filter((o) => o.default === true);
-    return defaults.length > 0 ? { name: extras.name, items: defaults.map((o) => ({ ...o, unitPrice: 0 })) } : null;
-  });
-}
 
 /**
  * Sends and confirms an order of the first item of the store's shipped menu with the service, as
