@@ -8,7 +8,7 @@ const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/app/'];
 // The pure modules of the order engine the service runs, and the words accessor they format messages with.
 const SERVER_PURE = [
   '^src/catalogue/catalogue[.]ts$',
-  '^src/order/(order|money|pricing|order_value|order_breakdown|order_ops|delivery_tax|validation|plain_text)[.]ts$',
+  '^src/order/(order|money|pricing|order_value|order_breakdown|order_ops|delivery_tax|validation|plain_text|service_rules)[.]ts$',
   '^src/loyalty/points[.]ts$',
   '^src/kernel/(words|word_keys|normalize|format|records)[.]ts$',
 ];

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startServer } from '../server/main';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { defaultExtras, type ExtrasOf } from './support/default_extras';
 import { callService, clearFaults, injectFault, kitchen } from './support/service';
 import { startStaticServer } from './support/static_server';
 import { readStored } from './support/storage';
@@ -25,7 +26,7 @@ interface DemoGroup extends StoredGroup {
 }
 
 interface StoredGroup {
-  sub: { items?: { name: string; price: { default: Record<string, number> } }[] }[];
+  sub: ({ items?: { name: string; price: { default: Record<string, number> } }[] } & ExtrasOf)[];
 }
 
 function priceOf(products: StoredGroup[], name: string): number | undefined {
@@ -68,7 +69,7 @@ test('a status changed in the kitchen reaches the order history', async ({ page 
           qtd: 1,
           price: item?.price.default[size],
           config: size,
-          parts: [{ product: { name: item?.name }, additionals: [], obs: null }],
+          parts: [{ product: { name: item?.name }, additionals: defaultExtras(group.sub[0]), obs: null }],
         },
       ],
     ],

@@ -4,11 +4,10 @@
 // moves to an address marked "#close-and-check", so the app closes it and asks for the news.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { formatDateTime } from './clock';
 import type { Ctx } from './context';
 import { escapeHtml } from './kitchen_html';
 import { readBody, send } from './http_util';
-import { findOrder, type OrderRow } from './orders';
+import { FINAL_STATUSES, findOrder, type OrderRow, setOrderStatus } from './orders';
 import { isObject, type Json } from './validate';
 
 export const CHECKOUT_PATH = /^\/([A-Za-z0-9_-]{1,40})\/checkout\.php$/;
@@ -56,8 +55,18 @@ function heldOrder(ctx: Ctx, company: string, p: string): Held | null {
   const payment = isObject(body.payment) ? body.payment : null;
   const online = payment && isObject(payment.online) ? payment.online : null;
   const service = online && isObject(online.paymentService) ? online.paymentService : null;
-  if (!online || payment?.type !== 4 || service?.paymentCompany !== company) return null;
+  if (!online || Number(payment?.type) !== 4 || service?.paymentCompany !== company) return null;
   return { row, body, online };
+}
+
+/** What the payment charges: the service's own total of the order, never the one the app sent. */
+function amountDue(row: OrderRow): number | null {
+  try {
+    const figures = JSON.parse(row.service_figures ?? 'null') as { total?: unknown } | null;
+    return typeof figures?.total === 'number' && Number.isFinite(figures.total) ? figures.total : null;
+  } catch {
+    return null;
+  }
 }
 
 const TEXTS = {
@@ -71,6 +80,8 @@ const TEXTS = {
     refused: 'Pagamento recusado pela operadora.',
     settled: 'Este pagamento já foi concluído.',
     notFound: 'Pedido não encontrado para este pagamento.',
+    unconfirmed: 'Este pedido ainda não foi confirmado pelo aplicativo. Volte ao aplicativo e tente de novo.',
+    closed: 'Este pedido já foi encerrado pela loja.',
     done: 'Pronto. Você pode voltar ao aplicativo.',
   },
   en: {
@@ -83,6 +94,8 @@ const TEXTS = {
     refused: 'Payment refused by the card company.',
     settled: 'This payment is already settled.',
     notFound: 'No order was found for this payment.',
+    unconfirmed: 'The app has not confirmed this order yet. Go back to the app and try again.',
+    closed: 'The store has already closed this order.',
     done: 'Done. You can go back to the app.',
   },
 };
@@ -108,19 +121,23 @@ button{font:inherit;min-height:48px;width:100%;margin:8px 0;border-radius:8px;bo
   });
 }
 
-/** Settles the online payment: approved moves the order on to confirmed, refused cancels it. */
-function settle(ctx: Ctx, held: Held, approved: boolean, message: string): void {
-  const now = ctx.now();
-  const stamp = formatDateTime(now);
-  const online = held.online;
-  online.pendingPayment = false;
-  online.paymentStatus = approved ? 'approved' : 'refused';
-  online.paymentMessage = message;
-  if (approved) online.card = { last4: '4242' };
+/**
+ * Settles the online payment for the service's own amount, through the one status path (which books the
+ * order's points both ways): approved moves a sent order on to confirmed, refused cancels it.
+ */
+function settle(ctx: Ctx, held: Held, approved: boolean, message: string, amount: number) {
   const status = approved ? (held.row.status === 1 ? 2 : held.row.status) : 7;
-  ctx.db
-    .prepare('UPDATE orders SET json = ?, status = ?, datetime_last_status = ?, status_changed_ms = ? WHERE id = ?')
-    .run(JSON.stringify(held.body), status, stamp, now.getTime(), held.row.id);
+  return setOrderStatus(ctx, held.row.internal_key, status, undefined, (body) => {
+    const payment = isObject(body.payment) ? body.payment : {};
+    const online = isObject(payment.online) ? payment.online : {};
+    online.pendingPayment = false;
+    online.paymentStatus = approved ? 'approved' : 'refused';
+    online.paymentMessage = message;
+    online.chargedValue = approved ? amount : 0;
+    if (approved) online.card = { last4: '4242' };
+    payment.online = online;
+    body.payment = payment;
+  });
 }
 
 export async function checkoutPage(ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL, company: string) {
@@ -142,19 +159,25 @@ export async function checkoutPage(ctx: Ctx, req: IncomingMessage, res: ServerRe
     return page(res, 200, lang, t.title, `<h1>${escapeHtml(t.done)}</h1>`);
   }
   const held = heldOrder(ctx, company, p);
-  if (!held) return page(res, 404, lang, t.title, `<h1>${escapeHtml(t.notFound)}</h1>`);
-  if (req.method === 'POST' && (action === 'approve' || action === 'refuse') && held.online.pendingPayment !== false) {
+  const amount = held ? amountDue(held.row) : null;
+  if (!held || amount === null) return page(res, 404, lang, t.title, `<h1>${escapeHtml(t.notFound)}</h1>`);
+  if (held.online.pendingPayment === false) {
+    return page(res, 200, lang, t.title, `<h1>${escapeHtml(t.settled)}</h1>`);
+  }
+  if (FINAL_STATUSES.includes(held.row.status)) {
+    return page(res, 409, lang, t.title, `<h1>${escapeHtml(t.closed)}</h1>`);
+  }
+  // The app opens the page once it has confirmed the order: that is where the order's points are spent.
+  if (!held.row.app_confirmed) return page(res, 409, lang, t.title, `<h1>${escapeHtml(t.unconfirmed)}</h1>`);
+  if (req.method === 'POST' && (action === 'approve' || action === 'refuse')) {
     const approved = action === 'approve';
-    settle(ctx, held, approved, approved ? t.approved : t.refused);
+    const moved = settle(ctx, held, approved, approved ? t.approved : t.refused, amount);
+    if (!moved.ok) return page(res, 409, lang, t.title, `<h1>${escapeHtml(t.closed)}</h1>`);
     // The marked address: the app closes the page and asks for the order's news.
     const done = `/${company}/checkout.php?done=1&lang=${encodeURIComponent(lang)}#close-and-check`;
     return send(res, 303, '', 'text/plain; charset=utf-8', { Location: done, 'Cache-Control': 'no-store' });
   }
-  const total = Number(held.body.total);
-  const shownTotal = Number.isFinite(total) ? total.toFixed(2) : '';
-  if (held.online.pendingPayment === false) {
-    return page(res, 200, lang, t.title, `<h1>${escapeHtml(t.settled)}</h1>`);
-  }
+  const shownTotal = amount.toFixed(2);
   const form = (value: string, label: string, cls: string) =>
     `<form method="post"><input type="hidden" name="p" value="${escapeHtml(p)}">` +
     `<input type="hidden" name="lang" value="${escapeHtml(lang)}">` +
@@ -173,7 +196,20 @@ export async function checkoutPage(ctx: Ctx, req: IncomingMessage, res: ServerRe
 
 /** Whether an order waits for its online payment: confirmation then leaves it sent (status 1). */
 export function awaitsOnlinePayment(body: unknown): boolean {
-  if (!isObject(body) || !isObject(body.payment) || body.payment.type !== 4) return false;
+  if (!isObject(body) || !isObject(body.payment) || Number(body.payment.type) !== 4) return false;
   const online = body.payment.online;
-  return isObject(online) && online.pendingPayment !== false;
+  return !(isObject(online) && online.pendingPayment === false);
+}
+
+/**
+ * The order as it is stored: an online payment starts pending and unsettled, whatever the client wrote
+ * about it; the fields the checkout fills in later (the card, the amount) are its own.
+ */
+export function startOnlinePayment(p: Json): Json {
+  if (!isObject(p.payment) || Number(p.payment.type) !== 4 || !isObject(p.payment.online)) return p;
+  const { card: _card, last4: _last4, chargedValue: _charged, ...online } = p.payment.online;
+  return {
+    ...p,
+    payment: { ...p.payment, online: { ...online, pendingPayment: true, paymentStatus: 'started' } },
+  };
 }

@@ -1,7 +1,7 @@
 import { formatDateTime } from './clock';
 import type { Ctx } from './context';
 import type { Db } from './db';
-import { bookPoints, bookedPoints } from './ledger';
+import { bookPoints, bookedPoints, pointsBalance } from './ledger';
 import type { Json } from './validate';
 
 export interface OrderRow {
@@ -90,14 +90,74 @@ export type StatusChange =
   { ok: true; row: OrderRow } | { ok: false; problem: 'invalid' | 'notFound' | 'conflict'; reason: StatusProblem };
 
 /**
- * Moves an order to a status of the store's side (2 to 8). Finished orders credit their pending points;
- * cancelled or unprocessed ones give back the points they spent. Each booking happens once per order.
+ * The points a status change books, both ways: the debit of the points the order spends when the app
+ * confirms it, the credit of what it earns when it is finished, and the debit given back when it is
+ * cancelled or not processed. Each booking happens once per order (the ledger's unique key).
+ */
+function bookStatusPoints(db: Db, row: OrderRow, status: number, confirming: boolean, at: string): void {
+  if (!row.customer_id) return;
+  if (confirming && row.debit_points > 0) {
+    bookPoints(db, row.customer_id, -row.debit_points, 'debit', row.internal_key, at);
+  }
+  if (status === 6 && row.credit_points > 0) {
+    bookPoints(db, row.customer_id, row.credit_points, 'credit', row.internal_key, at);
+  }
+  const debited = bookedPoints(db, row.internal_key, 'debit');
+  if ((status === 7 || status === 8) && debited !== undefined && debited < 0) {
+    bookPoints(db, row.customer_id, -debited, 'refund', row.internal_key, at);
+  }
+}
+
+function writeStatus(ctx: Ctx, row: OrderRow, status: number, extra: { timeToDone?: number | null; json?: string }) {
+  const nowDate = ctx.now();
+  const now = formatDateTime(nowDate);
+  ctx.db
+    .prepare(
+      `UPDATE orders SET status = ?, datetime_last_status = ?, status_changed_ms = ?,
+         time_to_done = COALESCE(?, time_to_done), json = COALESCE(?, json) WHERE id = ?`,
+    )
+    .run(status, now, nowDate.getTime(), extra.timeToDone ?? null, extra.json ?? null, row.id);
+  return now;
+}
+
+export type Confirmation = { ok: true; row: OrderRow } | { ok: false; balance: number };
+
+/**
+ * The app confirms the order (inside the caller's transaction): the points it spends are debited, or the
+ * confirmation is refused when they are not covered. It becomes confirmed (2), except an order paid online,
+ * which stays sent (1) until its checkout settles the payment. An order the store closed before the app
+ * confirmed it is only marked confirmed: it spends nothing.
+ */
+export function confirmOrder(ctx: Ctx, row: OrderRow, visible: number, awaitsPayment: boolean): Confirmation {
+  const { db } = ctx;
+  if (row.app_confirmed) return { ok: true, row };
+  if (row.status !== 1) {
+    db.prepare('UPDATE orders SET app_confirmed = 1, kitchen_visible = ? WHERE id = ?').run(visible, row.id);
+    return { ok: true, row: findOrder(db, row.internal_key)! };
+  }
+  if (row.debit_points > 0) {
+    const balance = row.customer_id ? pointsBalance(db, row.customer_id) : 0;
+    if (!row.customer_id || balance < row.debit_points) return { ok: false, balance };
+  }
+  const status = awaitsPayment ? 1 : 2;
+  db.prepare('UPDATE orders SET app_confirmed = 1, kitchen_visible = ? WHERE id = ?').run(visible, row.id);
+  const at = writeStatus(ctx, row, status, {});
+  bookStatusPoints(db, row, status, true, at);
+  return { ok: true, row: findOrder(db, row.internal_key)! };
+}
+
+/**
+ * Moves an order to a status of the store's side (2 to 8): the kitchen, the demo's auto-advance and the
+ * checkout page's settlement all come through here, so every move books its points (see above). `settle`
+ * changes the stored order body in the same step (the payment's outcome). An order the app has not
+ * confirmed can only be cancelled; closed orders do not move.
  */
 export function setOrderStatus(
   ctx: Ctx,
   internalKey: string,
   status: number,
   timeToDone?: number | null,
+  settle?: (body: Json) => void,
 ): StatusChange {
   if (!Number.isInteger(status) || status < 2 || status > 8) {
     return { ok: false, problem: 'invalid', reason: 'badStatus' };
@@ -115,21 +175,14 @@ export function setOrderStatus(
     if (!row.app_confirmed && status < 7) {
       return { ok: false, problem: 'conflict', reason: 'unconfirmed' };
     }
-    const nowDate = ctx.now();
-    const now = formatDateTime(nowDate);
-    db.prepare(
-      `UPDATE orders SET status = ?, datetime_last_status = ?, status_changed_ms = ?,
-         time_to_done = COALESCE(?, time_to_done) WHERE id = ?`,
-    ).run(status, now, nowDate.getTime(), timeToDone ?? null, row.id);
-    if (row.customer_id) {
-      if (status === 6 && row.credit_points > 0) {
-        bookPoints(db, row.customer_id, row.credit_points, 'credit', row.internal_key, now);
-      }
-      const debited = bookedPoints(db, row.internal_key, 'debit');
-      if ((status === 7 || status === 8) && debited !== undefined && debited < 0) {
-        bookPoints(db, row.customer_id, -debited, 'refund', row.internal_key, now);
-      }
+    let json: string | undefined;
+    if (settle) {
+      const body = JSON.parse(row.json) as Json;
+      settle(body);
+      json = JSON.stringify(body);
     }
+    const at = writeStatus(ctx, row, status, { timeToDone, json });
+    bookStatusPoints(db, row, status, false, at);
     return { ok: true, row: findOrder(db, internalKey)! };
   })();
 }

@@ -17,6 +17,7 @@ export const Code = {
   conflict: 14,
   tooManyAttempts: 15,
   sessionRequired: 16,
+  orderRules: 17,
   internal: 99,
 } as const;
 
@@ -97,6 +98,19 @@ const TEXTS = {
   emailChangeMailed: {
     en: 'Your data was updated. A new e-mail takes effect once confirmed through the link sent to it.',
     pt: 'Seus dados foram atualizados. Um novo e-mail vale depois de confirmado pelo link enviado a ele.',
+  },
+  // The catalogue's and the unit's own rules; the message that follows is the app's words for the rule.
+  orderRule: { en: '', pt: '' },
+  serviceNotOffered: { en: 'This unit does not offer the service: ', pt: 'Esta unidade não oferece o serviço: ' },
+  paymentNotOffered: {
+    en: 'This unit does not take this way of paying: ',
+    pt: 'Esta unidade não aceita esta forma de pagamento: ',
+  },
+  paymentMissing: { en: 'Choose how the order will be paid.', pt: 'Escolha como o pedido será pago.' },
+  couponsOff: { en: 'This unit takes no discount coupons.', pt: 'Esta unidade não aceita cupons de desconto.' },
+  extraExcluded: {
+    en: 'This extra is not offered for this item: ',
+    pt: 'Este adicional não é oferecido para este item: ',
   },
   deviceTaken: {
     en: 'This device token is registered to another push user.',

@@ -4,6 +4,7 @@
 
 import { expect, type Page } from '@playwright/test';
 import { expectTopPage, visiblePage } from './app';
+import { defaultExtras, type ExtrasOf } from './default_extras';
 import { seamUrl } from './seam';
 import { readStored } from './storage';
 
@@ -15,7 +16,7 @@ interface DemoGroup {
   id: number;
   name: string;
   type?: string;
-  sub: { name: string; items?: { name: string; price: { default: Record<string, number> } }[] }[];
+  sub: ({ name: string; items?: { name: string; price: { default: Record<string, number> } }[] } & ExtrasOf)[];
 }
 
 /** The journeys' build of the app (it alone carries the test seam) at the São Paulo centre store. */
@@ -36,6 +37,7 @@ export async function openFormWithPickupOrder(page: Page, payment: Record<string
   const item = group.sub[0].items?.[0];
   const size = Object.keys(item?.price.default ?? {})[0];
   const price = item?.price.default[size] ?? 0;
+  const additionals = defaultExtras(group.sub[0]);
   const order = {
     items: [
       [
@@ -48,7 +50,7 @@ export async function openFormWithPickupOrder(page: Page, payment: Record<string
           price,
           config: size,
           // The line as the composer makes it: the catalogue item with the price it was added for.
-          parts: [{ product: { ...item, unitPrice: price }, additionals: [], obs: null }],
+          parts: [{ product: { ...item, unitPrice: price }, additionals, obs: null }],
         },
       ],
     ],

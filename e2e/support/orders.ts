@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
+import { defaultExtras, type ExtrasOf } from './default_extras';
 import { callService } from './service';
 
 export const SP_CENTRO = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
@@ -8,7 +9,7 @@ interface DemoMenu {
   products: {
     id: number;
     name: string;
-    sub: { items: { name: string; price: { default: Record<string, number> } }[] }[];
+    sub: ({ items: { name: string; price: { default: Record<string, number> } }[] } & ExtrasOf)[];
   }[];
 }
 const DEMO = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as DemoMenu;
@@ -36,7 +37,7 @@ export async function confirmedOrder(internalKey: string) {
           qtd: 1,
           price,
           config: size,
-          parts: [{ product: { name: item.name }, additionals: [], obs: null }],
+          parts: [{ product: { name: item.name }, additionals: defaultExtras(group.sub[0]), obs: null }],
         },
       ],
     ],

@@ -1,17 +1,18 @@
 import { formatDateTime, formatDay, parseDateTime, versionAtLeast } from '../clock';
 import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { isStoreOpen } from '../hours';
-import { bookPoints, pointsBalance } from '../ledger';
+import { pointsBalance } from '../ledger';
 import { type OrderFigures, priceOrder } from '../order_engine';
 import { checkOrderShape, limitOrderBytes } from '../order_limits';
 import { orderFingerprint, orderToken, provesSender } from '../order_proof';
-import { findOrder, findReview, type OrderRow, orderRecord } from '../orders';
+import { confirmOrder, findOrder, findReview, type OrderRow, orderRecord } from '../orders';
 import { badField, Code, Refusal } from '../refusal';
 import { sessionCustomer } from '../sessions';
 import { asObject, isObject, type Json, optText, reqText } from '../validate';
 import { checkCoupon } from './coupons';
-import { awaitsOnlinePayment } from '../checkout_page';
+import { awaitsOnlinePayment, startOnlinePayment } from '../checkout_page';
 import { streetPostalCode } from '../geodata';
+import { checkCouponAllowed, checkOrderRules, RuleWords } from '../order_rules';
 
 const MAX_KEYS_PER_POLL = 1000;
 /** What one status reply may carry; orders past it come with the next poll (their status dates still differ). */
@@ -43,7 +44,19 @@ function provenCustomer(ctx: Ctx, token: unknown, named?: string): string | null
   return id;
 }
 
-function readOrder(ctx: Ctx, p: Json): OrderFields {
+const ruleWords = new Map<string, RuleWords>();
+
+function wordsFor(ctx: Ctx): RuleWords {
+  const dir = ctx.settings.appDataDir;
+  let words = ruleWords.get(dir);
+  if (!words) {
+    words = new RuleWords(dir);
+    ruleWords.set(dir, words);
+  }
+  return words;
+}
+
+function readOrder(ctx: Ctx, p: Json, lang: string): OrderFields {
   const held = requireCatalogue(ctx, p.storeKey);
   const internalKey = internalKeyOf(p);
   checkOrderShape(p);
@@ -55,11 +68,25 @@ function readOrder(ctx: Ctx, p: Json): OrderFields {
   const user = p.user === undefined || p.user === null ? {} : asObject(p.user, 'user');
   const userId = optText(user, 'userId', 100, 'user.userId');
   const customerId = userId ? provenCustomer(ctx, user.sessionToken, userId) : null;
+  checkCouponAllowed(unit, p);
   const couponCode = isObject(p.discountCoupon) ? p.discountCoupon.code : undefined;
   const coupon =
     typeof couponCode === 'string' && couponCode.trim() !== '' ? checkCoupon(ctx, held.key, couponCode) : null;
   const streets = streetPostalCode(ctx.db, held.key);
-  const priced = priceOrder(held.catalogue, unit as never, p, coupon, ctx.now().getDay(), customerId !== null, streets);
+  const weekday = ctx.now().getDay();
+  const withPoints = customerId !== null;
+  const priced = priceOrder(held.catalogue, unit as never, p, coupon, weekday, withPoints, streets);
+  // The minimums are the cart's and the service menu's: on the lines alone, before any charge or coupon.
+  const bare = { ...p, service: null, payment: null, discountCoupon: null };
+  const lines = priceOrder(held.catalogue, unit as never, bare, null, weekday, withPoints, streets).service;
+  checkOrderRules(
+    held,
+    unit,
+    p,
+    { lines: { value: lines.totalWithoutDiscounts, discounts: lines.discounts }, due: priced.service.total },
+    wordsFor(ctx),
+    lang,
+  );
   return {
     storeKey: held.key,
     internalKey,
@@ -85,7 +112,7 @@ function sendOrder(ctx: Ctx, req: RequestOf<'sendOrder'>) {
   const needsUpdate = !versionAtLeast(appVersion(req.p), ctx.settings.minAppVersion);
   try {
     limitOrderBytes(ctx, req);
-    return takeOrder(ctx, req.p, needsUpdate);
+    return takeOrder(ctx, req.p, req.lang, needsUpdate);
   } catch (e) {
     // The update notice goes with every reply, refusals included.
     if (e instanceof Refusal) throw new Refusal(e.code, e.textKey, e.detail, { ...e.extra, needsUpdate });
@@ -93,13 +120,14 @@ function sendOrder(ctx: Ctx, req: RequestOf<'sendOrder'>) {
   }
 }
 
-function takeOrder(ctx: Ctx, p: Json, needsUpdate: boolean) {
+function takeOrder(ctx: Ctx, p: Json, lang: string, needsUpdate: boolean) {
   const { db, settings } = ctx;
   const key = internalKeyOf(p);
   const earlier = findOrder(db, key);
   if (earlier && earlier.store_key !== p.storeKey) throw new Refusal(Code.conflict, 'orderConflict');
-  const f = readOrder(ctx, p);
-  const body = JSON.stringify(p);
+  const f = readOrder(ctx, p, lang);
+  // An online payment starts unpaid whatever the client says: only its checkout settles it.
+  const body = JSON.stringify(startOnlinePayment(p));
   const figures = JSON.stringify(f.figures);
   const token = orderToken(ctx, f.internalKey);
   return db.transaction(() => {
@@ -211,27 +239,9 @@ function sendOrderConfirmation(ctx: Ctx, req: RequestOf<'sendOrderConfirmation'>
       throw new Refusal(Code.conflict, 'orderNotYours');
     }
     const visible = hasLines(row) ? 1 : 0;
-    if (!row.app_confirmed && row.status !== 1) {
-      // Closed by the store before the app confirmed it: nothing to debit.
-      db.prepare('UPDATE orders SET app_confirmed = 1, kitchen_visible = ? WHERE id = ?').run(visible, row.id);
-    } else if (!row.app_confirmed) {
-      if (row.debit_points > 0) {
-        const balance = row.customer_id ? pointsBalance(db, row.customer_id) : 0;
-        if (!row.customer_id || balance < row.debit_points) {
-          throw new Refusal(Code.notEnoughPoints, 'notEnoughPoints', '', { fidelityInfo: { points: balance } });
-        }
-      }
-      const nowDate = ctx.now();
-      const now = formatDateTime(nowDate);
-      if (row.customer_id && row.debit_points > 0) {
-        bookPoints(db, row.customer_id, -row.debit_points, 'debit', row.internal_key, now);
-      }
-      // An order paid online stays sent until its checkout page settles the payment.
-      const status = awaitsOnlinePayment(JSON.parse(row.json)) ? 1 : 2;
-      db.prepare(
-        `UPDATE orders SET status = ?, app_confirmed = 1, kitchen_visible = ?, datetime_last_status = ?,
-           status_changed_ms = ? WHERE id = ?`,
-      ).run(status, visible, now, nowDate.getTime(), row.id);
+    const confirmed = confirmOrder(ctx, row, visible, awaitsOnlinePayment(JSON.parse(row.json)));
+    if (!confirmed.ok) {
+      throw new Refusal(Code.notEnoughPoints, 'notEnoughPoints', '', { fidelityInfo: { points: confirmed.balance } });
     }
     const current = findOrder(db, internalKey)!;
     const fields: Json = { status: current.status, datetimeLastStatus: current.datetime_last_status };

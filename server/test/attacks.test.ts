@@ -179,6 +179,7 @@ describe('attacks on the running service', () => {
       total: 0.02,
       service: 'delivery',
       delivery: { info: 'Rua A', number: 1, region: { name: 'Cambuí', city: 'Campinas', state: 'SP', tax: 0 } },
+      payment: { type: 1, name: 'Money', value: 0.02 },
     });
     const { number } = await placed(lying);
     const { cookie } = await clerkCookie();
@@ -388,7 +389,14 @@ describe('attacks on the running service', () => {
     const deepCatalogue = JSON.parse(`{"a":${'['.repeat(3000)}${']'.repeat(3000)}}`);
     expect((await kitchen('kitchen/catalogue', deepCatalogue)).status).toBe(400);
 
-    const { number } = await placed(makeOrder({ service: 'constructor' }));
+    // A service named after a property every object has is no service of the unit.
+    const inherited = await service.call('sendOrder', makeOrder({ service: 'constructor' }));
+    expect(inherited.json).toMatchObject({
+      success: false,
+      code: 17,
+      message: 'This unit does not offer the service: constructor',
+    });
+    const { number } = await placed();
     const { cookie } = await clerkCookie();
     const page = await service.get('kitchen?lang=en&notice=Call%20555-FRAUD', { Cookie: cookie });
     expect(page.text).toContain(`#${number}`);

@@ -4,6 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultExtras } from '../../e2e/support/default_extras';
 import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
 import type { Catalogue } from '../catalogue/catalogue';
 import { shippedWords } from '../kernel/testing/words';
@@ -54,7 +55,7 @@ function demoEnv(): SendTestEnv {
           qtd: 1,
           price,
           config: size,
-          parts: [{ product: { ...item!, unitPrice: price }, additionals: [], obs: null }],
+          parts: [{ product: { ...item!, unitPrice: price }, additionals: sub ? defaultExtras(sub) : [], obs: null }],
           addTax: 0,
         },
       ],

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ApiClient } from '../service/ApiClient';
+import { defaultExtras } from '../../e2e/support/default_extras';
 import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
 import type { OrderPayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
@@ -66,7 +67,7 @@ async function placeOrder(env: HistoryEnv): Promise<Order> {
           qtd: 1,
           price: 54.9,
           config: 'grande',
-          parts: [{ product: { ...menuItem!, unitPrice: 54.9 }, additionals: [], obs: null }],
+          parts: [{ product: { ...menuItem!, unitPrice: 54.9 }, additionals: defaultExtras(group.sub[0]), obs: null }],
           addTax: 0,
         },
       ],
