@@ -96,7 +96,9 @@ test.describe('an order on its way', () => {
   }) => {
     const customer = `Ana Perdida ${Date.now()}`;
     await orderForm(page, customer);
-    await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 1 });
+    // Confirmed, and the connection dropped before the reply; twice, since the browser itself tries a
+    // dropped request once more.
+    await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 2 });
     await visiblePage(page).getByRole('button', { name: words.SendOrderNow }).click();
     await expectTopPage(page, 'orderStatus');
     await expect(visiblePage(page).getByText(/Dinheiro/).first()).toBeVisible();
