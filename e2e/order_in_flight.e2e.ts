@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, expectTopPage, visiblePage } from './support/app';
-import { fillCambuiAddress } from './support/delivery_address';
+import { CAMBUI_HOME_OPEN as HOME_OPEN, orderFormAtCambui as orderForm } from './support/menu_order';
 import { openKitchenPage } from './support/kitchen_page';
 import { clearFaults, injectFault } from './support/service';
 import { readStored } from './support/storage';
@@ -11,8 +11,6 @@ import { readStored } from './support/storage';
 // one order in the kitchen and the same order, with its payment, in the phone's history.
 
 const words = JSON.parse(readFileSync('data/words.json', 'utf8')).pt_br as Record<string, string>;
-const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
-const CAMBUI = 'section:not([hidden]) ion-menu';
 
 interface Kept {
   internalKey: string;
@@ -21,50 +19,6 @@ interface Kept {
   storeKey: string;
   beingSent?: boolean;
   payment?: { type: number; value?: number };
-}
-
-/** A Mussarela delivered in Cambuí, paid in money with change for R$ 100, up to the order form. */
-async function orderForm(page: Page, customer: string) {
-  await page.goto('/?debugging');
-  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
-  await visiblePage(page).getByText('Campinas', { exact: true }).click();
-  await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
-  await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
-  await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
-  await expectTopPage(page, 'productList');
-  await page
-    .locator(CAMBUI)
-    .getByRole('button', { name: /^Pizzas/ })
-    .first()
-    .click();
-  await expect(page.locator(CAMBUI)).not.toBeVisible();
-  await visiblePage(page).locator('.zo-item').filter({ hasText: 'Mussarela' }).first().click();
-  await expectTopPage(page, 'productDetails');
-  await visiblePage(page).getByRole('button', { name: words.AddToOrder }).click();
-  await expectTopPage(page, 'productList');
-  await visiblePage(page)
-    .getByRole('button', { name: /Ver pedido \(1\)/ })
-    .click();
-  await expectTopPage(page, 'order');
-  await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
-  await expectTopPage(page, 'infoDeliveryMenu');
-  await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
-  const address = await fillCambuiAddress(page, 120);
-  await address.getByRole('button', { name: words.PaymentType }).click();
-  await expectTopPage(page, 'paymentMenu');
-  await visiblePage(page).getByText(words.Money, { exact: true }).click();
-  // Money takes a discount: the app tells the new price first.
-  await expect(page.getByRole('alertdialog')).toContainText(words.ThePriceWasChangedTo);
-  await answer(page, words.OK);
-  await expectTopPage(page, 'paymentMoney');
-  await visiblePage(page).getByLabel(words.PaybackTo).fill('100');
-  await visiblePage(page).getByRole('button', { name: words.Continue }).click();
-  await expectTopPage(page, 'sendOrder');
-  const form = visiblePage(page);
-  await form.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill(customer);
-  await form.getByRole('textbox', { name: /^DDD/ }).fill('19');
-  await form.getByRole('textbox', { name: /^Telefone/ }).fill('988887777');
-  await form.getByRole('textbox', { name: /^E-mail/ }).fill('ana@example.com');
 }
 
 /** The cards of the kitchen that carry this customer's name. */
@@ -91,9 +45,7 @@ async function onePaidOrder(page: Page): Promise<Kept> {
 test.describe('an order on its way', () => {
   test.afterEach(() => clearFaults());
 
-  test('whose confirmation reply is lost: the app asks the service and shows the order it took', async ({
-    page,
-  }) => {
+  test('whose confirmation reply is lost: the app asks the service and shows the order it took', async ({ page }) => {
     const customer = `Ana Perdida ${Date.now()}`;
     await orderForm(page, customer);
     // Confirmed, and the connection dropped before the reply; twice, since the browser itself tries a
@@ -101,14 +53,16 @@ test.describe('an order on its way', () => {
     await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 2 });
     await visiblePage(page).getByRole('button', { name: words.SendOrderNow }).click();
     await expectTopPage(page, 'orderStatus');
-    await expect(visiblePage(page).getByText(/Dinheiro/).first()).toBeVisible();
+    await expect(
+      visiblePage(page)
+        .getByText(/Dinheiro/)
+        .first(),
+    ).toBeVisible();
     const order = await onePaidOrder(page);
     expect(await kitchenCards(page, order.storeKey, customer)).toEqual({ count: 1, statuses: ['2'] });
   });
 
-  test('through a reload: the next start finds the order the service took, and the cart is empty', async ({
-    page,
-  }) => {
+  test('through a reload: the next start finds the order the service took, and the cart is empty', async ({ page }) => {
     const customer = `Ana Recarga ${Date.now()}`;
     await orderForm(page, customer);
     await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'delay', ms: 6000, times: 1 });
@@ -140,7 +94,11 @@ test.describe('an order on its way', () => {
     await page.goBack().catch(() => null);
     await expect(page.locator('section.zo-page[data-page="sendOrder"]:not([hidden])')).toBeVisible();
     await expectTopPage(page, 'orderStatus');
-    await expect(visiblePage(page).getByText(/Dinheiro/).first()).toBeVisible();
+    await expect(
+      visiblePage(page)
+        .getByText(/Dinheiro/)
+        .first(),
+    ).toBeVisible();
     const order = await onePaidOrder(page);
     expect(await kitchenCards(page, order.storeKey, customer)).toEqual({ count: 1, statuses: ['2'] });
   });

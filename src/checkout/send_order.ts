@@ -242,6 +242,7 @@ async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): 
 }
 
 function fail(env: SendEnv, text: string, info?: string): SendOutcome {
+  env.holder.sendingKey = null;
   env.lock(false);
   env.hideWaiting();
   env.logger.logUX(env.holder.order, 'Order was not sent', info ?? text);
@@ -319,6 +320,8 @@ async function confirmed(
     store.set('lastOrderUpdate', order.datetimeLastStatus ?? null),
   ]);
   if (writes.every((outcome) => outcome.ok)) globalThis.performance?.mark?.('zo-order-saved');
+  // Settled: from here on the status checks ask about it like any other order.
+  env.holder.sendingKey = null;
 
   const message = loyaltyAfterConfirm(env, second.fidelityInfo);
   if (message !== '') void env.dialogs.showAlert(message);
