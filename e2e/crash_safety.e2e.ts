@@ -12,7 +12,9 @@ import { expect, type Page, test } from '@playwright/test';
 import { closeUpdateNotices, expectTopPage, visiblePage } from './support/app';
 import { type KillableBrowser, startKillable } from './support/killable_browser';
 import { fillCustomer, openFormWithPickupOrder, startAtCentro } from './support/order_form';
+import { cartAtCambui, orderFormAtCambui } from './support/menu_order';
 import { confirmedOrder } from './support/orders';
+import { openKitchenPage } from './support/kitchen_page';
 import { seamUrl } from './support/seam';
 import { kitchen } from './support/service';
 import { readStored, writeStored } from './support/storage';
@@ -32,6 +34,13 @@ async function chooseSaoPauloCentro(page: Page) {
 }
 
 const HOME = 'section.zo-page[data-page="home"]:not([hidden])';
+
+interface Kept {
+  internalKey: string;
+  status: number;
+  storeKey: string;
+  beingSent?: boolean;
+}
 const ORDERS_LIST = 'section.zo-page[data-page="ordersList"]:not([hidden])';
 
 test.describe('a killed browser keeps what the app wrote', () => {
@@ -123,4 +132,67 @@ test.describe('a killed browser keeps what the app wrote', () => {
         browser.kill();
         await browser.gone;
       });
+  // The window between the service's commit and the device's own write: timed from the reply.
+  for (const endpoint of ['sendOrder', 'sendOrderConfirmation'])
+    for (const delay of [0, 10])
+      for (let run = 1; run <= REPEATS; run++)
+        test(`an order killed ${delay} ms after the reply to ${endpoint} is one order, on the phone and in the kitchen (run ${run})`, async () => {
+          const customer = `Kill ${endpoint} ${delay} ${run} ${Date.now()}`;
+          let browser = await start();
+          await orderFormAtCambui(browser.page, customer, APP);
+          await browser.killAfterReply(`${endpoint}.php`, delay);
+          await visiblePage(browser.page).getByRole('button', { name: 'Enviar pedido agora' }).click();
+          await browser.gone;
+
+          browser = await start();
+          await browser.page.goto(SAME_ORIGIN);
+          // The device knew the order's key before anything left.
+          const before = (await readStored(browser.page, 'orders')) as Kept[];
+          expect(before).toHaveLength(1);
+          const key = before[0].internalKey;
+
+          // The next start settles it with the service.
+          await browser.page.goto(`${APP}?debugging`);
+          await expect
+            .poll(
+              async () =>
+                ((await readStored(browser.page, 'orders')) as Kept[]).map((o) => [
+                  o.internalKey,
+                  o.status,
+                  o.beingSent ?? null,
+                ]),
+              { timeout: 20000 },
+            )
+            .toEqual([[key, 2, null]]);
+          expect([null, 'null']).toContain(await readStored(browser.page, 'openOrder'));
+          const [order] = (await readStored(browser.page, 'orders')) as Kept[];
+          const kitchen = await openKitchenPage(browser.page, order.storeKey);
+          await expect(kitchen.locator('article.card').filter({ hasText: customer })).toHaveCount(1);
+          browser.kill();
+          await browser.gone;
+        });
+
+  for (const delay of [100, 500])
+    test(`a cart killed ${delay} ms after its line was added comes back at the next start`, async () => {
+      let browser = await start();
+      await cartAtCambui(browser.page, APP, () =>
+        browser.killWhen(
+          { selector: 'section.zo-page[data-page="productList"]:not([hidden])', text: 'Ver pedido (1)' },
+          delay,
+        ),
+      );
+      await browser.gone;
+
+      browser = await start();
+      await browser.page.goto(`${APP}?debugging`);
+      await expect(browser.page.locator('section[data-page="home"]:not([hidden]) [data-gate-open="true"]')).toBeVisible(
+        {
+          timeout: 20000,
+        },
+      );
+      await visiblePage(browser.page).getByRole('button', { name: 'Faça seu pedido' }).click();
+      await expect(visiblePage(browser.page).getByRole('button', { name: /Ver pedido \(1\)/ })).toBeVisible();
+      browser.kill();
+      await browser.gone;
+    });
 });

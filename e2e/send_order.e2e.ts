@@ -88,13 +88,14 @@ test('a send refused as closed offers the opening hours; the order saved is sent
   expect(orders[0]).toMatchObject({ internalKey: saved.internalKey, status: 2 });
 });
 
-test('a confirmation whose reply is lost, tried again, makes one order', async ({ page }) => {
+test('a confirmation whose reply is lost and cannot be asked about, tried again, makes one order', async ({ page }) => {
   await startAtCentro(page);
   await openFormWithPickupOrder(page);
   await fillCustomer(page);
   // The service confirms, and the reply is spoilt on the way (a dropped connection would be retried by
-  // the browser itself).
+  // the browser itself); the app's question about the order is lost too.
   await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'notJson', handle: true, times: 1 });
+  await injectFault({ endpoint: 'getOrdersUpdate', kind: 'notJson', times: 1 });
   await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
   await expectTopPage(page, 'errorSendOrder');
   await expect(visiblePage(page).getByText(/\(0\)/)).toBeVisible();

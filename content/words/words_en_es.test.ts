@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LANGS = ['en', 'es_py', 'es_co', 'es_mx'] as const;
-// 603 keys: the words file's, the three that screens also name, the nine of the menu screens and the two of the scheduled-order choice.
-const KEY_COUNT = 603;
+// 605 keys: the words file's, the three that screens also name, the nine of the menu screens, the two of the scheduled-order choice and the two of an order whose send was cut short.
+const KEY_COUNT = 605;
 // Tokens the code replaces at run time; a translation that drops or renames one shows the raw token.
 const PLACEHOLDER = /XX|\[DISCOUNT\]|\[VALUE\]|\[points\]/g;
 const REQUIRED_PLACEHOLDERS: Record<string, string[]> = {

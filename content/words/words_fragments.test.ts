@@ -33,11 +33,11 @@ const placeholders = (text: string): string[] => (text.match(PLACEHOLDER) ?? [])
 const keyList = (): string[] => readJson('./keys.json') as string[];
 
 describe('words fragments', () => {
-  it('key list holds the 591 distinct keys', () => {
+  it('key list holds the 593 distinct keys', () => {
     const keys = keyList();
     expect(Array.isArray(keys)).toBe(true);
-    expect(keys).toHaveLength(591);
-    expect(new Set(keys).size).toBe(591);
+    expect(keys).toHaveLength(593);
+    expect(new Set(keys).size).toBe(593);
     expect(keys.every((key) => typeof key === 'string' && /^\w+$/.test(key))).toBe(true);
   });
 
@@ -68,6 +68,7 @@ describe('words fragments', () => {
       AllowOnlyXProductsForThisOrder: ['XX'],
       YouHaveADiscountOfOnDeliveryTaxOnOrderOver: ['[DISCOUNT]', '[VALUE]'],
       YouWillGetPointsAfterProcessing: ['XX', '[points]'],
+      YourOrderNumberXWasReceived: ['XX'],
     });
   });
 

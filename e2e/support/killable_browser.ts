@@ -17,6 +17,11 @@ export interface KillableBrowser {
    * from the call that sets it (the page as loaded now; a reload forgets the watch).
    */
   killAfterMark(name: string, delay: number): Promise<void>;
+  /**
+   * Kills the browser `delay` ms after the page receives the reply of the next request whose
+   * address holds `urlPart`, timed in the page from the moment the reply is in.
+   */
+  killAfterReply(urlPart: string, delay: number): Promise<void>;
   /** Kills every process of the browser at once; nothing gets to flush or close. */
   kill(): void;
   /** Resolves once the browser's processes are gone. */
@@ -80,6 +85,24 @@ export async function startKillable(profileDir: string): Promise<KillableBrowser
           observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
         },
         { ...target, delay },
+      );
+    },
+    async killAfterReply(urlPart, delay) {
+      await page.evaluate(
+        ({ urlPart, delay }) => {
+          const send = window.fetch.bind(window);
+          let armed = true;
+          window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+            const reply = await send(input, init);
+            const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+            if (armed && url.includes(urlPart)) {
+              armed = false;
+              setTimeout(() => (window as unknown as { __zoKill(): void }).__zoKill(), delay);
+            }
+            return reply;
+          };
+        },
+        { urlPart, delay },
       );
     },
     async killAfterMark(name, delay) {

@@ -268,6 +268,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     pages: kernel.pages,
     currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
     setStoreFirstTime: () => store.get('setStoreFirstTime'),
+    locked: () => kernel.lock.locked,
     log: (action, info) => kernel.events.emit('uxLog', { action, info }),
     exitApp: () => platform.lifecycle.exitApp(),
     goBackFromPayment: () => catalogue.actions.goBackFromPayment(),

@@ -16,7 +16,9 @@ describe('the failure screen', () => {
     expect(env.base.pages.current()?.name).toBe('sendOrder');
     down = false;
     await sendOrder(env, { openCheckout: () => undefined });
-    const [first, second] = env.base.api.calls.map((c) => c.payload.internalKey);
+    const [first, second] = env.base.api.calls
+      .filter((c) => c.endpoint === 'sendOrder')
+      .map((c) => c.payload.internalKey);
     expect(second).toBe(first);
   });
 

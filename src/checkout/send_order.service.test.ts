@@ -10,6 +10,7 @@ import type { Catalogue } from '../catalogue/catalogue';
 import { shippedWords } from '../kernel/testing/words';
 import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
+import { checkOrdersUpdate } from '../order/status_polling';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import { ApiClient } from '../service/ApiClient';
@@ -109,8 +110,6 @@ describe('sending against the ordering service', () => {
     ['the order reply not JSON', { endpoint: 'sendOrder', kind: 'notJson' }, check],
     ['the order connection dropped', { endpoint: 'sendOrder', kind: 'drop' }, check],
     ['the confirmation refused', { endpoint: 'sendOrderConfirmation', kind: 'refuse', code: 4 }, `${check} (2)`],
-    ['the confirmation null', { endpoint: 'sendOrderConfirmation', kind: 'null' }, `${check} (1)`],
-    ['the confirmation reply lost', { endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true }, `${check} (0)`],
   ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text) => {
     const env = demoEnv();
     await fault({ ...injected, times: 1 });
@@ -134,19 +133,41 @@ describe('sending against the ordering service', () => {
     expect(await held(env, history[0])).toHaveLength(1);
   });
 
-  it('a confirmation lost on the way, then tried again: one confirmed order', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['the confirmation reply lost after the service confirmed', { kind: 'drop', handle: true }],
+    ['the confirmation reply null before the service read it', { kind: 'null' }],
+    ['the confirmation connection dropped before the service read it', { kind: 'drop' }],
+  ])('%s: the app asks the service by the key and goes on with the one order it holds', async (_c, injected) => {
+    const env = demoEnv();
+    await fault({ endpoint: 'sendOrderConfirmation', ...injected, times: 1 });
+    const outcome = await sendOrder(env, hooks);
+    expect(outcome.kind).toBe('sent');
+    if (outcome.kind !== 'sent') return;
+    expect(env.base.pages.current()?.name).toBe('orderStatus');
+    const history = getOrders(env.store);
+    expect(history).toEqual([expect.objectContaining({ internalKey: outcome.order.internalKey, status: 2 })]);
+    expect(history[0].beingSent).toBeUndefined();
+    expect(history[0].payment).toMatchObject({ type: outcome.order.payment?.type });
+    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+  });
+
+  it('a lost confirmation that cannot be asked about either stays marked; tried again, it is one confirmed order', async () => {
     const env = demoEnv();
     await fault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 1 });
+    await fault({ endpoint: 'getOrdersUpdate', kind: 'drop', times: 1 });
     expect((await sendOrder(env, hooks)).kind).toBe('failed');
+    const key = env.holder.order.internalKey;
+    expect(getOrders(env.store)).toEqual([expect.objectContaining({ internalKey: key, beingSent: true })]);
     const first = (await held(env, env.holder.order))[0];
     const outcome = await sendOrder(env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
     expect(outcome.order.orderNumber).toBe(first.orderNumber);
+    expect(getOrders(env.store)).toEqual([expect.objectContaining({ internalKey: key, status: 2 })]);
     expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
   });
 
-  it('the service killed between the order and its confirmation, restarted, tried again: one order', async () => {
+  it('the service killed between the order and its confirmation and restarted: asked again, one order', async () => {
     const env = demoEnv();
     const api = env.api;
     let killed = false;
@@ -163,13 +184,48 @@ describe('sending against the ordering service', () => {
         return api.call(endpoint as 'sendOrder', payload as never);
       },
     };
-    expect((await sendOrder(env, hooks)).kind).toBe('failed');
-    expect(env.state.errorMessageToSendOrder).toBe(`${check} (0)`);
     const outcome = await sendOrder(env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
     expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(getOrders(env.store)).toHaveLength(1);
   }, 30000);
+
+  afterAll(() => fault(null));
+});
+
+describe('an order whose send was cut short, settled by the next status check', () => {
+  // Each case leaves the device as a kill would: the order in the history marked as being sent,
+  // and no outcome; the question about it is lost too.
+  it.each<[string, Record<string, unknown>, 'confirmed' | 'notHeld']>([
+    ['taken, never confirmed', { endpoint: 'sendOrder', kind: 'drop', handle: true }, 'confirmed'],
+    ['taken and confirmed', { endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true }, 'confirmed'],
+    ['never reached the service', { endpoint: 'sendOrder', kind: 'drop' }, 'notHeld'],
+  ])('%s', async (_c, injected, outcome) => {
+    const env = demoEnv();
+    await fault({ ...injected, times: 1 });
+    await fault({ endpoint: 'getOrdersUpdate', kind: 'drop', times: 1 });
+    expect((await sendOrder(env, hooks)).kind).toBe('failed');
+    const key = env.holder.order.internalKey;
+    expect(getOrders(env.store)).toEqual([expect.objectContaining({ internalKey: key, beingSent: true })]);
+    // Nothing was confirmed on this device yet, and the status check asks all the same.
+    expect(env.store.get('lastOrderUpdate')).toBeNull();
+
+    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: true });
+    const alerts = env.base.kit.alerts();
+    if (outcome === 'notHeld') {
+      expect(getOrders(env.store)).toEqual([]);
+      expect(env.holder.order.internalKey).toBe(key);
+      expect(alerts.at(-1)).toBe(words.YourOrderWasNotSentItIsInTheCart);
+      return;
+    }
+    const [entry] = getOrders(env.store);
+    expect(entry).toMatchObject({ internalKey: key, status: 2 });
+    expect(entry.beingSent).toBeUndefined();
+    expect(env.holder.order).toEqual({ items: [] });
+    expect(alerts.at(-1)).toBe(words.YourOrderNumberXWasReceived.replace('XX', String(entry.orderNumber)));
+    expect(await held(env, entry)).toEqual([expect.objectContaining({ status: 2 })]);
+  });
 
   afterAll(() => fault(null));
 });

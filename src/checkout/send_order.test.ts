@@ -147,8 +147,24 @@ describe('sending', () => {
     const write = disk.write.bind(disk);
     // Every write waits for the test to let it through, as a slow disk would.
     const held: Array<() => void> = [];
-    disk.write = (batch, options) => new Promise<void>((resolve) => held.push(() => resolve(write(batch, options))));
+    let historyHeld = false;
+    disk.write = (batch, options) =>
+      new Promise<void>((resolve) => {
+        const next = () => resolve(write(batch, options));
+        // Writes before the history's are let through; the history's waits.
+        if (historyHeld || !batch.some(([k]) => k === 'zo_.orders')) return held.push(next);
+        historyHeld = true;
+        held.push(next);
+      });
     const sending = sendOrder(env, hooks());
+    // Nothing leaves before the order is on disk, marked as being sent.
+    await vi.waitFor(() => {
+      if (!historyHeld) for (const next of held.splice(0)) next();
+      expect(historyHeld).toBe(true);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(env.base.api.calls).toHaveLength(0);
+    for (const next of held.splice(0)) next();
     await vi.waitFor(() => expect(env.base.api.calls).toHaveLength(2));
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 20));
@@ -204,24 +220,26 @@ describe('sending', () => {
 
   const network: WireResult = { kind: 'failure', reason: 'timeout' };
   const nothing: WireResult = { kind: 'null' };
-  const cases: Array<[string, Answer, string, { save: boolean; hours?: boolean; points?: boolean }]> = [
+  // `kept`: no answer told whether the service holds the order, so it stays in the history marked as
+  // being sent until a status check settles it.
+  const cases: Array<[string, Answer, string, { save: boolean; hours?: boolean; points?: boolean; kept?: boolean }]> = [
     [
       'the order request times out',
       () => network,
       'Check your internet connection and try again. You can try again or save it to send later.',
-      { save: true },
+      { save: true, kept: true },
     ],
     [
       'the order reply is null',
       () => nothing,
       '<p>Our system is having a problem. Please try again in a few minutes.</p>',
-      { save: true },
+      { save: true, kept: true },
     ],
     [
       'the number is of the wrong type',
       () => reply({ success: true, value: { n: 1 } }),
       '<p>Our system is having a problem. Please try again in a few minutes.</p>',
-      { save: true },
+      { save: true, kept: true },
     ],
     [
       'the store refuses as closed (code 9)',
@@ -245,13 +263,13 @@ describe('sending', () => {
       'the confirmation times out',
       (e) => (e === 'sendOrder' ? accepting(e, 1) : network),
       'Check your internet connection and try again. (0)',
-      { save: true },
+      { save: true, kept: true },
     ],
     [
       'the confirmation is null',
       (e) => (e === 'sendOrder' ? accepting(e, 1) : nothing),
       'Check your internet connection and try again. (1)',
-      { save: false },
+      { save: false, kept: true },
     ],
     [
       'the confirmation is refused for points',
@@ -288,7 +306,8 @@ describe('sending', () => {
       expect(env.session.current).toMatchObject({ fidelity: { points: 3 } });
     }
     expect(lastPage(env)).toBe('errorSendOrder');
-    expect(getOrders(env.store)).toEqual([]);
+    const key = env.holder.order.internalKey;
+    expect(getOrders(env.store).map((o) => [o.internalKey, o.beingSent])).toEqual(buttons.kept ? [[key, true]] : []);
     expect(env.holder.order.items).toHaveLength(1);
     expect(env.locks.at(-1)).toBe(false);
   });
@@ -301,9 +320,9 @@ describe('sending', () => {
     await sendOrder(env, hooks());
     fail = false;
     await sendOrder(env, hooks());
-    const keys = env.base.api.calls.map((c) => c.payload.internalKey);
-    expect(new Set(keys).size).toBe(1);
-    expect(env.base.api.calls[2].payload.orderToken).toBe('tok-41');
+    const sends = env.base.api.calls.filter((c) => c.endpoint !== 'getOrdersUpdate');
+    expect(new Set(sends.map((c) => c.payload.internalKey)).size).toBe(1);
+    expect(sends[2].payload.orderToken).toBe('tok-41');
     expect(getOrders(env.store)).toHaveLength(1);
   });
 

@@ -12,8 +12,9 @@ import { getOrderStore } from '../order/delivery_tax';
 import { isStoreOpen } from '../order/hours';
 import { toAmount } from '../order/money';
 import { newOrder, type Order, PAYMENT_TYPE } from '../order/order';
-import { getOrders, saveOrders } from '../order/order_history';
+import { getOrders, ORDER_STATUS, saveOrders } from '../order/order_history';
 import { type OrderBreakdown, orderBreakdown, sentRecordOf, writeSentFigures } from '../order/order_breakdown';
+import { askServiceAbout, markBeingSent, notTaken } from '../order/order_in_flight';
 import type { OrderPayload } from '../protocol/endpoints';
 import { customFieldsForOrder } from './custom_fields';
 import type { SendEnv } from './send_order_env';
@@ -218,6 +219,7 @@ async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): 
 }
 
 function fail(env: SendEnv, text: string, info?: string): SendOutcome {
+  env.holder.sendingKey = null;
   env.lock(false);
   env.hideWaiting();
   env.logger.logUX(env.holder.order, 'Order was not sent', info ?? text);
@@ -295,6 +297,8 @@ async function confirmed(
     store.set('lastOrderUpdate', order.datetimeLastStatus ?? null),
   ]);
   if (writes.every((outcome) => outcome.ok)) globalThis.performance?.mark?.('zo-order-saved');
+  // Settled: from here on the status checks ask about it like any other order.
+  env.holder.sendingKey = null;
 
   const message = loyaltyAfterConfirm(env, second.fidelityInfo);
   if (message !== '') void env.dialogs.showAlert(message);
@@ -347,23 +351,48 @@ export async function sendOrder(
   env.state.showBusinessHoursButton = false;
 
   const copy = sentRecordOf(order, figures);
+  const key = String(order.internalKey);
+  // On disk before anything leaves: after a kill from here on, the device knows the key and asks.
+  env.holder.sendingKey = key;
+  try {
+    const { previous } = await markBeingSent(env.store, copy);
+    return await sendBoth(env, copy, previous, hooks);
+  } finally {
+    env.holder.sendingKey = null;
+  }
+}
+
+type Hooks = { onFirstReply?: () => void; openCheckout: (order: Order) => void };
+
+/** The two requests and every way their replies can end; the screen stays locked until then. */
+async function sendBoth(env: SendEnv, copy: Order, previous: Order | null, hooks: Hooks): Promise<SendOutcome> {
+  const { app } = env;
+  const key = String(copy.internalKey);
+  const selected = app.selectedStore ?? getOrderStore(app.data, copy.storeSubKey);
+  const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
   const firstResult = await env.api.call('sendOrder', payloadOf(copy));
   if (firstResult.kind !== 'reply' || !firstResult.reply.success) hooks.onFirstReply?.();
   if (firstResult.kind === 'reply' && !firstResult.reply.success) await tellAboutUpdate(env, firstResult.reply.extra);
-  if (firstResult.kind === 'null') return fail(env, w(env, 'ThereAreAProblemWithTheSystem'));
-  if (firstResult.kind === 'failure') {
+  if (firstResult.kind === 'failure' && firstResult.reason === 'badReply') {
     // A reply that does not read as the service's (a number of the wrong type, say) is the system's problem.
-    if (firstResult.reason === 'badReply') {
-      return fail(env, w(env, 'ThereAreAProblemWithTheSystem'), firstResult.detail);
-    }
-    return fail(
+    return askBeforeFailing(env, copy, previous, hooks, w(env, 'ThereAreAProblemWithTheSystem'), firstResult.detail);
+  }
+  if (firstResult.kind === 'null') {
+    return askBeforeFailing(env, copy, previous, hooks, w(env, 'ThereAreAProblemWithTheSystem'));
+  }
+  if (firstResult.kind === 'failure') {
+    return askBeforeFailing(
       env,
-      `${w(env, 'CheckYourInternetConnectionAndTryAgain')} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`,
+      copy,
+      previous,
+      hooks,
+      `${check} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`,
       'Maybe internet connection fails',
     );
   }
   const reply = firstResult.reply;
   if (!reply.success) {
+    await notTaken(env.store, key, previous);
     let text: string;
     if (reply.message !== '') {
       text = reply.message;
@@ -384,42 +413,85 @@ export async function sendOrder(
   const confirmation = env.api.call('sendOrderConfirmation', { ...payloadOf(copy), orderNumber: reply.value });
   // The token proves later requests about this order (a resend, the polls, the review) come from
   // here. No screen shows it, so the screens are not told.
-  if (token) order.orderToken = token;
+  if (token) env.holder.order.orderToken = token;
   hooks.onFirstReply?.();
-  env.lock(false);
   await tellAboutUpdate(env, reply.extra);
 
   const secondResult = await confirmation;
+  const first = { value: reply.value, datetimeLastStatus: reply.extra.datetimeLastStatus, orderToken: token };
+  if (secondResult.kind === 'reply' && secondResult.reply.success) {
+    return confirmed(env, first, secondResult.reply.extra, hooks.openCheckout);
+  }
+  if (secondResult.kind === 'reply') return confirmationRefused(env, key, previous, secondResult.reply);
+  // No readable answer: the order may well be confirmed. The service is asked before anything is said.
+  env.state.showSaveOrderButton = false;
+  const code = secondResult.kind === 'null' ? 1 : secondResult.reason === 'badReply' ? 2 : 0;
+  if (code === 0) env.state.showSaveOrderButton = true;
+  const info =
+    secondResult.kind === 'failure' && code === 2 ? secondResult.detail : 'Can not confirm if orders is sent';
+  return askBeforeFailing(env, copy, previous, hooks, `${check} (${code})`, info);
+}
+
+type ConfirmationRefusal = { code: number | null; message: string; extra: { fidelityInfo?: { points: number } } };
+
+function confirmationRefused(
+  env: SendEnv,
+  key: string,
+  previous: Order | null,
+  answer: ConfirmationRefusal,
+): Promise<SendOutcome> {
   const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
-  if (secondResult.kind === 'failure' && secondResult.reason !== 'badReply') {
-    return fail(env, `${check} (0)`, 'Can not confirm if orders is sent');
-  }
-  if (secondResult.kind === 'null') {
-    env.state.showSaveOrderButton = false;
-    return fail(env, `${check} (1)`, 'Can not confirm if orders is sent');
-  }
-  if (secondResult.kind === 'failure') {
-    env.state.showSaveOrderButton = false;
-    return fail(env, `${check} (2)`, secondResult.detail);
-  }
-  const answer = secondResult.reply;
-  if (!answer.success) {
-    env.state.showSaveOrderButton = false;
+  env.state.showSaveOrderButton = false;
+  // The service holds the order unconfirmed; the kitchen never sees it.
+  return notTaken(env.store, key, previous).then(() => {
     if (answer.code === 6) {
       env.state.showClearPointsButton = true;
       const info = answer.extra.fidelityInfo;
-      const logged = app.loggedUser;
+      const logged = env.app.loggedUser;
       if (info && logged) {
         env.session.signIn({ ...logged, fidelity: { ...(logged.fidelity ?? {}), points: info.points } });
       }
       return fail(env, `${answer.message} (6)`, 'Can not confirm if orders is sent because points are not suficient');
     }
     return fail(env, `${check} (2)`, 'Can not confirm if orders is sent');
+  });
+}
+
+/**
+ * A reply that did not come is no refusal: the service is asked about the order by its key. An
+ * order it holds goes on as sent (confirmed now when the confirmation never reached it); only an
+ * order it does not hold is "not sent". Without any answer the order stays marked in the history,
+ * and the next status check settles it.
+ */
+async function askBeforeFailing(
+  env: SendEnv,
+  copy: Order,
+  previous: Order | null,
+  hooks: Hooks,
+  text: string,
+  info?: string,
+): Promise<SendOutcome> {
+  const key = String(copy.internalKey);
+  const knows = await askServiceAbout(env, copy);
+  if (knows.kind === 'hasNot') {
+    await notTaken(env.store, key, previous);
+    return fail(env, text, info);
   }
-  return confirmed(
-    env,
-    { value: reply.value, datetimeLastStatus: reply.extra.datetimeLastStatus, orderToken: token },
-    answer.extra,
-    hooks.openCheckout,
-  );
+  if (knows.kind === 'unknown') return fail(env, text, info);
+  const { record } = knows;
+  const first = { value: record.orderNumber, datetimeLastStatus: record.datetime ?? undefined };
+  if (record.status !== ORDER_STATUS.sent) {
+    return confirmed(
+      env,
+      first,
+      { status: record.status, datetimeLastStatus: record.datetimeLastStatus ?? undefined },
+      hooks.openCheckout,
+    );
+  }
+  copy.orderNumber = record.orderNumber;
+  const again = await env.api.call('sendOrderConfirmation', { ...payloadOf(copy), orderNumber: record.orderNumber });
+  if (again.kind === 'reply' && again.reply.success)
+    return confirmed(env, first, again.reply.extra, hooks.openCheckout);
+  if (again.kind === 'reply') return confirmationRefused(env, key, previous, again.reply);
+  return fail(env, text, info);
 }

@@ -28,6 +28,27 @@ function setup(pageNames: PageName[], action: BackAction | null | 'default', fir
 }
 
 describe('back key', () => {
+  it('does nothing, and neither does Escape, while an order is on its way', () => {
+    for (const press of [handleBackKey, handleEscapeKey]) {
+      const pages = new PageStackModel('loading');
+      for (const n of ['home', 'order', 'paymentMenu', 'sendOrder'] as PageName[]) pages.push(n);
+      const exitApp = vi.fn();
+      const deps = {
+        pages,
+        currentBackAction: () => ({ name: 'goBack' as const }),
+        setStoreFirstTime: () => 'false',
+        locked: () => true,
+        log: vi.fn(),
+        exitApp,
+        goBackHome: vi.fn(),
+        goBackFromPayment: vi.fn(),
+      };
+      expect(press(deps)).toBe('handled');
+      expect(pages.current()?.name).toBe('sendOrder');
+      expect(exitApp).not.toHaveBeenCalled();
+    }
+  });
+
   it('closes the app on home, logging "Closed app"', () => {
     const { exitApp, log, result } = setup(['home'], 'default');
     expect(result).toBe('closedApp');

@@ -14,6 +14,8 @@ export interface BackKeyDeps {
   /** The back action of the current page's shown left button, or null when none is shown. */
   currentBackAction(): BackAction | null;
   setStoreFirstTime(): string | null;
+  /** True while an order is on its way: the back key waits for the outcome. */
+  locked?(): boolean;
   log(action: string, info?: unknown): void;
   exitApp(): void;
   /** The common actions used when a page gives no `run` of its own. */
@@ -41,6 +43,7 @@ export function backKeyClosesApp(
  * key would leave the app (a stray key must not close it).
  */
 export function handleEscapeKey(deps: BackKeyDeps): 'ignored' | 'handled' {
+  if (deps.locked?.()) return 'handled';
   if (backKeyClosesApp(deps)) return 'ignored';
   handleBackKey(deps);
   return 'handled';
@@ -48,6 +51,8 @@ export function handleEscapeKey(deps: BackKeyDeps): 'ignored' | 'handled' {
 
 /** What the hardware back key (or the browser's back button) does on the current page. */
 export function handleBackKey(deps: BackKeyDeps): 'closedApp' | 'handled' {
+  // Stepping away while an order is sent would leave the screens with a half-sent order.
+  if (deps.locked?.()) return 'handled';
   const page = deps.pages.current();
   const name = page?.name ?? '';
   const closeApp = () => {

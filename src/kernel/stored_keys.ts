@@ -73,6 +73,9 @@ const orders = v.pipe(
   ),
 );
 
+/** The open order (the cart) and the store whose catalogue it was composed from. */
+const openOrder = shaped({ store: v.string(), order });
+
 const reminderId = v.nullish(v.number());
 
 export type StoredStoreEntry = v.InferOutput<typeof storeEntry>;
@@ -80,6 +83,7 @@ export type StoredUser = v.InferOutput<typeof userRecord>;
 export type StoredAddress = v.InferOutput<typeof address>;
 export type StoredLoggedUser = v.InferOutput<typeof loggedUser>;
 export type StoredOrder = v.InferOutput<typeof order>;
+export type StoredOpenOrder = v.InferOutput<typeof openOrder>;
 export type StoredRecord = Record<string, unknown>;
 
 /** How two writers' versions of a value are combined (see `mergeStored`). */
@@ -144,6 +148,7 @@ const KEYS = {
     schema: shaped({ id: reminderId, nextBirthday: v.nullish(v.unknown()), at: v.nullish(v.number()) }),
   },
   orders: { schema: orders, durable: true, merge: { list: 'internalKey' } },
+  openOrder: { schema: openOrder, durable: true },
   selectedOrderInternalKey: { schema: storedText, durable: true, maxChars: SHORT },
   lastOrderUpdate: { schema: dateTimeText, durable: true, maxChars: 64 },
   countCheckOrdersErrors: { schema: finiteNumber },

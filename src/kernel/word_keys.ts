@@ -606,6 +606,8 @@ export type WordKey =
   | 'YourOrderHasBeenReceived'
   | 'YourOrderHasNotBeenSentYet'
   | 'YourOrderIsBeingPrepared'
+  | 'YourOrderNumberXWasReceived'
+  | 'YourOrderWasNotSentItIsInTheCart'
   | 'YourOrderWasSaved'
   | 'and'
   | 'andUpdateTheApp'

@@ -52,6 +52,7 @@ export class CommonCtrl extends ChangeNotifier implements OrderHolder {
   orderValue: OrderValue = emptyOrderValue();
   openOrderItem: OrderItem | null = null;
   configProductSelected: string | null = null;
+  sendingKey: string | null = null;
 
   constructor(
     readonly env: OrderEngineEnv,

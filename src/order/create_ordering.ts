@@ -7,6 +7,7 @@ import { CommonCtrl, type OrderHolderDeps } from './CommonCtrl';
 import type { OrderEngineEnv } from './engine_env';
 import type { HistoryEnv, UpdateDataOutcome } from './history_env';
 import type { Order } from './order';
+import { keepOpenOrder } from './open_order';
 
 /** The engine's environment for one run. */
 export function engineEnvOf(kernel: Kernel, app: AppState): OrderEngineEnv {
@@ -53,10 +54,23 @@ export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubs
   // Polling starts once home is open and its first moments are over, so its code loads then
   // rather than with the first screen.
   const polling = () => import('./status_polling');
-  kernel.events.on(
-    'startOrderPolling',
-    () => void kernel.afterStart.run(polling).then((p) => p.startsCheckingOrderUpdate(historyEnv)),
-  );
+  keepOpenOrder(holder, kernel.store, () => holder.getStoreId());
+  let resumed = false;
+  kernel.events.on('startOrderPolling', () => {
+    if (!resumed) {
+      resumed = true;
+      // The catalogue in force is loaded: the cart of the last run comes back, and an order that was
+      // on its way when it stopped is asked about at once.
+      void Promise.all([import('./restore_open_order'), import('./order_in_flight')]).then(([cart, inFlight]) => {
+        cart.restoreOpenOrder(historyEnv, holder, deps.app.products, {
+          storeId: holder.getStoreId(),
+          kiosk: deps.app.workingAs === 'totem',
+        });
+        if (inFlight.anyBeingSent(kernel.store)) void polling().then((p) => p.checkOrdersUpdate(historyEnv, true));
+      });
+    }
+    void kernel.afterStart.run(polling).then((p) => p.startsCheckingOrderUpdate(historyEnv));
+  });
   kernel.events.on(
     'ordersUpdateRequested',
     ({ silent }) => void polling().then((p) => p.checkOrdersUpdate(historyEnv, silent)),

@@ -179,6 +179,11 @@ export interface Order {
   /** Given by the service with the order number: proves later requests about the order come from its sender. */
   orderToken?: Maybe<string>;
   duplicatedFrom?: Maybe<string | number>;
+  /**
+   * Set on the history's copy while the order is on its way to the service: after a kill the device
+   * still knows its key and asks the service whether it arrived. Never sent.
+   */
+  beingSent?: Maybe<boolean>;
   review?: Maybe<Record<string, unknown>>;
   hasChanges?: Maybe<boolean>;
   hasAddressChange?: Maybe<boolean>;
@@ -207,6 +212,8 @@ export interface OrderHolder {
   openOrderItem: OrderItem | null;
   /** The size id in force. */
   configProductSelected: string | null;
+  /** The key of the order this run is sending right now; its own send settles it. */
+  sendingKey?: string | null;
 }
 
 export function newOrderHolder(): OrderHolder {

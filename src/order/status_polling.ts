@@ -9,7 +9,15 @@ import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
 import { wordOf } from '../kernel/words';
 import type { Order } from './order';
-import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
+import {
+  getDateFromString,
+  getOrders,
+  isFinalStatus,
+  ORDER_STATUS,
+  replaceByInternalKey,
+  saveOrders,
+} from './order_history';
+import { settleBeingSent } from './order_in_flight';
 import { isRecord } from '../kernel/records';
 
 export const DEFAULT_POLLING_INTERVAL_MS = 45000;
@@ -25,7 +33,10 @@ export const ALERT_ON_FAILURE = 3;
 
 export type CheckOrdersResult = { ok: true } | { ok: false; message: string };
 
-type PollingEnv = Pick<HistoryEnv, 'app' | 'store' | 'clock' | 'api' | 'dialogs' | 'events'>;
+type PollingEnv = Pick<
+  HistoryEnv,
+  'app' | 'store' | 'clock' | 'api' | 'dialogs' | 'events' | 'holder' | 'replaceCurrentOrder'
+>;
 
 function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
   return wordOf(env.app._, key);
@@ -85,14 +96,16 @@ function awaitsStoreReply(order: Order): boolean {
   return !reply || typeof reply.message !== 'string' || reply.message === '';
 }
 
-function ordersToAsk(orders: Order[], now: number): Asked {
+function ordersToAsk(orders: Order[], now: number, sending: string | null): Asked {
   const keys: Asked['keys'] = {};
   let anyRecent = false;
   for (const order of orders) {
     if (isFinalStatus(order.status) && !awaitsStoreReply(order)) continue;
     const key = order.internalKey;
-    if (typeof key !== 'string' || key === '') continue;
-    keys[key] = { dateTimeLastStatus: order.datetimeLastStatus ?? null };
+    if (typeof key !== 'string' || key === '' || key === sending) continue;
+    // An order whose send was cut short has no status date of the service's yet: the service answers
+    // it whenever it holds the key.
+    keys[key] = { dateTimeLastStatus: order.beingSent === true ? null : (order.datetimeLastStatus ?? null) };
     // The token the service gave with the order number proves this device sent it: the whole order comes back.
     if (typeof order.orderToken === 'string' && order.orderToken !== '') keys[key].orderToken = order.orderToken;
     const last = getDateFromString(order.datetimeLastStatus).getTime();
@@ -115,15 +128,19 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
   const orders = getOrders(env.store);
   if (orders.length === 0) return { ok: false, message: text(env, 'YouDidNotDoAnyOrder') };
   const lastOrderUpdate = env.store.get('lastOrderUpdate');
-  if (lastOrderUpdate === null || lastOrderUpdate === '') return { ok: true };
+  // Before any order was confirmed there is no time to ask from; orders cut short on their way or
+  // saved for later are asked about all the same, since the service may hold them.
+  const unsure = orders.some((o) => o.beingSent === true || o.status === ORDER_STATUS.saved);
+  if ((lastOrderUpdate === null || lastOrderUpdate === '') && !unsure) return { ok: true };
 
-  const asked = ordersToAsk(orders, env.clock.now());
+  const sending = env.holder.sendingKey ?? null;
+  const asked = ordersToAsk(orders, env.clock.now(), sending);
   if (Object.keys(asked.keys).length === 0) return { ok: true };
 
   const result = await env.api.call('getOrdersUpdate', {
     key: env.app.data?.key ?? null,
     keys: asked.keys,
-    lastUpdate: lookBackFrom(String(lastOrderUpdate)),
+    lastUpdate: lookBackFrom(String(lastOrderUpdate ?? '')),
     version: env.app.version,
     noCache: env.clock.now(),
   });
@@ -151,6 +168,7 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
     if (lastUpdate) env.store.set('lastOrderUpdate', lastUpdate);
     await Promise.all(refreshed);
   }
+  await settleBeingSent(env, received, sending, typeof lastUpdate === 'string' && lastUpdate !== '');
   return { ok: true };
 }
 

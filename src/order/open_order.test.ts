@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeTestKernel } from '../app/testing/test_kernel';
+import { MemoryStorage } from '../platform/fake/memory_storage';
+import { CommonCtrl } from './CommonCtrl';
+import { engineEnvOf } from './create_ordering';
+import { keepOpenOrder } from './open_order';
+import { restoreOpenOrder } from './restore_open_order';
+import { catalogue, drinkGroup, item, line, pizzaGroup, RecordingLogger, TUESDAY } from './testing/fixtures';
+
+const points = {
+  use: () => ({ ok: true as const }),
+  cancel: () => ({ ok: true as const }),
+  clearAll: () => ({ changed: false }),
+};
+
+/** One run of the app over a device's storage: a kernel, its order holder and the keeper, as the app wires them. */
+async function run(storage: MemoryStorage, cat = catalogue({ products: [pizzaGroup(), drinkGroup()] })) {
+  const kit = makeTestKernel({ catalogue: cat, now: TUESDAY, storage });
+  await kit.store.hydrate();
+  const env = engineEnvOf(kit.kernel, kit.app);
+  const holder = new CommonCtrl(env, { logger: new RecordingLogger(), points });
+  keepOpenOrder(holder, kit.store, () => 'sp_centro');
+  const restore = (storeId = 'sp_centro', kiosk = false) =>
+    restoreOpenOrder(env, holder, kit.app.products, { storeId, kiosk });
+  return { kit, holder, restore };
+}
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the open order kept between runs', () => {
+  it('writes the cart once per turn of changes, and nothing once it is emptied', async () => {
+    const storage = new MemoryStorage();
+    const { kit, holder } = await run(storage);
+    const sets = vi.spyOn(kit.store, 'set');
+    holder.addLine(0, line(30, 1));
+    holder.order.items[0]![0].qtd = 3;
+    holder.updateOrderValue();
+    await turn();
+    // Two changes in one turn: the order is encoded once.
+    expect(sets.mock.calls.filter(([k]) => k === 'openOrder')).toHaveLength(1);
+    expect(kit.store.get('openOrder')).toMatchObject({ store: 'sp_centro', order: { items: [[{ qtd: 3 }]] } });
+    holder.clearOrder();
+    await turn();
+    expect(kit.store.get('openOrder')).toBeNull();
+  });
+
+  it('comes back at the next start at the same store, and not at another store or on a kiosk', async () => {
+    const storage = new MemoryStorage();
+    const first = await run(storage);
+    first.holder.addLine(0, line(30, 2));
+    await turn();
+    await first.kit.store.flush();
+
+    const elsewhere = await run(storage);
+    expect(elsewhere.restore('pr_batel')).toBe('none');
+    expect(elsewhere.holder.getQtdItems()).toBe(0);
+
+    const kiosk = await run(storage);
+    expect(kiosk.restore('sp_centro', true)).toBe('none');
+    expect(kiosk.holder.getQtdItems()).toBe(0);
+    await turn();
+    await kiosk.kit.store.flush();
+    // A kiosk clears it for the next customer.
+    expect((await run(storage)).restore()).toBe('none');
+  });
+
+  it('is re-validated against the catalogue in force: a line whose price changed is marked', async () => {
+    const storage = new MemoryStorage();
+    const first = await run(storage);
+    first.holder.addLine(0, line(30, 1, { parts: [{ product: item('Cheese', { M: 30 }), additionals: [] }] }));
+    await turn();
+    await first.kit.store.flush();
+
+    const dearer = pizzaGroup();
+    for (const sub of dearer.sub ?? []) for (const i of sub.items ?? []) i.price = { default: { M: 35 } };
+    const next = await run(storage, catalogue({ products: [dearer, drinkGroup()] }));
+    expect(next.restore()).toBe('restored');
+    expect(next.holder.getQtdItems()).toBe(1);
+    expect(next.holder.order.hasChanges).toBe(true);
+  });
+
+  it('is dropped when the history already holds its order as sent', async () => {
+    const storage = new MemoryStorage();
+    const first = await run(storage);
+    first.holder.addLine(0, line(30, 1));
+    first.holder.order.internalKey = 'k1';
+    first.holder.updateOrderValue();
+    await first.kit.store.set('orders', [{ items: [], internalKey: 'k1', status: 2 }]);
+    await turn();
+    await first.kit.store.flush();
+
+    const next = await run(storage);
+    expect(next.restore()).toBe('none');
+    expect(next.holder.getQtdItems()).toBe(0);
+    await turn();
+    expect(next.kit.store.get('openOrder')).toBeNull();
+  });
+});
