@@ -1,3 +1,4 @@
+import type { WorkingMode } from '../kernel/device_settings';
 import type { PageName } from '../kernel/pages';
 import type { Words } from '../kernel/words';
 import type { LoggedUser } from '../account/logged_user';
@@ -24,7 +25,7 @@ export interface InfoInitialization {
   message: string;
 }
 
-export type WorkingMode = 'public' | 'totem';
+export type { WorkingMode } from '../kernel/device_settings';
 
 /** Theme sheets applied when neither the stores file nor an earlier run chose others. */
 export const BUILT_IN_STYLES = ['custom', 'adjustments', 'ios7'];

@@ -59,11 +59,9 @@ export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue:
     taxModeOf(catalogue.data),
     env.normalize,
   );
-  if (addressesChanged) store.set('user', app.user);
+  if (addressesChanged) env.customer.save();
 
-  const device = env.deviceRecord();
-  app.device = device;
-  env.setDeviceInfo(device);
+  env.setDeviceInfo(env.deviceRecord());
 
   env.setupReminders(catalogue.data.stores[0]);
 }

@@ -59,10 +59,10 @@ export class AddressFormCtrl extends Controller {
 
   constructor(private readonly env: CheckoutEnv) {
     super();
-    const app = env.app;
-    if (!app.user.address || typeof app.user.address !== 'object') app.user.address = emptyAddress();
+    const user = env.customer.user;
+    if (!user.address || typeof user.address !== 'object') env.customer.setAddress(emptyAddress());
     startDeliveryScreen(env);
-    this.showSearchButton = this.lookupReady(app.user.address.postalCode);
+    this.showSearchButton = this.lookupReady(env.customer.address.postalCode);
   }
 
   private w(key: WordKey): string {
@@ -206,7 +206,7 @@ export class AddressFormCtrl extends Controller {
     this.showSearchButton = this.lookupReady(typed);
     if (this.addressFound !== null && before !== typed) {
       // A new code hides the rest of the form until it is looked up.
-      this.env.app.addressFound = null;
+      this.env.customer.setAddressFound(null);
       if (a.region) a.region.tax = null;
     }
   }
@@ -276,9 +276,10 @@ export class AddressFormCtrl extends Controller {
       await this.env.dialogs.showAlert(this.w('FillPostalCodeWithCorrectSize'));
       return 'badSize';
     }
-    app.addressFound = null;
+    const { customer } = this.env;
+    customer.setAddressFound(null);
     if (this.mode === 'postalCode') {
-      app.selectedPostalCodeRange = getTaxByPostalCode(code, app.delivery);
+      customer.setPostalCodeRange(getTaxByPostalCode(code, app.delivery));
       if (!app.selectedPostalCodeRange) {
         this.changed();
         await this.env.dialogs.showAlert(this.w('UnfortunatelyWeDoNotDeliveryAtThisPostalCode'));
@@ -287,7 +288,7 @@ export class AddressFormCtrl extends Controller {
     }
     const kept = app.editingAddress ? { id: this.address.id, name: this.address.name } : null;
     // The code stays in the field whatever the answer, so a failed lookup can be tried again.
-    app.user.address = { ...emptyAddress(), postalCode: code };
+    customer.setAddress({ ...emptyAddress(), postalCode: code });
     this.searching = true;
     this.changed();
     let result: ApiResult<'getAddress'>;
@@ -307,11 +308,11 @@ export class AddressFormCtrl extends Controller {
     code: string,
     kept: { id?: string; name?: unknown } | null,
   ): Promise<LookupOutcome> {
-    const { app } = this.env;
+    const { app, customer } = this.env;
     const action = 'Error to search address from postal code';
     if (result.kind === 'failure') {
       this.log(action, 'Maybe internet connection fails');
-      app.addressFound = null;
+      customer.setAddressFound(null);
       await this.env.dialogs.showAlert(this.w('CanNotSearchAddressCheckYourInternetConnection'), this.w('Error'));
       return 'transport';
     }
@@ -325,7 +326,7 @@ export class AddressFormCtrl extends Controller {
     if (reply.success === true && value && typeof value === 'object' && !Array.isArray(value)) {
       const found = value as Record<string, unknown>;
       this.setDeliveryTax();
-      app.addressFound = null;
+      customer.setAddressFound(null);
       const address: AddressRecord = { ...structuredClone(found) };
       if (kept) {
         address.id = kept.id;
@@ -335,14 +336,14 @@ export class AddressFormCtrl extends Controller {
       address.region = { name: text(found.district), tax: null, city: text(found.city), state: text(found.state) };
       address.postalCode = code;
       address.mode = 'automatic';
-      app.user.address = address;
+      customer.setAddress(address);
       const hasDistrict = text(found.district).trim() !== '';
-      app.addressFound = {
+      customer.setAddressFound({
         ...structuredClone(found),
         enableCity: false,
         // Without a district the customer must be able to type one.
         enableFields: !hasDistrict || app.delivery?.blockAddressChanges !== true,
-      };
+      });
       this.log('Address was returned successfully from postal code searching', code);
       this.setDeliveryTax();
       if (!hasDistrict) {
@@ -361,7 +362,7 @@ export class AddressFormCtrl extends Controller {
       address.name = kept.name;
     }
     address.region = { name: '', tax: null, city: city?.name ?? '', state: city?.state ?? '' };
-    app.addressFound = {
+    customer.setAddressFound({
       state: city?.state ?? '',
       city: city?.name ?? '',
       district: '',
@@ -369,7 +370,7 @@ export class AddressFormCtrl extends Controller {
       address: '',
       enableCity: true,
       enableFields: true,
-    };
+    });
     await this.env.dialogs.showAlert(`${message} ${this.w('PleaseEnterAddressManually')}`);
     return 'refused';
   }

@@ -332,7 +332,7 @@ export class SendOrderCtrl extends Controller {
       await env.dialogs.showAlert(`${this.w('CanNotCheckUpdate')} ${this.w('PleaseVerifyTheInternetConnection')}`);
       return null;
     }
-    env.app.hasDataUpdate = !!outcome.update;
+    env.inForce.setHasDataUpdate(!!outcome.update);
     this.recompute();
     const review = ` ${this.w('BackToTheOrderItemsPageAndReviewIt')}`;
     const fidelityOn = env.app.data?.fidelity?.enabled === true;

@@ -18,18 +18,12 @@ function isSet<T>(value: Maybe<T>): value is T {
   return value !== null && value !== undefined;
 }
 
-/** Fee per saved address id. */
-function taxMap(app: AppState): Record<string, number | null> {
-  if (!app.tax || typeof app.tax !== 'object') app.tax = {};
-  return app.tax;
-}
-
 /** Fills the fee of every saved address, on the address and in the app-wide map by id. */
 export function initUserAddressListTaxes(env: OrderEngineEnv): void {
   const { app } = env;
   const list = app.user?.addressList;
   if (!Array.isArray(list)) return;
-  const map = taxMap(app);
+  const map = env.customer.addressFees();
   for (const address of list) {
     if (!address || typeof address !== 'object') continue;
     const fee = getAddressTax(address, app.data, app.delivery, app.selectedStore);
@@ -55,7 +49,7 @@ export function setOrderDeliveryRegion(
   }
   // The user's address and the order's delivery are one record, so the address form fills both.
   const record: AddressRecord & { type?: Maybe<number> } = { region: structuredClone(district) };
-  env.app.user.address = record;
+  env.customer.setAddress(record);
   record.type = env.app.delivery?.type ?? undefined;
   holder.order.delivery = record;
   holder.order.storeSubKey = district.storeSubKey ?? null;
@@ -115,19 +109,19 @@ export async function setOrderDeliveryAddress(
     await env.dialogs.showAlert(wordOf(words, 'UnfortunatelyWeDoNotDeliveryAtThisAddress'));
     return { ok: false, reason: 'notServed' };
   }
+  const { customer } = env;
   if (confirmation.storeInList) {
-    if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
     if (!isSet(current.id)) current.id = (deps.newGuid ?? defaultGuid)();
-    else removeById(app.user.addressList, current.id);
+    else removeById(customer.savedAddresses(), current.id);
   }
   const info = await getAddressInfo(env, structuredClone(current));
   const address = info.address ?? structuredClone(current);
   if (info.updated || confirmation.storeInList) {
-    if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
-    removeById(app.user.addressList, address.id);
+    const saved = customer.savedAddresses();
+    removeById(saved, address.id);
     address.updateDate = toDateTimeText(env.clock.now());
-    app.user.addressList.push(structuredClone(address));
-    env.store.set('user', app.user);
+    saved.push(structuredClone(address));
+    customer.save();
   }
   if (!confirmation.goOn) {
     env.pages.pop();
@@ -135,7 +129,7 @@ export async function setOrderDeliveryAddress(
   }
   const delivery = app.delivery;
   const orderDelivery = address as AddressRecord & { type?: Maybe<number> };
-  app.user.address = orderDelivery;
+  customer.setAddress(orderDelivery);
   orderDelivery.type = delivery?.type ?? undefined;
   if (isSet(delivery?.uniqueTaxValue) && orderDelivery.region) orderDelivery.region.tax = delivery.uniqueTaxValue;
   holder.order.delivery = orderDelivery;

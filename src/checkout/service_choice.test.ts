@@ -17,7 +17,7 @@ import {
   hasServiceRestriction,
   orderValueIsAboveMinimumForService,
 } from '../order/service_rules';
-import { type ServiceDeps, setService } from './service_choice';
+import { type ServiceDeps, type ServiceEnv, setService } from './service_choice';
 
 const W = shippedWords('en');
 
@@ -33,7 +33,7 @@ function store(
 }
 
 interface Harness {
-  env: OrderEngineEnv;
+  env: ServiceEnv;
   holder: OrderHolder;
   dialogs: FakeDialogs;
   pages: PageStackModel;
@@ -48,11 +48,14 @@ function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; to
   app.products = [pizza, drink];
   app.data = { key: 'k', stores };
   app.selectedStore = stores[0] ?? null;
-  if (over.workingAs) app.workingAs = over.workingAs;
+  if (over.workingAs) kernel.settings.setWorkingMode(over.workingAs);
   if (over.totemMode !== undefined) kit.store.set('totemMode', over.totemMode);
   kernel.pages.setRoot('order');
-  const env: OrderEngineEnv = {
+  const env: ServiceEnv = {
     app,
+    selection: kit.selection,
+    customer: kit.customer,
+    inForce: kit.inForce,
     store: kit.store,
     clock: kit.clock,
     pages: kernel.pages,

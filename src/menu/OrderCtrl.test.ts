@@ -62,6 +62,7 @@ function setup(
   const env: CartEnv = {
     ...base,
     holder,
+    selection: base.kit.selection,
     logger,
     waiting: { show: (t) => waiting.push(t), hide: () => waiting.push('hidden') },
     updateData: opts.update ?? (async () => ({ success: true, update: false })),

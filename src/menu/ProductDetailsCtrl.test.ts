@@ -5,12 +5,14 @@ import { getFinalOrderValue } from '../order/money';
 import { catalogue, drinkGroup, fidelity, item, option, pizzaGroup } from '../order/testing/fixtures';
 import { buildLine, clampQtd, getProductText, noteOf, partitionsOf, toggleOption, type Selection } from './composer';
 import { ProductDetailsCtrl } from './ProductDetailsCtrl';
+import { composerOptionsOf } from './menu_env';
+import type { PageParams } from '../kernel/pages';
 import { ProductListCtrl } from './ProductListCtrl';
 import { menuEnv, type MenuTestEnv } from './testing/menu_fixtures';
 
 /** Opens the composer for an item of the first subgroup of a group, as the list does. */
 function open(env: MenuTestEnv, groupId: number, itemName: string, size?: string): ProductDetailsCtrl {
-  env.app.selectedProductId = groupId;
+  env.selection.selectGroup(groupId);
   const list = new ProductListCtrl(env);
   if (size) list.configProductChange(groupId, size);
   const group = env.app.products.find((g) => g.id === groupId) as ProductGroup;
@@ -18,7 +20,9 @@ function open(env: MenuTestEnv, groupId: number, itemName: string, size?: string
   const it = (sub.items ?? []).find((i) => i.name === itemName);
   if (!it) throw new Error(itemName);
   list.selectProductItem(it, sub);
-  return new ProductDetailsCtrl(env);
+  const page = env.engine.kit.pushed.at(-1);
+  expect(page?.name).toBe('productDetails');
+  return new ProductDetailsCtrl(env, composerOptionsOf(page?.options as PageParams['productDetails']));
 }
 
 function lines(env: MenuTestEnv) {
@@ -39,7 +43,7 @@ describe('adding whole items', () => {
     expect(await open(env, 2, 'Cola').addItemInOrder()).toBe('added');
     expect(lines(env).map((l) => l.qtd)).toEqual([2]);
     const third = open(env, 2, 'Cola');
-    env.handOver.productDetailObs = 'no ice';
+    env.selection.setNote('no ice');
     await third.addItemInOrder();
     expect(lines(env).map((l) => [l.qtd, l.parts[0].obs])).toEqual([
       [2, null],

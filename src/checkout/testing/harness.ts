@@ -56,6 +56,7 @@ export function harness(cat: Catalogue = catalogue(), opts: HarnessOptions = {})
   const env: CheckoutEnv = {
     ...base,
     holder,
+    selection: kit.selection,
     logger,
     waiting: { show: (t) => waiting.push(t), hide: () => waiting.push('hidden') },
     updateData:

@@ -133,6 +133,8 @@ export function makeEnv(cat: Catalogue = catalogue(), answer: AnswerAll = () => 
   const { kernel } = kit;
   return {
     app: kit.app,
+    customer: kit.customer,
+    inForce: kit.inForce,
     store: kit.store,
     clock: kit.clock,
     pages: kernel.pages,
