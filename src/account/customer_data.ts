@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../kernel/change_notifier';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { DeviceInfo } from '../platform/ports';
 import type { LoggedUser } from './logged_user';
-import type { AddressRecord, UserRecord } from './user_record';
+import { type AddressRecord, setCustomValue, type UserRecord } from './user_record';
 
 /** The record that drives the address form's editable fields after a lookup. */
 export type AddressFound = AddressRecord & { enableCity?: boolean; enableFields?: boolean };
@@ -46,9 +46,10 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
     return user.address;
   }
 
-  /** Writes the record, so it survives the run. */
+  /** Writes the record, so it survives the run (also after a rule changed it in place), and tells the screens. */
   save(): void {
     this.store.set('user', this.host.user);
+    this.changed();
   }
 
   setContact(field: ContactField, value: string | null): void {
@@ -72,13 +73,18 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
   setDeviceInfo(device: DeviceInfo): void {
     this.host.user.deviceInfo = device;
     this.save();
-    this.changed();
   }
 
   /** The table of a table order or the kiosk's default table; null or undefined removes it. */
   setTable(table: { code?: string | null; pass?: string | null } | null | undefined): void {
     if (table === undefined) delete this.host.user.table;
     else this.host.user.table = table;
+    this.changed();
+  }
+
+  /** The value of a store's own order-form field. */
+  setCustomField(id: string | number, value: unknown): void {
+    setCustomValue(this.host.user, id, value);
     this.changed();
   }
 
@@ -110,6 +116,14 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
     const user = this.host.user;
     if (!Array.isArray(user.addressList)) user.addressList = [];
     return user.addressList;
+  }
+
+  /** Removes a saved address (the very record listed) and writes the record. */
+  removeSavedAddress(address: AddressRecord): void {
+    const list = this.host.user.addressList;
+    const at = Array.isArray(list) ? list.indexOf(address) : -1;
+    if (at >= 0) list?.splice(at, 1);
+    this.save();
   }
 
   /** The saved addresses as another tab wrote them. */

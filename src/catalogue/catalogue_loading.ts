@@ -2,7 +2,6 @@
 // in the package, and the small store-list operations around it. Loading never throws: it ends
 // with a result record, and what the customer sees on failure is decided here once.
 
-import type { AppState } from './app_state';
 import { baseNameOf, getSelectedMainStoreId, type PersistedStore } from '../kernel/persisted_store';
 import type { Catalogue, StoreEntry } from './catalogue';
 import type { CatalogueEnv } from './catalogue_env';
@@ -94,7 +93,7 @@ export async function loadData(
   target?: StoreEntry,
   beforeHome?: Promise<unknown>,
 ): Promise<LoadOutcome> {
-  const { store, app } = env;
+  const { store } = env;
   const base = baseNameOf(file);
   let fromStorage: boolean;
   if (store.get(storeKey(base, 'updateDate')) === null) {

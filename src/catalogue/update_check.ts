@@ -5,7 +5,7 @@
 import type { WordKey } from '../kernel/words';
 import type { TimerId } from '../platform/ports';
 import type { CheckUpdatePayload, Refused, ReplyOf } from '../protocol/endpoints';
-import { type AppState, type InfoInitialization, initialInfoInitialization } from './app_state';
+import { type AppState, initialInfoInitialization } from './app_state';
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import type { UpdateEnv } from './update_env';
@@ -63,7 +63,6 @@ export function layoutAccepted(layoutDataVersion: unknown, minVersionOfData: str
   return isNewestVersion(minVersionOfData, layoutDataVersion);
 }
 
-
 export function isUpdateChecked(app: AppState): boolean {
   return app.updateChecked === true;
 }
@@ -72,7 +71,6 @@ function words(app: AppState, key: WordKey): string {
   const text = app._?.[key];
   return typeof text === 'string' ? text : '';
 }
-
 
 /**
  * Counts a transport failure. From a caller that counts it as the third the count is 3 at once;

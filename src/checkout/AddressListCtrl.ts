@@ -154,12 +154,7 @@ export class AddressListCtrl extends Controller {
       return false;
     }
     this.log('Removed address');
-    const list = this.env.app.user.addressList;
-    if (Array.isArray(list)) {
-      const at = list.indexOf(address);
-      if (at >= 0) list.splice(at, 1);
-    }
-    this.env.store.set('user', this.env.app.user);
+    this.env.customer.removeSavedAddress(address);
     this.changed();
     return true;
   }

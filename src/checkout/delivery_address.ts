@@ -2,7 +2,6 @@
 // the list, and the confirmation of the address with its geodata before payment.
 
 import type { AddressRecord } from '../account/user_record';
-import type { AppState } from '../catalogue/app_state';
 import type { Maybe, OnlineCheckoutCompany } from '../catalogue/catalogue';
 import { toDateTimeText } from '../kernel/format';
 import type { UxLogger } from '../kernel/ux_log';

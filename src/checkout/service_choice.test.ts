@@ -7,7 +7,6 @@ import type { FakeClock } from '../platform/fake/fake_clock';
 import type { FakeDialogs } from '../platform/fake/fake_dialogs';
 import type { PageStackModel } from '../kernel/page_stack';
 import { askToSeeBusinessHours } from '../order/closed_store';
-import type { OrderEngineEnv } from '../order/engine_env';
 import { newOrderHolder, type OrderHolder, type OrderItem } from '../order/order';
 import {
   getServiceInfo,

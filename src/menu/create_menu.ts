@@ -9,7 +9,7 @@ import type { StartGate } from '../catalogue/start_gate';
 import type { Kernel } from '../kernel/kernel';
 import type { CommonCtrl } from '../order/CommonCtrl';
 import type { MapViewLoader } from '../platform/map_view';
-import { type MapPort, type MenuEnv, type MenuRoutes, type SharePort } from './menu_env';
+import type { MapPort, MenuEnv, MenuRoutes, SharePort } from './menu_env';
 import type { MenuSelection } from './menu_selection';
 import { MenuSession } from './menu_session';
 import type { SideMenuCtrl } from './SideMenuCtrl';

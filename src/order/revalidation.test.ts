@@ -62,7 +62,11 @@ function env(over: { data?: Partial<CatalogueData>; delivery?: DeliverySettings;
   app._ = WORDS;
   app.data = { key: 'k', stores: [{ subKey: 'a' }], ...over.data };
   app.delivery = over.delivery ?? null;
-  return { app, customer: new CustomerData(new PersistedStore(new MemoryStorage()), app), clock: new FakeClock(over.now ?? FRIDAY) };
+  return {
+    app,
+    customer: new CustomerData(new PersistedStore(new MemoryStorage()), app),
+    clock: new FakeClock(over.now ?? FRIDAY),
+  };
 }
 
 /** A line built from the menu as it is now, with the prices it would be stored with. */
