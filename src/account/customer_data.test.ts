@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PersistedStore } from '../kernel/persisted_store';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import { CustomerData, type CustomerHost } from './customer_data';
+import type { LoggedUser } from './logged_user';
 import { emptyUser } from './user_record';
 
 function setup() {
@@ -33,8 +34,11 @@ describe("the customer's data", () => {
     expect(notices()).toBe(7);
   });
 
-  it.each([
-    ['a full record', { name: 'Ana', email: 'a@b.test', phoneCode: '11', phoneNumber: '999', document: '1' }],
+  it.each<[string, LoggedUser]>([
+    [
+      'a full record',
+      { _id: 'u-0', name: 'Ana', email: 'a@b.test', phoneCode: '11', phoneNumber: '999', document: '1' },
+    ],
     ['a record without contact fields', { _id: 'u-1' }],
   ])('copies the contact fields of %s, absent ones as null', (_case, logged) => {
     const { customer } = setup();

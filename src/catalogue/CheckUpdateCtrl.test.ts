@@ -105,7 +105,7 @@ describe('the way out of the update screen', () => {
     ['one store', [store('a', 'Curitiba - PR')], [], 1],
   ])('with %s drops the stored choice and lets the customer start again', (_n, stores, pushed, reloads) => {
     const { h, ctrl } = setup(TRANSPORT_DOWN);
-    h.app.stores = stores;
+    h.env.inForce.setStores(stores);
     h.store.set('selectedMainStore', stores[0]);
     ctrl.chooseStoreAgain();
     expect(h.store.get('selectedMainStore')).toBeNull();

@@ -331,7 +331,7 @@ describe('watcher and message handler', () => {
 
   it('fires at the first tick once any earlier check has ended', async () => {
     const h = makeUpdateHarness();
-    h.app.updateChecked = true;
+    h.env.inForce.setUpdateChecked(true);
     await run(h, REFRESH);
     expect(h.calls.infoEvents).toBe(1);
   });
@@ -343,7 +343,7 @@ describe('watcher and message handler', () => {
     [{ notify: true, hasError: true, reset: true, message: 'm' }, ['m'], 1, initialInfoInitialization()],
   ])('handles %j', async (info, alerts, reloads, after) => {
     const h = makeUpdateHarness();
-    h.app.infoInitialization = { ...info };
+    h.env.inForce.setInfo({ ...info });
     await handleBroadcastForInfo(h.env);
     expect(h.kit.alerts()).toEqual(alerts);
     expect(h.calls.reloads).toBe(reloads);

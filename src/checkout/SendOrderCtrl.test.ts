@@ -70,7 +70,7 @@ describe('the send button', () => {
 
   it('sends an online payment without a signed-in customer to the account screens first', async () => {
     const { env, ctrl } = setup({ order: pickupOrder({ payment: { type: 4, online: { attempPayment: 0 } } }) });
-    env.app.user.document = '52998224725';
+    env.customer.setContact('document', '52998224725');
     expect(ctrl.needsLogin).toBe(true);
     expect(ctrl.sendButtonShown).toBe(false);
     await ctrl.validateAndSendOrder();
@@ -226,7 +226,7 @@ describe('the coupon', () => {
     ctrl.setCouponCode('   ');
     await ctrl.checkDiscountCoupon();
     expect(env.base.api.calls).toEqual([]);
-    env.app.user.name = '';
+    env.customer.setContact('name', '');
     await ctrl.applyDiscountCoupon();
     expect(ctrl.couponBoxOpen).toBe(false);
     expect(alertsOf(env)).toEqual(['Please fill in the required fields correctly!']);

@@ -178,9 +178,9 @@ describe('the postal-code lookup', () => {
       info: 'Rua X',
       region: { name: 'Vila Industrial', storeSubKey: KEY, tax: 8 },
     };
-    h.env.app.user.addressList = [saved];
-    h.env.app.user.address = structuredClone(saved);
-    h.env.app.editingAddress = true;
+    h.env.customer.takeSavedAddresses([saved]);
+    h.env.customer.setAddress(structuredClone(saved));
+    h.env.customer.setEditingAddress(true);
     const form = new AddressFormCtrl(h.env);
     form.set('postalCode', '13044001');
     expect(form.showsFields).toBe(false);
@@ -235,7 +235,7 @@ describe('the street line and the form rules', () => {
 
   it('reports the first broken rule, in the form order', () => {
     const h = setup('regions');
-    h.env.app.user.address = { region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } };
+    h.env.customer.setAddress({ region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } });
     const form = new AddressFormCtrl(h.env);
     const steps: Array<[Parameters<AddressFormCtrl['set']>[0], string, string | null]> = [
       ['name', 'Home', EN.PleaseFillTheAddress],

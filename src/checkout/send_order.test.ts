@@ -74,7 +74,7 @@ describe('preparing the order', () => {
         ],
       },
     });
-    env.app.user.document = '529.982.247-25';
+    env.customer.setContact('document', '529.982.247-25');
     env.app.user.customFields = [{ id: 'floor', value: '3rd' }];
     env.app.user.table = { code: '4', pass: 'x' };
     prepareOrder(env, env.holder.order);
@@ -274,7 +274,7 @@ describe('sending', () => {
       store: { businessHours: { week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '23:59' }]) } },
     });
     env.app.loggedUser = { _id: 'u1', fidelity: { points: 10 } };
-    env.app.selectedStore = env.app.data?.stores[0] ?? null;
+    env.inForce.showUnit(env.app.data?.stores[0] ?? null);
     const outcome = await sendOrder(env, hooks());
     expect(outcome).toEqual({ kind: 'failed', text });
     expect(env.state.errorMessageToSendOrder).toBe(text);
@@ -346,7 +346,7 @@ describe('sending', () => {
 
   it('asks about the opening hours and sends nothing while the store is closed', async () => {
     const env = makeSendEnv({ store: { businessHours: { week: [[], [], [], [], [], [], []] } } });
-    env.app.selectedStore = env.app.data?.stores[0] ?? null;
+    env.inForce.showUnit(env.app.data?.stores[0] ?? null);
     expect(await sendOrder(env, hooks())).toEqual({ kind: 'closed' });
     expect(env.base.api.calls).toEqual([]);
     env.base.clock.advance(100);

@@ -46,7 +46,7 @@ function setup(
   const cat = opts.cat ?? catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
   const base = makeEnv(cat);
   base.app.orderPositions = ['Pizzas', 'Drinks'];
-  base.app.selectedStore = { subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store };
+  base.inForce.showUnit({ subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store });
   const logger = new RecordingLogger();
   const holder = new CommonCtrl(base, {
     logger,
@@ -184,7 +184,7 @@ describe('the points the order earns', () => {
   ])('%s', (_n, o: { signed?: boolean; kiosk?: boolean; review?: boolean }, want) => {
     const { cat, order } = earning();
     const s = setup(order, { cat });
-    s.env.app.ziriguidum = o.review === true;
+    s.env.inForce.setReviewFlag(o.review === true);
     if (o.kiosk) s.env.app.workingAs = 'totem';
     if (o.signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 0 } } as never);
     expect(s.ctrl.pointsNotice()).toEqual(want);
@@ -202,7 +202,7 @@ describe('the toolbar score and contact menu', () => {
     const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
     cat.data.fidelity = fidelity({ enabled: o.loyaltyOff !== true });
     const s = setup(orderOf([line(10, 1)]), { cat });
-    s.env.app.ziriguidum = o.review === true;
+    s.env.inForce.setReviewFlag(o.review === true);
     if (o.kiosk) s.env.app.workingAs = 'totem';
     if (o.points !== undefined) s.kit.session.signIn({ _id: 'u1', fidelity: { points: o.points } } as never);
     expect(s.ctrl.showToolbarEnd).toBe(want.end);
@@ -274,8 +274,8 @@ describe('going on to the service', () => {
     const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
     if (o.mode) cat.data.priceRules = { taxMode: o.mode as 'postalCode' };
     const s = setup(orderOf([line(10, 1)]), { cat, store: { services: svc } });
-    if (o.saved) s.env.app.user.addressList = structuredClone(o.saved);
-    s.env.app.editingAddress = true;
+    if (o.saved) s.env.customer.takeSavedAddresses(structuredClone(o.saved));
+    s.env.customer.setEditingAddress(true);
     await s.ctrl.goServices();
     expect(pages(s)).toEqual([page]);
     if (page !== 'infoDeliveryMenu') expect(s.env.holder.order.service).toBe('delivery');
@@ -363,7 +363,7 @@ describe('entering and leaving the cart', () => {
   it('a failing check still opens the cart with the order unchanged', async () => {
     const order = orderOf([line(10, 1)]);
     const s = setup(orderOf());
-    s.env.app.hasDataUpdate = true;
+    s.env.inForce.setHasDataUpdate(true);
     await goOrder(
       {
         ...s.env,

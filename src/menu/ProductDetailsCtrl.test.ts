@@ -76,7 +76,7 @@ describe('adding whole items', () => {
   it('a closed store asks to see the opening hours and leaves the order alone', async () => {
     const env = menuEnv();
     env.switches.debugging = false;
-    env.app.selectedStore = { subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } };
+    env.inForce.showUnit({ subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } });
     env.holder.env.debugging = false;
     env.engine.kit.answerConfirms(2);
     const c = open(env, 2, 'Cola');
@@ -88,14 +88,14 @@ describe('adding whole items', () => {
     const ok = menuEnv(catalogue(), {
       answer: () => ({ kind: 'reply', reply: { success: true, secondsFromServer: 7 } }),
     });
-    ok.app.versionChecked = false;
+    ok.inForce.setVersionChecked(false);
     expect(await open(ok, 2, 'Cola').addItemInOrder()).toBe('added');
     expect(ok.app.versionChecked).toBe(true);
     expect(ok.app.secondsFromServer).toBe(7);
     expect(ok.engine.kit.calls().map((c) => c.endpoint)).toEqual(['checkUpdate']);
 
     const down = menuEnv(catalogue(), { answer: () => ({ kind: 'failure', reason: 'network' }) as never });
-    down.app.versionChecked = false;
+    down.inForce.setVersionChecked(false);
     expect(await open(down, 2, 'Cola').addItemInOrder()).toBe('offline');
     expect(down.app.versionChecked).toBe(false);
     expect(lines(down)).toEqual([]);

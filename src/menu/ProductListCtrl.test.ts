@@ -15,7 +15,7 @@ function listWith(
   const fid = opts.loyalty === null ? undefined : fidelity(opts.loyalty ?? {});
   const env = menuEnv(catalogue({}, { fidelity: fid }));
   env.app.workingAs = (opts.workingAs ?? 'public') as never;
-  env.app.ziriguidum = opts.review ?? false;
+  env.inForce.setReviewFlag(opts.review ?? false);
   env.app.loggedUser =
     opts.points === undefined || opts.points === null
       ? null

@@ -159,7 +159,7 @@ describe('home', () => {
       { stores, fidelity: opts.fidelity ? { enabled: true, title: 'Club', pointsName: 'Points' } : null },
     );
     const env = menuEnv(cat, { address: opts.address });
-    env.app.ziriguidum = opts.review ?? false;
+    env.inForce.setReviewFlag(opts.review ?? false);
     const gate = new TestGate(opts.gateOpen ?? true);
     return { env, gate, ctrl: new HomeCtrl(env, gate.asGate()) };
   }

@@ -38,7 +38,7 @@ describe('CommonCtrl', () => {
 
   it('remembers a size per group under the selected store and tells the screens; no size is the single size', () => {
     const { env, ctrl, sizes } = setup();
-    env.app.selectedMainStore = { storeSubKey: 's', city: 'Recife - PE', file: 'recife.json' };
+    env.inForce.chooseMainStore({ storeSubKey: 's', city: 'Recife - PE', file: 'recife.json' });
     ctrl.configProductSelected = 'M';
     ctrl.changeSize(1, 'G');
     expect(env.store.get('recife_configSelected_1')).toBe('G');
@@ -89,7 +89,7 @@ describe('CommonCtrl', () => {
 
   it('records a service: delivery and payment start over and the service charge applies', () => {
     const { env, ctrl } = setup();
-    env.app.selectedStore = { name: 'U', services: { delivery: { enabled: true, addTax: '10%' } } } as never;
+    env.inForce.showUnit({ name: 'U', services: { delivery: { enabled: true, addTax: '10%' } } } as never);
     ctrl.addLine(0, line(10, 1));
     ctrl.order.payment = { type: 1 } as never;
     ctrl.setService('delivery', true);
