@@ -22,7 +22,7 @@ describe('CheckUpdateCtrl', () => {
     const { h, ctrl } = setup(TRANSPORT_DOWN);
     expect(ctrl.texts()).toMatchObject({ title: 'Update', code: '(COD: 4)', updateNow: 'Update now!' });
     expect(ctrl.showContact).toBe(true);
-    h.app.workingAs = 'totem';
+    h.kit.kernel.settings.setWorkingMode('totem');
     expect(ctrl.showContact).toBe(false);
   });
 

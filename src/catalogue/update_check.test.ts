@@ -131,7 +131,7 @@ describe('review flag', () => {
   ])('on %s with %j → %s', async (platform, fields, flag) => {
     const h = makeUpdateHarness();
     h.store.rawSet(BUILD_ID_KEY, '2.5.5-demo.1');
-    h.app.device = { platform, uuid: 'dev-1', version: '17', model: 'x', available: true };
+    h.kit.kernel.settings.setDevice({ platform, uuid: 'dev-1', version: '17', model: 'x', available: true });
     answerCheck(h, { success: true, value: true, minAppVersion: '2.5.5', ...fields });
     h.transport.answerFor('downloadUpdate', okJson(NEWER));
     await run(h, REFRESH);

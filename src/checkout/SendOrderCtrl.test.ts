@@ -41,7 +41,11 @@ describe('the send button', () => {
       },
       'Please go back and choose how you want to pay.',
     ],
-    ['the form misses the name', (env) => (env.app.user.name = ''), 'Please fill in the required fields correctly!'],
+    [
+      'the form misses the name',
+      (env) => env.customer.setContact('name', ''),
+      'Please fill in the required fields correctly!',
+    ],
     [
       'no pickup point was chosen among several',
       (env) => {

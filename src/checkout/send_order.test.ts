@@ -75,8 +75,8 @@ describe('preparing the order', () => {
       },
     });
     env.customer.setContact('document', '529.982.247-25');
-    env.app.user.customFields = [{ id: 'floor', value: '3rd' }];
-    env.app.user.table = { code: '4', pass: 'x' };
+    env.customer.setCustomField('floor', '3rd');
+    env.customer.setTable({ code: '4', pass: 'x' });
     prepareOrder(env, env.holder.order);
     const sent = env.holder.order.user ?? {};
     expect(sent).toMatchObject({ name: 'Ana Souza', phoneCode: '11', phoneNumber: '987654321', companyGroup: 'group' });
@@ -194,7 +194,7 @@ describe('sending', () => {
 
   it('drops the table from the user record once the order is confirmed', async () => {
     const env = makeSendEnv({ order: pickupOrder({ service: 'table' }) });
-    env.app.user.table = { code: '4', pass: 'abc' };
+    env.customer.setTable({ code: '4', pass: 'abc' });
     await sendOrder(env, hooks());
     expect(env.base.api.calls[0].payload.table).toEqual({ code: '4', pass: 'abc' });
     expect(env.app.user.table).toBeUndefined();

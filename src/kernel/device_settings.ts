@@ -53,7 +53,7 @@ export class DeviceSettings extends ChangeNotifier {
     this.changed();
   }
 
-  setDevice(device: DeviceInfo): void {
+  setDevice(device: DeviceInfo | null): void {
     this.host.device = device;
     this.changed();
   }

@@ -185,7 +185,7 @@ describe('the points the order earns', () => {
     const { cat, order } = earning();
     const s = setup(order, { cat });
     s.env.inForce.setReviewFlag(o.review === true);
-    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.kiosk) s.kit.kernel.settings.setWorkingMode('totem');
     if (o.signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 0 } } as never);
     expect(s.ctrl.pointsNotice()).toEqual(want);
   });
@@ -203,7 +203,7 @@ describe('the toolbar score and contact menu', () => {
     cat.data.fidelity = fidelity({ enabled: o.loyaltyOff !== true });
     const s = setup(orderOf([line(10, 1)]), { cat });
     s.env.inForce.setReviewFlag(o.review === true);
-    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.kiosk) s.kit.kernel.settings.setWorkingMode('totem');
     if (o.points !== undefined) s.kit.session.signIn({ _id: 'u1', fidelity: { points: o.points } } as never);
     expect(s.ctrl.showToolbarEnd).toBe(want.end);
     expect(s.ctrl.loyaltyScore()?.label ?? null).toBe(want.score);
@@ -309,7 +309,7 @@ describe('going on to the service', () => {
 
   it('a kiosk offers only the services it is set up for', async () => {
     const s = setup(orderOf([line(10, 1)]), { store: { services: services('delivery', 'pickup') } });
-    s.env.app.workingAs = 'totem';
+    s.kit.kernel.settings.setWorkingMode('totem');
     s.env.store.set('totemMode', 'pickup');
     await s.ctrl.goServices();
     expect(s.chosenServices).toEqual([['pickup', false]]);

@@ -388,7 +388,7 @@ describe('the points badge', () => {
     ['loyalty switched off', { enabled: false }, 'public', 0, false],
   ] as const)('%s', (_, extra, workingAs, points, shown) => {
     const env = menuEnv(loyalCatalogue(extra as Parameters<typeof fidelity>[0]));
-    env.app.workingAs = workingAs;
+    env.engine.kit.kernel.settings.setWorkingMode(workingAs);
     const c = open(env, 2, 'Cola');
     expect([c.addPoints, c.pointsBadgeShown]).toEqual([points, shown]);
   });

@@ -179,7 +179,7 @@ describe('home', () => {
   it('a kiosk shows neither orders nor share, and no unit button', () => {
     const { env, ctrl } = home({ stores: 2 });
     expect(ctrl.unitButtonShown).toBe(true);
-    env.app.workingAs = 'totem';
+    env.engine.kit.kernel.settings.setWorkingMode('totem');
     expect(ctrl.buttons).toEqual(['order', 'about']);
     expect(ctrl.unitButtonShown).toBe(false);
   });

@@ -172,7 +172,7 @@ describe('clearing the history', () => {
     ['totem', [historyOrder(1, 2)], false],
   ] as const)('offers the bin in %s mode with %j', (mode, orders, shown) => {
     const { env, ctrl } = setup([...orders]);
-    env.app.workingAs = mode;
+    env.kit.kernel.settings.setWorkingMode(mode);
     ctrl.reload();
     expect(ctrl.showBin).toBe(shown);
   });
