@@ -148,12 +148,12 @@ function postalCatalogue(delivery: DeliverySettings): Catalogue {
 describe('saved addresses', () => {
   it('postal code mode: fee from range and number, undiscounted; null when no range matches', () => {
     const env = makeEnv(postalCatalogue({ ...ranges, taxDiscount: { from: 0, discount: 50 } }));
-    env.app.user.addressList = [
+    env.customer.takeSavedAddresses([
       { id: 'a', postalCode: '01000001', number: 200, region: { name: 'X', tax: null } },
       { id: 'b', postalCode: '09000000', number: 1, region: { name: 'Y', tax: 3 } },
-    ];
+    ]);
     initUserAddressListTaxes(env);
-    expect(env.app.user.addressList.map((a) => a.region?.tax)).toEqual([8, null]);
+    expect(env.customer.savedAddresses().map((a) => a.region?.tax)).toEqual([8, null]);
     expect((env.app.tax as unknown as Record<string, unknown>).a).toBe(8);
     expect((env.app.tax as unknown as Record<string, unknown>).b).toBeNull();
   });
@@ -164,12 +164,12 @@ describe('saved addresses', () => {
         delivery: { regions: [{ name: 'Centro', city: 'Recife', state: 'PE', tax: 5, storeSubKey: 'store-1' }] },
       }),
     );
-    env.app.user.addressList = [
+    env.customer.takeSavedAddresses([
       { id: 'a', region: { name: 'Centro', city: 'Recife', state: 'PE', tax: 1 } },
       { id: 'b', region: { name: 'Centro', city: 'Olinda', state: 'PE', tax: 1 } },
-    ];
+    ]);
     initUserAddressListTaxes(env);
-    expect(env.app.user.addressList.map((a) => a.region?.tax)).toEqual([5, null]);
+    expect(env.customer.savedAddresses().map((a) => a.region?.tax)).toEqual([5, null]);
   });
 });
 
