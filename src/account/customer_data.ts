@@ -23,8 +23,17 @@ export interface CustomerHost<Range> {
   editingAddress: boolean;
 }
 
+type Region = NonNullable<AddressRecord['region']>;
+
 function isAddress(value: unknown): value is AddressRecord {
   return typeof value === 'object' && value !== null;
+}
+
+function applyChange<T extends Record<string, unknown>>(record: T, change: Partial<T>): void {
+  for (const [field, value] of Object.entries(change)) {
+    if (value === undefined) delete record[field];
+    else (record as Record<string, unknown>)[field] = value;
+  }
 }
 
 export class CustomerData<Range = unknown> extends ChangeNotifier {
@@ -99,8 +108,22 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
     this.changed();
   }
 
+  /** Changes fields of the current address in place (it may be the order's delivery too); undefined removes one. */
+  editAddress(change: Partial<AddressRecord>): void {
+    applyChange(this.address, change);
+    this.changed();
+  }
+
+  /** Changes fields of the current address's district, made an empty one when it has none. */
+  editRegion(change: Partial<Region>): void {
+    const address = this.address;
+    if (!address.region || typeof address.region !== 'object') address.region = { name: '', tax: null };
+    applyChange(address.region, change);
+    this.changed();
+  }
+
   /** The district picked from the list becomes the current address's. */
-  setRegion(region: NonNullable<AddressRecord['region']>): void {
+  setRegion(region: Region): void {
     this.address.region = region;
     this.changed();
   }

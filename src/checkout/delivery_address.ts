@@ -47,9 +47,11 @@ export function setOrderDeliveryRegion(
     return { ok: false, reason: 'noDistrict' };
   }
   // The user's address and the order's delivery are one record, so the address form fills both.
-  const record: AddressRecord & { type?: Maybe<number> } = { region: structuredClone(district) };
+  const record: AddressRecord & { type?: Maybe<number> } = {
+    region: structuredClone(district),
+    type: env.app.delivery?.type ?? undefined,
+  };
   env.customer.setAddress(record);
-  record.type = env.app.delivery?.type ?? undefined;
   holder.order.delivery = record;
   holder.order.storeSubKey = district.storeSubKey ?? null;
   updateOrderValue(holder, holder.order, holder.openOrderItem);
@@ -110,7 +112,7 @@ export async function setOrderDeliveryAddress(
   }
   const { customer } = env;
   if (confirmation.storeInList) {
-    if (!isSet(current.id)) current.id = (deps.newGuid ?? defaultGuid)();
+    if (!isSet(current.id)) customer.editAddress({ id: (deps.newGuid ?? defaultGuid)() });
     else removeById(customer.savedAddresses(), current.id);
   }
   const info = await getAddressInfo(env, structuredClone(current));
@@ -129,8 +131,8 @@ export async function setOrderDeliveryAddress(
   const delivery = app.delivery;
   const orderDelivery = address as AddressRecord & { type?: Maybe<number> };
   customer.setAddress(orderDelivery);
-  orderDelivery.type = delivery?.type ?? undefined;
-  if (isSet(delivery?.uniqueTaxValue) && orderDelivery.region) orderDelivery.region.tax = delivery.uniqueTaxValue;
+  customer.editAddress({ type: delivery?.type ?? undefined });
+  if (isSet(delivery?.uniqueTaxValue) && orderDelivery.region) customer.editRegion({ tax: delivery.uniqueTaxValue });
   holder.order.delivery = orderDelivery;
   holder.order.storeSubKey = orderDelivery.region?.storeSubKey ?? null;
   updateOrderValue(holder, holder.order, holder.openOrderItem);

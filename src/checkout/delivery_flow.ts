@@ -34,15 +34,14 @@ export function startDeliveryScreen(env: CheckoutEnv): string | null {
     const region = address.region;
     if (!region.city) {
       const first = app.delivery?.cities?.[0];
-      region.city = first?.name ?? null;
-      region.state = first?.state ?? null;
+      customer.editRegion({ city: first?.name ?? null, state: first?.state ?? null });
     }
     const wanted = normalize(region.name ?? '');
     const match = regions.find(
       (r) => r && normalize(r.name ?? '') === wanted && r.city === region.city && r.state === region.state,
     );
-    if (match) address.region = { ...match };
-    else if (!isPostalCodeMode(env)) address.region = { name: '', tax: null };
+    if (match) customer.setRegion({ ...match });
+    else if (!isPostalCodeMode(env)) customer.setRegion({ name: '', tax: null });
   }
   if (app.editingAddress && address) {
     const blocked = address.mode === 'automatic' && app.delivery?.blockAddressChanges === true;
@@ -50,12 +49,12 @@ export function startDeliveryScreen(env: CheckoutEnv): string | null {
     customer.setAddressFound(Object.assign(address, { enableCity: false, enableFields: !blocked }));
   } else {
     customer.setAddressFound(null);
-    if (address) address.postalCode = app.selectedStore?.defaultPostalCode ?? null;
+    if (address) customer.editAddress({ postalCode: app.selectedStore?.defaultPostalCode ?? null });
   }
   if (app.editingAddress && address && getTaxMode(app.data) === 'postalCode') {
     customer.setPostalCodeRange(getTaxByPostalCode(address.postalCode, app.delivery));
     if (!app.selectedPostalCodeRange) {
-      if (address.region) address.region.tax = null;
+      if (address.region) customer.editRegion({ tax: null });
       const message = wordOf(app._, 'UnfortunatelyWeDoNotDeliveryAtThisPostalCode');
       void env.dialogs.showAlert(message);
       return message;
