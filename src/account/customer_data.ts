@@ -161,6 +161,18 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
     return this.host.tax;
   }
 
+  /** Gives every saved address its delivery fee, on its district and in the fee map by id. */
+  priceSavedAddresses(feeOf: (address: AddressRecord) => number | null): void {
+    const map = this.addressFees();
+    for (const address of this.savedAddresses()) {
+      if (!address || typeof address !== 'object') continue;
+      const fee = feeOf(address);
+      if (address.region && typeof address.region === 'object') address.region.tax = fee;
+      if (address.id !== null && address.id !== undefined) map[address.id] = fee;
+    }
+    this.changed();
+  }
+
   setAddressFound(found: AddressFound | null): void {
     this.host.addressFound = found;
     this.changed();

@@ -20,15 +20,8 @@ function isSet<T>(value: Maybe<T>): value is T {
 /** Fills the fee of every saved address, on the address and in the app-wide map by id. */
 export function initUserAddressListTaxes(env: OrderEngineEnv): void {
   const { app } = env;
-  const list = app.user?.addressList;
-  if (!Array.isArray(list)) return;
-  const map = env.customer.addressFees();
-  for (const address of list) {
-    if (!address || typeof address !== 'object') continue;
-    const fee = getAddressTax(address, app.data, app.delivery, app.selectedStore);
-    if (address.region && typeof address.region === 'object') address.region.tax = fee;
-    if (isSet(address.id)) map[address.id] = fee;
-  }
+  if (!Array.isArray(app.user?.addressList)) return;
+  env.customer.priceSavedAddresses((address) => getAddressTax(address, app.data, app.delivery, app.selectedStore));
 }
 
 export type DeliveryStepResult = { ok: true } | { ok: false; reason: 'noDistrict' };
