@@ -71,7 +71,7 @@ describe('isNewestVersion', () => {
 describe('checkUpdate request and success', () => {
   it('sends key, catalogue date, local time and the signed-in customer, and keeps the clock offset', async () => {
     const h = makeUpdateHarness();
-    h.app.loggedUser = { _id: 'u-9', sessionToken: 'session-of-u-9' } as LoggedUser;
+    h.kit.session.signIn({ _id: 'u-9', sessionToken: 'session-of-u-9' } as LoggedUser);
     answerCheck(h, { success: true, value: false, minAppVersion: '2.5.5', secondsFromServer: -42 });
     const result = await run(h, HOME);
     expect(h.sent('checkUpdate')).toEqual([

@@ -273,7 +273,7 @@ describe('sending', () => {
       answer,
       store: { businessHours: { week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '23:59' }]) } },
     });
-    env.app.loggedUser = { _id: 'u1', fidelity: { points: 10 } };
+    env.session.signIn({ _id: 'u1', fidelity: { points: 10 } });
     env.inForce.showUnit(env.app.data?.stores[0] ?? null);
     const outcome = await sendOrder(env, hooks());
     expect(outcome).toEqual({ kind: 'failed', text });
@@ -377,7 +377,7 @@ describe('sending', () => {
           ? accepting(e, 1)
           : reply({ success: true, value: 41, status: 2, fidelityInfo: { points: 25, pendingCreditPoints: 10 } }),
     });
-    env.app.loggedUser = { _id: 'u1', fidelity: { points: 30 } };
+    env.session.signIn({ _id: 'u1', fidelity: { points: 30 } });
     let told = 0;
     env.session.subscribe(() => told++);
     await sendOrder(env, hooks());

@@ -395,7 +395,7 @@ describe('the points badge', () => {
 
   it('tells a signed-in customer what the item earns, in an alert', async () => {
     const env = menuEnv(loyalCatalogue());
-    env.app.loggedUser = { name: 'Ana', fidelity: { points: 3 } } as never;
+    env.engine.kit.session.signIn({ name: 'Ana', fidelity: { points: 3 } } as never);
     await open(env, 2, 'Cola').goFidelityInfo(5);
     await open(env, 2, 'Cola').goFidelityInfo(1);
     const w = env.app._;

@@ -210,7 +210,7 @@ describe('home', () => {
   it('the welcome of a signed-in customer counts points, or stamps against the card total', () => {
     const { env, ctrl } = home({ fidelity: true });
     env.app._ = { ...env.app._, YouHave: 'You have', CheckIfYouAreElegibleToGetProducts: 'Check' };
-    env.app.loggedUser = { name: 'Ana Maria', fidelity: { points: 12 } } as never;
+    env.engine.kit.session.signIn({ name: 'Ana Maria', fidelity: { points: 12 } } as never);
     expect(ctrl.welcomeText()).toBe(' You have 12 points. Check');
     expect(ctrl.getFirstName()).toBe('Ana');
     if (env.app.data?.fidelity) {

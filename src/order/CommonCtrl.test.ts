@@ -101,14 +101,14 @@ describe('CommonCtrl', () => {
 
   it('an exchanged line cleared with the order gives its points back through the signed-in customer', () => {
     const { env, ctrl } = setup();
-    env.app.loggedUser = { _id: 'u', fidelity: { points: 50 } };
+    env.kit.session.signIn({ _id: 'u', fidelity: { points: 50 } });
     const target = line(40, 2, {
       parts: [{ product: { name: 'P', price: { default: { M: 40 }, points: { M: 5 } } } }],
     });
     ctrl.replaceOrder(orderOf([target]));
     expect(ctrl.usePoints(target)).toEqual({ ok: true });
-    expect(env.app.loggedUser.fidelity?.points).toBe(40);
+    expect(env.app.loggedUser?.fidelity?.points).toBe(40);
     ctrl.clearOrder();
-    expect(env.app.loggedUser.fidelity?.points).toBe(50);
+    expect(env.app.loggedUser?.fidelity?.points).toBe(50);
   });
 });
