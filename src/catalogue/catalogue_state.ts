@@ -1,6 +1,7 @@
 // The catalogue in force: the installed catalogue's sections, the store list and the chosen store
 // and unit, the stores file's settings, and what the update checks learnt about the catalogue.
-// One owner writes them into the app state and tells the screens that show them.
+// One owner writes them into the app state and tells the screens that show them (a flag set to
+// the value it has tells nobody, so an update check does not redraw home for nothing).
 
 import { ChangeNotifier } from '../kernel/change_notifier';
 import type { DeviceSettings } from '../kernel/device_settings';
@@ -73,6 +74,7 @@ export class CatalogueInForce extends ChangeNotifier {
 
   /** An update check or download ended (or a new one started). */
   setUpdateChecked(flag: boolean): void {
+    if (this.app.updateChecked === flag) return;
     this.app.updateChecked = flag;
     this.changed();
   }
@@ -92,24 +94,28 @@ export class CatalogueInForce extends ChangeNotifier {
 
   /** Whether the service names this very build as the one under review. */
   setReviewFlag(flag: boolean): void {
+    if (this.app.ziriguidum === flag) return;
     this.app.ziriguidum = flag;
     this.changed();
   }
 
   /** Whether the last version check reached the service. */
   setVersionChecked(flag: boolean): void {
+    if (this.app.versionChecked === flag) return;
     this.app.versionChecked = flag;
     this.changed();
   }
 
   /** The offset between the service's clock and this device's, as the last check reported it. */
   setSecondsFromServer(seconds: number): void {
+    if (this.app.secondsFromServer === seconds) return;
     this.app.secondsFromServer = seconds;
     this.changed();
   }
 
   /** A catalogue re-check before an order step downloaded a newer catalogue. */
   setHasDataUpdate(flag: boolean): void {
+    if (this.app.hasDataUpdate === flag) return;
     this.app.hasDataUpdate = flag;
     this.changed();
   }
