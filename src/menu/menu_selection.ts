@@ -10,11 +10,15 @@ import { ChangeNotifier } from '../kernel/change_notifier';
 export type MenuSelectionHost = Pick<AppState, 'selectedProductId' | 'selectedSubName' | 'showServices'>;
 
 export class MenuSelection extends ChangeNotifier implements GroupSelection {
-  /** The note of the item being composed; a new item starts without one. */
-  note: string | null = null;
+  private typedNote: string | null = null;
 
   constructor(private readonly host: MenuSelectionHost) {
     super();
+  }
+
+  /** The note of the item being composed; a new item starts without one. */
+  get note(): string | null {
+    return this.typedNote;
   }
 
   get groupId(): number {
@@ -42,8 +46,8 @@ export class MenuSelection extends ChangeNotifier implements GroupSelection {
   }
 
   setNote(note: string | null): void {
-    if (this.note === note) return;
-    this.note = note;
+    if (this.typedNote === note) return;
+    this.typedNote = note;
     this.changed();
   }
 
