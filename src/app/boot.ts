@@ -182,6 +182,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   const selection = new MenuSelection(app);
   const owners = {
     app,
+    session,
     customer: new CustomerData<PostalCodeRange>(store, app),
     inForce: new CatalogueInForce(app, kernel.settings, selection),
   };
@@ -202,7 +203,6 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   });
   const catalogue = createCatalogue(kernel, {
     ...owners,
-    session,
     selection,
     order: {
       hasItems: () => holder.getQtdItems() > 0,

@@ -53,6 +53,7 @@ function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; to
   const env: ServiceEnv = {
     app,
     selection: kit.selection,
+    session: kit.session,
     customer: kit.customer,
     inForce: kit.inForce,
     store: kit.store,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LoggedUser } from '../account/logged_user';
 import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../loyalty/points';
 import { CommonCtrl } from './CommonCtrl';
 import { getItemPrice, hasPromo } from './pricing';
@@ -108,6 +109,8 @@ describe('CommonCtrl', () => {
     ctrl.replaceOrder(orderOf([target]));
     expect(ctrl.usePoints(target)).toEqual({ ok: true });
     expect(env.app.loggedUser?.fidelity?.points).toBe(40);
+    // The balance shown changes; the stored record (and what the store hands out for it) does not.
+    expect((env.store.get('loggedUser') as LoggedUser | null)?.fidelity?.points).toBe(50);
     ctrl.clearOrder();
     expect(env.app.loggedUser?.fidelity?.points).toBe(50);
   });

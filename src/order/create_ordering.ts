@@ -10,8 +10,8 @@ import type { Order } from './order';
 /** The engine's environment for one run. */
 export function engineEnvOf(kernel: Kernel, owners: AppOwners): OrderEngineEnv {
   const { store, clock, pages, dialogs, api } = kernel;
-  const { app, customer, inForce } = owners;
-  return { app, customer, inForce, store, clock, pages, dialogs, api, debugging: kernel.switches.debugging };
+  const { app, session, customer, inForce } = owners;
+  return { app, session, customer, inForce, store, clock, pages, dialogs, api, debugging: kernel.switches.debugging };
 }
 
 /** The order holder; it logs the steps that subsystems below it raise on the bus. */

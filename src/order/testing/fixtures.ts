@@ -133,6 +133,7 @@ export function makeEnv(cat: Catalogue = catalogue(), answer: AnswerAll = () => 
   const { kernel } = kit;
   return {
     app: kit.app,
+    session: kit.session,
     customer: kit.customer,
     inForce: kit.inForce,
     store: kit.store,
