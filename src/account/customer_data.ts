@@ -149,6 +149,11 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
     this.save();
   }
 
+  /** Runs a rule that revises the saved addresses in place (a new catalogue's districts); writes the record when it changed any. */
+  reviseSavedAddresses(revise: (user: UserRecord) => boolean): void {
+    if (revise(this.host.user)) this.save();
+  }
+
   /** The saved addresses as another tab wrote them. */
   takeSavedAddresses(list: AddressRecord[]): void {
     this.host.user.addressList = list;
