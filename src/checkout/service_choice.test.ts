@@ -46,7 +46,7 @@ function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; to
   const { app, kernel } = kit;
   app.products = [pizza, drink];
   app.data = { key: 'k', stores };
-  app.selectedStore = stores[0] ?? null;
+  kit.inForce.showUnit(stores[0] ?? null);
   if (over.workingAs) kernel.settings.setWorkingMode(over.workingAs);
   if (over.totemMode !== undefined) kit.store.set('totemMode', over.totemMode);
   kernel.pages.setRoot('order');
