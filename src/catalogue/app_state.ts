@@ -30,7 +30,11 @@ export type { WorkingMode } from '../kernel/device_settings';
 /** Theme sheets applied when neither the stores file nor an earlier run chose others. */
 export const BUILT_IN_STYLES = ['custom', 'adjustments', 'ios7'];
 
-/** The app-wide state of one run; rebuilt from the persisted keys at every start. */
+/**
+ * The app-wide state of one run; rebuilt from the persisted keys at every start. Anyone reads it;
+ * only its owners write it, each announcing its changes: the catalogue in force, the session, the
+ * customer's data, the menu selection and the device settings (the words table is the words service's).
+ */
 export interface AppState {
   version: string;
   minVersionOfData: string;
