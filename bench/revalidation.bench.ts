@@ -29,7 +29,7 @@ function envFor(catalogue: Catalogue): RevalidationEnv {
   app.data = catalogue.data;
   app.delivery = catalogue.delivery ?? null;
   app.products = catalogue.products;
-  return { app, clock: new FakeClock(new Date(2026, 0, 9, 19, 0)) };
+  return { app, customer: { setPostalCodeRange: () => undefined }, clock: new FakeClock(new Date(2026, 0, 9, 19, 0)) };
 }
 
 /** An order spread over every group, with sizes, half-and-half lines and extras, priced as the composer stores it. */

@@ -48,3 +48,33 @@ export function emptyUser(): UserRecord {
     deviceInfo: {},
   };
 }
+
+/** One stored value of a store's own order-form field: kept as `{ id, value }` entries, since field ids may be texts. */
+interface StoredEntry {
+  id: string | number;
+  value: unknown;
+}
+
+function isEntry(v: unknown): v is StoredEntry {
+  return typeof v === 'object' && v !== null && 'id' in v;
+}
+
+function entries(user: UserRecord): StoredEntry[] {
+  if (!Array.isArray(user.customFields)) user.customFields = [];
+  return user.customFields.filter(isEntry) as StoredEntry[];
+}
+
+/** Whether the user record holds an entry for the field (a null value counts: it was forgotten). */
+export function hasStoredValue(user: UserRecord, id: string | number): boolean {
+  return entries(user).some((e) => e.id === id);
+}
+
+export function getCustomValue(user: UserRecord, id: string | number): unknown {
+  return entries(user).find((e) => e.id === id)?.value ?? null;
+}
+
+export function setCustomValue(user: UserRecord, id: string | number, value: unknown): void {
+  const held = entries(user).find((e) => e.id === id);
+  if (held) held.value = value;
+  else user.customFields = [...entries(user), { id, value }];
+}

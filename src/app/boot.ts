@@ -1,6 +1,10 @@
 // The composition root: the only file that picks adapters. It builds the kernel once and the
 // subsystems in dependency order; nothing is wired or replaced after that.
+import { CustomerData } from '../account/customer_data';
 import { Session } from '../account/session';
+import type { PostalCodeRange } from '../catalogue/catalogue';
+import { CatalogueInForce } from '../catalogue/catalogue_state';
+import { MenuSelection } from '../menu/menu_selection';
 import { type AddressRecord, emptyUser, type UserRecord } from '../account/user_record';
 import { BUILT_IN_STYLES, createAppState } from '../catalogue/app_state';
 import { type CatalogueSubsystem, createCatalogue } from '../catalogue/create_catalogue';
@@ -173,9 +177,17 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   performance.mark('zo-words');
 
   // Subsystems in dependency order; each gets the kernel and what it declares it needs.
+  // The owners of the app state: every write to it goes through one of them (and the kernel's settings).
   const session = new Session(store, app);
-  const engine = engineEnvOf(kernel, app);
-  const holder = createOrderHolder(kernel, app, {
+  const selection = new MenuSelection(app);
+  const owners = {
+    app,
+    session,
+    customer: new CustomerData<PostalCodeRange>(store, app),
+    inForce: new CatalogueInForce(app, kernel.settings, selection),
+  };
+  const engine = engineEnvOf(kernel, owners);
+  const holder = createOrderHolder(kernel, owners, {
     points: {
       use: (h, line) => usePoints(engine, h, line),
       cancel: (h, line) => cancelPoints(engine, h, line),
@@ -190,8 +202,8 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     loggedUser: () => session.current,
   });
   const catalogue = createCatalogue(kernel, {
-    app,
-    session,
+    ...owners,
+    selection,
     order: {
       hasItems: () => holder.getQtdItems() > 0,
       clear: () => holder.clearOrder(),
@@ -212,12 +224,12 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       pointsInOrder: getPointsToDebit(order, app.data?.fidelity),
     });
   const ordering = createOrdering(kernel, {
-    app,
+    ...owners,
     holder,
     clearUserAddress: catalogue.env.clearUserAddress,
     updateData,
   });
-  const checkout = createCheckout(kernel, { app, holder, updateData });
+  const checkout = createCheckout(kernel, { ...owners, holder, selection, updateData });
   const cart: CartEnv = { ...checkout.env, setService: checkout.setService };
 
   // The checkout page needs a browser that reports its loads: the plugin web view natively, a window on the web.
@@ -239,6 +251,8 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
 
   const menu = createMenu(kernel, {
     app,
+    inForce: owners.inForce,
+    selection,
     holder,
     actions: catalogue.actions,
     startGateFor: catalogue.startGateFor,
@@ -281,7 +295,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   store.onExternalChange((keys) => {
     if (keys.includes(`${KEY_PREFIX}user`)) {
       const fresh = store.get('user');
-      if (fresh) app.user.addressList = (fresh.addressList ?? []) as AddressRecord[];
+      if (fresh) owners.customer.takeSavedAddresses((fresh.addressList ?? []) as AddressRecord[]);
     }
     if (keys.includes(`${KEY_PREFIX}loggedUser`)) session.restore();
     if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });

@@ -18,12 +18,8 @@ export function installTestSeam(services: AppServices): void {
   const seam: TestSeam = {
     putOrder: (order) => services.ordering.holder.replaceOrder(order),
     signIn: (customer) => {
-      const app = services.catalogue.app;
       services.sending.env.session.signIn(customer);
-      app.user = { ...app.user, name: customer.name ?? null, email: customer.email ?? null };
-      app.user.phoneCode = customer.phoneCode ?? null;
-      app.user.phoneNumber = customer.phoneNumber ?? null;
-      app.user.document = customer.document ?? null;
+      services.catalogue.env.customer.mergeLoggedUser(customer);
     },
     open: (page) => services.kernel.pages.push(page),
   };

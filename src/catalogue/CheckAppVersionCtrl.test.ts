@@ -22,7 +22,7 @@ describe('CheckAppVersionCtrl', () => {
     ['no device record', null, W.GoToPlayStore, LINKS.playStore],
   ])('on %s offers %s', (_n, device, button, url) => {
     const h = makeUpdateHarness();
-    h.app.device = device;
+    h.kit.kernel.settings.setDevice(device);
     h.app.data!.urlStores = LINKS;
     const ctrl = new CheckAppVersionCtrl(h.env);
     expect(ctrl.texts()).toMatchObject({
@@ -36,7 +36,7 @@ describe('CheckAppVersionCtrl', () => {
 
   it('opens nothing when the store link is missing or not a store address', () => {
     const h = makeUpdateHarness();
-    h.app.device = phone('android');
+    h.kit.kernel.settings.setDevice(phone('android'));
     const ctrl = new CheckAppVersionCtrl(h.env);
     expect(ctrl.openStore()).toBe(false);
     h.app.data!.urlStores = { playStore: 'javascript:alert(1)' };

@@ -22,7 +22,7 @@ describe('CheckUpdateCtrl', () => {
     const { h, ctrl } = setup(TRANSPORT_DOWN);
     expect(ctrl.texts()).toMatchObject({ title: 'Update', code: '(COD: 4)', updateNow: 'Update now!' });
     expect(ctrl.showContact).toBe(true);
-    h.app.workingAs = 'totem';
+    h.kit.kernel.settings.setWorkingMode('totem');
     expect(ctrl.showContact).toBe(false);
   });
 
@@ -105,7 +105,7 @@ describe('the way out of the update screen', () => {
     ['one store', [store('a', 'Curitiba - PR')], [], 1],
   ])('with %s drops the stored choice and lets the customer start again', (_n, stores, pushed, reloads) => {
     const { h, ctrl } = setup(TRANSPORT_DOWN);
-    h.app.stores = stores;
+    h.env.inForce.setStores(stores);
     h.store.set('selectedMainStore', stores[0]);
     ctrl.chooseStoreAgain();
     expect(h.store.get('selectedMainStore')).toBeNull();

@@ -74,7 +74,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
   chooseStoreAgain(): 'storeChoice' | 'restart' {
     const { app, store, pages } = this.env;
     store.set('selectedMainStore', null);
-    app.selectedMainStore = null;
+    this.env.inForce.chooseMainStore(null);
     if (app.stores.length > 1) {
       store.set('setStoreFirstTime', true);
       const first = storeChoicePage(app.stores, app.settings, (key) => app._?.[key] ?? '');

@@ -4,7 +4,9 @@ import type { StoreEntry } from './catalogue';
 import { FakeClock } from '../platform/fake/fake_clock';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import { createAppState } from './app_state';
+import { CatalogueInForce } from './catalogue_state';
 import { LoadingCtrl } from './LoadingCtrl';
+import { DeviceSettings } from '../kernel/device_settings';
 import { PageStackModel } from '../kernel/page_stack';
 import { PersistedStore } from '../kernel/persisted_store';
 
@@ -23,6 +25,7 @@ async function setup(storesText: string | null, seed: Record<string, string> = {
   const pages = new PageStackModel('loading');
   const deps = {
     app,
+    inForce: new CatalogueInForce(app, new DeviceSettings(app), { selectGroup: () => undefined }),
     store,
     clock,
     pages,

@@ -8,9 +8,12 @@ import type { PersistedStore } from '../kernel/persisted_store';
 import { RAW_STORES_KEY } from '../kernel/persisted_store';
 import type { PageStack } from '../kernel/ui_port';
 import { Controller } from '../kernel/change_notifier';
+import type { CatalogueInForce } from './catalogue_state';
 
 export interface LoadingDeps {
   app: AppState;
+  /** Takes the stores file's settings and the chosen store. */
+  inForce: Pick<CatalogueInForce, 'setSettings' | 'chooseMainStore'>;
   store: PersistedStore;
   clock: Clock;
   pages: PageStack;
@@ -70,7 +73,7 @@ export class LoadingCtrl extends Controller {
       return;
     }
     const list: StoreEntry[] = checked.ok ? checked.stores : [];
-    if (checked.ok && checked.settings) app.settings = checked.settings;
+    if (checked.ok && checked.settings) deps.inForce.setSettings(checked.settings);
 
     const persisted = store.get('currentStyles');
     const styles = Array.isArray(persisted)
@@ -98,7 +101,7 @@ export class LoadingCtrl extends Controller {
     if (list.length > 1) {
       if (store.get('updateDate') !== null) {
         store.set('selectedMainStore', list[0]);
-        app.selectedMainStore = list[0];
+        deps.inForce.chooseMainStore(list[0]);
         deps.loadData('data.json', true, true);
         return;
       }
@@ -107,7 +110,7 @@ export class LoadingCtrl extends Controller {
         this.openStoreChoice(list);
         return;
       }
-      app.selectedMainStore = chosen;
+      deps.inForce.chooseMainStore(chosen);
       deps.setLocale(chosen.locale || 'pt_br', chosen.defaultLanguage || 'pt_br');
       deps.loadData(chosen.file || 'data.json', true, true);
       return;
@@ -117,7 +120,7 @@ export class LoadingCtrl extends Controller {
     deps.setLocale(only.locale || 'pt_br', only.defaultLanguage || 'pt_br');
     deps.loadData(only.file || 'data.json', true, true);
     store.set('selectedMainStore', only);
-    app.selectedMainStore = only;
+    deps.inForce.chooseMainStore(only);
   }
 
   private openStoreChoice(list: StoreEntry[]): void {

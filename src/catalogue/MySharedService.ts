@@ -65,7 +65,7 @@ export class MySharedService {
   }
 
   mergeLoggedUser(): void {
-    mergeLoggedUser(this.env.app);
+    mergeLoggedUser(this.env);
   }
 
   selectProductId(id: number): void {

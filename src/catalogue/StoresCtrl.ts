@@ -158,7 +158,7 @@ export class StoresCtrl extends ChangeNotifier {
     env.setLocale(storeLocaleOf(store), language);
     const words =
       previous === null || storeLanguageOf(previous) !== language ? env.reloadWords(language) : Promise.resolve();
-    env.app.selectedMainStore = store;
+    env.inForce.chooseMainStore(store);
     env.logUX('Choose store');
     saved(env.store.set('selectedMainStore', store));
     this.changed();

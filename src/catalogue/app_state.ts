@@ -1,3 +1,4 @@
+import type { WorkingMode } from '../kernel/device_settings';
 import type { PageName } from '../kernel/pages';
 import type { Words } from '../kernel/words';
 import type { LoggedUser } from '../account/logged_user';
@@ -24,12 +25,16 @@ export interface InfoInitialization {
   message: string;
 }
 
-export type WorkingMode = 'public' | 'totem';
+export type { WorkingMode } from '../kernel/device_settings';
 
 /** Theme sheets applied when neither the stores file nor an earlier run chose others. */
 export const BUILT_IN_STYLES = ['custom', 'adjustments', 'ios7'];
 
-/** The app-wide state of one run; rebuilt from the persisted keys at every start. */
+/**
+ * The app-wide state of one run; rebuilt from the persisted keys at every start. Anyone reads it;
+ * only its owners write it, each announcing its changes: the catalogue in force, the session, the
+ * customer's data, the menu selection and the device settings (the words table is the words service's).
+ */
 export interface AppState {
   version: string;
   minVersionOfData: string;

@@ -1,14 +1,15 @@
 // What catalogue loading and the store choice need from the rest of the app. The catalogue factory
 // wires it once; tests build it on the test kit. Every member is synchronous or resolves, never rejects.
 
+import type { CustomerData } from '../account/customer_data';
 import type { Session } from '../account/session';
 import type { WordKey } from '../kernel/words';
 import type { AppState } from './app_state';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { DialogHelpers, PageStack } from '../kernel/ui_port';
 import type { DeviceInfo, PackageFiles } from '../platform/ports';
-import type { CatalogueData, StoreInfo } from './catalogue';
-import type { CatalogueInForce } from './catalogue_state';
+import type { CatalogueData, PostalCodeRange, StoreInfo } from './catalogue';
+import type { CatalogueInForce, GroupSelection } from './catalogue_state';
 
 /** Named events this subsystem raises. */
 export type CatalogueEvent = 'handleBroadcast';
@@ -20,6 +21,10 @@ export interface CatalogueEnv {
   inForce: CatalogueInForce;
   /** The signed-in customer, read back at each catalogue load. */
   session: Session;
+  /** The product group the menu shows. */
+  selection: GroupSelection;
+  /** The customer's contact and address data. */
+  customer: CustomerData<PostalCodeRange>;
   files: PackageFiles;
   pages: PageStack;
   dialogs: DialogHelpers;

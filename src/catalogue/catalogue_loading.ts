@@ -2,7 +2,6 @@
 // in the package, and the small store-list operations around it. Loading never throws: it ends
 // with a result record, and what the customer sees on failure is decided here once.
 
-import type { AppState } from './app_state';
 import { baseNameOf, getSelectedMainStoreId, type PersistedStore } from '../kernel/persisted_store';
 import type { Catalogue, StoreEntry } from './catalogue';
 import type { CatalogueEnv } from './catalogue_env';
@@ -94,7 +93,7 @@ export async function loadData(
   target?: StoreEntry,
   beforeHome?: Promise<unknown>,
 ): Promise<LoadOutcome> {
-  const { store, app } = env;
+  const { store } = env;
   const base = baseNameOf(file);
   let fromStorage: boolean;
   if (store.get(storeKey(base, 'updateDate')) === null) {
@@ -110,7 +109,7 @@ export async function loadData(
   }
 
   env.session.restore();
-  mergeLoggedUser(app);
+  mergeLoggedUser(env);
 
   const result = fromStorage ? await loadDataFromLocalStorage(env, file) : await loadDataFromFile(env, file);
   if (!result.ok) {
@@ -138,14 +137,14 @@ export async function loadData(
 }
 
 /** Writes the store list; true when it differs from the one stored before (or none was). */
-export function setStores(env: Pick<CatalogueEnv, 'store' | 'app'>, list: StoreEntry[]): boolean {
+export function setStores(env: Pick<CatalogueEnv, 'store' | 'inForce'>, list: StoreEntry[]): boolean {
   const previous = env.store.get('stores');
   const changed =
     !Array.isArray(previous) ||
     previous.length !== list.length ||
     list.some((entry, i) => JSON.stringify(entry) !== JSON.stringify(previous[i]));
   env.store.set('stores', list);
-  env.app.stores = list;
+  env.inForce.setStores(list);
   return changed;
 }
 
@@ -156,18 +155,12 @@ export function getUpdateDate(store: PersistedStore): string | null {
 }
 
 /** Copies the signed-in customer's contact fields into the user record. */
-export function mergeLoggedUser(app: AppState): void {
-  const logged = app.loggedUser;
-  if (!logged) return;
-  app.user.name = logged.name ?? null;
-  app.user.email = logged.email ?? null;
-  app.user.phoneCode = logged.phoneCode ?? null;
-  app.user.phoneNumber = logged.phoneNumber ?? null;
-  app.user.document = logged.document ?? null;
+export function mergeLoggedUser(env: Pick<CatalogueEnv, 'session' | 'customer'>): void {
+  env.customer.mergeLoggedUser(env.session.current);
 }
 
 /** Shows another product group and tells the screens. */
-export function selectProductId(env: Pick<CatalogueEnv, 'app' | 'broadcast'>, id: number): void {
-  env.app.selectedProductId = id;
+export function selectProductId(env: Pick<CatalogueEnv, 'selection' | 'broadcast'>, id: number): void {
+  env.selection.selectGroup(id);
   env.broadcast('handleBroadcast');
 }

@@ -1,18 +1,19 @@
 // The catalogue subsystem as the rest of the app sees it: the app state it owns, catalogue
 // loading and the store choice, the update protocol with its screens, and the home start-up gate.
 
+import type { CustomerData } from '../account/customer_data';
 import type { Session } from '../account/session';
 import type { Kernel } from '../kernel/kernel';
 import { normalize } from '../kernel/normalize';
 import { readWordsFiles } from '../kernel/words';
 import type { DeviceInfo } from '../platform/ports';
 import { type AppState, BUILT_IN_STYLES } from './app_state';
-import type { AppSettings, CatalogueData, StoreEntry, StoreInfo } from './catalogue';
+import type { AppSettings, CatalogueData, PostalCodeRange, StoreEntry, StoreInfo } from './catalogue';
 import { showAllStoresOf } from './catalogue_defaults';
 import type { CatalogueEnv } from './catalogue_env';
 import { getUpdateDate } from './catalogue_loading';
 import { CommonActions } from './common_actions';
-import { CatalogueInForce } from './catalogue_state';
+import type { CatalogueInForce, GroupSelection } from './catalogue_state';
 import { LoadingCtrl } from './LoadingCtrl';
 import { MySharedService } from './MySharedService';
 import { setData } from './set_data';
@@ -42,6 +43,11 @@ export interface NotifyAccess {
 export interface CatalogueDeps {
   app: AppState;
   session: Session;
+  customer: CustomerData<PostalCodeRange>;
+  /** The product group the menu shows. */
+  selection: GroupSelection;
+  /** The catalogue in force (built with the app state, since the order holder reads it too). */
+  inForce: CatalogueInForce;
   order: CurrentOrderAccess;
   notify: NotifyAccess;
   /** Full reload from the configuration loader, persisted keys intact. */
@@ -62,26 +68,24 @@ export interface CatalogueSubsystem {
 }
 
 export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueSubsystem {
-  const { app, order, notify } = deps;
+  const { app, order, notify, customer } = deps;
   const { store, pages, events, clock } = kernel;
   const log = (action: string, info?: unknown) => events.emit('uxLog', { action, info });
   const setDeviceInfo = (d: DeviceInfo) => {
-    app.device = d;
-    app.user.deviceInfo = d;
-    store.set('user', app.user);
+    kernel.settings.setDevice(d);
+    customer.setDeviceInfo(d);
   };
   setDeviceInfo(kernel.device);
-  app.languages = {};
-  app.hasMoreLanguages = false;
-  app.editingAddress = false;
-  app.updateDate = getUpdateDate(store);
 
-  const inForce = new CatalogueInForce(app);
+  const { inForce } = deps;
+  inForce.setUpdateDate(getUpdateDate(store));
   const env: CatalogueEnv = {
     store,
     app,
     inForce,
     session: deps.session,
+    customer,
+    selection: deps.selection,
     files: kernel.files,
     pages,
     dialogs: kernel.dialogs,
@@ -99,9 +103,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     },
     orderHasItems: () => order.hasItems(),
     clearOrder: () => order.clear(),
-    clearUserAddress: () => {
-      app.user.address = { ...app.user.address, region: { name: '', tax: null } };
-    },
+    clearUserAddress: () => customer.clearAddressRegion(),
     logUX: log,
     broadcast: (name) => events.emit(name, { productId: app.selectedProductId }),
   };
@@ -113,14 +115,14 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     openExternal: kernel.openExternal,
     closeMenu: () => undefined,
     clearPayment: () => order.clearPayment(),
-    showStore: (i) => {
-      app.selectedStore = app.data?.stores?.[i] ?? app.selectedStore;
-    },
+    showStore: (i) => inForce.showUnit(app.data?.stores?.[i] ?? app.selectedStore),
   });
   const updateEnv: StartGateEnv = {
     app,
+    inForce,
     store,
     session: deps.session,
+    customer,
     api: kernel.api,
     clock,
     dialogs: kernel.dialogs,
@@ -176,6 +178,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
   // waiting text stops as soon as the page stack has moved on.
   const loading = new LoadingCtrl({
     app,
+    inForce,
     store,
     clock,
     pages,

@@ -65,8 +65,8 @@ describe('setData', () => {
   });
 
   it('writes the user record when saved addresses changed', () => {
-    const { env, store, app } = makeEnv();
-    app.user.addressList = [{ id: 'a', updateDate: '2025-01-01 00:00:00' }];
+    const { env, store } = makeEnv();
+    env.customer.takeSavedAddresses([{ id: 'a', updateDate: '2025-01-01 00:00:00' }]);
     const catalogue = makeCatalogue();
     catalogue.delivery = { clearAddressBefore: '2025-06-01 00:00:00' };
     setData(env, 'one', catalogue);

@@ -31,7 +31,7 @@ export function setData(env: CatalogueEnv, baseName: string, content: unknown): 
 
 /** Installs a catalogue that has already passed `validateCatalogue`. */
 export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue: Catalogue): void {
-  const { store, app } = env;
+  const { store } = env;
   // The catalogue passed its checks; each section is read back through its key's shape.
   const put = <N extends CatalogueSection | 'updateDate'>(name: N, value: unknown) =>
     store.set(storeKey(baseName, name), (value ?? null) as StoredInput<`${string}_${N}`>);
@@ -53,17 +53,11 @@ export function installCatalogue(env: CatalogueEnv, baseName: string, catalogue:
   const storedDate = store.get(storeKey(baseName, 'updateDate'));
   env.inForce.install(catalogue, storedDate === null ? null : String(storedDate));
 
-  const addressesChanged = refreshSavedAddresses(
-    app.user,
-    catalogue.delivery,
-    taxModeOf(catalogue.data),
-    env.normalize,
+  env.customer.reviseSavedAddresses((user) =>
+    refreshSavedAddresses(user, catalogue.delivery, taxModeOf(catalogue.data), env.normalize),
   );
-  if (addressesChanged) store.set('user', app.user);
 
-  const device = env.deviceRecord();
-  app.device = device;
-  env.setDeviceInfo(device);
+  env.setDeviceInfo(env.deviceRecord());
 
   env.setupReminders(catalogue.data.stores[0]);
 }

@@ -89,7 +89,7 @@ export class StartGate extends Controller {
       }
     } else if (result.minAppVersion === null) {
       // The composer asks again before adding items.
-      app.versionChecked = false;
+      env.inForce.setVersionChecked(false);
     }
 
     // Read after the check: a downloaded catalogue is the one in force now.

@@ -78,11 +78,11 @@ describe('update protocol against the reference service', () => {
         restart: false,
         notify: false,
       });
-    h.app.loggedUser = customer;
+    h.kit.session.signIn(customer);
     expect(await check()).toMatchObject({ success: true });
     expect(h.app.loggedUser?._id).toBe(customer._id);
     // A record without the proof (one kept from before sessions existed) no longer gets the customer's data.
-    h.app.loggedUser = { ...customer, sessionToken: undefined };
+    h.kit.session.signIn({ ...customer, sessionToken: undefined });
     await check();
     expect(h.app.loggedUser).toBeNull();
   });

@@ -71,7 +71,7 @@ describe('isNewestVersion', () => {
 describe('checkUpdate request and success', () => {
   it('sends key, catalogue date, local time and the signed-in customer, and keeps the clock offset', async () => {
     const h = makeUpdateHarness();
-    h.app.loggedUser = { _id: 'u-9', sessionToken: 'session-of-u-9' } as LoggedUser;
+    h.kit.session.signIn({ _id: 'u-9', sessionToken: 'session-of-u-9' } as LoggedUser);
     answerCheck(h, { success: true, value: false, minAppVersion: '2.5.5', secondsFromServer: -42 });
     const result = await run(h, HOME);
     expect(h.sent('checkUpdate')).toEqual([
@@ -131,7 +131,7 @@ describe('review flag', () => {
   ])('on %s with %j → %s', async (platform, fields, flag) => {
     const h = makeUpdateHarness();
     h.store.rawSet(BUILD_ID_KEY, '2.5.5-demo.1');
-    h.app.device = { platform, uuid: 'dev-1', version: '17', model: 'x', available: true };
+    h.kit.kernel.settings.setDevice({ platform, uuid: 'dev-1', version: '17', model: 'x', available: true });
     answerCheck(h, { success: true, value: true, minAppVersion: '2.5.5', ...fields });
     h.transport.answerFor('downloadUpdate', okJson(NEWER));
     await run(h, REFRESH);
@@ -331,7 +331,7 @@ describe('watcher and message handler', () => {
 
   it('fires at the first tick once any earlier check has ended', async () => {
     const h = makeUpdateHarness();
-    h.app.updateChecked = true;
+    h.env.inForce.setUpdateChecked(true);
     await run(h, REFRESH);
     expect(h.calls.infoEvents).toBe(1);
   });
@@ -343,7 +343,7 @@ describe('watcher and message handler', () => {
     [{ notify: true, hasError: true, reset: true, message: 'm' }, ['m'], 1, initialInfoInitialization()],
   ])('handles %j', async (info, alerts, reloads, after) => {
     const h = makeUpdateHarness();
-    h.app.infoInitialization = { ...info };
+    h.env.inForce.setInfo({ ...info });
     await handleBroadcastForInfo(h.env);
     expect(h.kit.alerts()).toEqual(alerts);
     expect(h.calls.reloads).toBe(reloads);

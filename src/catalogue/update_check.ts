@@ -5,7 +5,7 @@
 import type { WordKey } from '../kernel/words';
 import type { TimerId } from '../platform/ports';
 import type { CheckUpdatePayload, Refused, ReplyOf } from '../protocol/endpoints';
-import { type AppState, type InfoInitialization, initialInfoInitialization } from './app_state';
+import { type AppState, initialInfoInitialization } from './app_state';
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import type { UpdateEnv } from './update_env';
@@ -63,10 +63,6 @@ export function layoutAccepted(layoutDataVersion: unknown, minVersionOfData: str
   return isNewestVersion(minVersionOfData, layoutDataVersion);
 }
 
-export function setUpdateChecked(app: AppState, flag: boolean): void {
-  app.updateChecked = flag;
-}
-
 export function isUpdateChecked(app: AppState): boolean {
   return app.updateChecked === true;
 }
@@ -74,10 +70,6 @@ export function isUpdateChecked(app: AppState): boolean {
 function words(app: AppState, key: WordKey): string {
   const text = app._?.[key];
   return typeof text === 'string' ? text : '';
-}
-
-function setInfo(app: AppState, info: InfoInitialization): void {
-  app.infoInitialization = info;
 }
 
 /**
@@ -116,8 +108,8 @@ function downloadFailed(
   messageKey: WordKey,
   reason: 'empty' | 'invalid' | 'transport',
 ): DownloadResult {
-  setInfo(env.app, { notify: true, hasError: true, reset: true, message: words(env.app, messageKey) });
-  setUpdateChecked(env.app, true);
+  env.inForce.setInfo({ notify: true, hasError: true, reset: true, message: words(env.app, messageKey) });
+  env.inForce.setUpdateChecked(true);
   return { ok: false, reason };
 }
 
@@ -138,20 +130,20 @@ export async function downloadUpdate(
   // A body that fails the catalogue checks is refused whole, so the catalogue in use stays intact.
   const installed = env.setData(getSelectedMainStoreId(env.store), result.reply);
   if (!installed.ok) return downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'invalid');
-  setInfo(env.app, { notify, hasError: false, reset: false, message: words(env.app, 'DataWasUpdated') });
-  setUpdateChecked(env.app, true);
+  env.inForce.setInfo({ notify, hasError: false, reset: false, message: words(env.app, 'DataWasUpdated') });
+  env.inForce.setUpdateChecked(true);
   return { ok: true };
 }
 
 function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateResult {
   const { alert } = countTransportFailure(env.store, args.countAsThird);
-  setInfo(env.app, {
+  env.inForce.setInfo({
     notify: alert,
     hasError: true,
     reset: args.restart,
     message: words(env.app, 'CanNotCheckUpdate'),
   });
-  setUpdateChecked(env.app, true);
+  env.inForce.setUpdateChecked(true);
   return { success: false, minAppVersion: null, isConected: false, reason: 'transport' };
 }
 
@@ -169,8 +161,8 @@ export function refusalText(app: AppState, reply: Refused<unknown> | string): st
 }
 
 function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: Extract<CheckReply, { success: false }> | string) {
-  setInfo(env.app, { notify: args.notify, hasError: true, reset: true, message: refusalText(env.app, reply) });
-  setUpdateChecked(env.app, true);
+  env.inForce.setInfo({ notify: args.notify, hasError: true, reset: true, message: refusalText(env.app, reply) });
+  env.inForce.setUpdateChecked(true);
   const minAppVersion = typeof reply === 'string' ? null : (reply.extra.minAppVersion ?? null);
   return { success: false, minAppVersion, isConected: true, reason: 'refused' } satisfies CheckUpdateResult;
 }
@@ -200,7 +192,7 @@ function applyReviewFlag(env: UpdateEnv, reply: CheckAccepted): void {
   const ios = String(env.app.device?.platform ?? '').toLowerCase() === 'ios';
   const named = ios ? reply.extra.ziriguidum_ios : reply.extra.ziriguidum_android;
   const build = env.store.rawGet(BUILD_ID_KEY);
-  env.app.ziriguidum = named !== undefined && named !== '' && named === build;
+  env.inForce.setReviewFlag(named !== undefined && named !== '' && named === build);
 }
 
 function registerPushAgain(env: UpdateEnv): void {
@@ -216,7 +208,7 @@ function registerPushAgain(env: UpdateEnv): void {
  */
 export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promise<CheckUpdateResult> {
   const { app } = env;
-  app.secondsFromServer = 0;
+  env.inForce.setSecondsFromServer(0);
   const payload: CheckUpdatePayload = {
     key: args.key ?? null,
     updateDate: args.updateDate ?? null,
@@ -240,7 +232,7 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
       : transportFailure(env, args);
   }
   const reply = result.reply;
-  if (reply.extra.secondsFromServer !== undefined) app.secondsFromServer = reply.extra.secondsFromServer;
+  if (reply.extra.secondsFromServer !== undefined) env.inForce.setSecondsFromServer(reply.extra.secondsFromServer);
   if (!reply.success) return refused(env, args, reply);
 
   const checkedAt = env.clock.now();
@@ -265,18 +257,21 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
  * Shows the pending start-up message, if it is to be shown. An error message clears the record
  * and, when asked, restarts the app once the customer has closed the alert.
  */
-export async function handleBroadcastForInfo(env: Pick<UpdateEnv, 'app' | 'dialogs' | 'reload'>): Promise<void> {
+export async function handleBroadcastForInfo(
+  env: Pick<UpdateEnv, 'app' | 'inForce' | 'dialogs' | 'reload'>,
+): Promise<void> {
   const info = env.app.infoInitialization;
   if (!info.notify) return;
   const restart = info.hasError && info.reset;
-  if (info.hasError) setInfo(env.app, initialInfoInitialization());
-  env.app.infoInitialization.notify = false;
+  env.inForce.infoShown(info.hasError ? initialInfoInitialization() : null);
   await env.dialogs.showAlert(info.message, null);
   if (restart) env.reload();
 }
 
 /** Wires the handler to its event; returns the way to stop listening. */
-export function listenForInfoMessages(env: Pick<UpdateEnv, 'app' | 'dialogs' | 'reload' | 'events'>): () => void {
+export function listenForInfoMessages(
+  env: Pick<UpdateEnv, 'app' | 'inForce' | 'dialogs' | 'reload' | 'events'>,
+): () => void {
   return env.events.on('handleBroadcastForInfo', () => {
     void handleBroadcastForInfo(env);
   });

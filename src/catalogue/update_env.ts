@@ -1,6 +1,7 @@
 // What the data update protocol needs from the rest of the app. The catalogue factory wires it once; tests
 // build it on the test kit. Every member is synchronous or resolves, never rejects.
 
+import type { CustomerData } from '../account/customer_data';
 import type { Session } from '../account/session';
 import type { Clock } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
@@ -8,15 +9,20 @@ import type { AppState } from './app_state';
 import type { EventBus } from '../kernel/events';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { DialogHelpers, PageStack } from '../kernel/ui_port';
-import type { CatalogueData } from './catalogue';
+import type { CatalogueData, PostalCodeRange } from './catalogue';
 import type { InstallResult } from './set_data';
+import type { CatalogueInForce } from './catalogue_state';
 
 /** The update check, the download and the start-up message handler. */
 export interface UpdateEnv {
   app: AppState;
+  /** Writes what the checks learn (review flag, clock offset, the start-up message). */
+  inForce: CatalogueInForce;
   store: PersistedStore;
   /** The signed-in customer (the check signs out one the service no longer knows). */
   session: Session;
+  /** The customer's data (re-validation keeps the postal-code range of the order's address). */
+  customer: CustomerData<PostalCodeRange>;
   api: ServiceCaller;
   clock: Clock;
   dialogs: DialogHelpers;

@@ -60,10 +60,10 @@ export class AddressFormCtrl extends Controller {
 
   constructor(private readonly env: CheckoutEnv) {
     super();
-    const app = env.app;
-    if (!app.user.address || typeof app.user.address !== 'object') app.user.address = emptyAddress();
+    const user = env.customer.user;
+    if (!user.address || typeof user.address !== 'object') env.customer.setAddress(emptyAddress());
     startDeliveryScreen(env);
-    this.showSearchButton = this.lookupReady(app.user.address.postalCode);
+    this.showSearchButton = this.lookupReady(env.customer.address.postalCode);
   }
 
   private w(key: WordKey): string {
@@ -167,49 +167,46 @@ export class AddressFormCtrl extends Controller {
 
   set(field: FieldName, input: string): void {
     const typed = withoutBidiControls(input);
-    const a = this.address;
-    if (!a.region || typeof a.region !== 'object') a.region = { name: '', tax: null };
+    const { customer } = this.env;
+    // Every field below the district works on one, so the address gets an empty one first.
+    customer.editRegion({});
     switch (field) {
       case 'postalCode':
       case 'addressPostalCode':
         this.setPostalCode(typed);
         break;
       case 'region':
-        a.region.name = typed;
+        customer.editRegion({ name: typed });
         this.watchStreet();
         break;
       case 'otherName':
-        a.region.otherName = typed;
-        break;
       case 'city':
-        a.region.city = typed;
-        break;
       case 'state':
-        a.region.state = typed;
+        customer.editRegion({ [field]: typed });
         break;
       case 'number':
-        a.number = typed === '' ? undefined : /^\d+$/.test(typed) ? Number(typed) : typed;
+        customer.editAddress({ number: typed === '' ? undefined : /^\d+$/.test(typed) ? Number(typed) : typed });
         break;
       case 'info':
-        a.info = typed;
+        customer.editAddress({ info: typed });
         this.watchStreet();
         break;
       default:
-        a[field] = typed;
+        customer.editAddress({ [field]: typed });
     }
     this.changed();
   }
 
   private setPostalCode(typed: string): void {
-    const a = this.address;
-    const before = a.postalCode;
-    a.postalCode = typed;
+    const { customer } = this.env;
+    const before = this.address.postalCode;
+    customer.editAddress({ postalCode: typed });
     if (!this.lookupMode) return;
     this.showSearchButton = this.lookupReady(typed);
     if (this.addressFound !== null && before !== typed) {
       // A new code hides the rest of the form until it is looked up.
-      this.env.app.addressFound = null;
-      if (a.region) a.region.tax = null;
+      customer.setAddressFound(null);
+      if (this.address.region) customer.editRegion({ tax: null });
     }
   }
 
@@ -220,19 +217,20 @@ export class AddressFormCtrl extends Controller {
     if (!found || a.info === null || a.info === undefined) return;
     const typed = String(a.info);
     const looked = `${text(found.addressType)} ${text(found.address)}`.trim().toLowerCase();
-    a.mode = typed.trim().toLowerCase() !== looked ? 'user' : 'automatic';
+    const mode = typed.trim().toLowerCase() !== looked ? 'user' : 'automatic';
     const words = typed.split(' ');
-    if (words.length > 1) {
-      a.addressType = words[0];
-      a.address = words
-        .slice(1)
-        .filter((x) => x !== '')
-        .join(' ')
-        .trim();
-    } else {
-      a.addressType = '';
-      a.address = typed;
-    }
+    const street =
+      words.length > 1
+        ? {
+            addressType: words[0],
+            address: words
+              .slice(1)
+              .filter((x) => x !== '')
+              .join(' ')
+              .trim(),
+          }
+        : { addressType: '', address: typed };
+    this.env.customer.editAddress({ mode, ...street });
   }
 
   /** Leaving the number field: the fee follows the number in the postal-code modes. */
@@ -244,9 +242,9 @@ export class AddressFormCtrl extends Controller {
 
   /** The fee of the address in the form, from the postal-code range and the house number. */
   setDeliveryTax(): void {
-    const { app } = this.env;
+    const { app, customer } = this.env;
+    customer.editRegion({});
     const a = this.address;
-    if (!a.region || typeof a.region !== 'object') a.region = { name: '', tax: null };
     const ignore = this.ignoreNumber;
     const range = app.selectedPostalCodeRange;
     const number = Number(a.number);
@@ -256,16 +254,18 @@ export class AddressFormCtrl extends Controller {
       const min = limits.minNumber;
       const max = limits.maxNumber;
       if (!ignore && typeof min === 'number' && typeof max === 'number' && (number < min || number > max)) {
-        a.region.tax = null;
-        delete a.number;
+        customer.editRegion({ tax: null });
+        customer.editAddress({ number: undefined });
         void this.env.dialogs.showAlert(this.w('UnfortunatelyWeDoNotDeliveryAtThisAddress'));
         return;
       }
-      a.region.storeSubKey = app.data?.key ?? null;
-      a.region.tax = getTax(ignore ? 0 : number, range, app.delivery, this.mode);
+      customer.editRegion({
+        storeSubKey: app.data?.key ?? null,
+        tax: getTax(ignore ? 0 : number, range, app.delivery, this.mode),
+      });
       return;
     }
-    a.region.tax = null;
+    customer.editRegion({ tax: null });
   }
 
   /** The postal-code lookup against the ordering service. */
@@ -278,9 +278,10 @@ export class AddressFormCtrl extends Controller {
       await this.env.dialogs.showAlert(this.w('FillPostalCodeWithCorrectSize'));
       return 'badSize';
     }
-    app.addressFound = null;
+    const { customer } = this.env;
+    customer.setAddressFound(null);
     if (this.mode === 'postalCode') {
-      app.selectedPostalCodeRange = getTaxByPostalCode(code, app.delivery);
+      customer.setPostalCodeRange(getTaxByPostalCode(code, app.delivery));
       if (!app.selectedPostalCodeRange) {
         this.changed();
         await this.env.dialogs.showAlert(this.w('UnfortunatelyWeDoNotDeliveryAtThisPostalCode'));
@@ -289,7 +290,7 @@ export class AddressFormCtrl extends Controller {
     }
     const kept = app.editingAddress ? { id: this.address.id, name: this.address.name } : null;
     // The code stays in the field whatever the answer, so a failed lookup can be tried again.
-    app.user.address = { ...emptyAddress(), postalCode: code };
+    customer.setAddress({ ...emptyAddress(), postalCode: code });
     this.searching = true;
     this.changed();
     let result: ApiResult<'getAddress'>;
@@ -309,11 +310,11 @@ export class AddressFormCtrl extends Controller {
     code: string,
     kept: { id?: string; name?: unknown } | null,
   ): Promise<LookupOutcome> {
-    const { app } = this.env;
+    const { app, customer } = this.env;
     const action = 'Error to search address from postal code';
     if (result.kind === 'failure') {
       this.log(action, 'Maybe internet connection fails');
-      app.addressFound = null;
+      customer.setAddressFound(null);
       await this.env.dialogs.showAlert(this.w('CanNotSearchAddressCheckYourInternetConnection'), this.w('Error'));
       return 'transport';
     }
@@ -327,7 +328,7 @@ export class AddressFormCtrl extends Controller {
     if (reply.success === true && value && typeof value === 'object' && !Array.isArray(value)) {
       const found = value as Record<string, unknown>;
       this.setDeliveryTax();
-      app.addressFound = null;
+      customer.setAddressFound(null);
       const address: AddressRecord = { ...structuredClone(found) };
       if (kept) {
         address.id = kept.id;
@@ -337,14 +338,14 @@ export class AddressFormCtrl extends Controller {
       address.region = { name: text(found.district), tax: null, city: text(found.city), state: text(found.state) };
       address.postalCode = code;
       address.mode = 'automatic';
-      app.user.address = address;
+      customer.setAddress(address);
       const hasDistrict = text(found.district).trim() !== '';
-      app.addressFound = {
+      customer.setAddressFound({
         ...structuredClone(found),
         enableCity: false,
         // Without a district the customer must be able to type one.
         enableFields: !hasDistrict || app.delivery?.blockAddressChanges !== true,
-      };
+      });
       this.log('Address was returned successfully from postal code searching', code);
       this.setDeliveryTax();
       if (!hasDistrict) {
@@ -356,14 +357,12 @@ export class AddressFormCtrl extends Controller {
     const message = this.w(reply.code === 4 ? 'AddressNotFound' : 'ErrorToFindAddress');
     this.log(action, `(${reply.code ?? ''}) ${reply.message ?? ''}`);
     const city = app.delivery?.cities?.[0];
-    const address = app.user.address;
-    address.postalCode = code;
-    if (kept) {
-      address.id = kept.id;
-      address.name = kept.name;
-    }
-    address.region = { name: '', tax: null, city: city?.name ?? '', state: city?.state ?? '' };
-    app.addressFound = {
+    customer.editAddress({
+      postalCode: code,
+      ...(kept ? { id: kept.id, name: kept.name } : {}),
+      region: { name: '', tax: null, city: city?.name ?? '', state: city?.state ?? '' },
+    });
+    customer.setAddressFound({
       state: city?.state ?? '',
       city: city?.name ?? '',
       district: '',
@@ -371,7 +370,7 @@ export class AddressFormCtrl extends Controller {
       address: '',
       enableCity: true,
       enableFields: true,
-    };
+    });
     await this.env.dialogs.showAlert(`${message} ${this.w('PleaseEnterAddressManually')}`);
     return 'refused';
   }

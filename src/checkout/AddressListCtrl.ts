@@ -112,7 +112,7 @@ export class AddressListCtrl extends Controller {
 
   async selectExistingAddress(address: AddressRecord): Promise<void> {
     const copy = structuredClone(address);
-    this.env.app.user.address = copy;
+    this.env.customer.setAddress(copy);
     this.log('Selected address', copy.name ?? null);
     await this.env.holder.runAsync((holder) =>
       setOrderDeliveryAddress(
@@ -129,15 +129,15 @@ export class AddressListCtrl extends Controller {
   }
 
   addNewAddress(): void {
-    this.env.app.user.address = emptyAddress();
-    this.env.app.editingAddress = false;
+    this.env.customer.setAddress(emptyAddress());
+    this.env.customer.setEditingAddress(false);
     this.log('Choose to add new address');
     this.later(() => this.env.pages.push(isPostalCodeMode(this.env) ? 'infoDeliveryAddress' : 'infoDelivery'));
   }
 
   editAddress(address: AddressRecord): void {
-    this.env.app.user.address = structuredClone(address);
-    this.env.app.editingAddress = true;
+    this.env.customer.setAddress(structuredClone(address));
+    this.env.customer.setEditingAddress(true);
     this.log('Choose to edit address', address.name ?? null);
     this.later(() => this.env.pages.push('infoDeliveryAddress'));
   }
@@ -154,12 +154,7 @@ export class AddressListCtrl extends Controller {
       return false;
     }
     this.log('Removed address');
-    const list = this.env.app.user.addressList;
-    if (Array.isArray(list)) {
-      const at = list.indexOf(address);
-      if (at >= 0) list.splice(at, 1);
-    }
-    this.env.store.set('user', this.env.app.user);
+    this.env.customer.removeSavedAddress(address);
     this.changed();
     return true;
   }

@@ -56,7 +56,7 @@ describe('the failure screen', () => {
       order: pickupOrder({ items: [[exchanged, line(20, 1)]] }),
       data: { fidelity: { enabled: true, mode: 'points' } },
     });
-    env.app.loggedUser = { _id: 'u', fidelity: { points: 0 } };
+    env.session.signIn({ _id: 'u', fidelity: { points: 0 } });
     env.base.pages.push('sendOrder');
     env.base.pages.push('errorSendOrder');
     new ErrorSendOrderCtrl(env).clearPointsOrder();

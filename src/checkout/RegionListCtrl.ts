@@ -85,8 +85,7 @@ export class RegionListCtrl extends Controller {
   chooseRegion(region: DeliveryRegion): void {
     if (this.done) return;
     const { app } = this.env;
-    if (!app.user.address || typeof app.user.address !== 'object') app.user.address = { region: null };
-    app.user.address.region = { ...region };
+    this.env.customer.setRegion({ ...region });
     if (!showsTotal(this.env)) return;
     const result = this.env.holder.run((holder) =>
       setOrderDeliveryRegion(this.env, holder, app.user.address, this.env.logger),

@@ -41,7 +41,11 @@ describe('the send button', () => {
       },
       'Please go back and choose how you want to pay.',
     ],
-    ['the form misses the name', (env) => (env.app.user.name = ''), 'Please fill in the required fields correctly!'],
+    [
+      'the form misses the name',
+      (env) => env.customer.setContact('name', ''),
+      'Please fill in the required fields correctly!',
+    ],
     [
       'no pickup point was chosen among several',
       (env) => {
@@ -70,7 +74,7 @@ describe('the send button', () => {
 
   it('sends an online payment without a signed-in customer to the account screens first', async () => {
     const { env, ctrl } = setup({ order: pickupOrder({ payment: { type: 4, online: { attempPayment: 0 } } }) });
-    env.app.user.document = '52998224725';
+    env.customer.setContact('document', '52998224725');
     expect(ctrl.needsLogin).toBe(true);
     expect(ctrl.sendButtonShown).toBe(false);
     await ctrl.validateAndSendOrder();
@@ -226,7 +230,7 @@ describe('the coupon', () => {
     ctrl.setCouponCode('   ');
     await ctrl.checkDiscountCoupon();
     expect(env.base.api.calls).toEqual([]);
-    env.app.user.name = '';
+    env.customer.setContact('name', '');
     await ctrl.applyDiscountCoupon();
     expect(ctrl.couponBoxOpen).toBe(false);
     expect(alertsOf(env)).toEqual(['Please fill in the required fields correctly!']);
@@ -299,7 +303,7 @@ describe('the figures of a delivery with the threshold discount', () => {
 describe('typed texts', () => {
   it('lose their direction controls, so the kitchen reads what was typed', () => {
     const { env, ctrl } = setup();
-    ctrl.setText('name', 'Ana \u202Eoãc');
+    ctrl.setName('Ana \u202Eoãc');
     ctrl.setObs('Portão \u2067azul\u2069');
     ctrl.setDeliveryPlace('Bloco \u202E52');
     expect([

@@ -20,8 +20,8 @@ import {
   totalsOf,
   validateDiscountCoupon,
 } from './coupon';
+import type { ContactField } from '../account/customer_data';
 import { changeOf } from './payment';
-import { setCustomValue } from './custom_fields';
 import { isOnlinePayment, mainStoreOf, type SendOutcome, sendOrder } from './send_order';
 import type { SendEnv } from './send_order_env';
 import {
@@ -120,7 +120,7 @@ export class SendOrderCtrl extends Controller {
     this.obsLimit = typeof limit === 'number' && limit > 0 ? limit : DEFAULT_OBS_LIMIT;
     if (this.isKiosk && order.service === 'table') {
       const table = this.env.store.get('totemDefaultTable');
-      if (table && typeof table === 'object') this.user.table = table as { code?: string; pass?: string };
+      if (table && typeof table === 'object') this.env.customer.setTable(table as { code?: string; pass?: string });
     }
     const table = this.user.table;
     this.isTableChecked = !!table && !!table.code && !!table.pass;
@@ -202,42 +202,60 @@ export class SendOrderCtrl extends Controller {
     return formatPattern(getDateFromString(at), 'dd/MM/yyyy HH:mm');
   }
 
-  /** Changes a field of the user record or the order and tells the view. */
-  edit(step: () => void): void {
+  /** Changes a field of the form and tells the view. */
+  private edit(step: () => void): void {
     step();
     this.changed();
   }
 
-  /** Text fields of the form as typed, without direction controls (they would make the kitchen misread them). */
-  setText(field: 'name' | 'email' | 'document' | 'companyDocument', typed: string): void {
-    this.edit(() => (this.user[field] = withoutBidiControls(typed)));
+  /** A contact field typed into the form, without direction controls; the owner of the customer's data keeps it. */
+  private setContact(field: ContactField, value: string | null): void {
+    // Direction controls would make the kitchen misread the text.
+    this.edit(() => this.env.customer.setContact(field, value === null ? null : withoutBidiControls(value)));
+  }
+
+  setName(typed: string): void {
+    this.setContact('name', typed);
+  }
+
+  setEmail(typed: string): void {
+    this.setContact('email', typed);
+  }
+
+  setCompanyDocument(typed: string): void {
+    this.setContact('companyDocument', typed.replace(/\D/g, ''));
+  }
+
+  /** Spanish-speaking and Angolan documents carry letters, which are kept in capitals. */
+  setDocument(typed: string): void {
+    this.setContact('document', /^es_|pt_ao/.test(this.language) ? typed.toUpperCase() : typed);
   }
 
   setPhoneCode(typed: string): void {
-    this.edit(() => (this.user.phoneCode = limitPhoneCode(typed) || null));
+    this.setContact('phoneCode', limitPhoneCode(typed) || null);
   }
 
   setPhoneNumber(typed: string): void {
-    this.edit(() => (this.user.phoneNumber = limitPhoneNumber(typed, this.language) || null));
+    this.setContact('phoneNumber', limitPhoneNumber(typed, this.language) || null);
   }
 
   setTable(code: string | null, pass: string | null): void {
     this.edit(() => {
-      this.user.table = {
+      this.env.customer.setTable({
         code: code === null ? null : withoutBidiControls(code),
         pass: pass === null ? null : withoutBidiControls(pass),
-      };
+      });
       // A typed table counts as confirmed once both the number and the password are there.
       this.isTableChecked = !!code && !!pass;
     });
   }
 
   setDeliveryPlace(info: string): void {
-    this.edit(() => (this.user.internalDelivery = { info: withoutBidiControls(info).slice(0, 50) }));
+    this.edit(() => this.env.customer.setInternalDelivery(withoutBidiControls(info).slice(0, 50)));
   }
 
   setCustomField(id: string | number, value: unknown): void {
-    this.edit(() => setCustomValue(this.user, id, value));
+    this.edit(() => this.env.customer.setCustomField(id, value));
   }
 
   setObs(text: string): void {
@@ -291,7 +309,7 @@ export class SendOrderCtrl extends Controller {
       return;
     }
     this.edit(() => {
-      this.user.table = { code: pieces[0], pass: pieces[1] };
+      this.env.customer.setTable({ code: pieces[0], pass: pieces[1] });
       this.isTableChecked = true;
     });
   }
@@ -345,7 +363,7 @@ export class SendOrderCtrl extends Controller {
       await env.dialogs.showAlert(`${this.w('CanNotCheckUpdate')} ${this.w('PleaseVerifyTheInternetConnection')}`);
       return null;
     }
-    env.app.hasDataUpdate = !!outcome.update;
+    env.inForce.setHasDataUpdate(!!outcome.update);
     const review = ` ${this.w('BackToTheOrderItemsPageAndReviewIt')}`;
     const fidelityOn = env.app.data?.fidelity?.enabled === true;
     const points = toAmount(env.app.loggedUser?.fidelity?.points);

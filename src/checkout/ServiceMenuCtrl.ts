@@ -77,12 +77,12 @@ abstract class MenuCtrl extends Controller {
 export class ServiceMenuCtrl extends MenuCtrl {
   /** False until the menu is set up (a loading line shows meanwhile). */
   get ready(): boolean {
-    return this.env.app.showServices === true;
+    return this.env.selection.servicesShown;
   }
 
   /** Runs on entry and each time the menu is the top screen again: no service is chosen while it shows. */
   enter(): void {
-    this.env.app.showServices = false;
+    this.env.selection.showServices(false);
     this.changed();
     this.later(() => {
       this.env.holder.run((h) => {
@@ -90,7 +90,7 @@ export class ServiceMenuCtrl extends MenuCtrl {
         h.order.serviceAddTax = null;
       });
       this.env.holder.updateOrderValue();
-      this.env.app.showServices = true;
+      this.env.selection.showServices(true);
       this.changed();
     });
   }

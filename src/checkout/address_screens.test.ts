@@ -178,9 +178,9 @@ describe('the postal-code lookup', () => {
       info: 'Rua X',
       region: { name: 'Vila Industrial', storeSubKey: KEY, tax: 8 },
     };
-    h.env.app.user.addressList = [saved];
-    h.env.app.user.address = structuredClone(saved);
-    h.env.app.editingAddress = true;
+    h.env.customer.takeSavedAddresses([saved]);
+    h.env.customer.setAddress(structuredClone(saved));
+    h.env.customer.setEditingAddress(true);
     const form = new AddressFormCtrl(h.env);
     form.set('postalCode', '13044001');
     expect(form.showsFields).toBe(false);
@@ -235,7 +235,7 @@ describe('the street line and the form rules', () => {
 
   it('reports the first broken rule, in the form order', () => {
     const h = setup('regions');
-    h.env.app.user.address = { region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } };
+    h.env.customer.setAddress({ region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } });
     const form = new AddressFormCtrl(h.env);
     const steps: Array<[Parameters<AddressFormCtrl['set']>[0], string, string | null]> = [
       ['name', 'Home', EN.PleaseFillTheAddress],
@@ -257,7 +257,7 @@ describe('the street line and the form rules', () => {
 
 describe('the saved addresses', () => {
   function saved(h: Harness) {
-    h.env.app.user.addressList = [
+    h.env.customer.takeSavedAddresses([
       {
         id: 'b',
         name: 'Work',
@@ -280,7 +280,7 @@ describe('the saved addresses', () => {
         region: { name: 'Sé', city: 'São Paulo', state: 'SP', storeSubKey: 'x' },
       },
       'not an address' as unknown as AddressRecord,
-    ];
+    ]);
   }
 
   it('shows this store’s addresses with their fee now; a district gone from the catalogue is not served', () => {
@@ -337,12 +337,14 @@ describe('the saved addresses', () => {
     expect(h.kit.pushedNames()).toEqual(['infoDelivery']);
     expect(h.env.app.editingAddress).toBe(false);
     const p = setup('postalCode');
-    p.env.app.user.addressList = Array.from({ length: 6 }, (_, i) => ({
-      id: `${i}`,
-      name: `A${i}`,
-      postalCode: '13010000',
-      region: { name: 'x', storeSubKey: KEY },
-    }));
+    p.env.customer.takeSavedAddresses(
+      Array.from({ length: 6 }, (_, i) => ({
+        id: `${i}`,
+        name: `A${i}`,
+        postalCode: '13010000',
+        region: { name: 'x', storeSubKey: KEY },
+      })),
+    );
     const many = new AddressListCtrl(p.env);
     expect(many.showSearch).toBe(true);
     many.setSearch('a3');

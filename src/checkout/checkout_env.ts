@@ -6,9 +6,12 @@ import type { OrderEngineEnv } from '../order/engine_env';
 import type { UpdateDataOutcome } from '../order/history_env';
 import type { Order } from '../order/order';
 import type { UxLogger } from '../kernel/ux_log';
+import type { MenuSelection } from '../menu/menu_selection';
 
 export interface CheckoutEnv extends OrderEngineEnv {
   holder: CommonCtrl;
+  /** Whether the service menu is up. */
+  selection: Pick<MenuSelection, 'showServices' | 'servicesShown'>;
   logger: UxLogger;
   waiting: { show(text: string): void; hide(): void };
   /** The catalogue update check followed by re-validation of the order. */

@@ -2,47 +2,19 @@
 // and what the order carries of them.
 
 import type { CustomField, Maybe, StoreInfo } from '../catalogue/catalogue';
-import type { UserRecord } from '../account/user_record';
+import { getCustomValue, hasStoredValue, setCustomValue, type UserRecord } from '../account/user_record';
+
+export { getCustomValue, hasStoredValue, setCustomValue };
 
 export type StoreCustomField = CustomField;
 
 export type RadioOption = NonNullable<CustomField['options']>[number];
-
-/** One stored value: kept as `{ id, value }` entries, since field ids may be texts. */
-interface StoredEntry {
-  id: string | number;
-  value: unknown;
-}
-
-function isEntry(v: unknown): v is StoredEntry {
-  return typeof v === 'object' && v !== null && 'id' in v;
-}
 
 export function customFieldsOf(store: Maybe<StoreInfo>): StoreCustomField[] {
   const list = store?.customFields;
   return Array.isArray(list)
     ? (list.filter((f) => f && typeof f === 'object' && f.id !== undefined) as StoreCustomField[])
     : [];
-}
-
-function entries(user: UserRecord): StoredEntry[] {
-  if (!Array.isArray(user.customFields)) user.customFields = [];
-  return user.customFields.filter(isEntry) as StoredEntry[];
-}
-
-/** Whether the user record holds an entry for the field (a null value counts: it was forgotten). */
-export function hasStoredValue(user: UserRecord, id: string | number): boolean {
-  return entries(user).some((e) => e.id === id);
-}
-
-export function getCustomValue(user: UserRecord, id: string | number): unknown {
-  return entries(user).find((e) => e.id === id)?.value ?? null;
-}
-
-export function setCustomValue(user: UserRecord, id: string | number, value: unknown): void {
-  const held = entries(user).find((e) => e.id === id);
-  if (held) held.value = value;
-  else user.customFields = [...entries(user), { id, value }];
 }
 
 const compiled = new Map<string, RegExp | null>();

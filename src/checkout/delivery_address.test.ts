@@ -148,12 +148,12 @@ function postalCatalogue(delivery: DeliverySettings): Catalogue {
 describe('saved addresses', () => {
   it('postal code mode: fee from range and number, undiscounted; null when no range matches', () => {
     const env = makeEnv(postalCatalogue({ ...ranges, taxDiscount: { from: 0, discount: 50 } }));
-    env.app.user.addressList = [
+    env.customer.takeSavedAddresses([
       { id: 'a', postalCode: '01000001', number: 200, region: { name: 'X', tax: null } },
       { id: 'b', postalCode: '09000000', number: 1, region: { name: 'Y', tax: 3 } },
-    ];
+    ]);
     initUserAddressListTaxes(env);
-    expect(env.app.user.addressList.map((a) => a.region?.tax)).toEqual([8, null]);
+    expect(env.customer.savedAddresses().map((a) => a.region?.tax)).toEqual([8, null]);
     expect((env.app.tax as unknown as Record<string, unknown>).a).toBe(8);
     expect((env.app.tax as unknown as Record<string, unknown>).b).toBeNull();
   });
@@ -164,12 +164,12 @@ describe('saved addresses', () => {
         delivery: { regions: [{ name: 'Centro', city: 'Recife', state: 'PE', tax: 5, storeSubKey: 'store-1' }] },
       }),
     );
-    env.app.user.addressList = [
+    env.customer.takeSavedAddresses([
       { id: 'a', region: { name: 'Centro', city: 'Recife', state: 'PE', tax: 1 } },
       { id: 'b', region: { name: 'Centro', city: 'Olinda', state: 'PE', tax: 1 } },
-    ];
+    ]);
     initUserAddressListTaxes(env);
-    expect(env.app.user.addressList.map((a) => a.region?.tax)).toEqual([5, null]);
+    expect(env.customer.savedAddresses().map((a) => a.region?.tax)).toEqual([5, null]);
   });
 });
 
@@ -232,7 +232,7 @@ describe('confirming a delivery address', () => {
     ],
   ])('refuses when %s', async (_label, formValid, address, message) => {
     const { env, holder, deps } = setup();
-    env.app.user.address = address as AddressRecord;
+    env.customer.setAddress(address as AddressRecord);
     const result = await setOrderDeliveryAddress(env, holder, { formValid, storeInList: true, goOn: true }, deps);
     expect(result.ok).toBe(false);
     expect(env.kit.alerts()).toEqual([message]);
@@ -241,7 +241,7 @@ describe('confirming a delivery address', () => {
 
   it('stores a new address with an id, its geodata and date, then opens the payment menu', async () => {
     const { env, holder, deps } = setup();
-    env.app.user.address = served();
+    env.customer.setAddress(served());
     const result = await setOrderDeliveryAddress(env, holder, { formValid: true, storeInList: true, goOn: true }, deps);
     expect(result).toEqual({ ok: true, updated: true, due: 25, next: 'paymentMenu' });
     const saved = env.app.user.addressList!;
@@ -259,11 +259,11 @@ describe('confirming a delivery address', () => {
 
   it('an address saved before replaces its list entry instead of being added twice', async () => {
     const { env, holder, deps } = setup();
-    env.app.user.address = { ...served(), id: 'old' };
-    env.app.user.addressList = [{ id: 'old', info: 'before' }, { id: 'other' }];
+    env.customer.setAddress({ ...served(), id: 'old' });
+    env.customer.takeSavedAddresses([{ id: 'old', info: 'before' }, { id: 'other' }]);
     env.pages.push('infoDeliveryAddress');
     await setOrderDeliveryAddress(env, holder, { formValid: true, storeInList: true, goOn: false }, deps);
-    expect(env.app.user.addressList.map((a) => [a.id, a.info])).toEqual([
+    expect(env.customer.savedAddresses().map((a) => [a.id, a.info])).toEqual([
       ['other', undefined],
       ['old', 'Rua A'],
     ]);
@@ -273,7 +273,7 @@ describe('confirming a delivery address', () => {
 
   it('a failed lookup without storing changes no list and still goes on', async () => {
     const { env, holder, deps } = setup(catalogue({ delivery: { type: 1 } }), false);
-    env.app.user.address = served();
+    env.customer.setAddress(served());
     const result = await setOrderDeliveryAddress(
       env,
       holder,
@@ -286,7 +286,7 @@ describe('confirming a delivery address', () => {
 
   it('the unique fee becomes the order region fee', async () => {
     const { env, holder, deps } = setup(catalogue({ delivery: { type: 1, uniqueTaxValue: 9 } }));
-    env.app.user.address = served();
+    env.customer.setAddress(served());
     await setOrderDeliveryAddress(env, holder, { formValid: true, storeInList: false, goOn: true }, deps);
     expect(holder.order.delivery?.region?.tax).toBe(9);
   });
@@ -294,7 +294,7 @@ describe('confirming a delivery address', () => {
   it('nothing to pay goes on as money with value 0', async () => {
     const { env, holder, deps, payments } = setup();
     holder.order = orderOf([line(0, 1)]);
-    env.app.user.address = { ...served(), region: { ...served().region, tax: 0 } };
+    env.customer.setAddress({ ...served(), region: { ...served().region, tax: 0 } });
     const result = await setOrderDeliveryAddress(
       env,
       holder,
@@ -317,7 +317,7 @@ describe('confirming a delivery address', () => {
       },
     );
     const { env, holder, deps, payments } = setup(cat);
-    env.app.user.address = served();
+    env.customer.setAddress(served());
     const result = await setOrderDeliveryAddress(
       env,
       holder,

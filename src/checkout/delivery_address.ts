@@ -2,7 +2,6 @@
 // the list, and the confirmation of the address with its geodata before payment.
 
 import type { AddressRecord } from '../account/user_record';
-import type { AppState } from '../catalogue/app_state';
 import type { Maybe, OnlineCheckoutCompany } from '../catalogue/catalogue';
 import { toDateTimeText } from '../kernel/format';
 import type { UxLogger } from '../kernel/ux_log';
@@ -18,24 +17,11 @@ function isSet<T>(value: Maybe<T>): value is T {
   return value !== null && value !== undefined;
 }
 
-/** Fee per saved address id. */
-function taxMap(app: AppState): Record<string, number | null> {
-  if (!app.tax || typeof app.tax !== 'object') app.tax = {};
-  return app.tax;
-}
-
 /** Fills the fee of every saved address, on the address and in the app-wide map by id. */
 export function initUserAddressListTaxes(env: OrderEngineEnv): void {
   const { app } = env;
-  const list = app.user?.addressList;
-  if (!Array.isArray(list)) return;
-  const map = taxMap(app);
-  for (const address of list) {
-    if (!address || typeof address !== 'object') continue;
-    const fee = getAddressTax(address, app.data, app.delivery, app.selectedStore);
-    if (address.region && typeof address.region === 'object') address.region.tax = fee;
-    if (isSet(address.id)) map[address.id] = fee;
-  }
+  if (!Array.isArray(app.user?.addressList)) return;
+  env.customer.priceSavedAddresses((address) => getAddressTax(address, app.data, app.delivery, app.selectedStore));
 }
 
 export type DeliveryStepResult = { ok: true } | { ok: false; reason: 'noDistrict' };
@@ -54,9 +40,11 @@ export function setOrderDeliveryRegion(
     return { ok: false, reason: 'noDistrict' };
   }
   // The user's address and the order's delivery are one record, so the address form fills both.
-  const record: AddressRecord & { type?: Maybe<number> } = { region: structuredClone(district) };
-  env.app.user.address = record;
-  record.type = env.app.delivery?.type ?? undefined;
+  const record: AddressRecord & { type?: Maybe<number> } = {
+    region: structuredClone(district),
+    type: env.app.delivery?.type ?? undefined,
+  };
+  env.customer.setAddress(record);
   holder.order.delivery = record;
   holder.order.storeSubKey = district.storeSubKey ?? null;
   updateOrderValue(holder, holder.order, holder.openOrderItem);
@@ -115,19 +103,19 @@ export async function setOrderDeliveryAddress(
     await env.dialogs.showAlert(wordOf(words, 'UnfortunatelyWeDoNotDeliveryAtThisAddress'));
     return { ok: false, reason: 'notServed' };
   }
+  const { customer } = env;
   if (confirmation.storeInList) {
-    if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
-    if (!isSet(current.id)) current.id = (deps.newGuid ?? defaultGuid)();
-    else removeById(app.user.addressList, current.id);
+    if (!isSet(current.id)) customer.editAddress({ id: (deps.newGuid ?? defaultGuid)() });
+    else removeById(customer.savedAddresses(), current.id);
   }
   const info = await getAddressInfo(env, structuredClone(current));
   const address = info.address ?? structuredClone(current);
   if (info.updated || confirmation.storeInList) {
-    if (!Array.isArray(app.user.addressList)) app.user.addressList = [];
-    removeById(app.user.addressList, address.id);
+    const saved = customer.savedAddresses();
+    removeById(saved, address.id);
     address.updateDate = toDateTimeText(env.clock.now());
-    app.user.addressList.push(structuredClone(address));
-    env.store.set('user', app.user);
+    saved.push(structuredClone(address));
+    customer.save();
   }
   if (!confirmation.goOn) {
     env.pages.pop();
@@ -135,9 +123,9 @@ export async function setOrderDeliveryAddress(
   }
   const delivery = app.delivery;
   const orderDelivery = address as AddressRecord & { type?: Maybe<number> };
-  app.user.address = orderDelivery;
-  orderDelivery.type = delivery?.type ?? undefined;
-  if (isSet(delivery?.uniqueTaxValue) && orderDelivery.region) orderDelivery.region.tax = delivery.uniqueTaxValue;
+  customer.setAddress(orderDelivery);
+  customer.editAddress({ type: delivery?.type ?? undefined });
+  if (isSet(delivery?.uniqueTaxValue) && orderDelivery.region) customer.editRegion({ tax: delivery.uniqueTaxValue });
   holder.order.delivery = orderDelivery;
   holder.order.storeSubKey = orderDelivery.region?.storeSubKey ?? null;
   updateOrderValue(holder, holder.order, holder.openOrderItem);

@@ -25,7 +25,7 @@ function setup(mode: 'regions' | 'postalCode') {
 describe('opening a delivery screen', () => {
   it('finds the district again whatever its accents and case, taking the first city when it has none', () => {
     const h = setup('regions');
-    h.env.app.user.address = { region: { name: 'BELA vísta', tax: null } };
+    h.env.customer.setAddress({ region: { name: 'BELA vísta', tax: null } });
     startDeliveryScreen(h.env);
     expect(h.env.app.user.address.region).toMatchObject({ name: 'Bela Vista', tax: 8, city: 'São Paulo' });
   });
@@ -35,20 +35,20 @@ describe('opening a delivery screen', () => {
     ['postalCode', { name: 'Gone', tax: 3 }],
   ] as const)('a district gone from the catalogue, in the %s mode, becomes %j', (mode, want) => {
     const h = setup(mode);
-    h.env.app.user.address = { region: { name: 'Gone', tax: 3, city: 'São Paulo', state: 'SP' } };
+    h.env.customer.setAddress({ region: { name: 'Gone', tax: 3, city: 'São Paulo', state: 'SP' } });
     startDeliveryScreen(h.env);
     expect(h.env.app.user.address.region).toMatchObject(want);
   });
 
   it('a new address takes the store’s default postal code; an edited one outside every range is refused', () => {
     const h = setup('postalCode');
-    h.env.app.user.address = { region: { name: '', tax: null }, postalCode: '99999999' };
+    h.env.customer.setAddress({ region: { name: '', tax: null }, postalCode: '99999999' });
     startDeliveryScreen(h.env);
     expect(h.env.app.user.address.postalCode).toBe('01001000');
     expect(h.env.app.addressFound).toBeNull();
 
-    h.env.app.editingAddress = true;
-    h.env.app.user.address = { region: { name: 'x', tax: 5 }, postalCode: '99999999', mode: 'automatic' };
+    h.env.customer.setEditingAddress(true);
+    h.env.customer.setAddress({ region: { name: 'x', tax: 5 }, postalCode: '99999999', mode: 'automatic' });
     expect(startDeliveryScreen(h.env)).toBe(EN.UnfortunatelyWeDoNotDeliveryAtThisPostalCode);
     expect(h.env.app.user.address.region?.tax).toBeNull();
     expect(h.env.app.addressFound).toMatchObject({ enableCity: false, enableFields: true });

@@ -18,8 +18,7 @@ export function isPostalCodeMode(env: Pick<CheckoutEnv, 'app'>): boolean {
   return POSTAL_CODE_MODES.includes(getTaxMode(env.app.data));
 }
 
-/** The record that drives the address form's editable fields after a lookup. */
-export type AddressFound = AddressRecord & { enableCity?: boolean; enableFields?: boolean };
+export type { AddressFound } from '../account/customer_data';
 
 /** An address with only an empty district. */
 export function emptyAddress(): AddressRecord {
@@ -28,40 +27,40 @@ export function emptyAddress(): AddressRecord {
 
 /** What every delivery screen does as it opens. Returns the alert it raised, if any. */
 export function startDeliveryScreen(env: CheckoutEnv): string | null {
-  const { app } = env;
+  const { app, customer } = env;
   const address = app.user.address;
   const regions = app.delivery?.regions;
   if (address?.region && typeof address.region === 'object' && Array.isArray(regions) && regions.length > 0) {
     const region = address.region;
     if (!region.city) {
       const first = app.delivery?.cities?.[0];
-      region.city = first?.name ?? null;
-      region.state = first?.state ?? null;
+      customer.editRegion({ city: first?.name ?? null, state: first?.state ?? null });
     }
     const wanted = normalize(region.name ?? '');
     const match = regions.find(
       (r) => r && normalize(r.name ?? '') === wanted && r.city === region.city && r.state === region.state,
     );
-    if (match) address.region = { ...match };
-    else if (!isPostalCodeMode(env)) address.region = { name: '', tax: null };
+    if (match) customer.setRegion({ ...match });
+    else if (!isPostalCodeMode(env)) customer.setRegion({ name: '', tax: null });
   }
   if (app.editingAddress && address) {
     const blocked = address.mode === 'automatic' && app.delivery?.blockAddressChanges === true;
-    app.addressFound = Object.assign(address, { enableCity: false, enableFields: !blocked }) as AddressFound;
+    // The found record is the address itself, so the form's edits reach both.
+    customer.setAddressFound(Object.assign(address, { enableCity: false, enableFields: !blocked }));
   } else {
-    app.addressFound = null;
-    if (address) address.postalCode = app.selectedStore?.defaultPostalCode ?? null;
+    customer.setAddressFound(null);
+    if (address) customer.editAddress({ postalCode: app.selectedStore?.defaultPostalCode ?? null });
   }
   if (app.editingAddress && address && getTaxMode(app.data) === 'postalCode') {
-    app.selectedPostalCodeRange = getTaxByPostalCode(address.postalCode, app.delivery);
+    customer.setPostalCodeRange(getTaxByPostalCode(address.postalCode, app.delivery));
     if (!app.selectedPostalCodeRange) {
-      if (address.region) address.region.tax = null;
+      if (address.region) customer.editRegion({ tax: null });
       const message = wordOf(app._, 'UnfortunatelyWeDoNotDeliveryAtThisPostalCode');
       void env.dialogs.showAlert(message);
       return message;
     }
   } else if (!app.editingAddress) {
-    app.selectedPostalCodeRange = null;
+    customer.setPostalCodeRange(null);
   }
   return null;
 }
@@ -75,7 +74,7 @@ export function openAddressStep(env: CheckoutEnv): void {
     env.pages.push('addressList');
     return;
   }
-  app.editingAddress = false;
+  env.customer.setEditingAddress(false);
   env.pages.push(isPostalCodeMode(env) ? 'infoDeliveryAddress' : 'infoDelivery');
 }
 
@@ -100,7 +99,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   env.logger.logUX(holder.order, 'Set Service', 'delivery');
   await new Promise<void>((resolve) => env.clock.setTimeout(resolve, SCREEN_DELAY_MS));
   env.waiting.show(wordOf(words, 'LoadingUpdateData'));
-  app.showServices = false;
+  env.selection.showServices(false);
   let update = false;
   try {
     const outcome = await env.updateData(holder.order, false);
@@ -112,7 +111,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   env.waiting.hide();
   if (holder.order.hasChanges === true) {
     await env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
-    app.hasDataUpdate = update;
+    env.inForce.setHasDataUpdate(update);
     env.pages.pop();
     return 'orderChanged';
   }

@@ -42,10 +42,10 @@ function setup(value: number, o: { delivery?: number; fid?: boolean; kiosk?: boo
   h.env.holder.order.storeSubKey = 'store-1';
   if (o.delivery !== undefined) {
     h.env.holder.order.service = 'delivery';
-    h.env.app.user.address = { region: { name: 'Centro', tax: o.delivery } };
+    h.env.customer.setAddress({ region: { name: 'Centro', tax: o.delivery } });
     h.env.holder.setDelivery(h.env.app.user.address);
   } else h.env.holder.order.service = 'pickup';
-  if (o.kiosk) h.env.app.workingAs = 'totem';
+  if (o.kiosk) h.kit.kernel.settings.setWorkingMode('totem');
   return h;
 }
 

@@ -39,7 +39,7 @@ function demoEnv(): SendTestEnv {
   env.app.products = cat.products;
   env.app._ = words;
   env.app.data = { ...cat.data };
-  env.app.selectedStore = cat.data.stores[0];
+  env.inForce.showUnit(cat.data.stores[0]);
   const group = cat.products[0];
   const sub = group.sub?.[0];
   const item = sub?.items?.[0];

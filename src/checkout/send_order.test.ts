@@ -76,9 +76,9 @@ describe('preparing the order', () => {
         ],
       },
     });
-    env.app.user.document = '529.982.247-25';
-    env.app.user.customFields = [{ id: 'floor', value: '3rd' }];
-    env.app.user.table = { code: '4', pass: 'x' };
+    env.customer.setContact('document', '529.982.247-25');
+    env.customer.setCustomField('floor', '3rd');
+    env.customer.setTable({ code: '4', pass: 'x' });
     prepareOrder(env, env.holder.order);
     const sent = env.holder.order.user ?? {};
     expect(sent).toMatchObject({ name: 'Ana Souza', phoneCode: '11', phoneNumber: '987654321', companyGroup: 'group' });
@@ -212,7 +212,7 @@ describe('sending', () => {
 
   it('drops the table from the user record once the order is confirmed', async () => {
     const env = makeSendEnv({ order: pickupOrder({ service: 'table' }) });
-    env.app.user.table = { code: '4', pass: 'abc' };
+    env.customer.setTable({ code: '4', pass: 'abc' });
     await sendOrder(env, hooks());
     expect(env.base.api.calls[0].payload.table).toEqual({ code: '4', pass: 'abc' });
     expect(env.app.user.table).toBeUndefined();
@@ -293,8 +293,8 @@ describe('sending', () => {
       answer,
       store: { businessHours: { week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '23:59' }]) } },
     });
-    env.app.loggedUser = { _id: 'u1', fidelity: { points: 10 } };
-    env.app.selectedStore = env.app.data?.stores[0] ?? null;
+    env.session.signIn({ _id: 'u1', fidelity: { points: 10 } });
+    env.inForce.showUnit(env.app.data?.stores[0] ?? null);
     const outcome = await sendOrder(env, hooks());
     expect(outcome).toEqual({ kind: 'failed', text });
     expect(env.state.errorMessageToSendOrder).toBe(text);
@@ -367,7 +367,7 @@ describe('sending', () => {
 
   it('asks about the opening hours and sends nothing while the store is closed', async () => {
     const env = makeSendEnv({ store: { businessHours: { week: [[], [], [], [], [], [], []] } } });
-    env.app.selectedStore = env.app.data?.stores[0] ?? null;
+    env.inForce.showUnit(env.app.data?.stores[0] ?? null);
     expect(await sendOrder(env, hooks())).toEqual({ kind: 'closed' });
     expect(env.base.api.calls).toEqual([]);
     env.base.clock.advance(100);
@@ -398,7 +398,7 @@ describe('sending', () => {
           ? accepting(e, 1)
           : reply({ success: true, value: 41, status: 2, fidelityInfo: { points: 25, pendingCreditPoints: 10 } }),
     });
-    env.app.loggedUser = { _id: 'u1', fidelity: { points: 30 } };
+    env.session.signIn({ _id: 'u1', fidelity: { points: 30 } });
     let told = 0;
     env.session.subscribe(() => told++);
     await sendOrder(env, hooks());

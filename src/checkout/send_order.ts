@@ -116,8 +116,9 @@ export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
   if (user.companyDocument !== undefined && user.companyDocument !== null && main?.showCompanyDocumentField === true) {
     sentUser.companyDocument = String(user.companyDocument);
   }
+  // Temporary fields are forgotten as the order takes them, and the record is kept so.
   sentUser.customFields = customFieldsForOrder(main, user);
-  env.store.set('user', user);
+  env.customer.save();
   sentUser.deviceInfo = env.device;
 
   const now = env.clock.now();
@@ -279,10 +280,9 @@ async function confirmed(
   const kept = sentRecordOf(order, sentFigures(env, order));
   const orders = getOrders(store).filter((o) => o.internalKey !== order.internalKey);
   orders.push(kept);
-  if (app.user.table !== undefined) {
-    delete app.user.table;
-  }
-  store.set('user', app.user);
+  // The table belongs to this order; the next one asks again.
+  if (app.user.table !== undefined) env.customer.setTable(undefined);
+  env.customer.save();
   env.logger.logUX(order, 'Order sent', order.orderNumber);
   // Reminders are a courtesy: the order is in the history whatever they do, and the status screen
   // does not wait for them.

@@ -7,7 +7,6 @@ import type { FakeClock } from '../platform/fake/fake_clock';
 import type { FakeDialogs } from '../platform/fake/fake_dialogs';
 import type { PageStackModel } from '../kernel/page_stack';
 import { askToSeeBusinessHours } from '../order/closed_store';
-import type { OrderEngineEnv } from '../order/engine_env';
 import { newOrderHolder, type OrderHolder, type OrderItem } from '../order/order';
 import {
   getServiceInfo,
@@ -17,7 +16,7 @@ import {
   hasServiceRestriction,
   orderValueIsAboveMinimumForService,
 } from '../order/service_rules';
-import { type ServiceDeps, setService } from './service_choice';
+import { type ServiceDeps, type ServiceEnv, setService } from './service_choice';
 
 const W = shippedWords('en');
 
@@ -33,7 +32,7 @@ function store(
 }
 
 interface Harness {
-  env: OrderEngineEnv;
+  env: ServiceEnv;
   holder: OrderHolder;
   dialogs: FakeDialogs;
   pages: PageStackModel;
@@ -47,12 +46,16 @@ function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; to
   const { app, kernel } = kit;
   app.products = [pizza, drink];
   app.data = { key: 'k', stores };
-  app.selectedStore = stores[0] ?? null;
-  if (over.workingAs) app.workingAs = over.workingAs;
+  kit.inForce.showUnit(stores[0] ?? null);
+  if (over.workingAs) kernel.settings.setWorkingMode(over.workingAs);
   if (over.totemMode !== undefined) kit.store.set('totemMode', over.totemMode);
   kernel.pages.setRoot('order');
-  const env: OrderEngineEnv = {
+  const env: ServiceEnv = {
     app,
+    selection: kit.selection,
+    session: kit.session,
+    customer: kit.customer,
+    inForce: kit.inForce,
     store: kit.store,
     clock: kit.clock,
     pages: kernel.pages,

@@ -7,6 +7,7 @@ import { askToSeeBusinessHours } from '../order/closed_store';
 import { getForcedOnlineOption } from '../order/delivery_tax';
 import { isStoreOpen } from '../order/hours';
 import type { OrderEngineEnv } from '../order/engine_env';
+import type { CheckoutEnv } from './checkout_env';
 import { formatCurrency, getFinalOrderValue } from '../order/money';
 import { wordOf } from '../kernel/words';
 import { type OrderHolder, PAYMENT_TYPE } from '../order/order';
@@ -31,6 +32,9 @@ export interface CheckoutSteps {
   goOrderForm(subKey: Maybe<string>): void;
 }
 
+/** The engine's environment and the service menu's shown flag. */
+export type ServiceEnv = OrderEngineEnv & Pick<CheckoutEnv, 'selection'>;
+
 export interface ServiceDeps {
   logger: UxLogger;
   checkout: CheckoutSteps;
@@ -41,7 +45,7 @@ export interface ServiceDeps {
  * several stores offer it, else payment or the order form.
  */
 export function setService(
-  env: OrderEngineEnv,
+  env: ServiceEnv,
   holder: OrderHolder,
   name: string,
   scheduled: boolean,
@@ -67,14 +71,14 @@ export function setService(
   updateOrderValue(holder, order, holder.openOrderItem);
 
   deps.logger.logUX(order, `Choose ${name} service`, null);
-  app.showServices = false;
+  env.selection.showServices(false);
 
   if (storesWithService(env, name) > 1) {
     pages.push('selectStore', { service: name, scheduled });
     return;
   }
 
-  app.user.address = { region: { name: '', tax: null } };
+  env.customer.setAddress({ region: { name: '', tax: null } });
   const store = app.selectedStore;
   const subKey = store?.subKey ?? null;
 

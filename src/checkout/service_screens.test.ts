@@ -156,7 +156,7 @@ describe('the scheduled menu: day and time', () => {
 describe('delivery from the menu', () => {
   it('re-checks the order after a short wait, then opens the districts (none saved)', async () => {
     const h = setup();
-    h.env.app.editingAddress = true;
+    h.env.customer.setEditingAddress(true);
     const done = goDelivery(h.env, false);
     await settle(h, SCREEN_DELAY_MS);
     expect(await done).toBe('addressStep');
@@ -171,7 +171,7 @@ describe('delivery from the menu', () => {
     const h = setup(SERVICES, 40, async () => {
       throw new Error('offline');
     });
-    h.env.app.user.addressList = [{ id: 'a', name: 'Home' }];
+    h.env.customer.takeSavedAddresses([{ id: 'a', name: 'Home' }]);
     h.env.app.products[0].restrictedServices = [];
     const done = goDelivery(h.env, true);
     await settle(h, SCREEN_DELAY_MS);

@@ -18,6 +18,7 @@ import { StyleLoader } from './styles';
 import type { DialogHelpers } from './ui_port';
 import { createLogger, type UxLogger } from './ux_log';
 import { buildJscd, hostFactsOf } from './device_info';
+import { DeviceSettings, type DeviceSettingsHost } from './device_settings';
 import { Waiting } from './waiting';
 import { type WordsHost, WordsService, type Words } from './words';
 
@@ -32,6 +33,8 @@ export interface Kernel {
   events: EventBus;
   logger: UxLogger;
   words: WordsService;
+  /** Language, locale, working mode and device record of this run. */
+  settings: DeviceSettings;
   /** The words table in force (the same object for the whole run). */
   text(): Words;
   waiting: Waiting;
@@ -56,8 +59,8 @@ export interface KernelParts {
   platform: Platform;
   store: PersistedStore;
   api: ApiClient;
-  /** Where the words table, language and locale live (the app state). */
-  wordsHost: WordsHost;
+  /** Where the words table and the device settings live (the app state). */
+  wordsHost: WordsHost & DeviceSettingsHost;
   switches: StartSwitches;
   device: DeviceInfo;
   initialPage: PageName;
@@ -76,7 +79,8 @@ export function imageUrlOf(name: string | null | undefined): string {
 export function createKernel(parts: KernelParts): Kernel {
   const { platform, store, wordsHost } = parts;
   const { clock } = platform;
-  const words = new WordsService(store, wordsHost);
+  const settings = new DeviceSettings(wordsHost);
+  const words = new WordsService(store, wordsHost, settings);
   const runtime = new Runtime(buildJscd(hostFactsOf(platform.device)), platform.browser, (url) =>
     platform.browser.openExternal(url),
   );
@@ -103,6 +107,7 @@ export function createKernel(parts: KernelParts): Kernel {
     events: new EventBus(),
     logger: createLogger(clock),
     words,
+    settings,
     text: () => wordsHost._,
     waiting: new Waiting(),
     lock: new LockScreen(),

@@ -22,6 +22,18 @@ export interface StoreChoiceState {
   cities?: ReadonlyArray<{ name?: string | null }>;
 }
 
+/**
+ * A catalogue record one screen hands to the next (an item, a unit, a partner). The kernel does
+ * not read it; the subsystem that opens the page and the one that shows it know its type.
+ */
+export type HandedRecord = object;
+
+/** The unit an information screen shows and its position in the catalogue's unit list; without one, the only or the selected unit. */
+export type UnitOptions = {
+  unit?: HandedRecord;
+  unitIndex?: number;
+};
+
 /** The options each page is opened with. */
 export interface PageParams {
   loading: Record<string, never>;
@@ -41,8 +53,9 @@ export interface PageParams {
   productList: Record<string, never>;
   /** The cart. */
   order: Record<string, never>;
-  businessHours: Record<string, never>;
-  contact: Record<string, never>;
+  businessHours: UnitOptions;
+  /** The unit tapped in the unit list. */
+  contact: UnitOptions;
   storesMenu: Record<string, never>;
   selectStore: { service: string; scheduled: boolean };
   scheduleMenuOptions: Record<string, never>;
@@ -64,11 +77,12 @@ export interface PageParams {
   infoDelivery: Record<string, never>;
   infoDeliveryMenu: Record<string, never>;
   infoHomeAddress: Record<string, never>;
-  localization: Record<string, never>;
+  localization: UnitOptions;
   login: { context?: string };
-  partner: Record<string, never>;
+  partner: { partner: HandedRecord };
   partners: Record<string, never>;
-  productDetails: Record<string, never>;
+  /** The item tapped in the product list and the sub-group it is listed under. */
+  productDetails: { item: HandedRecord; sub: HandedRecord };
   signUpForm: { context?: string; user?: unknown };
   aboutContainer: Record<string, never>;
   bankDepositInfo: Record<string, never>;

@@ -3,6 +3,7 @@ import { FakeFiles } from '../platform/fake/fake_files';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import { createAppState } from '../catalogue/app_state';
 import { PersistedStore } from './persisted_store';
+import { DeviceSettings } from './device_settings';
 import { buildLanguageTable, deepMerge, Normalize, readWordsFiles, WordsService, weekDayOf } from './words';
 
 const days = (suffix: string) =>
@@ -23,7 +24,7 @@ const overrideFile = { pt_br: { Hello: 'Oi', BrazilState_SP: 'São Paulo' }, en:
 function setup(seed?: Record<string, string>) {
   const store = new PersistedStore(new MemoryStorage(seed));
   const app = createAppState(null);
-  return { store, app, words: new WordsService(store, app) };
+  return { store, app, words: new WordsService(store, app, new DeviceSettings(app)) };
 }
 
 describe('building the table', () => {

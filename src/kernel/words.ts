@@ -2,6 +2,7 @@ import type { PackageFiles } from '../platform/ports';
 import { normalize } from './normalize';
 import { toFormatLocale } from './format';
 import type { PersistedStore } from './persisted_store';
+import type { DeviceSettings } from './device_settings';
 
 import type { WordKey } from './word_keys';
 import { isRecord } from './records';
@@ -22,12 +23,9 @@ export function isWordKey(words: Words, key: string): key is WordKey {
   return Object.hasOwn(words, key);
 }
 
-/** Where one run keeps its words table, language, locale and day names (the app state). */
+/** Where one run keeps its words table (the app state); language, locale and day names are device settings. */
 export interface WordsHost {
   _: Words;
-  selectedLanguage: string;
-  selectedLocale: string;
-  fullDaysOfWeek: string[];
 }
 
 /** A words file: language code to key to text (null texts show empty). */
@@ -159,6 +157,7 @@ export class WordsService {
   constructor(
     private readonly store: PersistedStore,
     private readonly app: WordsHost,
+    private readonly settings: Pick<DeviceSettings, 'setLocale' | 'setDayNames'>,
   ) {}
 
   /** Copies the entries into the shared table (others stay) and takes the day names from it. */
@@ -167,7 +166,7 @@ export class WordsService {
     const table = this.app._;
     for (const [k, v] of Object.entries(entries)) define(table, k, v);
     this.daysOfWeek = SHORT_DAY_KEYS.map((k) => table[k] ?? '');
-    this.app.fullDaysOfWeek = FULL_DAY_KEYS.map((k) => table[k] ?? '');
+    this.settings.setDayNames(FULL_DAY_KEYS.map((k) => table[k] ?? ''));
   }
 
   setLocale(locale: string | null | undefined, language: string | null | undefined): void {
@@ -176,8 +175,7 @@ export class WordsService {
     this.formatLocale = toFormatLocale(loc);
     this.store.set('selectedLocale', loc);
     this.store.set('selectedLanguage', lang);
-    this.app.selectedLocale = loc;
-    this.app.selectedLanguage = lang;
+    this.settings.setLocale(loc, lang);
   }
 
   /** Builds and applies the table for a language; a failed read leaves the table as it was. */

@@ -151,7 +151,7 @@ describe('points that buy a line', () => {
 
   function setup(f: FidelitySettings, balance: number, lines: OrderItem[]) {
     const env = makeEnv(catalogue({}, { fidelity: f }));
-    env.app.loggedUser = { _id: 'u', fidelity: { points: balance } };
+    env.kit.session.signIn({ _id: 'u', fidelity: { points: balance } });
     const holder = newOrderHolder();
     holder.order = orderOf(lines);
     updateOrderValue(holder, holder.order, null);

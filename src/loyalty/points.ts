@@ -197,7 +197,7 @@ export function usePoints(env: OrderEngineEnv, holder: OrderHolder, line: OrderI
   if (!showPoints(line, holder.order, fidelity, user, partitionMode) || !user?.fidelity)
     return { ok: false, reason: 'notExchangeable' };
   const debit = getProductPoints(line, partitionMode) * stampStep(fidelity);
-  user.fidelity.points = balanceOf(user) - debit;
+  env.session.setPoints(balanceOf(user) - debit);
   const { extras, groupNames } = getExchangeExtras(line, getPriceModes(env.app.data).extrasMode);
   if (extras > 0) {
     const words = env.app._;
@@ -221,7 +221,7 @@ export function cancelPoints(env: OrderEngineEnv, holder: OrderHolder, line: Ord
     return { ok: false, reason: 'notExchanged' };
   const user = env.app.loggedUser;
   const points = toAmount(line.debitPoints);
-  if (user?.fidelity && points > 0) user.fidelity.points = balanceOf(user) + points;
+  if (user?.fidelity && points > 0) env.session.setPoints(balanceOf(user) + points);
   delete line.discount;
   delete line.debitPoints;
   updateOrderValue(holder, holder.order, holder.openOrderItem);

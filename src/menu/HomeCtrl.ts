@@ -193,7 +193,7 @@ export class HomeCtrl extends Controller {
       const subName = subGroupsOf(first)[0]?.name ?? '';
       clock.setTimeout(() => env.sideMenu().slideMenuItemClick(first.id, subName, -1, false), SUBMENU_AFTER_ENTRY_MS);
     }
-    if (first) app.selectedProductId = first.id;
+    if (first) env.selection.selectGroup(first.id);
     env.pages.push('productList', {}, 'slide');
   }
 }

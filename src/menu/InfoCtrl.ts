@@ -3,9 +3,9 @@
 
 import type { Partner, StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { goBusinessHours } from '../order/closed_store';
+import type { UnitOptions } from '../kernel/pages';
 import { getStoreAddress, hasCoords, partnersShown, unitsOf } from './info';
-import { logUX, type MenuEnv } from './menu_env';
+import { type InfoOptions, logUX, type MenuEnv } from './menu_env';
 
 export const MAP_ZOOM = 17;
 
@@ -13,7 +13,10 @@ export class InfoCtrl extends Controller {
   /** The map could not draw its tiles: the address and the directions link stay. */
   mapFailed = false;
 
-  constructor(readonly env: MenuEnv) {
+  constructor(
+    readonly env: MenuEnv,
+    private readonly options: InfoOptions,
+  ) {
     super();
   }
 
@@ -23,8 +26,8 @@ export class InfoCtrl extends Controller {
 
   /** The unit chosen in the unit list, else the only unit, else the unit of the order. */
   get unit(): StoreInfo | null {
-    const { handOver, app } = this.env;
-    if (handOver.contactUnit) return handOver.contactUnit;
+    const { app } = this.env;
+    if (this.options.unit) return this.options.unit;
     const units = this.units;
     return units.length === 1 ? units[0] : (app.selectedStore ?? units[0] ?? null);
   }
@@ -32,7 +35,7 @@ export class InfoCtrl extends Controller {
   get unitIndex(): number {
     const unit = this.unit;
     const i = unit ? this.units.indexOf(unit) : -1;
-    return i >= 0 ? i : this.env.handOver.contactUnitIndex;
+    return i >= 0 ? i : this.options.unitIndex;
   }
 
   get partners(): Partner[] {
@@ -40,7 +43,7 @@ export class InfoCtrl extends Controller {
   }
 
   get partner(): Partner | null {
-    return this.env.handOver.partnerSelected;
+    return this.options.partner;
   }
 
   get storeAddress(): string {
@@ -61,23 +64,27 @@ export class InfoCtrl extends Controller {
 
   goStoreInfo(unit: StoreInfo): void {
     logUX(this.env, 'Choose the store', unit.name);
-    this.env.handOver.contactUnit = unit;
-    this.env.handOver.contactUnitIndex = Math.max(0, this.units.indexOf(unit));
-    this.env.pages.push('contact');
+    this.env.pages.push('contact', { unit, unitIndex: Math.max(0, this.units.indexOf(unit)) });
   }
 
   goPartner(partner: Partner): void {
     logUX(this.env, 'Choose partner', partner.title);
-    this.env.handOver.partnerSelected = partner;
-    this.env.pages.push('partner');
+    this.env.pages.push('partner', { partner });
+  }
+
+  /** The hours and the map follow the unit this screen shows. */
+  private unitOptions(): UnitOptions {
+    const unit = this.unit;
+    return unit ? { unit, unitIndex: this.unitIndex } : {};
   }
 
   goBusinessHours(): void {
-    goBusinessHours(this.env.holder.env, this.env.holder, this.env.logger);
+    logUX(this.env, 'Went to "Business Hour"');
+    this.env.pages.push('businessHours', this.unitOptions());
   }
 
   goLocalization(): void {
-    this.env.pages.push('localization');
+    this.env.pages.push('localization', this.unitOptions());
   }
 
   goGoogleMaps(): void {

@@ -46,7 +46,7 @@ function setup(
   const cat = opts.cat ?? catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
   const base = makeEnv(cat);
   base.app.orderPositions = ['Pizzas', 'Drinks'];
-  base.app.selectedStore = { subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store };
+  base.inForce.showUnit({ subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store });
   const logger = new RecordingLogger();
   const holder = new CommonCtrl(base, {
     logger,
@@ -62,6 +62,7 @@ function setup(
   const env: CartEnv = {
     ...base,
     holder,
+    selection: base.kit.selection,
     logger,
     waiting: { show: (t) => waiting.push(t), hide: () => waiting.push('hidden') },
     updateData: opts.update ?? (async () => ({ success: true, update: false })),
@@ -183,8 +184,8 @@ describe('the points the order earns', () => {
   ])('%s', (_n, o: { signed?: boolean; kiosk?: boolean; review?: boolean }, want) => {
     const { cat, order } = earning();
     const s = setup(order, { cat });
-    s.env.app.ziriguidum = o.review === true;
-    if (o.kiosk) s.env.app.workingAs = 'totem';
+    s.env.inForce.setReviewFlag(o.review === true);
+    if (o.kiosk) s.kit.kernel.settings.setWorkingMode('totem');
     if (o.signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 0 } } as never);
     expect(s.ctrl.pointsNotice()).toEqual(want);
   });
@@ -201,8 +202,8 @@ describe('the toolbar score and contact menu', () => {
     const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
     cat.data.fidelity = fidelity({ enabled: o.loyaltyOff !== true });
     const s = setup(orderOf([line(10, 1)]), { cat });
-    s.env.app.ziriguidum = o.review === true;
-    if (o.kiosk) s.env.app.workingAs = 'totem';
+    s.env.inForce.setReviewFlag(o.review === true);
+    if (o.kiosk) s.kit.kernel.settings.setWorkingMode('totem');
     if (o.points !== undefined) s.kit.session.signIn({ _id: 'u1', fidelity: { points: o.points } } as never);
     expect(s.ctrl.showToolbarEnd).toBe(want.end);
     expect(s.ctrl.loyaltyScore()?.label ?? null).toBe(want.score);
@@ -273,8 +274,8 @@ describe('going on to the service', () => {
     const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
     if (o.mode) cat.data.priceRules = { taxMode: o.mode as 'postalCode' };
     const s = setup(orderOf([line(10, 1)]), { cat, store: { services: svc } });
-    if (o.saved) s.env.app.user.addressList = structuredClone(o.saved);
-    s.env.app.editingAddress = true;
+    if (o.saved) s.env.customer.takeSavedAddresses(structuredClone(o.saved));
+    s.env.customer.setEditingAddress(true);
     await s.ctrl.goServices();
     expect(pages(s)).toEqual([page]);
     if (page !== 'infoDeliveryMenu') expect(s.env.holder.order.service).toBe('delivery');
@@ -308,7 +309,7 @@ describe('going on to the service', () => {
 
   it('a kiosk offers only the services it is set up for', async () => {
     const s = setup(orderOf([line(10, 1)]), { store: { services: services('delivery', 'pickup') } });
-    s.env.app.workingAs = 'totem';
+    s.kit.kernel.settings.setWorkingMode('totem');
     s.env.store.set('totemMode', 'pickup');
     await s.ctrl.goServices();
     expect(s.chosenServices).toEqual([['pickup', false]]);
@@ -362,7 +363,7 @@ describe('entering and leaving the cart', () => {
   it('a failing check still opens the cart with the order unchanged', async () => {
     const order = orderOf([line(10, 1)]);
     const s = setup(orderOf());
-    s.env.app.hasDataUpdate = true;
+    s.env.inForce.setHasDataUpdate(true);
     await goOrder(
       {
         ...s.env,

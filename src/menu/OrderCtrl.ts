@@ -43,6 +43,7 @@ import {
   validateOrderItems,
 } from '../order/validation';
 import { confirmYesNo } from '../kernel/dialogs';
+import type { MenuSelection } from './menu_selection';
 
 /** The alerts after a removal or an emptied order wait this long, so the list has redrawn first. */
 export const NOTICE_DELAY_MS = 100;
@@ -50,6 +51,8 @@ export const NOTICE_DELAY_MS = 100;
 /** What the cart needs beyond the order engine's environment; the composition root wires it. */
 export interface CartEnv extends OrderEngineEnv {
   holder: CommonCtrl;
+  /** Whether the service menu is up. */
+  selection: Pick<MenuSelection, 'showServices'>;
   logger: UxLogger;
   waiting: { show(text: string): void; hide(): void };
   /** The catalogue update check followed by re-validation of the order. */
@@ -89,7 +92,7 @@ export async function goOrder(env: CartEnv, order: Order): Promise<void> {
   }
   env.waiting.hide();
   if (order.hasChanges === true) void env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
-  env.app.hasDataUpdate = downloadedUpdate(outcome);
+  env.inForce.setHasDataUpdate(downloadedUpdate(outcome));
   env.holder.replaceOrder(order);
   env.logger.logUX(order, 'Went to order resume', null);
   env.pages.push('order');
@@ -426,7 +429,7 @@ export class OrderCtrl extends Controller {
       return;
     }
     const services = this.offeredServices();
-    env.app.showServices = false;
+    env.selection.showServices(false);
     if (services.length > 1) {
       this.log('Went to options menu for delivery, pickup, table or schedule');
       env.pages.push('infoDeliveryMenu');
@@ -456,7 +459,7 @@ export class OrderCtrl extends Controller {
       env.pages.push('addressList');
       return;
     }
-    env.app.editingAddress = false;
+    env.customer.setEditingAddress(false);
     if (['postalCode', 'distance', 'radius'].includes(getTaxMode(env.app.data))) {
       this.log('Went to Addess Form');
       env.pages.push('infoDeliveryAddress');

@@ -13,12 +13,14 @@ import { getFinalOrderValue } from '../order/money';
 import { catalogue, drinkGroup, fidelity, item, option, pizzaGroup } from '../order/testing/fixtures';
 import { buildLine, clampQtd, getProductText, noteOf, toggleOption, type Selection } from './composer';
 import { ProductDetailsCtrl } from './ProductDetailsCtrl';
+import { composerOptionsOf } from './menu_env';
+import type { PageParams } from '../kernel/pages';
 import { ProductListCtrl } from './ProductListCtrl';
 import { menuEnv, type MenuTestEnv } from './testing/menu_fixtures';
 
 /** Opens the composer for an item of the first subgroup of a group, as the list does. */
 function open(env: MenuTestEnv, groupId: number, itemName: string, size?: string): ProductDetailsCtrl {
-  env.app.selectedProductId = groupId;
+  env.selection.selectGroup(groupId);
   const list = new ProductListCtrl(env);
   if (size) list.configProductChange(groupId, size);
   const group = env.app.products.find((g) => g.id === groupId) as ProductGroup;
@@ -26,7 +28,9 @@ function open(env: MenuTestEnv, groupId: number, itemName: string, size?: string
   const it = (sub.items ?? []).find((i) => i.name === itemName);
   if (!it) throw new Error(itemName);
   list.selectProductItem(it, sub);
-  return new ProductDetailsCtrl(env);
+  const page = env.engine.kit.pushed.at(-1);
+  expect(page?.name).toBe('productDetails');
+  return new ProductDetailsCtrl(env, composerOptionsOf(page?.options as PageParams['productDetails']));
 }
 
 function lines(env: MenuTestEnv) {
@@ -47,7 +51,7 @@ describe('adding whole items', () => {
     expect(await open(env, 2, 'Cola').addItemInOrder()).toBe('added');
     expect(lines(env).map((l) => l.qtd)).toEqual([2]);
     const third = open(env, 2, 'Cola');
-    env.handOver.productDetailObs = 'no ice';
+    env.selection.setNote('no ice');
     await third.addItemInOrder();
     expect(lines(env).map((l) => [l.qtd, l.parts[0].obs])).toEqual([
       [2, null],
@@ -80,7 +84,7 @@ describe('adding whole items', () => {
   it('a closed store asks to see the opening hours and leaves the order alone', async () => {
     const env = menuEnv();
     env.switches.debugging = false;
-    env.app.selectedStore = { subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } };
+    env.inForce.showUnit({ subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } });
     env.holder.env.debugging = false;
     env.engine.kit.answerConfirms(2);
     const c = open(env, 2, 'Cola');
@@ -92,14 +96,14 @@ describe('adding whole items', () => {
     const ok = menuEnv(catalogue(), {
       answer: () => ({ kind: 'reply', reply: { success: true, secondsFromServer: 7 } }),
     });
-    ok.app.versionChecked = false;
+    ok.inForce.setVersionChecked(false);
     expect(await open(ok, 2, 'Cola').addItemInOrder()).toBe('added');
     expect(ok.app.versionChecked).toBe(true);
     expect(ok.app.secondsFromServer).toBe(7);
     expect(ok.engine.kit.calls().map((c) => c.endpoint)).toEqual(['checkUpdate']);
 
     const down = menuEnv(catalogue(), { answer: () => ({ kind: 'failure', reason: 'network' }) as never });
-    down.app.versionChecked = false;
+    down.inForce.setVersionChecked(false);
     expect(await open(down, 2, 'Cola').addItemInOrder()).toBe('offline');
     expect(down.app.versionChecked).toBe(false);
     expect(lines(down)).toEqual([]);
@@ -379,14 +383,14 @@ describe('the points badge', () => {
     ['loyalty switched off', { enabled: false }, 'public', 0, false],
   ] as const)('%s', (_, extra, workingAs, points, shown) => {
     const env = menuEnv(loyalCatalogue(extra as Parameters<typeof fidelity>[0]));
-    env.app.workingAs = workingAs;
+    env.engine.kit.kernel.settings.setWorkingMode(workingAs);
     const c = open(env, 2, 'Cola');
     expect([c.addPoints, c.pointsBadgeShown]).toEqual([points, shown]);
   });
 
   it('tells a signed-in customer what the item earns, in an alert', async () => {
     const env = menuEnv(loyalCatalogue());
-    env.app.loggedUser = { name: 'Ana', fidelity: { points: 3 } } as never;
+    env.engine.kit.session.signIn({ name: 'Ana', fidelity: { points: 3 } } as never);
     await open(env, 2, 'Cola').goFidelityInfo(5);
     await open(env, 2, 'Cola').goFidelityInfo(1);
     const w = env.app._;

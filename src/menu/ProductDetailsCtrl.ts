@@ -34,7 +34,7 @@ import {
   type Selection,
   toggleOption,
 } from './composer';
-import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
+import { type ComposerOptions, logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
 import { cancelPartition } from './ProductListCtrl';
 import { menuHasChoices } from './SideMenuCtrl';
 import { pointNameFor, subGroupsOf } from './product_list';
@@ -58,12 +58,15 @@ export class ProductDetailsCtrl extends Controller {
   refused = new Set<string>();
   private size: string;
 
-  constructor(readonly env: MenuEnv) {
+  constructor(
+    readonly env: MenuEnv,
+    options: ComposerOptions,
+  ) {
     super();
-    const { app, holder, handOver } = env;
-    this.group = getProductById(app.products, app.selectedProductId);
-    this.sub = handOver.productSubSelected;
-    this.item = handOver.itemSelected;
+    const { app, holder } = env;
+    this.group = getProductById(app.products, env.selection.groupId);
+    this.sub = options.sub;
+    this.item = options.item;
     const rules = partitionsOf(this.group);
     const open = holder.openOrderItem;
     this.rule = open?.partition
@@ -74,6 +77,8 @@ export class ProductDetailsCtrl extends Controller {
     for (const { group, index } of extraGroupsOf(this.sub)) if (group.forceShowOpened === true) this.expanded ??= index;
     this.preselectDefaults();
     this.register(holder.subscribe(() => this.changed()));
+    // The note is typed on its own screen and shown here on the way back.
+    this.register(env.selection.subscribe(() => this.changed()));
     // A size chosen elsewhere (the list below) is re-read; the split must still be allowed.
     this.register(env.events.on('handleBroadcast', ({ size }) => size !== undefined && this.sizeChanged(size)));
   }
@@ -244,7 +249,7 @@ export class ProductDetailsCtrl extends Controller {
   }
 
   get note(): string {
-    return this.env.handOver.productDetailObs ?? '';
+    return this.env.selection.note ?? '';
   }
 
   get addShown(): boolean {
@@ -371,11 +376,11 @@ export class ProductDetailsCtrl extends Controller {
         updateDate: app.updateDate,
         localTime: toLocalTimeText(env.clock.now()),
       });
-      app.secondsFromServer = 0;
+      env.inForce.setSecondsFromServer(0);
       if (answer.kind === 'reply') {
-        app.versionChecked = true;
+        env.inForce.setVersionChecked(true);
         const s = answer.reply.extra.secondsFromServer;
-        if (s !== undefined) app.secondsFromServer = s;
+        if (s !== undefined) env.inForce.setSecondsFromServer(s);
         return this.addItemInOrder();
       }
       if (answer.kind === 'failure') {
@@ -404,7 +409,7 @@ export class ProductDetailsCtrl extends Controller {
       rule: this.rule,
       size: this.size,
       qtd: this.qtd,
-      note: env.handOver.productDetailObs,
+      note: env.selection.note,
       open: holder.openOrderItem,
       data: app.data,
       ctx: this.ctx,

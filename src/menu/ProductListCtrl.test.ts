@@ -14,13 +14,13 @@ function listWith(
 ) {
   const fid = opts.loyalty === null ? undefined : fidelity(opts.loyalty ?? {});
   const env = menuEnv(catalogue({}, { fidelity: fid }));
-  env.app.workingAs = (opts.workingAs ?? 'public') as never;
-  env.app.ziriguidum = opts.review ?? false;
+  env.engine.kit.kernel.settings.setWorkingMode((opts.workingAs ?? 'public') as 'public' | 'totem');
+  env.inForce.setReviewFlag(opts.review ?? false);
   env.app.loggedUser =
     opts.points === undefined || opts.points === null
       ? null
       : ({ name: 'Ana', fidelity: { points: opts.points } } as never);
-  env.app.selectedProductId = 1;
+  env.selection.selectGroup(1);
   return { env, list: new ProductListCtrl(env) };
 }
 

@@ -190,12 +190,10 @@ export class ProductListCtrl extends Controller {
       env.session.close();
       return;
     }
-    env.handOver.itemSelected = item;
-    env.handOver.productSubSelected = sub;
     env.store.set('openedMenu', false);
-    env.handOver.productDetailObs = null;
+    env.selection.setNote(null);
     logUX(env, 'Viewed product', item.name);
-    env.pages.push('productDetails', {}, 'lift');
+    env.pages.push('productDetails', { item, sub }, 'lift');
   }
 
   cancelPartition(): void {

@@ -10,7 +10,7 @@ export class ProductObsCtrl extends Controller {
 
   constructor(private readonly env: MenuEnv) {
     super();
-    this.text = env.handOver.productDetailObs ?? '';
+    this.text = env.selection.note ?? '';
     this.limit = noteLimitOf(env.app.selectedStore?.obsProductLimit);
   }
 
@@ -30,7 +30,7 @@ export class ProductObsCtrl extends Controller {
 
   /** OK, the back arrow and the back key all keep the note and return to the composer. */
   backToDetails(): void {
-    this.env.handOver.productDetailObs = this.text;
+    this.env.selection.setNote(this.text);
     logUX(this.env, 'Wrote a note', this.text);
     this.env.pages.pop();
   }

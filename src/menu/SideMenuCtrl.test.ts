@@ -159,7 +159,7 @@ describe('home', () => {
       { stores, fidelity: opts.fidelity ? { enabled: true, title: 'Club', pointsName: 'Points' } : null },
     );
     const env = menuEnv(cat, { address: opts.address });
-    env.app.ziriguidum = opts.review ?? false;
+    env.inForce.setReviewFlag(opts.review ?? false);
     const gate = new TestGate(opts.gateOpen ?? true);
     return { env, gate, ctrl: new HomeCtrl(env, gate.asGate()) };
   }
@@ -179,7 +179,7 @@ describe('home', () => {
   it('a kiosk shows neither orders nor share, and no unit button', () => {
     const { env, ctrl } = home({ stores: 2 });
     expect(ctrl.unitButtonShown).toBe(true);
-    env.app.workingAs = 'totem';
+    env.engine.kit.kernel.settings.setWorkingMode('totem');
     expect(ctrl.buttons).toEqual(['order', 'about']);
     expect(ctrl.unitButtonShown).toBe(false);
   });
@@ -210,7 +210,7 @@ describe('home', () => {
   it('the welcome of a signed-in customer counts points, or stamps against the card total', () => {
     const { env, ctrl } = home({ fidelity: true });
     env.app._ = { ...env.app._, YouHave: 'You have', CheckIfYouAreElegibleToGetProducts: 'Check' };
-    env.app.loggedUser = { name: 'Ana Maria', fidelity: { points: 12 } } as never;
+    env.engine.kit.session.signIn({ name: 'Ana Maria', fidelity: { points: 12 } } as never);
     expect(ctrl.welcomeText()).toBe(' You have 12 points. Check');
     expect(ctrl.getFirstName()).toBe('Ana');
     if (env.app.data?.fidelity) {

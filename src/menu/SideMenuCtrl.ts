@@ -79,11 +79,11 @@ export class SideMenuCtrl extends Controller {
     const { app, session, store, clock } = env;
     logUX(env, `Viewed ${index >= 0 ? 'submenu' : 'menu'}`, subName);
     store.set('openedMenu', false);
-    app.selectedSubName = subName;
+    env.selection.selectSub(subName);
     const from = String(store.get('openPageMenu') ?? 'cardapio');
     const group = getProductById(app.products, groupId);
     applySizeOf(env, group);
-    app.selectedProductId = groupId;
+    env.selection.selectGroup(groupId);
     env.events.emit('handleBroadcast', { productId: groupId });
     session.setShowOnlyIndex(single && index >= 0 ? index : -1);
     const subs = subGroupsOf(group);

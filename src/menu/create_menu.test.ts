@@ -24,6 +24,8 @@ describe('the side menu of the run', () => {
     const fixture = menuEnv(cat);
     const menu = createMenu(fixture.engine.kit.kernel, {
       app: fixture.app,
+      inForce: fixture.inForce,
+      selection: fixture.selection,
       holder: fixture.holder,
       actions: {} as CommonActions,
       share: fixture.share,

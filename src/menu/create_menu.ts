@@ -3,17 +3,21 @@
 // product list, not with the first screen.
 
 import type { AppState } from '../catalogue/app_state';
+import type { CatalogueInForce } from '../catalogue/catalogue_state';
 import type { CommonActions } from '../catalogue/common_actions';
 import type { StartGate } from '../catalogue/start_gate';
 import type { Kernel } from '../kernel/kernel';
 import type { CommonCtrl } from '../order/CommonCtrl';
 import type { MapViewLoader } from '../platform/map_view';
-import { type MapPort, type MenuEnv, type MenuRoutes, newHandOver, type SharePort } from './menu_env';
+import type { MapPort, MenuEnv, MenuRoutes, SharePort } from './menu_env';
+import type { MenuSelection } from './menu_selection';
 import { MenuSession } from './menu_session';
 import type { SideMenuCtrl } from './SideMenuCtrl';
 
 export interface MenuDeps {
   app: AppState;
+  inForce: CatalogueInForce;
+  selection: MenuSelection;
   holder: CommonCtrl;
   actions: CommonActions;
   share: SharePort;
@@ -40,6 +44,8 @@ export function createMenu(kernel: Kernel, deps: MenuDeps): MenuSubsystem {
   const { actions } = deps;
   const env: MenuEnv = {
     app: deps.app,
+    inForce: deps.inForce,
+    selection: deps.selection,
     holder: deps.holder,
     store: kernel.store,
     clock: kernel.clock,
@@ -64,7 +70,6 @@ export function createMenu(kernel: Kernel, deps: MenuDeps): MenuSubsystem {
     share: deps.share,
     maps: deps.maps,
     routes: deps.routes,
-    handOver: newHandOver(),
     session,
     startGateFor: deps.startGateFor,
     // Before the list has been shown, a request waits for the side menu's code to load.

@@ -4,6 +4,7 @@ import { shippedWords } from '../kernel/testing/words';
 import { catalogue } from '../order/testing/fixtures';
 import { aboutTabs, businessHoursLines, contactEntries, partnersShown } from './info';
 import { InfoCtrl } from './InfoCtrl';
+import { infoOptionsOf } from './menu_env';
 import { menuEnv } from './testing/menu_fixtures';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -83,21 +84,39 @@ describe('info screens', () => {
       }),
     ];
     const env = menuEnv(catalogue({}, { stores: units }));
-    env.app.selectedStore = units[0];
-    const ctrl = new InfoCtrl(env);
-    expect(ctrl.unit?.name).toBe('A');
-    ctrl.goStoreInfo(units[1]);
-    expect(env.engine.kit.pushedNames()).toEqual(['contact']);
-    expect([ctrl.unit?.name, ctrl.unitIndex, env.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
-    expect(ctrl.mapAvailable).toBe(true);
-    ctrl.tilesFailed();
-    expect(ctrl.mapAvailable).toBe(false);
-    ctrl.goGoogleMaps();
+    env.inForce.showUnit(units[0]);
+    const kit = env.engine.kit;
+    // Each screen is made from the options of the page it opened.
+    const screenOf = (i: number) => new InfoCtrl(env, infoOptionsOf(kit.pushed[i].options));
+    const list = new InfoCtrl(env, infoOptionsOf({}));
+    expect(list.unit?.name).toBe('A');
+    list.goStoreInfo(units[1]);
+    const contact = screenOf(0);
+    expect([contact.unit?.name, contact.unitIndex, env.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
+    expect(list.unit?.name).toBe('A');
+    // The hours and the map opened from the contact screen show its unit, not the order's.
+    contact.goBusinessHours();
+    contact.goLocalization();
+    expect(kit.pushedNames()).toEqual(['contact', 'businessHours', 'localization']);
+    expect([screenOf(1).unit?.name, screenOf(2).unit?.name, screenOf(2).unitIndex]).toEqual(['B', 'B', 1]);
+    const map = screenOf(2);
+    expect(map.mapAvailable).toBe(true);
+    map.tilesFailed();
+    expect(map.mapAvailable).toBe(false);
+    map.goGoogleMaps();
     expect(env.links.urls).toEqual(['https://maps.test/?to=-22.9,-47.06']);
+  });
+
+  it('the partner screen shows the partner tapped in the list', () => {
+    const partners = [{ title: 'P1' }, { title: 'P2' }];
+    const env = menuEnv(catalogue({}, { partners: { limit: 5, list: partners } }));
+    new InfoCtrl(env, infoOptionsOf({})).goPartner(partners[1]);
+    const page = env.engine.kit.pushed[0];
+    expect([page.name, new InfoCtrl(env, infoOptionsOf(page.options)).partner?.title]).toEqual(['partner', 'P2']);
   });
 
   it('a unit without coordinates has no map to draw', () => {
     const env = menuEnv(catalogue({}, { stores: [unit()] }));
-    expect(new InfoCtrl(env).mapAvailable).toBe(false);
+    expect(new InfoCtrl(env, infoOptionsOf({})).mapAvailable).toBe(false);
   });
 });

@@ -3,7 +3,9 @@
 
 import type { AppState } from '../catalogue/app_state';
 import type { MenuItem, Partner, StoreInfo, SubGroup } from '../catalogue/catalogue';
+import type { CatalogueInForce } from '../catalogue/catalogue_state';
 import type { StartGate } from '../catalogue/start_gate';
+import type { PageParams, UnitOptions } from '../kernel/pages';
 import type { EventBus } from '../kernel/events';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { StartSwitches } from '../kernel/start_switches';
@@ -13,6 +15,7 @@ import type { CommonCtrl } from '../order/CommonCtrl';
 import { isStoreOpen } from '../order/hours';
 import type { Clock } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
+import type { MenuSelection } from './menu_selection';
 import type { MenuSession } from './menu_session';
 
 /** The device's share sheet. */
@@ -55,35 +58,43 @@ export interface MenuRoutes {
   goStores(): void;
 }
 
-/**
- * What one screen hands to the next one it opens (the item tapped in the list, the unit or
- * partner tapped in a list). Lives for the run.
- */
-export interface MenuHandOver {
-  itemSelected: MenuItem | null;
-  productSubSelected: SubGroup | null;
-  /** The note of the item being composed. */
-  productDetailObs: string | null;
-  /** The unit the contact screen shows (not the unit the order goes to). */
-  contactUnit: StoreInfo | null;
-  /** Position of that unit in the catalogue's unit list (its offline map picture). */
-  contactUnitIndex: number;
-  partnerSelected: Partner | null;
+/** The item composer's page options, with the catalogue's types. */
+export interface ComposerOptions {
+  item: MenuItem | null;
+  sub: SubGroup | null;
 }
 
-export function newHandOver(): MenuHandOver {
+/** The page options of the item composer, read as the records the product list handed over. */
+export function composerOptionsOf(options: PageParams['productDetails'] | undefined): ComposerOptions {
+  return { item: (options?.item as MenuItem | undefined) ?? null, sub: (options?.sub as SubGroup | undefined) ?? null };
+}
+
+/** The page options of an information screen: the unit of the contact screen, the partner of its screen. */
+export interface InfoOptions {
+  /** The unit the contact screen shows (not the unit the order goes to). */
+  unit: StoreInfo | null;
+  /** Position of that unit in the catalogue's unit list (its offline map picture). */
+  unitIndex: number;
+  partner: Partner | null;
+}
+
+/** The options of whichever information page opened (the contact, hours, map and partner rows). */
+export function infoOptionsOf(options: Partial<UnitOptions & PageParams['partner']> | object | undefined): InfoOptions {
+  const o: Partial<UnitOptions & PageParams['partner']> = options ?? {};
   return {
-    itemSelected: null,
-    productSubSelected: null,
-    productDetailObs: null,
-    contactUnit: null,
-    contactUnitIndex: 0,
-    partnerSelected: null,
+    unit: (o.unit as StoreInfo | undefined) ?? null,
+    unitIndex: typeof o.unitIndex === 'number' ? o.unitIndex : 0,
+    partner: (o.partner as Partner | undefined) ?? null,
   };
 }
 
 export interface MenuEnv {
+  /** Read freely; written only through the owners (the catalogue in force, the selection, the kernel's settings). */
   app: AppState;
+  /** The catalogue in force (the composer's version check records its answer there). */
+  inForce: CatalogueInForce;
+  /** The group and sub-group shown, the note being composed, the service menu's shown flag. */
+  selection: MenuSelection;
   holder: CommonCtrl;
   store: PersistedStore;
   clock: Clock;
@@ -99,7 +110,6 @@ export interface MenuEnv {
   share: SharePort;
   maps: MapPort;
   routes: MenuRoutes;
-  handOver: MenuHandOver;
   session: MenuSession;
   /** The start-up gate of a home page. */
   startGateFor(pageKey: number): StartGate;

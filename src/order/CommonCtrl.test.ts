@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LoggedUser } from '../account/logged_user';
 import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../loyalty/points';
 import { CommonCtrl } from './CommonCtrl';
 import { getItemPrice, hasPromo } from './pricing';
@@ -38,7 +39,7 @@ describe('CommonCtrl', () => {
 
   it('remembers a size per group under the selected store and tells the screens; no size is the single size', () => {
     const { env, ctrl, sizes } = setup();
-    env.app.selectedMainStore = { storeSubKey: 's', city: 'Recife - PE', file: 'recife.json' };
+    env.inForce.chooseMainStore({ storeSubKey: 's', city: 'Recife - PE', file: 'recife.json' });
     ctrl.configProductSelected = 'M';
     ctrl.changeSize(1, 'G');
     expect(env.store.get('recife_configSelected_1')).toBe('G');
@@ -89,7 +90,7 @@ describe('CommonCtrl', () => {
 
   it('records a service: delivery and payment start over and the service charge applies', () => {
     const { env, ctrl } = setup();
-    env.app.selectedStore = { name: 'U', services: { delivery: { enabled: true, addTax: '10%' } } } as never;
+    env.inForce.showUnit({ name: 'U', services: { delivery: { enabled: true, addTax: '10%' } } } as never);
     ctrl.addLine(0, line(10, 1));
     ctrl.order.payment = { type: 1 } as never;
     ctrl.setService('delivery', true);
@@ -101,14 +102,16 @@ describe('CommonCtrl', () => {
 
   it('an exchanged line cleared with the order gives its points back through the signed-in customer', () => {
     const { env, ctrl } = setup();
-    env.app.loggedUser = { _id: 'u', fidelity: { points: 50 } };
+    env.kit.session.signIn({ _id: 'u', fidelity: { points: 50 } });
     const target = line(40, 2, {
       parts: [{ product: { name: 'P', price: { default: { M: 40 }, points: { M: 5 } } } }],
     });
     ctrl.replaceOrder(orderOf([target]));
     expect(ctrl.usePoints(target)).toEqual({ ok: true });
-    expect(env.app.loggedUser.fidelity?.points).toBe(40);
+    expect(env.app.loggedUser?.fidelity?.points).toBe(40);
+    // The balance shown changes; the stored record (and what the store hands out for it) does not.
+    expect((env.store.get('loggedUser') as LoggedUser | null)?.fidelity?.points).toBe(50);
     ctrl.clearOrder();
-    expect(env.app.loggedUser.fidelity?.points).toBe(50);
+    expect(env.app.loggedUser?.fidelity?.points).toBe(50);
   });
 });

@@ -14,7 +14,7 @@ function setup(orders: Order[], answer: () => WireResult = () => replyWith({ ord
     cat: catalogue({}, { stores: [{ subKey: 'store-1', review: { enabled: true } }, { subKey: 'store-2' }] }),
     answer,
   });
-  env.app.selectedStore = env.app.data?.stores[0] ?? null;
+  env.inForce.showUnit(env.app.data?.stores[0] ?? null);
   env.store.set('orders', orders);
   env.store.set('lastOrderUpdate', '2026-01-05 11:30:00');
   const ctrl = new OrdersListCtrl(env);
@@ -172,7 +172,7 @@ describe('clearing the history', () => {
     ['totem', [historyOrder(1, 2)], false],
   ] as const)('offers the bin in %s mode with %j', (mode, orders, shown) => {
     const { env, ctrl } = setup([...orders]);
-    env.app.workingAs = mode;
+    env.kit.kernel.settings.setWorkingMode(mode);
     ctrl.reload();
     expect(ctrl.showBin).toBe(shown);
   });

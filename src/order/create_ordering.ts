@@ -1,29 +1,32 @@
 // The ordering subsystem: the holder of the current order, and the order history with its
 // status polling. Catalogue updates and loyalty reach it as declared dependencies.
 
-import type { AppState } from '../catalogue/app_state';
 import type { Kernel } from '../kernel/kernel';
 import { CommonCtrl, type OrderHolderDeps } from './CommonCtrl';
-import type { OrderEngineEnv } from './engine_env';
+import type { AppOwners, OrderEngineEnv } from './engine_env';
 import type { HistoryEnv, UpdateDataOutcome } from './history_env';
 import type { Order } from './order';
 import { keepOpenOrder } from './open_order';
 
 /** The engine's environment for one run. */
-export function engineEnvOf(kernel: Kernel, app: AppState): OrderEngineEnv {
+export function engineEnvOf(kernel: Kernel, owners: AppOwners): OrderEngineEnv {
   const { store, clock, pages, dialogs, api } = kernel;
-  return { app, store, clock, pages, dialogs, api, debugging: kernel.switches.debugging };
+  const { app, session, customer, inForce } = owners;
+  return { app, session, customer, inForce, store, clock, pages, dialogs, api, debugging: kernel.switches.debugging };
 }
 
 /** The order holder; it logs the steps that subsystems below it raise on the bus. */
-export function createOrderHolder(kernel: Kernel, app: AppState, deps: Omit<OrderHolderDeps, 'logger'>): CommonCtrl {
-  const holder = new CommonCtrl(engineEnvOf(kernel, app), { ...deps, logger: kernel.logger });
+export function createOrderHolder(
+  kernel: Kernel,
+  owners: AppOwners,
+  deps: Omit<OrderHolderDeps, 'logger'>,
+): CommonCtrl {
+  const holder = new CommonCtrl(engineEnvOf(kernel, owners), { ...deps, logger: kernel.logger });
   kernel.events.on('uxLog', ({ action, info }) => kernel.logger.logUX(holder.order, action, info));
   return holder;
 }
 
-export interface OrderingDeps {
-  app: AppState;
+export interface OrderingDeps extends AppOwners {
   holder: CommonCtrl;
   /** The catalogue update check followed by re-validation of the order. */
   updateData(order: Order, force: boolean): Promise<UpdateDataOutcome>;
@@ -39,7 +42,7 @@ export interface OrderingSubsystem {
 export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubsystem {
   const { holder } = deps;
   const historyEnv: HistoryEnv = {
-    ...engineEnvOf(kernel, deps.app),
+    ...engineEnvOf(kernel, deps),
     holder,
     logger: kernel.logger,
     events: kernel.events,

@@ -17,7 +17,7 @@ const points = {
 async function run(storage: MemoryStorage, cat = catalogue({ products: [pizzaGroup(), drinkGroup()] })) {
   const kit = makeTestKernel({ catalogue: cat, now: TUESDAY, storage });
   await kit.store.hydrate();
-  const env = engineEnvOf(kit.kernel, kit.app);
+  const env = engineEnvOf(kit.kernel, kit);
   const holder = new CommonCtrl(env, { logger: new RecordingLogger(), points });
   keepOpenOrder(holder, kit.store, () => 'sp_centro');
   const restore = (storeId = 'sp_centro', kiosk = false) =>

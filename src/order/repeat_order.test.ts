@@ -43,7 +43,7 @@ function sentOrder(extra: Partial<Order> = {}): Order {
 
 function envFor(priceRules?: PriceRules, options: Parameters<typeof makeHistoryEnv>[0] = {}) {
   const env = makeHistoryEnv({ cat: catalogue({}, priceRules ? { priceRules } : {}), ...options });
-  env.app.user.address = { info: 'Rua A, 1', region: { name: 'Centro', tax: 5 } };
+  env.customer.setAddress({ info: 'Rua A, 1', region: { name: 'Centro', tax: 5 } });
   return env;
 }
 
@@ -169,7 +169,7 @@ describe('repeatOrder', () => {
 
   it('asks the closed-store question and stops while the store is closed', async () => {
     const env = envFor(undefined, { updateData: async () => ({ success: true }) });
-    env.app.selectedStore = { subKey: 'store-1', businessHours: { week: [[], [], [], [], [], [], []] } };
+    env.inForce.showUnit({ subKey: 'store-1', businessHours: { week: [[], [], [], [], [], [], []] } });
     env.kit.answerConfirms(2);
     const outcome = await repeatOrder(env, sentOrder());
     expect(outcome.kind).toBe('closed');

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogueData, DeliverySettings, MenuItem, ProductGroup } from '../catalogue/catalogue';
 import { FakeClock } from '../platform/fake/fake_clock';
 import { createAppState } from '../catalogue/app_state';
+import { CustomerData } from '../account/customer_data';
+import { PersistedStore } from '../kernel/persisted_store';
+import { MemoryStorage } from '../platform/fake/memory_storage';
 import type { Order, OrderItem } from './order';
 import { diffDates, getOrderChanges, type RevalidationEnv } from './revalidation';
 
@@ -59,7 +62,11 @@ function env(over: { data?: Partial<CatalogueData>; delivery?: DeliverySettings;
   app._ = WORDS;
   app.data = { key: 'k', stores: [{ subKey: 'a' }], ...over.data };
   app.delivery = over.delivery ?? null;
-  return { app, clock: new FakeClock(over.now ?? FRIDAY) };
+  return {
+    app,
+    customer: new CustomerData(new PersistedStore(new MemoryStorage()), app),
+    clock: new FakeClock(over.now ?? FRIDAY),
+  };
 }
 
 /** A line built from the menu as it is now, with the prices it would be stored with. */

@@ -33,7 +33,9 @@ import { isRecord } from '../kernel/records';
 
 /** What re-validation reads besides the product groups: catalogue data and delivery rules, words, clock. */
 export type RevalidationEnv = Pick<OrderEngineEnv, 'clock'> & {
-  app: Pick<AppState, 'data' | 'delivery' | 'selectedStore' | '_' | 'selectedPostalCodeRange'>;
+  app: Pick<AppState, 'data' | 'delivery' | 'selectedStore' | '_'>;
+  /** Keeps the postal-code range of the order's address for the address form. */
+  customer: Pick<OrderEngineEnv['customer'], 'setPostalCodeRange'>;
 };
 
 interface Loyalty {
@@ -329,7 +331,7 @@ function deliveryStillMatches(env: RevalidationEnv, order: Order): boolean {
   }
   if (mode === 'postalCode') {
     const range = getTaxByPostalCode(address?.postalCode, delivery);
-    env.app.selectedPostalCodeRange = range;
+    env.customer.setPostalCodeRange(range);
     if (!range || !region) return false;
     const houseNumber = env.app.selectedStore?.ignoreAddressNumber ? 0 : address?.number;
     return getTax(houseNumber, range, delivery, mode) === region.tax;

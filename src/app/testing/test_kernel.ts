@@ -2,9 +2,10 @@
 // ApiClient, words service) over the in-memory platform, with the shipped English words and,
 // when given, a catalogue in force. Tests read what happened from the fakes underneath.
 
+import { CustomerData } from '../../account/customer_data';
 import { Session } from '../../account/session';
 import { type AppState, createAppState } from '../../catalogue/app_state';
-import type { Catalogue } from '../../catalogue/catalogue';
+import type { Catalogue, PostalCodeRange } from '../../catalogue/catalogue';
 import { CatalogueInForce } from '../../catalogue/catalogue_state';
 import { createKernel, type Kernel } from '../../kernel/kernel';
 import type { PageName, PageParams } from '../../kernel/pages';
@@ -20,6 +21,7 @@ import type { MemoryStorage } from '../../platform/fake/memory_storage';
 import type { ConfirmRequest, DeviceInfo, HttpRequest, HttpResult } from '../../platform/ports';
 import { ApiClient } from '../../service/ApiClient';
 import type { EndpointName, WireResult } from '../../service/api_types';
+import { MenuSelection } from '../../menu/menu_selection';
 
 /** What the service answers to one endpoint: a result as the client reads it, or one per request. */
 export type Answer = WireResult | ((payload: Record<string, unknown>) => WireResult | Promise<WireResult>);
@@ -48,6 +50,8 @@ export interface TestKernel {
   app: AppState;
   inForce: CatalogueInForce;
   session: Session;
+  customer: CustomerData<PostalCodeRange>;
+  selection: MenuSelection;
   platform: FakePlatform;
   store: PersistedStore;
   clock: FakeClock;
@@ -119,10 +123,6 @@ export function makeTestKernel(options: TestKernelOptions = {}): TestKernel {
   const store = new PersistedStore(platform.storage);
   const app = createAppState(null);
   app._ = shippedWords(language);
-  app.selectedLanguage = language;
-  app.selectedLocale = language;
-  const inForce = new CatalogueInForce(app);
-  if (options.catalogue) inForce.install(options.catalogue, options.catalogue.updateDate ?? null);
   const api = new ApiClient({
     transport: platform.http,
     debug: platform.debug,
@@ -139,6 +139,10 @@ export function makeTestKernel(options: TestKernelOptions = {}): TestKernel {
     initialPage: 'home',
     defaultStyles: () => [],
   });
+  kernel.settings.setLocale(language, language);
+  const selection = new MenuSelection(app);
+  const inForce = new CatalogueInForce(app, kernel.settings, selection);
+  if (options.catalogue) inForce.install(options.catalogue, options.catalogue.updateDate ?? null);
   const pushed: PushedPage[] = [];
   const seen = new Set<number>();
   const recordTop = () => {
@@ -154,6 +158,8 @@ export function makeTestKernel(options: TestKernelOptions = {}): TestKernel {
     app,
     inForce,
     session: new Session(store, app),
+    customer: new CustomerData<PostalCodeRange>(store, app),
+    selection,
     platform,
     store,
     clock,

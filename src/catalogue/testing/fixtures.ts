@@ -95,6 +95,8 @@ export function makeEnv(files: Record<string, string> = {}, storage = new Memory
     app,
     inForce: kit.inForce,
     session: kit.session,
+    customer: kit.customer,
+    selection: kit.selection,
     files: fakeFiles,
     pages: kernel.pages,
     dialogs: kernel.dialogs,
@@ -103,8 +105,8 @@ export function makeEnv(files: Record<string, string> = {}, storage = new Memory
     deviceRecord: () => ({ ...DESKTOP }),
     setDeviceInfo: (device) => {
       calls.devicesSet.push(device);
-      app.user.deviceInfo = device;
-      store.set('user', app.user);
+      kit.kernel.settings.setDevice(device);
+      kit.customer.setDeviceInfo(device);
     },
     registerPush: async () => {
       calls.pushRegistrations++;

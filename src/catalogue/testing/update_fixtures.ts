@@ -67,6 +67,8 @@ export function makeUpdateHarness(
   const knobs = { pointsInOrder: 0, token: null as string | null };
   const env: StartGateEnv = {
     app,
+    inForce: fake.kit.inForce,
+    customer: fake.kit.customer,
     store,
     session: fake.kit.session,
     api,

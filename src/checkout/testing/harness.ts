@@ -38,9 +38,10 @@ export function harness(cat: Catalogue = catalogue(), opts: HarnessOptions = {})
   const answer = opts.answer;
   const base = makeEnv(cat, answer ? (endpoint) => answer(endpoint) : undefined);
   const { kit } = base;
-  base.app.selectedLanguage = 'pt_br';
-  base.app.selectedStore = { ...(cat.data.stores[0] ?? {}), ...opts.store };
-  if (opts.store) cat.data.stores[0] = base.app.selectedStore;
+  kit.kernel.settings.setLocale(base.app.selectedLocale, 'pt_br');
+  const unit = { ...(cat.data.stores[0] ?? {}), ...opts.store };
+  base.inForce.showUnit(unit);
+  if (opts.store) cat.data.stores[0] = unit;
   const logger = new RecordingLogger();
   const holder = new CommonCtrl(base, {
     logger,
@@ -56,6 +57,7 @@ export function harness(cat: Catalogue = catalogue(), opts: HarnessOptions = {})
   const env: CheckoutEnv = {
     ...base,
     holder,
+    selection: kit.selection,
     logger,
     waiting: { show: (t) => waiting.push(t), hide: () => waiting.push('hidden') },
     updateData:

@@ -119,14 +119,10 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
     },
   };
   base.app._ = shippedWords('en');
-  base.app.selectedLanguage = 'pt_br';
-  base.app.user = {
-    ...base.app.user,
-    name: 'Ana Souza',
-    phoneCode: '11',
-    phoneNumber: '987654321',
-    email: 'ana@example.com',
-  };
+  kit.kernel.settings.setLocale(base.app.selectedLocale, 'pt_br');
+  const contact = { name: 'Ana Souza', phoneCode: '11', phoneNumber: '987654321', email: 'ana@example.com' } as const;
+  for (const [field, value] of Object.entries(contact))
+    engine.customer.setContact(field as keyof typeof contact, value);
   const logger = { logUX: () => undefined };
   const holder = new CommonCtrl(engine, {
     logger,

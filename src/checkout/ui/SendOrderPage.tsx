@@ -187,7 +187,7 @@ function CustomerBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
         maxLength={50}
         autoComplete="name"
         value={user.name}
-        onChange={(v) => ctrl.setText('name', v)}
+        onChange={(v) => ctrl.setName(v)}
       />
       <div className="zo-row">
         {showsPhoneCode(ctrl.language) ? (
@@ -219,7 +219,7 @@ function CustomerBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
           optional={w.optional}
           maxLength={20}
           value={user.companyDocument}
-          onChange={(v) => ctrl.setText('companyDocument', v.replace(/\D/g, ''))}
+          onChange={(v) => ctrl.setCompanyDocument(v)}
         />
       ) : null}
       {showsEmail(ctx) ? (
@@ -233,7 +233,7 @@ function CustomerBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
           maxLength={50}
           autoComplete="email"
           value={user.email}
-          onChange={(v) => ctrl.setText('email', v)}
+          onChange={(v) => ctrl.setEmail(v)}
         />
       ) : null}
       {showsDocument(ctx) ? (
@@ -244,7 +244,7 @@ function CustomerBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
           optional={w.optional}
           maxLength={18}
           value={user.document}
-          onChange={(v) => ctrl.setText('document', /^es_|pt_ao/.test(ctrl.language) ? v.toUpperCase() : v)}
+          onChange={(v) => ctrl.setDocument(v)}
         />
       ) : null}
     </section>

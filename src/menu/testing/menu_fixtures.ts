@@ -9,7 +9,7 @@ import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../../loyal
 import { CommonCtrl } from '../../order/CommonCtrl';
 import type { AnswerAll } from '../../app/testing/test_kernel';
 import { catalogue, makeEnv, RecordingLogger, type TestEnv } from '../../order/testing/fixtures';
-import { type MenuEnv, newHandOver } from '../menu_env';
+import type { MenuEnv } from '../menu_env';
 import { MenuSession } from '../menu_session';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import type { StartGate } from '../../catalogue/start_gate';
@@ -105,7 +105,8 @@ export function menuEnv(
         opened.stores++;
       },
     },
-    handOver: newHandOver(),
+    inForce: engine.kit.inForce,
+    selection: engine.kit.selection,
     session: new MenuSession(),
     startGateFor: () => {
       throw new Error('no gate in this test');

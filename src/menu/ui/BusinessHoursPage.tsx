@@ -5,8 +5,8 @@ import { RichText } from '../../ui/RichText';
 import { InfoFrame, useInfoCtrl } from './info_page';
 
 /** The opening hours of the unit shown, today's line highlighted. */
-export default function BusinessHoursPage(_: PageProps) {
-  const ctrl = useInfoCtrl();
+export default function BusinessHoursPage({ page }: PageProps) {
+  const ctrl = useInfoCtrl(page);
   const w = useKernel().text();
   const { app, holder } = ctrl.env;
   const unit = ctrl.unit;

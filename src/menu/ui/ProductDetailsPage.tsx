@@ -10,6 +10,8 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { getProductText, getSelectedAdd, optionColumns, partCount } from '../composer';
 import { ProductDetailsCtrl } from '../ProductDetailsCtrl';
+import { composerOptionsOf } from '../menu_env';
+import type { PageParams } from '../../kernel/pages';
 import { itemImage, pointNameFor } from '../product_list';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
@@ -69,10 +71,13 @@ function OptionRow({
 }
 
 /** The item composer: split, extras, quantity, note and the add button. */
-export default function ProductDetailsPage({ active }: PageProps) {
+export default function ProductDetailsPage({ active, page }: PageProps) {
   const kernel = useKernel();
   const menu = useMenu();
-  const ctrl = useScreenController(() => new ProductDetailsCtrl(menu.env), [menu]);
+  const ctrl = useScreenController(
+    () => new ProductDetailsCtrl(menu.env, composerOptionsOf(page.options as PageParams['productDetails'])),
+    [menu, page.options],
+  );
   const w = kernel.text();
   const locale = menu.env.app.selectedLocale;
   useEffect(() => ctrl.shown(), [ctrl]);

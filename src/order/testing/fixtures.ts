@@ -133,6 +133,9 @@ export function makeEnv(cat: Catalogue = catalogue(), answer: AnswerAll = () => 
   const { kernel } = kit;
   return {
     app: kit.app,
+    session: kit.session,
+    customer: kit.customer,
+    inForce: kit.inForce,
     store: kit.store,
     clock: kit.clock,
     pages: kernel.pages,

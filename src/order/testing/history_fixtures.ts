@@ -60,9 +60,7 @@ export function makeHistoryEnv(options: HistoryEnvOptions = {}): HistoryTestEnv 
       holder.order = order;
       updateOrderValue(holder, order, null);
     },
-    clearUserAddress: () => {
-      env.app.user.address = { ...env.app.user.address, region: { name: '', tax: null } };
-    },
+    clearUserAddress: () => env.customer.clearAddressRegion(),
     showWaiting: (text) => env.waiting.push(`show ${text}`),
     hideWaiting: () => env.waiting.push('hide'),
   };
