@@ -1,5 +1,5 @@
 import type { PageName } from '../kernel/pages';
-import type { Words } from '../kernel/words';
+import { emptyWords, type Words } from '../kernel/words';
 import type { LoggedUser } from '../account/logged_user';
 import type {
   AppSettings,
@@ -113,7 +113,7 @@ export function createAppState(user: UserRecord | null): AppState {
     hasMoreLanguages: false,
     editingAddress: false,
     tax: {},
-    _: {} as Words,
+    _: emptyWords(),
     fullDaysOfWeek: [],
     stores: [],
     selectedMainStore: null,
