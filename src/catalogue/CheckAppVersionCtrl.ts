@@ -38,7 +38,7 @@ export class CheckAppVersionCtrl {
   }
 
   texts(): CheckAppVersionTexts {
-    const w = (key: WordKey) => this.env.app._?.[key] ?? '';
+    const w = (key: WordKey) => this.env.app._[key];
     const platform = this.platform;
     const storeButton =
       platform === 'unknown'

@@ -55,7 +55,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
   }
 
   texts(): CheckUpdateTexts {
-    const w = (key: WordKey) => this.env.app._?.[key] ?? '';
+    const w = (key: WordKey) => this.env.app._[key];
     return {
       title: w('Update'),
       heading: w('YourAppDataMayBeOutdated'),
@@ -77,7 +77,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
     app.selectedMainStore = null;
     if (app.stores.length > 1) {
       store.set('setStoreFirstTime', true);
-      const first = storeChoicePage(app.stores, app.settings, (key) => app._?.[key] ?? '');
+      const first = storeChoicePage(app.stores, app.settings, (key) => app._[key]);
       pages.push(first.name, first.options, 'fade');
       return 'storeChoice';
     }
@@ -113,7 +113,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
     if (!result.success) {
       if (versionOk) return 'failed';
       if (result.minAppVersion === null) {
-        void dialogs.showAlert(app._?.CanNotCheckAppVersionCloseAppAndTryAgain ?? '');
+        void dialogs.showAlert(app._.CanNotCheckAppVersionCloseAppAndTryAgain);
         return 'versionUnknown';
       }
       pages.push('checkAppVersion');
@@ -129,7 +129,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
       pages.push('home', {}, 'fade');
       return 'home';
     }
-    void dialogs.showAlert(app._?.UpdateYourAppContactTheStore ?? '');
+    void dialogs.showAlert(app._.UpdateYourAppContactTheStore);
     return 'contactStore';
   }
 }

@@ -4,7 +4,7 @@
 
 import type { AddressRecord } from '../account/user_record';
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import {
   getForcedOnlineOption,
   getFullTax,
@@ -66,7 +66,7 @@ export class AddressFormCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string, info: unknown = null): void {

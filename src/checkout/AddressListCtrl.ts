@@ -3,7 +3,7 @@
 import type { AddressRecord } from '../account/user_record';
 import { Controller } from '../kernel/change_notifier';
 import { normalize } from '../kernel/normalize';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { getFullTax } from '../order/delivery_tax';
 import { formatCurrency } from '../order/money';
 import { type CheckoutEnv, SCREEN_DELAY_MS } from './checkout_env';
@@ -40,7 +40,7 @@ export class AddressListCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string, info: unknown = null): void {

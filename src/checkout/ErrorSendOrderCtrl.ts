@@ -3,7 +3,7 @@
 
 import { Controller } from '../kernel/change_notifier';
 import { toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { ORDER_STATUS, getOrders, saveOrders } from '../order/order_history';
 import type { SendEnv, SendState } from './send_order_env';
 
@@ -13,7 +13,7 @@ export class ErrorSendOrderCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string): void {

@@ -3,7 +3,7 @@
 
 import type { StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { getOrderStore } from '../order/delivery_tax';
 import type { Order } from '../order/order';
 import { getMessageStatus, getOrders, ORDER_STATUS, type StatusMessage } from '../order/order_history';
@@ -38,7 +38,7 @@ export class OrderStatusCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string, info?: unknown): void {

@@ -4,7 +4,7 @@
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import { formatPattern, toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { getOrderStore } from '../order/delivery_tax';
 import { getOrderLines } from '../order/order_ops';
 import type { Order, OrderValue } from '../order/order';
@@ -87,7 +87,7 @@ export class SendOrderCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string, info?: unknown): void {

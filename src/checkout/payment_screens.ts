@@ -4,7 +4,7 @@
 
 import type { CardFlag, OnlineCheckoutCompany } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { formatCurrency, getAddTaxInfo, getFinalOrderValue, sum } from '../order/money';
 import { PAYMENT_TYPE } from '../order/order';
 import type { CheckoutEnv } from './checkout_env';
@@ -53,7 +53,7 @@ abstract class PaymentScreen extends Controller {
   }
 
   protected w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   money(amount: number): string {

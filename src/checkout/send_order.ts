@@ -4,7 +4,7 @@
 
 import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
 import { toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { padLeft } from '../kernel/dialogs';
 import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
@@ -33,7 +33,7 @@ export type SendOutcome =
   | { kind: 'sent'; order: Order };
 
 function w(env: Pick<SendEnv, 'app'>, key: WordKey): string {
-  return wordOf(env.app._, key);
+  return env.app._[key];
 }
 
 export function isOnlinePayment(order: Maybe<Order>): boolean {

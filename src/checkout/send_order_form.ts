@@ -3,7 +3,7 @@
 
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import type { UserRecord } from '../account/user_record';
-import { type WordKey, type Words, wordOf } from '../kernel/words';
+import type { WordKey, Words } from '../kernel/words';
 import { getDateFromString } from '../order/order_history';
 import type { Order } from '../order/order';
 import { customFieldsMessage } from './custom_fields';
@@ -199,8 +199,8 @@ export function onSiteTimeValid(order: Order): boolean {
 }
 
 /** The first message of the form, or null when every field passes. */
-export function getSendOrderMessageForm(ctx: FormContext, words: Maybe<Words>): string | null {
-  const w = (key: WordKey) => wordOf(words, key);
+export function getSendOrderMessageForm(ctx: FormContext, words: Words): string | null {
+  const w = (key: WordKey) => words[key];
   const { order, user, language } = ctx;
   if (order.service === 'table' && !ctx.isTableChecked) return w('WaitingForTableChecking');
   if (order.scheduleDatetime === NO_SCHEDULE) return w('PleaseChooseTheScheduleDateTime');

@@ -5,7 +5,7 @@
 import type { FidelitySettings, Maybe, ProductGroup } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import type { UxLogger } from '../kernel/ux_log';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import {
   cancelPoints as cancelLinePoints,
   usePoints as exchangeLinePoints,
@@ -69,7 +69,7 @@ function downloadedUpdate(outcome: UpdateDataOutcome | null): boolean {
  */
 export async function goOrder(env: CartEnv, order: Order): Promise<void> {
   const words = env.app._;
-  env.waiting.show(wordOf(words, 'LoadingUpdateData'));
+  env.waiting.show(words.LoadingUpdateData);
   let outcome: UpdateDataOutcome | null = null;
   let check: Promise<UpdateDataOutcome>;
   try {
@@ -86,7 +86,7 @@ export async function goOrder(env: CartEnv, order: Order): Promise<void> {
     // No connection or a broken reply: the cart opens with the order as it is.
   }
   env.waiting.hide();
-  if (order.hasChanges === true) void env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
+  if (order.hasChanges === true) void env.dialogs.showAlert(words.TheOrderHasUpdatedItems);
   env.app.hasDataUpdate = downloadedUpdate(outcome);
   env.holder.replaceOrder(order);
   env.logger.logUX(order, 'Went to order resume', null);
@@ -152,7 +152,7 @@ export class OrderCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string, info: unknown = null): void {
@@ -527,5 +527,5 @@ export function getButtonServicesText(env: Pick<OrderEngineEnv, 'app'>): string 
   else if (is('delivery') || is('internalDelivery')) key = 'FillDeliveryInfo';
   else if (is('table')) key = 'IdentifyTable';
   else if (is('schedule')) key = 'ScheduleTable';
-  return wordOf(env.app._, key);
+  return env.app._[key];
 }

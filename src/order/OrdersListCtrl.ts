@@ -4,7 +4,6 @@
 
 import type { WordKey } from '../kernel/words';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import {
   getHistoryDateText,
@@ -77,7 +76,7 @@ export class OrdersListCtrl extends Controller {
   }
 
   private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
+    return this.env.app._[key];
   }
 
   private log(action: string, info?: unknown): void {

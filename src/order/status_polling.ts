@@ -7,7 +7,6 @@ import { POLLED_PAGES } from '../kernel/pages';
 import { toDateTimeText } from '../kernel/format';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { getDateFromString, getOrders, isFinalStatus, replaceByInternalKey, saveOrders } from './order_history';
 import { isRecord } from '../kernel/records';
@@ -28,7 +27,7 @@ export type CheckOrdersResult = { ok: true } | { ok: false; message: string };
 type PollingEnv = Pick<HistoryEnv, 'app' | 'store' | 'clock' | 'api' | 'dialogs' | 'events'>;
 
 function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
-  return wordOf(env.app._, key);
+  return env.app._[key];
 }
 
 /** The stored error count, or null when none (or something unreadable) is stored. */

@@ -82,7 +82,7 @@ export function App({ services }: { services: AppServices }) {
                     </ScreenBoundary>
                     <SaveNotice kernel={kernel} />
                     {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
-                    {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
+                    {locked ? <LockOverlay label={kernel.text().WaitSending} /> : null}
                   </IonApp>
                 </MenuContext.Provider>
               </SendingContext.Provider>

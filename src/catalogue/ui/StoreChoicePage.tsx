@@ -75,7 +75,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
             {selected ? (
               <p className="zo-selected-mark">
                 <Icon icon={checkmarkCircle} />
-                {w.Selected ?? ''}
+                {w.Selected}
               </p>
             ) : null}
           </div>
@@ -85,10 +85,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   }
 
   return (
-    <PageFrame
-      title={title}
-      back={backShown ? { label: w.Back ?? '', onClick: () => catalogue.actions.goBack() } : null}
-    >
+    <PageFrame title={title} back={backShown ? { label: w.Back, onClick: () => catalogue.actions.goBack() } : null}>
       <IonList className="zo-cards" aria-label={title}>
         {list}
       </IonList>

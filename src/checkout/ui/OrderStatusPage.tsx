@@ -188,14 +188,14 @@ export default function OrderStatusPage({ page }: PageProps) {
   const money = (n: number) => formatCurrency(n, locale);
   const order = ctrl.orderSelected;
   const back = {
-    label: prev === 'ordersList' ? (w.Orders ?? '') : (w.Back ?? ''),
+    label: prev === 'ordersList' ? w.Orders : w.Back,
     onClick: () => ctrl.goBackFromOrderStatusPage(),
     // Back to the order list, or home: the app starts again from its first page.
     icon: prev === 'ordersList' ? listOutline : homeOutline,
   };
   if (!order) {
     return (
-      <PageFrame title={w.OrderStatus ?? ''} back={back}>
+      <PageFrame title={w.OrderStatus} back={back}>
         <p className="zo-empty" role="status">
           {w.YouDidNotDoAnyOrder}
         </p>
@@ -224,7 +224,7 @@ export default function OrderStatusPage({ page }: PageProps) {
     </PageFooter>
   );
   return (
-    <PageFrame title={w.OrderStatus ?? ''} back={back} footer={footer}>
+    <PageFrame title={w.OrderStatus} back={back} footer={footer}>
       <div className="zo-send" data-status={status}>
         {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
         {status !== 0 ? (

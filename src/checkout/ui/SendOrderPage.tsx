@@ -613,7 +613,7 @@ const FormBody = memo(function FormBody({
                 </button>
                 {ctrl.reverseInfoOpen ? (
                   <div className="zo-box">
-                    <RichText html={w.ReverseDeliveryInfo ?? ''} />
+                    <RichText html={w.ReverseDeliveryInfo} />
                     <Button expand={false} onClick={() => ctrl.reverseDeliveryInfoClose()}>
                       {w.Close}
                     </Button>
@@ -683,8 +683,8 @@ export default function SendOrderPage({ page, active }: PageProps) {
 
   return (
     <PageFrame
-      title={w.OrderSending ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => void ctrl.goBackFromSendOrderPage() }}
+      title={w.OrderSending}
+      back={{ label: w.Back, onClick: () => void ctrl.goBackFromSendOrderPage() }}
       footer={footer}
     >
       <FormBody ctrl={ctrl} w={w} locale={locale} version={ctrl.formVersion} />

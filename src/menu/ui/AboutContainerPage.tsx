@@ -35,8 +35,8 @@ export default function AboutContainerPage(_: PageProps) {
   const tabs = aboutTabs(app.data);
   const [tab, setTab] = useState<AboutTab>(tabs[0] ?? 'help');
   return (
-    <InfoFrame ctrl={ctrl} title={w.MoreInfo ?? ''}>
-      <div className="zo-tabs" role="tablist" aria-label={w.MoreInfo ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.MoreInfo}>
+      <div className="zo-tabs" role="tablist" aria-label={w.MoreInfo}>
         {tabs.map((t) => (
           <button
             key={t}
@@ -64,12 +64,12 @@ export default function AboutContainerPage(_: PageProps) {
           <div className="zo-composer">
             {HELP_SECTIONS.map(([head, text]) => (
               <section key={head}>
-                <h2 className="zo-help-heading">{w[head] ?? ''}</h2>
-                <RichText html={w[text] ?? ''} className="zo-rich" />
+                <h2 className="zo-help-heading">{w[head]}</h2>
+                <RichText html={w[text]} className="zo-rich" />
               </section>
             ))}
             <section>
-              <h2 className="zo-help-heading">{w.WhoAreTheAppDevelopers ?? ''}</h2>
+              <h2 className="zo-help-heading">{w.WhoAreTheAppDevelopers}</h2>
               <img
                 src={kernel.imageUrl('img/tevlo.png')}
                 alt="Tevlo"
@@ -77,16 +77,16 @@ export default function AboutContainerPage(_: PageProps) {
                 height={40}
                 className="zo-maker-logo"
               />
-              <RichText html={w.WhoAreTheAppDevelopersText ?? ''} className="zo-rich" />
-              <p>{w.Access ?? ''}: https://tevlo.com.br</p>
+              <RichText html={w.WhoAreTheAppDevelopersText} className="zo-rich" />
+              <p>{w.Access}: https://tevlo.com.br</p>
               <p>
-                {w.BestRegards ?? ''}
+                {w.BestRegards}
                 <br />
                 {app.data?.storeName ?? ''}
               </p>
             </section>
             <p className="zo-hint">
-              {w.Version ?? ''}: {app.version} - DB: {catalogueDate(app.updateDate)}
+              {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate)}
             </p>
           </div>
         ) : null}

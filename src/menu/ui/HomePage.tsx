@@ -67,9 +67,9 @@ function HomeActionButton({
     else void ctrl.shareApp();
   });
   let caption: string;
-  if (button === 'order') caption = w[ctrl.orderCaption] ?? '';
+  if (button === 'order') caption = w[ctrl.orderCaption];
   else if (button === 'loyalty') caption = app.data?.fidelity?.title ?? '';
-  else if (button === 'account') caption = [w.MyAccount ?? '', ctrl.getFirstName()].filter(Boolean).join(' ');
+  else if (button === 'account') caption = [w.MyAccount, ctrl.getFirstName()].filter(Boolean).join(' ');
   else caption = w[CAPTIONS[button]] ?? '';
   return (
     <Button kind={primary ? 'primary' : 'secondary'} onClick={run}>
@@ -121,7 +121,7 @@ export default function HomePage({ page, active }: PageProps) {
           name={name}
           logo={logo}
           city={city}
-          open={{ isOpen: open, label: open ? (w.OpenNow ?? '') : (w.Closed ?? '') }}
+          open={{ isOpen: open, label: open ? w.OpenNow : w.Closed }}
           waiting={gate.overlay}
         >
           {ctrl.active ? (
@@ -129,7 +129,7 @@ export default function HomePage({ page, active }: PageProps) {
               {first ? <HomeActionButton ctrl={ctrl} button={first} primary active={active} /> : null}
               {!open ? (
                 <button type="button" className="zo-closed-notice" onClick={() => ctrl.goBusinessHours()}>
-                  {w.WeAreClosedToOrdersAtMoment ?? ''} <span aria-hidden="true">›</span>
+                  {w.WeAreClosedToOrdersAtMoment} <span aria-hidden="true">›</span>
                 </button>
               ) : null}
               <div className={ctrl.getHomeButtonsMode() === 'inline' ? 'zo-home-grid' : 'zo-home-list'}>
@@ -146,7 +146,7 @@ export default function HomePage({ page, active }: PageProps) {
         </StoreHeader>
         {ctrl.unitButtonShown ? (
           <button type="button" className="zo-unit-button" onClick={() => ctrl.goStores()}>
-            <span>{w.Unit ?? ''}:</span>
+            <span>{w.Unit}:</span>
             <strong>{unit?.name ?? name}</strong>
             {app.settings.showCityInHome && unit?.city ? <small>{unit.city}</small> : null}
           </button>
@@ -159,7 +159,7 @@ export default function HomePage({ page, active }: PageProps) {
               </Suspense>
             ) : null}
             <p className="zo-credit">
-              {w.DevelopedBy ?? ''}:<br />
+              {w.DevelopedBy}:<br />
               Tevlo
               <br />
               <small>Restaurant ordering, made simple</small>

@@ -10,9 +10,9 @@ export default function PartnersPage(_: PageProps) {
   const w = kernel.text();
   const partners = ctrl.partners;
   return (
-    <InfoFrame ctrl={ctrl} title={w.Partners ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.Partners}>
       <div className="zo-info">
-        {partners.length === 0 ? <EmptyState>{w.Partners ?? ''}</EmptyState> : null}
+        {partners.length === 0 ? <EmptyState>{w.Partners}</EmptyState> : null}
         <ul className="zo-plain-list">
           {partners.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: partners have no key of their own

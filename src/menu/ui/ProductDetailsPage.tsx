@@ -80,8 +80,8 @@ export default function ProductDetailsPage({ active }: PageProps) {
   const { group, sub, item } = ctrl;
   if (!group || !sub || !item) {
     return (
-      <PageFrame title={w.Products ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.goBack() }}>
-        <p className="zo-empty-state">{w.ThereAreNotProducts ?? ''}</p>
+      <PageFrame title={w.Products} back={{ label: w.Back, onClick: () => ctrl.goBack() }}>
+        <p className="zo-empty-state">{w.ThereAreNotProducts}</p>
       </PageFrame>
     );
   }
@@ -101,12 +101,12 @@ export default function ProductDetailsPage({ active }: PageProps) {
       <div className="zo-bottom-bar">
         {!hidePrices ? (
           <p className="zo-total" aria-live="polite">
-            {w.Value ?? ''}: <MoneyText value={ctrl.bottomValue} locale={locale} className="zo-strong" />
+            {w.Value}: <MoneyText value={ctrl.bottomValue} locale={locale} className="zo-strong" />
           </p>
         ) : null}
         {ctrl.addShown ? (
           <button type="button" className="zo-btn zo-btn-primary" onClick={add}>
-            {w[ctrl.buttonText] ?? ''}
+            {w[ctrl.buttonText]}
           </button>
         ) : null}
       </div>
@@ -115,7 +115,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
   return (
     <PageFrame
       title={group.name}
-      back={{ label: w.Back ?? '', onClick: () => ctrl.goBack() }}
+      back={{ label: w.Back, onClick: () => ctrl.goBack() }}
       end={
         ctrl.pointsBadgeShown ? (
           <IonButton className="zo-toolbar-button zo-points-badge" onClick={() => void ctrl.goFidelityInfo(points)}>
@@ -127,7 +127,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
     >
       <div className="zo-composer">
         {open ? (
-          <section className="zo-panel zo-other-parts" aria-label={w.OtherParts ?? ''}>
+          <section className="zo-panel zo-other-parts" aria-label={w.OtherParts}>
             <h3>{open.parts.length === 1 ? w.OtherPart : w.OtherParts}</h3>
             <ul>
               {ctrl.otherParts.map((p, i) => (
@@ -138,7 +138,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
               ))}
             </ul>
             <button type="button" className="zo-btn zo-btn-outline" onClick={() => ctrl.cancelPartitionDetails()}>
-              {`${w.Cancel ?? ''} ${String(open.partition?.name ?? '').toLowerCase()}`}
+              {`${w.Cancel} ${String(open.partition?.name ?? '').toLowerCase()}`}
             </button>
           </section>
         ) : null}
@@ -152,25 +152,25 @@ export default function ProductDetailsPage({ active }: PageProps) {
         ) : null}
         {getProductText(item).map((block) => (
           <div key={block.heading ?? 'details'} className="zo-description">
-            {block.heading ? <h3>{w[block.heading] ?? ''}</h3> : null}
+            {block.heading ? <h3>{w[block.heading]}</h3> : null}
             <RichText html={block.html} className="zo-rich" />
           </div>
         ))}
         {ctrl.qtdShown ? (
           <div className="zo-qty-row">
             <fieldset className="zo-qty">
-              <legend className="zo-visually-hidden">{w.Quantity ?? ''}</legend>
+              <legend className="zo-visually-hidden">{w.Quantity}</legend>
               <button
                 type="button"
                 className="zo-icon-button"
-                aria-label={w.Decrease ?? ''}
+                aria-label={w.Decrease}
                 onClick={() => ctrl.addQtd(ctrl.qtd - 1)}
               >
                 <Icon icon={ICONS.remove} />
               </button>
               <input
                 inputMode="numeric"
-                aria-label={w.Quantity ?? ''}
+                aria-label={w.Quantity}
                 value={ctrl.qtd === 0 ? '' : String(ctrl.qtd)}
                 onChange={(e) => ctrl.typeQtd(e.target.value)}
                 maxLength={2}
@@ -178,7 +178,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
               <button
                 type="button"
                 className="zo-icon-button"
-                aria-label={w.Increase ?? ''}
+                aria-label={w.Increase}
                 onClick={() => ctrl.addQtd(ctrl.qtd + 1)}
               >
                 <Icon icon={ICONS.add} />
@@ -186,8 +186,8 @@ export default function ProductDetailsPage({ active }: PageProps) {
             </fieldset>
             {!hidePrices ? (
               <div className="zo-qty-value">
-                <span>{w.Value ?? ''}</span>
-                {ctrl.hasPromo ? <span className="zo-badge zo-badge-promo">{w.Promotion ?? ''}</span> : null}
+                <span>{w.Value}</span>
+                {ctrl.hasPromo ? <span className="zo-badge zo-badge-promo">{w.Promotion}</span> : null}
                 <MoneyText value={rec.price * Math.max(ctrl.qtd, 0)} locale={locale} className="zo-strong" />
                 {ctrl.touched && (rec.priceAdd * ctrl.qtd > 0 || rec.priceFinalAdd * ctrl.qtd > 0) ? (
                   <span className="zo-qty-extra">
@@ -200,7 +200,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
         ) : null}
         {ctrl.splitShown ? (
           <fieldset className="zo-panel zo-parts">
-            <legend>{w.Parts ?? ''}</legend>
+            <legend>{w.Parts}</legend>
             {ctrl.rules.map((r) => (
               <label key={`${r.name}-${r.parts}`} className="zo-option">
                 <input
@@ -216,8 +216,8 @@ export default function ProductDetailsPage({ active }: PageProps) {
         ) : null}
         {extras.length > 0 ? (
           <section className="zo-extras">
-            <h3>{w.CustomizeYourProduct ?? ''}</h3>
-            <p className="zo-hint">{w.TouchToOpenCloseTheOptionsBelow ?? ''}</p>
+            <h3>{w.CustomizeYourProduct}</h3>
+            <p className="zo-hint">{w.TouchToOpenCloseTheOptionsBelow}</p>
             {extras.map(({ group: g, index }) => {
               const expanded = ctrl.expanded === index;
               const [left, right] = optionColumns(g);
@@ -233,7 +233,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
                   >
                     <Icon icon={expanded ? ICONS.chevronDown : ICONS.chevronForward} />
                     <span>
-                      {g.name} {ctrl.forThisPart(g) ? <small>{w.forThisPart ?? ''}</small> : null}{' '}
+                      {g.name} {ctrl.forThisPart(g) ? <small>{w.forThisPart}</small> : null}{' '}
                       <small>{getSelectedAdd(g, ctrl.selection[index])}</small>
                     </span>
                   </button>
@@ -260,20 +260,20 @@ export default function ProductDetailsPage({ active }: PageProps) {
         ) : null}
         {group.hiddenObs !== true && group.disableOrdering !== true ? (
           <section className="zo-panel zo-notes">
-            <h3>{w.Notes ?? ''}</h3>
+            <h3>{w.Notes}</h3>
             <button type="button" className="zo-note" onClick={() => ctrl.goObs()}>
               {note.trim() !== '' ? (
                 <span className="zo-note-text">{note}</span>
               ) : (
-                <span className="zo-hint">{w.WriteSomeNotesIfYouWant ?? ''}</span>
+                <span className="zo-hint">{w.WriteSomeNotesIfYouWant}</span>
               )}
             </button>
           </section>
         ) : null}
         {item.adultsOnly ? (
           <section className="zo-panel zo-warning" role="note">
-            <h3>{w.Warning ?? ''}</h3>
-            <p>{w.Under18sSalesProhibited ?? ''}</p>
+            <h3>{w.Warning}</h3>
+            <p>{w.Under18sSalesProhibited}</p>
           </section>
         ) : null}
       </div>

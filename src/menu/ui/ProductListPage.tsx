@@ -129,17 +129,17 @@ const ItemRow = memo(function ItemRow({
         </span>
         <span className="zo-item-badges">
           {item.isNew ? <span className="zo-badge zo-badge-new">{sub.genre === 'M' ? w.New_m : w.New_f}</span> : null}
-          {promo ? <span className="zo-badge zo-badge-promo">{w.Promotion ?? ''}</span> : null}
+          {promo ? <span className="zo-badge zo-badge-promo">{w.Promotion}</span> : null}
         </span>
         {item.details ? <span className="zo-item-details">{item.details}</span> : null}
         {points ? (
           <span className="zo-item-points">
-            {w.Or ?? ''} {points}
+            {w.Or} {points}
           </span>
         ) : null}
       </span>
       <span className="zo-item-price">
-        {price.kind === 'free' ? <strong>{w.Free ?? ''}</strong> : null}
+        {price.kind === 'free' ? <strong>{w.Free}</strong> : null}
         {price.kind === 'plain' ? <MoneyText value={price.price} locale={locale} className="zo-strong" /> : null}
         {price.kind === 'fromTo' ? (
           <>
@@ -243,7 +243,7 @@ export default function ProductListPage({ page, active }: PageProps) {
         contentId={mainId}
         open={session.menuOpen && active}
         onClosed={() => session.close()}
-        label={w.Menu ?? ''}
+        label={w.Menu}
       >
         <SideMenu ctrl={side} locale={locale} />
       </SideMenuShell>
@@ -252,12 +252,12 @@ export default function ProductListPage({ page, active }: PageProps) {
           <IonToolbar color="primary">
             {ctrl.partOpen ? null : (
               <IonButtons slot="start">
-                <ToolbarButton label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()} icon={ICONS.home} />
+                <ToolbarButton label={w.GoBackHome} onClick={() => ctrl.goBackHome()} icon={ICONS.home} />
               </IonButtons>
             )}
             <IonTitle>
               <h1 className="zo-title" tabIndex={headingFocusable ? -1 : undefined} data-page-heading>
-                {w.Products ?? ''}
+                {w.Products}
               </h1>
             </IonTitle>
             {menu.env.app.workingAs === 'public' ? (
@@ -272,7 +272,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                     <span aria-hidden="true">{score}</span>
                   </IonButton>
                 ) : null}
-                <ToolbarButton label={w.Info ?? ''} onClick={() => ctrl.openContact()} icon={ICONS.info} />
+                <ToolbarButton label={w.Info} onClick={() => ctrl.openContact()} icon={ICONS.info} />
               </IonButtons>
             ) : null}
           </IonToolbar>
@@ -282,7 +282,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             <div className="zo-list-heading">
               {ctrl.partOpen ? null : (
                 <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
-                  <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
+                  <Icon icon={ICONS.menu} /> {w.Menu}
                 </button>
               )}
               <h2>
@@ -295,8 +295,8 @@ export default function ProductListPage({ page, active }: PageProps) {
               <input
                 type="search"
                 enterKeyHint="search"
-                aria-label={w.Search ?? ''}
-                placeholder={`${w.Search ?? ''}...`}
+                aria-label={w.Search}
+                placeholder={`${w.Search}...`}
                 value={ctrl.term}
                 onChange={(e) => ctrl.setTerm(e.target.value)}
                 onKeyDown={(e) => {
@@ -304,18 +304,13 @@ export default function ProductListPage({ page, active }: PageProps) {
                 }}
               />
               {ctrl.term.trim() !== '' ? (
-                <button
-                  type="button"
-                  className="zo-icon-button"
-                  aria-label={w.Clear ?? ''}
-                  onClick={() => ctrl.setTerm('')}
-                >
+                <button type="button" className="zo-icon-button" aria-label={w.Clear} onClick={() => ctrl.setTerm('')}>
                   <Icon icon={ICONS.close} />
                 </button>
               ) : null}
             </div>
             <fieldset className="zo-chips">
-              <legend className="zo-visually-hidden">{w.SortBy ?? ''}</legend>
+              <legend className="zo-visually-hidden">{w.SortBy}</legend>
               {(['number', 'name', 'price', 'promo'] as const)
                 .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
                 .map((o) => (
@@ -332,7 +327,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             </fieldset>
             {ctrl.sizes.length > 0 && group ? (
               <fieldset className="zo-chips zo-sizes">
-                <legend className="zo-visually-hidden">{w.Size ?? ''}</legend>
+                <legend className="zo-visually-hidden">{w.Size}</legend>
                 {ctrl.sizes.map((s) => (
                   <button
                     key={s.id}
@@ -396,12 +391,12 @@ export default function ProductListPage({ page, active }: PageProps) {
             ) : null}
             {ctrl.totalShown ? (
               <p className="zo-total" aria-live="polite">
-                {w.Total ?? ''}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
+                {w.Total}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
               </p>
             ) : null}
             {ctrl.goToOrderShown ? (
               <button type="button" className="zo-btn zo-btn-primary" onClick={goOrder}>
-                {`${w.GoToOrder ?? ''} (${ctrl.qtdItems})`}
+                {`${w.GoToOrder} (${ctrl.qtdItems})`}
               </button>
             ) : null}
           </div>

@@ -20,21 +20,21 @@ export default function ProductObsPage({ page }: PageProps) {
     area.current?.focus();
   }, []);
   return (
-    <PageFrame title={w.Notes ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.backToDetails() }}>
+    <PageFrame title={w.Notes} back={{ label: w.Back, onClick: () => ctrl.backToDetails() }}>
       <div className="zo-composer">
         <textarea
           ref={area}
           className="zo-textarea"
           rows={3}
-          aria-label={w.Notes ?? ''}
-          placeholder={w.WriteSomeNotesIfYouWant ?? ''}
+          aria-label={w.Notes}
+          placeholder={w.WriteSomeNotesIfYouWant}
           maxLength={ctrl.limit}
           value={ctrl.text}
           onChange={(e) => ctrl.edit(e.target.value)}
         />
         {ctrl.obsText ? <p className="zo-hint">{ctrl.obsText}</p> : null}
         <button type="button" className="zo-btn zo-btn-primary zo-btn-block" onClick={() => ctrl.backToDetails()}>
-          {w.OK ?? ''}
+          {w.OK}
         </button>
       </div>
     </PageFrame>

@@ -18,18 +18,18 @@ export default function PromoPage(_: PageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()}>
+            <IonButton aria-label={w.GoBackHome} onClick={() => ctrl.goBackHome()}>
               <Icon icon={ICONS.home} />
             </IonButton>
           </IonButtons>
           <IonTitle>
             <h1 className="zo-title" tabIndex={-1} data-page-heading>
-              {w.Promotions ?? ''}
+              {w.Promotions}
             </h1>
           </IonTitle>
           {app.workingAs === 'public' ? (
             <IonButtons slot="end">
-              <IonButton aria-label={w.Info ?? ''} onClick={() => links.openContact()}>
+              <IonButton aria-label={w.Info} onClick={() => links.openContact()}>
                 <Icon icon={ICONS.info} />
               </IonButton>
             </IonButtons>
@@ -41,12 +41,12 @@ export default function PromoPage(_: PageProps) {
         <div className="zo-main zo-info">
           {holder.openOrderItem ? null : (
             <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
-              <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
+              <Icon icon={ICONS.menu} /> {w.Menu}
             </button>
           )}
-          <h2 className="zo-side-heading">{w.SeeTheOptions ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.SeeTheOptions}</h2>
           {promos.length === 0 ? (
-            <EmptyState>{w.ThereAreNotPromotionsInThisMoment ?? ''}</EmptyState>
+            <EmptyState>{w.ThereAreNotPromotionsInThisMoment}</EmptyState>
           ) : (
             promos.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: promotions have no key of their own

@@ -22,21 +22,21 @@ export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMen
         <button
           type="button"
           className="zo-icon-button zo-side-close"
-          aria-label={w.CloseMenu ?? ''}
+          aria-label={w.CloseMenu}
           onClick={() => session.toggle()}
         >
           <Icon icon={ICONS.close} />
         </button>
         <p className="zo-side-value">
-          {w.OrderValue ?? ''}: <MoneyText value={ctrl.finalValue} locale={locale} />
+          {w.OrderValue}: <MoneyText value={ctrl.finalValue} locale={locale} />
         </p>
         {ctrl.showOrderButtons ? (
           <div className="zo-side-actions">
             <button type="button" className="zo-btn zo-btn-outline-light" onClick={() => void ctrl.emptyOrder()}>
-              {w.Cancel ?? ''}
+              {w.Cancel}
             </button>
             <button type="button" className="zo-btn zo-btn-light" onClick={() => ctrl.goToOrder()}>
-              {`${w.GoToOrder ?? ''} (${ctrl.env.holder.getQtdItems()})`}
+              {`${w.GoToOrder} (${ctrl.env.holder.getQtdItems()})`}
             </button>
           </div>
         ) : null}
@@ -46,7 +46,7 @@ export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMen
         {sub ? (
           <>
             <button type="button" className="zo-side-back" onClick={() => session.showPage('menu')}>
-              ‹ {w.Back ?? ''}
+              ‹ {w.Back}
             </button>
             <h2 className="zo-side-heading">{sub.name}</h2>
             <ul>
@@ -67,13 +67,13 @@ export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMen
           </>
         ) : (
           <>
-            <h2 className="zo-side-heading">{w.Menu ?? ''}</h2>
+            <h2 className="zo-side-heading">{w.Menu}</h2>
             <ul>
               {ctrl.hasPromos ? (
                 <li>
                   <button type="button" className="zo-side-entry" onClick={() => ctrl.slideMenuPromoClick()}>
                     <Icon icon={ICONS.gift} className="zo-side-entry-icon" />
-                    <span className="zo-side-entry-text">{w.Promotions ?? ''}</span>
+                    <span className="zo-side-entry-text">{w.Promotions}</span>
                   </button>
                 </li>
               ) : null}
@@ -92,10 +92,10 @@ export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMen
             </ul>
             <div className="zo-side-foot">
               <button type="button" className="zo-btn zo-btn-plain" onClick={() => session.toggle()}>
-                {w.CloseMenu ?? ''}
+                {w.CloseMenu}
               </button>
               <button type="button" className="zo-btn zo-btn-plain" onClick={() => ctrl.goBackHome()}>
-                {w.GoBackHome ?? ''}
+                {w.GoBackHome}
               </button>
             </div>
           </>

@@ -27,7 +27,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
     <>
       {phones.length > 0 ? (
         <section>
-          <h2 className="zo-side-heading">{w.Phones ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.Phones}</h2>
           <ul className="zo-plain-list">
             {phones.map((p) => (
               <Entry key={`${p.name}${p.number}`} icon={ICONS.call} onClick={() => ctrl.callToNumber(p.number)}>
@@ -40,7 +40,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
       ) : null}
       {emails.length > 0 ? (
         <section>
-          <h2 className="zo-side-heading">{w.Email ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.Email}</h2>
           <ul className="zo-plain-list">
             {emails.map((e) => (
               <Entry key={e.address} icon={ICONS.mail} onClick={() => ctrl.mailTo(e.address)}>
@@ -77,16 +77,16 @@ export function ContactBody({ ctrl, unit }: { ctrl: InfoCtrl; unit: StoreInfo | 
     <div className="zo-info">
       {unit.businessHours ? (
         <section>
-          <h2 className="zo-side-heading">{w.Info ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.Info}</h2>
           <ul className="zo-plain-list">
             <Entry icon={ICONS.time} onClick={() => ctrl.goBusinessHours()}>
-              {w.OpeningHours ?? ''}
+              {w.OpeningHours}
             </Entry>
           </ul>
         </section>
       ) : null}
       <section>
-        <h2 className="zo-side-heading">{w.Address ?? ''}</h2>
+        <h2 className="zo-side-heading">{w.Address}</h2>
         <ul className="zo-plain-list">
           {points.length > 0 ? (
             points.map((p, i) => (
@@ -118,7 +118,7 @@ export function UnitList({ ctrl }: { ctrl: InfoCtrl }) {
   const w = useKernel().text();
   return (
     <div className="zo-info">
-      <h2 className="zo-side-heading">{w.SelectAnUnit ?? ''}:</h2>
+      <h2 className="zo-side-heading">{w.SelectAnUnit}:</h2>
       <ul className="zo-plain-list">
         {ctrl.units.map((u) => (
           <Entry key={u.subKey} icon={ICONS.store} onClick={() => ctrl.goStoreInfo(u)}>
