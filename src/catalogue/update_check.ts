@@ -72,8 +72,7 @@ export function isUpdateChecked(app: AppState): boolean {
 }
 
 function words(app: AppState, key: WordKey): string {
-  const text = app._?.[key];
-  return typeof text === 'string' ? text : '';
+  return app._[key];
 }
 
 function setInfo(app: AppState, info: InfoInitialization): void {

@@ -21,12 +21,6 @@ export function emptyWords(): Words {
   return table;
 }
 
-/** A words entry; a key the table lacks shows empty. */
-export function wordOf(words: Words | null | undefined, key: WordKey): string {
-  const text = words?.[key];
-  return typeof text === 'string' ? text : '';
-}
-
 /** True when a text names a key of the words table (keys built from data, such as a state's code). */
 export function isWordKey(words: Words, key: string): key is WordKey {
   return Object.hasOwn(words, key);

@@ -162,7 +162,7 @@ export default function HomePage({ page, active }: PageProps) {
               {w.DevelopedBy}:<br />
               Tevlo
               <br />
-              <small>Restaurant ordering, made simple</small>
+              <small>{w.DeveloperTagline}</small>
             </p>
           </footer>
         ) : null}

@@ -36,6 +36,7 @@ function OptionRow({
   option: ExtraOption;
   locale: string;
 }) {
+  const w = useKernel().text();
   const tap = useClickOnce(() => ctrl.toggleAdditionalsSelection(group, index, option));
   const chosen = ctrl.isChosen(index, option) || ctrl.refused.has(`${index}:${option.name}`);
   const surcharge = ctrl.surcharge(group, option);
@@ -58,7 +59,7 @@ function OptionRow({
         }}
       />
       <span className="zo-option-name">{option.name}</span>
-      {free ? <span className="zo-badge zo-badge-promo">Grátis</span> : null}
+      {free ? <span className="zo-badge zo-badge-promo">{w.Free}</span> : null}
       {!hidePrices && surcharge > 0 ? (
         <span className="zo-option-price">
           + <MoneyText value={surcharge} locale={locale} />

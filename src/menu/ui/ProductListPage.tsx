@@ -144,10 +144,10 @@ const ItemRow = memo(function ItemRow({
         {price.kind === 'fromTo' ? (
           <>
             <span className="zo-price-from">
-              De: <MoneyText value={price.from} locale={locale} />
+              {w.PriceWas}: <MoneyText value={price.from} locale={locale} />
             </span>
             <span className="zo-price-to">
-              Por: <MoneyText value={price.to} locale={locale} className="zo-strong" />
+              {w.PriceNow}: <MoneyText value={price.to} locale={locale} className="zo-strong" />
             </span>
           </>
         ) : null}

@@ -53,7 +53,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
       ) : null}
       {webpages.length > 0 ? (
         <section>
-          <h2 className="zo-side-heading">Web</h2>
+          <h2 className="zo-side-heading">{w.WebPages}</h2>
           <ul className="zo-plain-list">
             {webpages.map((p) => (
               <Entry key={p.url} icon={ICONS.globe} onClick={() => ctrl.goToUrl(p.url)}>
