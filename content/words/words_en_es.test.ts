@@ -5,8 +5,9 @@ import { describe, expect, it } from 'vitest';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LANGS = ['en', 'es_py', 'es_co', 'es_mx'] as const;
-// 603 keys: the words file's, the three that screens also name, the nine of the menu screens and the two of the scheduled-order choice.
-const KEY_COUNT = 603;
+// 607 keys: the words file's, the three that screens also name, the nine of the menu screens, the
+// two of the scheduled-order choice and the four of the product list, contact and home credit.
+const KEY_COUNT = 607;
 // Tokens the code replaces at run time; a translation that drops or renames one shows the raw token.
 const PLACEHOLDER = /XX|\[DISCOUNT\]|\[VALUE\]|\[points\]/g;
 const REQUIRED_PLACEHOLDERS: Record<string, string[]> = {
