@@ -36,6 +36,7 @@ import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
 import { useBackAction } from '../../ui/use_back_action';
+import { IconButton } from '../../ui/controls';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -125,17 +126,15 @@ function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
       <fieldset className="zo-stars">
         <legend className="zo-visually-hidden">{w.RateTheOrder}</legend>
         {[1, 2, 3, 4, 5].map((k) => (
-          <button
+          <IconButton
+            icon={rating > k - 1 ? star : starOutline}
+            look="star"
             key={k}
-            type="button"
-            className="zo-star-button"
             aria-pressed={rating > k - 1}
-            aria-label={`${k} / 5 ${getRateStr(k, w)}`}
+            label={`${k} / 5 ${getRateStr(k, w)}`}
             disabled={sent}
             onClick={() => ctrl.rate(k)}
-          >
-            <Icon icon={rating > k - 1 ? star : starOutline} />
-          </button>
+          />
         ))}
       </fieldset>
       {rating > 0 ? <p>{getRateStr(rating, w)}</p> : null}

@@ -26,6 +26,7 @@ import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
 import { useBackAction } from '../../ui/use_back_action';
+import { LinkButton } from '../../ui/controls';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -107,9 +108,7 @@ function TableBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
     return (
       <section aria-labelledby="zo-table-h">
         <h2 id="zo-table-h">{w.TableChecked}</h2>
-        <button type="button" className="zo-link-button" onClick={() => ctrl.cancelTableCheck()}>
-          {w.Cancel}
-        </button>
+        <LinkButton onClick={() => ctrl.cancelTableCheck()}>{w.Cancel}</LinkButton>
       </section>
     );
   }
@@ -608,9 +607,7 @@ const FormBody = memo(function FormBody({
             (order.service === 'delivery' || order.service === 'internalDelivery') ? (
               <section className="zo-box" aria-labelledby="zo-reverse-h">
                 <h2 id="zo-reverse-h">{w.ReverseDelivery}</h2>
-                <button type="button" className="zo-link-button" onClick={() => ctrl.reverseDeliveryInfoOpen()}>
-                  {w.SeeMore}
-                </button>
+                <LinkButton onClick={() => ctrl.reverseDeliveryInfoOpen()}>{w.SeeMore}</LinkButton>
                 {ctrl.reverseInfoOpen ? (
                   <div className="zo-box">
                     <RichText html={w.ReverseDeliveryInfo} />

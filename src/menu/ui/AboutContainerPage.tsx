@@ -5,6 +5,7 @@ import { type AboutTab, aboutTabs } from '../info';
 import { ContactBody, UnitList } from './info_parts';
 import { InfoFrame, useInfoCtrl } from './info_page';
 import { RichText } from '../../ui/RichText';
+import { ChipButton } from '../../ui/controls';
 
 const TAB_WORDS: Record<AboutTab, 'AboutUs' | 'OurUnits' | 'Info' | 'Help'> = {
   about: 'AboutUs',
@@ -38,18 +39,16 @@ export default function AboutContainerPage(_: PageProps) {
     <InfoFrame ctrl={ctrl} title={w.MoreInfo}>
       <div className="zo-tabs" role="tablist" aria-label={w.MoreInfo}>
         {tabs.map((t) => (
-          <button
+          <ChipButton
             key={t}
-            type="button"
             role="tab"
             id={`zo-tab-${t}`}
             aria-selected={tab === t}
             aria-controls="zo-tab-panel"
-            className="zo-chip"
             onClick={() => setTab(t)}
           >
             {w[TAB_WORDS[t]] ?? ''}
-          </button>
+          </ChipButton>
         ))}
       </div>
       <div id="zo-tab-panel" role="tabpanel" aria-labelledby={`zo-tab-${tab}`}>

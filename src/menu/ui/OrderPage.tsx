@@ -17,6 +17,7 @@ import { type LineView, OrderCtrl, type SectionView } from '../OrderCtrl';
 import { useCart } from './OrderPageContext';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
+import { LinkButton, StepButton } from '../../ui/controls';
 
 // Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
 // hundreds of web components and take seconds to show on a slow phone. For the same reason the
@@ -55,25 +56,19 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
           </span>
         ) : (
           <span className="zo-cart-stepper">
-            <button
-              type="button"
-              className="zo-step"
-              aria-label={`${w.DecreaseQuantity}: ${name}`}
+            <StepButton
+              step="down"
+              label={`${w.DecreaseQuantity}: ${name}`}
               onClick={() => void ctrl.setQtd(view.section, view.index, -1)}
-            >
-              <span className="zo-step-glyph" aria-hidden="true" />
-            </button>
+            />
             <output className="zo-cart-qty" aria-label={`${w.Qtd}: ${name}`}>
               {view.line.qtd}
             </output>
-            <button
-              type="button"
-              className="zo-step"
-              aria-label={`${w.IncreaseQuantity}: ${name}`}
+            <StepButton
+              step="up"
+              label={`${w.IncreaseQuantity}: ${name}`}
               onClick={() => void ctrl.setQtd(view.section, view.index, +1)}
-            >
-              <span className="zo-step-glyph zo-step-glyph-plus" aria-hidden="true" />
-            </button>
+            />
           </span>
         )}
         <span className="zo-cart-amount" data-amount={view.amount}>
@@ -184,9 +179,9 @@ export default function OrderPage({ page }: PageProps) {
         <p className="zo-cart-points">
           {points.text}
           {points.link ? (
-            <button type="button" className="zo-link" onClick={() => ctrl.goFidelity()}>
+            <LinkButton className="zo-link" onClick={() => ctrl.goFidelity()}>
               {points.link}
-            </button>
+            </LinkButton>
           ) : null}
         </p>
       ) : null}

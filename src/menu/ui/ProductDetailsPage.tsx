@@ -12,6 +12,7 @@ import { getProductText, getSelectedAdd, optionColumns, partCount } from '../com
 import { ProductDetailsCtrl } from '../ProductDetailsCtrl';
 import { itemImage, pointNameFor } from '../product_list';
 import { ICONS } from './icons';
+import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 import { RichText } from '../../ui/RichText';
@@ -19,6 +20,7 @@ import { sanitizeRichText } from '../../ui/rich_text';
 import { LazyPicture, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import './menu.css';
+import { FlatButton, IconButton, RowButton } from '../../ui/controls';
 
 // The sanitizer sets itself up on its first use; that is done while idle, not on the tap that opens an item.
 whenIdle(() => sanitizeRichText('<p>-</p>'));
@@ -82,7 +84,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
   if (!group || !sub || !item) {
     return (
       <PageFrame title={w.Products} back={{ label: w.Back, onClick: () => ctrl.goBack() }}>
-        <p className="zo-empty-state">{w.ThereAreNotProducts}</p>
+        <EmptyState illustration="lost" title={w.ThereAreNotProducts} role="status" />
       </PageFrame>
     );
   }
@@ -106,9 +108,9 @@ export default function ProductDetailsPage({ active }: PageProps) {
           </p>
         ) : null}
         {ctrl.addShown ? (
-          <button type="button" className="zo-btn zo-btn-primary" onClick={add}>
+          <FlatButton look="primary" onClick={add}>
             {w[ctrl.buttonText]}
-          </button>
+          </FlatButton>
         ) : null}
       </div>
     </IonFooter>
@@ -138,9 +140,9 @@ export default function ProductDetailsPage({ active }: PageProps) {
                 </li>
               ))}
             </ul>
-            <button type="button" className="zo-btn zo-btn-outline" onClick={() => ctrl.cancelPartitionDetails()}>
+            <FlatButton look="outline" onClick={() => ctrl.cancelPartitionDetails()}>
               {`${w.Cancel} ${String(open.partition?.name ?? '').toLowerCase()}`}
-            </button>
+            </FlatButton>
           </section>
         ) : null}
         <h2 className="zo-composer-title">{title}</h2>
@@ -161,14 +163,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
           <div className="zo-qty-row">
             <fieldset className="zo-qty">
               <legend className="zo-visually-hidden">{w.Quantity}</legend>
-              <button
-                type="button"
-                className="zo-icon-button"
-                aria-label={w.Decrease}
-                onClick={() => ctrl.addQtd(ctrl.qtd - 1)}
-              >
-                <Icon icon={ICONS.remove} />
-              </button>
+              <IconButton icon={ICONS.remove} label={w.Decrease} onClick={() => ctrl.addQtd(ctrl.qtd - 1)} />
               <input
                 inputMode="numeric"
                 aria-label={w.Quantity}
@@ -176,14 +171,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
                 onChange={(e) => ctrl.typeQtd(e.target.value)}
                 maxLength={2}
               />
-              <button
-                type="button"
-                className="zo-icon-button"
-                aria-label={w.Increase}
-                onClick={() => ctrl.addQtd(ctrl.qtd + 1)}
-              >
-                <Icon icon={ICONS.add} />
-              </button>
+              <IconButton icon={ICONS.add} label={w.Increase} onClick={() => ctrl.addQtd(ctrl.qtd + 1)} />
             </fieldset>
             {!hidePrices ? (
               <div className="zo-qty-value">
@@ -225,8 +213,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
               const panelId = `zo-extra-${index}`;
               return (
                 <div key={index} className="zo-panel zo-extra-group">
-                  <button
-                    type="button"
+                  <RowButton
                     className="zo-extra-head"
                     aria-expanded={expanded}
                     aria-controls={panelId}
@@ -237,7 +224,7 @@ export default function ProductDetailsPage({ active }: PageProps) {
                       {g.name} {ctrl.forThisPart(g) ? <small>{w.forThisPart}</small> : null}{' '}
                       <small>{getSelectedAdd(g, ctrl.selection[index])}</small>
                     </span>
-                  </button>
+                  </RowButton>
                   {expanded ? (
                     <div id={panelId} className="zo-extra-body">
                       {(g as { description?: string }).description ? (
@@ -262,13 +249,13 @@ export default function ProductDetailsPage({ active }: PageProps) {
         {group.hiddenObs !== true && group.disableOrdering !== true ? (
           <section className="zo-panel zo-notes">
             <h3>{w.Notes}</h3>
-            <button type="button" className="zo-note" onClick={() => ctrl.goObs()}>
+            <RowButton className="zo-note" onClick={() => ctrl.goObs()}>
               {note.trim() !== '' ? (
                 <span className="zo-note-text">{note}</span>
               ) : (
                 <span className="zo-hint">{w.WriteSomeNotesIfYouWant}</span>
               )}
-            </button>
+            </RowButton>
           </section>
         ) : null}
         {item.adultsOnly ? (

@@ -26,11 +26,14 @@ import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 import { formatMoney } from '../../kernel/format';
-import { EmptyState, LazyPicture, useFirstPaintDone, whenIdle } from './kit';
+import { EmptyState } from '../../ui/EmptyState';
+import { LazyPicture, useFirstPaintDone, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
 import './menu.css';
+import { ChipButton, FlatButton, IconButton, RowButton } from '../../ui/controls';
+import { PageMain } from '../../ui/PageMain';
 
 // The first money text of a run loads the browser's number-formatting data, a noticeable pause on
 // a slow phone; it is paid while idle once this screen's code has arrived.
@@ -112,7 +115,7 @@ const ItemRow = memo(function ItemRow({
   onSelect,
 }: ItemRowProps) {
   return (
-    <button type="button" className="zo-item" onClick={() => onSelect(item, sub)}>
+    <RowButton className="zo-item" onClick={() => onSelect(item, sub)}>
       {sub.showImages ? (
         <LazyPicture
           className="zo-item-pic"
@@ -152,7 +155,7 @@ const ItemRow = memo(function ItemRow({
           </>
         ) : null}
       </span>
-    </button>
+    </RowButton>
   );
 });
 
@@ -277,13 +280,13 @@ export default function ProductListPage({ page, active }: PageProps) {
             ) : null}
           </IonToolbar>
         </IonHeader>
-        <main className="zo-list-main">
+        <PageMain className="zo-list-main">
           <div className="zo-list-tools">
             <div className="zo-list-heading">
               {ctrl.partOpen ? null : (
-                <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
+                <FlatButton look="soft" className="zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
                   <Icon icon={ICONS.menu} /> {w.Menu}
-                </button>
+                </FlatButton>
               )}
               <h2>
                 {group?.name ?? ''}{' '}
@@ -304,9 +307,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                 }}
               />
               {ctrl.term.trim() !== '' ? (
-                <button type="button" className="zo-icon-button" aria-label={w.Clear} onClick={() => ctrl.setTerm('')}>
-                  <Icon icon={ICONS.close} />
-                </button>
+                <IconButton icon={ICONS.close} label={w.Clear} onClick={() => ctrl.setTerm('')} />
               ) : null}
             </div>
             <fieldset className="zo-chips">
@@ -314,37 +315,29 @@ export default function ProductListPage({ page, active }: PageProps) {
               {(['number', 'name', 'price', 'promo'] as const)
                 .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
                 .map((o) => (
-                  <button
-                    key={o}
-                    type="button"
-                    className="zo-chip"
-                    aria-pressed={ctrl.ordering === o}
-                    onClick={() => ctrl.orderProductChange(o)}
-                  >
+                  <ChipButton key={o} pressed={ctrl.ordering === o} onClick={() => ctrl.orderProductChange(o)}>
                     {w[ORDER_WORDS[o]] ?? ''}
-                  </button>
+                  </ChipButton>
                 ))}
             </fieldset>
             {ctrl.sizes.length > 0 && group ? (
               <fieldset className="zo-chips zo-sizes">
                 <legend className="zo-visually-hidden">{w.Size}</legend>
                 {ctrl.sizes.map((s) => (
-                  <button
+                  <ChipButton
                     key={s.id}
-                    type="button"
-                    className="zo-chip"
-                    aria-pressed={size === s.id}
+                    pressed={size === s.id}
                     onClick={() => ctrl.configProductChange(group.id, s.id)}
                   >
                     {s.text ?? s.id}
-                  </button>
+                  </ChipButton>
                 ))}
               </fieldset>
             ) : null}
           </div>
           <div className="zo-list-scroll" ref={scrollRef} hidden={session.listHidden}>
             {rows.length === 0 ? (
-              <EmptyState>{ctrl.emptyText}</EmptyState>
+              <EmptyState illustration="search" title={ctrl.emptyText} role="status" />
             ) : (
               <div className="zo-virtual" style={{ height: virtual.getTotalSize() }}>
                 {virtual.getVirtualItems().map((v) => {
@@ -381,13 +374,13 @@ export default function ProductListPage({ page, active }: PageProps) {
               </div>
             )}
           </div>
-        </main>
+        </PageMain>
         <IonFooter>
           <div className="zo-bottom-bar">
             {ctrl.partOpen ? (
-              <button type="button" className="zo-btn zo-btn-outline" onClick={() => ctrl.cancelPartition()}>
+              <FlatButton look="outline" onClick={() => ctrl.cancelPartition()}>
                 {ctrl.cancelText}
-              </button>
+              </FlatButton>
             ) : null}
             {ctrl.totalShown ? (
               <p className="zo-total" aria-live="polite">
@@ -395,9 +388,9 @@ export default function ProductListPage({ page, active }: PageProps) {
               </p>
             ) : null}
             {ctrl.goToOrderShown ? (
-              <button type="button" className="zo-btn zo-btn-primary" onClick={goOrder}>
+              <FlatButton look="primary" onClick={goOrder}>
                 {`${w.GoToOrder} (${ctrl.qtdItems})`}
-              </button>
+              </FlatButton>
             ) : null}
           </div>
         </IonFooter>

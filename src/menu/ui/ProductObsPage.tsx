@@ -7,6 +7,7 @@ import { ProductObsCtrl } from '../ProductObsCtrl';
 import { useMenu } from './menu_context';
 import './menu.css';
 import { useBackAction } from '../../ui/use_back_action';
+import { FlatButton } from '../../ui/controls';
 
 /** The note of the item being composed; shown back as plain text only. */
 export default function ProductObsPage({ page }: PageProps) {
@@ -33,9 +34,9 @@ export default function ProductObsPage({ page }: PageProps) {
           onChange={(e) => ctrl.edit(e.target.value)}
         />
         {ctrl.obsText ? <p className="zo-hint">{ctrl.obsText}</p> : null}
-        <button type="button" className="zo-btn zo-btn-primary zo-btn-block" onClick={() => ctrl.backToDetails()}>
+        <FlatButton look="primary" block onClick={() => ctrl.backToDetails()}>
           {w.OK}
-        </button>
+        </FlatButton>
       </div>
     </PageFrame>
   );

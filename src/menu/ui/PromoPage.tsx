@@ -4,8 +4,9 @@ import type { PageProps } from '../../ui/PageStackView';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { RichText } from '../../ui/RichText';
-import { EmptyState } from './kit';
+import { EmptyState } from '../../ui/EmptyState';
 import { useInfoCtrl } from './info_page';
+import { FlatButton } from '../../ui/controls';
 
 /** The promotions of the current store file. */
 export default function PromoPage(_: PageProps) {
@@ -40,13 +41,13 @@ export default function PromoPage(_: PageProps) {
         {/* Ionic's content is the page's main landmark already. */}
         <div className="zo-main zo-info">
           {holder.openOrderItem ? null : (
-            <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
+            <FlatButton look="soft" className="zo-menu-handle" onClick={() => session.toggle()}>
               <Icon icon={ICONS.menu} /> {w.Menu}
-            </button>
+            </FlatButton>
           )}
           <h2 className="zo-side-heading">{w.SeeTheOptions}</h2>
           {promos.length === 0 ? (
-            <EmptyState>{w.ThereAreNotPromotionsInThisMoment}</EmptyState>
+            <EmptyState illustration="bag" title={w.ThereAreNotPromotionsInThisMoment} role="status" />
           ) : (
             promos.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: promotions have no key of their own

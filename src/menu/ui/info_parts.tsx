@@ -6,15 +6,16 @@ import { contactEntries, pickupPoints } from '../info';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { RichText } from '../../ui/RichText';
+import { RowButton } from '../../ui/controls';
 
 function Entry({ icon, onClick, children }: { icon: string; onClick: () => void; children: ReactNode }) {
   return (
     <li>
-      <button type="button" className="zo-side-entry" onClick={onClick}>
+      <RowButton className="zo-side-entry" onClick={onClick}>
         <Icon icon={icon} className="zo-side-entry-icon" />
         <span className="zo-side-entry-text">{children}</span>
         <Icon icon={ICONS.chevronForward} />
-      </button>
+      </RowButton>
     </li>
   );
 }
