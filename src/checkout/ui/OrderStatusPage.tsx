@@ -5,20 +5,17 @@ import type { Order, OrderItem } from '../../order/order';
 import { getHistoryDateText } from '../../order/order_history';
 import { getOrderFullTax } from '../../order/delivery_tax';
 import { getOrderValue } from '../../order/order_value';
-import caretForward from 'ionicon:caret-forward';
 import homeOutline from 'ionicon:home-outline';
 import listOutline from 'ionicon:list-outline';
 import star from 'ionicon:star';
 import starOutline from 'ionicon:star-outline';
 import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
 import { PageFooter } from '../../ui/PageFooter';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { isMercadoPago } from '../online_payment';
-import { changeOf } from '../payment';
 import {
   boletoLinkOf,
   districtOf,
@@ -35,6 +32,7 @@ import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
 import { IconButton } from '../../ui/controls';
 
@@ -205,8 +203,6 @@ export default function OrderStatusPage({ page }: PageProps) {
   const block = paymentBlockOf(order);
   const payment = order.payment;
   const fee = getOrderFullTax(order, getOrderValue(order), app.delivery);
-  const paid = payment?.type === 1 ? toAmount(payment.value) : 0;
-  const change = changeOf(paid, ctrl.orderTotal);
   const coupon = order.discountCoupon;
   const boleto = boletoLinkOf(order);
   const serviceCharge = serviceChargeOf(order, ctrl.orderStore);
@@ -275,35 +271,13 @@ export default function OrderStatusPage({ page }: PageProps) {
           </p>
         ) : null}
         <Lines order={order} w={w} positions={app.orderPositions ?? []} money={money} />
-        {payment && ctrl.orderTotal > 0 ? (
-          <section className="zo-box" aria-label={w.PaymentType}>
-            <p>{isMercadoPago(payment) ? 'Mercado Pago' : text(payment.name)}</p>
-            {payment.type === 4 &&
-            !isMercadoPago(payment) &&
-            (payment.online?.card as { last4?: unknown } | undefined)?.last4 ? (
-              <p>
-                {w.CreditCard}: {w.Final} {text((payment.online?.card as { last4?: unknown } | undefined)?.last4)}
-              </p>
-            ) : null}
-            {payment.type === 3 && payment.cardFlag ? (
-              <p>
-                {w.Card_Flag}: {payment.cardFlag}
-              </p>
-            ) : null}
-            {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
-            {change > 0 ? (
-              <p>
-                ({w.PaybackTo}: {money(paid)} <Icon icon={caretForward} /> {money(change)})
-              </p>
-            ) : null}
-            {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}
-            {boleto ? (
-              <Button kind="secondary" expand={false} onClick={() => ctrl.viewBoleto()}>
-                {w.View}
-              </Button>
-            ) : null}
-          </section>
-        ) : null}
+        <PaymentSummary payment={payment} total={ctrl.orderTotal} w={w} locale={locale} boxed>
+          {boleto ? (
+            <Button kind="secondary" expand={false} onClick={() => ctrl.viewBoleto()}>
+              {w.View}
+            </Button>
+          ) : null}
+        </PaymentSummary>
         {coupon ? (
           <p>
             {w.Code}: {text(coupon.code)} —{' '}

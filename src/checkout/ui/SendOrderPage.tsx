@@ -1,6 +1,6 @@
 import { memo, useEffect } from 'react';
 import type { Words } from '../../kernel/words';
-import { formatCurrency, toAmount } from '../../order/money';
+import { formatCurrency } from '../../order/money';
 import { Button } from '../../ui/Button';
 import { IonSpinner } from '../../ui/ionic';
 import { PageFooter } from '../../ui/PageFooter';
@@ -9,8 +9,6 @@ import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { getCustomValue, markedOption, customFieldsOf } from '../custom_fields';
-import { isMercadoPago } from '../online_payment';
-import { changeOf } from '../payment';
 import { SendOrderCtrl } from '../SendOrderCtrl';
 import {
   requiresCompanyDocument,
@@ -25,6 +23,7 @@ import {
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
 import { LinkButton } from '../../ui/controls';
 
@@ -342,8 +341,6 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
   const money = (n: number) => formatCurrency(n, locale);
   const { orderValue, totalOrder, fee } = ctrl;
   const order = ctrl.order;
-  const payment = order.payment;
-  const change = payment?.type === 1 ? changeOf(toAmount(payment.value), totalOrder) : 0;
   return (
     <section className="zo-box" aria-labelledby="zo-order-h">
       <h2 id="zo-order-h">{w.Order}</h2>
@@ -368,24 +365,7 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
           </strong>
         </p>
       ) : null}
-      {payment && totalOrder > 0 ? (
-        <>
-          <p>
-            {w.PaymentType}: {isMercadoPago(payment) ? 'Mercado Pago' : text(payment.name)}
-          </p>
-          {payment.type === 3 && payment.cardFlag ? (
-            <p>
-              {w.Card_Flag}: {payment.cardFlag}
-            </p>
-          ) : null}
-          {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
-          {change > 0 ? (
-            <p>
-              ({w.Payback}: {money(change)})
-            </p>
-          ) : null}
-        </>
-      ) : null}
+      <PaymentSummary payment={order.payment} total={totalOrder} w={w} locale={locale} />
       {order.discountCoupon && totalOrder > 0 ? (
         <p>
           {w.DiscountCoupon}: {text(order.discountCoupon.code)}
