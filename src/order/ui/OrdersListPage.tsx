@@ -22,11 +22,11 @@ function Stars({ rating, label }: { rating: number; label: string }) {
   const stars = [1, 2, 3, 4, 5].map((k) => <Icon key={k} icon={k <= rating ? star : starOutline} />);
   // Unrated stars carry no word to read out; the entry's other texts say enough.
   return label ? (
-    <span className="zo-stars" role="img" aria-label={label}>
+    <span className="zo-rating-stars" role="img" aria-label={label}>
       {stars}
     </span>
   ) : (
-    <span className="zo-stars" aria-hidden="true">
+    <span className="zo-rating-stars" aria-hidden="true">
       {stars}
     </span>
   );
