@@ -5,7 +5,7 @@
 import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
 import { toDateTimeText } from '../kernel/format';
 import type { WordKey } from '../kernel/words';
-import { padLeft } from '../kernel/dialogs';
+import { padLeft } from '../kernel/format';
 import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { getOrderStore } from '../order/delivery_tax';

@@ -180,7 +180,7 @@ export class ProductListCtrl extends Controller {
     this.env.session.setOrdering(ordering);
   }
 
-  configProductChange(groupId: number, sizeId: string): void {
+  configProductChangeAll(groupId: number, sizeId: string): void {
     this.env.holder.changeSize(groupId, sizeId);
   }
 

@@ -327,7 +327,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                   <ChipButton
                     key={s.id}
                     pressed={size === s.id}
-                    onClick={() => ctrl.configProductChange(group.id, s.id)}
+                    onClick={() => ctrl.configProductChangeAll(group.id, s.id)}
                   >
                     {s.text ?? s.id}
                   </ChipButton>
