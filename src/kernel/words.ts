@@ -3,7 +3,7 @@ import { normalize } from './normalize';
 import { toFormatLocale } from './format';
 import type { PersistedStore } from './persisted_store';
 
-import { WORD_KEYS, type WordKey } from './word_keys';
+import type { WordKey } from './word_keys';
 import { isRecord } from './records';
 
 export type { WordKey };
@@ -14,11 +14,15 @@ export type { WordKey };
  */
 export type Words = Record<WordKey, string>;
 
-/** A table with every key and empty texts: the start of every table. */
+// A key the table does not hold reads as "" (names of Object's own members keep their meaning).
+// The table stays a plain record underneath: its entries, copies and JSON are the texts it holds.
+const EMPTY_FOR_MISSING: ProxyHandler<Record<string, string>> = {
+  get: (table, key, receiver) => (typeof key === 'string' && !(key in table) ? '' : Reflect.get(table, key, receiver)),
+};
+
+/** A table that holds no text yet, every key reading as empty: the start of every table. */
 export function emptyWords(): Words {
-  const table = {} as Words;
-  for (const k of WORD_KEYS) table[k] = '';
-  return table;
+  return new Proxy({}, EMPTY_FOR_MISSING) as Words;
 }
 
 /** True when a text names a key of the words table (keys built from data, such as a state's code). */

@@ -16,5 +16,5 @@ export function shippedWords(language = 'en'): Words {
 
 /** A table holding only the given texts (the others read as empty). */
 export function someWords(entries: Partial<Record<WordKey, string>>): Words {
-  return { ...emptyWords(), ...entries };
+  return Object.assign(emptyWords(), entries);
 }
