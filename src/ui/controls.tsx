@@ -91,15 +91,3 @@ export function LinkButton({
     </button>
   );
 }
-
-/**
- * A whole row or card that is one tap target (a list entry, a product line, a notice). Its
- * layout is the screen's: `className` names it.
- */
-export function RowButton({ className, children, ...rest }: NativeProps & { className: string; children: ReactNode }) {
-  return (
-    <button type="button" className={classes('zo-row-button', className)} {...rest}>
-      {children}
-    </button>
-  );
-}

@@ -12,7 +12,7 @@ import { useController, useScreenController } from '../../ui/use_controller';
 import { type HomeButton, HomeCtrl } from '../HomeCtrl';
 import { useMenu } from './menu_context';
 import './home.css';
-import { RowButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 // The sanitizer comes with its own chunk: home is on the first screen path.
 const RichText = lazy(() => import('../../ui/RichText').then((m) => ({ default: m.RichText })));

@@ -3,7 +3,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { EmptyState } from '../../ui/EmptyState';
 import { LazyPicture } from './kit';
 import { InfoFrame, useInfoCtrl } from './info_page';
-import { RowButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 /** The company's partners, up to the catalogue's limit. */
 export default function PartnersPage(_: PageProps) {

@@ -20,7 +20,8 @@ import { sanitizeRichText } from '../../ui/rich_text';
 import { LazyPicture, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import './menu.css';
-import { FlatButton, IconButton, RowButton } from '../../ui/controls';
+import { FlatButton, IconButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 // The sanitizer sets itself up on its first use; that is done while idle, not on the tap that opens an item.
 whenIdle(() => sanitizeRichText('<p>-</p>'));

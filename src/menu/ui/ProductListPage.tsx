@@ -32,7 +32,8 @@ import { useMenu } from './menu_context';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
 import './menu.css';
-import { ChipButton, FlatButton, IconButton, RowButton } from '../../ui/controls';
+import { ChipButton, FlatButton, IconButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 import { PageMain } from '../../ui/PageMain';
 
 // The first money text of a run loads the browser's number-formatting data, a noticeable pause on

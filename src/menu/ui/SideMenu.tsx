@@ -6,7 +6,8 @@ import { subGroupsOf } from '../product_list';
 import { catalogueIcon, ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
-import { FlatButton, IconButton, RowButton } from '../../ui/controls';
+import { FlatButton, IconButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 /**
  * The side menu's content: the order block, then the group list or one group's subgroup list.

@@ -6,7 +6,7 @@ import { contactEntries, pickupPoints } from '../info';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { RichText } from '../../ui/RichText';
-import { RowButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 function Entry({ icon, onClick, children }: { icon: string; onClick: () => void; children: ReactNode }) {
   return (
