@@ -1,7 +1,6 @@
 // The screen `checkUpdate`: tells the customer the app's data may be outdated, with the code of
 // what went wrong, and offers to update now.
 
-import type { WordKey } from '../kernel/words';
 import type { PageOptions } from '../kernel/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { UpdateScreensEnv } from './update_env';
@@ -55,15 +54,15 @@ export class CheckUpdateCtrl extends ChangeNotifier {
   }
 
   texts(): CheckUpdateTexts {
-    const w = (key: WordKey) => this.env.app._[key];
     return {
-      title: w('Update'),
-      heading: w('YourAppDataMayBeOutdated'),
-      instructions: w('PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow'),
+      title: this.env.app._.Update,
+      heading: this.env.app._.YourAppDataMayBeOutdated,
+      instructions:
+        this.env.app._.PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow,
       code: `(COD: ${this.code ?? ''})`,
-      updateNow: w('UpdateNow'),
-      chooseAgain: w('ChooseTheUnitAgain'),
-      contact: w('Contact'),
+      updateNow: this.env.app._.UpdateNow,
+      chooseAgain: this.env.app._.ChooseTheUnitAgain,
+      contact: this.env.app._.Contact,
     };
   }
 

@@ -71,10 +71,6 @@ export function isUpdateChecked(app: AppState): boolean {
   return app.updateChecked === true;
 }
 
-function words(app: AppState, key: WordKey): string {
-  return app._[key];
-}
-
 function setInfo(app: AppState, info: InfoInitialization): void {
   app.infoInitialization = info;
 }
@@ -115,7 +111,7 @@ function downloadFailed(
   messageKey: WordKey,
   reason: 'empty' | 'invalid' | 'transport',
 ): DownloadResult {
-  setInfo(env.app, { notify: true, hasError: true, reset: true, message: words(env.app, messageKey) });
+  setInfo(env.app, { notify: true, hasError: true, reset: true, message: env.app._[messageKey] });
   setUpdateChecked(env.app, true);
   return { ok: false, reason };
 }
@@ -137,7 +133,7 @@ export async function downloadUpdate(
   // A body that fails the catalogue checks is refused whole, so the catalogue in use stays intact.
   const installed = env.setData(getSelectedMainStoreId(env.store), result.reply);
   if (!installed.ok) return downloadFailed(env, 'ThereAreAnErrorWhenUpdateData', 'invalid');
-  setInfo(env.app, { notify, hasError: false, reset: false, message: words(env.app, 'DataWasUpdated') });
+  setInfo(env.app, { notify, hasError: false, reset: false, message: env.app._.DataWasUpdated });
   setUpdateChecked(env.app, true);
   return { ok: true };
 }
@@ -148,7 +144,7 @@ function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateRes
     notify: alert,
     hasError: true,
     reset: args.restart,
-    message: words(env.app, 'CanNotCheckUpdate'),
+    message: env.app._.CanNotCheckUpdate,
   });
   setUpdateChecked(env.app, true);
   return { success: false, minAppVersion: null, isConected: false, reason: 'transport' };
@@ -164,7 +160,7 @@ export function refusalText(app: AppState, reply: Refused<unknown> | string): st
     code = reply.code;
     message = reply.message;
   }
-  return `${words(app, 'CanNotCheckUpdate')} (${String(code)} - ${message})`;
+  return `${app._.CanNotCheckUpdate} (${String(code)} - ${message})`;
 }
 
 function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: Extract<CheckReply, { success: false }> | string) {
@@ -191,7 +187,7 @@ function applyUserInfo(env: UpdateEnv, reply: CheckAccepted, pointsInOrder: numb
   if (balance === held.points) return;
   env.session.setPoints(balance);
   const unit = (balance === 1 ? fidelity?.pointName : fidelity?.pointsName) ?? '';
-  void env.dialogs.showAlert(`${words(app, 'YouHaveNow')} ${balance} ${unit.toLowerCase()}.`);
+  void env.dialogs.showAlert(`${app._.YouHaveNow} ${balance} ${unit.toLowerCase()}.`);
 }
 
 /** The review flag is set only when the service names this very build for this platform. */

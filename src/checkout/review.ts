@@ -52,23 +52,22 @@ export type ReviewOutcome = { ok: true; order: Order } | { ok: false; text: stri
 
 /** Sends the review; on success the history holds the order with the review sent. */
 export async function sendReview(env: SendEnv, order: Order): Promise<ReviewOutcome> {
-  const w = (key: WordKey) => env.app._[key];
   const review = reviewOf(order);
   const comments = typeof review?.comments === 'string' ? review.comments : null;
-  if (!review || review.rating <= 0) return { ok: false, text: w('PleaseRateTheOrder') };
-  if (comments === null) return { ok: false, text: w('WriteSomeComment') };
-  if (comments.trim() === '') return { ok: false, text: w('PleaseRateTheOrder') };
+  if (!review || review.rating <= 0) return { ok: false, text: env.app._.PleaseRateTheOrder };
+  if (comments === null) return { ok: false, text: env.app._.WriteSomeComment };
+  if (comments.trim() === '') return { ok: false, text: env.app._.PleaseRateTheOrder };
 
   const messages = Array.isArray(order.messages) ? order.messages : [];
-  messages.push({ type: 'out', message: w('YouEvaluatedTheOrder'), datetime: toDateTimeText(env.clock.now()) });
+  messages.push({ type: 'out', message: env.app._.YouEvaluatedTheOrder, datetime: toDateTimeText(env.clock.now()) });
   order.messages = messages;
   const result = await env.api.call('reviewOrder', structuredClone(order) as unknown as OrderPayload);
-  if (result.kind === 'failure' && result.reason === 'badReply') return { ok: false, text: w('CantSaveOrder') };
+  if (result.kind === 'failure' && result.reason === 'badReply') return { ok: false, text: env.app._.CantSaveOrder };
   if (result.kind === 'failure') {
-    return { ok: false, text: `${w('ErrorToSaveOrder')} ${w('PleaseVerifyTheInternetConnection')}` };
+    return { ok: false, text: `${env.app._.ErrorToSaveOrder} ${env.app._.PleaseVerifyTheInternetConnection}` };
   }
-  if (result.kind === 'null') return { ok: false, text: w('ErrorToSaveOrder') };
-  if (!result.reply.success) return { ok: false, text: w('CantSaveOrder') };
+  if (result.kind === 'null') return { ok: false, text: env.app._.ErrorToSaveOrder };
+  if (!result.reply.success) return { ok: false, text: env.app._.CantSaveOrder };
 
   env.logger.logUX(env.holder.order, 'Order saved', null);
   const sent: Order = {

@@ -4,7 +4,6 @@
 
 import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
 import { toDateTimeText } from '../kernel/format';
-import type { WordKey } from '../kernel/words';
 import { padLeft } from '../kernel/format';
 import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
@@ -31,10 +30,6 @@ export type SendOutcome =
   | { kind: 'failed'; text: string }
   /** Confirmed: the order as stored in the history. */
   | { kind: 'sent'; order: Order };
-
-function w(env: Pick<SendEnv, 'app'>, key: WordKey): string {
-  return env.app._[key];
-}
 
 export function isOnlinePayment(order: Maybe<Order>): boolean {
   return order?.payment?.type === PAYMENT_TYPE.online;
@@ -166,7 +161,7 @@ export function prepareOrder(env: SendEnv, order: Order): void {
 
   if (!Array.isArray(order.messages)) order.messages = [];
   if (!online) {
-    const sentText = w(env, 'TheOrderHasBeenSentWaitOurFeedback');
+    const sentText = env.app._.TheOrderHasBeenSentWaitOurFeedback;
     // A resend restamps the line it wrote before rather than adding a second one.
     const held = order.messages.find((m) => m?.type === 'out' && m.message === sentText);
     if (held) held.datetime = order.datetime;
@@ -236,7 +231,7 @@ function platformName(env: SendEnv): string {
 async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): Promise<void> {
   if (extra.needsUpdate !== true) return;
   await env.dialogs.showAlert(
-    `${w(env, 'ThereAreANewAppVersion')} ${w(env, 'PleaseGoToThe')} ${platformName(env)} ${w(env, 'andUpdateTheApp')}`,
+    `${env.app._.ThereAreANewAppVersion} ${env.app._.PleaseGoToThe} ${platformName(env)} ${env.app._.andUpdateTheApp}`,
   );
 }
 
@@ -267,11 +262,11 @@ function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCredit
   const shown = f?.mode === 'stamps' ? Math.floor(info.points / step) : info.points;
   const heldShown = f?.mode === 'stamps' ? Math.floor(before / step) : before;
   let message = '';
-  if (shown !== heldShown) message = `${w(env, 'YouHaveNow')} ${shown} ${pointName(f, shown)}.`;
+  if (shown !== heldShown) message = `${env.app._.YouHaveNow} ${shown} ${pointName(f, shown)}.`;
   if (typeof info.pendingCreditPoints === 'number') {
     const n = f?.mode === 'stamps' ? Math.floor(info.pendingCreditPoints / step) : info.pendingCreditPoints;
     if (message !== '') message += '\r\n';
-    message += w(env, 'YouWillGetPointsAfterProcessing').replace('XX', String(n)).replace('[points]', pointName(f, n));
+    message += env.app._.YouWillGetPointsAfterProcessing.replace('XX', String(n)).replace('[points]', pointName(f, n));
   }
   env.session.signIn({ ...logged, fidelity: { ...(logged.fidelity ?? {}), points: info.points } });
   return message;
@@ -360,11 +355,11 @@ export async function sendOrder(
   }
   env.logger.logUX(order, 'Started send order process', null);
   env.lock(true);
-  env.showWaiting(w(env, 'WaitSending'));
+  env.showWaiting(env.app._.WaitSending);
   env.holder.run(() => prepareOrder(env, order));
   await attachPushIds(env, order);
   if (isOnlinePayment(order) && toAmount(order.payment?.online?.attempPayment) >= CANCELING_FROM_ATTEMPT) {
-    env.showWaiting(w(env, 'CancelingOrder'));
+    env.showWaiting(env.app._.CancelingOrder);
   }
   env.state.showSaveOrderButton = true;
   env.state.showBusinessHoursButton = false;
@@ -373,15 +368,15 @@ export async function sendOrder(
   const firstResult = await env.api.call('sendOrder', payloadOf(copy));
   if (firstResult.kind !== 'reply' || !firstResult.reply.success) hooks.onFirstReply?.();
   if (firstResult.kind === 'reply' && !firstResult.reply.success) await tellAboutUpdate(env, firstResult.reply.extra);
-  if (firstResult.kind === 'null') return fail(env, w(env, 'ThereAreAProblemWithTheSystem'));
+  if (firstResult.kind === 'null') return fail(env, env.app._.ThereAreAProblemWithTheSystem);
   if (firstResult.kind === 'failure') {
     // A reply that does not read as the service's (a number of the wrong type, say) is the system's problem.
     if (firstResult.reason === 'badReply') {
-      return fail(env, w(env, 'ThereAreAProblemWithTheSystem'), firstResult.detail);
+      return fail(env, env.app._.ThereAreAProblemWithTheSystem, firstResult.detail);
     }
     return fail(
       env,
-      `${w(env, 'CheckYourInternetConnectionAndTryAgain')} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`,
+      `${env.app._.CheckYourInternetConnectionAndTryAgain} ${env.app._.YouCanTryToSendOrSaveOrderLater}`,
       'Maybe internet connection fails',
     );
   }
@@ -390,11 +385,11 @@ export async function sendOrder(
     let text: string;
     if (reply.message !== '') {
       text = reply.message;
-      if (reply.code !== 6) text += `<br />${w(env, 'YouCanSaveThisOrderToSendLater')}`;
+      if (reply.code !== 6) text += `<br />${env.app._.YouCanSaveThisOrderToSendLater}`;
       if (reply.code === 9 && selected?.businessHours) env.state.showBusinessHoursButton = true;
       if (reply.code === 6) env.state.showSaveOrderButton = false;
     } else {
-      text = `${w(env, 'ErrorToSendOrder')} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`;
+      text = `${env.app._.ErrorToSendOrder} ${env.app._.YouCanTryToSendOrSaveOrderLater}`;
     }
     return fail(env, text);
   }
@@ -413,7 +408,7 @@ export async function sendOrder(
   await tellAboutUpdate(env, reply.extra);
 
   const secondResult = await confirmation;
-  const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
+  const check = env.app._.CheckYourInternetConnectionAndTryAgain;
   if (secondResult.kind === 'failure' && secondResult.reason !== 'badReply') {
     return fail(env, `${check} (0)`, 'Can not confirm if orders is sent');
   }

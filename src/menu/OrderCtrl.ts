@@ -151,10 +151,6 @@ export class OrderCtrl extends Controller {
     return this.env.holder;
   }
 
-  private w(key: WordKey): string {
-    return this.env.app._[key];
-  }
-
   private log(action: string, info: unknown = null): void {
     this.env.logger.logUX(this.holder.order, action, info);
   }
@@ -217,7 +213,7 @@ export class OrderCtrl extends Controller {
       struck: discount > 0,
       remaining: discount > 0 && remaining > 0 ? remaining : null,
       modified,
-      exchangeText: canExchange ? `${this.w('ExchangeFor')} ${getPointsText(line, fidelity)}`.trim() : null,
+      exchangeText: canExchange ? `${this.env.app._.ExchangeFor} ${getPointsText(line, fidelity)}`.trim() : null,
       exchangedPoints: !this.kiosk && exchanged ? toAmount(line.debitPoints) : null,
     };
   }
@@ -236,14 +232,14 @@ export class OrderCtrl extends Controller {
       if (names.length > 0) extras.push(`${text(chosen.name)}: ${names.join(', ')}`);
     });
     let details: string | null = product.details ? text(product.details) : null;
-    if (details && toAmount(product.pack) > 1) details += ` (${product.pack} ${this.w('items')})`;
+    if (details && toAmount(product.pack) > 1) details += ` (${product.pack} ${this.env.app._.items})`;
     const note = text(part?.obs).trim();
     return {
       number: text(product.number) || null,
       name: text(product.name),
       details,
       extras,
-      note: note ? `${this.w('Obs')}: ${part.obs}` : null,
+      note: note ? `${this.env.app._.Obs}: ${part.obs}` : null,
     };
   }
 
@@ -254,10 +250,10 @@ export class OrderCtrl extends Controller {
     const value = this.holder.orderValue;
     const out: string[] = [];
     if (this.hasItemInOrder && !hasOrderOnlyThisItem(env, order))
-      out.push(this.w('YourOrderContainsItemsThatCanNotBeAddSeparately'));
+      out.push(this.env.app._.YourOrderContainsItemsThatCanNotBeAddSeparately);
     if (orderValueIsAboveMinimum(env, order, value)) {
       const minimum = toAmount(env.app.data?.priceRules?.minimumToOrder);
-      out.push(`${this.w('TheMinimumOrderValueIs')} ${formatCurrency(minimum, env.app.selectedLocale)}`);
+      out.push(`${this.env.app._.TheMinimumOrderValueIs} ${formatCurrency(minimum, env.app.selectedLocale)}`);
     }
     if (orderValueIsAboveMinimumForServices(env, order, value))
       out.push(orderValueIsAboveMinimumForServicesMessage(env));
@@ -328,7 +324,7 @@ export class OrderCtrl extends Controller {
     }
     if (outcome.action === 'askRemove') {
       this.log('Was removing item from order', name);
-      const yes = await confirmYesNo(this.env.dialogs, (k) => this.w(k), outcome.message);
+      const yes = await confirmYesNo(this.env.dialogs, (k) => this.env.app._[k], outcome.message);
       this.holder.run((h) => {
         const lines = linesOf(h.order.items[section]);
         const at = lines.indexOf(line);
@@ -343,7 +339,7 @@ export class OrderCtrl extends Controller {
       this.holder.updateOrderValue(null);
       this.recount();
       this.changed();
-      if (yes) this.later(() => void this.env.dialogs.showAlert(this.w('ItemIsRemoved')));
+      if (yes) this.later(() => void this.env.dialogs.showAlert(this.env.app._.ItemIsRemoved));
       return;
     }
     const before = toAmount(line.qtd);
@@ -365,7 +361,7 @@ export class OrderCtrl extends Controller {
   /** The bin: asks, then empties the order; the cart stays open with its empty message. */
   async emptyOrder(): Promise<boolean> {
     this.log('Tapped to cancel order');
-    if (!(await confirmYesNo(this.env.dialogs, (k) => this.w(k), this.w('DoYouWantCancelThisOrder')))) {
+    if (!(await confirmYesNo(this.env.dialogs, (k) => this.env.app._[k], this.env.app._.DoYouWantCancelThisOrder))) {
       this.log("Didn't cancel the order");
       return false;
     }
@@ -374,7 +370,7 @@ export class OrderCtrl extends Controller {
     this.log('Confirmed cancel order');
     this.recount();
     this.changed();
-    this.later(() => void this.env.dialogs.showAlert(this.w('CanceledOrder'), this.w('OK')));
+    this.later(() => void this.env.dialogs.showAlert(this.env.app._.CanceledOrder, this.env.app._.OK));
     return true;
   }
 
@@ -428,7 +424,7 @@ export class OrderCtrl extends Controller {
     }
     if (services.length === 0) {
       this.log('No services enabled');
-      await env.dialogs.showAlert(this.w('NoServicesEnabled'));
+      await env.dialogs.showAlert(this.env.app._.NoServicesEnabled);
       return;
     }
     // With one service the cart makes the choice the service menu would: a closed store asks first.
