@@ -52,10 +52,6 @@ abstract class PaymentScreen extends Controller {
     super();
   }
 
-  protected w(key: WordKey): string {
-    return this.env.app._[key];
-  }
-
   money(amount: number): string {
     return formatCurrency(amount, this.env.app.selectedLocale);
   }
@@ -116,7 +112,7 @@ export class PaymentMenuCtrl extends PaymentScreen {
       out.push({
         kind: 'online',
         company,
-        title: this.w('OnlineCreditCard'),
+        title: this.env.app._.OnlineCreditCard,
         obs: hasText(option.obs) ? String(option.obs) : null,
         charge: this.charge(option.addTax),
       });
@@ -128,7 +124,7 @@ export class PaymentMenuCtrl extends PaymentScreen {
           : this.env.holder.order.service === 'schedule'
             ? 'PayAtLocation'
             : 'PayOnPickup';
-      out.push({ kind: 'onTheSpot', title: this.w(key), obs: null, charge: null });
+      out.push({ kind: 'onTheSpot', title: this.env.app._[key], obs: null, charge: null });
       return out;
     }
     const plain: Array<[PaymentEntryKind, WordKey, keyof NonNullable<typeof options>]> = [
@@ -143,7 +139,7 @@ export class PaymentMenuCtrl extends PaymentScreen {
       if (!option || typeof option !== 'object' || option.enabled !== true) continue;
       out.push({
         kind,
-        title: this.w(title),
+        title: this.env.app._[title],
         obs: kind !== 'bankDeposit' && hasText(option.obs) ? String(option.obs) : null,
         charge: this.charge(option.addTax),
       });
