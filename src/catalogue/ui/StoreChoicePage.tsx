@@ -28,7 +28,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
   const w = kernel.text();
-  const title = w[TITLES[screen]] ?? '';
+  const title = w[TITLES[screen]];
 
   let list: React.ReactNode;
   if (screen === 'states') {

@@ -42,7 +42,7 @@ export default function ScheduleMenuPage({ page }: PageProps) {
             <select id={dayId} value={ctrl.selectedDate ?? ''} onChange={(e) => ctrl.selectDate(e.target.value)}>
               {ctrl.offer.days.map((d) => (
                 <option key={d.date} value={d.date}>
-                  {`${w[WEEKDAYS[d.weekday]] ?? ''} ${d.dayMonth}`.trim()}
+                  {`${w[WEEKDAYS[d.weekday]]} ${d.dayMonth}`.trim()}
                 </option>
               ))}
             </select>

@@ -47,7 +47,7 @@ export default function AboutContainerPage(_: PageProps) {
             aria-controls="zo-tab-panel"
             onClick={() => setTab(t)}
           >
-            {w[TAB_WORDS[t]] ?? ''}
+            {w[TAB_WORDS[t]]}
           </ChipButton>
         ))}
       </div>

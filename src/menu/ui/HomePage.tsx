@@ -73,7 +73,7 @@ function HomeActionButton({
   if (button === 'order') caption = w[ctrl.orderCaption];
   else if (button === 'loyalty') caption = app.data?.fidelity?.title ?? '';
   else if (button === 'account') caption = [w.MyAccount, ctrl.getFirstName()].filter(Boolean).join(' ');
-  else caption = w[CAPTIONS[button]] ?? '';
+  else caption = w[CAPTIONS[button]];
   return (
     <Button kind={primary ? 'primary' : 'secondary'} onClick={run}>
       {caption}

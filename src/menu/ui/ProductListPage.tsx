@@ -317,7 +317,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                 .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
                 .map((o) => (
                   <ChipButton key={o} pressed={ctrl.ordering === o} onClick={() => ctrl.orderProductChange(o)}>
-                    {w[ORDER_WORDS[o]] ?? ''}
+                    {w[ORDER_WORDS[o]]}
                   </ChipButton>
                 ))}
             </fieldset>
