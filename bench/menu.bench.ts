@@ -107,8 +107,9 @@ async function oneRun(browser: Browser, base: string) {
   );
   await timed(page, setSearch(''), `document.querySelector('${TOP} .zo-search button') === null`);
 
-  const chip = (index: number, group: string) => `document.querySelectorAll('${TOP} ${group} .zo-chip')[${index}]`;
-  const priceChip = `Array.from(document.querySelectorAll('${TOP} .zo-chips:not(.zo-sizes) .zo-chip')).find(b => b.textContent.trim() === 'Preço')`;
+  const chip = (index: number, group: string) =>
+    `document.querySelectorAll('${TOP} ${group} .zo-chip-button')[${index}]`;
+  const priceChip = `Array.from(document.querySelectorAll('${TOP} .zo-chips:not(.zo-sizes) .zo-chip-button')).find(b => b.textContent.trim() === 'Preço')`;
   // The ordering counts as shown once the first subgroup's drawn prices run cheapest first.
   const sorted = `(() => { const p = ${drawn}.prices; return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v); })()`;
   if (await page.evaluate(sorted))
@@ -118,11 +119,11 @@ async function oneRun(browser: Browser, base: string) {
     `${priceChip}.click()`,
     `${priceChip}.getAttribute('aria-pressed') === 'true' && ${sorted}`,
   );
-  const hasSizes = await page.evaluate(`document.querySelectorAll('${TOP} .zo-sizes .zo-chip').length > 1`);
+  const hasSizes = await page.evaluate(`document.querySelectorAll('${TOP} .zo-sizes .zo-chip-button').length > 1`);
   let size = Number.NaN;
   if (hasSizes) {
     const target = await page.evaluate(
-      `Array.from(document.querySelectorAll('${TOP} .zo-sizes .zo-chip')).findIndex(b => b.getAttribute('aria-pressed') !== 'true')`,
+      `Array.from(document.querySelectorAll('${TOP} .zo-sizes .zo-chip-button')).findIndex(b => b.getAttribute('aria-pressed') !== 'true')`,
     );
     // The size counts as shown once the drawn prices are no longer those of the size before.
     const pricesBefore = JSON.stringify(await page.evaluate(`${drawn}.prices`));

@@ -77,7 +77,11 @@ test('a theme sheet with another brand colour restyles the product list and the 
 
     const list = visiblePage(page);
     await expectBrand(list.locator('ion-toolbar .toolbar-background'), 'background-color', 'the toolbar');
-    await expectBrand(list.locator('.zo-chip[aria-pressed="true"]').first(), 'background-color', 'the chosen ordering');
+    await expectBrand(
+      list.locator('.zo-chip-button[aria-pressed="true"]').first(),
+      'background-color',
+      'the chosen ordering',
+    );
     await expectBrand(list.locator('.zo-menu-handle'), 'color', 'the menu button');
     await expectBrand(list.locator('.zo-item .zo-badge').first(), 'color', 'an item code');
     await list.locator('.zo-item').filter({ hasText: 'Mussarela' }).first().click();

@@ -21,6 +21,7 @@ process.env.CHROMIUM_PATH = ensureChromium();
 const steps = [
   ['fence (imports)', 'npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']],
   ['fence (globals)', 'node', ['scripts/fence_globals.mjs']],
+  ['fence (controls)', 'node', ['scripts/fence_controls.mjs']],
   ['lint', 'npx', ['biome', 'check', '.']],
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],

@@ -15,7 +15,7 @@ import type {
   StoreInfo,
   SubGroup,
 } from '../src/catalogue/catalogue';
-import { BASE_LANGUAGE, buildLanguageTable, type WordKey, type Words, wordOf } from '../src/kernel/words';
+import { BASE_LANGUAGE, buildLanguageTable, type WordKey, type Words } from '../src/kernel/words';
 import { formatCurrency, toAmount } from '../src/order/money';
 import type { Order, OrderItem, OrderValue } from '../src/order/order';
 import { hasServiceRestriction, orderValueIsAboveMinimumForService, serviceMinimum } from '../src/order/service_rules';
@@ -194,7 +194,7 @@ function checkLine(rc: RuleContext, line: Json, at: string): void {
   const parts = listOf<Json>(line.parts);
   if (parts.length > 1 && !sizeTakesParts(group, line.config)) {
     const rule = listOf<{ parts: number; name?: string }>(group.partitions).find((r) => r.parts === parts.length);
-    throw refuse(`${group.name}: ${wordOf(rc.words, 'ForThisProductWeHaveNot')} ${rule?.name ?? ''}.`);
+    throw refuse(`${group.name}: ${rc.words.ForThisProductWeHaveNot} ${rule?.name ?? ''}.`);
   }
   for (const [k, part] of parts.entries()) {
     const product = isObject(part.product) ? part.product : {};
@@ -252,7 +252,7 @@ function checkPayment(rc: RuleContext, p: Json, service: string, due: number): v
   // Money is written with the type its option names, which a catalogue may set apart from the usual 1.
   const moneyType = isObject(options?.money) ? options.money.type : undefined;
   const type = moneyType !== undefined && payment.type === moneyType ? 1 : Number(payment.type);
-  const name = PAYMENT_WORDS[type] ? wordOf(rc.words, PAYMENT_WORDS[type]) : String(payment.type);
+  const name = PAYMENT_WORDS[type] ? rc.words[PAYMENT_WORDS[type]] : String(payment.type);
   if (type === 4) {
     const online = isObject(payment.online) ? payment.online : null;
     const company = online && isObject(online.paymentService) ? online.paymentService.paymentCompany : undefined;
@@ -339,25 +339,23 @@ export function checkOrderRules(
   if (!items.success) throw refuse(items.message ?? '');
   const hasLines = order.items.some((position) => Array.isArray(position) && position.length > 0);
   if (hasLines && !hasOrderOnlyThisItem(rc.env, order)) {
-    throw refuse(wordOf(rc.words, 'YourOrderContainsItemsThatCanNotBeAddSeparately'));
+    throw refuse(rc.words.YourOrderContainsItemsThatCanNotBeAddSeparately);
   }
   const tallies = getQtdAndMinimumInOrder(rc.env, order);
   const missed = tallies.findIndex((tally) => showAboveMinimumMsg(order, tally));
   if (missed >= 0) throw refuse(sectionMinimumMessage(rc.env, tallies[missed], missed));
   if (orderValueIsAboveMinimum(rc.env, order, figures.lines)) {
     throw refuse(
-      `${wordOf(rc.words, 'TheMinimumOrderValueIs')} ${money(rc, toAmount(rc.catalogue.data.priceRules?.minimumToOrder))}`,
+      `${rc.words.TheMinimumOrderValueIs} ${money(rc, toAmount(rc.catalogue.data.priceRules?.minimumToOrder))}`,
     );
   }
   const scheduled = typeof p.scheduleDatetime === 'string';
   const service = checkService(rc, p, scheduled);
   if (hasServiceRestriction(rc.serviceEnv, order, service, scheduled)) {
-    throw refuse(wordOf(rc.words, 'ThereAreProductsInOrderThatAreNotAllowedForThisOption'));
+    throw refuse(rc.words.ThereAreProductsInOrderThatAreNotAllowedForThisOption);
   }
   if (orderValueIsAboveMinimumForService(rc.serviceEnv, figures.lines, service)) {
-    throw refuse(
-      `${wordOf(rc.words, 'TheMinimumOrderValueIs')} ${money(rc, serviceMinimum(rc.serviceEnv, service) ?? 0)}`,
-    );
+    throw refuse(`${rc.words.TheMinimumOrderValueIs} ${money(rc, serviceMinimum(rc.serviceEnv, service) ?? 0)}`);
   }
   checkPayment(rc, p, service, figures.due);
 }

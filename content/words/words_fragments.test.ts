@@ -17,6 +17,11 @@ const EXTRA_KEYS = [
   'Directions',
   'MapUnavailable',
   'OpenNow',
+  // The list's former and new price, the web links heading and the credit line.
+  'PriceWas',
+  'PriceNow',
+  'WebPages',
+  'DeveloperTagline',
 ];
 const LANGUAGES = ['pt_br', 'pt_pt', 'pt_ao'] as const;
 const VARIANTS = ['pt_pt', 'pt_ao'] as const;

@@ -19,6 +19,10 @@ const listed = new Set<string>([
   'Directions',
   'MapUnavailable',
   'OpenNow',
+  'PriceWas',
+  'PriceNow',
+  'WebPages',
+  'DeveloperTagline',
 ]);
 
 describe('shipped words files', () => {

@@ -270,7 +270,7 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
       openLoyalty: (page, ctx) => kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'slide'),
       openAccount: (page) => kernel.pages.push(page, {}, 'fade'),
       goStores: () => {
-        const start = storeChoicePage(app.stores, app.settings, (k) => app._[k] ?? '');
+        const start = storeChoicePage(app.stores, app.settings, (k) => app._[k]);
         kernel.pages.push(start.name, start.options as never);
       },
     },

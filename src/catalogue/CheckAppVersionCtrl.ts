@@ -1,7 +1,6 @@
 // The screen `checkAppVersion`: the app is older than the service accepts; one button leads to the
 // app's page in the store of the device's platform.
 
-import type { WordKey } from '../kernel/words';
 import type { UpdateScreensEnv } from './update_env';
 
 /** Web pages and the two stores' own link schemes; nothing else leaves the app from here. */
@@ -38,18 +37,17 @@ export class CheckAppVersionCtrl {
   }
 
   texts(): CheckAppVersionTexts {
-    const w = (key: WordKey) => this.env.app._?.[key] ?? '';
     const platform = this.platform;
     const storeButton =
       platform === 'unknown'
-        ? w('GoToPlayStore')
-        : `${w('GoTo')} ${platform === 'android' ? 'Play Store' : 'App Store'}`;
+        ? this.env.app._.GoToPlayStore
+        : `${this.env.app._.GoTo} ${platform === 'android' ? 'Play Store' : 'App Store'}`;
     return {
-      title: w('Upgrade'),
-      heading: w('YourAppIsOutOfDate'),
+      title: this.env.app._.Upgrade,
+      heading: this.env.app._.YourAppIsOutOfDate,
       storeButton,
-      back: w('Back'),
-      contact: w('Contact'),
+      back: this.env.app._.Back,
+      contact: this.env.app._.Contact,
     };
   }
 

@@ -1,7 +1,6 @@
 // The screen `checkUpdate`: tells the customer the app's data may be outdated, with the code of
 // what went wrong, and offers to update now.
 
-import type { WordKey } from '../kernel/words';
 import type { PageOptions } from '../kernel/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
 import type { UpdateScreensEnv } from './update_env';
@@ -55,15 +54,15 @@ export class CheckUpdateCtrl extends ChangeNotifier {
   }
 
   texts(): CheckUpdateTexts {
-    const w = (key: WordKey) => this.env.app._?.[key] ?? '';
     return {
-      title: w('Update'),
-      heading: w('YourAppDataMayBeOutdated'),
-      instructions: w('PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow'),
+      title: this.env.app._.Update,
+      heading: this.env.app._.YourAppDataMayBeOutdated,
+      instructions:
+        this.env.app._.PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow,
       code: `(COD: ${this.code ?? ''})`,
-      updateNow: w('UpdateNow'),
-      chooseAgain: w('ChooseTheUnitAgain'),
-      contact: w('Contact'),
+      updateNow: this.env.app._.UpdateNow,
+      chooseAgain: this.env.app._.ChooseTheUnitAgain,
+      contact: this.env.app._.Contact,
     };
   }
 
@@ -77,7 +76,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
     this.env.inForce.chooseMainStore(null);
     if (app.stores.length > 1) {
       store.set('setStoreFirstTime', true);
-      const first = storeChoicePage(app.stores, app.settings, (key) => app._?.[key] ?? '');
+      const first = storeChoicePage(app.stores, app.settings, (key) => app._[key]);
       pages.push(first.name, first.options, 'fade');
       return 'storeChoice';
     }
@@ -113,7 +112,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
     if (!result.success) {
       if (versionOk) return 'failed';
       if (result.minAppVersion === null) {
-        void dialogs.showAlert(app._?.CanNotCheckAppVersionCloseAppAndTryAgain ?? '');
+        void dialogs.showAlert(app._.CanNotCheckAppVersionCloseAppAndTryAgain);
         return 'versionUnknown';
       }
       pages.push('checkAppVersion');
@@ -129,7 +128,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
       pages.push('home', {}, 'fade');
       return 'home';
     }
-    void dialogs.showAlert(app._?.UpdateYourAppContactTheStore ?? '');
+    void dialogs.showAlert(app._.UpdateYourAppContactTheStore);
     return 'contactStore';
   }
 }

@@ -47,7 +47,7 @@ export class LoadingCtrl extends Controller {
 
   start(): void {
     const w = this.words;
-    this.show([w.Loading ?? '']);
+    this.show([w.Loading]);
     const timer = this.deps.clock.setInterval(() => this.tick(), 1000);
     this.register(() => this.deps.clock.clearInterval(timer));
     this.decide();
@@ -56,11 +56,11 @@ export class LoadingCtrl extends Controller {
   private tick(): void {
     this.seconds++;
     const w = this.words;
-    const loading = w.Loading ?? '';
-    if (this.seconds === 2) this.show([loading, w.AFewMoreSecondsPlease ?? '']);
-    else if (this.seconds === 5) this.show([loading, w.WeAreAlreadyFinishing ?? '']);
+    const loading = w.Loading;
+    if (this.seconds === 2) this.show([loading, w.AFewMoreSecondsPlease]);
+    else if (this.seconds === 5) this.show([loading, w.WeAreAlreadyFinishing]);
     else if (this.seconds === 10)
-      this.show([loading, `${w.TakingLongerThanExpected ?? ''} ${w.PleaseVerifyTheInternetConnection ?? ''}`.trim()]);
+      this.show([loading, `${w.TakingLongerThanExpected} ${w.PleaseVerifyTheInternetConnection}`.trim()]);
   }
 
   private decide(): void {
@@ -93,7 +93,7 @@ export class LoadingCtrl extends Controller {
     if (list.length === 0) {
       // Nothing to choose from: say so instead of waiting for a load that cannot start.
       this.dispose();
-      this.problem = this.words.ThereAreNotInfoForThisUnit ?? '';
+      this.problem = this.words.ThereAreNotInfoForThisUnit;
       this.show([this.problem]);
       return;
     }
@@ -124,7 +124,7 @@ export class LoadingCtrl extends Controller {
   }
 
   private openStoreChoice(list: StoreEntry[]): void {
-    const first = storeChoicePage(list, this.deps.app.settings, (key) => this.words[key] ?? '');
+    const first = storeChoicePage(list, this.deps.app.settings, (key) => this.words[key]);
     this.deps.pages.push(first.name, first.options, 'fade');
   }
 }

@@ -1,6 +1,6 @@
 import type { WorkingMode } from '../kernel/device_settings';
 import type { PageName } from '../kernel/pages';
-import type { Words } from '../kernel/words';
+import { emptyWords, type Words } from '../kernel/words';
 import type { LoggedUser } from '../account/logged_user';
 import type {
   AppSettings,
@@ -118,7 +118,7 @@ export function createAppState(user: UserRecord | null): AppState {
     hasMoreLanguages: false,
     editingAddress: false,
     tax: {},
-    _: {} as Words,
+    _: emptyWords(),
     fullDaysOfWeek: [],
     stores: [],
     selectedMainStore: null,

@@ -89,7 +89,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     files: kernel.files,
     pages,
     dialogs: kernel.dialogs,
-    words: (key) => app._[key] ?? '',
+    words: (key) => app._[key],
     normalize,
     deviceRecord: () => kernel.device,
     setDeviceInfo,

@@ -40,7 +40,7 @@ export class StartGate extends Controller {
       this.runPending();
       return;
     }
-    const text = this.env.app._?.LoadingInitialInfo ?? '';
+    const text = this.env.app._.LoadingInitialInfo;
     this.overlay = `${text}...`;
     this.changed();
   }

@@ -5,7 +5,6 @@
 import { withoutBidiControls } from '../order/plain_text';
 import type { AddressRecord } from '../account/user_record';
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
 import {
   getForcedOnlineOption,
   getFullTax,
@@ -64,10 +63,6 @@ export class AddressFormCtrl extends Controller {
     if (!user.address || typeof user.address !== 'object') env.customer.setAddress(emptyAddress());
     startDeliveryScreen(env);
     this.showSearchButton = this.lookupReady(env.customer.address.postalCode);
-  }
-
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   private log(action: string, info: unknown = null): void {
@@ -256,7 +251,7 @@ export class AddressFormCtrl extends Controller {
       if (!ignore && typeof min === 'number' && typeof max === 'number' && (number < min || number > max)) {
         customer.editRegion({ tax: null });
         customer.editAddress({ number: undefined });
-        void this.env.dialogs.showAlert(this.w('UnfortunatelyWeDoNotDeliveryAtThisAddress'));
+        void this.env.dialogs.showAlert(this.env.app._.UnfortunatelyWeDoNotDeliveryAtThisAddress);
         return;
       }
       customer.editRegion({
@@ -275,7 +270,7 @@ export class AddressFormCtrl extends Controller {
     const code = text(this.address.postalCode).trim();
     if (code.length !== LOOKUP_LENGTH) {
       this.searching = false;
-      await this.env.dialogs.showAlert(this.w('FillPostalCodeWithCorrectSize'));
+      await this.env.dialogs.showAlert(this.env.app._.FillPostalCodeWithCorrectSize);
       return 'badSize';
     }
     const { customer } = this.env;
@@ -284,7 +279,7 @@ export class AddressFormCtrl extends Controller {
       customer.setPostalCodeRange(getTaxByPostalCode(code, app.delivery));
       if (!app.selectedPostalCodeRange) {
         this.changed();
-        await this.env.dialogs.showAlert(this.w('UnfortunatelyWeDoNotDeliveryAtThisPostalCode'));
+        await this.env.dialogs.showAlert(this.env.app._.UnfortunatelyWeDoNotDeliveryAtThisPostalCode);
         return 'notServed';
       }
     }
@@ -315,12 +310,15 @@ export class AddressFormCtrl extends Controller {
     if (result.kind === 'failure') {
       this.log(action, 'Maybe internet connection fails');
       customer.setAddressFound(null);
-      await this.env.dialogs.showAlert(this.w('CanNotSearchAddressCheckYourInternetConnection'), this.w('Error'));
+      await this.env.dialogs.showAlert(
+        this.env.app._.CanNotSearchAddressCheckYourInternetConnection,
+        this.env.app._.Error,
+      );
       return 'transport';
     }
     if (result.kind === 'null') {
       this.log(action, 'Empty result');
-      await this.env.dialogs.showAlert(this.w('NoneResultOnAddressSearch'));
+      await this.env.dialogs.showAlert(this.env.app._.NoneResultOnAddressSearch);
       return 'empty';
     }
     const reply = result.reply;
@@ -349,12 +347,12 @@ export class AddressFormCtrl extends Controller {
       this.log('Address was returned successfully from postal code searching', code);
       this.setDeliveryTax();
       if (!hasDistrict) {
-        await this.env.dialogs.showAlert(this.w('PleaseFillTheDistrict'));
+        await this.env.dialogs.showAlert(this.env.app._.PleaseFillTheDistrict);
         return 'noDistrict';
       }
       return 'found';
     }
-    const message = this.w(reply.code === 4 ? 'AddressNotFound' : 'ErrorToFindAddress');
+    const message = this.env.app._[reply.code === 4 ? 'AddressNotFound' : 'ErrorToFindAddress'];
     this.log(action, `(${reply.code ?? ''}) ${reply.message ?? ''}`);
     const city = app.delivery?.cities?.[0];
     customer.editAddress({
@@ -371,7 +369,7 @@ export class AddressFormCtrl extends Controller {
       enableCity: true,
       enableFields: true,
     });
-    await this.env.dialogs.showAlert(`${message} ${this.w('PleaseEnterAddressManually')}`);
+    await this.env.dialogs.showAlert(`${message} ${this.env.app._.PleaseEnterAddressManually}`);
     return 'refused';
   }
 
@@ -381,22 +379,22 @@ export class AddressFormCtrl extends Controller {
     const a = this.address;
     const blank = (v: unknown) => text(v).trim() === '';
     const tooLong = (v: unknown, n: number) => text(v).length > n;
-    if (blank(a.name) || tooLong(a.name, 50)) return this.w('PleaseFillTheAddressIdentification');
-    if (blank(a.info) || tooLong(a.info, 50)) return this.w('PleaseFillTheAddress');
-    if (!this.ignoreNumber && !/^\d{1,5}$/.test(text(a.number))) return this.w('PleaseFillTheAddressNumber');
-    if (this.ignoreNumber && !/^\d{0,5}$/.test(text(a.number))) return this.w('PleaseFillTheAddressNumber');
-    if (tooLong(a.compl, 20)) return this.w('PleaseFillTheAddress');
+    if (blank(a.name) || tooLong(a.name, 50)) return this.env.app._.PleaseFillTheAddressIdentification;
+    if (blank(a.info) || tooLong(a.info, 50)) return this.env.app._.PleaseFillTheAddress;
+    if (!this.ignoreNumber && !/^\d{1,5}$/.test(text(a.number))) return this.env.app._.PleaseFillTheAddressNumber;
+    if (this.ignoreNumber && !/^\d{0,5}$/.test(text(a.number))) return this.env.app._.PleaseFillTheAddressNumber;
+    if (tooLong(a.compl, 20)) return this.env.app._.PleaseFillTheAddress;
     const district = this.openText ? a.region?.otherName : a.region?.name;
-    if (blank(district) || tooLong(district, 50)) return this.w('PleaseFillTheDistrict');
-    if (blank(a.region?.city) || tooLong(a.region?.city, 50)) return this.w('PleaseFillTheCity');
+    if (blank(district) || tooLong(district, 50)) return this.env.app._.PleaseFillTheDistrict;
+    if (blank(a.region?.city) || tooLong(a.region?.city, 50)) return this.env.app._.PleaseFillTheCity;
     const stateMax = this.stateLength;
     if (blank(a.region?.state) || (stateMax !== null && tooLong(a.region?.state, stateMax)))
-      return this.w('PleaseFillTheState');
+      return this.env.app._.PleaseFillTheState;
     const codeLength = this.postalCodeLength;
     if (codeLength !== null && !new RegExp(`^\\d{${codeLength}}$`).test(text(a.postalCode)))
-      return this.w('PleaseFillThePostalCode');
+      return this.env.app._.PleaseFillThePostalCode;
     if (tooLong(a.referencePoint, 50) || (this.requireReference && blank(a.referencePoint)))
-      return this.w('PleaseFillTheReferencePoint');
+      return this.env.app._.PleaseFillTheReferencePoint;
     return null;
   }
 
@@ -438,7 +436,7 @@ export class AddressFormCtrl extends Controller {
     const { holder } = this.env;
     const forced = getForcedOnlineOption(orderStore(this.env)) !== null;
     const due = sum(getFinalOrderValue(holder.orderValue) ?? 0, this.fullFee ?? 0);
-    return this.w(forced || due === 0 ? 'Next' : 'PaymentType');
+    return this.env.app._[forced || due === 0 ? 'Next' : 'PaymentType'];
   }
 
   /** The continue button: the address is saved, confirmed with its geodata and payment follows. */

@@ -3,7 +3,6 @@
 import type { AddressRecord } from '../account/user_record';
 import { Controller } from '../kernel/change_notifier';
 import { normalize } from '../kernel/normalize';
-import { type WordKey, wordOf } from '../kernel/words';
 import { getFullTax } from '../order/delivery_tax';
 import { formatCurrency } from '../order/money';
 import { type CheckoutEnv, SCREEN_DELAY_MS } from './checkout_env';
@@ -37,10 +36,6 @@ export class AddressListCtrl extends Controller {
     super();
     startDeliveryScreen(env);
     this.enter();
-  }
-
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   private log(action: string, info: unknown = null): void {
@@ -84,17 +79,19 @@ export class AddressListCtrl extends Controller {
         const fee = id !== undefined && id in app.tax ? app.tax[id] : (address.region?.tax ?? null);
         const served = fee !== null && fee !== undefined;
         let feeText: string | null = null;
-        if (!served) feeText = this.w('WeDonNotServeThisAddress');
+        if (!served) feeText = this.env.app._.WeDonNotServeThisAddress;
         else if (showFees) {
           const full = getFullTax(fee, false, this.env.holder.order, this.env.holder.orderValue, app.delivery) ?? 0;
           feeText =
-            full > 0 ? `${this.w('DeliveryTax')}: ${formatCurrency(full, app.selectedLocale)}` : this.w('FreeDelivery');
+            full > 0
+              ? `${this.env.app._.DeliveryTax}: ${formatCurrency(full, app.selectedLocale)}`
+              : this.env.app._.FreeDelivery;
         }
         return {
           address,
           name: String(address.name ?? ''),
           line: addressLine(address),
-          postalCode: address.postalCode ? `${this.w('PostalCode')}: ${address.postalCode}` : null,
+          postalCode: address.postalCode ? `${this.env.app._.PostalCode}: ${address.postalCode}` : null,
           feeText,
           served,
           canEdit: !(regionsMode && !served),
@@ -106,7 +103,7 @@ export class AddressListCtrl extends Controller {
   async use(entry: AddressEntry): Promise<void> {
     if (entry.served) await this.selectExistingAddress(entry.address);
     else if (!isPostalCodeMode(this.env))
-      await this.env.dialogs.showAlert(this.w('UnfortunatelyWeDoNotDeliveryAtThisAddress'));
+      await this.env.dialogs.showAlert(this.env.app._.UnfortunatelyWeDoNotDeliveryAtThisAddress);
     else this.editAddress(entry.address);
   }
 
@@ -146,8 +143,8 @@ export class AddressListCtrl extends Controller {
     this.log('Tapped to remove address', address.name ?? null);
     const yes = await confirmYesNo(
       this.env.dialogs,
-      (k) => this.w(k),
-      `${this.w('ConfirmToRemoveThisAddress')} (${address.name ?? ''})?`,
+      (k) => this.env.app._[k],
+      `${this.env.app._.ConfirmToRemoveThisAddress} (${address.name ?? ''})?`,
     );
     if (!yes) {
       this.log("Didn't remove address");

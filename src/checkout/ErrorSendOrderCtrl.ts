@@ -3,17 +3,12 @@
 
 import { Controller } from '../kernel/change_notifier';
 import { toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
 import { ORDER_STATUS, getOrders, saveOrders } from '../order/order_history';
 import type { SendEnv, SendState } from './send_order_env';
 
 export class ErrorSendOrderCtrl extends Controller {
   constructor(private readonly env: SendEnv) {
     super();
-  }
-
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   private log(action: string): void {
@@ -53,8 +48,8 @@ export class ErrorSendOrderCtrl extends Controller {
     env.closeMenu();
     this.log('Saved order');
     await env.dialogs.showAlert(
-      `${this.w('YourOrderWasSaved')} ${this.w('YouCanAccessItAccessingMyOrdersSectionInHomePage')}`,
-      this.w('Success'),
+      `${this.env.app._.YourOrderWasSaved} ${this.env.app._.YouCanAccessItAccessingMyOrdersSectionInHomePage}`,
+      this.env.app._.Success,
     );
     env.restart();
   }

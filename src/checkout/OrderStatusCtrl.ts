@@ -3,7 +3,6 @@
 
 import type { StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
 import { getOrderStore } from '../order/delivery_tax';
 import type { Order } from '../order/order';
 import { getMessageStatus, getOrders, ORDER_STATUS, type StatusMessage } from '../order/order_history';
@@ -37,10 +36,6 @@ export class OrderStatusCtrl extends Controller {
     super();
     // The first drawing of the screen already shows the order, not an empty screen then the order.
     this.load();
-  }
-
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   private log(action: string, info?: unknown): void {
@@ -115,7 +110,7 @@ export class OrderStatusCtrl extends Controller {
   }
 
   async needsHelp(): Promise<void> {
-    await this.env.dialogs.showAlert(this.w('NeedsHelpMessage'));
+    await this.env.dialogs.showAlert(this.env.app._.NeedsHelpMessage);
   }
 
   /** The boleto's page, outside the app. */

@@ -4,7 +4,6 @@
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import { formatPattern, toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
 import { getOrderStore } from '../order/delivery_tax';
 import { getOrderLines } from '../order/order_ops';
 import type { Order, OrderValue } from '../order/order';
@@ -82,10 +81,6 @@ export class SendOrderCtrl extends Controller {
     } finally {
       this.sendingFlagOnly = false;
     }
-  }
-
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   private log(action: string, info?: unknown): void {
@@ -198,7 +193,7 @@ export class SendOrderCtrl extends Controller {
 
   get scheduleText(): string {
     const at = this.order.scheduleDatetime;
-    if (!at || at === NO_SCHEDULE) return this.w('ChangeScheduleDatetime');
+    if (!at || at === NO_SCHEDULE) return this.env.app._.ChangeScheduleDatetime;
     return formatPattern(getDateFromString(at), 'dd/MM/yyyy HH:mm');
   }
 
@@ -298,14 +293,14 @@ export class SendOrderCtrl extends Controller {
       this.edit(() => {
         this.typedTableFallback = true;
       });
-      await this.env.dialogs.showAlert(this.w('CantReadQrCodeFromThisDevice'));
+      await this.env.dialogs.showAlert(this.env.app._.CantReadQrCodeFromThisDevice);
       return;
     }
     const text = result.text.trim();
     if (text === '') return;
     const pieces = text.split('#');
     if (pieces.length !== 2) {
-      await this.env.dialogs.showAlert(this.w('InvalidTableCode'));
+      await this.env.dialogs.showAlert(this.env.app._.InvalidTableCode);
       return;
     }
     this.edit(() => {
@@ -338,7 +333,7 @@ export class SendOrderCtrl extends Controller {
     chosen.setHours(time.getHours(), time.getMinutes(), time.getSeconds());
     set(chosen);
     if (chosen.getTime() < this.env.clock.now()) {
-      await this.env.dialogs.showAlert(this.w('WarningTheDateTimeForSchedulingIsOlder'));
+      await this.env.dialogs.showAlert(this.env.app._.WarningTheDateTimeForSchedulingIsOlder);
     }
   }
 
@@ -351,7 +346,7 @@ export class SendOrderCtrl extends Controller {
   async validateAndSendOrder(): Promise<SendOutcome | null> {
     const { env } = this;
     const order = this.order;
-    env.showWaiting(this.w('CheckingItems'));
+    env.showWaiting(this.env.app._.CheckingItems);
     let outcome: { success: boolean; [k: string]: unknown };
     try {
       outcome = env.updateData ? await env.updateData(order, true) : { success: true, update: false };
@@ -360,42 +355,44 @@ export class SendOrderCtrl extends Controller {
     }
     env.hideWaiting();
     if (!outcome.success) {
-      await env.dialogs.showAlert(`${this.w('CanNotCheckUpdate')} ${this.w('PleaseVerifyTheInternetConnection')}`);
+      await env.dialogs.showAlert(
+        `${this.env.app._.CanNotCheckUpdate} ${this.env.app._.PleaseVerifyTheInternetConnection}`,
+      );
       return null;
     }
     env.inForce.setHasDataUpdate(!!outcome.update);
-    const review = ` ${this.w('BackToTheOrderItemsPageAndReviewIt')}`;
+    const review = ` ${this.env.app._.BackToTheOrderItemsPageAndReviewIt}`;
     const fidelityOn = env.app.data?.fidelity?.enabled === true;
     const points = toAmount(env.app.loggedUser?.fidelity?.points);
     let stop: string | null = null;
-    if (order.hasChanges) stop = this.w('TheOrderHasUpdatedItems') + review;
-    else if (order.hasAddressChange) stop = this.w('ProblemWithDeliveryAddress') + review;
-    else if (order.hasFidelityChanges) stop = this.w('PointsNotMatch') + review;
-    else if (fidelityOn && env.app.loggedUser && points < 0) stop = this.w('PointsNotMatch') + review;
-    else if (order.service === 'delivery' && !order.payment) stop = this.w('PleaseBackToSetPaymentInfo');
+    if (order.hasChanges) stop = this.env.app._.TheOrderHasUpdatedItems + review;
+    else if (order.hasAddressChange) stop = this.env.app._.ProblemWithDeliveryAddress + review;
+    else if (order.hasFidelityChanges) stop = this.env.app._.PointsNotMatch + review;
+    else if (fidelityOn && env.app.loggedUser && points < 0) stop = this.env.app._.PointsNotMatch + review;
+    else if (order.service === 'delivery' && !order.payment) stop = this.env.app._.PleaseBackToSetPaymentInfo;
     if (stop) {
       await env.dialogs.showAlert(stop);
       return null;
     }
     if (!this.formValid || !this.secondCheck()) {
       this.log("Can't send the order beacause the form has some invalid field");
-      await env.dialogs.showAlert(this.w('EnterTheRequiredFieldsCorrectly'));
+      await env.dialogs.showAlert(this.env.app._.EnterTheRequiredFieldsCorrectly);
       return null;
     }
     const pickup = order.pickupStore;
     if (this.pickupPoints.length > 1 && order.service === 'pickup' && (!pickup || pickup === '')) {
-      await env.dialogs.showAlert(this.w('SelectThePickupStore'));
+      await env.dialogs.showAlert(this.env.app._.SelectThePickupStore);
       return null;
     }
     if (getOrderLines(order).some((l) => l.parts?.some((p) => p?.product?.adultsOnly === true))) {
       this.log('Asked if user was more than 18 years old');
       const index = await env.dialogs.showConfirm(
-        this.w('Iam18OrMoreAndIWillShowMyDocuments'),
-        this.w('Confirmation'),
+        this.env.app._.Iam18OrMoreAndIWillShowMyDocuments,
+        this.env.app._.Confirmation,
         null,
         null,
-        this.w('Yes'),
-        this.w('No'),
+        this.env.app._.Yes,
+        this.env.app._.No,
       );
       if (index !== 1) {
         this.log("Didn't confirm that is 18+");
@@ -439,7 +436,7 @@ export class SendOrderCtrl extends Controller {
     const { env } = this;
     if (this.order.discountCoupon) {
       env.holder.run((h) => void removeCoupon(env, h.order));
-      void env.dialogs.showAlert(this.w('TheDiscountCouponWasCanceled'));
+      void env.dialogs.showAlert(this.env.app._.TheDiscountCouponWasCanceled);
     }
     if (this.order.pickupStore !== undefined) env.holder.run((h) => void delete h.order.pickupStore);
     env.pages.pop();
@@ -460,7 +457,7 @@ export class SendOrderCtrl extends Controller {
 
   async applyDiscountCoupon(): Promise<void> {
     if (this.formValid && this.secondCheck()) this.edit(() => (this.couponBoxOpen = true));
-    else await this.env.dialogs.showAlert(this.w('EnterTheRequiredFieldsCorrectly'));
+    else await this.env.dialogs.showAlert(this.env.app._.EnterTheRequiredFieldsCorrectly);
   }
 
   closeCouponBox(): void {
@@ -477,7 +474,7 @@ export class SendOrderCtrl extends Controller {
     const code = this.couponCode.trim();
     if (code === '') return;
     this.edit(() => (this.couponBoxOpen = false));
-    env.showWaiting(this.w('ValidatingTheCoupon'));
+    env.showWaiting(this.env.app._.ValidatingTheCoupon);
     const check = await validateDiscountCoupon(env, this.order, code, this.totalOrder);
     env.hideWaiting();
     this.couponCode = '';
@@ -513,7 +510,7 @@ export class SendOrderCtrl extends Controller {
     this.log('Apply payback');
     const result = checkPayback(this.paybackText, this.totalOrder);
     if (!result.ok) {
-      await this.env.dialogs.showAlert(this.w('InvalidValueOrLessTheOrder'));
+      await this.env.dialogs.showAlert(this.env.app._.InvalidValueOrLessTheOrder);
       return false;
     }
     this.env.holder.run((h) => {

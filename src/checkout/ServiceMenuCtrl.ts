@@ -2,7 +2,7 @@
 // charge and minimum; and the scheduled-order menu `scheduleMenuOptions`.
 
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { serviceNow } from '../order/hours';
 import { formatCurrency } from '../order/money';
 import { getServiceAddTaxInfo } from '../order/order_value';
@@ -101,13 +101,11 @@ export class ServiceMenuCtrl extends MenuCtrl {
       const minimum = serviceMinimum(this.env, name);
       return {
         name,
-        title: wordOf(app._, key),
+        title: app._[key],
         info: getServiceInfo(this.env, name),
         charge: getServiceAddTaxInfo(app.selectedStore, name, app._, app.selectedLocale),
         minimum:
-          minimum !== null
-            ? `${wordOf(app._, 'TheMinimumOrderValueIs')} ${formatCurrency(minimum, app.selectedLocale)}`
-            : null,
+          minimum !== null ? `${app._.TheMinimumOrderValueIs} ${formatCurrency(minimum, app.selectedLocale)}` : null,
       };
     });
   }
@@ -143,7 +141,7 @@ export class ScheduleMenuCtrl extends MenuCtrl {
     const words = this.env.app._;
     return SCHEDULED.filter(([name]) => hasScheduleService(this.env, name)).map(([name, key]) => ({
       name,
-      title: wordOf(words, key),
+      title: words[key],
       info: getServiceInfo(this.env, `scheduleOrder_${name}`),
       charge: null,
       minimum: null,
@@ -154,8 +152,8 @@ export class ScheduleMenuCtrl extends MenuCtrl {
   notices(): string[] {
     const words = this.env.app._;
     const out: string[] = [];
-    if (this.offer.ruleWithoutTimes) out.push(wordOf(words, 'ScheduleRuleWithoutTimes'));
-    if (this.offer.days.length === 0) out.push(wordOf(words, 'NoScheduleTimesAvailable'));
+    if (this.offer.ruleWithoutTimes) out.push(words.ScheduleRuleWithoutTimes);
+    if (this.offer.days.length === 0) out.push(words.NoScheduleTimesAvailable);
     return out;
   }
 
@@ -193,7 +191,7 @@ export class ScheduleMenuCtrl extends MenuCtrl {
       if (!(await this.storeOpen())) return;
       const when = this.date && this.time ? `${this.date} ${this.time}:00` : null;
       if (!when) {
-        await this.env.dialogs.showAlert(wordOf(this.env.app._, 'NoScheduleTimesAvailable'));
+        await this.env.dialogs.showAlert(this.env.app._.NoScheduleTimesAvailable);
         return;
       }
       if (name === 'delivery') await goDelivery(this.env, true);

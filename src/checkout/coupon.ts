@@ -2,7 +2,6 @@
 // the coupon and its totals are recomputed; and the change box a money payment asks for after.
 
 import type { Maybe } from '../catalogue/catalogue';
-import { wordOf } from '../kernel/words';
 import { toAmount } from '../order/money';
 import { type Order, type OrderValue, PAYMENT_TYPE } from '../order/order';
 import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
@@ -32,7 +31,7 @@ export async function validateDiscountCoupon(
     userId: app.loggedUser?._id ?? null,
     appVersion: app.version,
   });
-  const cannot = { ok: false as const, text: wordOf(app._, 'CanNotCheckDiscountCoupon') };
+  const cannot = { ok: false as const, text: app._.CanNotCheckDiscountCoupon };
   if (result.kind !== 'reply') return cannot;
   const reply = result.reply;
   if (!reply.success) return { ok: false, text: `${reply.message} (Cod:${reply.code})` };

@@ -8,7 +8,6 @@ import type { UxLogger } from '../kernel/ux_log';
 import { getAddressTax, getAddressText, getForcedOnlineOption, getOrderStore } from '../order/delivery_tax';
 import type { OrderEngineEnv } from '../order/engine_env';
 import { getFinalOrderValue, sum, toAmount, truncate } from '../order/money';
-import { wordOf } from '../kernel/words';
 import { PAYMENT_TYPE, type OrderHolder } from '../order/order';
 import { updateOrderValue } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';
@@ -36,7 +35,7 @@ export function setOrderDeliveryRegion(
   const district = address?.region;
   const name = district?.name;
   if (!district || typeof district !== 'object' || name === null || name === undefined || String(name).length === 0) {
-    void env.dialogs.showAlert(wordOf(env.app._, 'SelectTheDistrict'));
+    void env.dialogs.showAlert(env.app._.SelectTheDistrict);
     return { ok: false, reason: 'noDistrict' };
   }
   // The user's address and the order's delivery are one record, so the address form fills both.
@@ -92,15 +91,15 @@ export async function setOrderDeliveryAddress(
   const words = app._;
   const current = app.user.address;
   if (!confirmation.formValid || !current) {
-    await env.dialogs.showAlert(wordOf(words, 'EnterTheRequiredFieldsCorrectly'));
+    await env.dialogs.showAlert(words.EnterTheRequiredFieldsCorrectly);
     return { ok: false, reason: 'invalidForm' };
   }
   if (!current.region || typeof current.region !== 'object') {
-    await env.dialogs.showAlert(wordOf(words, 'PleaseFillTheAddress'));
+    await env.dialogs.showAlert(words.PleaseFillTheAddress);
     return { ok: false, reason: 'noRegion' };
   }
   if (!isSet(current.region.tax)) {
-    await env.dialogs.showAlert(wordOf(words, 'UnfortunatelyWeDoNotDeliveryAtThisAddress'));
+    await env.dialogs.showAlert(words.UnfortunatelyWeDoNotDeliveryAtThisAddress);
     return { ok: false, reason: 'notServed' };
   }
   const { customer } = env;

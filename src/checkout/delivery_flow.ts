@@ -4,7 +4,6 @@
 import type { AddressRecord } from '../account/user_record';
 import type { Maybe } from '../catalogue/catalogue';
 import { normalize } from '../kernel/normalize';
-import { wordOf } from '../kernel/words';
 import { getTaxByPostalCode, getTaxMode } from '../order/delivery_tax';
 import { formatCurrency } from '../order/money';
 import { getOrderValue } from '../order/order_value';
@@ -55,7 +54,7 @@ export function startDeliveryScreen(env: CheckoutEnv): string | null {
     customer.setPostalCodeRange(getTaxByPostalCode(address.postalCode, app.delivery));
     if (!app.selectedPostalCodeRange) {
       if (address.region) customer.editRegion({ tax: null });
-      const message = wordOf(app._, 'UnfortunatelyWeDoNotDeliveryAtThisPostalCode');
+      const message = app._.UnfortunatelyWeDoNotDeliveryAtThisPostalCode;
       void env.dialogs.showAlert(message);
       return message;
     }
@@ -88,17 +87,17 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   const { app, holder } = env;
   const words = app._;
   if (hasServiceRestriction(env, holder.order, 'delivery', scheduled)) {
-    await env.dialogs.showAlert(wordOf(words, 'ThereAreProductsInOrderThatAreNotAllowedForThisOption'));
+    await env.dialogs.showAlert(words.ThereAreProductsInOrderThatAreNotAllowedForThisOption);
     return 'restricted';
   }
   if (orderValueIsAboveMinimumForService(env, getOrderValue(holder.order), 'delivery')) {
     const minimum = formatCurrency(serviceMinimum(env, 'delivery') ?? 0, app.selectedLocale);
-    await env.dialogs.showAlert(`${wordOf(words, 'TheMinimumOrderValueIs')} ${minimum}`);
+    await env.dialogs.showAlert(`${words.TheMinimumOrderValueIs} ${minimum}`);
     return 'belowMinimum';
   }
   env.logger.logUX(holder.order, 'Set Service', 'delivery');
   await new Promise<void>((resolve) => env.clock.setTimeout(resolve, SCREEN_DELAY_MS));
-  env.waiting.show(wordOf(words, 'LoadingUpdateData'));
+  env.waiting.show(words.LoadingUpdateData);
   env.selection.showServices(false);
   let update = false;
   try {
@@ -110,7 +109,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   }
   env.waiting.hide();
   if (holder.order.hasChanges === true) {
-    await env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
+    await env.dialogs.showAlert(words.TheOrderHasUpdatedItems);
     env.inForce.setHasDataUpdate(update);
     env.pages.pop();
     return 'orderChanged';

@@ -2,7 +2,6 @@
 // order, opened in the in-app browser; the page says it is done by loading a marked address.
 
 import type { Maybe } from '../catalogue/catalogue';
-import { wordOf } from '../kernel/words';
 import type { Order, OrderPayment } from '../order/order';
 import type { SendEnv } from './send_order_env';
 
@@ -52,7 +51,7 @@ export type CheckoutOutcome = { opened: true } | { opened: false; reason: 'offli
 export async function openExternalCheckout(env: SendEnv, order: Order): Promise<CheckoutOutcome> {
   const words = env.app._;
   if (!env.network.online()) {
-    await env.dialogs.showAlert(wordOf(words, 'CheckYourInternetConnectionAndTryAgain'));
+    await env.dialogs.showAlert(words.CheckYourInternetConnectionAndTryAgain);
     return { opened: false, reason: 'offline' };
   }
   const url = checkoutUrl(env.app.system?.urlAPI, order, env.app.selectedLanguage);

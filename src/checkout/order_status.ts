@@ -2,7 +2,7 @@
 // the payment and review blocks apply to it.
 
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
-import { type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import { toAmount } from '../order/money';
 import { type Order, type OrderItemPart, PAYMENT_TYPE } from '../order/order';
 import { isSafeLink } from '../kernel/image_urls';
@@ -11,15 +11,15 @@ import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
 import { isMercadoPago, MAX_PAY_ATTEMPTS } from './online_payment';
 
 /** "1 minute", "45 minutes", "2 hours e 5 minutes": the joining " e " is the same in every language. */
-export function getTimeToDone(minutes: unknown, words: Maybe<Words>): string {
+export function getTimeToDone(minutes: unknown, words: Words): string {
   const m = Math.floor(toAmount(minutes));
   if (m <= 0) return '';
-  const minute = wordOf(words, 'minute');
-  const minutesWord = wordOf(words, 'minutes');
+  const minute = words.minute;
+  const minutesWord = words.minutes;
   if (m < 60) return m === 1 ? `1 ${minute}` : `${m} ${minutesWord}`;
   const h = Math.floor(m / 60);
   const r = m % 60;
-  let text = `${h} ${h > 1 ? wordOf(words, 'hours') : wordOf(words, 'hour')}`;
+  let text = `${h} ${h > 1 ? words.hours : words.hour}`;
   if (r > 0) text += ` e ${r} ${r > 1 ? minutesWord : minute}`;
   return text;
 }
@@ -85,10 +85,10 @@ export interface PartText {
 
 const plain = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-export function partTextOf(part: Maybe<OrderItemPart>, words: Maybe<Words>): PartText {
+export function partTextOf(part: Maybe<OrderItemPart>, words: Words): PartText {
   const product = part?.product;
   let details = plain(product?.details);
-  if (details !== '' && toAmount(product?.pack) > 1) details += ` (${product?.pack} ${wordOf(words, 'items')})`;
+  if (details !== '' && toAmount(product?.pack) > 1) details += ` (${product?.pack} ${words.items})`;
   const extras: string[] = [];
   for (const chosen of part?.additionals ?? []) {
     const names = (chosen?.items ?? [])

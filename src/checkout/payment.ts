@@ -2,7 +2,7 @@
 // charge changes the price, the invitation to the loyalty program, and the way to the order form.
 
 import type { CardFlag, Maybe, OnlineCheckoutCompany, PaymentOption, StoreInfo } from '../catalogue/catalogue';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { getFullTax, getOrderFullTax, getOrderStore } from '../order/delivery_tax';
 import { formatCurrency, getFinalOrderValue, substract, sum, toAmount, truncate } from '../order/money';
 import { type OrderPayment, PAYMENT_TYPE } from '../order/order';
@@ -85,13 +85,13 @@ export function checkPriceChange(env: CheckoutEnv): PriceChange {
   if (before === after) return { changed: false, before, after, notice: '', fee: 0 };
   holder.updateOrderValue();
   const money = (n: number) => formatCurrency(n, app.selectedLocale);
-  let notice = `${wordOf(words, 'ThePriceWasChangedTo')} ${money(after)}`;
+  let notice = `${words.ThePriceWasChangedTo} ${money(after)}`;
   let fee = 0;
   if (holder.order.service === 'delivery') {
     fee = shownFee(env);
-    const feeText = fee > 0 ? money(fee) : wordOf(words, 'FreeDelivery');
+    const feeText = fee > 0 ? money(fee) : words.FreeDelivery;
     const threshold = getTaxDiscountNotice(holder.order, after, app.delivery, words, app.selectedLocale);
-    notice += `\n${wordOf(words, 'DeliveryTax')}: ${feeText}${threshold}\n${wordOf(words, 'Total')}: ${money(sum(after, fee))}`;
+    notice += `\n${words.DeliveryTax}: ${feeText}${threshold}\n${words.Total}: ${money(sum(after, fee))}`;
   }
   return { changed: true, before, after, notice, fee };
 }
@@ -115,7 +115,7 @@ export function goMoneyPaymentForm(env: CheckoutEnv): void {
   const money = storeOption(env, PAYMENT_TYPE.money);
   const payment: OrderPayment = {
     type: typeof money?.type === 'number' ? money.type : PAYMENT_TYPE.money,
-    name: wordOf(env.app._, 'Money'),
+    name: env.app._.Money,
     value: 0,
     externalCode: codeOf(money),
     addTax: money?.addTax ?? null,
@@ -145,7 +145,7 @@ export function goSendOrder(
   if (!goOn) return;
   const { holder, app } = env;
   const words = app._;
-  const name = wordOf(words, PAYMENT_NAME_KEYS[type] ?? 'Money');
+  const name = words[PAYMENT_NAME_KEYS[type] ?? 'Money'];
   const fromStore = storeOption(env, type);
   const usesOption = type === PAYMENT_TYPE.cardMachine || type === PAYMENT_TYPE.online;
   const payment: OrderPayment = {
@@ -162,7 +162,7 @@ export function goSendOrder(
         attempPayment: 0,
         paymentStatus: 'started',
         pendingPayment: true,
-        paymentMessage: wordOf(words, 'StartingPaymentProcess'),
+        paymentMessage: words.StartingPaymentProcess,
         paymentService: { paymentCompany: (option as OnlineCheckoutCompany).internalCode ?? null },
       };
     }
@@ -238,8 +238,8 @@ function askToJoinLoyalty(env: CheckoutEnv, notice: string | null): boolean {
     fidelity?.title ?? null,
     (index) => callBackEnterFidelity(env, index),
     null,
-    wordOf(words, 'SeeMore'),
-    wordOf(words, 'NotNow'),
+    words.SeeMore,
+    words.NotNow,
   );
   return true;
 }
@@ -299,7 +299,7 @@ export function readMoneyField(env: CheckoutEnv, typed: string): MoneyState {
     return {
       ...base,
       change: null,
-      error: wordOf(env.app._, 'InvalidValueOrLessTheOrder'),
+      error: env.app._.InvalidValueOrLessTheOrder,
       valid: false,
       goOn: false,
       value: null,
@@ -310,7 +310,7 @@ export function readMoneyField(env: CheckoutEnv, typed: string): MoneyState {
     return {
       ...base,
       change: null,
-      error: wordOf(env.app._, 'InvalidValueOrLessTheOrder'),
+      error: env.app._.InvalidValueOrLessTheOrder,
       valid: true,
       goOn: false,
       value,

@@ -4,7 +4,7 @@
 
 import type { CardFlag, OnlineCheckoutCompany } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import { formatCurrency, getAddTaxInfo, getFinalOrderValue, sum } from '../order/money';
 import { PAYMENT_TYPE } from '../order/order';
 import type { CheckoutEnv } from './checkout_env';
@@ -50,10 +50,6 @@ abstract class PaymentScreen extends Controller {
 
   constructor(protected readonly env: CheckoutEnv) {
     super();
-  }
-
-  protected w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   money(amount: number): string {
@@ -116,7 +112,7 @@ export class PaymentMenuCtrl extends PaymentScreen {
       out.push({
         kind: 'online',
         company,
-        title: this.w('OnlineCreditCard'),
+        title: this.env.app._.OnlineCreditCard,
         obs: hasText(option.obs) ? String(option.obs) : null,
         charge: this.charge(option.addTax),
       });
@@ -128,7 +124,7 @@ export class PaymentMenuCtrl extends PaymentScreen {
           : this.env.holder.order.service === 'schedule'
             ? 'PayAtLocation'
             : 'PayOnPickup';
-      out.push({ kind: 'onTheSpot', title: this.w(key), obs: null, charge: null });
+      out.push({ kind: 'onTheSpot', title: this.env.app._[key], obs: null, charge: null });
       return out;
     }
     const plain: Array<[PaymentEntryKind, WordKey, keyof NonNullable<typeof options>]> = [
@@ -143,7 +139,7 @@ export class PaymentMenuCtrl extends PaymentScreen {
       if (!option || typeof option !== 'object' || option.enabled !== true) continue;
       out.push({
         kind,
-        title: this.w(title),
+        title: this.env.app._[title],
         obs: kind !== 'bankDeposit' && hasText(option.obs) ? String(option.obs) : null,
         charge: this.charge(option.addTax),
       });

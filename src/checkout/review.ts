@@ -2,7 +2,7 @@
 // the order again with the review marked sent.
 
 import { toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey, Words } from '../kernel/words';
 import type { Order } from '../order/order';
 import { getOrders, saveOrders } from '../order/order_history';
 import type { ReviewPayload } from '../protocol/endpoints';
@@ -29,9 +29,9 @@ export function reviewOf(order: Order): Review | null {
 }
 
 /** The word under the stars for a rating 1 to 5; '' otherwise. */
-export function getRateStr(rating: unknown, words: Parameters<typeof wordOf>[0]): string {
+export function getRateStr(rating: unknown, words: Words): string {
   const n = Number(rating);
-  return Number.isInteger(n) && n >= 1 && n <= 5 ? wordOf(words, RATE_KEYS[n - 1]) : '';
+  return Number.isInteger(n) && n >= 1 && n <= 5 ? words[RATE_KEYS[n - 1]] : '';
 }
 
 /** A tap on star `n`: sets the rating, and the star already in force lowers it by one. */
@@ -52,23 +52,22 @@ export type ReviewOutcome = { ok: true; order: Order } | { ok: false; text: stri
 
 /** Sends the review; on success the history holds the order with the review sent. */
 export async function sendReview(env: SendEnv, order: Order): Promise<ReviewOutcome> {
-  const w = (key: WordKey) => wordOf(env.app._, key);
   const review = reviewOf(order);
   const comments = typeof review?.comments === 'string' ? review.comments : null;
-  if (!review || review.rating <= 0) return { ok: false, text: w('PleaseRateTheOrder') };
-  if (comments === null) return { ok: false, text: w('WriteSomeComment') };
-  if (comments.trim() === '') return { ok: false, text: w('PleaseRateTheOrder') };
+  if (!review || review.rating <= 0) return { ok: false, text: env.app._.PleaseRateTheOrder };
+  if (comments === null) return { ok: false, text: env.app._.WriteSomeComment };
+  if (comments.trim() === '') return { ok: false, text: env.app._.PleaseRateTheOrder };
 
   const messages = Array.isArray(order.messages) ? order.messages : [];
-  messages.push({ type: 'out', message: w('YouEvaluatedTheOrder'), datetime: toDateTimeText(env.clock.now()) });
+  messages.push({ type: 'out', message: env.app._.YouEvaluatedTheOrder, datetime: toDateTimeText(env.clock.now()) });
   order.messages = messages;
   const result = await env.api.call('reviewOrder', structuredClone(order) as unknown as ReviewPayload);
-  if (result.kind === 'failure' && result.reason === 'badReply') return { ok: false, text: w('CantSaveOrder') };
+  if (result.kind === 'failure' && result.reason === 'badReply') return { ok: false, text: env.app._.CantSaveOrder };
   if (result.kind === 'failure') {
-    return { ok: false, text: `${w('ErrorToSaveOrder')} ${w('PleaseVerifyTheInternetConnection')}` };
+    return { ok: false, text: `${env.app._.ErrorToSaveOrder} ${env.app._.PleaseVerifyTheInternetConnection}` };
   }
-  if (result.kind === 'null') return { ok: false, text: w('ErrorToSaveOrder') };
-  if (!result.reply.success) return { ok: false, text: w('CantSaveOrder') };
+  if (result.kind === 'null') return { ok: false, text: env.app._.ErrorToSaveOrder };
+  if (!result.reply.success) return { ok: false, text: env.app._.CantSaveOrder };
 
   env.logger.logUX(env.holder.order, 'Order saved', null);
   const sent: Order = {

@@ -3,9 +3,7 @@
 // first attempt on, so a resend after any failure is the same order for the service.
 
 import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
-import { toDateTimeText } from '../kernel/format';
-import { type WordKey, wordOf } from '../kernel/words';
-import { padLeft } from '../kernel/dialogs';
+import { padLeft, toDateTimeText } from '../kernel/format';
 import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { getOrderStore } from '../order/delivery_tax';
@@ -32,10 +30,6 @@ export type SendOutcome =
   | { kind: 'failed'; text: string }
   /** Confirmed: the order as stored in the history. */
   | { kind: 'sent'; order: Order };
-
-function w(env: Pick<SendEnv, 'app'>, key: WordKey): string {
-  return wordOf(env.app._, key);
-}
 
 export function isOnlinePayment(order: Maybe<Order>): boolean {
   return order?.payment?.type === PAYMENT_TYPE.online;
@@ -144,7 +138,7 @@ export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
 
   if (!Array.isArray(order.messages)) order.messages = [];
   if (!online) {
-    const sentText = w(env, 'TheOrderHasBeenSentWaitOurFeedback');
+    const sentText = env.app._.TheOrderHasBeenSentWaitOurFeedback;
     // A resend restamps the line it wrote before rather than adding a second one.
     const held = order.messages.find((m) => m?.type === 'out' && m.message === sentText);
     if (held) held.datetime = order.datetime;
@@ -215,7 +209,7 @@ function platformName(env: SendEnv): string {
 async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): Promise<void> {
   if (extra.needsUpdate !== true) return;
   await env.dialogs.showAlert(
-    `${w(env, 'ThereAreANewAppVersion')} ${w(env, 'PleaseGoToThe')} ${platformName(env)} ${w(env, 'andUpdateTheApp')}`,
+    `${env.app._.ThereAreANewAppVersion} ${env.app._.PleaseGoToThe} ${platformName(env)} ${env.app._.andUpdateTheApp}`,
   );
 }
 
@@ -247,11 +241,11 @@ function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCredit
   const shown = f?.mode === 'stamps' ? Math.floor(info.points / step) : info.points;
   const heldShown = f?.mode === 'stamps' ? Math.floor(before / step) : before;
   let message = '';
-  if (shown !== heldShown) message = `${w(env, 'YouHaveNow')} ${shown} ${pointName(f, shown)}.`;
+  if (shown !== heldShown) message = `${env.app._.YouHaveNow} ${shown} ${pointName(f, shown)}.`;
   if (typeof info.pendingCreditPoints === 'number') {
     const n = f?.mode === 'stamps' ? Math.floor(info.pendingCreditPoints / step) : info.pendingCreditPoints;
     if (message !== '') message += '\r\n';
-    message += w(env, 'YouWillGetPointsAfterProcessing').replace('XX', String(n)).replace('[points]', pointName(f, n));
+    message += env.app._.YouWillGetPointsAfterProcessing.replace('XX', String(n)).replace('[points]', pointName(f, n));
   }
   env.session.signIn({ ...logged, fidelity: { ...(logged.fidelity ?? {}), points: info.points } });
   return message;
@@ -341,11 +335,11 @@ export async function sendOrder(
   }
   env.logger.logUX(order, 'Started send order process', null);
   env.lock(true);
-  env.showWaiting(w(env, 'WaitSending'));
+  env.showWaiting(env.app._.WaitSending);
   const figures = env.holder.run(() => prepareOrder(env, order));
   await attachPushIds(env, order);
   if (isOnlinePayment(order) && toAmount(order.payment?.online?.attempPayment) >= CANCELING_FROM_ATTEMPT) {
-    env.showWaiting(w(env, 'CancelingOrder'));
+    env.showWaiting(env.app._.CancelingOrder);
   }
   env.state.showSaveOrderButton = true;
   env.state.showBusinessHoursButton = false;
@@ -369,16 +363,16 @@ async function sendBoth(env: SendEnv, copy: Order, previous: Order | null, hooks
   const { app } = env;
   const key = String(copy.internalKey);
   const selected = app.selectedStore ?? getOrderStore(app.data, copy.storeSubKey);
-  const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
+  const check = env.app._.CheckYourInternetConnectionAndTryAgain;
   const firstResult = await env.api.call('sendOrder', payloadOf(copy));
   if (firstResult.kind !== 'reply' || !firstResult.reply.success) hooks.onFirstReply?.();
   if (firstResult.kind === 'reply' && !firstResult.reply.success) await tellAboutUpdate(env, firstResult.reply.extra);
   if (firstResult.kind === 'failure' && firstResult.reason === 'badReply') {
     // A reply that does not read as the service's (a number of the wrong type, say) is the system's problem.
-    return askBeforeFailing(env, copy, previous, hooks, w(env, 'ThereAreAProblemWithTheSystem'), firstResult.detail);
+    return askBeforeFailing(env, copy, previous, hooks, env.app._.ThereAreAProblemWithTheSystem, firstResult.detail);
   }
   if (firstResult.kind === 'null') {
-    return askBeforeFailing(env, copy, previous, hooks, w(env, 'ThereAreAProblemWithTheSystem'));
+    return askBeforeFailing(env, copy, previous, hooks, env.app._.ThereAreAProblemWithTheSystem);
   }
   if (firstResult.kind === 'failure') {
     return askBeforeFailing(
@@ -386,7 +380,7 @@ async function sendBoth(env: SendEnv, copy: Order, previous: Order | null, hooks
       copy,
       previous,
       hooks,
-      `${check} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`,
+      `${check} ${env.app._.YouCanTryToSendOrSaveOrderLater}`,
       'Maybe internet connection fails',
     );
   }
@@ -396,11 +390,11 @@ async function sendBoth(env: SendEnv, copy: Order, previous: Order | null, hooks
     let text: string;
     if (reply.message !== '') {
       text = reply.message;
-      if (reply.code !== 6) text += `<br />${w(env, 'YouCanSaveThisOrderToSendLater')}`;
+      if (reply.code !== 6) text += `<br />${env.app._.YouCanSaveThisOrderToSendLater}`;
       if (reply.code === 9 && selected?.businessHours) env.state.showBusinessHoursButton = true;
       if (reply.code === 6) env.state.showSaveOrderButton = false;
     } else {
-      text = `${w(env, 'ErrorToSendOrder')} ${w(env, 'YouCanTryToSendOrSaveOrderLater')}`;
+      text = `${env.app._.ErrorToSendOrder} ${env.app._.YouCanTryToSendOrSaveOrderLater}`;
     }
     return fail(env, text);
   }
@@ -440,7 +434,7 @@ function confirmationRefused(
   previous: Order | null,
   answer: ConfirmationRefusal,
 ): Promise<SendOutcome> {
-  const check = w(env, 'CheckYourInternetConnectionAndTryAgain');
+  const check = env.app._.CheckYourInternetConnectionAndTryAgain;
   env.state.showSaveOrderButton = false;
   // The service holds the order unconfirmed; the kitchen never sees it.
   return notTaken(env.store, key, previous).then(() => {

@@ -3,7 +3,7 @@
 
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import type { UserRecord } from '../account/user_record';
-import { type WordKey, type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import { getDateFromString } from '../order/order_history';
 import type { Order } from '../order/order';
 import { customFieldsMessage } from './custom_fields';
@@ -199,35 +199,35 @@ export function onSiteTimeValid(order: Order): boolean {
 }
 
 /** The first message of the form, or null when every field passes. */
-export function getSendOrderMessageForm(ctx: FormContext, words: Maybe<Words>): string | null {
-  const w = (key: WordKey) => wordOf(words, key);
+export function getSendOrderMessageForm(ctx: FormContext, words: Words): string | null {
   const { order, user, language } = ctx;
-  if (order.service === 'table' && !ctx.isTableChecked) return w('WaitingForTableChecking');
-  if (order.scheduleDatetime === NO_SCHEDULE) return w('PleaseChooseTheScheduleDateTime');
-  if (order.service === 'schedule' && !onSiteTimeValid(order)) return w('PleaseFillTheTimeForSchedule');
-  if (blank(user.name) || text(user.name).length > NAME_LIMIT) return w('PleaseFillTheName');
-  if (showsPhoneCode(language) && !phoneCodeValid(user.phoneCode)) return w('PleaseFillThePhoneCode');
-  if (!phoneNumberValid(user.phoneNumber, language)) return w('PleaseFillThePhoneNumber');
+  if (order.service === 'table' && !ctx.isTableChecked) return words.WaitingForTableChecking;
+  if (order.scheduleDatetime === NO_SCHEDULE) return words.PleaseChooseTheScheduleDateTime;
+  if (order.service === 'schedule' && !onSiteTimeValid(order)) return words.PleaseFillTheTimeForSchedule;
+  if (blank(user.name) || text(user.name).length > NAME_LIMIT) return words.PleaseFillTheName;
+  if (showsPhoneCode(language) && !phoneCodeValid(user.phoneCode)) return words.PleaseFillThePhoneCode;
+  if (!phoneNumberValid(user.phoneNumber, language)) return words.PleaseFillThePhoneNumber;
   if (order.service === 'internalDelivery') {
     const place = (user.internalDelivery as { info?: unknown } | null | undefined)?.info;
-    if (blank(place) || text(place).length > DELIVERY_PLACE_LIMIT) return w('PleaseFillTheDeliveryPlace');
+    if (blank(place) || text(place).length > DELIVERY_PLACE_LIMIT) return words.PleaseFillTheDeliveryPlace;
   }
 
   const companyRequired = requiresCompanyDocument(ctx);
   if (showsCompanyDocument(ctx)) {
     if (!companyDocumentFieldValid(user.companyDocument, companyRequired) && companyRequired)
-      return w('PleaseFillTheCompanyDocument');
-    if (!blank(user.companyDocument) && !isValidCnpj(user.companyDocument)) return w('PleaseFillAValidCompanyDocument');
-  } else if (companyRequired) return w('PleaseFillTheCompanyDocument');
+      return words.PleaseFillTheCompanyDocument;
+    if (!blank(user.companyDocument) && !isValidCnpj(user.companyDocument))
+      return words.PleaseFillAValidCompanyDocument;
+  } else if (companyRequired) return words.PleaseFillTheCompanyDocument;
 
-  if (showsEmail(ctx) && !emailValid(user.email, requiresEmail(ctx))) return w('PleaseFillAValidEmail');
+  if (showsEmail(ctx) && !emailValid(user.email, requiresEmail(ctx))) return words.PleaseFillAValidEmail;
 
   const documentRequired = requiresDocument(ctx);
   if (showsDocument(ctx)) {
-    if (!documentFieldValid(user.document, language, documentRequired)) return w('PleaseFillThePersonalDocument');
+    if (!documentFieldValid(user.document, language, documentRequired)) return words.PleaseFillThePersonalDocument;
     if (!blank(user.document) && !validateDocument(user.document, language))
-      return w('PleaseFillAValidPersonalDocument');
-  } else if (documentRequired && blank(user.document)) return w('PleaseFillThePersonalDocument');
+      return words.PleaseFillAValidPersonalDocument;
+  } else if (documentRequired && blank(user.document)) return words.PleaseFillThePersonalDocument;
 
   return customFieldsMessage(ctx.store, user);
 }

@@ -9,7 +9,6 @@ import { isStoreOpen } from '../order/hours';
 import type { OrderEngineEnv } from '../order/engine_env';
 import type { CheckoutEnv } from './checkout_env';
 import { formatCurrency, getFinalOrderValue } from '../order/money';
-import { wordOf } from '../kernel/words';
 import { type OrderHolder, PAYMENT_TYPE } from '../order/order';
 import { updateOrderValue } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';
@@ -56,12 +55,12 @@ export function setService(
   const order = holder.order;
 
   if (hasServiceRestriction(env, order, name, scheduled)) {
-    void dialogs.showAlert(wordOf(words, 'ThereAreProductsInOrderThatAreNotAllowedForThisOption'));
+    void dialogs.showAlert(words.ThereAreProductsInOrderThatAreNotAllowedForThisOption);
     return;
   }
   if (orderValueIsAboveMinimumForService(env, getOrderValue(order), name)) {
     const minimum = formatCurrency(serviceMinimum(env, name) ?? 0, app.selectedLocale);
-    void dialogs.showAlert(`${wordOf(words, 'TheMinimumOrderValueIs')} ${minimum}`);
+    void dialogs.showAlert(`${words.TheMinimumOrderValueIs} ${minimum}`);
     return;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../platform/fake/fake_dialogs';
 import type { Dialogs } from '../platform/ports';
-import { createDialogHelpers, padLeft } from './dialogs';
+import { createDialogHelpers } from './dialogs';
 
 describe('showAlert', () => {
   it.each([
@@ -61,13 +61,4 @@ describe('showConfirm', () => {
     await helpers.showAlert('x', null, onClose);
     expect(onClose).toHaveBeenCalledOnce();
   });
-});
-
-describe('padLeft', () => {
-  it.each([
-    [7, 2, undefined, '07'],
-    ['5', 4, ' ', '   5'],
-    [123, 2, undefined, '123'],
-    [null, 2, undefined, '00'],
-  ])('padLeft(%j, %i, %j) → %j', (value, width, fill, out) => expect(padLeft(value, width, fill)).toBe(out));
 });

@@ -68,9 +68,3 @@ export async function confirmYesNo(
 ): Promise<boolean> {
   return (await dialogs.showConfirm(message, w('Confirmation'), null, null, w('Yes'), w('No'))) === 1;
 }
-
-/** The text of a value preceded by enough fill characters (default "0") to be `width` long. */
-export function padLeft(value: unknown, width: number, fill = '0'): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text.padStart(width, fill === '' ? '0' : fill);
-}

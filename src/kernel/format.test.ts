@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   currencyOf,
+  padLeft,
   formatMoney,
   formatNumber,
   toDateTimeText,
@@ -67,4 +68,13 @@ describe('date texts', () => {
   });
 
   it('gives empty text for an invalid moment', () => expect(toDateTimeText(Number.NaN)).toBe(''));
+});
+
+describe('padLeft', () => {
+  it.each([
+    [7, 2, undefined, '07'],
+    ['5', 4, ' ', '   5'],
+    [123, 2, undefined, '123'],
+    [null, 2, undefined, '00'],
+  ])('padLeft(%j, %i, %j) → %j', (value, width, fill, out) => expect(padLeft(value, width, fill)).toBe(out));
 });

@@ -117,3 +117,9 @@ export function toLogDateTimeText(moment: number | Date): string {
 export function toLocalTimeText(moment: number | Date): string {
   return formatPattern(moment, LOCAL_TIME_PATTERN);
 }
+
+/** The text of a value preceded by enough fill characters (default "0") to be `width` long. */
+export function padLeft(value: unknown, width: number, fill = '0'): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.padStart(width, fill === '' ? '0' : fill);
+}

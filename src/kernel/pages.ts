@@ -49,7 +49,7 @@ export interface PageParams {
   // Order history.
   ordersList: Record<string, never>;
   orderStatus: { prevPage?: string };
-  // Pages that the engine already routes to; their screens come with the menu and checkout work.
+  // Menu, cart and checkout.
   productList: Record<string, never>;
   /** The cart. */
   order: Record<string, never>;
@@ -62,7 +62,8 @@ export interface PageParams {
   paymentMenu: Record<string, never>;
   otherPaymentOptions: Record<string, never>;
   infoDeliveryAddress: Record<string, never>;
-  // Screens still to come, with the back key they will have.
+  // The other pages, with their back keys; the view table says which have a screen of their own
+  // and which show the not-found screen.
   about: Record<string, never>;
   /** `context` "onlinePayment": the account screens return to the order form once signed in. */
   accountInitial: { context?: string };

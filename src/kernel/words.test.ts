@@ -43,6 +43,19 @@ describe('building the table', () => {
     expect(t.Nulled).toBe('');
   });
 
+  it('reads a key no file holds as empty, in a built table and in the table a run starts with', () => {
+    // Another company's files may lack keys the screens name; they must never show "undefined".
+    const tables = [
+      buildLanguageTable(wordsFile, overrideFile, 'en').words,
+      buildLanguageTable({}, {}, 'pt_br').words,
+      createAppState(null)._,
+    ];
+    for (const t of tables) {
+      expect(t.BestRegards).toBe('');
+      expect(`${t.MoreOptions}|${t.WriteSomeNoteIfYouWant}`).toBe('|');
+    }
+  });
+
   it('builds another language from the same files through setLanguage', () => {
     const es = buildLanguageTable(wordsFile, overrideFile, 'en').setLanguage('es_py');
     expect(es.language).toBe('es_py');

@@ -9,13 +9,21 @@ import { isRecord } from './records';
 
 export type { WordKey };
 
-/** The words table: key to text. A table read from files may lack keys: read it through `wordOf`. */
+/**
+ * The words table: every key to its text, read as `words.Key`. Every table the app builds starts
+ * from `emptyWords()`, so a key the files lack reads as an empty text, never as undefined.
+ */
 export type Words = Record<WordKey, string>;
 
-/** A words entry; a key the table lacks shows empty. */
-export function wordOf(words: Words | null | undefined, key: WordKey): string {
-  const text = words?.[key];
-  return typeof text === 'string' ? text : '';
+// A key the table does not hold reads as "" (names of Object's own members keep their meaning).
+// The table stays a plain record underneath: its entries, copies and JSON are the texts it holds.
+const EMPTY_FOR_MISSING: ProxyHandler<Record<string, string>> = {
+  get: (table, key, receiver) => (typeof key === 'string' && !(key in table) ? '' : Reflect.get(table, key, receiver)),
+};
+
+/** A table that holds no text yet, every key reading as empty: the start of every table. */
+export function emptyWords(): Words {
+  return new Proxy({}, EMPTY_FOR_MISSING) as Words;
 }
 
 /** True when a text names a key of the words table (keys built from data, such as a state's code). */
@@ -75,7 +83,10 @@ function define(obj: Record<string, unknown>, key: string, value: unknown): void
 /** The words table of one language, able to build the table of another from the same files. */
 export interface LanguageTable {
   language: string;
+  /** Every key: the texts the files hold, the others empty. */
   words: Words;
+  /** Only the texts the files hold (what `setupWords` copies, leaving other entries as they are). */
+  entries: Partial<Words>;
   /** The table of another language, built from the same merged files. */
   setLanguage(language: string): LanguageTable;
 }
@@ -99,12 +110,14 @@ function languageTable(
   // A key the language holds replaces the base text even when empty or null; a missing key keeps it.
   const base = mergedSection(words, custom, BASE_LANGUAGE);
   const combined = language === BASE_LANGUAGE ? base : deepMerge(base, mergedSection(words, custom, language));
-  const table = {} as Words;
+  const entries: Record<string, string> = {};
   for (const [k, v] of Object.entries(combined)) {
-    if (v === null || v === undefined) define(table, k, '');
-    else if (typeof v === 'string') define(table, k, v);
+    if (v === null || v === undefined) define(entries, k, '');
+    else if (typeof v === 'string') define(entries, k, v);
   }
-  return { language, words: table, setLanguage: (other) => languageTable(words, custom, other) };
+  const table = emptyWords();
+  for (const [k, v] of Object.entries(entries)) define(table, k, v);
+  return { language, words: table, entries, setLanguage: (other) => languageTable(words, custom, other) };
 }
 
 /** The words table for a language: override file over words file, then the language over the base. */
@@ -162,11 +175,11 @@ export class WordsService {
 
   /** Copies the entries into the shared table (others stay) and takes the day names from it. */
   setupWords(words: Words | LanguageTable): void {
-    const entries = isLanguageTable(words) ? words.words : words;
+    const entries = isLanguageTable(words) ? words.entries : words;
     const table = this.app._;
     for (const [k, v] of Object.entries(entries)) define(table, k, v);
-    this.daysOfWeek = SHORT_DAY_KEYS.map((k) => table[k] ?? '');
-    this.settings.setDayNames(FULL_DAY_KEYS.map((k) => table[k] ?? ''));
+    this.daysOfWeek = SHORT_DAY_KEYS.map((k) => table[k]);
+    this.settings.setDayNames(FULL_DAY_KEYS.map((k) => table[k]));
   }
 
   setLocale(locale: string | null | undefined, language: string | null | undefined): void {

@@ -16,7 +16,7 @@ import {
   toAmount,
   truncate,
 } from '../order/money';
-import { type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import type { Order, OrderHolder, OrderItem } from '../order/order';
 import { getOrderLines, updateOrderValue } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';
@@ -201,10 +201,7 @@ export function usePoints(env: OrderEngineEnv, holder: OrderHolder, line: OrderI
   const { extras, groupNames } = getExchangeExtras(line, getPriceModes(env.app.data).extrasMode);
   if (extras > 0) {
     const words = env.app._;
-    const message = `${wordOf(words, 'YouWillPayOnly')} ${formatCurrency(extras, env.app.selectedLocale)} ${wordOf(
-      words,
-      'byExtraValues',
-    )} ${joinNames(groupNames, wordOf(words, 'and'))}.`;
+    const message = `${words.YouWillPayOnly} ${formatCurrency(extras, env.app.selectedLocale)} ${words.byExtraValues} ${joinNames(groupNames, words.and)}.`;
     void env.dialogs.showAlert(message);
   }
   // The extras of a line are part of its price, so the discount cannot be negative; it is kept at 0 if stored data disagree.
@@ -297,8 +294,8 @@ function unitName(count: number, fidelity: Maybe<FidelitySettings>): string {
 }
 
 /** "You will get more 12 points." */
-export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Maybe<Words>): string {
-  return `${wordOf(words, 'YouWillGetMore')} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
+export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Words): string {
+  return `${words.YouWillGetMore} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
 }
 
 /** "You can get 12 points. " and, with the link, the `SeeMore` text to show in brackets in small type. */
@@ -306,8 +303,8 @@ export function getPointsToCreditTextNotLogged(
   count: number,
   withLink: boolean,
   fidelity: Maybe<FidelitySettings>,
-  words: Maybe<Words>,
+  words: Words,
 ): { text: string; link: string | null } {
-  const text = `${wordOf(words, 'YouCanGet')} ${count} ${unitName(count, fidelity)}. `;
-  return { text, link: withLink ? `(${wordOf(words, 'SeeMore')})` : null };
+  const text = `${words.YouCanGet} ${count} ${unitName(count, fidelity)}. `;
+  return { text, link: withLink ? `(${words.SeeMore})` : null };
 }

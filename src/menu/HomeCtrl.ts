@@ -4,7 +4,6 @@
 import type { StartGate } from '../catalogue/start_gate';
 import { Controller } from '../kernel/change_notifier';
 import type { WordKey } from '../kernel/words';
-import { wordOf } from '../kernel/words';
 import { getPoints, isFidelityEnabled } from '../loyalty/points';
 import { goBusinessHours } from '../order/closed_store';
 import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
@@ -132,7 +131,7 @@ export class HomeCtrl extends Controller {
   shareMessage(): { text: string; subject: string } {
     const { app } = this.env;
     const own = app.data?.sharingMessage;
-    let text = typeof own === 'string' && own !== '' ? own : wordOf(app._, 'ShareAppDefaultMessage');
+    let text = typeof own === 'string' && own !== '' ? own : app._.ShareAppDefaultMessage;
     const play = app.data?.urlStores?.playStore;
     const apple = app.data?.urlStores?.appStore;
     if (play && play !== '.') text += `\r\n \r\n==> Play Store: ${play}`;
@@ -162,15 +161,15 @@ export class HomeCtrl extends Controller {
     const w = app._;
     const points = getPoints(app.loggedUser, fidelity);
     if (points > 0) {
-      let text = ` ${wordOf(w, 'YouHave')} ${points} ${pointNameFor(points, fidelity)}.`;
+      let text = ` ${w.YouHave} ${points} ${pointNameFor(points, fidelity)}.`;
       if (fidelity?.mode === 'stamps') {
         const total = Number(fidelity.stamps?.total ?? 0);
         const msg = points >= total ? fidelity.stamps?.eligibleMessage : fidelity.stamps?.ineligibleMessage;
         text += ` ${msg ?? ''}`;
-      } else text += ` ${wordOf(w, 'CheckIfYouAreElegibleToGetProducts')}`;
+      } else text += ` ${w.CheckIfYouAreElegibleToGetProducts}`;
       return text;
     }
-    return ` ${wordOf(w, 'YouHavenNotAccumulated')} ${String(fidelity?.pointsName ?? '').toLowerCase()}. ${wordOf(w, 'LetsGo')}`;
+    return ` ${w.YouHavenNotAccumulated} ${String(fidelity?.pointsName ?? '').toLowerCase()}. ${w.LetsGo}`;
   }
 
   private enterMenu(): void {

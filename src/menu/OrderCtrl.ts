@@ -5,7 +5,7 @@
 import type { FidelitySettings, Maybe, ProductGroup } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import type { UxLogger } from '../kernel/ux_log';
-import { type WordKey, wordOf } from '../kernel/words';
+import type { WordKey } from '../kernel/words';
 import {
   cancelPoints as cancelLinePoints,
   usePoints as exchangeLinePoints,
@@ -74,7 +74,7 @@ function downloadedUpdate(outcome: UpdateDataOutcome | null): boolean {
  */
 export async function goOrder(env: CartEnv, order: Order): Promise<void> {
   const words = env.app._;
-  env.waiting.show(wordOf(words, 'LoadingUpdateData'));
+  env.waiting.show(words.LoadingUpdateData);
   let outcome: UpdateDataOutcome | null = null;
   let check: Promise<UpdateDataOutcome>;
   try {
@@ -91,7 +91,7 @@ export async function goOrder(env: CartEnv, order: Order): Promise<void> {
     // No connection or a broken reply: the cart opens with the order as it is.
   }
   env.waiting.hide();
-  if (order.hasChanges === true) void env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
+  if (order.hasChanges === true) void env.dialogs.showAlert(words.TheOrderHasUpdatedItems);
   env.inForce.setHasDataUpdate(downloadedUpdate(outcome));
   env.holder.replaceOrder(order);
   env.logger.logUX(order, 'Went to order resume', null);
@@ -154,10 +154,6 @@ export class OrderCtrl extends Controller {
 
   private get holder(): CommonCtrl {
     return this.env.holder;
-  }
-
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
   }
 
   private log(action: string, info: unknown = null): void {
@@ -224,7 +220,7 @@ export class OrderCtrl extends Controller {
       remaining: discount > 0 && remaining > 0 ? remaining : null,
       modified,
       exchangeText: canExchange
-        ? `${this.w('ExchangeFor')} ${getPointsText(line, fidelity, partitionMode)}`.trim()
+        ? `${this.env.app._.ExchangeFor} ${getPointsText(line, fidelity, partitionMode)}`.trim()
         : null,
       exchangedPoints: !this.kiosk && exchanged ? toAmount(line.debitPoints) : null,
     };
@@ -244,14 +240,14 @@ export class OrderCtrl extends Controller {
       if (names.length > 0) extras.push(`${text(chosen.name)}: ${names.join(', ')}`);
     });
     let details: string | null = product.details ? text(product.details) : null;
-    if (details && toAmount(product.pack) > 1) details += ` (${product.pack} ${this.w('items')})`;
+    if (details && toAmount(product.pack) > 1) details += ` (${product.pack} ${this.env.app._.items})`;
     const note = text(part?.obs).trim();
     return {
       number: text(product.number) || null,
       name: text(product.name),
       details,
       extras,
-      note: note ? `${this.w('Obs')}: ${part.obs}` : null,
+      note: note ? `${this.env.app._.Obs}: ${part.obs}` : null,
     };
   }
 
@@ -262,10 +258,10 @@ export class OrderCtrl extends Controller {
     const value = this.holder.orderValue;
     const out: string[] = [];
     if (this.hasItemInOrder && !hasOrderOnlyThisItem(env, order))
-      out.push(this.w('YourOrderContainsItemsThatCanNotBeAddSeparately'));
+      out.push(this.env.app._.YourOrderContainsItemsThatCanNotBeAddSeparately);
     if (orderValueIsAboveMinimum(env, order, value)) {
       const minimum = toAmount(env.app.data?.priceRules?.minimumToOrder);
-      out.push(`${this.w('TheMinimumOrderValueIs')} ${formatCurrency(minimum, env.app.selectedLocale)}`);
+      out.push(`${this.env.app._.TheMinimumOrderValueIs} ${formatCurrency(minimum, env.app.selectedLocale)}`);
     }
     if (orderValueIsAboveMinimumForServices(env, order, value))
       out.push(orderValueIsAboveMinimumForServicesMessage(env));
@@ -337,7 +333,7 @@ export class OrderCtrl extends Controller {
     }
     if (outcome.action === 'askRemove') {
       this.log('Was removing item from order', name);
-      const yes = await confirmYesNo(this.env.dialogs, (k) => this.w(k), outcome.message);
+      const yes = await confirmYesNo(this.env.dialogs, (k) => this.env.app._[k], outcome.message);
       this.holder.run((h) => {
         const lines = linesOf(h.order.items[section]);
         const at = lines.indexOf(line);
@@ -352,7 +348,7 @@ export class OrderCtrl extends Controller {
       this.holder.updateOrderValue(null);
       this.recount();
       this.changed();
-      if (yes) this.later(() => void this.env.dialogs.showAlert(this.w('ItemIsRemoved')));
+      if (yes) this.later(() => void this.env.dialogs.showAlert(this.env.app._.ItemIsRemoved));
       return;
     }
     const before = toAmount(line.qtd);
@@ -374,7 +370,7 @@ export class OrderCtrl extends Controller {
   /** The bin: asks, then empties the order; the cart stays open with its empty message. */
   async emptyOrder(): Promise<boolean> {
     this.log('Tapped to cancel order');
-    if (!(await confirmYesNo(this.env.dialogs, (k) => this.w(k), this.w('DoYouWantCancelThisOrder')))) {
+    if (!(await confirmYesNo(this.env.dialogs, (k) => this.env.app._[k], this.env.app._.DoYouWantCancelThisOrder))) {
       this.log("Didn't cancel the order");
       return false;
     }
@@ -383,7 +379,7 @@ export class OrderCtrl extends Controller {
     this.log('Confirmed cancel order');
     this.recount();
     this.changed();
-    this.later(() => void this.env.dialogs.showAlert(this.w('CanceledOrder'), this.w('OK')));
+    this.later(() => void this.env.dialogs.showAlert(this.env.app._.CanceledOrder, this.env.app._.OK));
     return true;
   }
 
@@ -437,7 +433,7 @@ export class OrderCtrl extends Controller {
     }
     if (services.length === 0) {
       this.log('No services enabled');
-      await env.dialogs.showAlert(this.w('NoServicesEnabled'));
+      await env.dialogs.showAlert(this.env.app._.NoServicesEnabled);
       return;
     }
     // With one service the cart makes the choice the service menu would: a closed store asks first.
@@ -536,5 +532,5 @@ export function getButtonServicesText(env: Pick<OrderEngineEnv, 'app'>): string 
   else if (is('delivery') || is('internalDelivery')) key = 'FillDeliveryInfo';
   else if (is('table')) key = 'IdentifyTable';
   else if (is('schedule')) key = 'ScheduleTable';
-  return wordOf(env.app._, key);
+  return env.app._[key];
 }

@@ -22,7 +22,7 @@ import { menuEnv, type MenuTestEnv } from './testing/menu_fixtures';
 function open(env: MenuTestEnv, groupId: number, itemName: string, size?: string): ProductDetailsCtrl {
   env.selection.selectGroup(groupId);
   const list = new ProductListCtrl(env);
-  if (size) list.configProductChange(groupId, size);
+  if (size) list.configProductChangeAll(groupId, size);
   const group = env.app.products.find((g) => g.id === groupId) as ProductGroup;
   const sub = group.sub[0];
   const it = (sub.items ?? []).find((i) => i.name === itemName);

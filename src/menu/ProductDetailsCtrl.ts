@@ -4,7 +4,6 @@
 import type { ExtraGroup, ExtraOption, MenuItem, PartitionRule, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { wordOf } from '../kernel/words';
 import { getPointsToCredit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import {
@@ -188,7 +187,7 @@ export class ProductDetailsCtrl extends Controller {
       .filter(({ group }) => group.acceptPartition === false)
       .map(({ group }) => group.name ?? '')
       .sort();
-    return names.length > 0 ? `${names.join('/')}: ${wordOf(w, 'selectTogetherAnoterPart')}` : '';
+    return names.length > 0 ? `${names.join('/')}: ${w.selectTogetherAnoterPart}` : '';
   }
 
   get addPoints(): number {
@@ -227,22 +226,15 @@ export class ProductDetailsCtrl extends Controller {
     const { app } = env;
     const w = app._;
     const fidelity = app.data?.fidelity;
-    let text = `${wordOf(w, 'YouWillGetMore')} ${points} ${pointNameFor(points, fidelity)}.`;
+    let text = `${w.YouWillGetMore} ${points} ${pointNameFor(points, fidelity)}.`;
     if (app.loggedUser) {
       await env.dialogs.showAlert(text);
       return;
     }
     text += `\n${fidelity?.askToUser ?? ''}`;
     const earned = getPointsToCredit(env.holder.order, false, fidelity);
-    if (earned > 0) text += `\n${wordOf(w, 'YouCanGet')} ${earned} ${pointNameFor(earned, fidelity)}. `;
-    const answer = await env.dialogs.showConfirm(
-      text,
-      fidelity?.title ?? '',
-      null,
-      null,
-      wordOf(w, 'Yes'),
-      wordOf(w, 'No'),
-    );
+    if (earned > 0) text += `\n${w.YouCanGet} ${earned} ${pointNameFor(earned, fidelity)}. `;
+    const answer = await env.dialogs.showConfirm(text, fidelity?.title ?? '', null, null, w.Yes, w.No);
     if (answer !== 1) return;
     logUX(env, 'Went to sign up form');
     env.routes.openLoyalty('fidelityInitial', { context: 'products' });
@@ -277,7 +269,7 @@ export class ProductDetailsCtrl extends Controller {
     const line = `${group.name ?? ''}:${option.name}`;
     if (outcome.kind === 'limit') {
       const w = this.env.app._;
-      void this.env.dialogs.showAlert(`${wordOf(w, 'ItIsPossibleAddOnly')} ${outcome.limit} ${wordOf(w, 'items')}`);
+      void this.env.dialogs.showAlert(`${w.ItIsPossibleAddOnly} ${outcome.limit} ${w.items}`);
       const key = `${index}:${option.name}`;
       this.refused.add(key);
       const id = this.env.clock.setTimeout(() => {
@@ -352,12 +344,12 @@ export class ProductDetailsCtrl extends Controller {
     if (this.acceptPartitions || partCount(this.rule) <= 1) return;
     const w = this.env.app._;
     const answer = await this.env.dialogs.showConfirm(
-      `${wordOf(w, 'ForThisProductWeHaveNot')} ${this.rule?.name ?? ''}. ${wordOf(w, 'DoYouWantCancel')}`,
-      wordOf(w, 'Confirmation'),
+      `${w.ForThisProductWeHaveNot} ${this.rule?.name ?? ''}. ${w.DoYouWantCancel}`,
+      w.Confirmation,
       null,
       null,
-      wordOf(w, 'Yes'),
-      wordOf(w, 'No'),
+      w.Yes,
+      w.No,
     );
     if (answer === 1) this.cancelPartitionDetails();
     else if (previous !== null && this.group) this.env.holder.changeSize(this.group.id, previous);
@@ -384,7 +376,7 @@ export class ProductDetailsCtrl extends Controller {
         return this.addItemInOrder();
       }
       if (answer.kind === 'failure') {
-        await env.dialogs.showAlert(wordOf(app._, 'CantAddItemToCheckInternetConnection'));
+        await env.dialogs.showAlert(app._.CantAddItemToCheckInternetConnection);
         return 'offline';
       }
       return 'offline';

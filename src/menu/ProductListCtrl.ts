@@ -111,13 +111,13 @@ export class ProductListCtrl extends Controller {
     const open = this.env.holder.openOrderItem;
     if (!open) return '';
     const w = this.env.app._;
-    return `(${w.ChooseThePart ?? ''}: ${partsIn(open) + 1} ${w.of ?? ''} ${partCount(open.partition)})`;
+    return `(${w.ChooseThePart}: ${partsIn(open) + 1} ${w.of} ${partCount(open.partition)})`;
   }
 
   get cancelText(): string {
     const open = this.env.holder.openOrderItem;
     const name = String(open?.partition?.name ?? '').toLowerCase();
-    return `${this.env.app._.Cancel ?? ''} ${name}`.trim();
+    return `${this.env.app._.Cancel} ${name}`.trim();
   }
 
   get sizes(): SizeOption[] {
@@ -180,7 +180,7 @@ export class ProductListCtrl extends Controller {
     this.env.session.setOrdering(ordering);
   }
 
-  configProductChange(groupId: number, sizeId: string): void {
+  configProductChangeAll(groupId: number, sizeId: string): void {
     this.env.holder.changeSize(groupId, sizeId);
   }
 

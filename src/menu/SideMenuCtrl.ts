@@ -145,14 +145,7 @@ export class SideMenuCtrl extends Controller {
     const { env } = this;
     const w = env.app._;
     logUX(env, 'Tapped to cancel current order');
-    const answer = await env.dialogs.showConfirm(
-      w.DoYouWantCancelThisOrder ?? '',
-      w.Confirmation ?? '',
-      null,
-      null,
-      w.Yes ?? '',
-      w.No ?? '',
-    );
+    const answer = await env.dialogs.showConfirm(w.DoYouWantCancelThisOrder, w.Confirmation, null, null, w.Yes, w.No);
     this.callBackConfirmEmptyOrder(answer);
   }
 
@@ -169,7 +162,7 @@ export class SideMenuCtrl extends Controller {
     this.register(
       cancelable(
         env.clock,
-        env.clock.setTimeout(() => void env.dialogs.showAlert(w.CanceledOrder ?? '', w.OK ?? ''), CANCELLED_ALERT_MS),
+        env.clock.setTimeout(() => void env.dialogs.showAlert(w.CanceledOrder, w.OK), CANCELLED_ALERT_MS),
       ),
     );
   }

@@ -2,7 +2,7 @@
 // and contacts, the unit shown by the contact screen and the partners listed. Pure.
 
 import type { CatalogueData, ContactInfo, Maybe, Partner, StoreInfo } from '../catalogue/catalogue';
-import { wordOf, type Words } from '../kernel/words';
+import type { Words } from '../kernel/words';
 
 export type AboutTab = 'about' | 'units' | 'contact' | 'help';
 
@@ -50,8 +50,8 @@ export function businessHoursLines(
       closed: periods.length === 0,
       intervals:
         periods.length === 0
-          ? [wordOf(words, 'Closed')]
-          : periods.map((p) => `${wordOf(words, 'From_female_plural')} ${p.start} ${wordOf(words, 'To')} ${p.end}`),
+          ? [words.Closed]
+          : periods.map((p) => `${words.From_female_plural} ${p.start} ${words.To} ${p.end}`),
     });
   }
   return lines;

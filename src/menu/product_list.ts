@@ -3,7 +3,7 @@
 
 import type { FidelitySettings, Maybe, MenuItem, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import { normalize } from '../kernel/normalize';
-import { wordOf, type Words } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import { getItemDefaultPriceByConfig, getItemPriceByConfig, hasPromo, isItemOffered } from '../order/pricing';
 import { filterTerm, lpad } from './filters';
 import { pointNameFor, subGroupsOf } from './menu_shape';
@@ -98,9 +98,9 @@ export function getHeaderId(name: Maybe<string>): string {
 
 /** The text shown when nothing passes the filters. */
 export function nothingToShowText(words: Words, ordering: Ordering, term: string): string {
-  let text = wordOf(words, 'ThereAreNotProducts');
-  if (ordering === 'promo') text += ` ${wordOf(words, 'inPromotion')}`;
-  if (term.trim() !== '') text += ` ${wordOf(words, 'withTheTerm')} "${term}"`;
+  let text = words.ThereAreNotProducts;
+  if (ordering === 'promo') text += ` ${words.inPromotion}`;
+  if (term.trim() !== '') text += ` ${words.withTheTerm} "${term}"`;
   return text;
 }
 

@@ -2,9 +2,7 @@
 // payment and review marks, the way into one order's status screen, a new order, and the bin
 // that clears the finished and saved orders.
 
-import type { WordKey } from '../kernel/words';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import {
   getHistoryDateText,
@@ -76,10 +74,6 @@ export class OrdersListCtrl extends Controller {
     super();
   }
 
-  private w(key: WordKey): string {
-    return wordOf(this.env.app._, key);
-  }
-
   private log(action: string, info?: unknown): void {
     this.env.logger.logUX(this.env.holder.order, action, info);
   }
@@ -127,7 +121,7 @@ export class OrdersListCtrl extends Controller {
   private entryOf(order: Order, index: number): HistoryEntry {
     const number = order.orderNumber;
     const hasNumber = number !== null && number !== undefined && String(number) !== '';
-    const name = hasNumber ? `${this.w('Order')} ${number}` : this.w('OpenedOrder');
+    const name = hasNumber ? `${this.env.app._.Order} ${number}` : this.env.app._.OpenedOrder;
     const status = typeof order.status === 'number' ? order.status : ORDER_STATUS.saved;
     const rating = ratingOf(order.review);
     const reviewSent = order.review?.sent === true;
@@ -140,7 +134,7 @@ export class OrdersListCtrl extends Controller {
       statusCode: status >= 0 && status <= 8 && Number.isInteger(status) ? status : ORDER_STATUS.saved,
       pendingPayment: status === ORDER_STATUS.sent && order.payment?.online?.pendingPayment === true,
       rating,
-      ratingText: rating ? this.w(RATING_KEYS[rating - 1]) : '',
+      ratingText: rating ? this.env.app._[RATING_KEYS[rating - 1]] : '',
       rateTheOrder: status === ORDER_STATUS.finished && !reviewSent && this.storeOf(order)?.review?.enabled === true,
       total: typeof order.total === 'number' && Number.isFinite(order.total) ? order.total : null,
       itemCount,
@@ -154,7 +148,7 @@ export class OrdersListCtrl extends Controller {
   }
 
   private countOf(n: number): string {
-    return `${n} ${this.w(n === 1 ? 'item' : 'items')}`;
+    return `${n} ${this.env.app._[n === 1 ? 'item' : 'items']}`;
   }
 
   /** The locale amounts are shown in. */
@@ -183,7 +177,11 @@ export class OrdersListCtrl extends Controller {
   /** The bin: asks, then keeps only the orders waiting for confirmation or in progress. */
   async cleanHistory(): Promise<boolean> {
     this.log('Tapped to reset orders');
-    const yes = await confirmYesNo(this.env.dialogs, (k) => this.w(k), this.w('DoYouWantToCleanOrdersHistory'));
+    const yes = await confirmYesNo(
+      this.env.dialogs,
+      (k) => this.env.app._[k],
+      this.env.app._.DoYouWantToCleanOrdersHistory,
+    );
     if (!yes) {
       this.log("Didn't reset orders");
       return false;
@@ -194,7 +192,7 @@ export class OrdersListCtrl extends Controller {
     this.reload();
     this.later(() => {
       const notice = kept.length === 0 ? 'TherAreNotOrdersInYourHistory' : 'TheOpenedOrderWillStayInTheList';
-      void this.env.dialogs.showAlert(this.w(notice), null, null, this.w('OK'));
+      void this.env.dialogs.showAlert(this.env.app._[notice], null, null, this.env.app._.OK);
     });
     return true;
   }

@@ -3,7 +3,6 @@
 
 import type { UxLogger } from '../kernel/ux_log';
 import type { OrderEngineEnv } from './engine_env';
-import { wordOf } from '../kernel/words';
 import type { OrderHolder } from './order';
 
 /** Logs the visit and opens the opening hours screen. */
@@ -38,12 +37,12 @@ export async function askToSeeBusinessHours(
 ): Promise<number> {
   const words = env.app._;
   const index = await env.dialogs.showConfirm(
-    wordOf(words, 'WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours'),
-    wordOf(words, 'Closed'),
+    words.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours,
+    words.Closed,
     null,
     null,
-    wordOf(words, 'Yes'),
-    wordOf(words, 'No'),
+    words.Yes,
+    words.No,
   );
   callBackConfirmGoToBusinessHour(env, holder, logger, index);
   return index;

@@ -19,7 +19,7 @@ import {
   takePercentOff,
   toAmount,
 } from './money';
-import { type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import type { Order, OrderValue } from './order';
 import { getFirstLinesOfPositions } from './order_ops';
 import { applyTaxDiscount } from './order_value';
@@ -137,11 +137,11 @@ export function getFullTaxWithDiscountText(
   order: Maybe<Order>,
   orderValue: Maybe<OrderValue>,
   delivery: Maybe<DeliverySettings>,
-  words: Maybe<Words>,
+  words: Words,
   locale: Maybe<string>,
 ): FeeText {
   const show = (amount: number | null) =>
-    amount !== null && amount > 0 ? formatCurrency(amount, locale) : wordOf(words, 'FreeDelivery');
+    amount !== null && amount > 0 ? formatCurrency(amount, locale) : words.FreeDelivery;
   const regular = show(getFullTax(fee, true, order, orderValue, delivery));
   const current = show(getFullTax(fee, false, order, orderValue, delivery));
   if (regular === current) return { oldPrice: null, separator: '', currentPrice: current, text: current };
@@ -236,12 +236,12 @@ export function getForcedOnlineOption(store: Maybe<StoreInfo>): OnlineCheckoutCo
 }
 
 /** The address as one line of text for the geodata lookup. */
-export function getAddressText(address: AddressRecord, words: Maybe<Words>): string {
+export function getAddressText(address: AddressRecord, words: Words): string {
   const region = address.region;
   let text = String(address.info ?? '');
   if (isSet(address.number)) text += ', ' + String(address.number);
   if (isSet(address.compl)) text += ', ' + String(address.compl);
   text += ' - ' + String(region?.city ?? '') + '-' + String(region?.state ?? '');
-  text += ' ' + wordOf(words, 'PostalCode') + ': ' + String(address.postalCode ?? '');
+  text += ' ' + words.PostalCode + ': ' + String(address.postalCode ?? '');
   return text;
 }

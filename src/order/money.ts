@@ -1,7 +1,7 @@
 // Money arithmetic shared by every screen. Amounts are doubles; prices and fees are truncated,
 // sums and differences are rounded, and the two are never mixed.
 
-import { type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import { formatMoney } from '../kernel/format';
 import type { Maybe } from '../catalogue/catalogue';
 import type { OrderValue } from './order';
@@ -192,13 +192,13 @@ export function formatCurrency(amount: number, locale: Maybe<string>): string {
 
 // Words come from the kernel: money texts are read through the one accessor.
 /** Display text of a charge: "10% of increase", "R$ 2,00 of discount"; empty for no charge. */
-export function getAddTaxInfo(chargeText: ChargeText, words: Maybe<Words>, locale: Maybe<string>): string {
+export function getAddTaxInfo(chargeText: ChargeText, words: Words, locale: Maybe<string>): string {
   const charge = readCharge(chargeText);
   if (!charge) return '';
   const signed = charge.kind === 'percent' ? charge.percent : charge.amount;
   if (signed === 0) return '';
-  const kind = wordOf(words, signed > 0 ? 'increase' : 'discount');
-  const of = wordOf(words, 'of');
+  const kind = words[signed > 0 ? 'increase' : 'discount'];
+  const of = words.of;
   if (charge.kind === 'percent') return `${Math.abs(signed)}% ${of} ${kind}`;
   return `${formatCurrency(Math.abs(signed), locale)} ${of} ${kind}`;
 }

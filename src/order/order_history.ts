@@ -4,7 +4,7 @@
 import type { CatalogueData, Maybe } from '../catalogue/catalogue';
 import { formatPattern } from '../kernel/format';
 import type { PersistedStore, WriteOutcome } from '../kernel/persisted_store';
-import { type WordKey, type Words, wordOf } from '../kernel/words';
+import type { WordKey, Words } from '../kernel/words';
 import type { Order } from './order';
 
 export const ORDER_STATUS = {
@@ -66,8 +66,8 @@ function knownCode(status: unknown): number {
 }
 
 /** The history text of a status code. */
-export function getStatusText(status: unknown, words: Maybe<Words>): string {
-  return wordOf(words, STATUS_TEXT_KEYS[knownCode(status)]);
+export function getStatusText(status: unknown, words: Words): string {
+  return words[STATUS_TEXT_KEYS[knownCode(status)]];
 }
 
 export interface StatusMessage {
@@ -77,17 +77,17 @@ export interface StatusMessage {
 }
 
 /** The two lines the status screen shows for a code; the service only matters while awaiting confirmation. */
-export function getMessageStatus(status: unknown, service: Maybe<string>, words: Maybe<Words>): StatusMessage {
+export function getMessageStatus(status: unknown, service: Maybe<string>, words: Words): StatusMessage {
   const code = knownCode(status);
-  const first = wordOf(words, STATUS_FIRST_LINE_KEYS[code]);
+  const first = words[STATUS_FIRST_LINE_KEYS[code]];
   let second = '';
   if (code === ORDER_STATUS.sent) {
     const hint = service === 'table' ? 'DoubtsCallAttendant' : 'AlsoConsiderOurBusinessHours';
-    second = `${wordOf(words, 'PleaseWaitConfirmation')} ${wordOf(words, hint)}`;
+    second = `${words.PleaseWaitConfirmation} ${words[hint]}`;
   } else if (code === ORDER_STATUS.ready) {
-    second = wordOf(words, 'WeAreWaitinForPickup');
+    second = words.WeAreWaitinForPickup;
   } else if (code === ORDER_STATUS.notProcessed) {
-    second = wordOf(words, 'TheProcessTimeForThisOrderExceeded');
+    second = words.TheProcessTimeForThisOrderExceeded;
   }
   return { first, second };
 }

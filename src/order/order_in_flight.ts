@@ -5,7 +5,6 @@
 
 import type { PersistedStore, WriteOutcome } from '../kernel/persisted_store';
 import { isRecord } from '../kernel/records';
-import { wordOf } from '../kernel/words';
 import type { HistoryEnv } from './history_env';
 import { newOrder, type Order } from './order';
 import { addToHistory, getOrders, ORDER_STATUS, saveOrders } from './order_history';
@@ -93,7 +92,7 @@ type SettleEnv = Pick<HistoryEnv, 'api' | 'app' | 'clock' | 'store' | 'dialogs' 
 
 /** "Seu pedido nº 12 foi recebido" */
 function receivedText(env: SettleEnv, number: string | number): string {
-  return wordOf(env.app._, 'YourOrderNumberXWasReceived').replace('XX', String(number));
+  return env.app._.YourOrderNumberXWasReceived.replace('XX', String(number));
 }
 
 /**
@@ -121,7 +120,7 @@ export async function settleBeingSent(
     if (!record) {
       if (!whole) continue;
       await notTaken(env.store, key, null);
-      if (isCart) void env.dialogs.showAlert(wordOf(env.app._, 'YourOrderWasNotSentItIsInTheCart'));
+      if (isCart) void env.dialogs.showAlert(env.app._.YourOrderWasNotSentItIsInTheCart);
       continue;
     }
     const settled: Order = { ...entry, orderNumber: record.orderNumber, status: record.status };

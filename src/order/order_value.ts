@@ -13,7 +13,7 @@ import {
   toAmount,
   truncate,
 } from './money';
-import { type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import type { Order, OrderValue } from './order';
 
 /** A line's points discount: a text with 2 decimals on the wire, tolerated as a number. */
@@ -117,7 +117,7 @@ export function getTaxDiscountNotice(
   order: Maybe<Order>,
   finalOrderValue: number,
   delivery: Maybe<DeliverySettings>,
-  words: Maybe<Words>,
+  words: Words,
   locale: Maybe<string>,
 ): string {
   const rule = delivery?.taxDiscount;
@@ -128,10 +128,11 @@ export function getTaxDiscountNotice(
   const fromText = formatCurrency(from, locale);
   const text =
     discount === 100
-      ? `${wordOf(words, 'YouHaveFreeDeliveryForOrdersOver')} ${fromText}`
-      : wordOf(words, 'YouHaveADiscountOfOnDeliveryTaxOnOrderOver')
-          .replace('[DISCOUNT]', String(truncate(discount)))
-          .replace('[VALUE]', fromText);
+      ? `${words.YouHaveFreeDeliveryForOrdersOver} ${fromText}`
+      : words.YouHaveADiscountOfOnDeliveryTaxOnOrderOver.replace('[DISCOUNT]', String(truncate(discount))).replace(
+          '[VALUE]',
+          fromText,
+        );
   return `\r\n(${text})\r\n`;
 }
 
@@ -146,7 +147,7 @@ export function hasServiceAddTax(store: Maybe<StoreInfo>, service: string): bool
 export function getServiceAddTaxInfo(
   store: Maybe<StoreInfo>,
   service: string,
-  words: Maybe<Words>,
+  words: Words,
   locale: Maybe<string>,
 ): string | null {
   if (!hasServiceAddTax(store, service)) return null;

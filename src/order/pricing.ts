@@ -14,7 +14,7 @@ import {
 } from '../catalogue/catalogue';
 import type { Clock } from '../platform/ports';
 import { addAmounts, divideAmount, multiplyAmount, sum, toAmount, truncate } from './money';
-import { type Words, wordOf } from '../kernel/words';
+import type { Words } from '../kernel/words';
 import type { ChosenExtras, OrderItem, OrderItemPart } from './order';
 
 /** What prices depend on besides the catalogue: today's weekday and the catalogue's price rules. */
@@ -345,9 +345,9 @@ export function setStoredUnitPrices(
 }
 
 /** The rule text shown while composing a partitioned line. */
-export function getPartitionRuleText(partitionMode: string, partCount: number, words: Maybe<Words>): string {
-  if (partitionMode === 'proportional') return `${wordOf(words, 'TheFinalPriceTheProductSumIsDividedBy')} ${partCount}`;
-  return wordOf(words, 'TheFinalPriceIsOfProductWithGreatestValue');
+export function getPartitionRuleText(partitionMode: string, partCount: number, words: Words): string {
+  if (partitionMode === 'proportional') return `${words.TheFinalPriceTheProductSumIsDividedBy} ${partCount}`;
+  return words.TheFinalPriceIsOfProductWithGreatestValue;
 }
 
 /** An item is offered when its price for the size is above 0, or 0 and it is free. */

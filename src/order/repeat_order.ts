@@ -5,7 +5,6 @@
 import type { Maybe } from '../catalogue/catalogue';
 import type { HistoryEnv } from './history_env';
 import { isStoreOpen } from './hours';
-import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import { isOrderFromAnOtherStore } from './order_history';
 import { getOrderLines } from './order_ops';
@@ -95,11 +94,11 @@ export async function repeatOrder(env: HistoryEnv, order: Order): Promise<Repeat
 
   if (isOrderFromAnOtherStore(order, env.app.data)) {
     log('Try to repeat an order from other unit', order.orderNumber ?? null);
-    await env.dialogs.showAlert(wordOf(words, 'ThisOrderCanNotRepeatedByThisUnit'));
+    await env.dialogs.showAlert(words.ThisOrderCanNotRepeatedByThisUnit);
     return { kind: 'otherStore' };
   }
 
-  env.showWaiting(wordOf(words, 'LoadingUpdateData'));
+  env.showWaiting(words.LoadingUpdateData);
   const copy = copyForRepeat(order);
   try {
     await revalidate(env, copy);
@@ -108,7 +107,7 @@ export async function repeatOrder(env: HistoryEnv, order: Order): Promise<Repeat
   }
 
   if (priceRulesDiffer(env, copy)) {
-    await env.dialogs.showAlert(wordOf(words, 'YouCantRepeatThisOrderBecausePriceRulesAreDifferent'));
+    await env.dialogs.showAlert(words.YouCantRepeatThisOrderBecausePriceRulesAreDifferent);
     return { kind: 'priceRulesChanged' };
   }
 

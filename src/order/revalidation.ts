@@ -18,7 +18,6 @@ import type { AppState } from '../catalogue/app_state';
 import { getTax, getTaxByPostalCode, getTaxMode } from './delivery_tax';
 import type { OrderEngineEnv } from './engine_env';
 import { multiplyAmount } from './money';
-import { wordOf } from '../kernel/words';
 import type { ChosenExtras, ItemChanges, Order, OrderItem, OrderItemPart, StoredExtraOption } from './order';
 import { equalsIgnoringDollar } from './order_ops';
 import {
@@ -357,7 +356,7 @@ export function getOrderChanges(env: RevalidationEnv, order: Order, products: Ma
     ctx,
     loyalty: loyaltyOf(env),
     weekday: ctx.weekday,
-    text: (key) => wordOf(env.app._, key),
+    text: (key) => env.app._[key],
   };
   const groups = firstGroupByName(products);
   let anyLineChecked = false;

@@ -2,12 +2,10 @@
 // still open, replaces the changed entries, counts failed background polls (one alert on the
 // third), and runs the polling timer of the order screens.
 
-import type { WordKey } from '../kernel/words';
 import { POLLED_PAGES } from '../kernel/pages';
 import { toDateTimeText } from '../kernel/format';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
-import { wordOf } from '../kernel/words';
 import type { Order } from './order';
 import {
   getDateFromString,
@@ -38,10 +36,6 @@ type PollingEnv = Pick<
   'app' | 'store' | 'clock' | 'api' | 'dialogs' | 'events' | 'holder' | 'replaceCurrentOrder'
 >;
 
-function text(env: Pick<HistoryEnv, 'app'>, key: WordKey): string {
-  return wordOf(env.app._, key);
-}
-
 /** The stored error count, or null when none (or something unreadable) is stored. */
 function storedErrorCount(env: Pick<HistoryEnv, 'store'>): number | null {
   return env.store.get('countCheckOrdersErrors');
@@ -62,7 +56,7 @@ function countFailure(env: PollingEnv, message: string): void {
   const flag = env.store.get('showAlertOnGetOrdersUpdateError');
   if (flag !== null && flag !== 'true') return;
   env.store.set('showAlertOnGetOrdersUpdateError', 'false');
-  void env.dialogs.showAlert(message, text(env, 'Warning'), () => callBackGetOrders(env));
+  void env.dialogs.showAlert(message, env.app._.Warning, () => callBackGetOrders(env));
 }
 
 /**
@@ -126,7 +120,7 @@ export function lookBackFrom(lastOrderUpdate: string): string {
  */
 export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promise<CheckOrdersResult> {
   const orders = getOrders(env.store);
-  if (orders.length === 0) return { ok: false, message: text(env, 'YouDidNotDoAnyOrder') };
+  if (orders.length === 0) return { ok: false, message: env.app._.YouDidNotDoAnyOrder };
   const lastOrderUpdate = env.store.get('lastOrderUpdate');
   // Before any order was confirmed there is no time to ask from; orders cut short on their way or
   // saved for later are asked about all the same, since the service may hold them.
@@ -147,16 +141,16 @@ export async function checkOrdersUpdate(env: PollingEnv, silent: boolean): Promi
 
   // A reply that is not the endpoint's reply is the service's fault, not the connection's.
   if (result.kind === 'failure' && result.reason === 'badReply') {
-    return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+    return { ok: false, message: env.app._.CanNotVerifyOrderInfo };
   }
   if (result.kind === 'failure') {
-    const message = `${text(env, 'CanNotVerifyOrderInfo')} ${text(env, 'PleaseVerifyTheInternetConnection')}`;
+    const message = `${env.app._.CanNotVerifyOrderInfo} ${env.app._.PleaseVerifyTheInternetConnection}`;
     if (!silent && asked.anyRecent) countFailure(env, message);
     return { ok: false, message };
   }
-  if (result.kind === 'null') return { ok: false, message: text(env, 'CantIdentifyErrorToCheckOrders') };
+  if (result.kind === 'null') return { ok: false, message: env.app._.CantIdentifyErrorToCheckOrders };
   const reply = result.reply;
-  if (!reply.success) return { ok: false, message: text(env, 'CanNotVerifyOrderInfo') };
+  if (!reply.success) return { ok: false, message: env.app._.CanNotVerifyOrderInfo };
 
   // The service answered: the failures counted so far were not consecutive with the next ones.
   if (storedErrorCount(env)) env.store.set('countCheckOrdersErrors', 0);

@@ -51,7 +51,7 @@ export async function updateData(
   });
   if (!check.success) return { success: false, update: false, check };
   if (order) {
-    hooks.setWaitingText?.(app._?.VerifyingOrderChanges ?? '');
+    hooks.setWaitingText?.(app._.VerifyingOrderChanges);
     // Read here, not before the check: a downloaded catalogue replaced the groups.
     getOrderChanges(env, order, app.products);
   }

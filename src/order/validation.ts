@@ -4,7 +4,6 @@
 import type { Maybe, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import type { AppState } from '../catalogue/app_state';
 import { formatCurrency, substract, toAmount } from './money';
-import { wordOf } from '../kernel/words';
 import type { ChosenExtras, Order, OrderHolder, OrderItem, OrderValue } from './order';
 import { getOrderLines } from './order_ops';
 
@@ -56,7 +55,7 @@ function hasOpenPartitionedLine(order: Order): boolean {
 }
 
 function maximumMessage(env: ValidationEnv, maximum: number): string {
-  return wordOf(env.app._, 'AllowOnlyXProductsForThisOrder').split('XX').join(String(maximum));
+  return env.app._.AllowOnlyXProductsForThisOrder.split('XX').join(String(maximum));
 }
 
 /**
@@ -106,8 +105,8 @@ export function validateRequiredExtras(
     const options = Array.isArray(chosen) ? chosen[i]?.items : null;
     const count = Array.isArray(options) ? options.length : 0;
     if (count < min) {
-      const unit = wordOf(words, min === 1 ? 'item' : 'items');
-      return fail(`${wordOf(words, 'YouMustSelect')} ${min} ${unit} ${wordOf(words, 'of')} ${extraGroup?.name ?? ''}`);
+      const unit = words[min === 1 ? 'item' : 'items'];
+      return fail(`${words.YouMustSelect} ${min} ${unit} ${words.of} ${extraGroup?.name ?? ''}`);
     }
   }
   return OK;
@@ -158,7 +157,7 @@ export function sectionMinimumMessage(env: ValidationEnv, tally: SectionTally, p
   const words = env.app._;
   const titles = env.app.orderPositions;
   const sectionTitle = Array.isArray(titles) ? (titles[position] ?? '') : '';
-  return `${wordOf(words, 'TheMinimunIs')} ${tally.min} ${wordOf(words, 'itemsTo')} ${sectionTitle}`;
+  return `${words.TheMinimunIs} ${tally.min} ${words.itemsTo} ${sectionTitle}`;
 }
 
 /** True when some line's group may form an order on its own. */
@@ -216,7 +215,7 @@ export function orderValueIsAboveMinimumForServices(
 
 /** Every service minimum of the selected store, one per line. */
 export function orderValueIsAboveMinimumForServicesMessage(env: ValidationEnv): string {
-  const label = wordOf(env.app._, 'MinimumValueFor');
+  const label = env.app._.MinimumValueFor;
   return storeServices(env)
     .map(([, service]) => [service, limitOf(service.minimumToOrder)] as const)
     .filter(([, minimum]) => minimum !== null)
@@ -245,7 +244,7 @@ export function validateOrderItems(env: ValidationEnv, order: Maybe<Order>): Val
     if (!group) continue;
     const result = validateItem(env, group, line, order, 0);
     if (!result.success) {
-      return fail(`${line.productName}: ${result.message ?? ''}\n${wordOf(env.app._, 'PleaseReviewTheOrder')}`);
+      return fail(`${line.productName}: ${result.message ?? ''}\n${env.app._.PleaseReviewTheOrder}`);
     }
   }
   return OK;
@@ -269,6 +268,6 @@ export function checkQuantityStep(env: ValidationEnv, order: Order, line: OrderI
     return { action: 'refuse', message: maximumMessage(env, maximum) };
   }
   const qtd = toAmount(line.qtd) + step;
-  if (qtd <= 0) return { action: 'askRemove', message: wordOf(env.app._, 'DoYouWantRemoveThisItem') };
+  if (qtd <= 0) return { action: 'askRemove', message: env.app._.DoYouWantRemoveThisItem };
   return { action: 'set', qtd: Math.min(qtd, MAX_LINE_QTD) };
 }

@@ -24,6 +24,7 @@ declare module 'react' {
       'ion-spinner': IonProps;
       'ion-badge': IonProps;
       'ion-text': IonProps;
+      'ion-menu': IonProps;
     }
   }
 }

@@ -10,6 +10,7 @@ import { OrderingContext } from '../../order/ui/ordering_context';
 import { SendingContext } from '../../checkout/ui/send_order_context';
 import { MenuContext } from '../../menu/ui/menu_context';
 import { KernelContext } from '../../ui/kernel_context';
+import { PageMain } from '../../ui/PageMain';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
 import { SaveNotice } from './SaveNotice';
@@ -25,9 +26,9 @@ function plainText(html: string | undefined): string {
 /** Shown when the start cannot finish: the shipped files are missing or broken (no words table yet). */
 export function FatalScreen() {
   return (
-    <main className="zo-fatal">
+    <PageMain className="zo-fatal">
       <EmptyState illustration="problem" title="Application error" headingLevel={1} role="alert" />
-    </main>
+    </PageMain>
   );
 }
 
@@ -42,9 +43,9 @@ class ScreenBoundary extends Component<{ children: ReactNode; message: string },
   }
   override render() {
     return this.state.failed ? (
-      <main className="zo-fatal">
+      <PageMain className="zo-fatal">
         <EmptyState illustration="problem" title={this.props.message} headingLevel={1} role="alert" />
-      </main>
+      </PageMain>
     ) : (
       this.props.children
     );
@@ -82,7 +83,7 @@ export function App({ services }: { services: AppServices }) {
                     </ScreenBoundary>
                     <SaveNotice kernel={kernel} />
                     {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
-                    {locked ? <LockOverlay label={kernel.text().WaitSending ?? ''} /> : null}
+                    {locked ? <LockOverlay label={kernel.text().WaitSending} /> : null}
                   </IonApp>
                 </MenuContext.Provider>
               </SendingContext.Provider>

@@ -11,12 +11,12 @@ export default function NotFoundPage({ page }: PageProps) {
   const w = useKernel().text();
   const back = () => actions.goBack();
   return (
-    <PageFrame title={w.WorkingInProgress ?? ''} back={{ label: w.Back ?? '', onClick: back }} width="narrow">
+    <PageFrame title={w.WorkingInProgress} back={{ label: w.Back, onClick: back }} width="narrow">
       <div data-missing-page={page.name}>
         <EmptyState
           illustration="lost"
-          title={w.WorkingInProgress ?? ''}
-          actions={[{ label: w.Back ?? '', icon: arrowBack, onClick: back }]}
+          title={w.WorkingInProgress}
+          actions={[{ label: w.Back, icon: arrowBack, onClick: back }]}
         />
       </div>
     </PageFrame>

@@ -100,7 +100,7 @@ export function makeEnv(files: Record<string, string> = {}, storage = new Memory
     files: fakeFiles,
     pages: kernel.pages,
     dialogs: kernel.dialogs,
-    words: (key) => app._[key] ?? '',
+    words: (key) => app._[key],
     normalize: simpleNormalize,
     deviceRecord: () => ({ ...DESKTOP }),
     setDeviceInfo: (device) => {

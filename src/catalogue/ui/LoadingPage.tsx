@@ -9,7 +9,7 @@ export default function LoadingPage(_: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
   const ctrl = useController(catalogue.loading);
-  const loading = kernel.text().Loading ?? '';
+  const loading = kernel.text().Loading;
   // Nothing to load is the end of the road: said once, with the drawing of a problem.
   if (ctrl.problem !== null)
     return (

@@ -28,7 +28,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
   const w = kernel.text();
-  const title = w[TITLES[screen]] ?? '';
+  const title = w[TITLES[screen]];
 
   let list: React.ReactNode;
   if (screen === 'states') {
@@ -75,7 +75,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
             {selected ? (
               <p className="zo-selected-mark">
                 <Icon icon={checkmarkCircle} />
-                {w.Selected ?? ''}
+                {w.Selected}
               </p>
             ) : null}
           </div>
@@ -85,10 +85,7 @@ export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreCho
   }
 
   return (
-    <PageFrame
-      title={title}
-      back={backShown ? { label: w.Back ?? '', onClick: () => catalogue.actions.goBack() } : null}
-    >
+    <PageFrame title={title} back={backShown ? { label: w.Back, onClick: () => catalogue.actions.goBack() } : null}>
       <IonList className="zo-cards" aria-label={title}>
         {list}
       </IonList>

@@ -65,9 +65,9 @@ export default function AddressFormPage({ page }: PageProps) {
   const codeId = useId();
   return (
     <PageFrame
-      title={w.Address ?? ''}
+      title={w.Address}
       width="narrow"
-      back={{ label: w.Back ?? '', onClick: () => ctrl.goBackFromAddressForm() }}
+      back={{ label: w.Back, onClick: () => ctrl.goBackFromAddressForm() }}
       footer={
         <TotalBar locale={env.app.selectedLocale} total={barTotal(env)} fee={ctrl.fullFee}>
           {message ? (
@@ -77,7 +77,7 @@ export default function AddressFormPage({ page }: PageProps) {
           ) : null}
           {fee ? (
             <p className="zo-info-bar" data-fee-text>
-              {w.DeliveryTax ?? ''}:{' '}
+              {w.DeliveryTax}:{' '}
               {fee.oldPrice ? (
                 <>
                   <s className="zo-fee-old">{fee.oldPrice}</s> <Icon icon={caretForward} />{' '}
@@ -95,7 +95,7 @@ export default function AddressFormPage({ page }: PageProps) {
           <div className="zo-field-row">
             <div className="zo-field">
               <label htmlFor={codeId}>
-                {w.FillThePostalCode ?? ''} ({w.OnlyNumber ?? ''})
+                {w.FillThePostalCode} ({w.OnlyNumber})
               </label>
               <input
                 id={codeId}
@@ -119,46 +119,40 @@ export default function AddressFormPage({ page }: PageProps) {
                 busy={ctrl.searching}
                 onClick={() => void ctrl.getAddressByPostalCode()}
               >
-                {ctrl.searching ? (w.Searching ?? '') : (w.SearchAddress ?? '')}
+                {ctrl.searching ? w.Searching : w.SearchAddress}
               </Button>
             ) : null}
           </div>
         ) : null}
         {ctrl.showsFields ? (
           <>
-            <Field ctrl={ctrl} field="name" label={w.AddressIndentification ?? ''} max={50} />
-            <Field ctrl={ctrl} field="info" label={w.Address ?? ''} max={50} />
+            <Field ctrl={ctrl} field="name" label={w.AddressIndentification} max={50} />
+            <Field ctrl={ctrl} field="info" label={w.Address} max={50} />
             <Field
               ctrl={ctrl}
               field="number"
-              label={w.NumberAbbr ?? ''}
+              label={w.NumberAbbr}
               max={5}
               numeric
               onBlur={() => ctrl.validateAddressNumber()}
             />
-            <Field ctrl={ctrl} field="compl" label={w.Complement ?? ''} max={20} />
+            <Field ctrl={ctrl} field="compl" label={w.Complement} max={20} />
             {ctrl.openText ? (
-              <Field ctrl={ctrl} field="otherName" label={w.District ?? ''} max={50} />
+              <Field ctrl={ctrl} field="otherName" label={w.District} max={50} />
             ) : (
-              <Field ctrl={ctrl} field="region" label={w.District ?? ''} max={50} />
+              <Field ctrl={ctrl} field="region" label={w.District} max={50} />
             )}
-            <Field ctrl={ctrl} field="city" label={w.City ?? ''} max={50} />
-            <Field ctrl={ctrl} field="state" label={w.State ?? ''} max={ctrl.stateLength} />
+            <Field ctrl={ctrl} field="city" label={w.City} max={50} />
+            <Field ctrl={ctrl} field="state" label={w.State} max={ctrl.stateLength} />
             {ctrl.postalCodeLength !== null ? (
-              <Field
-                ctrl={ctrl}
-                field="addressPostalCode"
-                label={w.PostalCode ?? ''}
-                max={ctrl.postalCodeLength}
-                numeric
-              />
+              <Field ctrl={ctrl} field="addressPostalCode" label={w.PostalCode} max={ctrl.postalCodeLength} numeric />
             ) : null}
             <Field
               ctrl={ctrl}
               field="referencePoint"
-              label={w.Reference ?? ''}
+              label={w.Reference}
               max={50}
-              placeholder={`${w.Reference ?? ''} (${w.ReferenceSample ?? ''})`}
+              placeholder={`${w.Reference} (${w.ReferenceSample})`}
             />
           </>
         ) : null}

@@ -28,16 +28,16 @@ export default function AddressListPage({ page }: PageProps) {
   const w = kernel.text();
   return (
     <PageFrame
-      title={w.MyAddresses ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}
+      title={w.MyAddresses}
+      back={{ label: w.Back, onClick: () => catalogue.actions.goBack() }}
       footer={<TotalBar locale={env.app.selectedLocale} total={barTotal(env)} />}
     >
       {ctrl.showSearch ? <SearchField value={ctrl.search} onChange={(t) => ctrl.setSearch(t)} /> : null}
-      <IonList className="zo-cards" aria-label={w.MyAddresses ?? ''}>
+      <IonList className="zo-cards" aria-label={w.MyAddresses}>
         <IonItem className="zo-card" onClick={() => ctrl.addNewAddress()} detail>
           <Icon icon={addOutline} className="zo-card-icon" />
           <IonLabel className="zo-card-body">
-            <h2 className="zo-card-title">{w.NewAddress ?? ''}</h2>
+            <h2 className="zo-card-title">{w.NewAddress}</h2>
           </IonLabel>
         </IonItem>
         {ctrl.entries().map((e, i) => (
@@ -51,7 +51,7 @@ export default function AddressListPage({ page }: PageProps) {
                 {e.canEdit ? (
                   <IonButton
                     fill="outline"
-                    aria-label={`${w.EditAddress ?? ''} ${e.name}`}
+                    aria-label={`${w.EditAddress} ${e.name}`}
                     onClick={() => ctrl.editAddress(e.address)}
                   >
                     <Icon icon={createOutline} />
@@ -59,13 +59,13 @@ export default function AddressListPage({ page }: PageProps) {
                 ) : null}
                 <IonButton
                   fill="outline"
-                  aria-label={`${w.RemoveAddress ?? ''} ${e.name}`}
+                  aria-label={`${w.RemoveAddress} ${e.name}`}
                   onClick={() => void ctrl.confirmRemoveAddress(e.address)}
                 >
                   <Icon icon={trashOutline} />
                 </IonButton>
                 <Button expand={false} onClick={() => void ctrl.use(e)}>
-                  {w.UseThisAddress ?? ''}
+                  {w.UseThisAddress}
                 </Button>
               </div>
             </IonLabel>

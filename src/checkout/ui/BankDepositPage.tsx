@@ -19,18 +19,18 @@ export default function BankDepositPage({ page }: PageProps) {
   const w = kernel.text();
   return (
     <PageFrame
-      title={w.BankDeposit ?? ''}
+      title={w.BankDeposit}
       width="narrow"
-      back={{ label: w.Back ?? '', onClick: back }}
+      back={{ label: w.Back, onClick: back }}
       footer={
         <TotalBar locale={env.app.selectedLocale} total={ctrl.total}>
-          {ctrl.showContinue ? <Button onClick={() => ctrl.proceed()}>{w.Continue ?? ''}</Button> : null}
+          {ctrl.showContinue ? <Button onClick={() => ctrl.proceed()}>{w.Continue}</Button> : null}
         </TotalBar>
       }
     >
-      <h2 className="zo-section-header">{w.DepositData ?? ''}:</h2>
+      <h2 className="zo-section-header">{w.DepositData}:</h2>
       <RichText html={ctrl.depositData} />
-      <p className="zo-info-bar">{w.BankDepositAboutInfoMessage ?? ''}</p>
+      <p className="zo-info-bar">{w.BankDepositAboutInfoMessage}</p>
     </PageFrame>
   );
 }

@@ -19,15 +19,15 @@ export default function CardMenuPage({ page }: PageProps) {
   const totals = ctrl.totals();
   return (
     <PageFrame
-      title={w.SelectACard ?? ''}
-      back={{ label: w.Back ?? '', onClick: back }}
+      title={w.SelectACard}
+      back={{ label: w.Back, onClick: back }}
       footer={<TotalBar locale={env.app.selectedLocale} total={totals.total} fee={totals.fee} />}
     >
       {ctrl.hasFlags ? (
         <>
-          <h2 className="zo-section-header">{w.ChooseACardOrFlag ?? ''}:</h2>
+          <h2 className="zo-section-header">{w.ChooseACardOrFlag}:</h2>
           <ChoiceList
-            label={w.ChooseACardOrFlag ?? ''}
+            label={w.ChooseACardOrFlag}
             choices={ctrl.flags().map((f) => ({
               key: f.name,
               title: f.name,
@@ -37,7 +37,7 @@ export default function CardMenuPage({ page }: PageProps) {
           />
         </>
       ) : (
-        <EmptyState illustration="problem" title={w.NoCardFlagsAvailable ?? ''} role="alert" />
+        <EmptyState illustration="problem" title={w.NoCardFlagsAvailable} role="alert" />
       )}
     </PageFrame>
   );

@@ -19,7 +19,7 @@ export default function ErrorSendOrderPage({ page }: PageProps) {
   const state = ctrl.state;
   const picture = kernel.imageUrl('img/status/8.svg');
   return (
-    <PageFrame title={w.Ops ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.tryAgain() }}>
+    <PageFrame title={w.Ops} back={{ label: w.Back, onClick: () => ctrl.tryAgain() }}>
       <div className="zo-send" role="alert">
         {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
         <h2>{w.TheOrderHasNotBeSent}</h2>

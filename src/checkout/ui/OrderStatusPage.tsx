@@ -3,20 +3,17 @@ import type { Words } from '../../kernel/words';
 import { getAddTaxInfo, formatCurrency, toAmount } from '../../order/money';
 import type { Order, OrderItem } from '../../order/order';
 import { getHistoryDateText } from '../../order/order_history';
-import caretForward from 'ionicon:caret-forward';
 import homeOutline from 'ionicon:home-outline';
 import listOutline from 'ionicon:list-outline';
 import star from 'ionicon:star';
 import starOutline from 'ionicon:star-outline';
 import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
 import { PageFooter } from '../../ui/PageFooter';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { isMercadoPago } from '../online_payment';
-import { changeOf } from '../payment';
 import {
   boletoLinkOf,
   districtOf,
@@ -33,7 +30,9 @@ import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
+import { IconButton } from '../../ui/controls';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -123,17 +122,15 @@ function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
       <fieldset className="zo-stars">
         <legend className="zo-visually-hidden">{w.RateTheOrder}</legend>
         {[1, 2, 3, 4, 5].map((k) => (
-          <button
+          <IconButton
+            icon={rating > k - 1 ? star : starOutline}
+            look="star"
             key={k}
-            type="button"
-            className="zo-star-button"
             aria-pressed={rating > k - 1}
-            aria-label={`${k} / 5 ${getRateStr(k, w)}`}
+            label={`${k} / 5 ${getRateStr(k, w)}`}
             disabled={sent}
             onClick={() => ctrl.rate(k)}
-          >
-            <Icon icon={rating > k - 1 ? star : starOutline} />
-          </button>
+          />
         ))}
       </fieldset>
       {rating > 0 ? <p>{getRateStr(rating, w)}</p> : null}
@@ -186,14 +183,14 @@ export default function OrderStatusPage({ page }: PageProps) {
   const money = (n: number) => formatCurrency(n, locale);
   const order = ctrl.orderSelected;
   const back = {
-    label: prev === 'ordersList' ? (w.Orders ?? '') : (w.Back ?? ''),
+    label: prev === 'ordersList' ? w.Orders : w.Back,
     onClick: () => ctrl.goBackFromOrderStatusPage(),
     // Back to the order list, or home: the app starts again from its first page.
     icon: prev === 'ordersList' ? listOutline : homeOutline,
   };
   if (!order) {
     return (
-      <PageFrame title={w.OrderStatus ?? ''} back={back}>
+      <PageFrame title={w.OrderStatus} back={back}>
         <p className="zo-empty" role="status">
           {w.YouDidNotDoAnyOrder}
         </p>
@@ -204,8 +201,6 @@ export default function OrderStatusPage({ page }: PageProps) {
   const block = paymentBlockOf(order);
   const payment = order.payment;
   const fee = ctrl.orderFee;
-  const paid = payment?.type === 1 ? toAmount(payment.value) : 0;
-  const change = changeOf(paid, ctrl.orderTotal);
   const coupon = order.discountCoupon;
   const boleto = boletoLinkOf(order);
   const serviceCharge = serviceChargeOf(order, ctrl.orderStore);
@@ -222,7 +217,7 @@ export default function OrderStatusPage({ page }: PageProps) {
     </PageFooter>
   );
   return (
-    <PageFrame title={w.OrderStatus ?? ''} back={back} footer={footer}>
+    <PageFrame title={w.OrderStatus} back={back} footer={footer}>
       <div className="zo-send" data-status={status}>
         {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
         {status !== 0 ? (
@@ -274,35 +269,13 @@ export default function OrderStatusPage({ page }: PageProps) {
           </p>
         ) : null}
         <Lines order={order} w={w} positions={app.orderPositions ?? []} money={money} />
-        {payment && ctrl.orderTotal > 0 ? (
-          <section className="zo-box" aria-label={w.PaymentType}>
-            <p>{isMercadoPago(payment) ? 'Mercado Pago' : text(payment.name)}</p>
-            {payment.type === 4 &&
-            !isMercadoPago(payment) &&
-            (payment.online?.card as { last4?: unknown } | undefined)?.last4 ? (
-              <p>
-                {w.CreditCard}: {w.Final} {text((payment.online?.card as { last4?: unknown } | undefined)?.last4)}
-              </p>
-            ) : null}
-            {payment.type === 3 && payment.cardFlag ? (
-              <p>
-                {w.Card_Flag}: {payment.cardFlag}
-              </p>
-            ) : null}
-            {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
-            {change > 0 ? (
-              <p>
-                ({w.PaybackTo}: {money(paid)} <Icon icon={caretForward} /> {money(change)})
-              </p>
-            ) : null}
-            {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}
-            {boleto ? (
-              <Button kind="secondary" expand={false} onClick={() => ctrl.viewBoleto()}>
-                {w.View}
-              </Button>
-            ) : null}
-          </section>
-        ) : null}
+        <PaymentSummary payment={payment} total={ctrl.orderTotal} w={w} locale={locale} boxed>
+          {boleto ? (
+            <Button kind="secondary" expand={false} onClick={() => ctrl.viewBoleto()}>
+              {w.View}
+            </Button>
+          ) : null}
+        </PaymentSummary>
         {coupon ? (
           <p>
             {w.Code}: {text(coupon.code)} —{' '}

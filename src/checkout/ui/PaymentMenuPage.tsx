@@ -18,15 +18,15 @@ export function PaymentChoices({ page, onTheSpot }: PageProps & { onTheSpot: boo
   const totals = ctrl.totals();
   return (
     <PageFrame
-      title={w.Payment ?? ''}
-      back={{ label: w.Back ?? '', onClick: back }}
+      title={w.Payment}
+      back={{ label: w.Back, onClick: back }}
       footer={
         <TotalBar locale={env.app.selectedLocale} total={totals.total} fee={totals.fee} note={ctrl.paymentInfo} />
       }
     >
-      <h2 className="zo-section-header">{w.HowThePaymentWillBeMade ?? ''}</h2>
+      <h2 className="zo-section-header">{w.HowThePaymentWillBeMade}</h2>
       <ChoiceList
-        label={w.HowThePaymentWillBeMade ?? ''}
+        label={w.HowThePaymentWillBeMade}
         choices={ctrl.entries().map((e) => ({
           key: e.company ?? e.kind,
           title: e.title,

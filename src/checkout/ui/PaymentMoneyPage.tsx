@@ -24,38 +24,38 @@ export default function PaymentMoneyPage({ page }: PageProps) {
   const id = useId();
   return (
     <PageFrame
-      title={w.Money ?? ''}
+      title={w.Money}
       width="narrow"
-      back={{ label: w.Back ?? '', onClick: back }}
+      back={{ label: w.Back, onClick: back }}
       footer={
         ctrl.showContinue ? (
           <PageFooter>
-            <Button onClick={() => ctrl.proceed()}>{w.Continue ?? ''}</Button>
+            <Button onClick={() => ctrl.proceed()}>{w.Continue}</Button>
           </PageFooter>
         ) : null
       }
     >
-      <h2 className="zo-section-header">{w.PaymentByMoney ?? ''}:</h2>
+      <h2 className="zo-section-header">{w.PaymentByMoney}:</h2>
       <dl className="zo-amounts">
-        <dt>{w.OrderValue ?? ''}</dt>
+        <dt>{w.OrderValue}</dt>
         <dd data-amount="order">
           <MoneyText value={s.orderValue} locale={locale} />
         </dd>
         {s.fee > 0 ? (
           <>
-            <dt>{w.DeliveryTax ?? ''}</dt>
+            <dt>{w.DeliveryTax}</dt>
             <dd data-amount="fee">
               <MoneyText value={s.fee} locale={locale} />
             </dd>
           </>
         ) : null}
-        <dt>{w.Total ?? ''}</dt>
+        <dt>{w.Total}</dt>
         <dd data-amount="total">
           <MoneyText value={s.total} locale={locale} />
         </dd>
       </dl>
       <div className="zo-field">
-        <label htmlFor={id}>{w.PaybackTo ?? ''}</label>
+        <label htmlFor={id}>{w.PaybackTo}</label>
         <input
           id={id}
           inputMode="decimal"
@@ -69,7 +69,7 @@ export default function PaymentMoneyPage({ page }: PageProps) {
           <span className="zo-warning">{s.error}</span>
         ) : (
           <>
-            {w.Payback ?? ''}: <MoneyText value={s.change ?? 0} locale={locale} className="zo-change" />
+            {w.Payback}: <MoneyText value={s.change ?? 0} locale={locale} className="zo-change" />
           </>
         )}
       </p>

@@ -24,20 +24,20 @@ export default function RegionListPage({ page }: PageProps) {
   const rows = useFirstRows(ctrl.rows());
   return (
     <PageFrame
-      title={w.Delivery ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}
+      title={w.Delivery}
+      back={{ label: w.Back, onClick: () => catalogue.actions.goBack() }}
       footer={
         <TotalBar locale={env.app.selectedLocale} total={barTotal(env)}>
-          {ctrl.showBottomMessage ? <p className="zo-warning">{w.SelectDistrictWarningMessage ?? ''}</p> : null}
+          {ctrl.showBottomMessage ? <p className="zo-warning">{w.SelectDistrictWarningMessage}</p> : null}
         </TotalBar>
       }
     >
       <SearchField
         value={ctrl.search}
         onChange={(t) => ctrl.setSearch(t)}
-        header={`${w.Search ?? ''}:${selected ? ` (Selecionado: ${selected})` : ''}`}
+        header={`${w.Search}:${selected ? ` (Selecionado: ${selected})` : ''}`}
       />
-      <IonList className="zo-cards" aria-label={w.Delivery ?? ''}>
+      <IonList className="zo-cards" aria-label={w.Delivery}>
         {rows.map((r) => (
           <IonItem
             key={`${r.name}|${r.city ?? ''}`}

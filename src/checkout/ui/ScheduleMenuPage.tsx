@@ -26,8 +26,8 @@ export default function ScheduleMenuPage({ page }: PageProps) {
   const notices = ctrl.notices();
   return (
     <PageFrame
-      title={w.DoScheduleOrder ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}
+      title={w.DoScheduleOrder}
+      back={{ label: w.Back, onClick: () => catalogue.actions.goBack() }}
       footer={<TotalBar locale={env.app.selectedLocale} total={barTotal(env)} />}
     >
       {notices.map((text) => (
@@ -38,17 +38,17 @@ export default function ScheduleMenuPage({ page }: PageProps) {
       {ctrl.offer.days.length > 0 ? (
         <div className="zo-field-row zo-schedule-when">
           <div className="zo-field">
-            <label htmlFor={dayId}>{w.ScheduleDate ?? ''}</label>
+            <label htmlFor={dayId}>{w.ScheduleDate}</label>
             <select id={dayId} value={ctrl.selectedDate ?? ''} onChange={(e) => ctrl.selectDate(e.target.value)}>
               {ctrl.offer.days.map((d) => (
                 <option key={d.date} value={d.date}>
-                  {`${w[WEEKDAYS[d.weekday]] ?? ''} ${d.dayMonth}`.trim()}
+                  {`${w[WEEKDAYS[d.weekday]]} ${d.dayMonth}`.trim()}
                 </option>
               ))}
             </select>
           </div>
           <div className="zo-field">
-            <label htmlFor={timeId}>{w.RequiredTime ?? ''}</label>
+            <label htmlFor={timeId}>{w.RequiredTime}</label>
             <select id={timeId} value={ctrl.selectedTime ?? ''} onChange={(e) => ctrl.selectTime(e.target.value)}>
               {ctrl.times().map((t) => (
                 <option key={t} value={t}>
@@ -60,7 +60,7 @@ export default function ScheduleMenuPage({ page }: PageProps) {
         </div>
       ) : null}
       <ChoiceList
-        label={w.DoScheduleOrder ?? ''}
+        label={w.DoScheduleOrder}
         choices={ctrl.entries().map((e) => ({
           key: e.name,
           title: e.title,

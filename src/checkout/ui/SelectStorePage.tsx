@@ -17,9 +17,9 @@ export default function SelectStorePage({ page }: PageProps) {
   useBackAction(page, 'goBack', () => catalogue.actions.goBack());
   const w = kernel.text();
   return (
-    <PageFrame title={w.SelectAnUnit ?? ''} back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}>
+    <PageFrame title={w.SelectAnUnit} back={{ label: w.Back, onClick: () => catalogue.actions.goBack() }}>
       <ChoiceList
-        label={w.SelectAnUnit ?? ''}
+        label={w.SelectAnUnit}
         choices={ctrl.entries().map((e, i) => ({
           key: `${e.store.subKey ?? i}`,
           title: e.name,

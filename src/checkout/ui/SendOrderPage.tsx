@@ -1,6 +1,6 @@
 import { memo, useEffect } from 'react';
 import type { Words } from '../../kernel/words';
-import { formatCurrency, toAmount } from '../../order/money';
+import { formatCurrency } from '../../order/money';
 import { Button } from '../../ui/Button';
 import { IonSpinner } from '../../ui/ionic';
 import { PageFooter } from '../../ui/PageFooter';
@@ -9,8 +9,6 @@ import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useScreenController } from '../../ui/use_controller';
 import { getCustomValue, markedOption, customFieldsOf } from '../custom_fields';
-import { isMercadoPago } from '../online_payment';
-import { changeOf } from '../payment';
 import { SendOrderCtrl } from '../SendOrderCtrl';
 import {
   requiresCompanyDocument,
@@ -25,7 +23,9 @@ import {
 import { RichText } from '../../ui/RichText';
 import { useSending } from './send_order_context';
 import './send_order.css';
+import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
+import { LinkButton } from '../../ui/controls';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
 const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
@@ -107,9 +107,7 @@ function TableBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
     return (
       <section aria-labelledby="zo-table-h">
         <h2 id="zo-table-h">{w.TableChecked}</h2>
-        <button type="button" className="zo-link-button" onClick={() => ctrl.cancelTableCheck()}>
-          {w.Cancel}
-        </button>
+        <LinkButton onClick={() => ctrl.cancelTableCheck()}>{w.Cancel}</LinkButton>
       </section>
     );
   }
@@ -343,8 +341,6 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
   const money = (n: number) => formatCurrency(n, locale);
   const { orderValue, totalOrder, fee } = ctrl;
   const order = ctrl.order;
-  const payment = order.payment;
-  const change = payment?.type === 1 ? changeOf(toAmount(payment.value), totalOrder) : 0;
   return (
     <section className="zo-box" aria-labelledby="zo-order-h">
       <h2 id="zo-order-h">{w.Order}</h2>
@@ -369,24 +365,7 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
           </strong>
         </p>
       ) : null}
-      {payment && totalOrder > 0 ? (
-        <>
-          <p>
-            {w.PaymentType}: {isMercadoPago(payment) ? 'Mercado Pago' : text(payment.name)}
-          </p>
-          {payment.type === 3 && payment.cardFlag ? (
-            <p>
-              {w.Card_Flag}: {payment.cardFlag}
-            </p>
-          ) : null}
-          {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
-          {change > 0 ? (
-            <p>
-              ({w.Payback}: {money(change)})
-            </p>
-          ) : null}
-        </>
-      ) : null}
+      <PaymentSummary payment={order.payment} total={totalOrder} w={w} locale={locale} />
       {order.discountCoupon && totalOrder > 0 ? (
         <p>
           {w.DiscountCoupon}: {text(order.discountCoupon.code)}
@@ -608,12 +587,10 @@ const FormBody = memo(function FormBody({
             (order.service === 'delivery' || order.service === 'internalDelivery') ? (
               <section className="zo-box" aria-labelledby="zo-reverse-h">
                 <h2 id="zo-reverse-h">{w.ReverseDelivery}</h2>
-                <button type="button" className="zo-link-button" onClick={() => ctrl.reverseDeliveryInfoOpen()}>
-                  {w.SeeMore}
-                </button>
+                <LinkButton onClick={() => ctrl.reverseDeliveryInfoOpen()}>{w.SeeMore}</LinkButton>
                 {ctrl.reverseInfoOpen ? (
                   <div className="zo-box">
-                    <RichText html={w.ReverseDeliveryInfo ?? ''} />
+                    <RichText html={w.ReverseDeliveryInfo} />
                     <Button expand={false} onClick={() => ctrl.reverseDeliveryInfoClose()}>
                       {w.Close}
                     </Button>
@@ -683,8 +660,8 @@ export default function SendOrderPage({ page, active }: PageProps) {
 
   return (
     <PageFrame
-      title={w.OrderSending ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => void ctrl.goBackFromSendOrderPage() }}
+      title={w.OrderSending}
+      back={{ label: w.Back, onClick: () => void ctrl.goBackFromSendOrderPage() }}
       footer={footer}
     >
       <FormBody ctrl={ctrl} w={w} locale={locale} version={ctrl.formVersion} />

@@ -25,17 +25,17 @@ export default function ServiceMenuPage({ page }: PageProps) {
   const locale = env.app.selectedLocale;
   return (
     <PageFrame
-      title={w.Options ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}
+      title={w.Options}
+      back={{ label: w.Back, onClick: () => catalogue.actions.goBack() }}
       footer={<TotalBar locale={locale} total={barTotal(env)} />}
     >
       {!ctrl.ready ? (
-        <p role="status">{`${w.Loading ?? ''}...`}</p>
+        <p role="status">{`${w.Loading}...`}</p>
       ) : (
         <>
-          <h2 className="zo-section-header">{w.ChooseAnOption ?? ''}:</h2>
+          <h2 className="zo-section-header">{w.ChooseAnOption}:</h2>
           <ChoiceList
-            label={w.ChooseAnOption ?? ''}
+            label={w.ChooseAnOption}
             choices={ctrl.entries().map((e) => ({
               key: e.name,
               title: e.title,

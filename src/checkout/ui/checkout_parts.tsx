@@ -35,12 +35,12 @@ export function TotalBar({
     <PageFooter>
       {total !== null ? (
         <p className="zo-total zo-footer-figure" data-total={total}>
-          <span>{w.Total ?? ''}: </span>
+          <span>{w.Total}: </span>
           <MoneyText value={total} locale={locale} />
           {fee ? (
             <span className="zo-total-fee" data-fee={fee}>
               {' + '}
-              <MoneyText value={fee} locale={locale} /> ({w.delivery ?? ''})
+              <MoneyText value={fee} locale={locale} /> ({w.delivery})
             </span>
           ) : null}
         </p>
@@ -108,17 +108,17 @@ export function SearchField({
   return (
     <div className="zo-search">
       <div className="zo-field">
-        <label htmlFor={id}>{header ?? `${w.Search ?? ''}:`}</label>
+        <label htmlFor={id}>{header ?? `${w.Search}:`}</label>
         <input
           id={id}
           type="search"
           value={value}
-          placeholder={w.TouchToStartTheSearch ?? ''}
+          placeholder={w.TouchToStartTheSearch}
           onChange={(e) => onChange(e.target.value)}
         />
       </div>
       {value.trim() !== '' ? (
-        <IonButton fill="clear" aria-label={w.ClearSearch ?? ''} onClick={() => onChange('')}>
+        <IonButton fill="clear" aria-label={w.ClearSearch} onClick={() => onChange('')}>
           <Icon icon={closeOutline} />
         </IonButton>
       ) : null}

@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildLanguageTable, type WordKey, type Words } from '../words';
+import { buildLanguageTable, emptyWords, type WordKey, type Words } from '../words';
 
 const DATA = join(import.meta.dirname, '..', '..', '..', 'data');
 
@@ -14,7 +14,7 @@ export function shippedWords(language = 'en'): Words {
   return buildLanguageTable(words, custom, language).words;
 }
 
-/** A table holding only the given entries (the others read as absent). */
+/** A table holding only the given texts (the others read as empty). */
 export function someWords(entries: Partial<Record<WordKey, string>>): Words {
-  return entries as Words;
+  return Object.assign(emptyWords(), entries);
 }

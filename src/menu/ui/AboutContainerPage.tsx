@@ -5,6 +5,7 @@ import { type AboutTab, aboutTabs } from '../info';
 import { ContactBody, UnitList } from './info_parts';
 import { InfoFrame, useInfoCtrl } from './info_page';
 import { RichText } from '../../ui/RichText';
+import { ChipButton } from '../../ui/controls';
 
 const TAB_WORDS: Record<AboutTab, 'AboutUs' | 'OurUnits' | 'Info' | 'Help'> = {
   about: 'AboutUs',
@@ -35,21 +36,19 @@ export default function AboutContainerPage(_: PageProps) {
   const tabs = aboutTabs(app.data);
   const [tab, setTab] = useState<AboutTab>(tabs[0] ?? 'help');
   return (
-    <InfoFrame ctrl={ctrl} title={w.MoreInfo ?? ''}>
-      <div className="zo-tabs" role="tablist" aria-label={w.MoreInfo ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.MoreInfo}>
+      <div className="zo-tabs" role="tablist" aria-label={w.MoreInfo}>
         {tabs.map((t) => (
-          <button
+          <ChipButton
             key={t}
-            type="button"
             role="tab"
             id={`zo-tab-${t}`}
             aria-selected={tab === t}
             aria-controls="zo-tab-panel"
-            className="zo-chip"
             onClick={() => setTab(t)}
           >
-            {w[TAB_WORDS[t]] ?? ''}
-          </button>
+            {w[TAB_WORDS[t]]}
+          </ChipButton>
         ))}
       </div>
       <div id="zo-tab-panel" role="tabpanel" aria-labelledby={`zo-tab-${tab}`}>
@@ -64,12 +63,12 @@ export default function AboutContainerPage(_: PageProps) {
           <div className="zo-composer">
             {HELP_SECTIONS.map(([head, text]) => (
               <section key={head}>
-                <h2 className="zo-help-heading">{w[head] ?? ''}</h2>
-                <RichText html={w[text] ?? ''} className="zo-rich" />
+                <h2 className="zo-help-heading">{w[head]}</h2>
+                <RichText html={w[text]} className="zo-rich" />
               </section>
             ))}
             <section>
-              <h2 className="zo-help-heading">{w.WhoAreTheAppDevelopers ?? ''}</h2>
+              <h2 className="zo-help-heading">{w.WhoAreTheAppDevelopers}</h2>
               <img
                 src={kernel.imageUrl('img/tevlo.png')}
                 alt="Tevlo"
@@ -77,16 +76,16 @@ export default function AboutContainerPage(_: PageProps) {
                 height={40}
                 className="zo-maker-logo"
               />
-              <RichText html={w.WhoAreTheAppDevelopersText ?? ''} className="zo-rich" />
-              <p>{w.Access ?? ''}: https://tevlo.com.br</p>
+              <RichText html={w.WhoAreTheAppDevelopersText} className="zo-rich" />
+              <p>{w.Access}: https://tevlo.com.br</p>
               <p>
-                {w.BestRegards ?? ''}
+                {w.BestRegards}
                 <br />
                 {app.data?.storeName ?? ''}
               </p>
             </section>
             <p className="zo-hint">
-              {w.Version ?? ''}: {app.version} - DB: {catalogueDate(app.updateDate)}
+              {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate)}
             </p>
           </div>
         ) : null}

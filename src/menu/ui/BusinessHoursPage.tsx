@@ -12,9 +12,9 @@ export default function BusinessHoursPage({ page }: PageProps) {
   const unit = ctrl.unit;
   const lines = businessHoursLines(unit, holder.rules().weekday, app.fullDaysOfWeek, app._);
   return (
-    <InfoFrame ctrl={ctrl} title={w.OpeningHours ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.OpeningHours}>
       <div className="zo-info">
-        <h2 className="zo-side-heading">{w.DaysOfWeek ?? ''}</h2>
+        <h2 className="zo-side-heading">{w.DaysOfWeek}</h2>
         <dl className="zo-hours">
           {lines.map((l) => (
             <div key={l.day} className={l.today ? 'zo-hours-today' : 'zo-hours-other'}>
@@ -29,7 +29,7 @@ export default function BusinessHoursPage({ page }: PageProps) {
         </dl>
         {unit?.businessHours?.info ? (
           <>
-            <h2 className="zo-side-heading">{w.MoreInfo ?? ''}</h2>
+            <h2 className="zo-side-heading">{w.MoreInfo}</h2>
             <RichText html={unit.businessHours.info} className="zo-rich" />
           </>
         ) : null}

@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { TAP_GUARD_MS, tapAllowed } from '../../ui/field_behaviours';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import chevronForward from 'ionicon:chevron-forward-outline';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
@@ -10,6 +12,7 @@ import { useController, useScreenController } from '../../ui/use_controller';
 import { type HomeButton, HomeCtrl } from '../HomeCtrl';
 import { useMenu } from './menu_context';
 import './home.css';
+import { RowButton } from '../../ui/RowButton';
 
 // The sanitizer comes with its own chunk: home is on the first screen path.
 const RichText = lazy(() => import('../../ui/RichText').then((m) => ({ default: m.RichText })));
@@ -67,10 +70,10 @@ function HomeActionButton({
     else void ctrl.shareApp();
   });
   let caption: string;
-  if (button === 'order') caption = w[ctrl.orderCaption] ?? '';
+  if (button === 'order') caption = w[ctrl.orderCaption];
   else if (button === 'loyalty') caption = app.data?.fidelity?.title ?? '';
-  else if (button === 'account') caption = [w.MyAccount ?? '', ctrl.getFirstName()].filter(Boolean).join(' ');
-  else caption = w[CAPTIONS[button]] ?? '';
+  else if (button === 'account') caption = [w.MyAccount, ctrl.getFirstName()].filter(Boolean).join(' ');
+  else caption = w[CAPTIONS[button]];
   return (
     <Button kind={primary ? 'primary' : 'secondary'} onClick={run}>
       {caption}
@@ -121,16 +124,16 @@ export default function HomePage({ page, active }: PageProps) {
           name={name}
           logo={logo}
           city={city}
-          open={{ isOpen: open, label: open ? (w.OpenNow ?? '') : (w.Closed ?? '') }}
+          open={{ isOpen: open, label: open ? w.OpenNow : w.Closed }}
           waiting={gate.overlay}
         >
           {ctrl.active ? (
             <>
               {first ? <HomeActionButton ctrl={ctrl} button={first} primary active={active} /> : null}
               {!open ? (
-                <button type="button" className="zo-closed-notice" onClick={() => ctrl.goBusinessHours()}>
-                  {w.WeAreClosedToOrdersAtMoment ?? ''} <span aria-hidden="true">›</span>
-                </button>
+                <RowButton className="zo-closed-notice" onClick={() => ctrl.goBusinessHours()}>
+                  {w.WeAreClosedToOrdersAtMoment} <Icon icon={chevronForward} />
+                </RowButton>
               ) : null}
               <div className={ctrl.getHomeButtonsMode() === 'inline' ? 'zo-home-grid' : 'zo-home-list'}>
                 {rest.map((b) => (
@@ -145,11 +148,11 @@ export default function HomePage({ page, active }: PageProps) {
           )}
         </StoreHeader>
         {ctrl.unitButtonShown ? (
-          <button type="button" className="zo-unit-button" onClick={() => ctrl.goStores()}>
-            <span>{w.Unit ?? ''}:</span>
+          <RowButton className="zo-unit-button" onClick={() => ctrl.goStores()}>
+            <span>{w.Unit}:</span>
             <strong>{unit?.name ?? name}</strong>
             {app.settings.showCityInHome && unit?.city ? <small>{unit.city}</small> : null}
-          </button>
+          </RowButton>
         ) : null}
         {ctrl.active && ctrl.isPublic ? (
           <footer className="zo-home-foot">
@@ -159,10 +162,10 @@ export default function HomePage({ page, active }: PageProps) {
               </Suspense>
             ) : null}
             <p className="zo-credit">
-              {w.DevelopedBy ?? ''}:<br />
+              {w.DevelopedBy}:<br />
               Tevlo
               <br />
-              <small>Restaurant ordering, made simple</small>
+              <small>{w.DeveloperTagline}</small>
             </p>
           </footer>
         ) : null}

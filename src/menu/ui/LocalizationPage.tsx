@@ -42,7 +42,7 @@ export default function LocalizationPage({ page }: PageProps) {
     };
   }, [menu, ctrl, coords, unit]);
   return (
-    <InfoFrame ctrl={ctrl} title={w.Localization ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.Localization}>
       <div className="zo-info zo-map-page">
         <p className="zo-map-address">{ctrl.storeAddress}</p>
         <a
@@ -55,16 +55,16 @@ export default function LocalizationPage({ page }: PageProps) {
             ctrl.goGoogleMaps();
           }}
         >
-          <Icon icon={ICONS.navigate} /> {w.Directions ?? ''}
+          <Icon icon={ICONS.navigate} /> {w.Directions}
         </a>
         <div className="zo-map-frame">
           {canDraw ? null : (
             <div className="zo-map-offline" role="status">
               <img src={kernel.imageUrl(`img/map/map-offline${ctrl.unitIndex}.svg`)} alt="" />
-              <p>{w.MapUnavailable ?? ''}</p>
+              <p>{w.MapUnavailable}</p>
             </div>
           )}
-          <section ref={box} className="zo-map" hidden={!canDraw} aria-label={w.Localization ?? ''} />
+          <section ref={box} className="zo-map" hidden={!canDraw} aria-label={w.Localization} />
         </div>
       </div>
     </InfoFrame>

@@ -17,6 +17,7 @@ import { type LineView, OrderCtrl, type SectionView } from '../OrderCtrl';
 import { useCart } from './OrderPageContext';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
+import { LinkButton, StepButton } from '../../ui/controls';
 
 // Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
 // hundreds of web components and take seconds to show on a slow phone. For the same reason the
@@ -51,29 +52,23 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
       <div className="zo-cart-row">
         {view.qtyLocked ? (
           <span className="zo-cart-qty">
-            {w.Qtd ?? ''}: {view.line.qtd}
+            {w.Qtd}: {view.line.qtd}
           </span>
         ) : (
           <span className="zo-cart-stepper">
-            <button
-              type="button"
-              className="zo-step"
-              aria-label={`${w.DecreaseQuantity ?? ''}: ${name}`}
+            <StepButton
+              step="down"
+              label={`${w.DecreaseQuantity}: ${name}`}
               onClick={() => void ctrl.setQtd(view.section, view.index, -1)}
-            >
-              <span className="zo-step-glyph" aria-hidden="true" />
-            </button>
-            <output className="zo-cart-qty" aria-label={`${w.Qtd ?? ''}: ${name}`}>
+            />
+            <output className="zo-cart-qty" aria-label={`${w.Qtd}: ${name}`}>
               {view.line.qtd}
             </output>
-            <button
-              type="button"
-              className="zo-step"
-              aria-label={`${w.IncreaseQuantity ?? ''}: ${name}`}
+            <StepButton
+              step="up"
+              label={`${w.IncreaseQuantity}: ${name}`}
               onClick={() => void ctrl.setQtd(view.section, view.index, +1)}
-            >
-              <span className="zo-step-glyph zo-step-glyph-plus" aria-hidden="true" />
-            </button>
+            />
           </span>
         )}
         <span className="zo-cart-amount" data-amount={view.amount}>
@@ -89,7 +84,7 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
               <MoneyText value={view.remaining} locale={locale} />
             </span>
           ) : null}
-          {view.modified ? <span className="zo-cart-updated">{w.ItemUpdated ?? ''}</span> : null}
+          {view.modified ? <span className="zo-cart-updated">{w.ItemUpdated}</span> : null}
         </span>
       </div>
       {view.exchangeText ? (
@@ -101,7 +96,7 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
         <p className="zo-cart-points">
           - {view.exchangedPoints}{' '}
           <Button kind="secondary" expand={false} onClick={() => ctrl.cancelPoints(view.line)}>
-            X {w.Cancel ?? ''}
+            X {w.Cancel}
           </Button>
         </p>
       ) : null}
@@ -184,24 +179,24 @@ export default function OrderPage({ page }: PageProps) {
         <p className="zo-cart-points">
           {points.text}
           {points.link ? (
-            <button type="button" className="zo-link" onClick={() => ctrl.goFidelity()}>
+            <LinkButton className="zo-link" onClick={() => ctrl.goFidelity()}>
               {points.link}
-            </button>
+            </LinkButton>
           ) : null}
         </p>
       ) : null}
       <div className="zo-cart-bar">
-        <IonButton fill="clear" aria-label={w.EmptyTheOrder ?? ''} onClick={() => void ctrl.emptyOrder()}>
+        <IonButton fill="clear" aria-label={w.EmptyTheOrder} onClick={() => void ctrl.emptyOrder()}>
           <Icon icon={trashOutline} />
         </IonButton>
         {total !== null ? (
           <p className="zo-total zo-footer-figure" data-total={total}>
-            {w.Total ?? ''}: <MoneyText value={total} locale={locale} />
+            {w.Total}: <MoneyText value={total} locale={locale} />
           </p>
         ) : null}
       </div>
       {ctrl.hasPendingChanges ? (
-        <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder ?? ''}</Button>
+        <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder}</Button>
       ) : ctrl.canGoOn ? (
         <Button busy={busy} onClick={() => void goOn()}>
           {ctrl.buttonServicesText}
@@ -211,8 +206,8 @@ export default function OrderPage({ page }: PageProps) {
   ) : null;
   return (
     <PageFrame
-      title={w.Order ?? ''}
-      back={{ label: w.Back ?? '', onClick: () => ctrl.goBackFromOrderItemsPage() }}
+      title={w.Order}
+      back={{ label: w.Back, onClick: () => ctrl.goBackFromOrderItemsPage() }}
       end={
         ctrl.showToolbarEnd ? (
           <>
@@ -226,18 +221,14 @@ export default function OrderPage({ page }: PageProps) {
                 <span aria-hidden="true">{score.points}</span>
               </IonButton>
             ) : null}
-            <ToolbarButton
-              label={w.Contact ?? ''}
-              icon={ellipsisVertical}
-              onClick={() => catalogue.actions.openContact()}
-            />
+            <ToolbarButton label={w.Contact} icon={ellipsisVertical} onClick={() => catalogue.actions.openContact()} />
           </>
         ) : null
       }
       footer={footer}
     >
       {!ctrl.hasItemInOrder ? (
-        <EmptyState illustration="bag" title={w.YouDidNotAddAnItemInOrder ?? ''} role="status" />
+        <EmptyState illustration="bag" title={w.YouDidNotAddAnItemInOrder} role="status" />
       ) : (
         firstLines(ctrl.sections(), lineLimit).map((section) => (
           <section key={section.position} className="zo-cart-section" aria-label={section.title || undefined}>

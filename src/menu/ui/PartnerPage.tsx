@@ -13,7 +13,7 @@ export default function PartnerPage({ page }: PageProps) {
   const p = ctrl.partner;
   const subtitle = (p as { subtitle?: string } | null)?.subtitle;
   return (
-    <InfoFrame ctrl={ctrl} title={w.Partner ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.Partner}>
       {p ? (
         <div className="zo-composer">
           <h2 className="zo-composer-title">{p.title}</h2>

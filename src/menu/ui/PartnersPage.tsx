@@ -1,7 +1,9 @@
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
-import { EmptyState, LazyPicture } from './kit';
+import { EmptyState } from '../../ui/EmptyState';
+import { LazyPicture } from './kit';
 import { InfoFrame, useInfoCtrl } from './info_page';
+import { RowButton } from '../../ui/RowButton';
 
 /** The company's partners, up to the catalogue's limit. */
 export default function PartnersPage(_: PageProps) {
@@ -10,14 +12,14 @@ export default function PartnersPage(_: PageProps) {
   const w = kernel.text();
   const partners = ctrl.partners;
   return (
-    <InfoFrame ctrl={ctrl} title={w.Partners ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.Partners}>
       <div className="zo-info">
-        {partners.length === 0 ? <EmptyState>{w.Partners ?? ''}</EmptyState> : null}
+        {partners.length === 0 ? <EmptyState illustration="lost" title={w.Partners} role="status" /> : null}
         <ul className="zo-plain-list">
           {partners.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: partners have no key of their own
             <li key={i}>
-              <button type="button" className="zo-item" onClick={() => ctrl.goPartner(p)}>
+              <RowButton className="zo-item" onClick={() => ctrl.goPartner(p)}>
                 {p.imageUrl ? (
                   <LazyPicture
                     className="zo-item-pic"
@@ -31,7 +33,7 @@ export default function PartnersPage(_: PageProps) {
                     <span className="zo-item-details">{(p as { subtitle?: string }).subtitle}</span>
                   ) : null}
                 </span>
-              </button>
+              </RowButton>
             </li>
           ))}
         </ul>

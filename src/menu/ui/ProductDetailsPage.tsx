@@ -14,6 +14,7 @@ import { composerOptionsOf } from '../menu_env';
 import type { PageParams } from '../../kernel/pages';
 import { itemImage, pointNameFor } from '../product_list';
 import { ICONS } from './icons';
+import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 import { RichText } from '../../ui/RichText';
@@ -21,6 +22,8 @@ import { sanitizeRichText } from '../../ui/rich_text';
 import { LazyPicture, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import './menu.css';
+import { FlatButton, IconButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 // The sanitizer sets itself up on its first use; that is done while idle, not on the tap that opens an item.
 whenIdle(() => sanitizeRichText('<p>-</p>'));
@@ -38,6 +41,7 @@ function OptionRow({
   option: ExtraOption;
   locale: string;
 }) {
+  const w = useKernel().text();
   const tap = useClickOnce(() => ctrl.toggleAdditionalsSelection(group, index, option));
   const chosen = ctrl.isChosen(index, option) || ctrl.refused.has(`${index}:${option.name}`);
   const surcharge = ctrl.surcharge(group, option);
@@ -60,7 +64,7 @@ function OptionRow({
         }}
       />
       <span className="zo-option-name">{option.name}</span>
-      {free ? <span className="zo-badge zo-badge-promo">Grátis</span> : null}
+      {free ? <span className="zo-badge zo-badge-promo">{w.Free}</span> : null}
       {!hidePrices && surcharge > 0 ? (
         <span className="zo-option-price">
           + <MoneyText value={surcharge} locale={locale} />
@@ -85,8 +89,8 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
   const { group, sub, item } = ctrl;
   if (!group || !sub || !item) {
     return (
-      <PageFrame title={w.Products ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.goBack() }}>
-        <p className="zo-empty-state">{w.ThereAreNotProducts ?? ''}</p>
+      <PageFrame title={w.Products} back={{ label: w.Back, onClick: () => ctrl.goBack() }}>
+        <EmptyState illustration="lost" title={w.ThereAreNotProducts} role="status" />
       </PageFrame>
     );
   }
@@ -106,13 +110,13 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
       <div className="zo-bottom-bar">
         {!hidePrices ? (
           <p className="zo-total" aria-live="polite">
-            {w.Value ?? ''}: <MoneyText value={ctrl.bottomValue} locale={locale} className="zo-strong" />
+            {w.Value}: <MoneyText value={ctrl.bottomValue} locale={locale} className="zo-strong" />
           </p>
         ) : null}
         {ctrl.addShown ? (
-          <button type="button" className="zo-btn zo-btn-primary" onClick={add}>
-            {w[ctrl.buttonText] ?? ''}
-          </button>
+          <FlatButton look="primary" onClick={add}>
+            {w[ctrl.buttonText]}
+          </FlatButton>
         ) : null}
       </div>
     </IonFooter>
@@ -120,7 +124,7 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
   return (
     <PageFrame
       title={group.name}
-      back={{ label: w.Back ?? '', onClick: () => ctrl.goBack() }}
+      back={{ label: w.Back, onClick: () => ctrl.goBack() }}
       end={
         ctrl.pointsBadgeShown ? (
           <IonButton className="zo-toolbar-button zo-points-badge" onClick={() => void ctrl.goFidelityInfo(points)}>
@@ -132,7 +136,7 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
     >
       <div className="zo-composer">
         {open ? (
-          <section className="zo-panel zo-other-parts" aria-label={w.OtherParts ?? ''}>
+          <section className="zo-panel zo-other-parts" aria-label={w.OtherParts}>
             <h3>{open.parts.length === 1 ? w.OtherPart : w.OtherParts}</h3>
             <ul>
               {ctrl.otherParts.map((p, i) => (
@@ -142,9 +146,9 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
                 </li>
               ))}
             </ul>
-            <button type="button" className="zo-btn zo-btn-outline" onClick={() => ctrl.cancelPartitionDetails()}>
-              {`${w.Cancel ?? ''} ${String(open.partition?.name ?? '').toLowerCase()}`}
-            </button>
+            <FlatButton look="outline" onClick={() => ctrl.cancelPartitionDetails()}>
+              {`${w.Cancel} ${String(open.partition?.name ?? '').toLowerCase()}`}
+            </FlatButton>
           </section>
         ) : null}
         <h2 className="zo-composer-title">{title}</h2>
@@ -157,42 +161,28 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
         ) : null}
         {getProductText(item).map((block) => (
           <div key={block.heading ?? 'details'} className="zo-description">
-            {block.heading ? <h3>{w[block.heading] ?? ''}</h3> : null}
+            {block.heading ? <h3>{w[block.heading]}</h3> : null}
             <RichText html={block.html} className="zo-rich" />
           </div>
         ))}
         {ctrl.qtdShown ? (
           <div className="zo-qty-row">
             <fieldset className="zo-qty">
-              <legend className="zo-visually-hidden">{w.Quantity ?? ''}</legend>
-              <button
-                type="button"
-                className="zo-icon-button"
-                aria-label={w.Decrease ?? ''}
-                onClick={() => ctrl.addQtd(ctrl.qtd - 1)}
-              >
-                <Icon icon={ICONS.remove} />
-              </button>
+              <legend className="zo-visually-hidden">{w.Quantity}</legend>
+              <IconButton icon={ICONS.remove} label={w.Decrease} onClick={() => ctrl.addQtd(ctrl.qtd - 1)} />
               <input
                 inputMode="numeric"
-                aria-label={w.Quantity ?? ''}
+                aria-label={w.Quantity}
                 value={ctrl.qtd === 0 ? '' : String(ctrl.qtd)}
                 onChange={(e) => ctrl.typeQtd(e.target.value)}
                 maxLength={2}
               />
-              <button
-                type="button"
-                className="zo-icon-button"
-                aria-label={w.Increase ?? ''}
-                onClick={() => ctrl.addQtd(ctrl.qtd + 1)}
-              >
-                <Icon icon={ICONS.add} />
-              </button>
+              <IconButton icon={ICONS.add} label={w.Increase} onClick={() => ctrl.addQtd(ctrl.qtd + 1)} />
             </fieldset>
             {!hidePrices ? (
               <div className="zo-qty-value">
-                <span>{w.Value ?? ''}</span>
-                {ctrl.hasPromo ? <span className="zo-badge zo-badge-promo">{w.Promotion ?? ''}</span> : null}
+                <span>{w.Value}</span>
+                {ctrl.hasPromo ? <span className="zo-badge zo-badge-promo">{w.Promotion}</span> : null}
                 <MoneyText value={rec.price * Math.max(ctrl.qtd, 0)} locale={locale} className="zo-strong" />
                 {ctrl.touched && (rec.priceAdd * ctrl.qtd > 0 || rec.priceFinalAdd * ctrl.qtd > 0) ? (
                   <span className="zo-qty-extra">
@@ -205,7 +195,7 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
         ) : null}
         {ctrl.splitShown ? (
           <fieldset className="zo-panel zo-parts">
-            <legend>{w.Parts ?? ''}</legend>
+            <legend>{w.Parts}</legend>
             {ctrl.rules.map((r) => (
               <label key={`${r.name}-${r.parts}`} className="zo-option">
                 <input
@@ -221,16 +211,15 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
         ) : null}
         {extras.length > 0 ? (
           <section className="zo-extras">
-            <h3>{w.CustomizeYourProduct ?? ''}</h3>
-            <p className="zo-hint">{w.TouchToOpenCloseTheOptionsBelow ?? ''}</p>
+            <h3>{w.CustomizeYourProduct}</h3>
+            <p className="zo-hint">{w.TouchToOpenCloseTheOptionsBelow}</p>
             {extras.map(({ group: g, index }) => {
               const expanded = ctrl.expanded === index;
               const [left, right] = optionColumns(g);
               const panelId = `zo-extra-${index}`;
               return (
                 <div key={index} className="zo-panel zo-extra-group">
-                  <button
-                    type="button"
+                  <RowButton
                     className="zo-extra-head"
                     aria-expanded={expanded}
                     aria-controls={panelId}
@@ -238,10 +227,10 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
                   >
                     <Icon icon={expanded ? ICONS.chevronDown : ICONS.chevronForward} />
                     <span>
-                      {g.name} {ctrl.forThisPart(g) ? <small>{w.forThisPart ?? ''}</small> : null}{' '}
+                      {g.name} {ctrl.forThisPart(g) ? <small>{w.forThisPart}</small> : null}{' '}
                       <small>{getSelectedAdd(g, ctrl.selection[index])}</small>
                     </span>
-                  </button>
+                  </RowButton>
                   {expanded ? (
                     <div id={panelId} className="zo-extra-body">
                       {(g as { description?: string }).description ? (
@@ -265,20 +254,20 @@ export default function ProductDetailsPage({ active, page }: PageProps) {
         ) : null}
         {group.hiddenObs !== true && group.disableOrdering !== true ? (
           <section className="zo-panel zo-notes">
-            <h3>{w.Notes ?? ''}</h3>
-            <button type="button" className="zo-note" onClick={() => ctrl.goObs()}>
+            <h3>{w.Notes}</h3>
+            <RowButton className="zo-note" onClick={() => ctrl.goObs()}>
               {note.trim() !== '' ? (
                 <span className="zo-note-text">{note}</span>
               ) : (
-                <span className="zo-hint">{w.WriteSomeNotesIfYouWant ?? ''}</span>
+                <span className="zo-hint">{w.WriteSomeNotesIfYouWant}</span>
               )}
-            </button>
+            </RowButton>
           </section>
         ) : null}
         {item.adultsOnly ? (
           <section className="zo-panel zo-warning" role="note">
-            <h3>{w.Warning ?? ''}</h3>
-            <p>{w.Under18sSalesProhibited ?? ''}</p>
+            <h3>{w.Warning}</h3>
+            <p>{w.Under18sSalesProhibited}</p>
           </section>
         ) : null}
       </div>

@@ -26,11 +26,15 @@ import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
 import { formatMoney } from '../../kernel/format';
-import { EmptyState, LazyPicture, useFirstPaintDone, whenIdle } from './kit';
+import { EmptyState } from '../../ui/EmptyState';
+import { LazyPicture, useFirstPaintDone, whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
 import './menu.css';
+import { ChipButton, FlatButton, IconButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
+import { PageMain } from '../../ui/PageMain';
 
 // The first money text of a run loads the browser's number-formatting data, a noticeable pause on
 // a slow phone; it is paid while idle once this screen's code has arrived.
@@ -112,7 +116,7 @@ const ItemRow = memo(function ItemRow({
   onSelect,
 }: ItemRowProps) {
   return (
-    <button type="button" className="zo-item" onClick={() => onSelect(item, sub)}>
+    <RowButton className="zo-item" onClick={() => onSelect(item, sub)}>
       {sub.showImages ? (
         <LazyPicture
           className="zo-item-pic"
@@ -129,30 +133,30 @@ const ItemRow = memo(function ItemRow({
         </span>
         <span className="zo-item-badges">
           {item.isNew ? <span className="zo-badge zo-badge-new">{sub.genre === 'M' ? w.New_m : w.New_f}</span> : null}
-          {promo ? <span className="zo-badge zo-badge-promo">{w.Promotion ?? ''}</span> : null}
+          {promo ? <span className="zo-badge zo-badge-promo">{w.Promotion}</span> : null}
         </span>
         {item.details ? <span className="zo-item-details">{item.details}</span> : null}
         {points ? (
           <span className="zo-item-points">
-            {w.Or ?? ''} {points}
+            {w.Or} {points}
           </span>
         ) : null}
       </span>
       <span className="zo-item-price">
-        {price.kind === 'free' ? <strong>{w.Free ?? ''}</strong> : null}
+        {price.kind === 'free' ? <strong>{w.Free}</strong> : null}
         {price.kind === 'plain' ? <MoneyText value={price.price} locale={locale} className="zo-strong" /> : null}
         {price.kind === 'fromTo' ? (
           <>
             <span className="zo-price-from">
-              De: <MoneyText value={price.from} locale={locale} />
+              {w.PriceWas}: <MoneyText value={price.from} locale={locale} />
             </span>
             <span className="zo-price-to">
-              Por: <MoneyText value={price.to} locale={locale} className="zo-strong" />
+              {w.PriceNow}: <MoneyText value={price.to} locale={locale} className="zo-strong" />
             </span>
           </>
         ) : null}
       </span>
-    </button>
+    </RowButton>
   );
 });
 
@@ -243,7 +247,7 @@ export default function ProductListPage({ page, active }: PageProps) {
         contentId={mainId}
         open={session.menuOpen && active}
         onClosed={() => session.close()}
-        label={w.Menu ?? ''}
+        label={w.Menu}
       >
         <SideMenu ctrl={side} locale={locale} />
       </SideMenuShell>
@@ -252,12 +256,12 @@ export default function ProductListPage({ page, active }: PageProps) {
           <IonToolbar color="primary">
             {ctrl.partOpen ? null : (
               <IonButtons slot="start">
-                <ToolbarButton label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()} icon={ICONS.home} />
+                <ToolbarButton label={w.GoBackHome} onClick={() => ctrl.goBackHome()} icon={ICONS.home} />
               </IonButtons>
             )}
             <IonTitle>
               <h1 className="zo-title" tabIndex={headingFocusable ? -1 : undefined} data-page-heading>
-                {w.Products ?? ''}
+                {w.Products}
               </h1>
             </IonTitle>
             {menu.env.app.workingAs === 'public' ? (
@@ -272,18 +276,18 @@ export default function ProductListPage({ page, active }: PageProps) {
                     <span aria-hidden="true">{score}</span>
                   </IonButton>
                 ) : null}
-                <ToolbarButton label={w.Info ?? ''} onClick={() => ctrl.openContact()} icon={ICONS.info} />
+                <ToolbarButton label={w.Info} onClick={() => ctrl.openContact()} icon={ICONS.info} />
               </IonButtons>
             ) : null}
           </IonToolbar>
         </IonHeader>
-        <main className="zo-list-main">
+        <PageMain className="zo-list-main">
           <div className="zo-list-tools">
             <div className="zo-list-heading">
               {ctrl.partOpen ? null : (
-                <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
-                  <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
-                </button>
+                <FlatButton look="soft" className="zo-menu-handle" onClick={() => ctrl.toggleMenu()}>
+                  <Icon icon={ICONS.menu} /> {w.Menu}
+                </FlatButton>
               )}
               <h2>
                 {group?.name ?? ''}{' '}
@@ -295,8 +299,8 @@ export default function ProductListPage({ page, active }: PageProps) {
               <input
                 type="search"
                 enterKeyHint="search"
-                aria-label={w.Search ?? ''}
-                placeholder={`${w.Search ?? ''}...`}
+                aria-label={w.Search}
+                placeholder={`${w.Search}...`}
                 value={ctrl.term}
                 onChange={(e) => ctrl.setTerm(e.target.value)}
                 onKeyDown={(e) => {
@@ -304,52 +308,37 @@ export default function ProductListPage({ page, active }: PageProps) {
                 }}
               />
               {ctrl.term.trim() !== '' ? (
-                <button
-                  type="button"
-                  className="zo-icon-button"
-                  aria-label={w.Clear ?? ''}
-                  onClick={() => ctrl.setTerm('')}
-                >
-                  <Icon icon={ICONS.close} />
-                </button>
+                <IconButton icon={ICONS.close} label={w.Clear} onClick={() => ctrl.setTerm('')} />
               ) : null}
             </div>
             <fieldset className="zo-chips">
-              <legend className="zo-visually-hidden">{w.SortBy ?? ''}</legend>
+              <legend className="zo-visually-hidden">{w.SortBy}</legend>
               {(['number', 'name', 'price', 'promo'] as const)
                 .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
                 .map((o) => (
-                  <button
-                    key={o}
-                    type="button"
-                    className="zo-chip"
-                    aria-pressed={ctrl.ordering === o}
-                    onClick={() => ctrl.orderProductChange(o)}
-                  >
-                    {w[ORDER_WORDS[o]] ?? ''}
-                  </button>
+                  <ChipButton key={o} pressed={ctrl.ordering === o} onClick={() => ctrl.orderProductChange(o)}>
+                    {w[ORDER_WORDS[o]]}
+                  </ChipButton>
                 ))}
             </fieldset>
             {ctrl.sizes.length > 0 && group ? (
               <fieldset className="zo-chips zo-sizes">
-                <legend className="zo-visually-hidden">{w.Size ?? ''}</legend>
+                <legend className="zo-visually-hidden">{w.Size}</legend>
                 {ctrl.sizes.map((s) => (
-                  <button
+                  <ChipButton
                     key={s.id}
-                    type="button"
-                    className="zo-chip"
-                    aria-pressed={size === s.id}
-                    onClick={() => ctrl.configProductChange(group.id, s.id)}
+                    pressed={size === s.id}
+                    onClick={() => ctrl.configProductChangeAll(group.id, s.id)}
                   >
                     {s.text ?? s.id}
-                  </button>
+                  </ChipButton>
                 ))}
               </fieldset>
             ) : null}
           </div>
           <div className="zo-list-scroll" ref={scrollRef} hidden={session.listHidden}>
             {rows.length === 0 ? (
-              <EmptyState>{ctrl.emptyText}</EmptyState>
+              <EmptyState illustration="search" title={ctrl.emptyText} role="status" />
             ) : (
               <div className="zo-virtual" style={{ height: virtual.getTotalSize() }}>
                 {virtual.getVirtualItems().map((v) => {
@@ -386,23 +375,23 @@ export default function ProductListPage({ page, active }: PageProps) {
               </div>
             )}
           </div>
-        </main>
+        </PageMain>
         <IonFooter>
           <div className="zo-bottom-bar">
             {ctrl.partOpen ? (
-              <button type="button" className="zo-btn zo-btn-outline" onClick={() => ctrl.cancelPartition()}>
+              <FlatButton look="outline" onClick={() => ctrl.cancelPartition()}>
                 {ctrl.cancelText}
-              </button>
+              </FlatButton>
             ) : null}
             {ctrl.totalShown ? (
               <p className="zo-total" aria-live="polite">
-                {w.Total ?? ''}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
+                {w.Total}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
               </p>
             ) : null}
             {ctrl.goToOrderShown ? (
-              <button type="button" className="zo-btn zo-btn-primary" onClick={goOrder}>
-                {`${w.GoToOrder ?? ''} (${ctrl.qtdItems})`}
-              </button>
+              <FlatButton look="primary" onClick={goOrder}>
+                {`${w.GoToOrder} (${ctrl.qtdItems})`}
+              </FlatButton>
             ) : null}
           </div>
         </IonFooter>

@@ -7,6 +7,7 @@ import { ProductObsCtrl } from '../ProductObsCtrl';
 import { useMenu } from './menu_context';
 import './menu.css';
 import { useBackAction } from '../../ui/use_back_action';
+import { FlatButton } from '../../ui/controls';
 
 /** The note of the item being composed; shown back as plain text only. */
 export default function ProductObsPage({ page }: PageProps) {
@@ -20,22 +21,22 @@ export default function ProductObsPage({ page }: PageProps) {
     area.current?.focus();
   }, []);
   return (
-    <PageFrame title={w.Notes ?? ''} back={{ label: w.Back ?? '', onClick: () => ctrl.backToDetails() }}>
+    <PageFrame title={w.Notes} back={{ label: w.Back, onClick: () => ctrl.backToDetails() }}>
       <div className="zo-composer">
         <textarea
           ref={area}
           className="zo-textarea"
           rows={3}
-          aria-label={w.Notes ?? ''}
-          placeholder={w.WriteSomeNotesIfYouWant ?? ''}
+          aria-label={w.Notes}
+          placeholder={w.WriteSomeNotesIfYouWant}
           maxLength={ctrl.limit}
           value={ctrl.text}
           onChange={(e) => ctrl.edit(e.target.value)}
         />
         {ctrl.obsText ? <p className="zo-hint">{ctrl.obsText}</p> : null}
-        <button type="button" className="zo-btn zo-btn-primary zo-btn-block" onClick={() => ctrl.backToDetails()}>
-          {w.OK ?? ''}
-        </button>
+        <FlatButton look="primary" block onClick={() => ctrl.backToDetails()}>
+          {w.OK}
+        </FlatButton>
       </div>
     </PageFrame>
   );

@@ -4,8 +4,9 @@ import type { PageProps } from '../../ui/PageStackView';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { RichText } from '../../ui/RichText';
-import { EmptyState } from './kit';
+import { EmptyState } from '../../ui/EmptyState';
 import { useInfoCtrl } from './info_page';
+import { FlatButton } from '../../ui/controls';
 
 /** The promotions of the current store file. */
 export default function PromoPage(_: PageProps) {
@@ -18,18 +19,18 @@ export default function PromoPage(_: PageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label={w.GoBackHome ?? ''} onClick={() => ctrl.goBackHome()}>
+            <IonButton aria-label={w.GoBackHome} onClick={() => ctrl.goBackHome()}>
               <Icon icon={ICONS.home} />
             </IonButton>
           </IonButtons>
           <IonTitle>
             <h1 className="zo-title" tabIndex={-1} data-page-heading>
-              {w.Promotions ?? ''}
+              {w.Promotions}
             </h1>
           </IonTitle>
           {app.workingAs === 'public' ? (
             <IonButtons slot="end">
-              <IonButton aria-label={w.Info ?? ''} onClick={() => links.openContact()}>
+              <IonButton aria-label={w.Info} onClick={() => links.openContact()}>
                 <Icon icon={ICONS.info} />
               </IonButton>
             </IonButtons>
@@ -40,13 +41,13 @@ export default function PromoPage(_: PageProps) {
         {/* Ionic's content is the page's main landmark already. */}
         <div className="zo-main zo-info">
           {holder.openOrderItem ? null : (
-            <button type="button" className="zo-btn zo-btn-soft zo-menu-handle" onClick={() => session.toggle()}>
-              <Icon icon={ICONS.menu} /> {w.Menu ?? ''}
-            </button>
+            <FlatButton look="soft" className="zo-menu-handle" onClick={() => session.toggle()}>
+              <Icon icon={ICONS.menu} /> {w.Menu}
+            </FlatButton>
           )}
-          <h2 className="zo-side-heading">{w.SeeTheOptions ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.SeeTheOptions}</h2>
           {promos.length === 0 ? (
-            <EmptyState>{w.ThereAreNotPromotionsInThisMoment ?? ''}</EmptyState>
+            <EmptyState illustration="bag" title={w.ThereAreNotPromotionsInThisMoment} role="status" />
           ) : (
             promos.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: promotions have no key of their own

@@ -6,6 +6,8 @@ import { subGroupsOf } from '../product_list';
 import { catalogueIcon, ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
+import { FlatButton, IconButton } from '../../ui/controls';
+import { RowButton } from '../../ui/RowButton';
 
 /**
  * The side menu's content: the order block, then the group list or one group's subgroup list.
@@ -19,25 +21,18 @@ export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMen
   return (
     <div className="zo-side">
       <div className={`zo-side-top${ctrl.storeClosed ? ' zo-side-top-closed' : ''}`}>
-        <button
-          type="button"
-          className="zo-icon-button zo-side-close"
-          aria-label={w.CloseMenu ?? ''}
-          onClick={() => session.toggle()}
-        >
-          <Icon icon={ICONS.close} />
-        </button>
+        <IconButton icon={ICONS.close} className="zo-side-close" label={w.CloseMenu} onClick={() => session.toggle()} />
         <p className="zo-side-value">
-          {w.OrderValue ?? ''}: <MoneyText value={ctrl.finalValue} locale={locale} />
+          {w.OrderValue}: <MoneyText value={ctrl.finalValue} locale={locale} />
         </p>
         {ctrl.showOrderButtons ? (
           <div className="zo-side-actions">
-            <button type="button" className="zo-btn zo-btn-outline-light" onClick={() => void ctrl.emptyOrder()}>
-              {w.Cancel ?? ''}
-            </button>
-            <button type="button" className="zo-btn zo-btn-light" onClick={() => ctrl.goToOrder()}>
-              {`${w.GoToOrder ?? ''} (${ctrl.env.holder.getQtdItems()})`}
-            </button>
+            <FlatButton look="outline-light" onClick={() => void ctrl.emptyOrder()}>
+              {w.Cancel}
+            </FlatButton>
+            <FlatButton look="light" onClick={() => ctrl.goToOrder()}>
+              {`${w.GoToOrder} (${ctrl.env.holder.getQtdItems()})`}
+            </FlatButton>
           </div>
         ) : null}
       </div>
@@ -45,58 +40,57 @@ export const SideMenu = memo(function SideMenu({ ctrl, locale }: { ctrl: SideMen
       <div className="zo-side-list">
         {sub ? (
           <>
-            <button type="button" className="zo-side-back" onClick={() => session.showPage('menu')}>
-              ‹ {w.Back ?? ''}
-            </button>
+            <RowButton className="zo-side-back" onClick={() => session.showPage('menu')}>
+              <Icon icon={ICONS.chevronBack} /> {w.Back}
+            </RowButton>
             <h2 className="zo-side-heading">{sub.name}</h2>
             <ul>
               {subGroupsOf(sub).map((s, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the position is what a tap sends
                 <li key={i}>
-                  <button
-                    type="button"
+                  <RowButton
                     className="zo-side-entry"
                     onClick={() => ctrl.slideMenuItemClick(sub.id, s.name, i, sub.showUniqueSub === true)}
                   >
                     <span className="zo-side-entry-text">{s.name}</span>
                     <Icon icon={ICONS.chevronForward} />
-                  </button>
+                  </RowButton>
                 </li>
               ))}
             </ul>
           </>
         ) : (
           <>
-            <h2 className="zo-side-heading">{w.Menu ?? ''}</h2>
+            <h2 className="zo-side-heading">{w.Menu}</h2>
             <ul>
               {ctrl.hasPromos ? (
                 <li>
-                  <button type="button" className="zo-side-entry" onClick={() => ctrl.slideMenuPromoClick()}>
+                  <RowButton className="zo-side-entry" onClick={() => ctrl.slideMenuPromoClick()}>
                     <Icon icon={ICONS.gift} className="zo-side-entry-icon" />
-                    <span className="zo-side-entry-text">{w.Promotions ?? ''}</span>
-                  </button>
+                    <span className="zo-side-entry-text">{w.Promotions}</span>
+                  </RowButton>
                 </li>
               ) : null}
               {ctrl.groups.map((g) => (
                 <li key={g.id}>
-                  <button type="button" className="zo-side-entry" onClick={() => ctrl.chooseGroup(g)}>
+                  <RowButton className="zo-side-entry" onClick={() => ctrl.chooseGroup(g)}>
                     <Icon icon={catalogueIcon(g.icon)} className="zo-side-entry-icon" />
                     <span className="zo-side-entry-text">
                       {g.name}
                       {g.menuSubText ? <small>{g.menuSubText}</small> : null}
                     </span>
                     <Icon icon={ICONS.chevronForward} />
-                  </button>
+                  </RowButton>
                 </li>
               ))}
             </ul>
             <div className="zo-side-foot">
-              <button type="button" className="zo-btn zo-btn-plain" onClick={() => session.toggle()}>
-                {w.CloseMenu ?? ''}
-              </button>
-              <button type="button" className="zo-btn zo-btn-plain" onClick={() => ctrl.goBackHome()}>
-                {w.GoBackHome ?? ''}
-              </button>
+              <FlatButton look="plain" onClick={() => session.toggle()}>
+                {w.CloseMenu}
+              </FlatButton>
+              <FlatButton look="plain" onClick={() => ctrl.goBackHome()}>
+                {w.GoBackHome}
+              </FlatButton>
             </div>
           </>
         )}

@@ -8,7 +8,7 @@ export default function StoresMenuPage(_: PageProps) {
   const ctrl = useInfoCtrl();
   const w = useKernel().text();
   return (
-    <InfoFrame ctrl={ctrl} title={w.Units ?? ''}>
+    <InfoFrame ctrl={ctrl} title={w.Units}>
       <UnitList ctrl={ctrl} />
     </InfoFrame>
   );

@@ -18,7 +18,7 @@ export function useInfoCtrl(page?: StackPage): InfoCtrl {
 export function InfoFrame({ ctrl, title, children }: { ctrl: InfoCtrl; title: string; children: ReactNode }) {
   const w = useKernel().text();
   return (
-    <PageFrame title={title} back={{ label: w.Back ?? '', onClick: () => ctrl.goBack() }}>
+    <PageFrame title={title} back={{ label: w.Back, onClick: () => ctrl.goBack() }}>
       {children}
     </PageFrame>
   );

@@ -6,15 +6,16 @@ import { contactEntries, pickupPoints } from '../info';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { RichText } from '../../ui/RichText';
+import { RowButton } from '../../ui/RowButton';
 
 function Entry({ icon, onClick, children }: { icon: string; onClick: () => void; children: ReactNode }) {
   return (
     <li>
-      <button type="button" className="zo-side-entry" onClick={onClick}>
+      <RowButton className="zo-side-entry" onClick={onClick}>
         <Icon icon={icon} className="zo-side-entry-icon" />
         <span className="zo-side-entry-text">{children}</span>
         <Icon icon={ICONS.chevronForward} />
-      </button>
+      </RowButton>
     </li>
   );
 }
@@ -27,7 +28,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
     <>
       {phones.length > 0 ? (
         <section>
-          <h2 className="zo-side-heading">{w.Phones ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.Phones}</h2>
           <ul className="zo-plain-list">
             {phones.map((p) => (
               <Entry key={`${p.name}${p.number}`} icon={ICONS.call} onClick={() => ctrl.callToNumber(p.number)}>
@@ -40,7 +41,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
       ) : null}
       {emails.length > 0 ? (
         <section>
-          <h2 className="zo-side-heading">{w.Email ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.Email}</h2>
           <ul className="zo-plain-list">
             {emails.map((e) => (
               <Entry key={e.address} icon={ICONS.mail} onClick={() => ctrl.mailTo(e.address)}>
@@ -53,7 +54,7 @@ export function ContactLinks({ ctrl, contact }: { ctrl: InfoCtrl; contact: Conta
       ) : null}
       {webpages.length > 0 ? (
         <section>
-          <h2 className="zo-side-heading">Web</h2>
+          <h2 className="zo-side-heading">{w.WebPages}</h2>
           <ul className="zo-plain-list">
             {webpages.map((p) => (
               <Entry key={p.url} icon={ICONS.globe} onClick={() => ctrl.goToUrl(p.url)}>
@@ -77,16 +78,16 @@ export function ContactBody({ ctrl, unit }: { ctrl: InfoCtrl; unit: StoreInfo | 
     <div className="zo-info">
       {unit.businessHours ? (
         <section>
-          <h2 className="zo-side-heading">{w.Info ?? ''}</h2>
+          <h2 className="zo-side-heading">{w.Info}</h2>
           <ul className="zo-plain-list">
             <Entry icon={ICONS.time} onClick={() => ctrl.goBusinessHours()}>
-              {w.OpeningHours ?? ''}
+              {w.OpeningHours}
             </Entry>
           </ul>
         </section>
       ) : null}
       <section>
-        <h2 className="zo-side-heading">{w.Address ?? ''}</h2>
+        <h2 className="zo-side-heading">{w.Address}</h2>
         <ul className="zo-plain-list">
           {points.length > 0 ? (
             points.map((p, i) => (
@@ -118,7 +119,7 @@ export function UnitList({ ctrl }: { ctrl: InfoCtrl }) {
   const w = useKernel().text();
   return (
     <div className="zo-info">
-      <h2 className="zo-side-heading">{w.SelectAnUnit ?? ''}:</h2>
+      <h2 className="zo-side-heading">{w.SelectAnUnit}:</h2>
       <ul className="zo-plain-list">
         {ctrl.units.map((u) => (
           <Entry key={u.subKey} icon={ICONS.store} onClick={() => ctrl.goStoreInfo(u)}>

@@ -1,15 +1,7 @@
-// Small view pieces of the menu screens the design system has no match for: a one-line empty
-// notice, a lazily loaded picture with its placeholder, and work put off until the browser idles.
+// Small view pieces of the menu screens the design system has no match for: a lazily loaded
+// picture with its placeholder, and work put off until the browser idles.
 
-import { type ReactNode, useEffect, useState } from 'react';
-
-export function EmptyState({ children }: { children: ReactNode }) {
-  return (
-    <p className="zo-empty-state" role="status">
-      {children}
-    </p>
-  );
-}
+import { useEffect, useState } from 'react';
 
 /** A picture in a fixed box: a shimmer until it loads, the fallback picture when it fails. */
 export function LazyPicture({ src, fallback, className }: { src: string; fallback: string; className?: string }) {

@@ -22,11 +22,11 @@ function Stars({ rating, label }: { rating: number; label: string }) {
   const stars = [1, 2, 3, 4, 5].map((k) => <Icon key={k} icon={k <= rating ? star : starOutline} />);
   // Unrated stars carry no word to read out; the entry's other texts say enough.
   return label ? (
-    <span className="zo-stars" role="img" aria-label={label}>
+    <span className="zo-rating-stars" role="img" aria-label={label}>
       {stars}
     </span>
   ) : (
-    <span className="zo-stars" aria-hidden="true">
+    <span className="zo-rating-stars" aria-hidden="true">
       {stars}
     </span>
   );
@@ -57,9 +57,9 @@ function Entry({
           ) : null}
           <span>{entry.itemsText}</span>
         </p>
-        {entry.pendingPayment ? <p className="zo-pending-payment">{w.PendingPayment ?? ''}</p> : null}
+        {entry.pendingPayment ? <p className="zo-pending-payment">{w.PendingPayment}</p> : null}
         {entry.rating !== null ? <Stars rating={entry.rating} label={entry.ratingText} /> : null}
-        {entry.rateTheOrder ? <p className="zo-rate-order">{w.RateTheOrder ?? ''}</p> : null}
+        {entry.rateTheOrder ? <p className="zo-rate-order">{w.RateTheOrder}</p> : null}
       </div>
     </IonItem>
   );
@@ -77,11 +77,11 @@ export default function OrdersListPage({ page }: PageProps) {
   }, [ctrl, kernel, page.name]);
 
   const w = kernel.text();
-  const title = w.Orders ?? '';
+  const title = w.Orders;
   const empty = ctrl.loaded && ctrl.entries.length === 0;
   const bin = ctrl.showBin ? (
     <ToolbarButton
-      label={w.DoYouWantToCleanOrdersHistory ?? ''}
+      label={w.DoYouWantToCleanOrdersHistory}
       icon={trashOutline}
       onClick={() => void ctrl.cleanHistory()}
     />
@@ -91,7 +91,7 @@ export default function OrdersListPage({ page }: PageProps) {
     <PageFooter>
       <p className="zo-orders-count">{ctrl.countText}</p>
       <Button expand={false} onClick={() => ctrl.newOrder()}>
-        {w.NewOrder ?? ''}
+        {w.NewOrder}
       </Button>
     </PageFooter>
   );
@@ -99,16 +99,16 @@ export default function OrdersListPage({ page }: PageProps) {
   return (
     <PageFrame
       title={title}
-      back={{ label: w.Back ?? '', onClick: () => catalogue.actions.goBack() }}
+      back={{ label: w.Back, onClick: () => catalogue.actions.goBack() }}
       end={bin}
       footer={footer}
     >
       {empty ? (
         <EmptyState
           illustration="bag"
-          title={w.YouDidNotDoAnyOrder ?? ''}
+          title={w.YouDidNotDoAnyOrder}
           role="status"
-          actions={[{ label: w.NewOrder ?? '', onClick: () => ctrl.newOrder() }]}
+          actions={[{ label: w.NewOrder, onClick: () => ctrl.newOrder() }]}
         />
       ) : (
         <IonList className="zo-cards" aria-label={title}>
