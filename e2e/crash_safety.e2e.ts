@@ -5,7 +5,7 @@
 // from the `zo-order-saved` mark the app sets once the order is on disk. ZO_KILL_REPEATS sets the
 // runs per delay (2 by default here; `npm run journeys:crash` runs more).
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
@@ -26,6 +26,8 @@ const SAME_ORIGIN = `${APP}versionId.txt`;
 const SEAMED = seamUrl();
 const DELAYS_MS = [0, 10, 50];
 const REPEATS = Number(process.env.ZO_KILL_REPEATS ?? 2);
+// ZO_TAP_KILL_DELAYS (comma-separated ms) spreads the kills after the tap on send wider.
+const TAP_DELAYS_MS = (process.env.ZO_TAP_KILL_DELAYS ?? '0,300,1500').split(',').map(Number);
 
 async function chooseSaoPauloCentro(page: Page) {
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
@@ -34,6 +36,7 @@ async function chooseSaoPauloCentro(page: Page) {
 }
 
 const HOME = 'section.zo-page[data-page="home"]:not([hidden])';
+const CAMPINAS_KEY = (JSON.parse(readFileSync('data/campinas.json', 'utf8')) as { data: { key: string } }).data.key;
 
 interface Kept {
   internalKey: string;
@@ -195,4 +198,55 @@ test.describe('a killed browser keeps what the app wrote', () => {
       browser.kill();
       await browser.gone;
     });
+  // Anywhere in the send, timed from the tap: the order ends either taken (once, on the phone and in the
+  // kitchen) or not taken and still in the cart; never lost, doubled, or on the phone only.
+  for (const delay of TAP_DELAYS_MS)
+    for (let run = 1; run <= REPEATS; run++)
+      test(`an order killed ${delay} ms after the tap on send is taken once or still in the cart (run ${run})`, async () => {
+        const customer = `Tap ${delay} ${run} ${Date.now()}`;
+        let browser = await start();
+        await orderFormAtCambui(browser.page, customer, APP);
+        await browser.page.evaluate(
+          (ms) => setTimeout(() => (window as unknown as { __zoKill(): void }).__zoKill(), ms),
+          delay,
+        );
+        // At the shortest delays the browser may be gone before the tap has ended.
+        await visiblePage(browser.page)
+          .getByRole('button', { name: 'Enviar pedido agora' })
+          .click()
+          .catch(() => undefined);
+        await browser.gone;
+
+        browser = await start();
+        await browser.page.goto(`${APP}?debugging`);
+        await expect(
+          browser.page.locator('section[data-page="home"]:not([hidden]) [data-gate-open="true"]'),
+        ).toBeVisible({
+          timeout: 20000,
+        });
+        await expect
+          .poll(
+            async () =>
+              ((await readStored(browser.page, 'orders')) as Kept[] | null)?.some((o) => o.beingSent) ?? false,
+            {
+              timeout: 20000,
+            },
+          )
+          .toBe(false);
+        const orders = ((await readStored(browser.page, 'orders')) as Kept[] | null) ?? [];
+        const cart = (await readStored(browser.page, 'openOrder')) as { order?: { items?: unknown[] } } | string | null;
+        const kitchen = await openKitchenPage(browser.page, CAMPINAS_KEY);
+        const cards = await kitchen.locator('article.card').filter({ hasText: customer }).count();
+        if (orders.length === 0) {
+          // Not taken: nothing in the kitchen, and the cart is there to send again.
+          expect(cards).toBe(0);
+          expect(typeof cart === 'object' && cart?.order?.items?.length).toBe(1);
+        } else {
+          expect(orders.map((o) => o.status)).toEqual([2]);
+          expect(cards).toBe(1);
+          expect([null, 'null']).toContain(cart);
+        }
+        browser.kill();
+        await browser.gone;
+      });
 });
