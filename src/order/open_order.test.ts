@@ -95,4 +95,22 @@ describe('the open order kept between runs', () => {
     await turn();
     expect(next.kit.store.get('openOrder')).toBeNull();
   });
+  it('is not cleared by another tab that empties its own order', async () => {
+    const storage = new MemoryStorage();
+    const a = await run(storage);
+    const b = await run(storage.another());
+    b.holder.addLine(0, line(10, 1));
+    await turn();
+    await b.kit.store.flush();
+    a.holder.addLine(0, line(30, 2));
+    await turn();
+    await a.kit.store.flush();
+    // Tab B's order is sent or cleared; the cart on disk is tab A's, which B leaves alone.
+    b.holder.clearOrder();
+    await turn();
+    await b.kit.store.flush();
+    const next = await run(new MemoryStorage(Object.fromEntries(storage.entries)));
+    expect(next.restore()).toBe('restored');
+    expect(next.holder.order.items[0]?.[0]).toMatchObject({ qtd: 2, price: 30 });
+  });
 });

@@ -25,11 +25,19 @@ function worthKeeping(order: Order): boolean {
  */
 export function keepOpenOrder(holder: KeptHolder, store: PersistedStore, storeId: () => string): () => void {
   let scheduled = false;
+  // What this tab wrote last: another tab's cart (read back as a record of its own) is not this
+  // tab's to clear.
+  let written: unknown = null;
   const write = () => {
     scheduled = false;
     const order = holder.order;
-    if (worthKeeping(order)) void store.set('openOrder', { store: storeId(), order: order as unknown as StoredOrder });
-    else if (store.get('openOrder') !== null) void store.set('openOrder', null);
+    if (worthKeeping(order)) {
+      written = { store: storeId(), order: order as unknown as StoredOrder };
+      void store.set('openOrder', written as { store: string; order: StoredOrder });
+    } else if (store.get('openOrder') !== null && store.get('openOrder') === written) {
+      written = null;
+      void store.set('openOrder', null);
+    }
   };
   return holder.subscribe(() => {
     if (scheduled) return;
