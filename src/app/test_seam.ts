@@ -5,7 +5,7 @@
 import type { LoggedUser } from '../account/logged_user';
 import type { Order } from '../order/order';
 import type { PageName } from '../kernel/pages';
-import type { AppServices } from './boot';
+import type { AppServices } from './compose';
 
 export interface TestSeam {
   putOrder(order: Order): void;
@@ -16,10 +16,10 @@ export interface TestSeam {
 
 export function installTestSeam(services: AppServices): void {
   const seam: TestSeam = {
-    putOrder: (order) => services.ordering.holder.replaceOrder(order),
+    putOrder: (order) => services.holder.replaceOrder(order),
     signIn: (customer) => {
       const app = services.catalogue.app;
-      services.sending.env.session.signIn(customer);
+      services.session.signIn(customer);
       app.user = { ...app.user, name: customer.name ?? null, email: customer.email ?? null };
       app.user.phoneCode = customer.phoneCode ?? null;
       app.user.phoneNumber = customer.phoneNumber ?? null;

@@ -7,14 +7,14 @@ import { getOrderFullTax } from '../order/delivery_tax';
 import { substract, sum, toAmount } from '../order/money';
 import { type Order, type OrderValue, PAYMENT_TYPE } from '../order/order';
 import { getOrderValue } from '../order/order_value';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 export type CouponCheck =
   { ok: true; value: string; type: 'orderValue' | 'deliveryTax'; message: string } | { ok: false; text: string };
 
 /** Asks the service about a typed code for this order and the total shown. */
 export async function validateDiscountCoupon(
-  env: SendEnv,
+  env: CheckoutEnv,
   order: Order,
   code: string,
   total: number,
@@ -49,7 +49,7 @@ export interface Totals {
 }
 
 /** The order's value and the total shown: items after discounts plus the delivery fee as shown. */
-export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
+export function totalsOf(env: Pick<CheckoutEnv, 'app'>, order: Order): Totals {
   const orderValue = getOrderValue(order);
   const fee = getOrderFullTax(order, orderValue, env.app.delivery);
   return { orderValue, fee, totalOrder: sum(substract(orderValue.value, orderValue.discounts), fee) };
@@ -57,7 +57,7 @@ export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
 
 /** Puts an accepted coupon on the order, whose payment then pays the new total (money asks for the change again). */
 export function applyCoupon(
-  env: Pick<SendEnv, 'app'>,
+  env: Pick<CheckoutEnv, 'app'>,
   order: Order,
   code: string,
   check: Extract<CouponCheck, { ok: true }>,
@@ -68,7 +68,7 @@ export function applyCoupon(
   return totals;
 }
 
-export function removeCoupon(env: Pick<SendEnv, 'app'>, order: Order): Totals {
+export function removeCoupon(env: Pick<CheckoutEnv, 'app'>, order: Order): Totals {
   delete order.discountCoupon;
   return totalsOf(env, order);
 }

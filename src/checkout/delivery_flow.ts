@@ -99,7 +99,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   }
   env.logger.logUX(holder.order, 'Set Service', 'delivery');
   await new Promise<void>((resolve) => env.clock.setTimeout(resolve, SCREEN_DELAY_MS));
-  env.waiting.show(wordOf(words, 'LoadingUpdateData'));
+  env.showWaiting(wordOf(words, 'LoadingUpdateData'));
   app.showServices = false;
   let update = false;
   try {
@@ -109,7 +109,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   } catch {
     // Counts as a check that found nothing new.
   }
-  env.waiting.hide();
+  env.hideWaiting();
   if (holder.order.hasChanges === true) {
     await env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
     app.hasDataUpdate = update;

@@ -16,7 +16,7 @@ import { getOrders, saveOrders } from '../order/order_history';
 import { getOrderValue } from '../order/order_value';
 import type { OrderPayload } from '../protocol/endpoints';
 import { customFieldsForOrder } from './custom_fields';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 /** How long the sending waits for a push token when none is stored. */
 export const TOKEN_WAIT_MS = 5000;
@@ -32,7 +32,7 @@ export type SendOutcome =
   /** Confirmed: the order as stored in the history. */
   | { kind: 'sent'; order: Order };
 
-function w(env: Pick<SendEnv, 'app'>, key: WordKey): string {
+function w(env: Pick<CheckoutEnv, 'app'>, key: WordKey): string {
   return wordOf(env.app._, key);
 }
 
@@ -44,7 +44,7 @@ export function newGuid(): string {
   return globalThis.crypto.randomUUID();
 }
 
-function isKiosk(env: Pick<SendEnv, 'app'>): boolean {
+function isKiosk(env: Pick<CheckoutEnv, 'app'>): boolean {
   return env.app.workingAs === 'totem';
 }
 
@@ -65,7 +65,7 @@ function fidelityInfoOf(f: FidelitySettings): Record<string, unknown> {
 }
 
 /** The delivery fee written into the order: the threshold discount, then a delivery coupon. */
-export function sentDeliveryFee(env: Pick<SendEnv, 'app'>, order: Order): number {
+export function sentDeliveryFee(env: Pick<CheckoutEnv, 'app'>, order: Order): number {
   if (order.service !== 'delivery') return 0;
   const value = getOrderValue(order);
   let fee = toAmount(order.delivery?.region?.tax);
@@ -88,12 +88,12 @@ export function sentDeliveryFee(env: Pick<SendEnv, 'app'>, order: Order): number
 }
 
 /** The catalogue's main store: the one whose sub-key is the catalogue key, else the first. */
-export function mainStoreOf(env: Pick<SendEnv, 'app'>): StoreInfo | null {
+export function mainStoreOf(env: Pick<CheckoutEnv, 'app'>): StoreInfo | null {
   return getOrderStore(env.app.data, env.app.data?.key);
 }
 
 /** Everything the order carries besides its lines, written just before it goes out. */
-export function prepareOrder(env: SendEnv, order: Order): void {
+export function prepareOrder(env: CheckoutEnv, order: Order): void {
   const { app } = env;
   const user = app.user;
   const logged = app.loggedUser;
@@ -197,7 +197,7 @@ export function prepareOrder(env: SendEnv, order: Order): void {
 }
 
 /** The push ids into the order; without a stored token, registration runs and the token is awaited a while. */
-async function attachPushIds(env: SendEnv, order: Order): Promise<void> {
+async function attachPushIds(env: CheckoutEnv, order: Order): Promise<void> {
   const user = order.user ?? {};
   let token = env.deviceToken();
   if (!token && env.app.data) {
@@ -227,20 +227,20 @@ async function attachPushIds(env: SendEnv, order: Order): Promise<void> {
   order.user = user;
 }
 
-function platformName(env: SendEnv): string {
+function platformName(env: CheckoutEnv): string {
   const device = env.device;
   if (!device || device.uuid === 'DESKTOP' || device.available === false) return 'Desktop';
   return device.platform === 'Android' ? 'Play Store' : 'App Store';
 }
 
-async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): Promise<void> {
+async function tellAboutUpdate(env: CheckoutEnv, extra: { needsUpdate?: boolean }): Promise<void> {
   if (extra.needsUpdate !== true) return;
   await env.dialogs.showAlert(
     `${w(env, 'ThereAreANewAppVersion')} ${w(env, 'PleaseGoToThe')} ${platformName(env)} ${w(env, 'andUpdateTheApp')}`,
   );
 }
 
-function fail(env: SendEnv, text: string, info?: string): SendOutcome {
+function fail(env: CheckoutEnv, text: string, info?: string): SendOutcome {
   env.lock(false);
   env.hideWaiting();
   env.logger.logUX(env.holder.order, 'Order was not sent', info ?? text);
@@ -254,7 +254,10 @@ function pointName(f: Maybe<FidelitySettings>, n: number): string {
 }
 
 /** The loyalty balance from the confirmation, and what the customer is told of it. */
-function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCreditPoints?: number } | undefined): string {
+function loyaltyAfterConfirm(
+  env: CheckoutEnv,
+  info: { points: number; pendingCreditPoints?: number } | undefined,
+): string {
   const { app } = env;
   const logged = app.loggedUser;
   const f = app.data?.fidelity;
@@ -279,7 +282,7 @@ function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCredit
 
 /** The confirmed order enters the history and the app moves on to its status. */
 async function confirmed(
-  env: SendEnv,
+  env: CheckoutEnv,
   first: { value: string | number; datetimeLastStatus?: string; orderToken?: string },
   second: {
     status?: number;
@@ -347,7 +350,7 @@ function payloadOf(order: Order): OrderPayload {
  * answered (the send button may come back while the confirmation runs).
  */
 export async function sendOrder(
-  env: SendEnv,
+  env: CheckoutEnv,
   hooks: { onFirstReply?: () => void; openCheckout: (order: Order) => void },
 ): Promise<SendOutcome> {
   const { app } = env;

@@ -11,7 +11,7 @@ import type { PersistedStore } from '../../kernel/persisted_store';
 import type { Catalogue } from '../catalogue';
 import { setData } from '../set_data';
 import { listenForInfoMessages } from '../update_check';
-import type { StartGateEnv } from '../update_env';
+import type { UpdateEnv } from '../update_env';
 import type { TestKernel } from '../../app/testing/test_kernel';
 import { makeCatalogue, makeEnv } from './fixtures';
 
@@ -28,7 +28,7 @@ export interface UpdateCalls {
 }
 
 export interface UpdateHarness {
-  env: StartGateEnv;
+  env: UpdateEnv;
   app: AppState;
   store: PersistedStore;
   clock: FakeClock;
@@ -65,7 +65,7 @@ export function makeUpdateHarness(
   const events = new EventBus();
   const calls: UpdateCalls = { reloads: 0, push: [], menuClosed: 0, polling: 0, opened: [], infoEvents: 0 };
   const knobs = { pointsInOrder: 0, token: null as string | null };
-  const env: StartGateEnv = {
+  const env: UpdateEnv = {
     app,
     store,
     session: fake.kit.session,

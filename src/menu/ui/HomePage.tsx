@@ -6,9 +6,8 @@ import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { StoreHeader } from '../../ui/StoreHeader';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { type HomeButton, HomeCtrl } from '../HomeCtrl';
-import { useMenu } from './menu_context';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { HomeButton, HomeCtrl } from '../HomeCtrl';
 import './home.css';
 
 // The sanitizer comes with its own chunk: home is on the first screen path.
@@ -82,10 +81,9 @@ function HomeActionButton({
 export default function HomePage({ page, active }: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
-  const menu = useMenu();
   const { app } = catalogue;
   const gate = catalogue.startGateFor(page.key);
-  const ctrl = useScreenController(() => new HomeCtrl(menu.env, gate), [menu, gate]);
+  const ctrl = usePageController<HomeCtrl>();
   useController(catalogue.inForce);
   useEffect(() => {
     performance.mark('zo-home');

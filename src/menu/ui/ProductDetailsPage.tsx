@@ -7,9 +7,9 @@ import { IonFooter } from '../../ui/ionic_more';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
+import { usePageController } from '../../ui/use_controller';
 import { getProductText, getSelectedAdd, optionColumns, partCount } from '../composer';
-import { ProductDetailsCtrl } from '../ProductDetailsCtrl';
+import type { ProductDetailsCtrl } from '../ProductDetailsCtrl';
 import { itemImage, pointNameFor } from '../product_list';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
@@ -72,7 +72,7 @@ function OptionRow({
 export default function ProductDetailsPage({ active }: PageProps) {
   const kernel = useKernel();
   const menu = useMenu();
-  const ctrl = useScreenController(() => new ProductDetailsCtrl(menu.env), [menu]);
+  const ctrl = usePageController<ProductDetailsCtrl>();
   const w = kernel.text();
   const locale = menu.env.app.selectedLocale;
   useEffect(() => ctrl.shown(), [ctrl]);

@@ -74,7 +74,7 @@ export function drinkGroup(extra: Partial<ProductGroup> = {}): ProductGroup {
 
 export function catalogue(extra: Partial<Catalogue> = {}, dataExtra: Partial<Catalogue['data']> = {}): Catalogue {
   return {
-    system: { urlAPI: 'http://service.test/' },
+    system: { urlAPI: 'http://service.test/', layoutDataVersion: '2.0.0' },
     products: [pizzaGroup(), drinkGroup()],
     data: {
       key: '00000000-0000-0000-0000-000000000000',

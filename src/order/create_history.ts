@@ -1,11 +1,13 @@
-// The ordering subsystem: the holder of the current order, and the order history with its
-// status polling. Catalogue updates and loyalty reach it as declared dependencies.
+// The holder of the current order, and the status and history stage: the order history with its
+// status polling, which the status screen and the history screen share. Catalogue updates and
+// loyalty reach them as declared dependencies.
 
 import type { AppState } from '../catalogue/app_state';
 import type { Kernel } from '../kernel/kernel';
 import { CommonCtrl, type OrderHolderDeps } from './CommonCtrl';
 import type { OrderEngineEnv } from './engine_env';
 import type { HistoryEnv, UpdateDataOutcome } from './history_env';
+import type { CheckOrdersResult } from './status_polling';
 import type { Order } from './order';
 
 /** The engine's environment for one run. */
@@ -21,7 +23,7 @@ export function createOrderHolder(kernel: Kernel, app: AppState, deps: Omit<Orde
   return holder;
 }
 
-export interface OrderingDeps {
+export interface HistoryDeps {
   app: AppState;
   holder: CommonCtrl;
   /** The catalogue update check followed by re-validation of the order. */
@@ -30,15 +32,23 @@ export interface OrderingDeps {
   clearUserAddress(): void;
 }
 
-export interface OrderingSubsystem {
-  holder: CommonCtrl;
-  historyEnv: HistoryEnv;
+export interface HistorySubsystem {
+  env: HistoryEnv;
+  /** The status refresh; a silent one never counts towards the polling error alert. */
+  checkOrdersUpdate(silent: boolean): Promise<CheckOrdersResult>;
 }
 
-export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubsystem {
-  const { holder } = deps;
+export function createHistory(kernel: Kernel, deps: HistoryDeps): HistorySubsystem {
+  const { holder, app } = deps;
+  const { store, clock, pages, dialogs, api } = kernel;
   const historyEnv: HistoryEnv = {
-    ...engineEnvOf(kernel, deps.app),
+    app,
+    store,
+    clock,
+    pages,
+    dialogs,
+    api,
+    debugging: kernel.switches.debugging,
     holder,
     logger: kernel.logger,
     events: kernel.events,
@@ -57,11 +67,9 @@ export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubs
     'startOrderPolling',
     () => void kernel.afterStart.run(polling).then((p) => p.startsCheckingOrderUpdate(historyEnv)),
   );
-  kernel.events.on(
-    'ordersUpdateRequested',
-    ({ silent }) => void polling().then((p) => p.checkOrdersUpdate(historyEnv, silent)),
-  );
+  const checkOrdersUpdate = async (silent: boolean) => (await polling()).checkOrdersUpdate(historyEnv, silent);
+  kernel.events.on('ordersUpdateRequested', ({ silent }) => void checkOrdersUpdate(silent));
   // Coming back to the foreground asks for the orders' news at once.
-  kernel.lifecycle.on('resume', () => void polling().then((p) => p.checkOrdersUpdate(historyEnv, true)));
-  return { holder, historyEnv };
+  kernel.lifecycle.on('resume', () => void checkOrdersUpdate(true));
+  return { env: historyEnv, checkOrdersUpdate };
 }
