@@ -33,7 +33,10 @@ interface Setup extends TestApp {
 }
 
 /** The cart of the test app over a catalogue whose store takes delivery and pickup unless told otherwise. */
-function setup(order: Order, opts: { cat?: Catalogue; store?: Partial<StoreInfo>; answers?: TestAppOptions['answers'] } = {}): Setup {
+function setup(
+  order: Order,
+  opts: { cat?: Catalogue; store?: Partial<StoreInfo>; answers?: TestAppOptions['answers'] } = {},
+): Setup {
   const cat = opts.cat ?? catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
   cat.orderPositions = ['Pizzas', 'Drinks'];
   cat.data.stores[0] = { subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store };

@@ -9,13 +9,14 @@ import type { Catalogue } from '../catalogue/catalogue';
 import { shippedWords } from '../kernel/testing/words';
 import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
+import { endpointOf } from '../platform/fake/fake_transport';
+import type { HttpTransport } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
-import { ApiClient } from '../service/ApiClient';
 import { validateDiscountCoupon } from './coupon';
 import { ErrorSendOrderCtrl } from './ErrorSendOrderCtrl';
 import { sendOrder } from './send_order';
-import { makeSendEnv, type SendTestEnv } from './testing/send_order_fixtures';
+import { sendingApp, type SendingApp } from './testing/send_order_fixtures';
 
 let service: ReferenceService;
 
@@ -31,19 +32,19 @@ const words = shippedWords('pt_br');
 const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
 
 /** The demo store's first item for pickup, paid in money, in an order form's environment over real HTTP. */
-function demoEnv(): SendTestEnv {
-  const env = makeSendEnv({ data: cat.data });
-  env.app.system = { ...cat.system, urlAPI: service.url };
-  env.app.products = cat.products;
-  env.app._ = words;
-  env.app.data = { ...cat.data };
-  env.app.selectedStore = cat.data.stores[0];
+function demoEnv(transport: HttpTransport = createFetchTransport()): SendingApp {
+  const t = sendingApp({ data: cat.data, transport });
+  t.app.system = { ...cat.system, urlAPI: service.url };
+  t.app.products = cat.products;
+  t.app._ = words;
+  t.app.data = { ...cat.data };
+  t.app.selectedStore = cat.data.stores[0];
   const group = cat.products[0];
   const sub = group.sub?.[0];
   const item = sub?.items?.[0];
   const size = Object.keys(item?.price?.default ?? {})[0];
   const price = ((item?.price?.default ?? {}) as Record<string, number>)[size];
-  env.holder.replaceOrder({
+  t.holder.replaceOrder({
     items: [
       [
         {
@@ -64,13 +65,7 @@ function demoEnv(): SendTestEnv {
     pickupStore: { name: 'Loja Centro' },
     payment: { type: 1, name: 'Dinheiro', value: 100 },
   });
-  (env as { api: unknown }).api = new ApiClient({
-    transport: createFetchTransport(),
-    baseUrl: () => env.app.system?.urlAPI,
-    language: () => 'pt_br',
-    debug: { log: () => undefined },
-  });
-  return env;
+  return t;
 }
 
 async function fault(body: Record<string, unknown> | null) {
@@ -83,13 +78,13 @@ async function fault(body: Record<string, unknown> | null) {
 }
 
 /** What the service holds of an order key, asked as its sender. */
-async function held(env: SendTestEnv, order: Order) {
+async function held(t: SendingApp, order: Order) {
   const payload: OrdersUpdatePayload = {
     key: cat.data.key,
     keys: { [String(order.internalKey)]: { dateTimeLastStatus: '', orderToken: order.orderToken ?? undefined } },
     lastUpdate: '',
   };
-  const result = await env.api.call('getOrdersUpdate', payload);
+  const result = await t.kernel.api.call('getOrdersUpdate', payload);
   if (result.kind !== 'reply' || !result.reply.success) throw new Error(JSON.stringify(result));
   return result.reply.value.orders;
 }
@@ -111,63 +106,62 @@ describe('sending against the ordering service', () => {
     ['the confirmation null', { endpoint: 'sendOrderConfirmation', kind: 'null' }, `${check} (1)`],
     ['the confirmation reply lost', { endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true }, `${check} (0)`],
   ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text) => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ ...injected, times: 1 });
-    const outcome = await sendOrder(env, hooks);
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('failed');
-    expect(env.state.errorMessageToSendOrder.startsWith(text)).toBe(true);
-    expect(env.base.pages.current()?.name).toBe('errorSendOrder');
+    expect(t.env.state.errorMessageToSendOrder.startsWith(text)).toBe(true);
+    expect(t.kernel.pages.current()?.name).toBe('errorSendOrder');
 
-    const key = env.holder.order.internalKey;
-    await new ErrorSendOrderCtrl(env).saveOrder();
-    const [saved] = getOrders(env.store);
+    const key = t.holder.order.internalKey;
+    await new ErrorSendOrderCtrl(t.env).saveOrder();
+    const [saved] = getOrders(t.store);
     expect(saved).toMatchObject({ status: 0, internalKey: key });
 
     // Later: the saved order is reopened and sent again.
-    env.holder.replaceOrder(structuredClone(saved));
-    const again = await sendOrder(env, hooks);
+    t.holder.replaceOrder(structuredClone(saved));
+    const again = await sendOrder(t.env, hooks);
     expect(again.kind).toBe('sent');
-    const history = getOrders(env.store);
+    const history = getOrders(t.store);
     expect(history).toHaveLength(1);
     expect(history[0]).toMatchObject({ internalKey: key, status: 2 });
-    expect(await held(env, history[0])).toHaveLength(1);
+    expect(await held(t, history[0])).toHaveLength(1);
   });
 
   it('a confirmation lost on the way, then tried again: one confirmed order', async () => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 1 });
-    expect((await sendOrder(env, hooks)).kind).toBe('failed');
-    const first = (await held(env, env.holder.order))[0];
-    const outcome = await sendOrder(env, hooks);
+    expect((await sendOrder(t.env, hooks)).kind).toBe('failed');
+    const first = (await held(t, t.holder.order))[0];
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
     expect(outcome.order.orderNumber).toBe(first.orderNumber);
-    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(await held(t, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
   });
 
   it('the service killed between the order and its confirmation, restarted, tried again: one order', async () => {
-    const env = demoEnv();
-    const api = env.api;
+    const real = createFetchTransport();
     let killed = false;
-    (env as { api: unknown }).api = {
-      call: async (endpoint: string, payload: unknown) => {
-        if (endpoint === 'sendOrderConfirmation' && !killed) {
+    const t: SendingApp = demoEnv({
+      request: async (req) => {
+        if (endpointOf(req.url) === 'sendOrderConfirmation' && !killed) {
           killed = true;
           const restarted = service.restart();
           // The confirmation goes out while the service is down.
-          const lost = await api.call(endpoint as 'sendOrderConfirmation', payload as never);
-          env.app.system = { ...env.app.system!, urlAPI: await restarted };
+          const lost = await real.request(req);
+          t.app.system = { ...t.app.system!, urlAPI: await restarted };
           return lost;
         }
-        return api.call(endpoint as 'sendOrder', payload as never);
+        return real.request(req);
       },
-    };
-    expect((await sendOrder(env, hooks)).kind).toBe('failed');
-    expect(env.state.errorMessageToSendOrder).toBe(`${check} (0)`);
-    const outcome = await sendOrder(env, hooks);
+    });
+    expect((await sendOrder(t.env, hooks)).kind).toBe('failed');
+    expect(t.env.state.errorMessageToSendOrder).toBe(`${check} (0)`);
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
-    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(await held(t, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
   }, 30000);
 
   afterAll(() => fault(null));
@@ -198,14 +192,14 @@ describe('a coupon checked by the ordering service', () => {
       { ok: false, text: 'Pedido mínimo para este cupom: 40.00 (Cod:13)' },
     ],
   ])('%s', async (_case, code, total, expected) => {
-    const env = demoEnv();
-    expect(await validateDiscountCoupon(env, env.holder.order, code, total)).toEqual(expected);
+    const t = demoEnv();
+    expect(await validateDiscountCoupon(t.env, t.holder.order, code, total)).toEqual(expected);
   });
 
   it('a coupon the service cannot be asked about reads as not checked', async () => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ endpoint: 'validateDiscountCoupon', kind: 'drop', times: 1 });
-    expect(await validateDiscountCoupon(env, env.holder.order, 'BEMVINDO10', 60)).toEqual({
+    expect(await validateDiscountCoupon(t.env, t.holder.order, 'BEMVINDO10', 60)).toEqual({
       ok: false,
       text: words.CanNotCheckDiscountCoupon,
     });

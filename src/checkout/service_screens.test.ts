@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreInfo } from '../catalogue/catalogue';
-import { catalogue, drinkGroup, line, orderOf, part, pizzaGroup, pizzaSub } from '../order/testing/fixtures';
+import { catalogue, drinkGroup, item, line, orderOf, part, pizzaGroup } from '../order/testing/fixtures';
 import { UPDATE_EVERY_MINUTES } from '../order/update_data';
 import type { WireResult } from '../service/api_types';
 import { SCREEN_DELAY_MS } from './checkout_env';
@@ -170,7 +170,7 @@ describe('delivery from the menu', () => {
   it('re-checks the order after a short wait, then opens the districts (none saved)', async () => {
     const h = setup();
     // A line as the composer makes it from the catalogue in force, so the re-check finds nothing to change.
-    const cheese = { ...pizzaSub().items[0], unitPrice: 40 };
+    const cheese = { ...item('Cheese', { M: 30, G: 40 }), unitPrice: 40 };
     h.checkout.env.holder.replaceOrder(orderOf([line(40, 1, { config: 'G', parts: [part(cheese)] })]));
     await h.settle(RECHECK_DUE_MS);
     h.checkout.env.app.editingAddress = true;
@@ -227,7 +227,10 @@ describe('a closed store on the service screens', () => {
     ['the service menu, pickup', (h) => new ServiceMenuCtrl(h.checkout.env).choose('pickup')],
     ['the service menu, delivery', (h) => new ServiceMenuCtrl(h.checkout.env).choose('delivery')],
     ['the scheduled menu', (h) => new ScheduleMenuCtrl(h.checkout.env).choose('pickup')],
-    ['the unit choice', (h) => new SelectStoreCtrl(h.checkout.env, 'pickup').chooseStore(h.checkout.env.app.selectedStore!)],
+    [
+      'the unit choice',
+      (h) => new SelectStoreCtrl(h.checkout.env, 'pickup').chooseStore(h.checkout.env.app.selectedStore!),
+    ],
   ];
 
   it.each(screens)('%s asks to see the opening hours and chooses nothing', async (_n, choose) => {

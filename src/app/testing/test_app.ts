@@ -15,7 +15,14 @@ import type { FakeFiles } from '../../platform/fake/fake_files';
 import { type FakePlatform, fakePlatform } from '../../platform/fake/fake_platform';
 import { endpointOf, okJson, okText } from '../../platform/fake/fake_transport';
 import type { MemoryStorage } from '../../platform/fake/memory_storage';
-import type { ConfirmRequest, DeviceInfo, HttpRequest, HttpResult, InAppBrowser } from '../../platform/ports';
+import type {
+  ConfirmRequest,
+  DeviceInfo,
+  HttpRequest,
+  HttpResult,
+  HttpTransport,
+  InAppBrowser,
+} from '../../platform/ports';
 import type { EndpointName, WireResult } from '../../service/api_types';
 import type { WordsFile } from '../config_loader';
 import { type AppServices, composeApp } from '../compose';
@@ -37,6 +44,10 @@ export interface TestAppOptions {
   locale?: string;
   storage?: MemoryStorage;
   files?: FakeFiles;
+  /** The device the app runs on (a desktop browser unless given). */
+  device?: DeviceInfo;
+  /** A real service the requests without a scripted answer go to (they are still recorded). */
+  transport?: HttpTransport;
 }
 
 export interface PushedPage {
@@ -61,6 +72,8 @@ export interface TestApp extends AppServices {
   checkoutBrowser: FakeCheckoutBrowser;
   /** The waiting overlay's texts as it showed them, null where it went away. */
   waits: Array<string | null>;
+  /** The screen lock's states as they changed. */
+  locks: boolean[];
   /** Every page that came on top, in order (a page uncovered by a pop is not counted again). */
   pushed: PushedPage[];
   pushedNames(): PageName[];
@@ -146,7 +159,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     const endpoint = endpointOf(req.url) as EndpointName;
     if (typeof answers === 'function') return httpOf(await answers(endpoint, payloadOf(req)));
     const answer = answers[endpoint];
-    if (answer === undefined) return okText('null');
+    if (answer === undefined) return options.transport ? options.transport.request(req) : okText('null');
     return httpOf(typeof answer === 'function' ? await answer(payloadOf(req)) : answer);
   });
   const store = new PersistedStore(platform.storage);
@@ -156,7 +169,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     store,
     config: { language, locale: options.locale ?? language, words: WORDS, wordsCustom: WORDS_CUSTOM },
-    device: TEST_DEVICE,
+    device: options.device ?? TEST_DEVICE,
     checkoutBrowser: async () => browser,
     mapView: () => Promise.reject(new Error('no map drawing in tests')),
     newGuid: () => `guid-${++guids}`,
@@ -179,9 +192,12 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   });
   const waits: Array<string | null> = [];
   kernel.waiting.subscribe(() => waits.push(kernel.waiting.text));
+  const locks: boolean[] = [];
+  kernel.lock.subscribe(() => locks.push(kernel.lock.locked));
   return {
     ...services,
     waits,
+    locks,
     app: catalogue.app,
     platform,
     store,
