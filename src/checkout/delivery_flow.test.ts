@@ -3,7 +3,7 @@ import type { DeliverySettings } from '../catalogue/catalogue';
 import { catalogue, line, orderOf } from '../order/testing/fixtures';
 import { startDeliveryScreen } from './delivery_flow';
 import { goBackFromPayment, PaymentMenuCtrl } from './payment_screens';
-import { makeTestApp, type TestApp } from '../app/testing/test_app';
+import { makeTestApp } from '../app/testing/test_app';
 import { shippedWords } from '../kernel/testing/words';
 
 const EN = shippedWords('en');

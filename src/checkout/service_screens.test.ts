@@ -7,7 +7,7 @@ import { SCREEN_DELAY_MS } from './checkout_env';
 import { goDelivery } from './delivery_flow';
 import { SelectStoreCtrl } from './SelectStoreCtrl';
 import { ScheduleMenuCtrl, ServiceMenuCtrl } from './ServiceMenuCtrl';
-import { makeTestApp, type TestApp } from '../app/testing/test_app';
+import { makeTestApp } from '../app/testing/test_app';
 import { shippedWords } from '../kernel/testing/words';
 
 const EN = shippedWords('en');
