@@ -4,7 +4,6 @@ import { line } from '../order/testing/fixtures';
 import { ErrorSendOrderCtrl } from './ErrorSendOrderCtrl';
 import { sendOrder } from './send_order';
 import { accepting, sendingApp, pickupOrder } from './testing/send_order_fixtures';
-import { callsAfterStart } from './testing/send_order_fixtures';
 import { restarts } from './testing/send_order_fixtures';
 
 describe('the failure screen', () => {
@@ -18,7 +17,7 @@ describe('the failure screen', () => {
     expect(t.kernel.pages.current()?.name).toBe('sendOrder');
     down = false;
     await sendOrder(t.env, { openCheckout: () => undefined });
-    const [first, second] = callsAfterStart(t).map((c) => c.payload.internalKey);
+    const [first, second] = t.callsAfterStart().map((c) => c.payload.internalKey);
     expect(second).toBe(first);
   });
 

@@ -8,7 +8,6 @@ import { boletoLinkOf, districtOf, getTimeToDone, partTextOf, paymentBlockOf, se
 import { LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
 import { rateOrder } from './review';
 import { sendingApp, pickupOrder, reply, STORE_KEY, type SendingApp } from './testing/send_order_fixtures';
-import { callsAfterStart } from './testing/send_order_fixtures';
 import { restarts } from './testing/send_order_fixtures';
 
 const words = shippedWords('en');
@@ -237,7 +236,7 @@ describe('the review', () => {
     if (rating) ctrl.rate(rating);
     expect(await ctrl.sendReview()).toBe(false);
     expect(t.alerts()).toEqual([message]);
-    expect(callsAfterStart(t)).toEqual([]);
+    expect(t.callsAfterStart()).toEqual([]);
   });
 
   it('sends the order with its review and keeps it marked sent in the history', async () => {
@@ -249,7 +248,7 @@ describe('the review', () => {
     ctrl.rate(5);
     ctrl.setComments('<b>Great</b> pizza');
     expect(await ctrl.sendReview()).toBe(true);
-    const payload = callsAfterStart(t)[0].payload as unknown as Order;
+    const payload = t.callsAfterStart()[0].payload as unknown as Order;
     expect(payload.review).toMatchObject({ rating: 5, comments: '<b>Great</b> pizza', sent: false });
     expect(payload.messages?.at(-1)?.message).toBe(words.YouEvaluatedTheOrder);
     const [stored] = getOrders(t.store);

@@ -5,7 +5,6 @@ import { line } from '../order/testing/fixtures';
 import { UPDATE_EVERY_MINUTES } from '../order/update_data';
 import { BACK_RESET_MS, SendOrderCtrl } from './SendOrderCtrl';
 import { sendingApp, pickupOrder, reply, type SendSetup } from './testing/send_order_fixtures';
-import { callsAfterStart } from './testing/send_order_fixtures';
 
 function setup(s: SendSetup = {}) {
   const t = sendingApp(s);
@@ -161,7 +160,7 @@ describe('the coupon', () => {
     expect(ctrl.couponBoxOpen).toBe(true);
     ctrl.setCouponCode(' PIZZA10 ');
     await ctrl.checkDiscountCoupon();
-    expect(callsAfterStart(t)[0].payload).toMatchObject({
+    expect(t.callsAfterStart()[0].payload).toMatchObject({
       discountCouponCode: 'PIZZA10',
       orderValue: 30,
       paymentType: 1,

@@ -4,7 +4,6 @@ import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
 import { prepareOrder, sendOrder, TOKEN_WAIT_MS } from './send_order';
 import { accepting, type Answer, sendingApp, pickupOrder, reply, type SendingApp } from './testing/send_order_fixtures';
-import { callsAfterStart } from './testing/send_order_fixtures';
 
 const hooks = (opened: unknown[] = []) => ({ openCheckout: (o: unknown) => void opened.push(o) });
 
@@ -96,7 +95,7 @@ describe('sending', () => {
     const t = sendingApp();
     const outcome = await sendOrder(t.env, hooks());
     expect(outcome.kind).toBe('sent');
-    const [first, second] = callsAfterStart(t);
+    const [first, second] = t.callsAfterStart();
     expect(first.endpoint).toBe('sendOrder');
     expect(second.endpoint).toBe('sendOrderConfirmation');
     expect(second.payload).toMatchObject({
@@ -123,7 +122,7 @@ describe('sending', () => {
       { items: [], internalKey: 'other' },
     ]);
     await sendOrder(t.env, hooks());
-    expect(callsAfterStart(t)[0].payload).toMatchObject({ status: 0, internalKey: 'saved-1' });
+    expect(t.callsAfterStart()[0].payload).toMatchObject({ status: 0, internalKey: 'saved-1' });
     expect(getOrders(t.store).map((o) => [o.internalKey, o.status])).toEqual([
       ['other', undefined],
       ['saved-1', 2],
@@ -140,7 +139,7 @@ describe('sending', () => {
     const held: Array<() => void> = [];
     disk.write = (batch, options) => new Promise<void>((resolve) => held.push(() => resolve(write(batch, options))));
     const sending = sendOrder(t.env, hooks());
-    await vi.waitFor(() => expect(callsAfterStart(t)).toHaveLength(2));
+    await vi.waitFor(() => expect(t.callsAfterStart()).toHaveLength(2));
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 20));
     expect(t.holder.order.items).not.toEqual([]);
@@ -164,7 +163,7 @@ describe('sending', () => {
     const asked: string[][] = [];
     const outcome = await sendOrder(t.env, {
       ...hooks(),
-      onFirstReply: () => void asked.push(callsAfterStart(t).map((c) => c.endpoint)),
+      onFirstReply: () => void asked.push(t.callsAfterStart().map((c) => c.endpoint)),
     });
     expect(outcome.kind).toBe('sent');
     expect(asked).toEqual([['sendOrder', 'sendOrderConfirmation']]);
@@ -190,7 +189,7 @@ describe('sending', () => {
     const t = sendingApp({ order: pickupOrder({ service: 'table' }) });
     t.app.user.table = { code: '4', pass: 'abc' };
     await sendOrder(t.env, hooks());
-    expect(callsAfterStart(t)[0].payload.table).toEqual({ code: '4', pass: 'abc' });
+    expect(t.callsAfterStart()[0].payload.table).toEqual({ code: '4', pass: 'abc' });
     expect(t.app.user.table).toBeUndefined();
   });
 
@@ -293,9 +292,9 @@ describe('sending', () => {
     await sendOrder(t.env, hooks());
     fail = false;
     await sendOrder(t.env, hooks());
-    const keys = callsAfterStart(t).map((c) => c.payload.internalKey);
+    const keys = t.callsAfterStart().map((c) => c.payload.internalKey);
     expect(new Set(keys).size).toBe(1);
-    expect(callsAfterStart(t)[2].payload.orderToken).toBe('tok-41');
+    expect(t.callsAfterStart()[2].payload.orderToken).toBe('tok-41');
     expect(getOrders(t.store)).toHaveLength(1);
   });
 
@@ -324,7 +323,7 @@ describe('sending', () => {
       t.clock.advance(250);
     }
     await sending;
-    const user = callsAfterStart(t)[0].payload.user as Record<string, unknown>;
+    const user = t.callsAfterStart()[0].payload.user as Record<string, unknown>;
     expect(user.deviceToken).toBeNull();
     expect(user.pushService).toEqual({ name: 'OneSignal', pushUserId: 'push-user' });
   });
@@ -345,7 +344,7 @@ describe('sending', () => {
     const t = sendingApp({ store: { businessHours: { week: [[], [], [], [], [], [], []] } } });
     t.app.selectedStore = t.app.data?.stores[0] ?? null;
     expect(await sendOrder(t.env, hooks())).toEqual({ kind: 'closed' });
-    expect(callsAfterStart(t)).toEqual([]);
+    expect(t.callsAfterStart()).toEqual([]);
     t.clock.advance(100);
     expect(lastPage(t)).toBe('businessHours');
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FidelitySettings } from '../catalogue/catalogue';
 import { catalogue, fidelity } from '../order/testing/fixtures';
 import { ProductListCtrl } from './ProductListCtrl';
-import { menuEnv } from './testing/menu_fixtures';
+import { menuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
 
 function listWith(
   opts: {
@@ -13,15 +13,15 @@ function listWith(
   } = {},
 ) {
   const fid = opts.loyalty === null ? undefined : fidelity(opts.loyalty ?? {});
-  const env = menuEnv(catalogue({}, { fidelity: fid }));
-  env.app.workingAs = (opts.workingAs ?? 'public') as never;
-  env.app.ziriguidum = opts.review ?? false;
-  env.app.loggedUser =
+  const t = menuApp(catalogue({}, { fidelity: fid }));
+  t.app.workingAs = (opts.workingAs ?? 'public') as never;
+  t.app.ziriguidum = opts.review ?? false;
+  t.app.loggedUser =
     opts.points === undefined || opts.points === null
       ? null
       : ({ name: 'Ana', fidelity: { points: opts.points } } as never);
-  env.app.selectedProductId = 1;
-  return { env, list: new ProductListCtrl(env) };
+  t.app.selectedProductId = 1;
+  return { t, list: new ProductListCtrl(t.env) };
 }
 
 describe('the loyalty score in the toolbar', () => {
@@ -46,8 +46,8 @@ describe('the loyalty score in the toolbar', () => {
     out.list.goFidelity();
     const signedIn = listWith({ points: 12 });
     signedIn.list.goFidelity();
-    expect([...out.env.opened.loyalty, ...signedIn.env.opened.loyalty]).toEqual(['fidelityInitial', 'fidelityResume']);
-    expect([...out.env.opened.loyaltyContext, ...signedIn.env.opened.loyaltyContext]).toEqual(['products', 'products']);
-    expect(out.env.logged.actions).toContain('Opened fidelity');
+    expect([...loyaltyOpened(out.t), ...loyaltyOpened(signedIn.t)]).toEqual(['fidelityInitial', 'fidelityResume']);
+    expect([...loyaltyContexts(out.t), ...loyaltyContexts(signedIn.t)]).toEqual(['products', 'products']);
+    expect(out.t.logged()).toContain('Opened fidelity');
   });
 });

@@ -4,7 +4,7 @@ import { shippedWords } from '../kernel/testing/words';
 import { catalogue } from '../order/testing/fixtures';
 import { aboutTabs, businessHoursLines, contactEntries, partnersShown } from './info';
 import { InfoCtrl } from './InfoCtrl';
-import { menuEnv } from './testing/menu_fixtures';
+import { menuApp } from './testing/menu_fixtures';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const unit = (over: Partial<StoreInfo> = {}): StoreInfo => ({ subKey: 'u', name: 'Unit', ...over });
@@ -82,22 +82,25 @@ describe('info screens', () => {
         coords: { latitude: -22.9, longitude: -47.06 },
       }),
     ];
-    const env = menuEnv(catalogue({}, { stores: units }));
-    env.app.selectedStore = units[0];
-    const ctrl = new InfoCtrl(env);
+    const t = menuApp(catalogue({}, { stores: units }));
+    t.app.selectedStore = units[0];
+    const ctrl = new InfoCtrl(t.env);
     expect(ctrl.unit?.name).toBe('A');
     ctrl.goStoreInfo(units[1]);
-    expect(env.engine.kit.pushedNames()).toEqual(['contact']);
-    expect([ctrl.unit?.name, ctrl.unitIndex, env.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
+    expect(t.pushedNames()).toEqual(['contact']);
+    expect([ctrl.unit?.name, ctrl.unitIndex, t.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
     expect(ctrl.mapAvailable).toBe(true);
     ctrl.tilesFailed();
     expect(ctrl.mapAvailable).toBe(false);
     ctrl.goGoogleMaps();
-    expect(env.links.urls).toEqual(['https://maps.test/?to=-22.9,-47.06']);
+    // The directions go to the unit's address and city, which it has.
+    expect(t.platform.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=Rua%20B%2C%201%2C%20Campinas',
+    ]);
   });
 
   it('a unit without coordinates has no map to draw', () => {
-    const env = menuEnv(catalogue({}, { stores: [unit()] }));
-    expect(new InfoCtrl(env).mapAvailable).toBe(false);
+    const t = menuApp(catalogue({}, { stores: [unit()] }));
+    expect(new InfoCtrl(t.env).mapAvailable).toBe(false);
   });
 });

@@ -44,6 +44,8 @@ export interface TestAppOptions {
   locale?: string;
   storage?: MemoryStorage;
   files?: FakeFiles;
+  /** The address the app was started from (its words are the start switches, such as "debugging"). */
+  startAddress?: string;
   /** The device the app runs on (a desktop browser unless given). */
   device?: DeviceInfo;
   /** A real service the requests without a scripted answer go to (they are still recorded). */
@@ -86,11 +88,18 @@ export interface TestApp extends AppServices {
   sent(endpoint: EndpointName): Record<string, unknown>[];
   /** Every request sent, in order. */
   calls(): Array<{ endpoint: EndpointName; payload: Record<string, unknown> }>;
+  /** The requests sent after home's start-up check (the first `checkUpdate` of a run that opened home). */
+  callsAfterStart(): Array<{ endpoint: EndpointName; payload: Record<string, unknown> }>;
+  /** The steps logged into the held order. */
+  logged(): string[];
   /** Lets pending promise steps run, then the clock advance by `ms`, then the steps that follow. */
   settle(ms?: number): Promise<void>;
 }
 
 export const TUESDAY_NOON = new Date(2026, 0, 6, 12, 0, 0);
+
+/** The service's answer to a catalogue check when nothing is newer and this app version is accepted. */
+export const NO_UPDATE: WireResult = { kind: 'reply', reply: { success: true, value: false, minAppVersion: '0.0.1' } };
 
 export const TEST_DEVICE: DeviceInfo = {
   platform: 'Linux',
@@ -162,6 +171,10 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     if (answer === undefined) return options.transport ? options.transport.request(req) : okText('null');
     return httpOf(typeof answer === 'function' ? await answer(payloadOf(req)) : answer);
   });
+  if (options.startAddress !== undefined) {
+    const address = options.startAddress;
+    platform.lifecycle.startAddress = () => address;
+  }
   const store = new PersistedStore(platform.storage);
   const browser = fakeCheckoutBrowser();
   let guids = 0;
@@ -212,6 +225,16 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     },
     calls: () =>
       platform.http.requests.map((r) => ({ endpoint: endpointOf(r.url) as EndpointName, payload: payloadOf(r) })),
+    callsAfterStart: () => {
+      const calls = platform.http.requests.map((r) => ({
+        endpoint: endpointOf(r.url) as EndpointName,
+        payload: payloadOf(r),
+      }));
+      const start = calls.findIndex((c) => c.endpoint === 'checkUpdate');
+      if (start >= 0 && options.catalogue) calls.splice(start, 1);
+      return calls;
+    },
+    logged: () => (services.holder.order.logUX ?? []).map((e) => e.action),
     sent: (endpoint) => platform.http.requests.filter((r) => endpointOf(r.url) === endpoint).map(payloadOf),
     settle: async (ms = 0) => {
       for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -96,11 +96,3 @@ export function sendingApp(setup: SendSetup = {}): SendingApp {
 export function restarts(t: TestApp): number {
   return t.pushedNames().filter((name) => name === 'home').length;
 }
-
-/** The requests sent after home's start-up check, in order. */
-export function callsAfterStart(t: TestApp): ReturnType<TestApp['calls']> {
-  const calls = t.calls();
-  const start = calls.findIndex((c) => c.endpoint === 'checkUpdate');
-  if (start >= 0) calls.splice(start, 1);
-  return calls;
-}
