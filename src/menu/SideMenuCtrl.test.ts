@@ -152,7 +152,7 @@ describe('the side menu top block', () => {
   });
 });
 
-describe('home', async () => {
+describe('home', () => {
   async function home(
     opts: { address?: string; fidelity?: boolean; stores?: number; gateOpen?: boolean; review?: boolean } = {},
   ) {
