@@ -35,6 +35,11 @@ export type AnswerAll = (endpoint: EndpointName, payload: Record<string, unknown
 export interface TestAppOptions {
   /** The catalogue in force (none unless given). */
   catalogue?: Catalogue;
+  /**
+   * With a catalogue, the loading screen has opened home, whose start-up gate runs its check and
+   * starts the status polling. False keeps the app on the loading page, the catalogue in force.
+   */
+  atHome?: boolean;
   /** Replies per endpoint (an endpoint without one answers a null body), or one function for all. */
   answers?: Partial<Record<EndpointName, Answer>> | AnswerAll;
   /** The fake clock's start (a Tuesday noon unless given). */
@@ -90,7 +95,7 @@ export interface TestApp extends AppServices {
   calls(): Array<{ endpoint: EndpointName; payload: Record<string, unknown> }>;
   /** The requests sent after home's start-up check (the first `checkUpdate` of a run that opened home). */
   callsAfterStart(): Array<{ endpoint: EndpointName; payload: Record<string, unknown> }>;
-  /** The steps logged into the held order. */
+  /** The steps logged into the held order after the "Started" that opens every log. */
   logged(): string[];
   /** Lets pending promise steps run, then the clock advance by `ms`, then the steps that follow. */
   settle(ms?: number): Promise<void>;
@@ -191,7 +196,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   // A catalogue given is one the loading screen has put in force: home is then the first page.
   if (options.catalogue) {
     catalogue.inForce.install(options.catalogue, options.catalogue.updateDate ?? null);
-    kernel.pages.setRoot('home');
+    if (options.atHome !== false) kernel.pages.setRoot('home');
   }
 
   const pushed: PushedPage[] = [];
@@ -231,10 +236,10 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
         payload: payloadOf(r),
       }));
       const start = calls.findIndex((c) => c.endpoint === 'checkUpdate');
-      if (start >= 0 && options.catalogue) calls.splice(start, 1);
+      if (start >= 0 && options.catalogue && options.atHome !== false) calls.splice(start, 1);
       return calls;
     },
-    logged: () => (services.holder.order.logUX ?? []).map((e) => e.action),
+    logged: () => (services.holder.order.logUX ?? []).map((e) => e.action).filter((a, i) => i > 0 || a !== 'Started'),
     sent: (endpoint) => platform.http.requests.filter((r) => endpointOf(r.url) === endpoint).map(payloadOf),
     settle: async (ms = 0) => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
