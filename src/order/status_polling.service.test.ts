@@ -7,7 +7,6 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';
-import { ApiClient } from '../service/ApiClient';
 import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
 import type { OrderPayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
