@@ -1,6 +1,6 @@
 // Small catalogues, store entries and a recording fake of the catalogue environment for tests.
 
-import { makeTestKernel, TEST_DEVICE, type TestKernel } from '../../app/testing/test_kernel';
+import { makeTestApp, TEST_DEVICE, type TestApp } from '../../app/testing/test_app';
 import { shippedWords } from '../../kernel/testing/words';
 import { FakeFiles } from '../../platform/fake/fake_files';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
@@ -67,7 +67,7 @@ export interface FakeEnv {
   app: AppState;
   files: FakeFiles;
   /** The real kernel the environment is built on: pages pushed, dialogs shown, requests sent. */
-  kit: TestKernel;
+  kit: TestApp;
   calls: EnvCalls;
   /** Knobs the fake reads at call time. */
   knobs: { pushSucceeds: boolean; token: string | null; orderHasItems: boolean };
@@ -75,7 +75,7 @@ export interface FakeEnv {
 
 export function makeEnv(files: Record<string, string> = {}, storage = new MemoryStorage()): FakeEnv {
   const fakeFiles = new FakeFiles(files);
-  const kit = makeTestKernel({ files: fakeFiles, storage, now: new Date(2026, 0, 5, 12, 0, 0) });
+  const kit = makeTestApp({ files: fakeFiles, storage, now: new Date(2026, 0, 5, 12, 0, 0), atHome: false });
   const { app, store, kernel } = kit;
   const knobs = { pushSucceeds: true, token: null as string | null, orderHasItems: false };
   const calls: EnvCalls = {
@@ -93,7 +93,7 @@ export function makeEnv(files: Record<string, string> = {}, storage = new Memory
   const env: CatalogueEnv = {
     store,
     app,
-    inForce: kit.inForce,
+    inForce: kit.catalogue.inForce,
     session: kit.session,
     files: fakeFiles,
     pages: kernel.pages,

@@ -12,7 +12,7 @@ import type { Catalogue } from '../catalogue';
 import { setData } from '../set_data';
 import { listenForInfoMessages } from '../update_check';
 import type { UpdateEnv } from '../update_env';
-import type { TestKernel } from '../../app/testing/test_kernel';
+import type { TestApp } from '../../app/testing/test_app';
 import { makeCatalogue, makeEnv } from './fixtures';
 
 export const TRANSPORT_DOWN: HttpResult = { ok: false, reason: 'network', detail: 'offline' };
@@ -33,7 +33,7 @@ export interface UpdateHarness {
   store: PersistedStore;
   clock: FakeClock;
   transport: FakeTransport;
-  kit: TestKernel;
+  kit: TestApp;
   calls: UpdateCalls;
   knobs: { pointsInOrder: number; token: string | null };
   /** The request records sent to an endpoint, in order. */
