@@ -4,7 +4,8 @@ import type { PageName, PageParams } from '../kernel/pages';
 import type { HomeCtrl } from '../menu/HomeCtrl';
 import { catalogue } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
-import { homeController, PAGE_CONTROLLERS } from './page_controllers';
+import { homeController } from './home_controller';
+import { PAGE_CONTROLLERS } from './page_controllers';
 import { makeTestApp, NO_UPDATE } from './testing/test_app';
 
 /** Options a page is opened with when it needs some. */

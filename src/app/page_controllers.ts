@@ -1,12 +1,12 @@
 // The controller of every page's screen: the factory its row names, made once for the page from
-// the run's subsystems and the page (its key and options), and disposed when the page leaves. The
-// controller's class comes with the screen's chunk. A new screen adds its row here and its view's
-// row in ui/page_views.ts; boot does not change.
+// the run's subsystems and the page (its key and options), and disposed when the page leaves. This
+// table and each controller's class load with the screens, not with the start (home's row, which
+// comes with the app, is in home_controller.ts). A new screen adds its row here and its view's row
+// in ui/page_views.ts; boot does not change.
 
 import type { ChangeNotifier } from '../kernel/change_notifier';
 import type { StackPage } from '../kernel/page_stack';
 import type { PageName, PageParams } from '../kernel/pages';
-import { HomeCtrl } from '../menu/HomeCtrl';
 import type { AppServices } from './compose';
 
 /** What a page's view gets: change notices, and an end when the page leaves. */
@@ -29,9 +29,6 @@ const info = made(
   () => import('../menu/InfoCtrl'),
   (m, s) => new m.InfoCtrl(s.menu.env),
 );
-
-/** Home comes with the app, its controller too. */
-export const homeController: MakeController = (s, page) => new HomeCtrl(s.menu.env, s.catalogue.startGateFor(page.key));
 
 /** The pages whose screen has a controller of its own (the others show records or are still to come). */
 export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeController> } = {

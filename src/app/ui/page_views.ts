@@ -1,5 +1,5 @@
 // The view of every page of the kernel's page table, with the controller its row in
-// ../page_controllers.ts makes for it. A page whose screen is still to come shows the not-found
+// ../page_controllers.ts (home's in ../home_controller.ts) makes for it. A page whose screen is still to come shows the not-found
 // screen, which says so and offers the way back.
 
 import { type ComponentType, createElement, useContext } from 'react';
@@ -8,7 +8,8 @@ import type { PageName } from '../../kernel/pages';
 import HomePage from '../../menu/ui/HomePage';
 import type { PageEntry, PageProps } from '../../ui/PageStackView';
 import { PageControllerContext, useScreenController } from '../../ui/use_controller';
-import { homeController, type MakeController, PAGE_CONTROLLERS } from '../page_controllers';
+import { homeController } from '../home_controller';
+import type { MakeController } from '../page_controllers';
 import { ServicesContext } from './services_context';
 
 type View = ComponentType<PageProps>;
@@ -89,7 +90,7 @@ function loaderOf(name: LazyName): ViewLoader {
   return async () => {
     const [screen, make] = await Promise.all([
       LAZY_VIEWS[name](),
-      PAGE_CONTROLLERS[name]?.(),
+      import('../page_controllers').then((table) => table.PAGE_CONTROLLERS[name]?.()),
       import('../../ui/ionic_frame'),
     ]);
     return { default: make ? hosted(screen.default, make) : screen.default };
