@@ -12,7 +12,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { closeUpdateNotices, expectTopPage, visiblePage } from './support/app';
 import { type KillableBrowser, startKillable } from './support/killable_browser';
 import { fillCustomer, openFormWithPickupOrder, startAtCentro } from './support/order_form';
-import { cartAtCambui, orderFormAtCambui } from './support/menu_order';
+import { cartAtCambui, orderFormAtCambui } from './support/cambui_order';
 import { confirmedOrder } from './support/orders';
 import { openKitchenPage } from './support/kitchen_page';
 import { seamUrl } from './support/seam';

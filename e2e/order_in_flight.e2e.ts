@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, expectTopPage, visiblePage } from './support/app';
-import { CAMBUI_HOME_OPEN as HOME_OPEN, orderFormAtCambui as orderForm } from './support/menu_order';
+import { CAMBUI_HOME_OPEN as HOME_OPEN, orderFormAtCambui as orderForm } from './support/cambui_order';
 import { openKitchenPage } from './support/kitchen_page';
 import { clearFaults, injectFault } from './support/service';
 import { readStored } from './support/storage';

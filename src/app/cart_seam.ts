@@ -2,10 +2,10 @@
 // the cart, while the menu screens that do this for customers are not in the app yet. It is
 // loaded only by a build made with `--mode e2e`; the app's own build leaves it out.
 
-import { goOrder } from '../menu/OrderCtrl';
+import { goOrder } from '../checkout/OrderCtrl';
 import type { OrderItem } from '../order/order';
 import { getItemPriceByConfig, getLineUnitPrice, getPricingContext } from '../order/pricing';
-import type { AppServices } from './boot';
+import type { AppServices } from './compose';
 
 export interface TestSeam {
   /** Adds `qtd` of the named item, priced by the engine like the item composer does; false when no such item. */
@@ -17,8 +17,8 @@ export interface TestSeam {
 }
 
 export function installCartSeam(services: AppServices): void {
-  const { cart, ordering } = services;
-  const holder = ordering.holder;
+  const cart = services.checkout.env;
+  const { holder } = services;
   const seam: TestSeam = {
     addItem(itemName, qtd) {
       const app = cart.app;

@@ -5,7 +5,7 @@
 import type { LoggedUser } from '../account/logged_user';
 import type { Order } from '../order/order';
 import type { PageName } from '../kernel/pages';
-import type { AppServices } from './boot';
+import type { AppServices } from './compose';
 
 export interface TestSeam {
   putOrder(order: Order): void;
@@ -16,9 +16,9 @@ export interface TestSeam {
 
 export function installTestSeam(services: AppServices): void {
   const seam: TestSeam = {
-    putOrder: (order) => services.ordering.holder.replaceOrder(order),
+    putOrder: (order) => services.holder.replaceOrder(order),
     signIn: (customer) => {
-      services.sending.env.session.signIn(customer);
+      services.session.signIn(customer);
       services.catalogue.env.customer.mergeLoggedUser(customer);
     },
     open: (page) => services.kernel.pages.push(page),

@@ -1,7 +1,7 @@
 // The screen `checkAppVersion`: the app is older than the service accepts; one button leads to the
 // app's page in the store of the device's platform.
 
-import type { UpdateScreensEnv } from './update_env';
+import type { UpdateEnv } from './update_env';
 
 /** Web pages and the two stores' own link schemes; nothing else leaves the app from here. */
 const STORE_LINK = /^(?:https?|market|itms-apps|itms-appss):/i;
@@ -17,7 +17,7 @@ export interface CheckAppVersionTexts {
 }
 
 export class CheckAppVersionCtrl {
-  constructor(private readonly env: Pick<UpdateScreensEnv, 'app' | 'store' | 'openExternal'>) {}
+  constructor(private readonly env: Pick<UpdateEnv, 'app' | 'store' | 'openExternal'>) {}
 
   /** Android, another platform, or no device information at all (a desktop browser). */
   get platform(): StorePlatform {

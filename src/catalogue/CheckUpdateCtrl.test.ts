@@ -83,7 +83,8 @@ describe('CheckUpdateCtrl', () => {
     const { h, ctrl } = setup(okJson({ success: true, minAppVersion: '2.5.5' }));
     await ctrl.updateNow();
     expect(h.kit.pushed).toEqual([{ name: 'home', options: {}, animation: 'fade' }]);
-    expect(h.calls.menuClosed).toBe(1);
+    // This screen closed it, then the start-up gate of the home it opened.
+    expect(h.calls.menuClosed).toBe(2);
   });
 
   it('ignores taps while an update runs', async () => {
@@ -92,7 +93,8 @@ describe('CheckUpdateCtrl', () => {
     expect(ctrl.busy).toBe(true);
     expect(await ctrl.updateNow()).toBe('ignored');
     expect(await first).toBe('home');
-    expect([ctrl.busy, h.sent('checkUpdate').length]).toEqual([false, 1]);
+    // One check of this screen; the second is the start-up check of the home it opened.
+    expect([ctrl.busy, h.sent('checkUpdate').length]).toEqual([false, 2]);
     expect(await ctrl.updateNow()).toBe('home');
   });
 });

@@ -3,7 +3,7 @@
 
 import type { PageOptions } from '../kernel/ui_port';
 import { type CheckUpdateResult, checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
-import type { UpdateScreensEnv } from './update_env';
+import type { UpdateEnv } from './update_env';
 import { ChangeNotifier } from '../kernel/change_notifier';
 import { storeChoicePage } from './store_groups';
 
@@ -39,7 +39,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
   readonly code: number | null;
 
   constructor(
-    private readonly env: UpdateScreensEnv,
+    private readonly env: UpdateEnv,
     options: PageOptions = {},
   ) {
     super();

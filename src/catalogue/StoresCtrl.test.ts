@@ -6,6 +6,9 @@ import { StoresCtrl } from './StoresCtrl';
 import { makeCatalogue, makeEnv, makeStore } from './testing/fixtures';
 import { WORDS } from './testing/fixtures';
 
+/** The catalogue files read (a store's language has its words files read again beside them). */
+const catalogueReads = (files: { reads: string[] }) => files.reads.filter((f) => !f.startsWith('words'));
+
 const curitiba = makeStore({ storeSubKey: 'k-cwb', name: 'Batel', city: 'Curitiba - PR', file: 'cwb.json' });
 const londrina = makeStore({ storeSubKey: 'k-ldn', name: 'Ábaco', city: 'Londrina - PR', file: 'ldn.json' });
 const saoPaulo = makeStore({
@@ -157,14 +160,14 @@ describe('StoresCtrl store taps', () => {
     expect(await ctrl.loadData(saoPaulo)).toEqual({ kind: 'ignored' });
     clock.advance(1);
     expect(await ctrl.loadData(londrina)).toMatchObject({ kind: 'changed' });
-    expect(files.reads).toEqual(['cwb.json', 'ldn.json']);
+    expect(catalogueReads(files)).toEqual(['cwb.json', 'ldn.json']);
   });
 
   it('reads the new store from its file even when a newer copy is stored', async () => {
     const { env, ctrl, files, app } = setup([curitiba, saoPaulo], { selected: curitiba });
     setData(env, 'sp', catalogueFor(saoPaulo, '2026-09-09 09:09:09'));
     await ctrl.loadData(saoPaulo);
-    expect(files.reads).toEqual(['sp.json']);
+    expect(catalogueReads(files)).toEqual(['sp.json']);
     expect(app.updateDate).toBe('2026-01-01 10:00:00');
   });
 
@@ -195,7 +198,7 @@ describe('StoresCtrl with two stores sharing a base name', () => {
     const { env, ctrl, files, app, store } = setup([first, second], { selected: first });
     setData(env, 'shared', catalogueFor(first));
     await ctrl.loadData(second);
-    expect(files.reads).toEqual(['shared.b.json']);
+    expect(catalogueReads(files)).toEqual(['shared.b.json']);
     expect(app.data?.key).toBe('k-b');
     expect((store.get('shared_data') as { key: string }).key).toBe('k-b');
   });
@@ -204,7 +207,7 @@ describe('StoresCtrl with two stores sharing a base name', () => {
     const { env, ctrl, files, app } = setup([first, second]);
     setData(env, 'shared', catalogueFor(first));
     await ctrl.loadData(second);
-    expect(files.reads).toEqual(['shared.b.json']);
+    expect(catalogueReads(files)).toEqual(['shared.b.json']);
     expect(app.data?.key).toBe('k-b');
   });
 });

@@ -20,7 +20,7 @@ import { setData } from './set_data';
 import { createStartGate, type StartGate } from './start_gate';
 import { getCitiesAndStates, storeChoiceBackShown } from './store_groups';
 import { listenForInfoMessages } from './update_check';
-import type { StartGateEnv } from './update_env';
+import type { UpdateEnv } from './update_env';
 import { validateStoresFile } from './validate';
 
 /** What the catalogue needs of the order being composed (owned by the ordering subsystem). */
@@ -59,7 +59,7 @@ export interface CatalogueSubsystem {
   /** Announces each catalogue made the one in force (home redraws on it). */
   inForce: CatalogueInForce;
   env: CatalogueEnv;
-  updateEnv: StartGateEnv;
+  updateEnv: UpdateEnv;
   shared: MySharedService;
   actions: CommonActions;
   loading: LoadingCtrl;
@@ -117,7 +117,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     clearPayment: () => order.clearPayment(),
     showStore: (i) => inForce.showUnit(app.data?.stores?.[i] ?? app.selectedStore),
   });
-  const updateEnv: StartGateEnv = {
+  const updateEnv: UpdateEnv = {
     app,
     inForce,
     store,

@@ -6,7 +6,7 @@ import { Controller } from '../kernel/change_notifier';
 // The check ships with the first screen: every start runs it before home's buttons work, and
 // a dynamic import here would wait behind the drawing of home before the request could leave.
 import { checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
-import type { StartGateEnv } from './update_env';
+import type { UpdateEnv } from './update_env';
 
 export type GateOutcome =
   | 'open'
@@ -29,7 +29,7 @@ export class StartGate extends Controller {
   private pending: (() => void) | null = null;
   private running: Promise<GateOutcome> | null = null;
 
-  constructor(private readonly env: StartGateEnv) {
+  constructor(private readonly env: UpdateEnv) {
     super();
   }
 
@@ -112,6 +112,6 @@ export class StartGate extends Controller {
 }
 
 /** A new, closed gate for one home page. */
-export function createStartGate(env: StartGateEnv): StartGate {
+export function createStartGate(env: UpdateEnv): StartGate {
   return new StartGate(env);
 }

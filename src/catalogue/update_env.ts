@@ -13,7 +13,7 @@ import type { CatalogueData, PostalCodeRange } from './catalogue';
 import type { InstallResult } from './set_data';
 import type { CatalogueInForce } from './catalogue_state';
 
-/** The update check, the download and the start-up message handler. */
+/** The update check, the download, the start-up message handler, the update screens and the home start-up gate. */
 export interface UpdateEnv {
   app: AppState;
   /** Writes what the checks learn (review flag, clock offset, the start-up message). */
@@ -35,20 +35,12 @@ export interface UpdateEnv {
   getDeviceToken(): string | null;
   /** Full reload from the configuration loader, persisted keys intact. */
   reload(): void;
-}
-
-/** The screens `checkUpdate` and `checkAppVersion`. */
-export interface UpdateScreensEnv extends UpdateEnv {
   pages: PageStack;
   /** Points the lines of the order being composed spend (the service reports the balance without them). */
   pointsInOrder(): number;
   closeMenu(): void;
   /** Opens an address outside the app. */
   openExternal(url: string): void;
-}
-
-/** The home screen's start-up gate. */
-export interface StartGateEnv extends UpdateScreensEnv {
   /** The "snapshot" start switch: the gate opens at once and nothing is checked. */
   snapshot: boolean;
 }

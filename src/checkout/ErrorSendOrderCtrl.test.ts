@@ -3,27 +3,29 @@ import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import { ErrorSendOrderCtrl } from './ErrorSendOrderCtrl';
 import { sendOrder } from './send_order';
-import { accepting, alertsOf, makeSendEnv, pickupOrder } from './testing/send_order_fixtures';
+import { accepting, sendingApp, pickupOrder } from './testing/send_order_fixtures';
+import { restarts } from './testing/send_order_fixtures';
 
 describe('the failure screen', () => {
   it('tries the same order again: back on the form, and the resend carries the same key', async () => {
     let down = true;
-    const env = makeSendEnv({ answer: (e, n) => (down ? { kind: 'failure', reason: 'timeout' } : accepting(e, n)) });
-    env.base.pages.push('sendOrder');
-    await sendOrder(env, { openCheckout: () => undefined });
-    expect(env.base.pages.current()?.name).toBe('errorSendOrder');
-    new ErrorSendOrderCtrl(env).tryAgain();
-    expect(env.base.pages.current()?.name).toBe('sendOrder');
+    const t = sendingApp({ answer: (e, n) => (down ? { kind: 'failure', reason: 'timeout' } : accepting(e, n)) });
+    t.kernel.pages.push('sendOrder');
+    await sendOrder(t.env, { openCheckout: () => undefined });
+    expect(t.kernel.pages.current()?.name).toBe('errorSendOrder');
+    new ErrorSendOrderCtrl(t.env).tryAgain();
+    expect(t.kernel.pages.current()?.name).toBe('sendOrder');
     down = false;
-    await sendOrder(env, { openCheckout: () => undefined });
-    const [first, second] = env.base.api.calls
+    await sendOrder(t.env, { openCheckout: () => undefined });
+    const [first, second] = t
+      .callsAfterStart()
       .filter((c) => c.endpoint === 'sendOrder')
       .map((c) => c.payload.internalKey);
     expect(second).toBe(first);
   });
 
   it('saves the order as status 0 without its address or messages, replacing an earlier saved copy', async () => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       order: pickupOrder({
         status: 0,
         internalKey: 'k1',
@@ -31,36 +33,36 @@ describe('the failure screen', () => {
         messages: [{ type: 'out', message: 'x' }],
       }),
     });
-    env.store.set('orders', [{ items: [], status: 0, internalKey: 'k1' }]);
-    await new ErrorSendOrderCtrl(env).saveOrder();
-    const orders = getOrders(env.store);
+    t.store.set('orders', [{ items: [], status: 0, internalKey: 'k1' }]);
+    await new ErrorSendOrderCtrl(t.env).saveOrder();
+    const orders = getOrders(t.store);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: 0, internalKey: 'k1', delivery: null, messages: null });
     expect(orders[0].datetime).toBe('2026-01-06 12:00:00');
     expect(orders[0].items).toHaveLength(1);
-    expect(env.holder.order).toEqual({ items: [] });
-    expect(alertsOf(env)[0]).toMatch(/^Your order has been saved! /);
-    expect(env.restarts).toBe(1);
+    expect(t.holder.order.items).toEqual([]);
+    expect(t.alerts()[0]).toMatch(/^Your order has been saved! /);
+    expect(restarts(t)).toBe(1);
   });
 
   it('starts over with an empty order', () => {
-    const env = makeSendEnv();
-    new ErrorSendOrderCtrl(env).restartOrder();
-    expect(env.holder.order).toEqual({ items: [] });
-    expect(env.restarts).toBe(1);
+    const t = sendingApp();
+    new ErrorSendOrderCtrl(t.env).restartOrder();
+    expect(t.holder.order.items).toEqual([]);
+    expect(restarts(t)).toBe(1);
   });
 
   it('drops the point exchanges from the order and goes back', () => {
     const exchanged = line(30, 1, { debitPoints: 100, discount: '30.00' });
-    const env = makeSendEnv({
+    const t = sendingApp({
       order: pickupOrder({ items: [[exchanged, line(20, 1)]] }),
       data: { fidelity: { enabled: true, mode: 'points' } },
     });
-    env.session.signIn({ _id: 'u', fidelity: { points: 0 } });
-    env.base.pages.push('sendOrder');
-    env.base.pages.push('errorSendOrder');
-    new ErrorSendOrderCtrl(env).clearPointsOrder();
-    expect(env.holder.order.items[0]?.some((l) => l.debitPoints)).toBe(false);
-    expect(env.base.pages.current()?.name).toBe('sendOrder');
+    t.session.signIn({ _id: 'u', fidelity: { points: 0 } });
+    t.kernel.pages.push('sendOrder');
+    t.kernel.pages.push('errorSendOrder');
+    new ErrorSendOrderCtrl(t.env).clearPointsOrder();
+    expect(t.holder.order.items[0]?.some((l) => l.debitPoints)).toBe(false);
+    expect(t.kernel.pages.current()?.name).toBe('sendOrder');
   });
 });

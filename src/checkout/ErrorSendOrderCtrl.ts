@@ -4,10 +4,10 @@
 import { Controller } from '../kernel/change_notifier';
 import { toDateTimeText } from '../kernel/format';
 import { ORDER_STATUS, getOrders, saveOrders } from '../order/order_history';
-import type { SendEnv, SendState } from './send_order_env';
+import type { CheckoutEnv, SendState } from './checkout_env';
 
 export class ErrorSendOrderCtrl extends Controller {
-  constructor(private readonly env: SendEnv) {
+  constructor(private readonly env: CheckoutEnv) {
     super();
   }
 

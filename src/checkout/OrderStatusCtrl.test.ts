@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { shippedWords } from '../kernel/testing/words';
 import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
@@ -8,7 +8,8 @@ import { boletoLinkOf, districtOf, getTimeToDone, partTextOf, paymentBlockOf, se
 import { LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
 import { rateOrder } from './review';
 import { sendOrder } from './send_order';
-import { alertsOf, makeSendEnv, pickupOrder, reply, STORE_KEY, type SendTestEnv } from './testing/send_order_fixtures';
+import { sendingApp, pickupOrder, reply, STORE_KEY, type SendingApp } from './testing/send_order_fixtures';
+import { restarts } from './testing/send_order_fixtures';
 
 const words = shippedWords('en');
 
@@ -16,16 +17,12 @@ function sent(extra: Partial<Order> = {}): Order {
   return pickupOrder({ status: 2, orderNumber: 41, internalKey: 'k1', storeKey: STORE_KEY, ...extra });
 }
 
-function open(
-  orders: Order[],
-  env: SendTestEnv = makeSendEnv({ store: { review: { enabled: true } } }),
-  prev?: string,
-) {
-  env.store.set('orders', orders);
-  env.store.set('selectedOrderInternalKey', 'k1');
-  const ctrl = new OrderStatusCtrl(env, { ...env, holder: env.holder, logger: env.logger }, prev);
+function open(orders: Order[], t: SendingApp = sendingApp({ store: { review: { enabled: true } } }), prev?: string) {
+  t.store.set('orders', orders);
+  t.store.set('selectedOrderInternalKey', 'k1');
+  const ctrl = new OrderStatusCtrl(t.env, t.history.env, prev);
   ctrl.open();
-  return { env, ctrl };
+  return { t, ctrl };
 }
 
 describe('time to done', () => {
@@ -43,31 +40,31 @@ describe('time to done', () => {
 
 describe('the status screen', () => {
   it('shows the entry named by the stored key and takes its refreshed record', () => {
-    const { env, ctrl } = open([sent({ internalKey: 'other' }), sent()]);
+    const { t, ctrl } = open([sent({ internalKey: 'other' }), sent()]);
     expect(ctrl.orderSelected?.orderNumber).toBe(41);
     expect(ctrl.msgStatus.first).toBe(words.YourOrderHasBeenReceived);
     expect(ctrl.orderTotal).toBe(30);
-    env.store.set('orders', [sent({ status: 5, timeToDone: 125 })]);
-    env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
+    t.store.set('orders', [sent({ status: 5, timeToDone: 125 })]);
+    t.kernel.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
     expect(ctrl.msgStatus.first).toBe(words.YourOrderAreReadyAndIsUnderWay);
     expect(ctrl.timeToDone).toBe('2 hours e 5 minutes');
     ctrl.dispose();
-    env.store.set('orders', [sent({ status: 6 })]);
-    env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
+    t.store.set('orders', [sent({ status: 6 })]);
+    t.kernel.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
     expect(ctrl.orderSelected?.status).toBe(5);
   });
 
   it('adds the stored delivery fee to the total after a live update', () => {
     const withFee = sent({ service: 'delivery', delivery: { info: 'Rua B', region: { tax: 7.2 } } });
-    const { env, ctrl } = open([withFee]);
-    env.store.set('orders', [{ ...withFee, status: 3 }]);
-    env.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
+    const { t, ctrl } = open([withFee]);
+    t.store.set('orders', [{ ...withFee, status: 3 }]);
+    t.kernel.events.emit('handleBroadcastOrder', { internalKey: 'k1' });
     expect(ctrl.orderTotal).toBe(37.2);
   });
 
   it('shows the fee and total the order was sent with, on opening and after a refresh', async () => {
     // Campinas: fee 8 at the address, half off from 150, an order of 249.90.
-    const env = makeSendEnv({
+    const t = sendingApp({
       order: pickupOrder({
         items: [[line(249.9, 1)]],
         service: 'delivery',
@@ -75,38 +72,38 @@ describe('the status screen', () => {
         payment: { type: 3, name: 'Cartão', value: 0, cardFlag: 'Visa' },
       }),
     });
-    env.app.delivery = { taxDiscount: { from: 150, discount: 50 } };
-    expect((await sendOrder(env, { openCheckout: () => undefined })).kind).toBe('sent');
-    const ctrl = new OrderStatusCtrl(env, { ...env, holder: env.holder, logger: env.logger }, undefined);
+    t.app.delivery = { taxDiscount: { from: 150, discount: 50 } };
+    expect((await sendOrder(t.env, { openCheckout: () => undefined })).kind).toBe('sent');
+    const ctrl = new OrderStatusCtrl(t.env, t.history.env, undefined);
     ctrl.open();
     expect([ctrl.orderFee, ctrl.orderTotal]).toEqual([4, 253.9]);
-    const [entry] = getOrders(env.store);
-    env.store.set('orders', [{ ...entry, status: 3 }]);
-    env.events.emit('handleBroadcastOrder', { internalKey: entry.internalKey ?? null });
+    const [entry] = getOrders(t.store);
+    t.store.set('orders', [{ ...entry, status: 3 }]);
+    t.kernel.events.emit('handleBroadcastOrder', { internalKey: entry.internalKey ?? null });
     expect([ctrl.orderFee, ctrl.orderTotal]).toEqual([4, 253.9]);
   });
 
   it('back to the order list closes and reloads the list; otherwise it clears the order and restarts', () => {
     const fromList = open([sent()], undefined, 'ordersList');
     const heard: unknown[] = [];
-    fromList.env.events.on('handleBroadcastOrder', (e) => heard.push(e));
+    fromList.t.kernel.events.on('handleBroadcastOrder', (e) => heard.push(e));
     fromList.ctrl.goBackFromOrderStatusPage();
-    fromList.env.base.clock.advance(LIST_REFRESH_MS);
+    fromList.t.clock.advance(LIST_REFRESH_MS);
     expect(heard).toEqual([{ internalKey: null }]);
-    expect(fromList.env.restarts).toBe(0);
+    expect(restarts(fromList.t)).toBe(0);
 
     const fromSend = open([sent()]);
     fromSend.ctrl.goBackFromOrderStatusPage();
-    expect(fromSend.env.restarts).toBe(1);
-    expect(fromSend.env.holder.order).toEqual({ items: [] });
+    expect(restarts(fromSend.t)).toBe(1);
+    expect(fromSend.t.holder.order).toEqual({ items: [] });
   });
 
   it('reopens a saved order into the cart with its key', async () => {
-    const { env, ctrl } = open([sent({ status: 0, orderNumber: null })]);
+    const { t, ctrl } = open([sent({ status: 0, orderNumber: null })]);
     await ctrl.openSavedOrder();
-    expect(env.holder.order.internalKey).toBe('k1');
-    expect(env.holder.order.status).toBe(0);
-    expect(env.base.pages.pushed).toEqual(['order']);
+    expect(t.holder.order.internalKey).toBe('k1');
+    expect(t.holder.order.status).toBe(0);
+    expect(t.pushedNames()).toEqual(['order']);
   });
 });
 
@@ -161,10 +158,10 @@ describe('what the summary says of an order', () => {
   it('opens the boleto outside the app, and nothing for a link it may not open', () => {
     const good = open([sent({ payment: { type: 5, boletoLink: 'https://pay.example.com/b/41' } })]);
     good.ctrl.viewBoleto();
-    expect(good.env.externals).toEqual(['https://pay.example.com/b/41']);
+    expect(good.t.platform.opened).toEqual(['https://pay.example.com/b/41']);
     const bad = open([sent({ payment: { type: 5, boletoLink: 'javascript:alert(1)' } })]);
     bad.ctrl.viewBoleto();
-    expect(bad.env.externals).toEqual([]);
+    expect(bad.t.platform.opened).toEqual([]);
   });
 });
 
@@ -210,31 +207,35 @@ describe('online payment on the status screen', () => {
   });
 
   it('closes the page on "#close", and refreshes the orders on "#close-and-check"', async () => {
-    const env = makeSendEnv();
-    await openExternalCheckout(env, online({ pendingPayment: true }));
-    env.browser.load('http://s/cielo/checkout.php?p=1');
-    expect(env.browser.closed).toBe(0);
-    env.browser.load('http://s/done#close');
-    expect([env.browser.closed, env.refreshes]).toEqual([1, 0]);
+    const t = sendingApp({
+      answer: (endpoint) =>
+        endpoint === 'getOrdersUpdate' ? reply({ success: false, message: 'No news' }) : reply({}),
+    });
+    // The order is in the history, not yet final, as the refresh finds it.
+    t.store.set('orders', [online({ pendingPayment: true })]);
+    t.store.set('lastOrderUpdate', '2026-01-06 11:59:00');
+    await openExternalCheckout(t.env, online({ pendingPayment: true }));
+    t.checkoutBrowser.load('http://s/cielo/checkout.php?p=1');
+    expect(t.checkoutBrowser.closed).toBe(0);
+    t.checkoutBrowser.load('http://s/done#close');
+    expect([t.checkoutBrowser.closed, t.sent('getOrdersUpdate').length]).toEqual([1, 0]);
 
-    await openExternalCheckout(env, online({ pendingPayment: true }));
-    env.refreshResult = { ok: false, message: 'No news' };
-    env.browser.load('http://s/done#close-and-check');
-    await Promise.resolve();
-    expect([env.browser.closed, env.refreshes]).toEqual([2, 1]);
-    await Promise.resolve();
-    expect(alertsOf(env)).toEqual(['No news']);
+    await openExternalCheckout(t.env, online({ pendingPayment: true }));
+    t.checkoutBrowser.load('http://s/done#close-and-check');
+    // The status refresh's code loads with its first use.
+    await vi.waitFor(() => expect([t.checkoutBrowser.closed, t.sent('getOrdersUpdate').length]).toEqual([2, 1]));
+    await vi.waitFor(() => expect(t.alerts()).toEqual([words.CanNotVerifyOrderInfo]));
   });
 
   it('does not open the page offline', async () => {
-    const env = makeSendEnv();
-    env.online.value = false;
-    expect(await openExternalCheckout(env, online({ pendingPayment: true }))).toEqual({
+    const t = sendingApp();
+    t.platform.network.online = () => false;
+    expect(await openExternalCheckout(t.env, online({ pendingPayment: true }))).toEqual({
       opened: false,
       reason: 'offline',
     });
-    expect(env.browser.urls).toEqual([]);
-    expect(alertsOf(env)).toEqual([words.CheckYourInternetConnectionAndTryAgain]);
+    expect(t.checkoutBrowser.urls).toEqual([]);
+    expect(t.alerts()).toEqual([words.CheckYourInternetConnectionAndTryAgain]);
   });
 });
 
@@ -253,26 +254,26 @@ describe('the review', () => {
     ['no rating', undefined, 'Please rate your order and write a comment.'],
     ['no comment at all', 4, 'Please write a comment.'],
   ])('refuses a review with %s', async (_case, rating, message) => {
-    const { env, ctrl } = open([sent({ status: 6 })]);
+    const { t, ctrl } = open([sent({ status: 6 })]);
     if (rating) ctrl.rate(rating);
     expect(await ctrl.sendReview()).toBe(false);
-    expect(alertsOf(env)).toEqual([message]);
-    expect(env.base.api.calls).toEqual([]);
+    expect(t.alerts()).toEqual([message]);
+    expect(t.callsAfterStart()).toEqual([]);
   });
 
   it('sends the order with its review and keeps it marked sent in the history', async () => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       store: { review: { enabled: true } },
       answer: () => reply({ success: true, datetimeLastStatus: '2026-01-06 12:10:00' }),
     });
-    const { ctrl } = open([sent({ status: 6, items: [[line(30, 1)]] })], env);
+    const { ctrl } = open([sent({ status: 6, items: [[line(30, 1)]] })], t);
     ctrl.rate(5);
     ctrl.setComments('<b>Great</b> pizza');
     expect(await ctrl.sendReview()).toBe(true);
-    const payload = env.base.api.calls[0].payload as unknown as Order;
+    const payload = t.callsAfterStart()[0].payload as unknown as Order;
     expect(payload.review).toMatchObject({ rating: 5, comments: '<b>Great</b> pizza', sent: false });
     expect(payload.messages?.at(-1)?.message).toBe(words.YouEvaluatedTheOrder);
-    const [stored] = getOrders(env.store);
+    const [stored] = getOrders(t.store);
     expect(stored.review).toMatchObject({ rating: 5, sent: true, datetime: '2026-01-06 12:10:00' });
   });
 
@@ -285,12 +286,12 @@ describe('the review', () => {
       'Error saving your review. Please check your internet connection.',
     ],
   ])('keeps the review unsent after %s', async (_case, answer, message) => {
-    const env = makeSendEnv({ store: { review: { enabled: true } }, answer: () => answer });
-    const { ctrl } = open([sent({ status: 6 })], env);
+    const t = sendingApp({ store: { review: { enabled: true } }, answer: () => answer });
+    const { ctrl } = open([sent({ status: 6 })], t);
     ctrl.rate(4);
     ctrl.setComments('ok');
     expect(await ctrl.sendReview()).toBe(false);
-    expect(alertsOf(env)).toEqual([message]);
-    expect(getOrders(env.store)[0].review).toBeUndefined();
+    expect(t.alerts()).toEqual([message]);
+    expect(getOrders(t.store)[0].review).toBeUndefined();
   });
 });

@@ -13,7 +13,7 @@ import type { HistoryEnv } from '../order/history_env';
 import { openExternalCheckout } from './online_payment';
 import { boletoLinkOf, getTimeToDone, statusFigures } from './order_status';
 import { rateOrder, sendReview, setComments } from './review';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 /** The order list reloads this long after the status screen closed over it. */
 export const LIST_REFRESH_MS = 500;
@@ -29,7 +29,7 @@ export class OrderStatusCtrl extends Controller {
   sendingReview = false;
 
   constructor(
-    private readonly env: SendEnv,
+    private readonly env: CheckoutEnv,
     private readonly history: HistoryEnv,
     private readonly prevPageName: string | undefined,
   ) {

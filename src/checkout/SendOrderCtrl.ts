@@ -22,7 +22,7 @@ import {
 import type { ContactField } from '../account/customer_data';
 import { changeOf } from './payment';
 import { isOnlinePayment, mainStoreOf, type SendOutcome, sendOrder } from './send_order';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 import {
   DEFAULT_OBS_LIMIT,
   type FormContext,
@@ -63,7 +63,7 @@ export class SendOrderCtrl extends Controller {
   private sendingFlagOnly = false;
 
   constructor(
-    private readonly env: SendEnv,
+    private readonly env: CheckoutEnv,
     private readonly deps: SendOrderDeps,
   ) {
     super();
@@ -282,7 +282,7 @@ export class SendOrderCtrl extends Controller {
       this.edit(() => (this.isTableChecked = true));
       return;
     }
-    let result: Awaited<ReturnType<SendEnv['qr']['scan']>>;
+    let result: Awaited<ReturnType<CheckoutEnv['qr']['scan']>>;
     try {
       result = await this.env.qr.scan();
     } catch {

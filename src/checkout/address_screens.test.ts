@@ -7,7 +7,10 @@ import { AddressFormCtrl } from './AddressFormCtrl';
 import { AddressListCtrl } from './AddressListCtrl';
 import { SCREEN_DELAY_MS } from './checkout_env';
 import { RegionListCtrl } from './RegionListCtrl';
-import { EN, type Harness, harness, settle } from './testing/harness';
+import { makeTestApp, type TestApp, type TestAppOptions } from '../app/testing/test_app';
+import { shippedWords } from '../kernel/testing/words';
+
+const EN = shippedWords('en');
 
 const KEY = 'store-1';
 
@@ -49,10 +52,12 @@ function cat(mode: 'postalCode' | 'regions' | 'distance' | 'radius'): Catalogue 
   return c;
 }
 
-function setup(mode: 'postalCode' | 'regions' | 'distance' | 'radius', answer?: () => WireResult) {
-  const h = harness(cat(mode), { answer: answer ?? (() => ({ kind: 'null' })) });
-  h.env.holder.replaceOrder(orderOf([line(40, 1)]));
-  h.env.holder.order.service = 'delivery';
+function setup(mode: 'postalCode' | 'regions' | 'distance' | 'radius', answers: TestAppOptions['answers'] = {}) {
+  const h = makeTestApp({ catalogue: cat(mode), answers });
+  // A customer in Brazil, whose address rules ask for a postal code.
+  h.kernel.settings.setLocale(h.app.selectedLocale, 'pt_br');
+  h.checkout.env.holder.replaceOrder(orderOf([line(40, 1)]));
+  h.checkout.env.holder.order.service = 'delivery';
   return h;
 }
 
@@ -66,8 +71,8 @@ const PAULISTA = {
   state: 'SP',
 };
 
-async function lookUp(h: Harness, code: string): Promise<AddressFormCtrl> {
-  const form = new AddressFormCtrl(h.env);
+async function lookUp(h: TestApp, code: string): Promise<AddressFormCtrl> {
+  const form = new AddressFormCtrl(h.checkout.env);
   form.set('postalCode', code);
   await form.getAddressByPostalCode();
   return form;
@@ -79,9 +84,9 @@ function fill(form: AddressFormCtrl, fields: Partial<Record<Parameters<AddressFo
 
 describe('the postal-code lookup', () => {
   it('fills the address from the reply, locks the street when changes are blocked, and prices the number', async () => {
-    const h = setup('postalCode', () => found(PAULISTA));
+    const h = setup('postalCode', { getAddress: () => found(PAULISTA) });
     const form = await lookUp(h, '13044000');
-    expect(h.kit.calls()).toEqual([{ endpoint: 'getAddress', payload: { key: KEY, postalCode: '13044000' } }]);
+    expect(h.sent('getAddress')).toEqual([{ key: KEY, postalCode: '13044000' }]);
     expect(form.address).toMatchObject({
       info: 'Rua Sales de Oliveira',
       postalCode: '13044000',
@@ -124,8 +129,8 @@ describe('the postal-code lookup', () => {
   ] as const)(
     '%s: says so, keeps the postal code and lets the button be used again',
     async (_n, reply, message, outcome) => {
-      const h = setup('postalCode', () => reply as WireResult);
-      const form = new AddressFormCtrl(h.env);
+      const h = setup('postalCode', { getAddress: () => reply as WireResult });
+      const form = new AddressFormCtrl(h.checkout.env);
       form.set('postalCode', '13020000');
       expect(await form.getAddressByPostalCode()).toBe(outcome);
       expect(h.alerts()).toEqual([message]);
@@ -143,7 +148,7 @@ describe('the postal-code lookup', () => {
   );
 
   it('an answer without a district asks for one and lets it be typed', async () => {
-    const h = setup('postalCode', () => found({ ...PAULISTA, district: '' }));
+    const h = setup('postalCode', { getAddress: () => found({ ...PAULISTA, district: '' }) });
     const form = await lookUp(h, '13044000');
     expect(h.alerts()).toEqual([EN.PleaseFillTheDistrict]);
     expect(form.disabled('region')).toBe(false);
@@ -159,17 +164,17 @@ describe('the postal-code lookup', () => {
     ['a code outside every range', '13060000', true, EN.UnfortunatelyWeDoNotDeliveryAtThisPostalCode],
     ['letters', 'abcdefgh', false, EN.UnfortunatelyWeDoNotDeliveryAtThisPostalCode],
   ])('%s', async (_n, code, button, message) => {
-    const h = setup('postalCode', () => found(PAULISTA));
-    const form = new AddressFormCtrl(h.env);
+    const h = setup('postalCode', { getAddress: () => found(PAULISTA) });
+    const form = new AddressFormCtrl(h.checkout.env);
     form.set('postalCode', code);
     expect(form.showSearchButton).toBe(button);
     await form.getAddressByPostalCode();
     expect(h.alerts()).toEqual([message]);
-    expect(h.kit.calls()).toEqual([]);
+    expect(h.sent('getAddress')).toEqual([]);
   });
 
   it('a lookup while editing keeps the saved address id and name, so saving replaces it', async () => {
-    const h = setup('postalCode', () => found(PAULISTA));
+    const h = setup('postalCode', { getAddress: () => found(PAULISTA) });
     const saved: AddressRecord = {
       id: 'a1',
       name: 'Work',
@@ -178,10 +183,10 @@ describe('the postal-code lookup', () => {
       info: 'Rua X',
       region: { name: 'Vila Industrial', storeSubKey: KEY, tax: 8 },
     };
-    h.env.customer.takeSavedAddresses([saved]);
-    h.env.customer.setAddress(structuredClone(saved));
-    h.env.customer.setEditingAddress(true);
-    const form = new AddressFormCtrl(h.env);
+    h.checkout.env.customer.takeSavedAddresses([saved]);
+    h.checkout.env.customer.setAddress(structuredClone(saved));
+    h.checkout.env.customer.setEditingAddress(true);
+    const form = new AddressFormCtrl(h.checkout.env);
     form.set('postalCode', '13044001');
     expect(form.showsFields).toBe(false);
     await form.getAddressByPostalCode();
@@ -189,12 +194,12 @@ describe('the postal-code lookup', () => {
     fill(form, { number: '20' });
     form.validateAddressNumber();
     await form.confirm();
-    expect(h.env.app.user.addressList?.map((a) => a.id)).toEqual(['a1']);
-    expect(h.env.app.user.addressList?.[0].postalCode).toBe('13044001');
+    expect(h.checkout.env.app.user.addressList?.map((a) => a.id)).toEqual(['a1']);
+    expect(h.checkout.env.app.user.addressList?.[0].postalCode).toBe('13044001');
   });
 
   it('a house number outside the range limits is refused and cleared', async () => {
-    const h = setup('postalCode', () => found({ ...PAULISTA, postalCode: '13070001' }));
+    const h = setup('postalCode', { getAddress: () => found({ ...PAULISTA, postalCode: '13070001' }) });
     const form = await lookUp(h, '13070001');
     fill(form, { number: '3000' });
     form.validateAddressNumber();
@@ -206,8 +211,8 @@ describe('the postal-code lookup', () => {
   it.each(['distance', 'radius'] as const)(
     'in the %s mode the form is offered but the address has no fee and is refused',
     async (mode) => {
-      const h = setup(mode, () => found(PAULISTA));
-      const form = new AddressFormCtrl(h.env);
+      const h = setup(mode, { getAddress: () => found(PAULISTA) });
+      const form = new AddressFormCtrl(h.checkout.env);
       form.set('postalCode', '13044000');
       expect(form.showSearchButton).toBe(mode === 'distance');
       await form.getAddressByPostalCode();
@@ -216,14 +221,14 @@ describe('the postal-code lookup', () => {
       expect(form.address.region?.tax).toBeNull();
       await form.confirm();
       expect(h.alerts().at(-1)).toBe(EN.UnfortunatelyWeDoNotDeliveryAtThisAddress);
-      expect(h.kit.pushedNames()).toEqual([]);
+      expect(h.pushedNames()).toEqual([]);
     },
   );
 });
 
 describe('the street line and the form rules', () => {
   it('splits the street type from the street, and marks a line changed from the lookup', async () => {
-    const h = setup('postalCode', () => found(PAULISTA));
+    const h = setup('postalCode', { getAddress: () => found(PAULISTA) });
     const form = await lookUp(h, '13044000');
     form.set('info', 'Avenida');
     expect(form.address).toMatchObject({ addressType: '', address: 'Avenida', mode: 'user' });
@@ -235,8 +240,8 @@ describe('the street line and the form rules', () => {
 
   it('reports the first broken rule, in the form order', () => {
     const h = setup('regions');
-    h.env.customer.setAddress({ region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } });
-    const form = new AddressFormCtrl(h.env);
+    h.checkout.env.customer.setAddress({ region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } });
+    const form = new AddressFormCtrl(h.checkout.env);
     const steps: Array<[Parameters<AddressFormCtrl['set']>[0], string, string | null]> = [
       ['name', 'Home', EN.PleaseFillTheAddress],
       ['info', 'Rua A', EN.PleaseFillTheAddressNumber],
@@ -256,8 +261,8 @@ describe('the street line and the form rules', () => {
 });
 
 describe('the saved addresses', () => {
-  function saved(h: Harness) {
-    h.env.customer.takeSavedAddresses([
+  function saved(h: TestApp) {
+    h.checkout.env.customer.takeSavedAddresses([
       {
         id: 'b',
         name: 'Work',
@@ -286,43 +291,42 @@ describe('the saved addresses', () => {
   it('shows this store’s addresses with their fee now; a district gone from the catalogue is not served', () => {
     const h = setup('regions');
     saved(h);
-    const list = new AddressListCtrl(h.env);
+    const list = new AddressListCtrl(h.checkout.env);
     expect(list.entries().map((e) => [e.name, e.feeText, e.canEdit])).toEqual([
       ['Aunt', EN.WeDonNotServeThisAddress, false],
       ['Work', `${EN.DeliveryTax}: $6.00`, true],
     ]);
     expect(list.entries()[1].line).toBe('Praça da Sé, 1 - Sé');
-    expect(h.env.app.tax).toEqual({ b: 6, a: null, c: 6 });
+    expect(h.checkout.env.app.tax).toEqual({ b: 6, a: null, c: 6 });
   });
 
   it('using a served address confirms it and opens payment; an unserved one is refused', async () => {
-    const h = setup('regions', () => ({
-      kind: 'reply',
-      reply: { success: true, value: { latitude: 1, longitude: 2 } },
-    }));
+    const h = setup('regions', {
+      getAddressInfo: { kind: 'reply', reply: { success: true, value: { latitude: 1, longitude: 2 } } },
+    });
     saved(h);
-    const list = new AddressListCtrl(h.env);
+    const list = new AddressListCtrl(h.checkout.env);
     const [aunt, work] = list.entries();
     await list.use(aunt);
     expect(h.alerts()).toEqual([EN.UnfortunatelyWeDoNotDeliveryAtThisAddress]);
     await list.use(work);
-    expect(h.kit.pushedNames()).toEqual(['paymentMenu']);
-    expect(h.env.holder.order.delivery).toMatchObject({
+    expect(h.pushedNames()).toEqual(['paymentMenu']);
+    expect(h.checkout.env.holder.order.delivery).toMatchObject({
       id: 'b',
       geo: { latitude: 1, longitude: 2 },
       region: { tax: 6 },
     });
-    expect(h.env.holder.order.storeSubKey).toBe(KEY);
+    expect(h.checkout.env.holder.order.storeSubKey).toBe(KEY);
   });
 
   it('removing asks first and persists; the damaged entry stays where it was', async () => {
     const h = setup('regions');
     saved(h);
-    const list = new AddressListCtrl(h.env);
-    h.kit.answerConfirms(2, 1);
+    const list = new AddressListCtrl(h.checkout.env);
+    h.answerConfirms(2, 1);
     expect(await list.confirmRemoveAddress(list.entries()[1].address)).toBe(false);
     expect(await list.confirmRemoveAddress(list.entries()[1].address)).toBe(true);
-    const stored = h.env.store.get('user') as { addressList: unknown[] };
+    const stored = h.checkout.env.store.get('user') as { addressList: unknown[] };
     expect(stored.addressList).toHaveLength(3);
     expect(stored.addressList).toContain('not an address');
   });
@@ -330,14 +334,14 @@ describe('the saved addresses', () => {
   it('adding goes to the districts in the regions mode, to the form otherwise; search only above five', () => {
     const h = setup('regions');
     saved(h);
-    const list = new AddressListCtrl(h.env);
+    const list = new AddressListCtrl(h.checkout.env);
     expect(list.showSearch).toBe(false);
     list.addNewAddress();
     h.clock.advance(SCREEN_DELAY_MS);
-    expect(h.kit.pushedNames()).toEqual(['infoDelivery']);
-    expect(h.env.app.editingAddress).toBe(false);
+    expect(h.pushedNames()).toEqual(['infoDelivery']);
+    expect(h.checkout.env.app.editingAddress).toBe(false);
     const p = setup('postalCode');
-    p.env.customer.takeSavedAddresses(
+    p.checkout.env.customer.takeSavedAddresses(
       Array.from({ length: 6 }, (_, i) => ({
         id: `${i}`,
         name: `A${i}`,
@@ -345,20 +349,20 @@ describe('the saved addresses', () => {
         region: { name: 'x', storeSubKey: KEY },
       })),
     );
-    const many = new AddressListCtrl(p.env);
+    const many = new AddressListCtrl(p.checkout.env);
     expect(many.showSearch).toBe(true);
     many.setSearch('a3');
     expect(many.entries().map((e) => e.name)).toEqual(['A3']);
     many.addNewAddress();
     p.clock.advance(SCREEN_DELAY_MS);
-    expect(p.kit.pushedNames()).toEqual(['infoDeliveryAddress']);
+    expect(p.pushedNames()).toEqual(['infoDeliveryAddress']);
   });
 });
 
 describe('the district list', () => {
   it('lists served districts with a city, open-text first then by name, with fees and notes; search ignores accents', () => {
     const h = setup('regions');
-    const list = new RegionListCtrl(h.env);
+    const list = new RegionListCtrl(h.checkout.env);
     expect(list.rows().map((r) => r.name)).toEqual(['Outro bairro', 'Bela Vista', 'Sé']);
     expect(list.rows()[1]).toMatchObject({ obs: 'Until 23h', fee: { currentPrice: '$8.00' } });
     list.setSearch('se');
@@ -367,19 +371,19 @@ describe('the district list', () => {
 
   it('a threshold reached shows the regular fee struck and the discounted one', () => {
     const h = setup('regions');
-    h.env.holder.replaceOrder(orderOf([line(130, 1)]));
-    const bela = new RegionListCtrl(h.env).rows().find((r) => r.name === 'Bela Vista');
+    h.checkout.env.holder.replaceOrder(orderOf([line(130, 1)]));
+    const bela = new RegionListCtrl(h.checkout.env).rows().find((r) => r.name === 'Bela Vista');
     expect(bela?.fee).toEqual({ oldPrice: '$8.00', currentPrice: EN.FreeDelivery });
   });
 
   it('choosing a district makes it the order’s delivery and opens the form, once', async () => {
     const h = setup('regions');
-    const list = new RegionListCtrl(h.env);
+    const list = new RegionListCtrl(h.checkout.env);
     const se = list.rows().find((r) => r.name === 'Sé')!;
     list.chooseRegion(se.region);
     list.chooseRegion(se.region);
-    expect(h.kit.pushedNames()).toEqual(['infoDeliveryAddress']);
-    expect(h.env.holder.order.delivery?.region).toMatchObject({ name: 'Sé', tax: 6 });
-    await settle(h);
+    expect(h.pushedNames()).toEqual(['infoDeliveryAddress']);
+    expect(h.checkout.env.holder.order.delivery?.region).toMatchObject({ name: 'Sé', tax: 6 });
+    await h.settle();
   });
 });

@@ -5,14 +5,14 @@ import type { Maybe } from '../catalogue/catalogue';
 import { toAmount } from '../order/money';
 import { type Order, type OrderValue, PAYMENT_TYPE } from '../order/order';
 import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 export type CouponCheck =
   { ok: true; value: string; type: 'orderValue' | 'deliveryTax'; message: string } | { ok: false; text: string };
 
 /** Asks the service about a typed code for this order and the total shown. */
 export async function validateDiscountCoupon(
-  env: SendEnv,
+  env: CheckoutEnv,
   order: Order,
   code: string,
   total: number,
@@ -48,14 +48,14 @@ export interface Totals {
 }
 
 /** The figures of the order being sent: its value, the delivery fee as shown and the total. */
-export function totalsOf(env: Pick<SendEnv, 'app'>, order: Order): Totals {
+export function totalsOf(env: Pick<CheckoutEnv, 'app'>, order: Order): Totals {
   const breakdown = orderBreakdown(order, { delivery: env.app.delivery });
   return { orderValue: breakdown.orderValue, fee: breakdown.delivery.fee, totalOrder: breakdown.total, breakdown };
 }
 
 /** Puts an accepted coupon on the order, whose payment then pays the new total (money asks for the change again). */
 export function applyCoupon(
-  env: Pick<SendEnv, 'app'>,
+  env: Pick<CheckoutEnv, 'app'>,
   order: Order,
   code: string,
   check: Extract<CouponCheck, { ok: true }>,
@@ -66,7 +66,7 @@ export function applyCoupon(
   return totals;
 }
 
-export function removeCoupon(env: Pick<SendEnv, 'app'>, order: Order): Totals {
+export function removeCoupon(env: Pick<CheckoutEnv, 'app'>, order: Order): Totals {
   delete order.discountCoupon;
   return totalsOf(env, order);
 }

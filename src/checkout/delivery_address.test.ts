@@ -261,6 +261,7 @@ describe('confirming a delivery address', () => {
     const { env, holder, deps } = setup();
     env.customer.setAddress({ ...served(), id: 'old' });
     env.customer.takeSavedAddresses([{ id: 'old', info: 'before' }, { id: 'other' }]);
+    const below = env.pages.current()?.name;
     env.pages.push('infoDeliveryAddress');
     await setOrderDeliveryAddress(env, holder, { formValid: true, storeInList: true, goOn: false }, deps);
     expect(env.customer.savedAddresses().map((a) => [a.id, a.info])).toEqual([
@@ -268,7 +269,7 @@ describe('confirming a delivery address', () => {
       ['old', 'Rua A'],
     ]);
     // The form closes, back to where it was opened from.
-    expect(env.pages.current()?.name).toBe('home');
+    expect(env.pages.current()?.name).toBe(below);
   });
 
   it('a failed lookup without storing changes no list and still goes on', async () => {

@@ -97,7 +97,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   }
   env.logger.logUX(holder.order, 'Set Service', 'delivery');
   await new Promise<void>((resolve) => env.clock.setTimeout(resolve, SCREEN_DELAY_MS));
-  env.waiting.show(words.LoadingUpdateData);
+  env.showWaiting(words.LoadingUpdateData);
   env.selection.showServices(false);
   let update = false;
   try {
@@ -107,7 +107,7 @@ export async function goDelivery(env: CheckoutEnv, scheduled: boolean): Promise<
   } catch {
     // Counts as a check that found nothing new.
   }
-  env.waiting.hide();
+  env.hideWaiting();
   if (holder.order.hasChanges === true) {
     await env.dialogs.showAlert(words.TheOrderHasUpdatedItems);
     env.inForce.setHasDataUpdate(update);

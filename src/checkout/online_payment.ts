@@ -3,7 +3,7 @@
 
 import type { Maybe } from '../catalogue/catalogue';
 import type { Order, OrderPayment } from '../order/order';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 /** The page is done: close the browser. */
 export const CLOSE_MARK = '#close';
@@ -48,7 +48,7 @@ export type CheckoutOutcome = { opened: true } | { opened: false; reason: 'offli
  * closes the browser; with the close-and-check mark the orders are refreshed too, and a failed
  * refresh is told.
  */
-export async function openExternalCheckout(env: SendEnv, order: Order): Promise<CheckoutOutcome> {
+export async function openExternalCheckout(env: CheckoutEnv, order: Order): Promise<CheckoutOutcome> {
   const words = env.app._;
   if (!env.network.online()) {
     await env.dialogs.showAlert(words.CheckYourInternetConnectionAndTryAgain);

@@ -6,7 +6,7 @@ import type { WordKey, Words } from '../kernel/words';
 import type { Order } from '../order/order';
 import { getOrders, saveOrders } from '../order/order_history';
 import type { ReviewPayload } from '../protocol/endpoints';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 export const COMMENTS_LIMIT = 256;
 
@@ -51,7 +51,7 @@ export function setComments(order: Order, comments: string): void {
 export type ReviewOutcome = { ok: true; order: Order } | { ok: false; text: string };
 
 /** Sends the review; on success the history holds the order with the review sent. */
-export async function sendReview(env: SendEnv, order: Order): Promise<ReviewOutcome> {
+export async function sendReview(env: CheckoutEnv, order: Order): Promise<ReviewOutcome> {
   const review = reviewOf(order);
   const comments = typeof review?.comments === 'string' ? review.comments : null;
   if (!review || review.rating <= 0) return { ok: false, text: env.app._.PleaseRateTheOrder };

@@ -11,13 +11,14 @@ import { shippedWords } from '../kernel/testing/words';
 import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
 import { checkOrdersUpdate } from '../order/status_polling';
+import { endpointOf } from '../platform/fake/fake_transport';
+import type { HttpTransport } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
-import { ApiClient } from '../service/ApiClient';
 import { validateDiscountCoupon } from './coupon';
 import { ErrorSendOrderCtrl } from './ErrorSendOrderCtrl';
 import { sendOrder } from './send_order';
-import { makeSendEnv, type SendTestEnv } from './testing/send_order_fixtures';
+import { sendingApp, type SendingApp } from './testing/send_order_fixtures';
 
 let service: ReferenceService;
 
@@ -33,19 +34,19 @@ const words = shippedWords('pt_br');
 const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
 
 /** The demo store's first item for pickup, paid in money, in an order form's environment over real HTTP. */
-function demoEnv(): SendTestEnv {
-  const env = makeSendEnv({ data: cat.data });
-  env.app.system = { ...cat.system, urlAPI: service.url };
-  env.app.products = cat.products;
-  env.app._ = words;
-  env.app.data = { ...cat.data };
-  env.inForce.showUnit(cat.data.stores[0]);
+function demoEnv(transport: HttpTransport = createFetchTransport()): SendingApp {
+  const t = sendingApp({ data: cat.data, transport });
+  t.app.system = { ...cat.system, urlAPI: service.url };
+  t.app.products = cat.products;
+  t.app._ = words;
+  t.app.data = { ...cat.data };
+  t.inForce.showUnit(cat.data.stores[0]);
   const group = cat.products[0];
   const sub = group.sub?.[0];
   const item = sub?.items?.[0];
   const size = Object.keys(item?.price?.default ?? {})[0];
   const price = ((item?.price?.default ?? {}) as Record<string, number>)[size];
-  env.holder.replaceOrder({
+  t.holder.replaceOrder({
     items: [
       [
         {
@@ -66,13 +67,7 @@ function demoEnv(): SendTestEnv {
     pickupStore: { name: 'Loja Centro' },
     payment: { type: 1, name: 'Dinheiro', value: 100 },
   });
-  (env as { api: unknown }).api = new ApiClient({
-    transport: createFetchTransport(),
-    baseUrl: () => env.app.system?.urlAPI,
-    language: () => 'pt_br',
-    debug: { log: () => undefined },
-  });
-  return env;
+  return t;
 }
 
 async function fault(body: Record<string, unknown> | null) {
@@ -85,13 +80,13 @@ async function fault(body: Record<string, unknown> | null) {
 }
 
 /** What the service holds of an order key, asked as its sender. */
-async function held(env: SendTestEnv, order: Order) {
+async function held(t: SendingApp, order: Order) {
   const payload: OrdersUpdatePayload = {
     key: cat.data.key,
     keys: { [String(order.internalKey)]: { dateTimeLastStatus: '', orderToken: order.orderToken ?? undefined } },
     lastUpdate: '',
   };
-  const result = await env.api.call('getOrdersUpdate', payload);
+  const result = await t.kernel.api.call('getOrdersUpdate', payload);
   if (result.kind !== 'reply' || !result.reply.success) throw new Error(JSON.stringify(result));
   return result.reply.value.orders;
 }
@@ -111,26 +106,26 @@ describe('sending against the ordering service', () => {
     ['the order connection dropped', { endpoint: 'sendOrder', kind: 'drop' }, check],
     ['the confirmation refused', { endpoint: 'sendOrderConfirmation', kind: 'refuse', code: 4 }, `${check} (2)`],
   ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text) => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ ...injected, times: 1 });
-    const outcome = await sendOrder(env, hooks);
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('failed');
-    expect(env.state.errorMessageToSendOrder.startsWith(text)).toBe(true);
-    expect(env.base.pages.current()?.name).toBe('errorSendOrder');
+    expect(t.env.state.errorMessageToSendOrder.startsWith(text)).toBe(true);
+    expect(t.kernel.pages.current()?.name).toBe('errorSendOrder');
 
-    const key = env.holder.order.internalKey;
-    await new ErrorSendOrderCtrl(env).saveOrder();
-    const [saved] = getOrders(env.store);
+    const key = t.holder.order.internalKey;
+    await new ErrorSendOrderCtrl(t.env).saveOrder();
+    const [saved] = getOrders(t.store);
     expect(saved).toMatchObject({ status: 0, internalKey: key });
 
     // Later: the saved order is reopened and sent again.
-    env.holder.replaceOrder(structuredClone(saved));
-    const again = await sendOrder(env, hooks);
+    t.holder.replaceOrder(structuredClone(saved));
+    const again = await sendOrder(t.env, hooks);
     expect(again.kind).toBe('sent');
-    const history = getOrders(env.store);
+    const history = getOrders(t.store);
     expect(history).toHaveLength(1);
     expect(history[0]).toMatchObject({ internalKey: key, status: 2 });
-    expect(await held(env, history[0])).toHaveLength(1);
+    expect(await held(t, history[0])).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -138,57 +133,56 @@ describe('sending against the ordering service', () => {
     ['the confirmation reply null before the service read it', { kind: 'null' }],
     ['the confirmation connection dropped before the service read it', { kind: 'drop' }],
   ])('%s: the app asks the service by the key and goes on with the one order it holds', async (_c, injected) => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ endpoint: 'sendOrderConfirmation', ...injected, times: 1 });
-    const outcome = await sendOrder(env, hooks);
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
-    expect(env.base.pages.current()?.name).toBe('orderStatus');
-    const history = getOrders(env.store);
+    expect(t.kernel.pages.current()?.name).toBe('orderStatus');
+    const history = getOrders(t.store);
     expect(history).toEqual([expect.objectContaining({ internalKey: outcome.order.internalKey, status: 2 })]);
     expect(history[0].beingSent).toBeUndefined();
     expect(history[0].payment).toMatchObject({ type: outcome.order.payment?.type });
-    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(await held(t, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
   });
 
   it('a lost confirmation that cannot be asked about either stays marked; tried again, it is one confirmed order', async () => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 1 });
     await fault({ endpoint: 'getOrdersUpdate', kind: 'drop', times: 1 });
-    expect((await sendOrder(env, hooks)).kind).toBe('failed');
-    const key = env.holder.order.internalKey;
-    expect(getOrders(env.store)).toEqual([expect.objectContaining({ internalKey: key, beingSent: true })]);
-    const first = (await held(env, env.holder.order))[0];
-    const outcome = await sendOrder(env, hooks);
+    expect((await sendOrder(t.env, hooks)).kind).toBe('failed');
+    const key = t.holder.order.internalKey;
+    expect(getOrders(t.store)).toEqual([expect.objectContaining({ internalKey: key, beingSent: true })]);
+    const first = (await held(t, t.holder.order))[0];
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
     expect(outcome.order.orderNumber).toBe(first.orderNumber);
-    expect(getOrders(env.store)).toEqual([expect.objectContaining({ internalKey: key, status: 2 })]);
-    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(getOrders(t.store)).toEqual([expect.objectContaining({ internalKey: key, status: 2 })]);
+    expect(await held(t, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
   });
 
   it('the service killed between the order and its confirmation and restarted: asked again, one order', async () => {
-    const env = demoEnv();
-    const api = env.api;
+    const real = createFetchTransport();
     let killed = false;
-    (env as { api: unknown }).api = {
-      call: async (endpoint: string, payload: unknown) => {
-        if (endpoint === 'sendOrderConfirmation' && !killed) {
+    const t: SendingApp = demoEnv({
+      request: async (req) => {
+        if (endpointOf(req.url) === 'sendOrderConfirmation' && !killed) {
           killed = true;
           const restarted = service.restart();
           // The confirmation goes out while the service is down.
-          const lost = await api.call(endpoint as 'sendOrderConfirmation', payload as never);
-          env.app.system = { ...env.app.system!, urlAPI: await restarted };
+          const lost = await real.request(req);
+          t.app.system = { ...t.app.system!, urlAPI: await restarted };
           return lost;
         }
-        return api.call(endpoint as 'sendOrder', payload as never);
+        return real.request(req);
       },
-    };
-    const outcome = await sendOrder(env, hooks);
+    });
+    const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('sent');
     if (outcome.kind !== 'sent') return;
-    expect(await held(env, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
-    expect(getOrders(env.store)).toHaveLength(1);
+    expect(await held(t, outcome.order)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(getOrders(t.store)).toHaveLength(1);
   }, 30000);
 
   afterAll(() => fault(null));
@@ -202,29 +196,29 @@ describe('an order whose send was cut short, settled by the next status check', 
     ['taken and confirmed', { endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true }, 'confirmed'],
     ['never reached the service', { endpoint: 'sendOrder', kind: 'drop' }, 'notHeld'],
   ])('%s', async (_c, injected, outcome) => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ ...injected, times: 1 });
     await fault({ endpoint: 'getOrdersUpdate', kind: 'drop', times: 1 });
-    expect((await sendOrder(env, hooks)).kind).toBe('failed');
-    const key = env.holder.order.internalKey;
-    expect(getOrders(env.store)).toEqual([expect.objectContaining({ internalKey: key, beingSent: true })]);
+    expect((await sendOrder(t.env, hooks)).kind).toBe('failed');
+    const key = t.holder.order.internalKey;
+    expect(getOrders(t.store)).toEqual([expect.objectContaining({ internalKey: key, beingSent: true })]);
     // Nothing was confirmed on this device yet, and the status check asks all the same.
-    expect(env.store.get('lastOrderUpdate')).toBeNull();
+    expect(t.store.get('lastOrderUpdate')).toBeNull();
 
-    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: true });
-    const alerts = env.base.kit.alerts();
+    expect(await checkOrdersUpdate(t.history.env, true)).toEqual({ ok: true });
+    const alerts = t.alerts();
     if (outcome === 'notHeld') {
-      expect(getOrders(env.store)).toEqual([]);
-      expect(env.holder.order.internalKey).toBe(key);
+      expect(getOrders(t.store)).toEqual([]);
+      expect(t.holder.order.internalKey).toBe(key);
       expect(alerts.at(-1)).toBe(words.YourOrderWasNotSentItIsInTheCart);
       return;
     }
-    const [entry] = getOrders(env.store);
+    const [entry] = getOrders(t.store);
     expect(entry).toMatchObject({ internalKey: key, status: 2 });
     expect(entry.beingSent).toBeUndefined();
-    expect(env.holder.order).toEqual({ items: [] });
+    expect(t.holder.order).toEqual({ items: [] });
     expect(alerts.at(-1)).toBe(words.YourOrderNumberXWasReceived.replace('XX', String(entry.orderNumber)));
-    expect(await held(env, entry)).toEqual([expect.objectContaining({ status: 2 })]);
+    expect(await held(t, entry)).toEqual([expect.objectContaining({ status: 2 })]);
   });
 
   afterAll(() => fault(null));
@@ -255,14 +249,14 @@ describe('a coupon checked by the ordering service', () => {
       { ok: false, text: 'Pedido mínimo para este cupom: 40.00 (Cod:13)' },
     ],
   ])('%s', async (_case, code, total, expected) => {
-    const env = demoEnv();
-    expect(await validateDiscountCoupon(env, env.holder.order, code, total)).toEqual(expected);
+    const t = demoEnv();
+    expect(await validateDiscountCoupon(t.env, t.holder.order, code, total)).toEqual(expected);
   });
 
   it('a coupon the service cannot be asked about reads as not checked', async () => {
-    const env = demoEnv();
+    const t = demoEnv();
     await fault({ endpoint: 'validateDiscountCoupon', kind: 'drop', times: 1 });
-    expect(await validateDiscountCoupon(env, env.holder.order, 'BEMVINDO10', 60)).toEqual({
+    expect(await validateDiscountCoupon(t.env, t.holder.order, 'BEMVINDO10', 60)).toEqual({
       ok: false,
       text: words.CanNotCheckDiscountCoupon,
     });

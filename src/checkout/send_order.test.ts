@@ -4,25 +4,17 @@ import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
 import { sentRecordOf } from '../order/order_breakdown';
 import { prepareOrder, sendOrder, TOKEN_WAIT_MS } from './send_order';
-import {
-  accepting,
-  alertsOf,
-  type Answer,
-  makeSendEnv,
-  pickupOrder,
-  reply,
-  type SendTestEnv,
-} from './testing/send_order_fixtures';
+import { accepting, type Answer, sendingApp, pickupOrder, reply, type SendingApp } from './testing/send_order_fixtures';
 
 const hooks = (opened: unknown[] = []) => ({ openCheckout: (o: unknown) => void opened.push(o) });
 
-function lastPage(env: SendTestEnv): string | undefined {
-  return env.base.pages.pushed.at(-1);
+function lastPage(t: SendingApp): string | undefined {
+  return t.pushedNames().at(-1);
 }
 
 describe('preparing the order', () => {
   it('sends the discounted fee and the total (10% off from 50, order of 60, fee 8), the order keeping its own fee', () => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       order: pickupOrder({
         items: [[line(60, 1)]],
         service: 'delivery',
@@ -30,9 +22,9 @@ describe('preparing the order', () => {
         payment: { type: 3, name: 'Cartão', value: 0, cardFlag: 'Visa' },
       }),
     });
-    env.app.delivery = { taxDiscount: { from: 50, discount: 10 } };
-    const figures = prepareOrder(env, env.holder.order);
-    const order = env.holder.order;
+    t.app.delivery = { taxDiscount: { from: 50, discount: 10 } };
+    const figures = prepareOrder(t.env, t.holder.order);
+    const order = t.holder.order;
     expect(sentRecordOf(order, figures).delivery?.region?.tax).toBe(7.2);
     expect(order.delivery?.region?.tax).toBe(8);
     expect(order.total).toBe(67.2);
@@ -41,33 +33,33 @@ describe('preparing the order', () => {
   });
 
   it('keeps the amount handed over for money, and pads the arrival time of an on-site booking', () => {
-    const env = makeSendEnv({ order: pickupOrder({ service: 'schedule', onSiteHour: '7', onSiteMin: '5' }) });
-    prepareOrder(env, env.holder.order);
-    const order = env.holder.order;
+    const t = sendingApp({ order: pickupOrder({ service: 'schedule', onSiteHour: '7', onSiteMin: '5' }) });
+    prepareOrder(t.env, t.holder.order);
+    const order = t.holder.order;
     expect(order.payment?.value).toBe(50);
     expect([order.onSiteHour, order.onSiteMin, order.onSiteServiceTime]).toEqual(['07', '05', '2026-01-06 07:05:00']);
   });
 
   it('gives a new order a key and status 1 once; a resend and a saved order keep theirs', () => {
-    const env = makeSendEnv();
-    const order = env.holder.order;
-    prepareOrder(env, order);
+    const t = sendingApp();
+    const order = t.holder.order;
+    prepareOrder(t.env, order);
     const key = order.internalKey;
     expect(key).toMatch(/^[0-9a-f-]{36}$/);
     expect(order.status).toBe(1);
-    prepareOrder(env, order);
+    prepareOrder(t.env, order);
     expect(order.internalKey).toBe(key);
     // The "sent" line is restamped, not repeated.
     expect(order.messages).toHaveLength(1);
 
     order.status = 0;
     order.internalKey = 'saved-key';
-    prepareOrder(env, order);
+    prepareOrder(t.env, order);
     expect([order.status, order.internalKey]).toEqual([0, 'saved-key']);
   });
 
   it('carries the customer, the documents of the main store and the custom fields, forgetting temporary ones', () => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       store: {
         showDocumentField: true,
         customFields: [
@@ -76,36 +68,36 @@ describe('preparing the order', () => {
         ],
       },
     });
-    env.customer.setContact('document', '529.982.247-25');
-    env.customer.setCustomField('floor', '3rd');
-    env.customer.setTable({ code: '4', pass: 'x' });
-    prepareOrder(env, env.holder.order);
-    const sent = env.holder.order.user ?? {};
+    t.env.customer.setContact('document', '529.982.247-25');
+    t.env.customer.setCustomField('floor', '3rd');
+    t.env.customer.setTable({ code: '4', pass: 'x' });
+    prepareOrder(t.env, t.holder.order);
+    const sent = t.holder.order.user ?? {};
     expect(sent).toMatchObject({ name: 'Ana Souza', phoneCode: '11', phoneNumber: '987654321', companyGroup: 'group' });
     expect(sent.document).toBe('529.982.247-25');
     // The untouched radio sends nothing; the temporary field is sent once, then forgotten.
     expect(sent.customFields).toEqual([{ caption: 'Floor', value: '3rd' }]);
-    expect(env.app.user.customFields).toEqual([{ id: 'floor', value: null }]);
-    expect(env.store.get('user')).toMatchObject({ customFields: [{ id: 'floor', value: null }] });
+    expect(t.app.user.customFields).toEqual([{ id: 'floor', value: null }]);
+    expect(t.store.get('user')).toMatchObject({ customFields: [{ id: 'floor', value: null }] });
   });
 
   it('counts the online attempts and sends no "sent" history line for them', () => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       order: pickupOrder({ payment: { type: 4, online: { attempPayment: 0, pendingPayment: true } } }),
     });
-    prepareOrder(env, env.holder.order);
-    prepareOrder(env, env.holder.order);
-    expect(env.holder.order.payment?.online?.attempPayment).toBe(2);
-    expect(env.holder.order.messages).toEqual([]);
+    prepareOrder(t.env, t.holder.order);
+    prepareOrder(t.env, t.holder.order);
+    expect(t.holder.order.payment?.online?.attempPayment).toBe(2);
+    expect(t.holder.order.messages).toEqual([]);
   });
 });
 
 describe('sending', () => {
   it('sends, confirms with the number and the token, and moves the order into the history', async () => {
-    const env = makeSendEnv();
-    const outcome = await sendOrder(env, hooks());
+    const t = sendingApp();
+    const outcome = await sendOrder(t.env, hooks());
     expect(outcome.kind).toBe('sent');
-    const [first, second] = env.base.api.calls;
+    const [first, second] = t.callsAfterStart();
     expect(first.endpoint).toBe('sendOrder');
     expect(second.endpoint).toBe('sendOrderConfirmation');
     expect(second.payload).toMatchObject({
@@ -113,27 +105,27 @@ describe('sending', () => {
       orderToken: 'tok-41',
       internalKey: first.payload.internalKey,
     });
-    const [stored] = getOrders(env.store);
+    const [stored] = getOrders(t.store);
     expect(stored).toMatchObject({ orderNumber: 41, status: 2, orderToken: 'tok-41' });
     expect(stored.datetimeLastStatus).toBe('2026-01-06 12:00:07');
     expect(stored.messages?.[0]?.datetime).toBe('2026-01-06 12:00:07');
-    expect(env.store.get('selectedOrderInternalKey')).toBe(stored.internalKey);
-    expect(env.store.get('lastOrderUpdate')).toBe('2026-01-06 12:00:07');
-    expect(env.holder.order).toEqual({ items: [] });
-    expect(lastPage(env)).toBe('orderStatus');
-    expect(env.locks.at(-1)).toBe(false);
-    expect(env.waits.at(-1)).toBeNull();
+    expect(t.store.get('selectedOrderInternalKey')).toBe(stored.internalKey);
+    expect(t.store.get('lastOrderUpdate')).toBe('2026-01-06 12:00:07');
+    expect(t.holder.order.items).toEqual([]);
+    expect(lastPage(t)).toBe('orderStatus');
+    expect(t.locks.at(-1)).toBe(false);
+    expect(t.waits.at(-1)).toBeNull();
   });
 
   it('replaces a saved copy of the order in the history rather than adding a second', async () => {
-    const env = makeSendEnv({ order: pickupOrder({ status: 0, internalKey: 'saved-1' }) });
-    env.store.set('orders', [
+    const t = sendingApp({ order: pickupOrder({ status: 0, internalKey: 'saved-1' }) });
+    t.store.set('orders', [
       { items: [], status: 0, internalKey: 'saved-1' },
       { items: [], internalKey: 'other' },
     ]);
-    await sendOrder(env, hooks());
-    expect(env.base.api.calls[0].payload).toMatchObject({ status: 0, internalKey: 'saved-1' });
-    expect(getOrders(env.store).map((o) => [o.internalKey, o.status])).toEqual([
+    await sendOrder(t.env, hooks());
+    expect(t.callsAfterStart()[0].payload).toMatchObject({ status: 0, internalKey: 'saved-1' });
+    expect(getOrders(t.store).map((o) => [o.internalKey, o.status])).toEqual([
       ['other', undefined],
       ['saved-1', 2],
     ]);
@@ -142,8 +134,8 @@ describe('sending', () => {
   it('clears the current order and opens its status only once the confirmed order is on disk', async () => {
     // The sends before this one left their marks.
     performance.clearMarks('zo-order-saved');
-    const env = makeSendEnv();
-    const disk = env.base.kit.platform.storage;
+    const t = sendingApp();
+    const disk = t.platform.storage;
     const write = disk.write.bind(disk);
     // Every write waits for the test to let it through, as a slow disk would.
     const held: Array<() => void> = [];
@@ -156,66 +148,67 @@ describe('sending', () => {
         historyHeld = true;
         held.push(next);
       });
-    const sending = sendOrder(env, hooks());
+    const sending = sendOrder(t.env, hooks());
     // Nothing leaves before the order is on disk, marked as being sent.
     await vi.waitFor(() => {
       if (!historyHeld) for (const next of held.splice(0)) next();
       expect(historyHeld).toBe(true);
     });
     await new Promise((r) => setTimeout(r, 20));
-    expect(env.base.api.calls).toHaveLength(0);
+    expect(t.callsAfterStart()).toHaveLength(0);
     for (const next of held.splice(0)) next();
-    await vi.waitFor(() => expect(env.base.api.calls).toHaveLength(2));
+    await vi.waitFor(() => expect(t.callsAfterStart()).toHaveLength(2));
     await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 20));
-    expect(env.holder.order.items).not.toEqual([]);
-    expect(env.base.pages.pushed).not.toContain('orderStatus');
+    expect(t.holder.order.items).not.toEqual([]);
+    expect(t.pushedNames()).not.toContain('orderStatus');
     expect(performance.getEntriesByName('zo-order-saved')).toHaveLength(0);
 
     disk.write = write;
     for (const next of held) next();
     expect((await sending).kind).toBe('sent');
-    const [stored] = getOrders(env.store);
+    const [stored] = getOrders(t.store);
     const onDisk = disk.entries.get('zo_.orders') ?? '';
     expect(onDisk).toContain(String(stored.internalKey));
     expect(disk.entries.get('zo_.selectedOrderInternalKey')).toContain(String(stored.internalKey));
     expect(performance.getEntriesByName('zo-order-saved')).toHaveLength(1);
-    expect(env.holder.order).toEqual({ items: [] });
-    expect(lastPage(env)).toBe('orderStatus');
+    expect(t.holder.order.items).toEqual([]);
+    expect(lastPage(t)).toBe('orderStatus');
   });
 
   it('has the confirmation on its way before the form is told of the first reply', async () => {
-    const env = makeSendEnv();
+    const t = sendingApp();
     const asked: string[][] = [];
-    const outcome = await sendOrder(env, {
+    const outcome = await sendOrder(t.env, {
       ...hooks(),
-      onFirstReply: () => void asked.push(env.base.api.calls.map((c) => c.endpoint)),
+      onFirstReply: () => void asked.push(t.callsAfterStart().map((c) => c.endpoint)),
     });
     expect(outcome.kind).toBe('sent');
     expect(asked).toEqual([['sendOrder', 'sendOrderConfirmation']]);
   });
 
   it('opens the status screen without waiting for the reminders, and ends once they are set', async () => {
-    const env = makeSendEnv();
+    // The store reminds of a new order; the device takes its time to schedule the reminder.
+    const t = sendingApp({ store: { notifications: { remindToNewOrder: { enabled: true } } } as never });
     let setReminders: () => void = () => undefined;
-    env.remindersAfterOrder = () => new Promise<void>((resolve) => (setReminders = resolve));
+    t.platform.localNotifications.schedule = () => new Promise<void>((resolve) => (setReminders = resolve));
     let ended = false;
-    const sending = sendOrder(env, hooks()).then((o) => {
+    const sending = sendOrder(t.env, hooks()).then((o) => {
       ended = true;
       return o;
     });
-    await vi.waitFor(() => expect(lastPage(env)).toBe('orderStatus'));
+    await vi.waitFor(() => expect(lastPage(t)).toBe('orderStatus'));
     expect(ended).toBe(false);
     setReminders();
     expect((await sending).kind).toBe('sent');
   });
 
   it('drops the table from the user record once the order is confirmed', async () => {
-    const env = makeSendEnv({ order: pickupOrder({ service: 'table' }) });
-    env.customer.setTable({ code: '4', pass: 'abc' });
-    await sendOrder(env, hooks());
-    expect(env.base.api.calls[0].payload.table).toEqual({ code: '4', pass: 'abc' });
-    expect(env.app.user.table).toBeUndefined();
+    const t = sendingApp({ order: pickupOrder({ service: 'table' }) });
+    t.env.customer.setTable({ code: '4', pass: 'abc' });
+    await sendOrder(t.env, hooks());
+    expect(t.callsAfterStart()[0].payload.table).toEqual({ code: '4', pass: 'abc' });
+    expect(t.app.user.table).toBeUndefined();
   });
 
   const network: WireResult = { kind: 'failure', reason: 'timeout' };
@@ -289,94 +282,97 @@ describe('sending', () => {
   ];
 
   it.each(cases)('opens the failure screen when %s, keeping the order', async (_c, answer, text, buttons) => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       answer,
       store: { businessHours: { week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '23:59' }]) } },
     });
-    env.session.signIn({ _id: 'u1', fidelity: { points: 10 } });
-    env.inForce.showUnit(env.app.data?.stores[0] ?? null);
-    const outcome = await sendOrder(env, hooks());
+    t.session.signIn({ _id: 'u1', fidelity: { points: 10 } });
+    t.inForce.showUnit(t.app.data?.stores[0] ?? null);
+    const outcome = await sendOrder(t.env, hooks());
     expect(outcome).toEqual({ kind: 'failed', text });
-    expect(env.state.errorMessageToSendOrder).toBe(text);
-    expect(env.state.showSaveOrderButton).toBe(buttons.save);
-    expect(env.state.showBusinessHoursButton).toBe(buttons.hours === true);
-    expect(env.state.showClearPointsButton).toBe(buttons.points === true);
+    expect(t.env.state.errorMessageToSendOrder).toBe(text);
+    expect(t.env.state.showSaveOrderButton).toBe(buttons.save);
+    expect(t.env.state.showBusinessHoursButton).toBe(buttons.hours === true);
+    expect(t.env.state.showClearPointsButton).toBe(buttons.points === true);
     if (buttons.points) {
-      expect(env.store.get('loggedUser')).toMatchObject({ fidelity: { points: 3 } });
-      expect(env.session.current).toMatchObject({ fidelity: { points: 3 } });
+      expect(t.store.get('loggedUser')).toMatchObject({ fidelity: { points: 3 } });
+      expect(t.session.current).toMatchObject({ fidelity: { points: 3 } });
     }
-    expect(lastPage(env)).toBe('errorSendOrder');
-    const key = env.holder.order.internalKey;
-    expect(getOrders(env.store).map((o) => [o.internalKey, o.beingSent])).toEqual(buttons.kept ? [[key, true]] : []);
-    expect(env.holder.order.items).toHaveLength(1);
-    expect(env.locks.at(-1)).toBe(false);
+    expect(lastPage(t)).toBe('errorSendOrder');
+    const key = t.holder.order.internalKey;
+    expect(getOrders(t.store).map((o) => [o.internalKey, o.beingSent])).toEqual(buttons.kept ? [[key, true]] : []);
+    expect(t.holder.order.items).toHaveLength(1);
+    expect(t.locks.at(-1)).toBe(false);
   });
 
   it('sends the same key again after a failure, so the service sees one order', async () => {
     let fail = true;
-    const env = makeSendEnv({
+    const t = sendingApp({
       answer: (e) => (e === 'sendOrderConfirmation' && fail ? { kind: 'failure', reason: 'timeout' } : accepting(e, 0)),
     });
-    await sendOrder(env, hooks());
+    await sendOrder(t.env, hooks());
     fail = false;
-    await sendOrder(env, hooks());
-    const sends = env.base.api.calls.filter((c) => c.endpoint !== 'getOrdersUpdate');
+    await sendOrder(t.env, hooks());
+    const sends = t.callsAfterStart().filter((c) => c.endpoint !== 'getOrdersUpdate');
     expect(new Set(sends.map((c) => c.payload.internalKey)).size).toBe(1);
     expect(sends[2].payload.orderToken).toBe('tok-41');
-    expect(getOrders(env.store)).toHaveLength(1);
+    expect(getOrders(t.store)).toHaveLength(1);
   });
 
   it.each([
     ['accepted', accepting],
     ['refused', (() => reply({ success: false, code: 3, message: 'No', needsUpdate: true })) as Answer],
   ])('tells about a new app version whether the order was %s', async (_c, answer) => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       answer: (e, n) => {
         const r = answer(e, n) as WireResult;
         return e === 'sendOrder' && r.kind === 'reply' ? reply({ ...r.reply, needsUpdate: true }) : r;
       },
     });
-    await sendOrder(env, hooks());
-    expect(alertsOf(env)[0]).toMatch(/Play Store/);
+    await sendOrder(t.env, hooks());
+    expect(t.alerts()[0]).toMatch(/Play Store/);
   });
 
   it('waits at most 5 seconds for a push token, then sends without one', async () => {
-    const env = makeSendEnv();
-    env.token.value = null;
-    const sending = sendOrder(env, hooks());
+    const t = sendingApp();
+    t.store.set('deviceToken', null);
+    // The push service never answers.
+    t.platform.push.start = () => new Promise(() => undefined);
+    const sending = sendOrder(t.env, hooks());
     for (let waited = 0; waited <= TOKEN_WAIT_MS; waited += 250) {
       await Promise.resolve();
-      env.base.clock.advance(250);
+      t.clock.advance(250);
     }
     await sending;
-    const user = env.base.api.calls[0].payload.user as Record<string, unknown>;
+    const user = t.callsAfterStart()[0].payload.user as Record<string, unknown>;
     expect(user.deviceToken).toBeNull();
     expect(user.pushService).toEqual({ name: 'OneSignal', pushUserId: 'push-user' });
   });
 
   it('stops waiting for a token once push registration ends without giving one', async () => {
-    const env = makeSendEnv();
-    env.token.value = null;
-    env.pushRegistration = Promise.resolve(true);
-    const sending = sendOrder(env, hooks());
+    const t = sendingApp();
+    t.store.set('deviceToken', null);
+    // The push service starts without handing out a token.
+    t.platform.push.ids = null;
+    const sending = sendOrder(t.env, hooks());
     await Promise.resolve();
-    env.base.clock.advance(250);
+    t.clock.advance(250);
     expect((await sending).kind).toBe('sent');
-    expect(env.base.clock.now() - new Date(2026, 0, 6, 12).getTime()).toBeLessThan(1000);
+    expect(t.clock.now() - new Date(2026, 0, 6, 12).getTime()).toBeLessThan(1000);
   });
 
   it('asks about the opening hours and sends nothing while the store is closed', async () => {
-    const env = makeSendEnv({ store: { businessHours: { week: [[], [], [], [], [], [], []] } } });
-    env.inForce.showUnit(env.app.data?.stores[0] ?? null);
-    expect(await sendOrder(env, hooks())).toEqual({ kind: 'closed' });
-    expect(env.base.api.calls).toEqual([]);
-    env.base.clock.advance(100);
-    expect(lastPage(env)).toBe('businessHours');
+    const t = sendingApp({ store: { businessHours: { week: [[], [], [], [], [], [], []] } } });
+    t.inForce.showUnit(t.app.data?.stores[0] ?? null);
+    expect(await sendOrder(t.env, hooks())).toEqual({ kind: 'closed' });
+    expect(t.callsAfterStart()).toEqual([]);
+    t.clock.advance(100);
+    expect(lastPage(t)).toBe('businessHours');
   });
 
   it('opens the checkout page with a copy of an online order, the status screen beneath it', async () => {
     const opened: unknown[] = [];
-    const env = makeSendEnv({
+    const t = sendingApp({
       order: pickupOrder({
         payment: {
           type: 4,
@@ -384,30 +380,30 @@ describe('sending', () => {
         },
       }),
     });
-    await sendOrder(env, hooks(opened));
-    expect(lastPage(env)).toBe('orderStatus');
+    await sendOrder(t.env, hooks(opened));
+    expect(lastPage(t)).toBe('orderStatus');
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ orderNumber: 41, payment: { online: { attempPayment: 1 } } });
   });
 
   it('shows the new balance and the points still being processed after a confirmed loyalty order', async () => {
-    const env = makeSendEnv({
+    const t = sendingApp({
       data: { fidelity: { enabled: true, mode: 'points', pointName: 'Point', pointsName: 'Points' } },
       answer: (e) =>
         e === 'sendOrder'
           ? accepting(e, 1)
           : reply({ success: true, value: 41, status: 2, fidelityInfo: { points: 25, pendingCreditPoints: 10 } }),
     });
-    env.session.signIn({ _id: 'u1', fidelity: { points: 30 } });
+    t.session.signIn({ _id: 'u1', fidelity: { points: 30 } });
     let told = 0;
-    env.session.subscribe(() => told++);
-    await sendOrder(env, hooks());
-    expect(alertsOf(env)).toEqual([
-      `${env.app._.YouHaveNow} 25 points.\r\n${env.app._.YouWillGetPointsAfterProcessing.replace('XX', '10').replace('[points]', 'points')}`,
+    t.session.subscribe(() => told++);
+    await sendOrder(t.env, hooks());
+    expect(t.alerts()).toEqual([
+      `${t.app._.YouHaveNow} 25 points.\r\n${t.app._.YouWillGetPointsAfterProcessing.replace('XX', '10').replace('[points]', 'points')}`,
     ]);
-    expect(env.store.get('loggedUser')).toMatchObject({ fidelity: { points: 25 } });
+    expect(t.store.get('loggedUser')).toMatchObject({ fidelity: { points: 25 } });
     // The screens showing the balance hear of it through the session.
-    expect(env.session.current).toMatchObject({ _id: 'u1', fidelity: { points: 25 } });
+    expect(t.session.current).toMatchObject({ _id: 'u1', fidelity: { points: 25 } });
     expect(told).toBeGreaterThan(0);
   });
 });

@@ -15,7 +15,7 @@ import { type OrderBreakdown, orderBreakdown, sentRecordOf, writeSentFigures } f
 import { askServiceAbout, markBeingSent, notTaken } from '../order/order_in_flight';
 import type { OrderPayload } from '../protocol/endpoints';
 import { customFieldsForOrder } from './custom_fields';
-import type { SendEnv } from './send_order_env';
+import type { CheckoutEnv } from './checkout_env';
 
 /** How long the sending waits for a push token when none is stored. */
 export const TOKEN_WAIT_MS = 5000;
@@ -39,7 +39,7 @@ export function newGuid(): string {
   return globalThis.crypto.randomUUID();
 }
 
-function isKiosk(env: Pick<SendEnv, 'app'>): boolean {
+function isKiosk(env: Pick<CheckoutEnv, 'app'>): boolean {
   return env.app.workingAs === 'totem';
 }
 
@@ -60,17 +60,17 @@ function fidelityInfoOf(f: FidelitySettings): Record<string, unknown> {
 }
 
 /** The figures of the order as it goes out. */
-export function sentFigures(env: Pick<SendEnv, 'app'>, order: Order): OrderBreakdown {
+export function sentFigures(env: Pick<CheckoutEnv, 'app'>, order: Order): OrderBreakdown {
   return orderBreakdown(order, { delivery: env.app.delivery });
 }
 
 /** The catalogue's main store: the one whose sub-key is the catalogue key, else the first. */
-export function mainStoreOf(env: Pick<SendEnv, 'app'>): StoreInfo | null {
+export function mainStoreOf(env: Pick<CheckoutEnv, 'app'>): StoreInfo | null {
   return getOrderStore(env.app.data, env.app.data?.key);
 }
 
 /** Everything the order carries besides its lines, written just before it goes out; gives its figures. */
-export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
+export function prepareOrder(env: CheckoutEnv, order: Order): OrderBreakdown {
   const { app } = env;
   const user = app.user;
   const logged = app.loggedUser;
@@ -170,7 +170,7 @@ export function prepareOrder(env: SendEnv, order: Order): OrderBreakdown {
 }
 
 /** The push ids into the order; without a stored token, registration runs and the token is awaited a while. */
-async function attachPushIds(env: SendEnv, order: Order): Promise<void> {
+async function attachPushIds(env: CheckoutEnv, order: Order): Promise<void> {
   const user = order.user ?? {};
   let token = env.deviceToken();
   if (!token && env.app.data) {
@@ -200,20 +200,20 @@ async function attachPushIds(env: SendEnv, order: Order): Promise<void> {
   order.user = user;
 }
 
-function platformName(env: SendEnv): string {
+function platformName(env: CheckoutEnv): string {
   const device = env.device;
   if (!device || device.uuid === 'DESKTOP' || device.available === false) return 'Desktop';
   return device.platform === 'Android' ? 'Play Store' : 'App Store';
 }
 
-async function tellAboutUpdate(env: SendEnv, extra: { needsUpdate?: boolean }): Promise<void> {
+async function tellAboutUpdate(env: CheckoutEnv, extra: { needsUpdate?: boolean }): Promise<void> {
   if (extra.needsUpdate !== true) return;
   await env.dialogs.showAlert(
     `${env.app._.ThereAreANewAppVersion} ${env.app._.PleaseGoToThe} ${platformName(env)} ${env.app._.andUpdateTheApp}`,
   );
 }
 
-function fail(env: SendEnv, text: string, info?: string): SendOutcome {
+function fail(env: CheckoutEnv, text: string, info?: string): SendOutcome {
   env.holder.sendingKey = null;
   env.lock(false);
   env.hideWaiting();
@@ -228,7 +228,10 @@ function pointName(f: Maybe<FidelitySettings>, n: number): string {
 }
 
 /** The loyalty balance from the confirmation, and what the customer is told of it. */
-function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCreditPoints?: number } | undefined): string {
+function loyaltyAfterConfirm(
+  env: CheckoutEnv,
+  info: { points: number; pendingCreditPoints?: number } | undefined,
+): string {
   const { app } = env;
   const logged = app.loggedUser;
   const f = app.data?.fidelity;
@@ -253,7 +256,7 @@ function loyaltyAfterConfirm(env: SendEnv, info: { points: number; pendingCredit
 
 /** The confirmed order enters the history and the app moves on to its status. */
 async function confirmed(
-  env: SendEnv,
+  env: CheckoutEnv,
   first: { value: string | number; datetimeLastStatus?: string; orderToken?: string },
   second: {
     status?: number;
@@ -322,7 +325,7 @@ function payloadOf(order: Order): OrderPayload {
  * answered (the send button may come back while the confirmation runs).
  */
 export async function sendOrder(
-  env: SendEnv,
+  env: CheckoutEnv,
   hooks: { onFirstReply?: () => void; openCheckout: (order: Order) => void },
 ): Promise<SendOutcome> {
   const { app } = env;
@@ -359,7 +362,7 @@ export async function sendOrder(
 type Hooks = { onFirstReply?: () => void; openCheckout: (order: Order) => void };
 
 /** The two requests and every way their replies can end; the screen stays locked until then. */
-async function sendBoth(env: SendEnv, copy: Order, previous: Order | null, hooks: Hooks): Promise<SendOutcome> {
+async function sendBoth(env: CheckoutEnv, copy: Order, previous: Order | null, hooks: Hooks): Promise<SendOutcome> {
   const { app } = env;
   const key = String(copy.internalKey);
   const selected = app.selectedStore ?? getOrderStore(app.data, copy.storeSubKey);
@@ -429,7 +432,7 @@ async function sendBoth(env: SendEnv, copy: Order, previous: Order | null, hooks
 type ConfirmationRefusal = { code: number | null; message: string; extra: { fidelityInfo?: { points: number } } };
 
 function confirmationRefused(
-  env: SendEnv,
+  env: CheckoutEnv,
   key: string,
   previous: Order | null,
   answer: ConfirmationRefusal,
@@ -458,7 +461,7 @@ function confirmationRefused(
  * and the next status check settles it.
  */
 async function askBeforeFailing(
-  env: SendEnv,
+  env: CheckoutEnv,
   copy: Order,
   previous: Order | null,
   hooks: Hooks,

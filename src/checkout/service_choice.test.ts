@@ -2,10 +2,10 @@ import { shippedWords } from '../kernel/testing/words';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { OnlineCheckoutCompany, ProductGroup, StoreInfo } from '../catalogue/catalogue';
-import { makeTestKernel } from '../app/testing/test_kernel';
+import { makeTestApp } from '../app/testing/test_app';
 import type { FakeClock } from '../platform/fake/fake_clock';
 import type { FakeDialogs } from '../platform/fake/fake_dialogs';
-import type { PageStackModel } from '../kernel/page_stack';
+import type { PageStack } from '../kernel/ui_port';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { newOrderHolder, type OrderHolder, type OrderItem } from '../order/order';
 import {
@@ -35,34 +35,24 @@ interface Harness {
   env: ServiceEnv;
   holder: OrderHolder;
   dialogs: FakeDialogs;
-  pages: PageStackModel;
+  pages: PageStack;
   clock: FakeClock;
   calls: Array<[string, ...unknown[]]>;
   deps: ServiceDeps;
 }
 
+/** The test app with the stores' catalogue in force on a Friday evening, the cart open; the step after the service is recorded. */
 function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; totemMode?: string } = {}): Harness {
-  const kit = makeTestKernel({ now: new Date(2026, 0, 9, 20, 0) });
-  const { app, kernel } = kit;
-  app.products = [pizza, drink];
-  app.data = { key: 'k', stores };
-  kit.inForce.showUnit(stores[0] ?? null);
+  const t = makeTestApp({
+    catalogue: { system: { urlAPI: 'http://service.test/' }, products: [pizza, drink], data: { key: 'k', stores } },
+    now: new Date(2026, 0, 9, 20, 0),
+    atHome: false,
+  });
+  const { kernel } = t;
+  t.inForce.showUnit(stores[0] ?? null);
   if (over.workingAs) kernel.settings.setWorkingMode(over.workingAs);
-  if (over.totemMode !== undefined) kit.store.set('totemMode', over.totemMode);
+  if (over.totemMode !== undefined) t.store.set('totemMode', over.totemMode);
   kernel.pages.setRoot('order');
-  const env: ServiceEnv = {
-    app,
-    selection: kit.selection,
-    session: kit.session,
-    customer: kit.customer,
-    inForce: kit.inForce,
-    store: kit.store,
-    clock: kit.clock,
-    pages: kernel.pages,
-    dialogs: kernel.dialogs,
-    api: kernel.api,
-    debugging: false,
-  };
   const calls: Harness['calls'] = [];
   const deps: ServiceDeps = {
     logger: kernel.logger,
@@ -72,11 +62,11 @@ function harness(stores: StoreInfo[], over: { workingAs?: 'public' | 'totem'; to
     },
   };
   return {
-    env,
+    env: t.checkout.env,
     holder: newOrderHolder(),
-    dialogs: kit.platform.dialogs,
+    dialogs: t.platform.dialogs,
     pages: kernel.pages,
-    clock: kit.clock,
+    clock: t.clock,
     calls,
     deps,
   };

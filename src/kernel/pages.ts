@@ -1,7 +1,8 @@
 // Every page of the app: its name, the options it is opened with, what its back key does and
 // whether order status polling runs while it is on top. `push` and `setRoot` are typed from this
-// table, so a misspelt page or a wrong option fails the type check. The screen of each page is
-// named beside it in the app's view table (app/ui/page_views.ts), which must cover every row.
+// table, so a misspelt page or a wrong option fails the type check. The view of each page is named
+// beside it in the app's view table (app/ui/page_views.ts), which must cover every row, and the
+// factory of its screen's controller in app/page_controllers.ts.
 
 /** What the back key does on a page. */
 export type BackActionName =

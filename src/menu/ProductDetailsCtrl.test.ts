@@ -9,36 +9,36 @@ import {
   type SubGroup,
   subGroupSchema,
 } from '../catalogue/catalogue';
+import type { PageParams } from '../kernel/pages';
 import { getFinalOrderValue } from '../order/money';
 import { catalogue, drinkGroup, fidelity, item, option, pizzaGroup } from '../order/testing/fixtures';
 import { buildLine, clampQtd, getProductText, noteOf, toggleOption, type Selection } from './composer';
-import { ProductDetailsCtrl } from './ProductDetailsCtrl';
 import { composerOptionsOf } from './menu_env';
-import type { PageParams } from '../kernel/pages';
+import { ProductDetailsCtrl } from './ProductDetailsCtrl';
 import { ProductListCtrl } from './ProductListCtrl';
-import { menuEnv, type MenuTestEnv } from './testing/menu_fixtures';
+import { menuApp, type MenuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
 
 /** Opens the composer for an item of the first subgroup of a group, as the list does. */
-function open(env: MenuTestEnv, groupId: number, itemName: string, size?: string): ProductDetailsCtrl {
-  env.selection.selectGroup(groupId);
-  const list = new ProductListCtrl(env);
+function open(t: MenuApp, groupId: number, itemName: string, size?: string): ProductDetailsCtrl {
+  t.selection.selectGroup(groupId);
+  const list = new ProductListCtrl(t.env);
   if (size) list.configProductChangeAll(groupId, size);
-  const group = env.app.products.find((g) => g.id === groupId) as ProductGroup;
+  const group = t.app.products.find((g) => g.id === groupId) as ProductGroup;
   const sub = group.sub[0];
   const it = (sub.items ?? []).find((i) => i.name === itemName);
   if (!it) throw new Error(itemName);
   list.selectProductItem(it, sub);
-  const page = env.engine.kit.pushed.at(-1);
+  const page = t.pushed.at(-1);
   expect(page?.name).toBe('productDetails');
-  return new ProductDetailsCtrl(env, composerOptionsOf(page?.options as PageParams['productDetails']));
+  return new ProductDetailsCtrl(t.env, composerOptionsOf(page?.options as PageParams['productDetails']));
 }
 
-function lines(env: MenuTestEnv) {
-  return (env.holder.order.items ?? []).flatMap((slot) => slot ?? []);
+function lines(t: MenuApp) {
+  return (t.holder.order.items ?? []).flatMap((slot) => slot ?? []);
 }
 
-function total(env: MenuTestEnv) {
-  return getFinalOrderValue(env.holder.orderValue);
+function total(t: MenuApp) {
+  return getFinalOrderValue(t.env.holder.orderValue);
 }
 
 const halfCatalogue = (mode: 'highest' | 'proportional', extras = 'fullPrice'): Catalogue =>
@@ -46,30 +46,30 @@ const halfCatalogue = (mode: 'highest' | 'proportional', extras = 'fullPrice'): 
 
 describe('adding whole items', () => {
   it('two equal items give one line of quantity 2; a different note gives a second line', async () => {
-    const env = menuEnv();
-    expect(await open(env, 2, 'Cola').addItemInOrder()).toBe('added');
-    expect(await open(env, 2, 'Cola').addItemInOrder()).toBe('added');
-    expect(lines(env).map((l) => l.qtd)).toEqual([2]);
-    const third = open(env, 2, 'Cola');
-    env.selection.setNote('no ice');
+    const t = menuApp();
+    expect(await open(t, 2, 'Cola').addItemInOrder()).toBe('added');
+    expect(await open(t, 2, 'Cola').addItemInOrder()).toBe('added');
+    expect(lines(t).map((l) => l.qtd)).toEqual([2]);
+    const third = open(t, 2, 'Cola');
+    t.selection.setNote('no ice');
     await third.addItemInOrder();
-    expect(lines(env).map((l) => [l.qtd, l.parts[0].obs])).toEqual([
+    expect(lines(t).map((l) => [l.qtd, l.parts[0].obs])).toEqual([
       [2, null],
       [1, 'no ice'],
     ]);
-    expect(total(env)).toBe(45);
+    expect(total(t)).toBe(45);
   });
 
   it('lines that earn points per currency unit still merge (points written before merging)', async () => {
-    const env = menuEnv(catalogue({}, { fidelity: fidelity({ pointsPerOne: 2 }) }));
-    await open(env, 2, 'Cola').addItemInOrder();
-    await open(env, 2, 'Cola').addItemInOrder();
-    expect(lines(env)).toHaveLength(1);
-    expect(lines(env)[0].parts[0].product.addPoints).toEqual({ un: 30 });
+    const t = menuApp(catalogue({}, { fidelity: fidelity({ pointsPerOne: 2 }) }));
+    await open(t, 2, 'Cola').addItemInOrder();
+    await open(t, 2, 'Cola').addItemInOrder();
+    expect(lines(t)).toHaveLength(1);
+    expect(lines(t)[0].parts[0].product.addPoints).toEqual({ un: 30 });
   });
 
   it('the quantity is clamped to 1..99 and typing 0 or 100 hides the add button', () => {
-    const c = open(menuEnv(), 2, 'Cola');
+    const c = open(menuApp(), 2, 'Cola');
     c.addQtd(0);
     expect(c.qtd).toBe(1);
     c.addQtd(150);
@@ -82,51 +82,53 @@ describe('adding whole items', () => {
   });
 
   it('a closed store asks to see the opening hours and leaves the order alone', async () => {
-    const env = menuEnv();
-    env.switches.debugging = false;
-    env.inForce.showUnit({ subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } });
-    env.holder.env.debugging = false;
-    env.engine.kit.answerConfirms(2);
-    const c = open(env, 2, 'Cola');
+    const t = menuApp();
+    t.env.switches.debugging = false;
+    t.inForce.showUnit({ subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } });
+    t.holder.env.debugging = false;
+    t.answerConfirms(2);
+    const c = open(t, 2, 'Cola');
     expect(await c.addItemInOrder()).toBe('closed');
-    expect(lines(env)).toEqual([]);
+    expect(lines(t)).toEqual([]);
   });
 
   it('after a failed start-up check the add repeats the check first; a lost connection refuses the add', async () => {
-    const ok = menuEnv(catalogue(), {
-      answer: () => ({ kind: 'reply', reply: { success: true, secondsFromServer: 7 } }),
+    const ok = menuApp(catalogue(), {
+      answers: {
+        checkUpdate: { kind: 'reply', reply: { success: true, secondsFromServer: 7, minAppVersion: '0.0.1' } },
+      },
     });
     ok.inForce.setVersionChecked(false);
     expect(await open(ok, 2, 'Cola').addItemInOrder()).toBe('added');
     expect(ok.app.versionChecked).toBe(true);
     expect(ok.app.secondsFromServer).toBe(7);
-    expect(ok.engine.kit.calls().map((c) => c.endpoint)).toEqual(['checkUpdate']);
+    expect(ok.callsAfterStart().map((c) => c.endpoint)).toEqual(['checkUpdate']);
 
-    const down = menuEnv(catalogue(), { answer: () => ({ kind: 'failure', reason: 'network' }) as never });
+    const down = menuApp(catalogue(), { answers: () => ({ kind: 'failure', reason: 'network' }) as never });
     down.inForce.setVersionChecked(false);
     expect(await open(down, 2, 'Cola').addItemInOrder()).toBe('offline');
     expect(down.app.versionChecked).toBe(false);
     expect(lines(down)).toEqual([]);
-    expect(down.engine.kit.alerts()).toHaveLength(1);
+    expect(down.alerts()).toHaveLength(1);
   });
 
   it('adding closes the composer and opens the side menu after a moment', async () => {
-    const env = menuEnv();
-    env.pages.push('productList');
-    await open(env, 2, 'Cola').addItemInOrder();
-    expect(env.engine.kit.pushedNames()).toEqual(['productList', 'productDetails']);
-    expect(env.pages.current()?.name).toBe('productList');
-    expect(env.session.menuOpen).toBe(false);
-    env.clock.advance(500);
-    expect(env.session.menuOpen).toBe(true);
-    expect(String(env.store.get('openedMenu'))).toBe('true');
+    const t = menuApp();
+    t.kernel.pages.push('productList');
+    await open(t, 2, 'Cola').addItemInOrder();
+    expect(t.pushedNames()).toEqual(['productList', 'productDetails']);
+    expect(t.kernel.pages.current()?.name).toBe('productList');
+    expect(t.env.session.menuOpen).toBe(false);
+    t.clock.advance(500);
+    expect(t.env.session.menuOpen).toBe(true);
+    expect(String(t.store.get('openedMenu'))).toBe('true');
   });
 });
 
 describe('half-and-half', () => {
   async function half(mode: 'highest' | 'proportional', extras = 'fullPrice', withBorder = false) {
-    const env = menuEnv(halfCatalogue(mode, extras));
-    const first = open(env, 1, 'Cheese', 'M');
+    const t = menuApp(halfCatalogue(mode, extras));
+    const first = open(t, 1, 'Cheese', 'M');
     first.togglePartition(first.rules[1]);
     if (withBorder) {
       const [g] = first.visibleGroups();
@@ -134,15 +136,15 @@ describe('half-and-half', () => {
     }
     expect(first.buttonText).toBe('NextPart');
     await first.addItemInOrder();
-    const afterFirst = lines(env).map((l) => l.price);
-    const list = new ProductListCtrl(env);
+    const afterFirst = lines(t).map((l) => l.price);
+    const list = new ProductListCtrl(t.env);
     expect(list.partOpen).toBe(true);
     expect(list.goToOrderShown).toBe(false);
-    const second = open(env, 1, 'Pepperoni');
+    const second = open(t, 1, 'Pepperoni');
     expect(second.buttonText).toBe('AddToOrder');
     expect(second.splitShown).toBe(false);
     await second.addItemInOrder();
-    return { env, afterFirst };
+    return { t, afterFirst };
   }
 
   it.each([
@@ -153,30 +155,30 @@ describe('half-and-half', () => {
   ] as const)(
     '%s with extras %s (border %s) costs %s; the open item first costs the first part',
     async (mode, extras, border, price) => {
-      const { env, afterFirst } = await half(mode, extras, border);
+      const { t, afterFirst } = await half(mode, extras, border);
       expect(afterFirst).toEqual([30]);
-      expect(lines(env).map((l) => [l.price, l.parts.map((p) => p.product.name)])).toEqual([
+      expect(lines(t).map((l) => [l.price, l.parts.map((p) => p.product.name)])).toEqual([
         [price, ['Cheese', 'Pepperoni']],
       ]);
-      expect(env.holder.openOrderItem).toBeNull();
+      expect(t.holder.openOrderItem).toBeNull();
     },
   );
 
   it('cancelling the split removes the open item and leaves the composer as a whole item', async () => {
-    const env = menuEnv(halfCatalogue('highest'));
-    const first = open(env, 1, 'Cheese', 'M');
+    const t = menuApp(halfCatalogue('highest'));
+    const first = open(t, 1, 'Cheese', 'M');
     first.togglePartition(first.rules[1]);
     await first.addItemInOrder();
-    const second = open(env, 1, 'Pepperoni');
+    const second = open(t, 1, 'Pepperoni');
     second.cancelPartitionDetails();
-    expect(lines(env)).toEqual([]);
-    expect(env.holder.openOrderItem).toBeNull();
+    expect(lines(t)).toEqual([]);
+    expect(t.holder.openOrderItem).toBeNull();
     expect(second.rule?.parts).toBe(1);
     expect(second.buttonText).toBe('AddToOrder');
   });
 
   it('choosing a two-part split empties the groups chosen only with the last part and resets the quantity', () => {
-    const c = open(menuEnv(), 1, 'Cheese', 'M');
+    const c = open(menuApp(), 1, 'Cheese', 'M');
     const drinks = c.visibleGroups().find((g) => g.group.name === 'Drinks');
     if (!drinks) throw new Error('drinks');
     c.toggleAdditionalsSelection(drinks.group, drinks.index, option('Soda', 5));
@@ -198,15 +200,15 @@ describe('half-and-half', () => {
         }),
       ],
     });
-    const env = menuEnv(cat);
-    const c = open(env, 1, 'Cheese', 'M');
+    const t = menuApp(cat);
+    const c = open(t, 1, 'Cheese', 'M');
     c.togglePartition(c.rules[1]);
-    env.engine.kit.answerConfirms(2);
-    env.holder.changeSize(1, 'P');
+    t.answerConfirms(2);
+    t.holder.changeSize(1, 'P');
     await Promise.resolve();
     await Promise.resolve();
-    expect(env.engine.kit.confirms()).toHaveLength(1);
-    expect(env.holder.configProductSelected).toBe('M');
+    expect(t.confirms()).toHaveLength(1);
+    expect(t.holder.configProductSelected).toBe('M');
   });
 });
 
@@ -223,12 +225,12 @@ describe('extras', () => {
 
   it('a multiselect limit of 2 refuses the third tap with an alert and keeps two options', () => {
     const sub: SubGroup = { name: 'S', items: [item('X', { un: 10 })], additionals: [multi(2)] };
-    const env = menuEnv(catalogue({ products: [{ ...drinkGroup(), sub: [sub] }] }));
-    const c = open(env, 2, 'X');
+    const t = menuApp(catalogue({ products: [{ ...drinkGroup(), sub: [sub] }] }));
+    const c = open(t, 2, 'X');
     const g = sub.additionals?.[0] as ExtraGroup;
     for (const o of g.options ?? []) c.toggleAdditionalsSelection(g, 0, o);
     expect(c.selection[0]?.items?.map((o) => o.name)).toEqual(['a', 'b']);
-    expect(env.engine.kit.alerts()).toHaveLength(1);
+    expect(t.alerts()).toHaveLength(1);
     expect(c.priceRecord).toEqual({ price: 10, priceAdd: 3, priceFinalAdd: 0 });
   });
 
@@ -242,15 +244,15 @@ describe('extras', () => {
       options: [option('x', 0), option('y', 0)],
     };
     const sub: SubGroup = { name: 'S', items: [item('X', { un: 10 })], additionals: [unique] };
-    const env = menuEnv(catalogue({ products: [{ ...drinkGroup(), sub: [sub] }] }));
-    const c = open(env, 2, 'X');
+    const t = menuApp(catalogue({ products: [{ ...drinkGroup(), sub: [sub] }] }));
+    const c = open(t, 2, 'X');
     c.toggleAdditionalsSelection(unique, 0, option('x', 0));
     c.toggleAdditionalsSelection(unique, 0, option('y', 0));
     expect(c.selection[0]?.items?.map((o) => o.name)).toEqual(['y']);
     c.toggleAdditionalsSelection(unique, 0, option('y', 0));
     expect(c.selection[0]?.items).toEqual([]);
     expect(await c.addItemInOrder()).toBe('refused');
-    expect(lines(env)).toEqual([]);
+    expect(lines(t)).toEqual([]);
   });
 
   it('an excluded group is never shown, yet its defaults are added when the item is completed', async () => {
@@ -266,12 +268,12 @@ describe('extras', () => {
       items: [item('X', { un: 10 }, { excludeAdditionals: [0] } as never)],
       additionals: [sauces],
     };
-    const env = menuEnv(catalogue({ products: [{ ...drinkGroup(), sub: [sub] }] }));
-    const c = open(env, 2, 'X');
+    const t = menuApp(catalogue({ products: [{ ...drinkGroup(), sub: [sub] }] }));
+    const c = open(t, 2, 'X');
     expect(c.visibleGroups()).toEqual([]);
     await c.addItemInOrder();
-    expect(lines(env)[0].parts[0].additionals?.[0]?.items?.map((o) => [o.name, o.unitPrice])).toEqual([['mayo', 1]]);
-    expect(lines(env)[0].price).toBe(11);
+    expect(lines(t)[0].parts[0].additionals?.[0]?.items?.map((o) => [o.name, o.unitPrice])).toEqual([['mayo', 1]]);
+    expect(lines(t)[0].price).toBe(11);
   });
 });
 
@@ -382,38 +384,38 @@ describe('the points badge', () => {
     ['on a kiosk', {}, 'totem', 50, false],
     ['loyalty switched off', { enabled: false }, 'public', 0, false],
   ] as const)('%s', (_, extra, workingAs, points, shown) => {
-    const env = menuEnv(loyalCatalogue(extra as Parameters<typeof fidelity>[0]));
-    env.engine.kit.kernel.settings.setWorkingMode(workingAs);
-    const c = open(env, 2, 'Cola');
+    const t = menuApp(loyalCatalogue(extra as Parameters<typeof fidelity>[0]));
+    t.kernel.settings.setWorkingMode(workingAs);
+    const c = open(t, 2, 'Cola');
     expect([c.addPoints, c.pointsBadgeShown]).toEqual([points, shown]);
   });
 
   it('tells a signed-in customer what the item earns, in an alert', async () => {
-    const env = menuEnv(loyalCatalogue());
-    env.engine.kit.session.signIn({ name: 'Ana', fidelity: { points: 3 } } as never);
-    await open(env, 2, 'Cola').goFidelityInfo(5);
-    await open(env, 2, 'Cola').goFidelityInfo(1);
-    const w = env.app._;
-    expect(env.engine.kit.alerts()).toEqual([`${w.YouWillGetMore} 5 points.`, `${w.YouWillGetMore} 1 point.`]);
-    expect(env.engine.kit.confirms()).toEqual([]);
+    const t = menuApp(loyalCatalogue());
+    t.session.signIn({ name: 'Ana', fidelity: { points: 3 } } as never);
+    await open(t, 2, 'Cola').goFidelityInfo(5);
+    await open(t, 2, 'Cola').goFidelityInfo(1);
+    const w = t.app._;
+    expect(t.alerts()).toEqual([`${w.YouWillGetMore} 5 points.`, `${w.YouWillGetMore} 1 point.`]);
+    expect(t.confirms()).toEqual([]);
   });
 
   it('invites a signed-out customer, with what the order would earn; yes opens the loyalty entry', async () => {
-    const env = menuEnv(loyalCatalogue());
-    const w = env.app._;
-    env.engine.kit.answerConfirms(2, 1);
-    await open(env, 2, 'Cola').goFidelityInfo(5);
-    expect(env.opened.loyalty).toEqual([]);
-    await open(env, 2, 'Cola').addItemInOrder();
-    await open(env, 2, 'Cola').addItemInOrder();
-    await open(env, 2, 'Cola').goFidelityInfo(5);
+    const t = menuApp(loyalCatalogue());
+    const w = t.app._;
+    t.answerConfirms(2, 1);
+    await open(t, 2, 'Cola').goFidelityInfo(5);
+    expect(loyaltyOpened(t)).toEqual([]);
+    await open(t, 2, 'Cola').addItemInOrder();
+    await open(t, 2, 'Cola').addItemInOrder();
+    await open(t, 2, 'Cola').goFidelityInfo(5);
     // Nothing earned yet: no second line; two colas (30.00) earn 2 × 50 and the order's 10.
-    expect(env.engine.kit.confirms().map((c) => [c.title, c.message, c.buttons])).toEqual([
+    expect(t.confirms().map((c) => [c.title, c.message, c.buttons])).toEqual([
       ['Club', `${w.YouWillGetMore} 5 points.\nJoin the club!`, [w.Yes, w.No]],
       ['Club', `${w.YouWillGetMore} 5 points.\nJoin the club!\n${w.YouCanGet} 110 points. `, [w.Yes, w.No]],
     ]);
-    expect(env.opened.loyalty).toEqual(['fidelityInitial']);
-    expect(env.opened.loyaltyContext).toEqual(['products']);
-    expect(env.logged.actions).toContain('Went to sign up form');
+    expect(loyaltyOpened(t)).toEqual(['fidelityInitial']);
+    expect(loyaltyContexts(t)).toEqual(['products']);
+    expect(t.logged()).toContain('Went to sign up form');
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FidelitySettings } from '../catalogue/catalogue';
 import { catalogue, fidelity } from '../order/testing/fixtures';
 import { ProductListCtrl } from './ProductListCtrl';
-import { menuEnv } from './testing/menu_fixtures';
+import { menuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
 
 function listWith(
   opts: {
@@ -13,15 +13,13 @@ function listWith(
   } = {},
 ) {
   const fid = opts.loyalty === null ? undefined : fidelity(opts.loyalty ?? {});
-  const env = menuEnv(catalogue({}, { fidelity: fid }));
-  env.engine.kit.kernel.settings.setWorkingMode((opts.workingAs ?? 'public') as 'public' | 'totem');
-  env.inForce.setReviewFlag(opts.review ?? false);
-  env.app.loggedUser =
-    opts.points === undefined || opts.points === null
-      ? null
-      : ({ name: 'Ana', fidelity: { points: opts.points } } as never);
-  env.selection.selectGroup(1);
-  return { env, list: new ProductListCtrl(env) };
+  const t = menuApp(catalogue({}, { fidelity: fid }));
+  t.kernel.settings.setWorkingMode((opts.workingAs ?? 'public') as 'public' | 'totem');
+  t.inForce.setReviewFlag(opts.review ?? false);
+  if (opts.points === undefined || opts.points === null) t.session.signOut();
+  else t.session.signIn({ name: 'Ana', fidelity: { points: opts.points } } as never);
+  t.selection.selectGroup(1);
+  return { t, list: new ProductListCtrl(t.env) };
 }
 
 describe('the loyalty score in the toolbar', () => {
@@ -46,8 +44,8 @@ describe('the loyalty score in the toolbar', () => {
     out.list.goFidelity();
     const signedIn = listWith({ points: 12 });
     signedIn.list.goFidelity();
-    expect([...out.env.opened.loyalty, ...signedIn.env.opened.loyalty]).toEqual(['fidelityInitial', 'fidelityResume']);
-    expect([...out.env.opened.loyaltyContext, ...signedIn.env.opened.loyaltyContext]).toEqual(['products', 'products']);
-    expect(out.env.logged.actions).toContain('Opened fidelity');
+    expect([...loyaltyOpened(out.t), ...loyaltyOpened(signedIn.t)]).toEqual(['fidelityInitial', 'fidelityResume']);
+    expect([...loyaltyContexts(out.t), ...loyaltyContexts(signedIn.t)]).toEqual(['products', 'products']);
+    expect(out.t.logged()).toContain('Opened fidelity');
   });
 });

@@ -1,15 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CommonActions } from '../catalogue/common_actions';
 import { catalogue, drinkGroup, item } from '../order/testing/fixtures';
-import { createMenu } from './create_menu';
 import { HomeCtrl } from './HomeCtrl';
 import { SideMenuCtrl } from './SideMenuCtrl';
-import { menuEnv, TestGate } from './testing/menu_fixtures';
+import { menuApp } from './testing/menu_fixtures';
 
 // The side menu's code loads with the product list; a request made before that must still arrive,
 // and the list must then show the very side menu that took it.
 describe('the side menu of the run', () => {
-  function subsystem() {
+  async function app() {
     const cat = catalogue({
       products: [
         {
@@ -21,29 +19,19 @@ describe('the side menu of the run', () => {
         },
       ],
     });
-    const fixture = menuEnv(cat);
-    const menu = createMenu(fixture.engine.kit.kernel, {
-      app: fixture.app,
-      inForce: fixture.inForce,
-      selection: fixture.selection,
-      holder: fixture.holder,
-      actions: {} as CommonActions,
-      share: fixture.share,
-      maps: fixture.maps,
-      routes: fixture.routes,
-      startGateFor: () => new TestGate().asGate(),
-      tileUrl: '',
-      mapView: () => Promise.reject(new Error('no map here')),
-    });
-    return { fixture, menu };
+    const t = menuApp(cat);
+    // Home's start-up check is over, so its buttons act at once.
+    await t.settle();
+    return t;
   }
 
   it('a request from home before the list was shown opens the subgroups once the code is there', async () => {
-    const { fixture, menu } = subsystem();
-    new HomeCtrl(menu.env, new TestGate().asGate()).goMenuClick();
-    expect(fixture.engine.kit.pushedNames()).toEqual(['productList']);
+    const t = await app();
+    const { menu } = t;
+    new HomeCtrl(menu.env, t.gate()).goMenuClick();
+    expect(t.pushedNames()).toEqual(['productList']);
     expect(menu.env.session.menuPage).toBe('menu');
-    fixture.clock.advance(1000);
+    t.clock.advance(1000);
     await vi.waitFor(() => expect(menu.env.session.menuPage).toBe('subMenu'));
 
     const shown = menu.sideMenuOf(() => {
@@ -53,8 +41,8 @@ describe('the side menu of the run', () => {
     expect(menu.env.sideMenu()).toBe(shown);
   });
 
-  it('the list builds the side menu once; later requests go to it directly', () => {
-    const { menu } = subsystem();
+  it('the list builds the side menu once; later requests go to it directly', async () => {
+    const { menu } = await app();
     const built = menu.sideMenuOf((env) => new SideMenuCtrl(env));
     expect(menu.sideMenuOf((env) => new SideMenuCtrl(env))).toBe(built);
     const spy = vi.spyOn(built, 'slideMenuItemClick');

@@ -5,7 +5,7 @@ import { catalogue } from '../order/testing/fixtures';
 import { aboutTabs, businessHoursLines, contactEntries, partnersShown } from './info';
 import { InfoCtrl } from './InfoCtrl';
 import { infoOptionsOf } from './menu_env';
-import { menuEnv } from './testing/menu_fixtures';
+import { menuApp } from './testing/menu_fixtures';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const unit = (over: Partial<StoreInfo> = {}): StoreInfo => ({ subKey: 'u', name: 'Unit', ...over });
@@ -83,40 +83,43 @@ describe('info screens', () => {
         coords: { latitude: -22.9, longitude: -47.06 },
       }),
     ];
-    const env = menuEnv(catalogue({}, { stores: units }));
-    env.inForce.showUnit(units[0]);
-    const kit = env.engine.kit;
+    const t = menuApp(catalogue({}, { stores: units }));
+    t.inForce.showUnit(units[0]);
     // Each screen is made from the options of the page it opened.
-    const screenOf = (i: number) => new InfoCtrl(env, infoOptionsOf(kit.pushed[i].options));
-    const list = new InfoCtrl(env, infoOptionsOf({}));
+    const screenOf = (i: number) => new InfoCtrl(t.env, infoOptionsOf(t.pushed[i].options));
+    const list = new InfoCtrl(t.env, infoOptionsOf({}));
     expect(list.unit?.name).toBe('A');
     list.goStoreInfo(units[1]);
+    expect(t.pushedNames()).toEqual(['contact']);
     const contact = screenOf(0);
-    expect([contact.unit?.name, contact.unitIndex, env.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
+    expect([contact.unit?.name, contact.unitIndex, t.app.selectedStore?.name]).toEqual(['B', 1, 'A']);
     expect(list.unit?.name).toBe('A');
     // The hours and the map opened from the contact screen show its unit, not the order's.
     contact.goBusinessHours();
     contact.goLocalization();
-    expect(kit.pushedNames()).toEqual(['contact', 'businessHours', 'localization']);
+    expect(t.pushedNames()).toEqual(['contact', 'businessHours', 'localization']);
     expect([screenOf(1).unit?.name, screenOf(2).unit?.name, screenOf(2).unitIndex]).toEqual(['B', 'B', 1]);
     const map = screenOf(2);
     expect(map.mapAvailable).toBe(true);
     map.tilesFailed();
     expect(map.mapAvailable).toBe(false);
     map.goGoogleMaps();
-    expect(env.links.urls).toEqual(['https://maps.test/?to=-22.9,-47.06']);
+    // The directions go to the unit's address and city, which it has.
+    expect(t.platform.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=Rua%20B%2C%201%2C%20Campinas',
+    ]);
   });
 
   it('the partner screen shows the partner tapped in the list', () => {
     const partners = [{ title: 'P1' }, { title: 'P2' }];
-    const env = menuEnv(catalogue({}, { partners: { limit: 5, list: partners } }));
-    new InfoCtrl(env, infoOptionsOf({})).goPartner(partners[1]);
-    const page = env.engine.kit.pushed[0];
-    expect([page.name, new InfoCtrl(env, infoOptionsOf(page.options)).partner?.title]).toEqual(['partner', 'P2']);
+    const t = menuApp(catalogue({}, { partners: { limit: 5, list: partners } }));
+    new InfoCtrl(t.env, infoOptionsOf({})).goPartner(partners[1]);
+    const page = t.pushed[0];
+    expect([page.name, new InfoCtrl(t.env, infoOptionsOf(page.options)).partner?.title]).toEqual(['partner', 'P2']);
   });
 
   it('a unit without coordinates has no map to draw', () => {
-    const env = menuEnv(catalogue({}, { stores: [unit()] }));
-    expect(new InfoCtrl(env, infoOptionsOf({})).mapAvailable).toBe(false);
+    const t = menuApp(catalogue({}, { stores: [unit()] }));
+    expect(new InfoCtrl(t.env, infoOptionsOf({})).mapAvailable).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ export interface NotifySubsystem {
   registerPush(data: CatalogueData, register: boolean): Promise<boolean>;
   getDeviceToken(): string | null;
   setupReminders(unit: StoreInfo): void;
+  /** The reminders after a confirmed order at a store. */
+  remindersAfterOrder(unit: StoreInfo | null): Promise<void>;
 }
 
 export function createNotify(kernel: Kernel, deps: NotifyDeps): NotifySubsystem {
@@ -45,5 +47,6 @@ export function createNotify(kernel: Kernel, deps: NotifyDeps): NotifySubsystem 
     getDeviceToken: () => getDeviceToken(env),
     // Reminders are scheduled in the background; their code is not needed to show home.
     setupReminders: (unit) => void import('./reminders').then((m) => m.setupReminders(env, unit)),
+    remindersAfterOrder: async (unit) => (await import('./reminders')).updateRemindersAfterOrder(env, unit),
   };
 }

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogueData } from '../catalogue/catalogue';
-import { FakePush } from '../platform/fake/fake_push';
 import type { FakeTransport } from '../platform/fake/fake_transport';
 import { okJson, okText } from '../platform/fake/fake_transport';
-import { makeTestKernel } from '../app/testing/test_kernel';
+import { makeTestApp } from '../app/testing/test_app';
 import { shippedWords } from '../kernel/testing/words';
 import type { DeviceInfo, HttpResult, PushRegistration } from '../platform/ports';
-import { ApiClient } from '../service/ApiClient';
-import type { NotifyEnv } from './notify_env';
 import {
   getDeviceToken,
   getPushServiceData,
@@ -27,37 +24,24 @@ const DATA: CatalogueData = {
   stores: [{ subKey: 's1' }],
 };
 
+/** The test app on a phone, its service answering every request with success; `ids` is what the push service hands out. */
 function setup(opts: { device?: DeviceInfo; ids?: PushRegistration | null | Error; version?: string } = {}) {
-  const kit = makeTestKernel({ language: 'pt_br' });
-  const { kernel, platform, store } = kit;
-  const transport = platform.http;
-  transport.answer(okJson({ success: true }));
-  const push = new FakePush(opts.ids === undefined ? { token: 'tok-1', userId: 'user-1' } : opts.ids);
+  const t = makeTestApp({
+    language: 'pt_br',
+    device: opts.device ?? PHONE,
+    answers: () => ({ kind: 'reply', reply: { success: true } }),
+  });
+  t.app.system = { urlAPI: 'https://api.example.com/' };
+  t.app.version = opts.version ?? '2.5.5';
+  const push = t.platform.push;
+  push.ids = opts.ids === undefined ? { token: 'tok-1', userId: 'user-1' } : opts.ids;
   const refreshes: boolean[] = [];
-  let version = opts.version ?? '2.5.5';
-  const env: NotifyEnv = {
-    store,
-    clock: kit.clock,
-    push,
-    notifications: platform.localNotifications,
-    api: new ApiClient({
-      transport,
-      baseUrl: () => 'https://api.example.com/',
-      language: () => 'pt_br',
-      debug: { log: () => undefined },
-    }),
-    dialogs: kernel.dialogs,
-    debug: { log: () => undefined },
-    version: () => version,
-    deviceRecord: () => opts.device ?? PHONE,
-    loggedUser: () => null,
-    checkOrdersUpdate: async (silent) => {
-      refreshes.push(silent);
-      return true;
-    },
+  t.kernel.events.on('ordersUpdateRequested', ({ silent }) => refreshes.push(silent));
+  const alerts = () => t.platform.dialogs.alerts.map((a) => [a.message, a.title]);
+  const setVersion = (v: string) => {
+    t.app.version = v;
   };
-  const alerts = () => platform.dialogs.alerts.map((a) => [a.message, a.title]);
-  return { env, store, push, transport, alerts, refreshes, setVersion: (v: string) => (version = v) };
+  return { t, env: t.notify.env, store: t.store, push, transport: t.platform.http, alerts, refreshes, setVersion };
 }
 
 const sentPayload = (t: FakeTransport) => JSON.parse(new URLSearchParams(t.last()?.body).get('p') ?? 'null');
@@ -192,10 +176,10 @@ describe('push messages', () => {
   });
 
   it('a failing refresh does not escape the handler', async () => {
-    const { env, push } = setup();
-    env.checkOrdersUpdate = () => {
+    const { t, env, push } = setup();
+    t.kernel.events.on('ordersUpdateRequested', () => {
       throw new Error('offline');
-    };
+    });
     await initializePushNotification(env, DATA, false);
     expect(() => push.receive({ body: 'x' })).not.toThrow();
     await Promise.resolve();

@@ -1,38 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
-import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../loyalty/points';
-import { CommonCtrl } from './CommonCtrl';
+import { makeTestApp } from '../app/testing/test_app';
 import { getItemPrice, hasPromo } from './pricing';
-import {
-  catalogue,
-  fidelity,
-  line,
-  makeEnv,
-  orderOf,
-  pizzaGroup,
-  RecordingLogger,
-  WEDNESDAY,
-} from './testing/fixtures';
+import { catalogue, fidelity, line, orderOf, pizzaGroup, TUESDAY, WEDNESDAY } from './testing/fixtures';
 
+/** The order holder of the test app, and the sizes the screens were told of. */
 function setup() {
-  const env = makeEnv(catalogue({}, { fidelity: fidelity() }));
+  const t = makeTestApp({ catalogue: catalogue({}, { fidelity: fidelity() }), now: TUESDAY, atHome: false });
   const sizes: string[] = [];
-  const ctrl = new CommonCtrl(env, {
-    logger: new RecordingLogger(),
-    points: {
-      use: (h, l) => usePoints(env, h, l),
-      cancel: (h, l) => cancelPoints(env, h, l),
-      clearAll: (h) => clearFidelityInfoFromOrder(env, h),
-    },
-    onConfigChanged: (size) => sizes.push(size),
-  });
-  return { env, ctrl, sizes };
+  t.kernel.events.on('handleBroadcast', ({ size }) => sizes.push(String(size)));
+  return { env: t, ctrl: t.holder, sizes };
 }
 
 describe('CommonCtrl', () => {
   it('starts with an empty order of value 0', () => {
     const { ctrl } = setup();
-    expect(ctrl.order).toEqual({ items: [] });
+    expect(ctrl.order.items).toEqual([]);
     expect(ctrl.orderValue).toEqual({ value: 0, discounts: 0 });
     expect(ctrl.openOrderItem).toBeNull();
   });
@@ -102,7 +85,7 @@ describe('CommonCtrl', () => {
 
   it('an exchanged line cleared with the order gives its points back through the signed-in customer', () => {
     const { env, ctrl } = setup();
-    env.kit.session.signIn({ _id: 'u', fidelity: { points: 50 } });
+    env.session.signIn({ _id: 'u', fidelity: { points: 50 } });
     const target = line(40, 2, {
       parts: [{ product: { name: 'P', price: { default: { M: 40 }, points: { M: 5 } } } }],
     });

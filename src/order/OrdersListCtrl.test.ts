@@ -5,36 +5,36 @@ import type { Order } from './order';
 import { getOrders } from './order_history';
 import { LIST_DELAY_MS, OrdersListCtrl } from './OrdersListCtrl';
 import { catalogue, drinkGroup, pizzaGroup } from './testing/fixtures';
-import { historyOrder, makeHistoryEnv, replyWith } from './testing/history_fixtures';
+import { historyOrder, historyApp, replyWith } from './testing/history_fixtures';
 
 const W = shippedWords('en');
 
 function setup(orders: Order[], answer: () => WireResult = () => replyWith({ orders: [] })) {
-  const env = makeHistoryEnv({
+  const t = historyApp({
     cat: catalogue({}, { stores: [{ subKey: 'store-1', review: { enabled: true } }, { subKey: 'store-2' }] }),
     answer,
   });
-  env.inForce.showUnit(env.app.data?.stores[0] ?? null);
-  env.store.set('orders', orders);
-  env.store.set('lastOrderUpdate', '2026-01-05 11:30:00');
-  const ctrl = new OrdersListCtrl(env);
-  return { env, ctrl };
+  t.inForce.showUnit(t.app.data?.stores[0] ?? null);
+  t.store.set('orders', orders);
+  t.store.set('lastOrderUpdate', '2026-01-05 11:30:00');
+  const ctrl = new OrdersListCtrl(t.env);
+  return { t, ctrl };
 }
 
 describe('opening the history', () => {
   it('reads the list after a moment, newest first, and runs a silent check', async () => {
-    const { env, ctrl } = setup([
+    const { t, ctrl } = setup([
       historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 09:00:00' }),
       historyOrder(2, 3, { datetimeLastStatus: '2026-01-05 10:00:00' }),
     ]);
     const opened = ctrl.open();
-    env.clock.advance(LIST_DELAY_MS - 1);
+    t.clock.advance(LIST_DELAY_MS - 1);
     expect(ctrl.loaded).toBe(false);
-    env.clock.advance(1);
+    t.clock.advance(1);
     expect(ctrl.entries.map((e) => e.order.orderNumber)).toEqual([2, 1]);
     await opened;
-    expect(env.kit.calls().map((c) => c.endpoint)).toEqual(['getOrdersUpdate']);
-    expect(env.alerts).toEqual([]);
+    expect(t.callsAfterStart().map((c) => c.endpoint)).toEqual(['getOrdersUpdate']);
+    expect(t.platform.dialogs.alerts).toEqual([]);
   });
 
   it.each<[string, Order[], () => WireResult, string]>([
@@ -46,27 +46,27 @@ describe('opening the history', () => {
       `${W.CanNotVerifyOrderInfo} ${W.PleaseVerifyTheInternetConnection}`,
     ],
   ])('alerts the check failure with %s', async (_case, orders, answer, message) => {
-    const { env, ctrl } = setup(orders, answer);
+    const { t, ctrl } = setup(orders, answer);
     const opened = ctrl.open();
-    env.clock.advance(LIST_DELAY_MS);
+    t.clock.advance(LIST_DELAY_MS);
     await opened;
-    expect(env.alerts.map((a) => a.message)).toEqual([message]);
+    expect(t.platform.dialogs.alerts.map((a) => a.message)).toEqual([message]);
     // A silent check never counts towards the background alert.
-    expect(env.store.get('countCheckOrdersErrors')).toBeNull();
+    expect(t.store.get('countCheckOrdersErrors')).toBeNull();
   });
 
   it('reloads when a status change arrives, and stops listening once closed', async () => {
-    const { env, ctrl } = setup([historyOrder(1, 2)], () =>
+    const { t, ctrl } = setup([historyOrder(1, 2)], () =>
       replyWith({ orders: [historyOrder(1, 4)], lastUpdate: '2026-01-05 11:59:00' }),
     );
     const opened = ctrl.open();
-    env.clock.advance(LIST_DELAY_MS);
+    t.clock.advance(LIST_DELAY_MS);
     await opened;
     expect(ctrl.entries[0].statusText).toBe(W.ReadyWaitingPickup);
 
     ctrl.dispose();
-    env.store.set('orders', []);
-    env.events.emit('handleBroadcastOrder', {});
+    t.store.set('orders', []);
+    t.kernel.events.emit('handleBroadcastOrder', {});
     expect(ctrl.entries).toHaveLength(1);
   });
 });
@@ -140,26 +140,26 @@ describe('history entries', () => {
 
 describe('taps', () => {
   it('opens the status screen of a tapped entry', () => {
-    const { env, ctrl } = setup([historyOrder(12, 3)]);
-    env.store.set('openedMenu', true);
+    const { t, ctrl } = setup([historyOrder(12, 3)]);
+    t.store.set('openedMenu', true);
     ctrl.reload();
     ctrl.openOrder(ctrl.entries[0].order);
-    expect(env.logged).toEqual(['Opened order']);
-    expect(env.store.get('openedMenu')).toBe('false');
-    expect(env.store.get('selectedOrderInternalKey')).toBe('k-12');
-    expect(env.pages.current()).toMatchObject({ name: 'orderStatus', options: { prevPage: 'ordersList' } });
+    expect(t.logged()).toEqual(['Opened order']);
+    expect(t.store.get('openedMenu')).toBe('false');
+    expect(t.store.get('selectedOrderInternalKey')).toBe('k-12');
+    expect(t.kernel.pages.current()).toMatchObject({ name: 'orderStatus', options: { prevPage: 'ordersList' } });
   });
 
   it.each([
     ['several product groups', 2, 'true'],
     ['one product group', 1, 'false'],
   ])('starts a new order with %s', (_case, groups, openedMenu) => {
-    const { env, ctrl } = setup([]);
-    env.app.products = groups === 1 ? [drinkGroup()] : [pizzaGroup(), drinkGroup()];
+    const { t, ctrl } = setup([]);
+    t.app.products = groups === 1 ? [drinkGroup()] : [pizzaGroup(), drinkGroup()];
     ctrl.newOrder();
-    expect(env.logged).toEqual(['Went to catalog']);
-    expect(env.store.get('openedMenu')).toBe(openedMenu);
-    expect(env.kit.pushedNames()).toEqual(['productList']);
+    expect(t.logged()).toEqual(['Went to catalog']);
+    expect(t.store.get('openedMenu')).toBe(openedMenu);
+    expect(t.pushedNames()).toEqual(['productList']);
   });
 });
 
@@ -171,42 +171,44 @@ describe('clearing the history', () => {
     ['public', [], false],
     ['totem', [historyOrder(1, 2)], false],
   ] as const)('offers the bin in %s mode with %j', (mode, orders, shown) => {
-    const { env, ctrl } = setup([...orders]);
-    env.kit.kernel.settings.setWorkingMode(mode);
+    const { t, ctrl } = setup([...orders]);
+    t.kernel.settings.setWorkingMode(mode);
     ctrl.reload();
     expect(ctrl.showBin).toBe(shown);
   });
 
   it('keeps only the orders waiting for confirmation or in progress', async () => {
-    const { env, ctrl } = setup(everyStatus());
+    const { t, ctrl } = setup(everyStatus());
     ctrl.reload();
     expect(await ctrl.cleanHistory()).toBe(true);
-    expect(env.confirms).toEqual([
+    expect(t.platform.dialogs.confirms).toEqual([
       { message: W.DoYouWantToCleanOrdersHistory, title: 'Confirmation', buttons: ['Yes', 'No'] },
     ]);
-    expect(env.logged).toEqual(['Tapped to reset orders', 'Confirmed reset orders']);
-    expect(getOrders(env.store).map((o) => o.status)).toEqual([1, 2, 3, 4, 5]);
+    expect(t.logged()).toEqual(['Tapped to reset orders', 'Confirmed reset orders']);
+    expect(getOrders(t.store).map((o) => o.status)).toEqual([1, 2, 3, 4, 5]);
     expect(ctrl.entries).toHaveLength(5);
-    expect(env.alerts).toEqual([]);
-    env.clock.advance(LIST_DELAY_MS);
-    expect(env.alerts.map((a) => [a.message, a.button])).toEqual([[W.TheOpenedOrderWillStayInTheList, 'OK']]);
+    expect(t.platform.dialogs.alerts).toEqual([]);
+    t.clock.advance(LIST_DELAY_MS);
+    expect(t.platform.dialogs.alerts.map((a) => [a.message, a.button])).toEqual([
+      [W.TheOpenedOrderWillStayInTheList, 'OK'],
+    ]);
   });
 
   it('says the history is empty when nothing was open', async () => {
-    const { env, ctrl } = setup([historyOrder(1, 6), historyOrder(null, 0), historyOrder(2, 8)]);
+    const { t, ctrl } = setup([historyOrder(1, 6), historyOrder(null, 0), historyOrder(2, 8)]);
     await ctrl.cleanHistory();
-    env.clock.advance(LIST_DELAY_MS);
-    expect(getOrders(env.store)).toEqual([]);
-    expect(env.alerts.map((a) => a.message)).toEqual(['There are no orders in your history.']);
+    t.clock.advance(LIST_DELAY_MS);
+    expect(getOrders(t.store)).toEqual([]);
+    expect(t.platform.dialogs.alerts.map((a) => a.message)).toEqual(['There are no orders in your history.']);
   });
 
   it('changes nothing when the customer says no', async () => {
-    const { env, ctrl } = setup(everyStatus());
-    env.kit.answerConfirms(2);
+    const { t, ctrl } = setup(everyStatus());
+    t.answerConfirms(2);
     expect(await ctrl.cleanHistory()).toBe(false);
-    env.clock.advance(LIST_DELAY_MS);
-    expect(env.logged).toEqual(['Tapped to reset orders', "Didn't reset orders"]);
-    expect(getOrders(env.store)).toHaveLength(9);
-    expect(env.alerts).toEqual([]);
+    t.clock.advance(LIST_DELAY_MS);
+    expect(t.logged()).toEqual(['Tapped to reset orders', "Didn't reset orders"]);
+    expect(getOrders(t.store)).toHaveLength(9);
+    expect(t.platform.dialogs.alerts).toEqual([]);
   });
 });

@@ -1,8 +1,16 @@
-// What the order history, the status polling and the repeat of an order need from the rest of the
-// app, beyond the order engine's own environment. The composition root wires it once.
+// What the order history, the status polling and the repeat of an order reach: the order engine's
+// reads and the rest of the app. The history stage's factory builds it once.
 
+import type { CustomerData } from '../account/customer_data';
+import type { Session } from '../account/session';
+import type { AppState } from '../catalogue/app_state';
+import type { PostalCodeRange } from '../catalogue/catalogue';
+import type { CatalogueInForce } from '../catalogue/catalogue_state';
 import type { EventBus } from '../kernel/events';
-import type { OrderEngineEnv } from './engine_env';
+import type { PersistedStore } from '../kernel/persisted_store';
+import type { DialogHelpers, PageStack } from '../kernel/ui_port';
+import type { Clock } from '../platform/ports';
+import type { ServiceCaller } from '../service/api_types';
 import type { Order, OrderHolder } from './order';
 import type { UxLogger } from './order_ops';
 
@@ -12,7 +20,22 @@ export interface UpdateDataOutcome {
   [field: string]: unknown;
 }
 
-export interface HistoryEnv extends OrderEngineEnv {
+export interface HistoryEnv {
+  /** Read freely; written only through the owners below (and the device settings). */
+  app: AppState;
+  /** The signed-in customer. */
+  session: Session;
+  /** The customer's contact and address data. */
+  customer: CustomerData<PostalCodeRange>;
+  /** The catalogue in force. */
+  inForce: CatalogueInForce;
+  store: PersistedStore;
+  clock: Clock;
+  pages: PageStack;
+  dialogs: DialogHelpers;
+  api: ServiceCaller;
+  /** The "debugging" start switch: the store counts as open. */
+  debugging: boolean;
   /** The holder of the current order (the common screen controller); steps are logged into its order. */
   holder: OrderHolder;
   logger: UxLogger;

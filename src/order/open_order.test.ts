@@ -1,28 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeTestKernel } from '../app/testing/test_kernel';
+import { makeTestApp } from '../app/testing/test_app';
 import { MemoryStorage } from '../platform/fake/memory_storage';
-import { CommonCtrl } from './CommonCtrl';
-import { engineEnvOf } from './create_ordering';
-import { keepOpenOrder } from './open_order';
 import { restoreOpenOrder } from './restore_open_order';
-import { catalogue, drinkGroup, item, line, pizzaGroup, RecordingLogger, TUESDAY } from './testing/fixtures';
+import { catalogue, drinkGroup, item, line, pizzaGroup, TUESDAY } from './testing/fixtures';
 
-const points = {
-  use: () => ({ ok: true as const }),
-  cancel: () => ({ ok: true as const }),
-  clearAll: () => ({ changed: false }),
-};
-
-/** One run of the app over a device's storage: a kernel, its order holder and the keeper, as the app wires them. */
+/** One run of the app over a device's storage, as the app composes it (its cart keeper included). */
 async function run(storage: MemoryStorage, cat = catalogue({ products: [pizzaGroup(), drinkGroup()] })) {
-  const kit = makeTestKernel({ catalogue: cat, now: TUESDAY, storage });
+  const kit = makeTestApp({ catalogue: cat, now: TUESDAY, storage, atHome: false });
   await kit.store.hydrate();
-  const env = engineEnvOf(kit.kernel, kit);
-  const holder = new CommonCtrl(env, { logger: new RecordingLogger(), points });
-  keepOpenOrder(holder, kit.store, () => 'sp_centro');
-  const restore = (storeId = 'sp_centro', kiosk = false) =>
-    restoreOpenOrder(env, holder, kit.app.products, { storeId, kiosk });
-  return { kit, holder, restore };
+  const holder = kit.holder;
+  const here = holder.getStoreId();
+  const restore = (storeId = here, kiosk = false) =>
+    restoreOpenOrder(kit.history.env, holder, kit.app.products, { storeId, kiosk });
+  return { kit, holder, here, restore };
 }
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
@@ -30,7 +20,7 @@ const turn = () => new Promise((r) => setTimeout(r, 0));
 describe('the open order kept between runs', () => {
   it('writes the cart once per turn of changes, and nothing once it is emptied', async () => {
     const storage = new MemoryStorage();
-    const { kit, holder } = await run(storage);
+    const { kit, holder, here } = await run(storage);
     const sets = vi.spyOn(kit.store, 'set');
     holder.addLine(0, line(30, 1));
     holder.order.items[0]![0].qtd = 3;
@@ -38,7 +28,7 @@ describe('the open order kept between runs', () => {
     await turn();
     // Two changes in one turn: the order is encoded once.
     expect(sets.mock.calls.filter(([k]) => k === 'openOrder')).toHaveLength(1);
-    expect(kit.store.get('openOrder')).toMatchObject({ store: 'sp_centro', order: { items: [[{ qtd: 3 }]] } });
+    expect(kit.store.get('openOrder')).toMatchObject({ store: here, order: { items: [[{ qtd: 3 }]] } });
     holder.clearOrder();
     await turn();
     expect(kit.store.get('openOrder')).toBeNull();
@@ -56,7 +46,7 @@ describe('the open order kept between runs', () => {
     expect(elsewhere.holder.getQtdItems()).toBe(0);
 
     const kiosk = await run(storage);
-    expect(kiosk.restore('sp_centro', true)).toBe('none');
+    expect(kiosk.restore(kiosk.here, true)).toBe('none');
     expect(kiosk.holder.getQtdItems()).toBe(0);
     await turn();
     await kiosk.kit.store.flush();

@@ -1,12 +1,14 @@
 import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
-import type { PriceRules } from '../catalogue/catalogue';
+import { NO_UPDATE } from '../app/testing/test_app';
+import type { Catalogue, PriceRules } from '../catalogue/catalogue';
+import type { WireResult } from '../service/api_types';
 import type { Order } from './order';
 import { getOrders } from './order_history';
 import { getOrderLines } from './order_ops';
 import { repeatOrder } from './repeat_order';
 import { catalogue, item, line, part } from './testing/fixtures';
-import { historyOrder, makeHistoryEnv } from './testing/history_fixtures';
+import { historyOrder, historyApp } from './testing/history_fixtures';
 
 const W = shippedWords('en');
 
@@ -41,23 +43,31 @@ function sentOrder(extra: Partial<Order> = {}): Order {
   });
 }
 
-function envFor(priceRules?: PriceRules, options: Parameters<typeof makeHistoryEnv>[0] = {}) {
-  const env = makeHistoryEnv({ cat: catalogue({}, priceRules ? { priceRules } : {}), ...options });
-  env.customer.setAddress({ info: 'Rua A, 1', region: { name: 'Centro', tax: 5 } });
-  return env;
+/** The service's answers to the catalogue check: nothing newer unless `check` says otherwise, and `newer` to download. */
+function envFor(priceRules?: PriceRules, answers: { check?: WireResult; newer?: Catalogue } = {}) {
+  const t = historyApp({
+    cat: catalogue({}, priceRules ? { priceRules } : {}),
+    answer: (endpoint) => {
+      if (endpoint === 'checkUpdate') return answers.check ?? NO_UPDATE;
+      if (endpoint === 'downloadUpdate' && answers.newer) return { kind: 'reply', reply: answers.newer as never };
+      return { kind: 'null' };
+    },
+  });
+  t.customer.setAddress({ info: 'Rua A, 1', region: { name: 'Centro', tax: 5 } });
+  return t;
 }
 
 describe('repeatOrder', () => {
   it('makes a stripped copy the current order and opens the cart', async () => {
-    const env = envFor();
+    const t = envFor();
     const original = sentOrder();
-    env.store.set('orders', [original]);
+    t.store.set('orders', [original]);
     const stored = JSON.parse(JSON.stringify(original));
 
-    const outcome = await repeatOrder(env, original);
+    const outcome = await repeatOrder(t.env, original);
 
     expect(outcome.kind).toBe('repeated');
-    const copy = env.holder.order;
+    const copy = t.holder.order;
     for (const field of [
       '_id',
       'review',
@@ -88,37 +98,37 @@ describe('repeatOrder', () => {
       expect(l).not.toHaveProperty('debitPoints');
     }
     // Lines bought with points are paid in full now.
-    expect(env.holder.orderValue).toEqual({ value: 90, discounts: 0 });
-    expect(env.app.user.address.region).toEqual({ name: '', tax: null });
-    expect(env.kit.pushedNames()).toEqual(['order']);
-    expect(env.logged).toEqual(['Repeating an order']);
-    expect(env.waiting).toEqual(['show Checking for updates', 'hide']);
+    expect(t.holder.orderValue).toEqual({ value: 90, discounts: 0 });
+    expect(t.app.user.address.region).toEqual({ name: '', tax: null });
+    expect(t.pushedNames()).toEqual(['order']);
+    expect(t.logged()).toEqual(['Repeating an order']);
+    expect(t.waits).toEqual([W.LoadingUpdateData, null]);
     // The history entry is not touched.
     expect(original).toEqual(stored);
-    expect(getOrders(env.store)).toEqual([stored]);
+    expect(getOrders(t.store)).toEqual([stored]);
   });
 
-  it('re-validates the copy against the loaded catalogue when no update step is wired', async () => {
-    const env = envFor();
+  it('re-validates the copy against the catalogue in force when the service has nothing newer', async () => {
+    const t = envFor();
     const gone = line(12, 1, { productName: 'Calzones' });
     const repriced = line(25, 1, { parts: [part(item('Cheese', { M: 25 }))] });
-    await repeatOrder(env, sentOrder({ items: [[gone, repriced]] }));
-    const [a, b] = getOrderLines(env.holder.order);
+    await repeatOrder(t.env, sentOrder({ items: [[gone, repriced]] }));
+    const [a, b] = getOrderLines(t.holder.order);
     expect(a.changes).toMatchObject({ clear: true });
     expect(b.changes).toMatchObject({ modified: true });
     expect(b.price).toBe(30);
-    expect(env.holder.order.hasChanges).toBe(true);
+    expect(t.holder.order.hasChanges).toBe(true);
   });
 
-  it('runs the forced update step on the copy and goes on when it fails', async () => {
-    const env = envFor(undefined, { updateData: () => Promise.reject(new Error('offline')) });
+  it('runs the update check even right after another one, and goes on when it fails', async () => {
+    const t = envFor(undefined, { check: { kind: 'failure', reason: 'network' } });
+    // A check completed a moment ago; a repeat checks all the same.
+    t.store.set('lastCheckingDataUpdate', t.clock.now());
     const original = sentOrder();
-    expect((await repeatOrder(env, original)).kind).toBe('repeated');
-    expect(env.updateCalls).toHaveLength(1);
-    expect(env.updateCalls[0].force).toBe(true);
-    expect(env.updateCalls[0].order).toBe(env.holder.order);
-    expect(env.updateCalls[0].order).not.toBe(original);
-    expect(env.waiting).toEqual(['show Checking for updates', 'hide']);
+    expect((await repeatOrder(t.env, original)).kind).toBe('repeated');
+    expect(t.sent('checkUpdate')).toHaveLength(1);
+    expect(t.holder.order).not.toBe(original);
+    expect(t.waits).toEqual([W.LoadingUpdateData, null]);
   });
 
   it.each<[string, PriceRules | undefined, Order['priceRules'], boolean]>([
@@ -134,50 +144,51 @@ describe('repeatOrder', () => {
     ],
     ['no recorded rules', { partition: 'proportional' }, null, true],
   ])('with %s: repeated = %j', async (_case, catalogueRules, recorded, repeated) => {
-    const env = envFor(catalogueRules);
+    const t = envFor(catalogueRules);
     const order = sentOrder(recorded === undefined ? {} : { priceRules: recorded });
-    const outcome = await repeatOrder(env, order);
+    const outcome = await repeatOrder(t.env, order);
     expect(outcome.kind).toBe(repeated ? 'repeated' : 'priceRulesChanged');
     if (!repeated) {
-      expect(env.alerts.map((a) => a.message)).toEqual([W.YouCantRepeatThisOrderBecausePriceRulesAreDifferent]);
-      expect(env.holder.order).toEqual({ items: [] });
-      expect(env.kit.pushedNames()).toEqual([]);
-      expect(env.waiting).toEqual(['show Checking for updates', 'hide']);
+      expect(t.platform.dialogs.alerts.map((a) => a.message)).toEqual([
+        W.YouCantRepeatThisOrderBecausePriceRulesAreDifferent,
+      ]);
+      expect(t.holder.order).toEqual({ items: [] });
+      expect(t.pushedNames()).toEqual([]);
+      expect(t.waits).toEqual([W.LoadingUpdateData, null]);
     }
   });
 
   it('judges the price rules of the catalogue the update step installed', async () => {
-    const env = envFor(undefined, {
-      updateData: async () => {
-        if (env.app.data) env.app.data.priceRules = { partition: 'proportional' };
-        return { success: true };
-      },
+    const newer = catalogue({}, { priceRules: { partition: 'proportional' } });
+    const t = envFor(undefined, {
+      check: { kind: 'reply', reply: { success: true, value: true, minAppVersion: '0.0.1' } },
+      newer,
     });
-    expect((await repeatOrder(env, sentOrder())).kind).toBe('priceRulesChanged');
+    expect((await repeatOrder(t.env, sentOrder())).kind).toBe('priceRulesChanged');
   });
 
   it('refuses an order whose unit left the catalogue, before any update', async () => {
-    const env = envFor(undefined, { updateData: async () => ({ success: true }) });
-    const outcome = await repeatOrder(env, sentOrder({ storeSubKey: 'closed-unit' }));
+    const t = envFor();
+    const outcome = await repeatOrder(t.env, sentOrder({ storeSubKey: 'closed-unit' }));
     expect(outcome.kind).toBe('otherStore');
-    expect(env.logged).toEqual(['Try to repeat an order from other unit']);
-    expect(env.alerts.map((a) => a.message)).toEqual([W.ThisOrderCanNotRepeatedByThisUnit]);
-    expect(env.updateCalls).toEqual([]);
-    expect(env.waiting).toEqual([]);
-    expect(env.holder.order).toEqual({ items: [] });
+    expect(t.logged()).toEqual(['Try to repeat an order from other unit']);
+    expect(t.platform.dialogs.alerts.map((a) => a.message)).toEqual([W.ThisOrderCanNotRepeatedByThisUnit]);
+    expect(t.sent('checkUpdate')).toEqual([]);
+    expect(t.waits).toEqual([]);
+    expect(t.holder.order.items).toEqual([]);
   });
 
   it('asks the closed-store question and stops while the store is closed', async () => {
-    const env = envFor(undefined, { updateData: async () => ({ success: true }) });
-    env.inForce.showUnit({ subKey: 'store-1', businessHours: { week: [[], [], [], [], [], [], []] } });
-    env.kit.answerConfirms(2);
-    const outcome = await repeatOrder(env, sentOrder());
+    const t = envFor();
+    t.inForce.showUnit({ subKey: 'store-1', businessHours: { week: [[], [], [], [], [], [], []] } });
+    t.answerConfirms(2);
+    const outcome = await repeatOrder(t.env, sentOrder());
     expect(outcome.kind).toBe('closed');
-    expect(env.confirms.map((c) => [c.message, c.title])).toEqual([
+    expect(t.platform.dialogs.confirms.map((c) => [c.message, c.title])).toEqual([
       [W.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours, 'Closed'],
     ]);
-    expect(env.logged).toEqual(["Didn't want to see business hours."]);
-    expect(env.updateCalls).toEqual([]);
-    expect(env.kit.pushedNames()).toEqual([]);
+    expect(t.logged()).toEqual(["Didn't want to see business hours."]);
+    expect(t.sent('checkUpdate')).toEqual([]);
+    expect(t.pushedNames()).toEqual([]);
   });
 });

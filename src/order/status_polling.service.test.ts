@@ -7,16 +7,15 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Catalogue } from '../catalogue/catalogue';
 import { createFetchTransport } from '../platform/web/fetch_transport';
-import { ApiClient } from '../service/ApiClient';
-import { defaultExtras } from '../../e2e/support/default_extras';
 import { type ReferenceService, startReferenceService } from '../../e2e/support/reference_service';
+import { defaultExtras } from '../../e2e/support/default_extras';
 import type { OrderPayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
 import type { Order } from './order';
 import { getOrders } from './order_history';
 import { LIST_DELAY_MS, OrdersListCtrl } from './OrdersListCtrl';
 import { DEFAULT_POLLING_INTERVAL_MS, startsCheckingOrderUpdate } from './status_polling';
-import { makeHistoryEnv } from './testing/history_fixtures';
+import { type HistoryApp, historyApp } from './testing/history_fixtures';
 
 const KITCHEN_TOKEN = 'history-test-kitchen';
 let service: ReferenceService | null = null;
@@ -37,24 +36,17 @@ function accepted<R extends { success: boolean }>(result: { kind: 'reply'; reply
   return result.reply as Extract<R, { success: true }>;
 }
 
-function demoEnv(): HistoryEnv & ReturnType<typeof makeHistoryEnv> {
+function demoEnv(): HistoryApp {
   const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as Catalogue;
   cat.system.urlAPI = baseUrl;
-  const env = makeHistoryEnv({ cat });
-  env.app._ = shippedWords('pt_br');
-  const api = new ApiClient({
-    transport: createFetchTransport(),
-    baseUrl: () => env.app.system?.urlAPI,
-    language: () => 'pt_br',
-    debug: { log: () => undefined },
-  });
-  (env as HistoryEnv).api = api;
-  return env;
+  const t = historyApp({ cat, transport: createFetchTransport() });
+  t.app._ = shippedWords('pt_br');
+  return t;
 }
 
 /** Sends and confirms an order as the order form does; returns the history entry it leaves. */
-async function placeOrder(env: HistoryEnv): Promise<Order> {
-  const group = env.app.products[0];
+async function placeOrder(t: HistoryEnv): Promise<Order> {
+  const group = t.app.products[0];
   const menuItem = group.sub?.[0]?.items?.[0];
   const order: Order = {
     items: [
@@ -72,12 +64,12 @@ async function placeOrder(env: HistoryEnv): Promise<Order> {
         },
       ],
     ],
-    storeSubKey: env.app.data?.stores[0].subKey,
+    storeSubKey: t.app.data?.stores[0].subKey,
     service: 'pickup',
     delivery: null,
     payment: null,
     user: { name: 'Ana', email: 'ana@example.com', phoneCode: '11', phoneNumber: '999999999' },
-    storeKey: env.app.data?.key,
+    storeKey: t.app.data?.key,
     total: 54.9,
     datetime: '2026-01-05 12:00:00',
     datetimeLastStatus: '2026-01-05 12:00:00',
@@ -86,8 +78,8 @@ async function placeOrder(env: HistoryEnv): Promise<Order> {
     internalKey: randomUUID(),
   };
   const payload = order as OrderPayload;
-  const sent = accepted(await env.api.call('sendOrder', payload));
-  const confirmed = accepted(await env.api.call('sendOrderConfirmation', { ...payload, orderNumber: sent.value }));
+  const sent = accepted(await t.api.call('sendOrder', payload));
+  const confirmed = accepted(await t.api.call('sendOrderConfirmation', { ...payload, orderNumber: sent.value }));
   expect(confirmed.extra.status).toBe(2);
   return {
     ...order,
@@ -104,18 +96,18 @@ describe('status polling against the ordering service', () => {
     ['holding the order token', true],
     ['without the order token', false],
   ])('a status changed in the kitchen reaches the history list, %s', async (_case, withToken) => {
-    const env = demoEnv();
-    const { orderToken, ...untokened } = await placeOrder(env);
+    const t = demoEnv();
+    const { orderToken, ...untokened } = await placeOrder(t.env);
     const placed = withToken ? { ...untokened, orderToken } : untokened;
     expect(orderToken).toMatch(/^[\w-]{20,}$/);
-    env.store.set('orders', [placed]);
-    env.store.set('lastOrderUpdate', placed.datetimeLastStatus);
-    env.pages.push('ordersList');
-    const ctrl = new OrdersListCtrl(env);
+    t.store.set('orders', [placed]);
+    t.store.set('lastOrderUpdate', placed.datetimeLastStatus);
+    t.kernel.pages.push('ordersList');
+    const ctrl = new OrdersListCtrl(t.env);
     const opened = ctrl.open();
-    env.clock.advance(LIST_DELAY_MS);
+    t.clock.advance(LIST_DELAY_MS);
     await opened;
-    expect(env.alerts).toEqual([]);
+    expect(t.platform.dialogs.alerts).toEqual([]);
     expect(ctrl.entries.map((e) => e.statusText)).toEqual(['Pedido confirmado']);
 
     const moved = await fetch(new URL('kitchen/status', baseUrl), {
@@ -125,17 +117,17 @@ describe('status polling against the ordering service', () => {
     });
     expect(moved.ok).toBe(true);
 
-    startsCheckingOrderUpdate(env);
-    env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
+    startsCheckingOrderUpdate(t.env);
+    t.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
     await vi.waitFor(() => expect(ctrl.entries[0]?.statusText).toBe('Em preparo'), { timeout: 5000 });
-    expect(getOrders(env.store)[0]).toMatchObject({
+    expect(getOrders(t.store)[0]).toMatchObject({
       internalKey: placed.internalKey,
       status: 3,
       timeToDone: 25,
       items: placed.items,
       user: placed.user,
     });
-    expect(env.emitted.map((e) => e.internalKey)).toContain(placed.internalKey);
+    expect(t.emitted.map((e) => e.internalKey)).toContain(placed.internalKey);
     ctrl.dispose();
   });
 });

@@ -9,39 +9,39 @@ import {
   RELOAD_AFTER_MS,
   startsCheckingOrderUpdate,
 } from './status_polling';
-import { historyOrder, makeHistoryEnv, replyWith, transportFailure } from './testing/history_fixtures';
+import { historyOrder, historyApp, replyWith, transportFailure } from './testing/history_fixtures';
 
 const W = shippedWords('en');
 
 const CONNECTION = `${W.CanNotVerifyOrderInfo} ${W.PleaseVerifyTheInternetConnection}`;
 
-/** An env whose history holds the given orders and a last update time; the clock reads 2026-01-05 12:00. */
+/** An t whose history holds the given orders and a last update time; the clock reads 2026-01-05 12:00. */
 function envWith(
   answer: () => WireResult | Promise<WireResult>,
   orders = [historyOrder(1, 2)],
   last = '2026-01-05 11:30:00',
 ) {
-  const env = makeHistoryEnv({ answer });
-  env.clock.setNow(new Date(2026, 0, 5, 12, 0, 0));
-  env.store.set('orders', orders);
-  if (last !== null) env.store.set('lastOrderUpdate', last);
-  return env;
+  const t = historyApp({ answer });
+  t.clock.setNow(new Date(2026, 0, 5, 12, 0, 0));
+  t.store.set('orders', orders);
+  if (last !== null) t.store.set('lastOrderUpdate', last);
+  return t;
 }
 
 describe('checkOrdersUpdate: what is asked', () => {
   it('fails with the no-orders text when the history is empty, without asking', async () => {
-    const env = envWith(() => replyWith({}), []);
-    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message: W.YouDidNotDoAnyOrder });
-    expect(env.kit.calls()).toEqual([]);
+    const t = envWith(() => replyWith({}), []);
+    expect(await checkOrdersUpdate(t.env, true)).toEqual({ ok: false, message: W.YouDidNotDoAnyOrder });
+    expect(t.callsAfterStart()).toEqual([]);
   });
 
   it.each([
     ['no last update stored', [historyOrder(1, 2)], null],
     ['every order final', [historyOrder(1, 6), historyOrder(2, 7), historyOrder(3, 8)], '2026-01-05 11:30:00'],
   ])('completes without asking with %s', async (_case, orders, last) => {
-    const env = envWith(() => replyWith({}), orders, last as string);
-    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
-    expect(env.kit.calls()).toEqual([]);
+    const t = envWith(() => replyWith({}), orders, last as string);
+    expect(await checkOrdersUpdate(t.env, false)).toEqual({ ok: true });
+    expect(t.callsAfterStart()).toEqual([]);
   });
 
   it.each([
@@ -49,9 +49,9 @@ describe('checkOrdersUpdate: what is asked', () => {
     ['2026-01-05 00:00:02', '2026-01-04 23:59:57'],
     ['2026-01-01 00:00:00', '2025-12-31 23:59:55'],
   ])('asks from 5 seconds before the last update %s', async (last, since) => {
-    const env = envWith(() => replyWith({}), [historyOrder(1, 2)], last);
-    await checkOrdersUpdate(env, false);
-    expect(env.kit.calls()[0].payload.lastUpdate).toBe(since);
+    const t = envWith(() => replyWith({}), [historyOrder(1, 2)], last);
+    await checkOrdersUpdate(t.env, false);
+    expect(t.callsAfterStart()[0].payload.lastUpdate).toBe(since);
   });
 
   it('asks about the open orders with their last status time, under the store key', async () => {
@@ -61,20 +61,20 @@ describe('checkOrdersUpdate: what is asked', () => {
       historyOrder(null, 0, { internalKey: 'saved', datetimeLastStatus: '2026-01-04 10:00:00' }),
       historyOrder(3, 8),
     ];
-    const env = envWith(() => replyWith({}), orders);
-    await checkOrdersUpdate(env, true);
-    expect(env.kit.calls()).toHaveLength(1);
-    expect(env.kit.calls()[0]).toEqual({
+    const t = envWith(() => replyWith({}), orders);
+    await checkOrdersUpdate(t.env, true);
+    expect(t.callsAfterStart()).toHaveLength(1);
+    expect(t.callsAfterStart()[0]).toEqual({
       endpoint: 'getOrdersUpdate',
       payload: {
-        key: env.app.data?.key,
+        key: t.app.data?.key,
         keys: {
           'k-1': { dateTimeLastStatus: '2026-01-05 11:00:00', orderToken: 'token-1' },
           saved: { dateTimeLastStatus: '2026-01-04 10:00:00' },
         },
         lastUpdate: '2026-01-05 11:29:55',
         version: '2.5.5',
-        noCache: env.clock.now(),
+        noCache: t.clock.now(),
       },
     });
   });
@@ -86,9 +86,9 @@ describe('checkOrdersUpdate: what is asked', () => {
       historyOrder(2, 6, { review: review({ message: 'Thanks!', datetime: '2026-01-05 11:00:00' }) }),
       historyOrder(3, 6, { review: { rating: 4, sent: false } }),
     ];
-    const env = envWith(() => replyWith({}), orders);
-    await checkOrdersUpdate(env, true);
-    expect(Object.keys(env.kit.calls()[0].payload.keys as object)).toEqual(['k-1']);
+    const t = envWith(() => replyWith({}), orders);
+    await checkOrdersUpdate(t.env, true);
+    expect(Object.keys(t.callsAfterStart()[0].payload.keys as object)).toEqual(['k-1']);
   });
 });
 
@@ -96,23 +96,23 @@ describe('checkOrdersUpdate: replies', () => {
   it('replaces the changed entries, ignores unknown ones, and keeps the service time', async () => {
     const changed = historyOrder(1, 3, { timeToDone: 25, datetimeLastStatus: '2026-01-05 11:58:00' });
     const stranger = historyOrder(99, 3);
-    const env = envWith(
+    const t = envWith(
       () => replyWith({ orders: [changed, stranger], lastUpdate: '2026-01-05 11:59:30' }),
       [historyOrder(1, 2), historyOrder(2, 2)],
     );
-    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
-    expect(getOrders(env.store)).toEqual([changed, historyOrder(2, 2)]);
-    expect(env.store.get('lastOrderUpdate')).toBe('2026-01-05 11:59:30');
-    expect(env.emitted).toEqual([{ internalKey: 'k-1' }]);
+    expect(await checkOrdersUpdate(t.env, false)).toEqual({ ok: true });
+    expect(getOrders(t.store)).toEqual([changed, historyOrder(2, 2)]);
+    expect(t.store.get('lastOrderUpdate')).toBe('2026-01-05 11:59:30');
+    expect(t.emitted).toContainEqual({ internalKey: 'k-1' });
   });
 
   it('puts a status-only record onto the stored order, keeping its lines and customer', async () => {
     const line = { productName: 'Pizzas', qtd: 1 } as never;
     const held = historyOrder(1, 2, { items: [[line]], user: { name: 'Ana' }, orderToken: 't' });
     const status = { internalKey: 'k-1', orderNumber: 1, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' };
-    const env = envWith(() => replyWith({ orders: [status], lastUpdate: '2026-01-05 11:59:30' }), [held]);
-    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
-    expect(getOrders(env.store)).toEqual([{ ...held, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' }]);
+    const t = envWith(() => replyWith({ orders: [status], lastUpdate: '2026-01-05 11:59:30' }), [held]);
+    expect(await checkOrdersUpdate(t.env, false)).toEqual({ ok: true });
+    expect(getOrders(t.store)).toEqual([{ ...held, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' }]);
   });
 
   it.each([
@@ -120,9 +120,9 @@ describe('checkOrdersUpdate: replies', () => {
     ['no value', undefined],
     ['orders without a readable time', { orders: [historyOrder(1, 3)], lastUpdate: null }],
   ])('leaves lastOrderUpdate as it was after %s', async (_case, value) => {
-    const env = envWith(() => replyWith(value));
-    expect(await checkOrdersUpdate(env, false)).toEqual({ ok: true });
-    expect(env.store.get('lastOrderUpdate')).toBe('2026-01-05 11:30:00');
+    const t = envWith(() => replyWith(value));
+    expect(await checkOrdersUpdate(t.env, false)).toEqual({ ok: true });
+    expect(t.store.get('lastOrderUpdate')).toBe('2026-01-05 11:30:00');
   });
 
   it.each<[string, WireResult, string]>([
@@ -132,10 +132,10 @@ describe('checkOrdersUpdate: replies', () => {
     ['a time-out', transportFailure, CONNECTION],
     ['a lost connection', { kind: 'failure', reason: 'network' }, CONNECTION],
   ])('fails on %s and leaves the history alone', async (_case, result, message) => {
-    const env = envWith(() => result);
-    expect(await checkOrdersUpdate(env, true)).toEqual({ ok: false, message });
-    expect(getOrders(env.store)).toEqual([historyOrder(1, 2)]);
-    expect(env.emitted).toEqual([]);
+    const t = envWith(() => result);
+    expect(await checkOrdersUpdate(t.env, true)).toEqual({ ok: false, message });
+    expect(getOrders(t.store)).toEqual([historyOrder(1, 2)]);
+    expect(t.emitted).toEqual([]);
   });
 });
 
@@ -143,27 +143,27 @@ describe('failed poll counting', () => {
   const recent = [historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 11:00:00' })];
 
   it('alerts once on the third failure in a row; closing the alert starts over', async () => {
-    const env = envWith(() => transportFailure, recent);
-    env.kit.platform.dialogs.holdAlerts = true;
+    const t = envWith(() => transportFailure, recent);
+    t.platform.dialogs.holdAlerts = true;
     const counts: unknown[] = [];
     for (let i = 0; i < 3; i++) {
-      await checkOrdersUpdate(env, false);
-      counts.push(env.store.get('countCheckOrdersErrors'));
+      await checkOrdersUpdate(t.env, false);
+      counts.push(t.store.get('countCheckOrdersErrors'));
     }
     expect(counts).toEqual([1, 2, 0]);
-    expect(env.alerts.map((a) => [a.message, a.title])).toEqual([[CONNECTION, 'Attention']]);
-    expect(env.store.get('showAlertOnGetOrdersUpdateError')).toBe('false');
+    expect(t.platform.dialogs.alerts.map((a) => [a.message, a.title])).toEqual([[CONNECTION, 'Attention']]);
+    expect(t.store.get('showAlertOnGetOrdersUpdateError')).toBe('false');
 
     // Still open: three more failures are counted but raise no second alert.
-    for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
-    expect(env.alerts).toHaveLength(1);
+    for (let i = 0; i < 3; i++) await checkOrdersUpdate(t.env, false);
+    expect(t.platform.dialogs.alerts).toHaveLength(1);
 
-    env.alerts[0].close();
+    t.platform.dialogs.alerts[0].close();
     await Promise.resolve();
-    expect(env.store.get('showAlertOnGetOrdersUpdateError')).toBe('true');
-    expect(env.store.get('countCheckOrdersErrors')).toBe(0);
-    for (let i = 0; i < 3; i++) await checkOrdersUpdate(env, false);
-    expect(env.alerts).toHaveLength(2);
+    expect(t.store.get('showAlertOnGetOrdersUpdateError')).toBe('true');
+    expect(t.store.get('countCheckOrdersErrors')).toBe(0);
+    for (let i = 0; i < 3; i++) await checkOrdersUpdate(t.env, false);
+    expect(t.platform.dialogs.alerts).toHaveLength(2);
   });
 
   it.each([
@@ -174,36 +174,36 @@ describe('failed poll counting', () => {
       [historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 06:00:00' })],
     ],
   ])('does not count %s', async (_case, silent, orders) => {
-    const env = envWith(() => transportFailure, orders);
-    for (let i = 0; i < 4; i++) await checkOrdersUpdate(env, silent);
-    expect(env.store.get('countCheckOrdersErrors')).toBeNull();
-    expect(env.alerts).toEqual([]);
+    const t = envWith(() => transportFailure, orders);
+    for (let i = 0; i < 4; i++) await checkOrdersUpdate(t.env, silent);
+    expect(t.store.get('countCheckOrdersErrors')).toBeNull();
+    expect(t.platform.dialogs.alerts).toEqual([]);
   });
 
   it('starts the count over when the service answers in between', async () => {
     let answer: WireResult = transportFailure;
-    const env = envWith(() => answer, recent);
-    await checkOrdersUpdate(env, false);
-    await checkOrdersUpdate(env, false);
+    const t = envWith(() => answer, recent);
+    await checkOrdersUpdate(t.env, false);
+    await checkOrdersUpdate(t.env, false);
     answer = replyWith({ orders: [] });
-    await checkOrdersUpdate(env, false);
-    expect(env.store.get('countCheckOrdersErrors')).toBe(0);
+    await checkOrdersUpdate(t.env, false);
+    expect(t.store.get('countCheckOrdersErrors')).toBe(0);
     answer = transportFailure;
-    await checkOrdersUpdate(env, false);
-    await checkOrdersUpdate(env, false);
-    expect(env.alerts).toEqual([]);
+    await checkOrdersUpdate(t.env, false);
+    await checkOrdersUpdate(t.env, false);
+    expect(t.platform.dialogs.alerts).toEqual([]);
   });
 });
 
 describe('refreshOrder', () => {
   it('replaces the entry by internalKey, stores the list and tells the screens once it is on disk', async () => {
-    const env = envWith(() => replyWith({}), [historyOrder(1, 2), historyOrder(2, 2)]);
+    const t = envWith(() => replyWith({}), [historyOrder(1, 2), historyOrder(2, 2)]);
     const received = historyOrder(2, 5, { timeToDone: 10 });
-    const refreshed = refreshOrder(env, received);
-    expect(env.emitted).toEqual([]);
+    const refreshed = refreshOrder(t.env, received);
+    expect(t.emitted).toEqual([]);
     expect(await refreshed).toBe(true);
-    expect(getOrders(env.store)).toEqual([historyOrder(1, 2), received]);
-    expect(env.emitted).toEqual([{ internalKey: 'k-2' }]);
+    expect(getOrders(t.store)).toEqual([historyOrder(1, 2), received]);
+    expect(t.emitted).toEqual([{ internalKey: 'k-2' }]);
   });
 
   it.each([
@@ -211,52 +211,52 @@ describe('refreshOrder', () => {
     ['an order without a key', historyOrder(1, 5, { internalKey: undefined })],
     ['something that is not an order', 'k-1'],
   ])('ignores %s', async (_case, received) => {
-    const env = envWith(() => replyWith({}), [historyOrder(1, 2)]);
-    expect(await refreshOrder(env, received)).toBe(false);
-    expect(getOrders(env.store)).toEqual([historyOrder(1, 2)]);
-    expect(env.emitted).toEqual([]);
+    const t = envWith(() => replyWith({}), [historyOrder(1, 2)]);
+    expect(await refreshOrder(t.env, received)).toBe(false);
+    expect(getOrders(t.store)).toEqual([historyOrder(1, 2)]);
+    expect(t.emitted).toEqual([]);
   });
 });
 
 describe('polling timer', () => {
   function pollingEnv() {
-    const env = envWith(
+    const t = envWith(
       () => replyWith({ orders: [] }),
       [historyOrder(1, 2, { datetimeLastStatus: '2026-01-05 11:00:00' })],
     );
-    env.pages.push('ordersList');
-    return env;
+    t.kernel.pages.push('ordersList');
+    return t;
   }
 
   it('checks on every tick of the order screens and reloads once, at the first tick after an hour', () => {
-    const env = pollingEnv();
-    startsCheckingOrderUpdate(env);
+    const t = pollingEnv();
+    startsCheckingOrderUpdate(t.env);
     const ticksInAnHour = RELOAD_AFTER_MS / DEFAULT_POLLING_INTERVAL_MS;
-    env.clock.advance(RELOAD_AFTER_MS - 1);
-    expect(env.kit.calls()).toHaveLength(ticksInAnHour - 1);
-    expect(env.reloads).toBe(0);
-    env.clock.advance(1);
-    expect(env.reloads).toBe(1);
-    expect(env.kit.calls()).toHaveLength(ticksInAnHour - 1);
+    t.clock.advance(RELOAD_AFTER_MS - 1);
+    expect(t.callsAfterStart()).toHaveLength(ticksInAnHour - 1);
+    expect(t.reloads).toBe(0);
+    t.clock.advance(1);
+    expect(t.reloads).toBe(1);
+    expect(t.callsAfterStart()).toHaveLength(ticksInAnHour - 1);
     // The hour starts over: polling goes on, and the next reload is an hour later.
-    env.clock.advance(RELOAD_AFTER_MS - 1);
-    expect(env.reloads).toBe(1);
-    expect(env.kit.calls()).toHaveLength(2 * (ticksInAnHour - 1));
+    t.clock.advance(RELOAD_AFTER_MS - 1);
+    expect(t.reloads).toBe(1);
+    expect(t.callsAfterStart()).toHaveLength(2 * (ticksInAnHour - 1));
   });
 
   it('skips the check while the app is in the background, and does nothing on other screens', () => {
-    const env = pollingEnv();
-    startsCheckingOrderUpdate(env);
-    env.background = true;
-    env.clock.advance(10 * DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.kit.calls()).toEqual([]);
-    env.background = false;
-    env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.kit.calls()).toHaveLength(1);
-    env.pages.pop();
-    env.clock.advance(RELOAD_AFTER_MS * 2);
-    expect(env.kit.calls()).toHaveLength(1);
-    expect(env.reloads).toBe(0);
+    const t = pollingEnv();
+    startsCheckingOrderUpdate(t.env);
+    t.kernel.runtime.backgroundMode = true;
+    t.clock.advance(10 * DEFAULT_POLLING_INTERVAL_MS);
+    expect(t.callsAfterStart()).toEqual([]);
+    t.kernel.runtime.backgroundMode = false;
+    t.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
+    expect(t.callsAfterStart()).toHaveLength(1);
+    t.kernel.pages.pop();
+    t.clock.advance(RELOAD_AFTER_MS * 2);
+    expect(t.callsAfterStart()).toHaveLength(1);
+    expect(t.reloads).toBe(0);
   });
 
   it.each([
@@ -265,20 +265,20 @@ describe('polling timer', () => {
     [0, DEFAULT_POLLING_INTERVAL_MS],
     [-5, DEFAULT_POLLING_INTERVAL_MS],
   ])('ticks every catalogue interval %j → %j ms', (interval, expected) => {
-    const env = pollingEnv();
-    env.app.system = { urlAPI: 'http://service.test/', checkinOrdersInteval: interval };
-    startsCheckingOrderUpdate(env);
-    env.clock.advance(expected - 1);
-    expect(env.kit.calls()).toHaveLength(0);
-    env.clock.advance(1);
-    expect(env.kit.calls()).toHaveLength(1);
+    const t = pollingEnv();
+    t.app.system = { urlAPI: 'http://service.test/', checkinOrdersInteval: interval };
+    startsCheckingOrderUpdate(t.env);
+    t.clock.advance(expected - 1);
+    expect(t.callsAfterStart()).toHaveLength(0);
+    t.clock.advance(1);
+    expect(t.callsAfterStart()).toHaveLength(1);
   });
 
   it('keeps one timer however often it is started', () => {
-    const env = pollingEnv();
-    const first = startsCheckingOrderUpdate(env);
-    expect(startsCheckingOrderUpdate(env)).toBe(first);
-    env.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
-    expect(env.kit.calls()).toHaveLength(1);
+    const t = pollingEnv();
+    const first = startsCheckingOrderUpdate(t.env);
+    expect(startsCheckingOrderUpdate(t.env)).toBe(first);
+    t.clock.advance(DEFAULT_POLLING_INTERVAL_MS);
+    expect(t.callsAfterStart()).toHaveLength(1);
   });
 });

@@ -41,3 +41,16 @@ export function useScreenController<T extends ScreenController>(create: () => T,
   useEffect(() => () => ctrl.dispose?.(), [ctrl]);
   return useController(ctrl);
 }
+
+/** The controller of the page around a view, made from the page's row in the app's page table. */
+export const PageControllerContext = createContext<ScreenController | null>(null);
+
+/**
+ * The controller of this page (made once for the page by its row's factory, disposed when the page
+ * leaves), re-rendering on its changes. The type is the screen's own controller class.
+ */
+export function usePageController<T extends ScreenController>(): T {
+  const ctrl = useContext(PageControllerContext);
+  if (!ctrl) throw new Error('this page has no controller in the page table');
+  return useController(ctrl as T);
+}

@@ -2,18 +2,16 @@ import { Component, type ReactNode, useEffect, useSyncExternalStore } from 'reac
 import { EmptyState } from '../../ui/EmptyState';
 import { IonApp } from '../../ui/ionic';
 import { LockOverlay, WaitingOverlay } from '../../ui/WaitingOverlay';
-import type { AppServices } from '../boot';
+import type { AppServices } from '../compose';
 import { CatalogueContext } from '../../catalogue/ui/catalogue_context';
 import { CheckoutContext } from '../../checkout/ui/checkout_context';
-import { CartContext } from '../../menu/ui/OrderPageContext';
-import { OrderingContext } from '../../order/ui/ordering_context';
-import { SendingContext } from '../../checkout/ui/send_order_context';
 import { MenuContext } from '../../menu/ui/menu_context';
 import { KernelContext } from '../../ui/kernel_context';
 import { PageMain } from '../../ui/PageMain';
 import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
 import { SaveNotice } from './SaveNotice';
+import { ServicesContext } from './services_context';
 
 const registry = PAGE_VIEWS;
 
@@ -67,30 +65,24 @@ export function App({ services }: { services: AppServices }) {
     () => kernel.waiting.text,
   );
   return (
-    <KernelContext.Provider value={kernel}>
-      <CatalogueContext.Provider value={services.catalogue}>
-        <OrderingContext.Provider value={services.ordering}>
+    <ServicesContext.Provider value={services}>
+      <KernelContext.Provider value={kernel}>
+        <CatalogueContext.Provider value={services.catalogue}>
           <CheckoutContext.Provider value={services.checkout}>
-            <CartContext.Provider value={services.cart}>
-              <SendingContext.Provider value={services.sending}>
-                <MenuContext.Provider value={services.menu}>
-                  <IonApp>
-                    <ScreenBoundary
-                      message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}
-                    >
-                      {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
-                      <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
-                    </ScreenBoundary>
-                    <SaveNotice kernel={kernel} />
-                    {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
-                    {locked ? <LockOverlay label={kernel.text().WaitSending} /> : null}
-                  </IonApp>
-                </MenuContext.Provider>
-              </SendingContext.Provider>
-            </CartContext.Provider>
+            <MenuContext.Provider value={services.menu}>
+              <IonApp>
+                <ScreenBoundary message={plainText(kernel.text().ThereAreAProblemWithTheSystem) || 'Application error'}>
+                  {/* Keys and screen readers stay off the pages while the waiting overlay covers them. */}
+                  <PageStackView pages={kernel.pages} registry={registry} locked={locked || waitingText !== null} />
+                </ScreenBoundary>
+                <SaveNotice kernel={kernel} />
+                {waitingText !== null ? <WaitingOverlay text={waitingText} /> : null}
+                {locked ? <LockOverlay label={kernel.text().WaitSending} /> : null}
+              </IonApp>
+            </MenuContext.Provider>
           </CheckoutContext.Provider>
-        </OrderingContext.Provider>
-      </CatalogueContext.Provider>
-    </KernelContext.Provider>
+        </CatalogueContext.Provider>
+      </KernelContext.Provider>
+    </ServicesContext.Provider>
   );
 }

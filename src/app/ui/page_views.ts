@@ -1,20 +1,38 @@
-// The screen of every page of the kernel's page table. A page whose screen is still to come
-// shows the not-found screen, which says so and offers the way back.
+// The view of every page of the kernel's page table, with the controller its row in
+// ../page_controllers.ts (home's in ../home_controller.ts) makes for it. A page whose screen is still to come shows the not-found
+// screen, which says so and offers the way back.
 
-import type { ComponentType } from 'react';
-import type { PageName } from '../../kernel/pages';
+import { type ComponentType, createElement, useContext } from 'react';
 import LoadingPage from '../../catalogue/ui/LoadingPage';
+import type { PageName } from '../../kernel/pages';
 import HomePage from '../../menu/ui/HomePage';
 import type { PageEntry, PageProps } from '../../ui/PageStackView';
+import { PageControllerContext, useScreenController } from '../../ui/use_controller';
+import { homeController } from '../home_controller';
+import type { MakeController } from '../page_controllers';
+import { ServicesContext } from './services_context';
 
-type ScreenLoader = () => Promise<{ default: ComponentType<PageProps> }>;
+type View = ComponentType<PageProps>;
+type ViewLoader = () => Promise<{ default: View }>;
 type LazyName = Exclude<PageName, 'loading' | 'home'>;
 
-const notBuilt: ScreenLoader = () => import('./NotFoundPage');
+/** A page's view with the page's controller around it. */
+function ControlledScreen({ view, make, props }: { view: View; make: MakeController; props: PageProps }) {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('ServicesContext missing');
+  const ctrl = useScreenController(() => make(services, props.page), [services, props.page]);
+  return createElement(PageControllerContext.Provider, { value: ctrl }, createElement(view, props));
+}
+
+function hosted(view: View, make: MakeController): View {
+  return (props: PageProps) => createElement(ControlledScreen, { view, make, props });
+}
+
+const notBuilt: ViewLoader = () => import('./NotFoundPage');
 
 // The loading and home screens come with the app, so a start waits for no further download;
 // every other screen (the store choice and the not-found screen included) is its own chunk.
-const LAZY_VIEWS: { readonly [K in LazyName]: ScreenLoader } = {
+const LAZY_VIEWS: { readonly [K in LazyName]: ViewLoader } = {
   notFound: notBuilt,
   states: () => import('../../catalogue/ui/StatesPage'),
   cities: () => import('../../catalogue/ui/CitiesPage'),
@@ -24,7 +42,7 @@ const LAZY_VIEWS: { readonly [K in LazyName]: ScreenLoader } = {
   ordersList: () => import('../../order/ui/OrdersListPage'),
   orderStatus: () => import('../../checkout/ui/OrderStatusPage'),
   productList: () => import('../../menu/ui/ProductListPage'),
-  order: () => import('../../menu/ui/OrderPage'),
+  order: () => import('../../checkout/ui/OrderPage'),
   businessHours: () => import('../../menu/ui/BusinessHoursPage'),
   contact: () => import('../../menu/ui/ContactPage'),
   storesMenu: () => import('../../menu/ui/StoresMenuPage'),
@@ -68,15 +86,21 @@ const LAZY_VIEWS: { readonly [K in LazyName]: ScreenLoader } = {
  * Those screens draw the toolbar, whose components are not on the first screen's path: a
  * screen's chunk counts as loaded once they are defined too, so it never shows undrawn.
  */
-const withToolbar =
-  (load: ScreenLoader): ScreenLoader =>
-  () =>
-    Promise.all([load(), import('../../ui/ionic_frame')]).then(([screen]) => screen);
+function loaderOf(name: LazyName): ViewLoader {
+  return async () => {
+    const [screen, make] = await Promise.all([
+      LAZY_VIEWS[name](),
+      import('../page_controllers').then((table) => table.PAGE_CONTROLLERS[name]?.()),
+      import('../../ui/ionic_frame'),
+    ]);
+    return { default: make ? hosted(screen.default, make) : screen.default };
+  };
+}
 
 export const PAGE_VIEWS: { readonly [K in PageName]: PageEntry } = {
   loading: { eager: LoadingPage },
-  home: { eager: HomePage },
-  ...(Object.fromEntries(Object.entries(LAZY_VIEWS).map(([name, load]) => [name, withToolbar(load)])) as {
-    readonly [K in LazyName]: ScreenLoader;
+  home: { eager: hosted(HomePage, homeController) },
+  ...(Object.fromEntries((Object.keys(LAZY_VIEWS) as LazyName[]).map((name) => [name, loaderOf(name)])) as {
+    readonly [K in LazyName]: PageEntry;
   }),
 };

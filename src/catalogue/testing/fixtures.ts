@@ -1,6 +1,8 @@
-// Small catalogues, store entries and a recording fake of the catalogue environment for tests.
+// Small catalogues and store entries for tests, and the catalogue subsystem of the test app with
+// counters of what it asks of the rest of the app.
 
-import { makeTestKernel, TEST_DEVICE, type TestKernel } from '../../app/testing/test_kernel';
+import { type MockInstance, vi } from 'vitest';
+import { makeTestApp, TEST_DEVICE, type TestApp } from '../../app/testing/test_app';
 import { shippedWords } from '../../kernel/testing/words';
 import { FakeFiles } from '../../platform/fake/fake_files';
 import { MemoryStorage } from '../../platform/fake/memory_storage';
@@ -67,67 +69,92 @@ export interface FakeEnv {
   app: AppState;
   files: FakeFiles;
   /** The real kernel the environment is built on: pages pushed, dialogs shown, requests sent. */
-  kit: TestKernel;
+  kit: TestApp;
   calls: EnvCalls;
-  /** Knobs the fake reads at call time. */
+  /** The state the catalogue reads: the push registration's outcome, the held token, the order's lines. */
   knobs: { pushSucceeds: boolean; token: string | null; orderHasItems: boolean };
 }
 
+/**
+ * The catalogue subsystem of the test app (its own environment), over the given package files and
+ * storage, the app on its loading page. What the catalogue asks of the rest of the app is counted
+ * by spies that let each call through, except the push registration, which waits for home and is
+ * answered by `knobs.pushSucceeds`.
+ */
 export function makeEnv(files: Record<string, string> = {}, storage = new MemoryStorage()): FakeEnv {
   const fakeFiles = new FakeFiles(files);
-  const kit = makeTestKernel({ files: fakeFiles, storage, now: new Date(2026, 0, 5, 12, 0, 0) });
-  const { app, store, kernel } = kit;
-  const knobs = { pushSucceeds: true, token: null as string | null, orderHasItems: false };
+  const kit = makeTestApp({ files: fakeFiles, storage, now: new Date(2026, 0, 5, 12, 0, 0), atHome: false });
+  const { app, store } = kit;
+  const env = kit.catalogue.env;
+  let pushSucceeds = true;
+  const spy = <K extends keyof CatalogueEnv>(key: K) => vi.spyOn(env, key as never) as unknown as MockInstance;
+  const registerPush = spy('registerPush').mockImplementation(async () => pushSucceeds);
+  const setDeviceInfo = spy('setDeviceInfo');
+  const setupReminders = spy('setupReminders');
+  const loadStyles = spy('loadStyles');
+  const setLocale = spy('setLocale');
+  const reloadWords = spy('reloadWords');
+  const clearOrder = spy('clearOrder');
+  const clearUserAddress = spy('clearUserAddress');
+  const logUX = spy('logUX');
+  const broadcast = spy('broadcast');
+  const args = (m: MockInstance) => m.mock.calls;
   const calls: EnvCalls = {
-    ux: [],
-    styles: [],
-    locales: [],
-    reloadedWords: [],
-    pushRegistrations: 0,
-    reminders: [],
-    broadcasts: [],
-    ordersCleared: 0,
-    addressesCleared: 0,
-    devicesSet: [],
+    get ux() {
+      return args(logUX).map((c) => c[0] as string);
+    },
+    get styles() {
+      return args(loadStyles).map((c) => c[0] as string[] | null);
+    },
+    get locales() {
+      return args(setLocale).map((c) => [c[0], c[1]] as [string, string]);
+    },
+    get reloadedWords() {
+      return args(reloadWords).map((c) => c[0] as string);
+    },
+    get pushRegistrations() {
+      return args(registerPush).length;
+    },
+    get reminders() {
+      return args(setupReminders).map((c) => c[0] as StoreInfo);
+    },
+    get broadcasts() {
+      return args(broadcast).map((c) => c[0] as string);
+    },
+    get ordersCleared() {
+      return args(clearOrder).length;
+    },
+    get addressesCleared() {
+      return args(clearUserAddress).length;
+    },
+    get devicesSet() {
+      return args(setDeviceInfo).map((c) => c[0] as DeviceInfo);
+    },
   };
-  const env: CatalogueEnv = {
-    store,
-    app,
-    inForce: kit.inForce,
-    session: kit.session,
-    customer: kit.customer,
-    selection: kit.selection,
-    files: fakeFiles,
-    pages: kernel.pages,
-    dialogs: kernel.dialogs,
-    words: (key) => app._[key],
-    normalize: simpleNormalize,
-    deviceRecord: () => ({ ...DESKTOP }),
-    setDeviceInfo: (device) => {
-      calls.devicesSet.push(device);
-      kit.kernel.settings.setDevice(device);
-      kit.customer.setDeviceInfo(device);
+  const knobs = {
+    set pushSucceeds(value: boolean) {
+      pushSucceeds = value;
     },
-    registerPush: async () => {
-      calls.pushRegistrations++;
-      return knobs.pushSucceeds;
+    get pushSucceeds() {
+      return pushSucceeds;
     },
-    getDeviceToken: () => knobs.token,
-    setupReminders: (s) => calls.reminders.push(s),
-    loadStyles: (list) => calls.styles.push(list),
-    setLocale: (locale, language) => calls.locales.push([locale, language]),
-    reloadWords: async (language) => {
-      calls.reloadedWords.push(language);
+    /** The push token the device holds. */
+    set token(value: string | null) {
+      store.set('lastAppVersion', app.version);
+      store.set('deviceToken', value);
     },
-    orderHasItems: () => knobs.orderHasItems,
-    clearOrder: () => {
-      calls.ordersCleared++;
+    get token() {
+      return store.get('deviceToken');
     },
-    clearUserAddress: () => {
-      calls.addressesCleared++;
+    /** The current order holds a line, or none. */
+    set orderHasItems(value: boolean) {
+      if (value)
+        kit.holder.addLine(0, { productId: 7, productName: 'Pizzas', qtd: 1, price: 40, config: 'g', parts: [] });
+      else kit.holder.clearOrder();
     },
-    logUX: (action) => calls.ux.push(action),
-    broadcast: (event) => calls.broadcasts.push(event),
+    get orderHasItems() {
+      return kit.holder.getQtdItems() > 0;
+    },
   };
   return { env, store, app, files: fakeFiles, kit, calls, knobs };
 }

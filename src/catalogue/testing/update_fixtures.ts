@@ -1,19 +1,17 @@
-// A recording environment for the update protocol's tests: the real service client over a fake
-// transport, a fake clock, the real catalogue installation, and counters for what leaves the core.
+// The update protocol's tests run on the test app; this names what they read of it.
 
-import type { FakeClock } from '../../platform/fake/fake_clock';
-import { FakeTransport, okJson } from '../../platform/fake/fake_transport';
-import type { HttpResult, HttpTransport } from '../../platform/ports';
-import { ApiClient } from '../../service/ApiClient';
-import type { AppState } from '../app_state';
-import { EventBus } from '../../kernel/events';
+import { vi } from 'vitest';
+import { makeTestApp, type TestApp } from '../../app/testing/test_app';
 import type { PersistedStore } from '../../kernel/persisted_store';
+import type { FakeClock } from '../../platform/fake/fake_clock';
+import { FakeFiles } from '../../platform/fake/fake_files';
+import type { FakeTransport } from '../../platform/fake/fake_transport';
+import type { HttpResult, HttpTransport } from '../../platform/ports';
+import type { EndpointName } from '../../service/api_types';
+import type { AppState } from '../app_state';
 import type { Catalogue } from '../catalogue';
-import { setData } from '../set_data';
-import { listenForInfoMessages } from '../update_check';
-import type { StartGateEnv } from '../update_env';
-import type { TestKernel } from '../../app/testing/test_kernel';
-import { makeCatalogue, makeEnv } from './fixtures';
+import type { UpdateEnv } from '../update_env';
+import { makeCatalogue } from './fixtures';
 
 export const TRANSPORT_DOWN: HttpResult = { ok: false, reason: 'network', detail: 'offline' };
 
@@ -28,14 +26,15 @@ export interface UpdateCalls {
 }
 
 export interface UpdateHarness {
-  env: StartGateEnv;
+  env: UpdateEnv;
   app: AppState;
   store: PersistedStore;
   clock: FakeClock;
   transport: FakeTransport;
-  kit: TestKernel;
+  kit: TestApp;
   calls: UpdateCalls;
-  knobs: { pointsInOrder: number; token: string | null };
+  /** The push token the device holds. */
+  knobs: { token: string | null };
   /** The request records sent to an endpoint, in order. */
   sent(endpoint: string): Record<string, unknown>[];
   /** Lets pending completions (the message handler after its alert) run. */
@@ -47,69 +46,72 @@ export function payloadOf(body: string | undefined): Record<string, unknown> {
   return JSON.parse(decodeURIComponent(text.slice(text.indexOf('&p=') + 3)));
 }
 
-/** `http` replaces the fake transport (a real service); `transport` then records nothing. */
+/**
+ * The update protocol of the test app: its catalogue subsystem's environment, a catalogue installed
+ * under the base name "data", the service answering a check with "nothing newer" unless told
+ * otherwise, and what leaves the protocol counted from the real app (reloads, the bus, the links
+ * opened; spies on the push registration and the side menu, which the check only asks for).
+ * `http` sends every request to a real service instead; `transport` then records them still.
+ */
 export function makeUpdateHarness(
   opts: { catalogue?: Catalogue; snapshot?: boolean; http?: HttpTransport } = {},
 ): UpdateHarness {
-  const fake = makeEnv();
-  const { app, store } = fake;
-  setData(fake.env, 'data', opts.catalogue ?? makeCatalogue());
-  const { clock } = fake.kit;
-  const transport = new FakeTransport(() => okJson({ success: true, value: false, minAppVersion: '2.5.5' }));
-  const api = new ApiClient({
-    transport: opts.http ?? transport,
-    baseUrl: () => app.system?.urlAPI,
-    language: () => app.selectedLanguage,
-    debug: { log: () => undefined },
+  const files = new FakeFiles({});
+  const kit = makeTestApp({
+    files,
+    now: new Date(2026, 0, 5, 12, 0, 0),
+    atHome: false,
+    startAddress: opts.snapshot ? 'http://localhost/?snapshot' : undefined,
+    answers: opts.http ? {} : () => ({ kind: 'reply', reply: { success: true, value: false, minAppVersion: '2.5.5' } }),
+    transport: opts.http,
   });
-  const events = new EventBus();
-  const calls: UpdateCalls = { reloads: 0, push: [], menuClosed: 0, polling: 0, opened: [], infoEvents: 0 };
-  const knobs = { pointsInOrder: 0, token: null as string | null };
-  const env: StartGateEnv = {
-    app,
-    inForce: fake.kit.inForce,
-    customer: fake.kit.customer,
-    store,
-    session: fake.kit.session,
-    api,
-    clock,
-    dialogs: fake.kit.kernel.dialogs,
-    events,
-    setData: (base, content) => setData(fake.env, base, content),
-    registerPush: async (_data, register) => {
-      calls.push.push(register);
-      return true;
-    },
-    getDeviceToken: () => knobs.token,
-    reload: () => {
-      calls.reloads++;
-    },
-    pages: fake.kit.kernel.pages,
-    pointsInOrder: () => knobs.pointsInOrder,
-    closeMenu: () => {
-      calls.menuClosed++;
-    },
-    openExternal: (url) => calls.opened.push(url),
-    snapshot: opts.snapshot ?? false,
+  const { app, store, clock } = kit;
+  const env = kit.catalogue.updateEnv;
+  env.setData('data', opts.catalogue ?? makeCatalogue());
+  const calls: UpdateCalls = {
+    reloads: 0,
+    push: [],
+    menuClosed: 0,
+    polling: 0,
+    opened: kit.platform.opened,
+    infoEvents: 0,
   };
-  events.on('startOrderPolling', () => {
+  kit.platform.lifecycle.reload = () => {
+    calls.reloads++;
+  };
+  // Registration itself waits for home; what the check asked of it is what these tests read.
+  vi.spyOn(env, 'registerPush').mockImplementation(async (_data, register) => {
+    calls.push.push(register);
+    return true;
+  });
+  vi.spyOn(env, 'closeMenu').mockImplementation(() => {
+    calls.menuClosed++;
+  });
+  kit.kernel.events.on('startOrderPolling', () => {
     calls.polling++;
   });
-  events.on('handleBroadcastForInfo', () => {
+  kit.kernel.events.on('handleBroadcastForInfo', () => {
     calls.infoEvents++;
   });
-  listenForInfoMessages(env);
+  const knobs = {
+    set token(value: string | null) {
+      store.set('lastAppVersion', app.version);
+      store.set('deviceToken', value);
+    },
+    get token() {
+      return store.get('deviceToken');
+    },
+  };
   return {
     env,
     app,
     store,
     clock,
-    transport,
-    kit: fake.kit,
+    transport: kit.platform.http,
+    kit,
     calls,
     knobs,
-    sent: (endpoint) =>
-      transport.requests.filter((r) => r.url.endsWith(`/v2/${endpoint}.php`)).map((r) => payloadOf(r.body)),
+    sent: (endpoint) => kit.sent(endpoint as EndpointName),
     settle: () => new Promise((resolve) => setImmediate(resolve)),
   };
 }

@@ -1,16 +1,14 @@
 import refreshOutline from 'ionicon:refresh-outline';
 import storefrontOutline from 'ionicon:storefront-outline';
-import { useCatalogue } from './catalogue_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
-import { useScreenController } from '../../ui/use_controller';
-import { CheckUpdateCtrl } from '../CheckUpdateCtrl';
+import { usePageController } from '../../ui/use_controller';
+import type { CheckUpdateCtrl } from '../CheckUpdateCtrl';
 
 /** Tells why the app's data may be outdated, with the code of the cause, and offers to update now. */
-export default function CheckUpdatePage({ page }: PageProps) {
-  const catalogue = useCatalogue();
-  const ctrl = useScreenController(() => new CheckUpdateCtrl(catalogue.updateEnv, page.options), [catalogue, page]);
+export default function CheckUpdatePage(_: PageProps) {
+  const ctrl = usePageController<CheckUpdateCtrl>();
   const t = ctrl.texts();
   const update = useDoubleClickBlocker({ onTap: () => void ctrl.updateNow(), disabled: ctrl.busy });
   return (

@@ -10,8 +10,8 @@ import storefrontOutline from 'ionicon:storefront-outline';
 import { Icon } from '../../ui/Icon';
 import { IonItem, IonList } from '../../ui/ionic_list';
 import { PageFrame } from '../../ui/PageFrame';
-import { useScreenController } from '../../ui/use_controller';
-import { type StoreChoiceOptions, StoresCtrl } from '../StoresCtrl';
+import { usePageController } from '../../ui/use_controller';
+import type { StoreChoiceOptions, StoresCtrl } from '../StoresCtrl';
 import type { StoreChoiceScreen } from '../store_groups';
 
 const TITLES: Record<StoreChoiceScreen, WordKey> = {
@@ -24,7 +24,7 @@ const TITLES: Record<StoreChoiceScreen, WordKey> = {
 export function StoreChoicePage({ page, screen }: PageProps & { screen: StoreChoiceScreen }) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
-  const ctrl = useScreenController(() => new StoresCtrl(catalogue.env, kernel.clock), [kernel, catalogue]);
+  const ctrl = usePageController<StoresCtrl>();
   useEffect(() => ctrl.ready(page.options as StoreChoiceOptions), [ctrl, page.options]);
   const backShown = ctrl.isBackButtonShown(screen);
   const w = kernel.text();

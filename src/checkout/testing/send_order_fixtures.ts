@@ -1,21 +1,17 @@
-// A sending environment over the order engine's test fixtures: a real order holder, real words,
-// a scripted service, a fake clock, and recorded pages, dialogs, waits and locks.
+// Records for the sending's tests: a store, an order for pickup, the service's usual answers, and
+// the test app with that store's catalogue, the order held and the customer's contact data filled.
 
+import { makeTestApp, type TestApp } from '../../app/testing/test_app';
 import type { Catalogue, StoreInfo } from '../../catalogue/catalogue';
-import { EventBus } from '../../kernel/events';
-import { shippedWords } from '../../kernel/testing/words';
-import { clearFidelityInfoFromOrder } from '../../loyalty/points';
-import { CommonCtrl } from '../../order/CommonCtrl';
 import type { Order } from '../../order/order';
-import type { CheckOrdersResult } from '../../order/status_polling';
-import type { PageName } from '../../kernel/pages';
-import { catalogue, line, makeEnv, type TestEnv } from '../../order/testing/fixtures';
-import type { InAppBrowserHandle } from '../../platform/ports';
+import { catalogue, item, line, part } from '../../order/testing/fixtures';
+import type { HttpTransport } from '../../platform/ports';
 import type { EndpointName, WireResult } from '../../service/api_types';
-import { newSendState, type SendEnv } from '../send_order_env';
+import type { CheckoutEnv } from '../checkout_env';
 
 export const STORE_KEY = '3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01';
 
+/** The service's answer to a request: by endpoint and by the request's place among all sent so far. */
 export type Answer = (endpoint: EndpointName, call: number) => WireResult | Promise<WireResult>;
 
 export function reply(fields: Record<string, unknown>): WireResult {
@@ -28,52 +24,21 @@ export const accepting: Answer = (endpoint) =>
     ? reply({ success: true, value: 41, datetimeLastStatus: '2026-01-06 12:00:05', orderToken: 'tok-41' })
     : reply({ success: true, value: 41, status: 2, datetimeLastStatus: '2026-01-06 12:00:07' });
 
-export interface FakeBrowser {
-  urls: string[];
-  closed: number;
-  load(url: string): void;
-}
-
-/** What the tests read of the kit underneath: requests, pages that came on top, alerts, the clock. */
-export interface SendBase {
-  app: TestEnv['app'];
-  clock: TestEnv['clock'];
-  kit: TestEnv['kit'];
-  api: { readonly calls: Array<{ endpoint: EndpointName; payload: Record<string, unknown> }> };
-  pages: { readonly pushed: PageName[]; push(name: PageName): void; current(): { name: PageName } | null };
-  dialogs: { readonly alerts: string[] };
-}
-
-export interface SendTestEnv extends SendEnv {
-  base: SendBase;
-  holder: CommonCtrl;
-  waits: Array<string | null>;
-  locks: boolean[];
-  restarts: number;
-  browser: FakeBrowser;
-  /** Addresses opened outside the app. */
-  externals: string[];
-  online: { value: boolean };
-  refreshes: number;
-  refreshResult: CheckOrdersResult;
-  token: { value: string | null };
-  /** What push registration ends with; by default it never ends (the token may still come). */
-  pushRegistration: Promise<unknown>;
-  scan: { result: Awaited<ReturnType<SendEnv['qr']['scan']>> };
-  updateOutcome: { success: boolean; [k: string]: unknown };
-}
-
 export interface SendSetup {
   store?: Partial<StoreInfo>;
   data?: Partial<Catalogue['data']>;
   answer?: Answer;
+  /** The answer to the catalogue checks (home's and the re-checks): nothing newer unless given. */
+  check?: WireResult;
   order?: Order;
+  /** A real service every other request goes to, instead of `answer`. */
+  transport?: HttpTransport;
 }
 
-/** An order of one pizza for 30, for pickup at the only store, paid in money. */
+/** An order of one pizza for 30 as the composer makes it from the catalogue, for pickup at the only store, paid in money. */
 export function pickupOrder(extra: Partial<Order> = {}): Order {
   return {
-    items: [[line(30, 1)]],
+    items: [[line(30, 1, { parts: [part({ ...item('Cheese', { M: 30, G: 40 }), unitPrice: 30 })] })]],
     storeSubKey: STORE_KEY,
     service: 'pickup',
     payment: { type: 1, name: 'Dinheiro', value: 50 },
@@ -81,7 +46,16 @@ export function pickupOrder(extra: Partial<Order> = {}): Order {
   };
 }
 
-export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
+export interface SendingApp extends TestApp {
+  env: CheckoutEnv;
+}
+
+/**
+ * The test app with the store's catalogue in force and home's start-up check answered, holding
+ * `setup.order` (one pizza for pickup) for a customer with a name, a phone and a mail address on
+ * a phone that holds a push token.
+ */
+export function sendingApp(setup: SendSetup = {}): SendingApp {
   let calls = 0;
   const answer = setup.answer ?? accepting;
   const cat = catalogue(
@@ -94,105 +68,27 @@ export function makeSendEnv(setup: SendSetup = {}): SendTestEnv {
       ...setup.data,
     },
   );
-  const engine = makeEnv(cat, (endpoint) => answer(endpoint, ++calls));
-  const { kit } = engine;
-  const base: SendBase = {
-    app: engine.app,
-    clock: engine.clock,
-    kit,
-    api: {
-      get calls() {
-        return kit.calls();
-      },
-    },
-    pages: {
-      get pushed() {
-        return kit.pushedNames();
-      },
-      push: (name) => kit.kernel.pages.push(name),
-      current: () => kit.kernel.pages.current(),
-    },
-    dialogs: {
-      get alerts() {
-        return kit.alerts();
-      },
-    },
-  };
-  base.app._ = shippedWords('en');
-  kit.kernel.settings.setLocale(base.app.selectedLocale, 'pt_br');
+  const check = setup.check ?? reply({ success: true, value: false, minAppVersion: '0.0.1' });
+  const t = makeTestApp({
+    catalogue: cat,
+    answers: setup.transport
+      ? { checkUpdate: check }
+      : (endpoint) => (endpoint === 'checkUpdate' ? check : answer(endpoint, ++calls)),
+    transport: setup.transport,
+    device: { platform: 'Android', uuid: 'abc', version: '14', model: 'Pixel', available: true },
+  });
+  t.kernel.settings.setLocale(t.app.selectedLocale, 'pt_br');
   const contact = { name: 'Ana Souza', phoneCode: '11', phoneNumber: '987654321', email: 'ana@example.com' } as const;
   for (const [field, value] of Object.entries(contact))
-    engine.customer.setContact(field as keyof typeof contact, value);
-  const logger = { logUX: () => undefined };
-  const holder = new CommonCtrl(engine, {
-    logger,
-    points: {
-      use: () => ({ ok: true }),
-      cancel: () => ({ ok: true }),
-      clearAll: (h) => clearFidelityInfoFromOrder(engine, h),
-    },
-  });
-  holder.replaceOrder(setup.order ?? pickupOrder());
-  const browser: FakeBrowser = {
-    urls: [],
-    closed: 0,
-    load(url) {
-      for (const h of handlers) h(url);
-    },
-  };
-  const handlers: Array<(url: string) => void> = [];
-  const env: SendTestEnv = {
-    ...engine,
-    base,
-    holder,
-    logger,
-    events: new EventBus(),
-    state: newSendState(),
-    session: kit.session,
-    waits: [],
-    locks: [],
-    restarts: 0,
-    refreshes: 0,
-    refreshResult: { ok: true },
-    browser,
-    externals: [],
-    online: { value: true },
-    token: { value: 'device-token' },
-    pushRegistration: new Promise<unknown>(() => undefined),
-    scan: { result: { ok: false, reason: 'unavailable' } },
-    updateOutcome: { success: true, update: false },
-    backgroundMode: () => false,
-    reload: () => undefined,
-    replaceCurrentOrder: (o) => holder.replaceOrder(o),
-    clearUserAddress: () => undefined,
-    showWaiting: (text) => env.waits.push(text),
-    hideWaiting: () => env.waits.push(null),
-    updateData: async () => env.updateOutcome,
-    lock: (flag) => env.locks.push(flag),
-    device: { platform: 'Android', uuid: 'abc', version: '14', model: 'Pixel', available: true },
-    deviceToken: () => env.token.value,
-    pushUserId: () => 'push-user',
-    registerPush: () => env.pushRegistration,
-    remindersAfterOrder: async () => undefined,
-    qr: { scan: async () => env.scan.result },
-    datePicker: { available: false, pick: async () => null },
-    network: { online: () => env.online.value },
-    openExternal: (url) => void env.externals.push(url),
-    openInApp: async (url): Promise<InAppBrowserHandle> => {
-      browser.urls.push(url);
-      return { onLoadStart: (h) => handlers.push(h), close: () => void browser.closed++ };
-    },
-    checkOrdersUpdate: async () => {
-      env.refreshes++;
-      return env.refreshResult;
-    },
-    restart: () => void env.restarts++,
-    closeMenu: () => undefined,
-  };
-  return env;
+    t.checkout.env.customer.setContact(field as keyof typeof contact, value);
+  t.store.set('lastAppVersion', t.app.version);
+  t.store.set('deviceToken', 'device-token');
+  t.store.set('pushUserId', 'push-user');
+  t.holder.replaceOrder(setup.order ?? pickupOrder());
+  return Object.assign(t, { env: t.checkout.env });
 }
 
-/** The messages of the alerts shown so far. */
-export function alertsOf(env: SendTestEnv): string[] {
-  return env.base.dialogs.alerts;
+/** How many times the app went back to its start page (home as the only page). */
+export function restarts(t: TestApp): number {
+  return t.pushedNames().filter((name) => name === 'home').length;
 }

@@ -6,8 +6,8 @@ import { Icon } from '../../ui/Icon';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { AddressFormCtrl, type FieldName } from '../AddressFormCtrl';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { AddressFormCtrl, FieldName } from '../AddressFormCtrl';
 import { barTotal } from '../payment';
 import { TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
@@ -56,7 +56,7 @@ function Field({ ctrl, field, label, max, numeric, placeholder, onBlur }: FieldP
 export default function AddressFormPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
-  const ctrl = useScreenController(() => new AddressFormCtrl(env), [env]);
+  const ctrl = usePageController<AddressFormCtrl>();
   useController(env.holder);
   useBackAction(page, 'goBackFromAddressForm', () => ctrl.goBackFromAddressForm());
   const w = kernel.text();

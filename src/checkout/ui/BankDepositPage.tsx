@@ -3,8 +3,8 @@ import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { RichText } from '../../ui/RichText';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { BankDepositCtrl } from '../payment_screens';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { BankDepositCtrl } from '../payment_screens';
 import { TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
@@ -12,7 +12,7 @@ import { useCheckout } from './checkout_context';
 export default function BankDepositPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
-  const ctrl = useScreenController(() => new BankDepositCtrl(env), [env]);
+  const ctrl = usePageController<BankDepositCtrl>();
   useController(env.holder);
   const back = () => ctrl.back();
   useBackAction(page, 'goBackFromPayment', back);

@@ -2,8 +2,8 @@ import { EmptyState } from '../../ui/EmptyState';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { CardMenuCtrl } from '../payment_screens';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { CardMenuCtrl } from '../payment_screens';
 import { ChoiceList, TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
@@ -11,7 +11,7 @@ import { useCheckout } from './checkout_context';
 export default function CardMenuPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
-  const ctrl = useScreenController(() => new CardMenuCtrl(env), [env]);
+  const ctrl = usePageController<CardMenuCtrl>();
   useController(env.holder);
   const back = () => ctrl.back();
   useBackAction(page, 'goBackFromPayment', back);

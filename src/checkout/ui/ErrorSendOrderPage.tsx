@@ -2,18 +2,16 @@ import { Button } from '../../ui/Button';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
-import { ErrorSendOrderCtrl } from '../ErrorSendOrderCtrl';
+import { usePageController } from '../../ui/use_controller';
+import type { ErrorSendOrderCtrl } from '../ErrorSendOrderCtrl';
 import { RichText } from '../../ui/RichText';
-import { useSending } from './send_order_context';
 import './send_order.css';
 import { useBackAction } from '../../ui/use_back_action';
 
 /** The order did not go through: what happened, and the ways on. */
 export default function ErrorSendOrderPage({ page }: PageProps) {
   const kernel = useKernel();
-  const sending = useSending();
-  const ctrl = useScreenController(() => new ErrorSendOrderCtrl(sending.env), [sending]);
+  const ctrl = usePageController<ErrorSendOrderCtrl>();
   useBackAction(page, 'goBack', () => ctrl.tryAgain());
   const w = kernel.text();
   const state = ctrl.state;

@@ -12,7 +12,7 @@ import { PageFooter } from '../../ui/PageFooter';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
+import { usePageController } from '../../ui/use_controller';
 import { isMercadoPago } from '../online_payment';
 import {
   boletoLinkOf,
@@ -25,10 +25,10 @@ import {
   showsTimeToDone,
 } from '../order_status';
 import { CardPicture, CompanyBadge } from './payment_pictures';
-import { OrderStatusCtrl } from '../OrderStatusCtrl';
+import type { OrderStatusCtrl } from '../OrderStatusCtrl';
 import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
-import { useSending } from './send_order_context';
+import { useCheckout } from './checkout_context';
 import './send_order.css';
 import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
@@ -169,16 +169,15 @@ function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
 /** One order as it stands, refreshed while the kitchen moves it. */
 export default function OrderStatusPage({ page }: PageProps) {
   const kernel = useKernel();
-  const sending = useSending();
   const prev = (page.options as { prevPage?: string }).prevPage;
-  const ctrl = useScreenController(() => new OrderStatusCtrl(sending.env, sending.history, prev), [sending, prev]);
+  const ctrl = usePageController<OrderStatusCtrl>();
   useEffect(() => {
     ctrl.open();
     return kernel.pages.onReturn(page.name, () => ctrl.refresh());
   }, [ctrl, kernel, page.name]);
   useBackAction(page, 'goBackFromOrderStatusPage', () => ctrl.goBackFromOrderStatusPage());
   const w = kernel.text();
-  const app = sending.env.app;
+  const app = useCheckout().env.app;
   const locale = app.selectedLocale;
   const money = (n: number) => formatCurrency(n, locale);
   const order = ctrl.orderSelected;

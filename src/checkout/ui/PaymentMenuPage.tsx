@@ -1,8 +1,8 @@
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { PaymentMenuCtrl } from '../payment_screens';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { PaymentMenuCtrl } from '../payment_screens';
 import { ChoiceList, TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
@@ -10,7 +10,7 @@ import { useCheckout } from './checkout_context';
 export function PaymentChoices({ page, onTheSpot }: PageProps & { onTheSpot: boolean }) {
   const kernel = useKernel();
   const { env } = useCheckout();
-  const ctrl = useScreenController(() => new PaymentMenuCtrl(env, onTheSpot), [env, onTheSpot]);
+  const ctrl = usePageController<PaymentMenuCtrl>();
   useController(env.holder);
   const back = () => ctrl.back();
   useBackAction(page, onTheSpot ? 'goBack' : 'goBackFromPayment', back);

@@ -5,8 +5,8 @@ import { MoneyText } from '../../ui/MoneyText';
 import { PageFrame } from '../../ui/PageFrame';
 import { PageFooter } from '../../ui/PageFooter';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { PaymentMoneyCtrl } from '../payment_screens';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { PaymentMoneyCtrl } from '../payment_screens';
 import { useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
@@ -14,7 +14,7 @@ import { useCheckout } from './checkout_context';
 export default function PaymentMoneyPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
-  const ctrl = useScreenController(() => new PaymentMoneyCtrl(env), [env]);
+  const ctrl = usePageController<PaymentMoneyCtrl>();
   useController(env.holder);
   const back = () => ctrl.back();
   useBackAction(page, 'goBackFromPayment', back);

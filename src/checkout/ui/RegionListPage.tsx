@@ -4,9 +4,9 @@ import { IonItem, IonLabel, IonList } from '../../ui/ionic_list';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
+import { useController, usePageController } from '../../ui/use_controller';
 import { barTotal } from '../payment';
-import { RegionListCtrl } from '../RegionListCtrl';
+import type { RegionListCtrl } from '../RegionListCtrl';
 import { SearchField, TotalBar, useBackAction, useFirstRows } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
@@ -15,7 +15,7 @@ export default function RegionListPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
   const catalogue = useCatalogue();
-  const ctrl = useScreenController(() => new RegionListCtrl(env), [env]);
+  const ctrl = usePageController<RegionListCtrl>();
   useController(env.holder);
   useBackAction(page, 'goBack', () => catalogue.actions.goBack());
   useEffect(() => kernel.pages.onReturn(page.name, () => ctrl.enter()), [ctrl, kernel, page.name]);

@@ -4,9 +4,9 @@ import type { WordKey } from '../../kernel/words';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
+import { useController, usePageController } from '../../ui/use_controller';
 import { barTotal } from '../payment';
-import { ScheduleMenuCtrl } from '../ServiceMenuCtrl';
+import type { ScheduleMenuCtrl } from '../ServiceMenuCtrl';
 import { ChoiceList, TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
 
@@ -17,7 +17,7 @@ export default function ScheduleMenuPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
   const catalogue = useCatalogue();
-  const ctrl = useScreenController(() => new ScheduleMenuCtrl(env), [env]);
+  const ctrl = usePageController<ScheduleMenuCtrl>();
   useController(env.holder);
   useBackAction(page, 'goBack', () => catalogue.actions.goBack());
   const w = kernel.text();

@@ -2,18 +2,15 @@ import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
-import { SelectStoreCtrl } from '../SelectStoreCtrl';
+import { usePageController } from '../../ui/use_controller';
+import type { SelectStoreCtrl } from '../SelectStoreCtrl';
 import { ChoiceList, useBackAction } from './checkout_parts';
-import { useCheckout } from './checkout_context';
 
 /** The unit choice, when several units offer the chosen service. */
 export default function SelectStorePage({ page }: PageProps) {
   const kernel = useKernel();
-  const { env } = useCheckout();
   const catalogue = useCatalogue();
-  const service = String((page.options as { service?: unknown }).service ?? '');
-  const ctrl = useScreenController(() => new SelectStoreCtrl(env, service), [env, service]);
+  const ctrl = usePageController<SelectStoreCtrl>();
   useBackAction(page, 'goBack', () => catalogue.actions.goBack());
   const w = kernel.text();
   return (

@@ -7,9 +7,10 @@ import { PageFooter } from '../../ui/PageFooter';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
+import { usePageController } from '../../ui/use_controller';
+import { useCheckout } from './checkout_context';
 import { getCustomValue, markedOption, customFieldsOf } from '../custom_fields';
-import { SendOrderCtrl } from '../SendOrderCtrl';
+import type { SendOrderCtrl } from '../SendOrderCtrl';
 import {
   requiresCompanyDocument,
   requiresDocument,
@@ -21,7 +22,6 @@ import {
   showsPhoneCode,
 } from '../send_order_form';
 import { RichText } from '../../ui/RichText';
-import { useSending } from './send_order_context';
 import './send_order.css';
 import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
@@ -625,11 +625,8 @@ const FormBody = memo(function FormBody({
 /** The order form: the customer's data, the service details, the totals and the send button. */
 export default function SendOrderPage({ page, active }: PageProps) {
   const kernel = useKernel();
-  const sending = useSending();
-  const ctrl = useScreenController(
-    () => new SendOrderCtrl(sending.env, { openCheckout: (o) => sending.openCheckout(o) }),
-    [sending],
-  );
+  const checkout = useCheckout();
+  const ctrl = usePageController<SendOrderCtrl>();
   useEffect(() => {
     ctrl.open();
     return kernel.pages.onReturn(page.name, () => ctrl.open());
@@ -640,7 +637,7 @@ export default function SendOrderPage({ page, active }: PageProps) {
   }, [active]);
 
   const w = kernel.text();
-  const locale = sending.env.app.selectedLocale;
+  const locale = checkout.env.app.selectedLocale;
   const footer =
     ctrl.sendButtonShown || ctrl.showSending ? (
       <PageFooter>

@@ -3,8 +3,8 @@ import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { ServiceMenuCtrl } from '../ServiceMenuCtrl';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { ServiceMenuCtrl } from '../ServiceMenuCtrl';
 import { barTotal } from '../payment';
 import { ChoiceList, TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
@@ -14,7 +14,7 @@ export default function ServiceMenuPage({ page }: PageProps) {
   const kernel = useKernel();
   const { env } = useCheckout();
   const catalogue = useCatalogue();
-  const ctrl = useScreenController(() => new ServiceMenuCtrl(env), [env]);
+  const ctrl = usePageController<ServiceMenuCtrl>();
   useController(env.holder);
   useBackAction(page, 'goBack', () => catalogue.actions.goBack());
   useEffect(() => {

@@ -5,8 +5,8 @@ import { RichText } from '../../ui/RichText';
 import { InfoFrame, useInfoCtrl } from './info_page';
 
 /** The opening hours of the unit shown, today's line highlighted. */
-export default function BusinessHoursPage({ page }: PageProps) {
-  const ctrl = useInfoCtrl(page);
+export default function BusinessHoursPage(_props: PageProps) {
+  const ctrl = useInfoCtrl();
   const w = useKernel().text();
   const { app, holder } = ctrl.env;
   const unit = ctrl.unit;

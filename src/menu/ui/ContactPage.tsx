@@ -3,8 +3,8 @@ import { ContactBody } from './info_parts';
 import { InfoFrame, useInfoCtrl } from './info_page';
 
 /** The contact screen of one unit. */
-export default function ContactPage({ page }: PageProps) {
-  const ctrl = useInfoCtrl(page);
+export default function ContactPage(_props: PageProps) {
+  const ctrl = useInfoCtrl();
   const unit = ctrl.unit;
   return (
     <InfoFrame ctrl={ctrl} title={unit?.singleName ?? unit?.name ?? ''}>

@@ -8,9 +8,8 @@ import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { StoreHeader } from '../../ui/StoreHeader';
-import { useController, useScreenController } from '../../ui/use_controller';
-import { type HomeButton, HomeCtrl } from '../HomeCtrl';
-import { useMenu } from './menu_context';
+import { useController, usePageController } from '../../ui/use_controller';
+import type { HomeButton, HomeCtrl } from '../HomeCtrl';
 import './home.css';
 import { RowButton } from '../../ui/RowButton';
 
@@ -85,10 +84,9 @@ function HomeActionButton({
 export default function HomePage({ page, active }: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
-  const menu = useMenu();
   const { app } = catalogue;
   const gate = catalogue.startGateFor(page.key);
-  const ctrl = useScreenController(() => new HomeCtrl(menu.env, gate), [menu, gate]);
+  const ctrl = usePageController<HomeCtrl>();
   useController(catalogue.inForce);
   useEffect(() => {
     performance.mark('zo-home');

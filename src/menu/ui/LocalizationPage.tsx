@@ -8,8 +8,8 @@ import { Icon } from '../../ui/Icon';
 import { useMenu } from './menu_context';
 
 /** The unit on a map, with its address and a directions link that work without the map. */
-export default function LocalizationPage({ page }: PageProps) {
-  const ctrl = useInfoCtrl(page);
+export default function LocalizationPage(_props: PageProps) {
+  const ctrl = useInfoCtrl();
   const menu = useMenu();
   const kernel = useKernel();
   const w = kernel.text();

@@ -6,8 +6,8 @@ import { RichText } from '../../ui/RichText';
 import { LazyPicture } from './kit';
 
 /** One partner: title, picture, information and contacts. */
-export default function PartnerPage({ page }: PageProps) {
-  const ctrl = useInfoCtrl(page);
+export default function PartnerPage(_props: PageProps) {
+  const ctrl = useInfoCtrl();
   const kernel = useKernel();
   const w = kernel.text();
   const p = ctrl.partner;

@@ -7,11 +7,9 @@ import { IonFooter } from '../../ui/ionic_more';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
+import { usePageController } from '../../ui/use_controller';
 import { getProductText, getSelectedAdd, optionColumns, partCount } from '../composer';
-import { ProductDetailsCtrl } from '../ProductDetailsCtrl';
-import { composerOptionsOf } from '../menu_env';
-import type { PageParams } from '../../kernel/pages';
+import type { ProductDetailsCtrl } from '../ProductDetailsCtrl';
 import { itemImage, pointNameFor } from '../product_list';
 import { ICONS } from './icons';
 import { EmptyState } from '../../ui/EmptyState';
@@ -75,13 +73,10 @@ function OptionRow({
 }
 
 /** The item composer: split, extras, quantity, note and the add button. */
-export default function ProductDetailsPage({ active, page }: PageProps) {
+export default function ProductDetailsPage({ active }: PageProps) {
   const kernel = useKernel();
   const menu = useMenu();
-  const ctrl = useScreenController(
-    () => new ProductDetailsCtrl(menu.env, composerOptionsOf(page.options as PageParams['productDetails'])),
-    [menu, page.options],
-  );
+  const ctrl = usePageController<ProductDetailsCtrl>();
   const w = kernel.text();
   const locale = menu.env.app.selectedLocale;
   useEffect(() => ctrl.shown(), [ctrl]);

@@ -7,8 +7,8 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui
 import { IonFooter } from '../../ui/ionic_more';
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
-import { ProductListCtrl } from '../ProductListCtrl';
+import { usePageController } from '../../ui/use_controller';
+import type { ProductListCtrl } from '../ProductListCtrl';
 import {
   getHeaderId,
   getItemPoints,
@@ -164,7 +164,7 @@ const ItemRow = memo(function ItemRow({
 export default function ProductListPage({ page, active }: PageProps) {
   const kernel = useKernel();
   const menu = useMenu();
-  const ctrl = useScreenController(() => new ProductListCtrl(menu.env), [menu]);
+  const ctrl = usePageController<ProductListCtrl>();
   const side = menu.sideMenuOf((env) => new SideMenuCtrl(env));
   const w = kernel.text();
   const locale = menu.env.app.selectedLocale;

@@ -2,9 +2,8 @@ import { useEffect, useRef } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
-import { ProductObsCtrl } from '../ProductObsCtrl';
-import { useMenu } from './menu_context';
+import { usePageController } from '../../ui/use_controller';
+import type { ProductObsCtrl } from '../ProductObsCtrl';
 import './menu.css';
 import { useBackAction } from '../../ui/use_back_action';
 import { FlatButton } from '../../ui/controls';
@@ -12,8 +11,7 @@ import { FlatButton } from '../../ui/controls';
 /** The note of the item being composed; shown back as plain text only. */
 export default function ProductObsPage({ page }: PageProps) {
   const kernel = useKernel();
-  const menu = useMenu();
-  const ctrl = useScreenController(() => new ProductObsCtrl(menu.env), [menu]);
+  const ctrl = usePageController<ProductObsCtrl>();
   const w = kernel.text();
   const area = useRef<HTMLTextAreaElement | null>(null);
   useBackAction(page, 'noteBack', () => ctrl.backToDetails());

@@ -1,17 +1,13 @@
 import type { ReactNode } from 'react';
-import type { StackPage } from '../../kernel/page_stack';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
-import { useScreenController } from '../../ui/use_controller';
-import { InfoCtrl } from '../InfoCtrl';
-import { infoOptionsOf } from '../menu_env';
-import { useMenu } from './menu_context';
+import { usePageController } from '../../ui/use_controller';
+import type { InfoCtrl } from '../InfoCtrl';
 import './menu.css';
 
 /** The controller of an information screen, made for the page. */
-export function useInfoCtrl(page?: StackPage): InfoCtrl {
-  const menu = useMenu();
-  return useScreenController(() => new InfoCtrl(menu.env, infoOptionsOf(page?.options)), [menu, page?.options]);
+export function useInfoCtrl(): InfoCtrl {
+  return usePageController<InfoCtrl>();
 }
 
 /** The frame of an information screen: title, back arrow and content. */

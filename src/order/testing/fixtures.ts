@@ -1,7 +1,7 @@
-// Small catalogues, lines and a fake engine environment for the order engine's tests.
+// Small catalogues, lines and orders for the order engine's tests, and the engine's environment of the test app.
 
 import { shippedWords } from '../../kernel/testing/words';
-import { type AnswerAll, makeTestKernel, type TestKernel } from '../../app/testing/test_kernel';
+import { type AnswerAll, makeTestApp, type TestApp } from '../../app/testing/test_app';
 import type {
   Catalogue,
   ExtraGroup,
@@ -12,6 +12,7 @@ import type {
   SubGroup,
 } from '../../catalogue/catalogue';
 import type { FakeClock } from '../../platform/fake/fake_clock';
+import { engineEnvOf } from '../create_history';
 import type { OrderEngineEnv } from '../engine_env';
 import type { ChosenExtras, Order, OrderItem, OrderItemPart } from '../order';
 import type { UxLogger } from '../order_ops';
@@ -74,7 +75,7 @@ export function drinkGroup(extra: Partial<ProductGroup> = {}): ProductGroup {
 
 export function catalogue(extra: Partial<Catalogue> = {}, dataExtra: Partial<Catalogue['data']> = {}): Catalogue {
   return {
-    system: { urlAPI: 'http://service.test/' },
+    system: { urlAPI: 'http://service.test/', layoutDataVersion: '2.0.0' },
     products: [pizzaGroup(), drinkGroup()],
     data: {
       key: '00000000-0000-0000-0000-000000000000',
@@ -122,28 +123,16 @@ export class RecordingLogger implements UxLogger {
 /** The shipped English words, as the engine's messages read them. */
 export const WORDS = shippedWords('en');
 
-/** The order engine's environment over the real kernel of the test kit; `kit` tells what happened. */
+/** The order engine's environment of the test app (the one its composition builds); `kit` tells what happened. */
 export interface TestEnv extends OrderEngineEnv {
   clock: FakeClock;
-  kit: TestKernel;
+  kit: TestApp;
 }
 
+/** The test app with `cat` in force on a Tuesday noon, the app still on its loading page, and its engine's environment. */
 export function makeEnv(cat: Catalogue = catalogue(), answer: AnswerAll = () => ({ kind: 'null' })): TestEnv {
-  const kit = makeTestKernel({ catalogue: cat, answers: answer, now: TUESDAY });
-  const { kernel } = kit;
-  return {
-    app: kit.app,
-    session: kit.session,
-    customer: kit.customer,
-    inForce: kit.inForce,
-    store: kit.store,
-    clock: kit.clock,
-    pages: kernel.pages,
-    dialogs: kernel.dialogs,
-    api: kernel.api,
-    debugging: false,
-    kit,
-  };
+  const kit = makeTestApp({ catalogue: cat, answers: answer, now: TUESDAY, atHome: false });
+  return { ...engineEnvOf(kit.kernel, kit), clock: kit.clock, kit };
 }
 
 export function fidelity(extra: Partial<FidelitySettings> = {}): FidelitySettings {

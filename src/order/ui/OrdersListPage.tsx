@@ -4,7 +4,6 @@ import trashOutline from 'ionicon:trash-outline';
 import { useEffect } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
-import { useOrdering } from './ordering_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
@@ -14,8 +13,8 @@ import { IonItem, IonList } from '../../ui/ionic_list';
 import { MoneyText } from '../../ui/MoneyText';
 import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
-import { useScreenController } from '../../ui/use_controller';
-import { type HistoryEntry, OrdersListCtrl } from '../OrdersListCtrl';
+import { usePageController } from '../../ui/use_controller';
+import type { HistoryEntry, OrdersListCtrl } from '../OrdersListCtrl';
 import './orders_list.css';
 
 function Stars({ rating, label }: { rating: number; label: string }) {
@@ -69,8 +68,7 @@ function Entry({
 export default function OrdersListPage({ page }: PageProps) {
   const kernel = useKernel();
   const catalogue = useCatalogue();
-  const ordering = useOrdering();
-  const ctrl = useScreenController(() => new OrdersListCtrl(ordering.historyEnv), [ordering.historyEnv]);
+  const ctrl = usePageController<OrdersListCtrl>();
   useEffect(() => {
     void ctrl.open();
     return kernel.pages.onReturn(page.name, () => ctrl.reload());

@@ -12,9 +12,9 @@ import { MoneyText } from '../../ui/MoneyText';
 import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
-import { useScreenController } from '../../ui/use_controller';
-import { type LineView, OrderCtrl, type SectionView } from '../OrderCtrl';
-import { useCart } from './OrderPageContext';
+import { usePageController } from '../../ui/use_controller';
+import type { LineView, OrderCtrl, SectionView } from '../OrderCtrl';
+import { useCheckout } from './checkout_context';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
 import { LinkButton, StepButton } from '../../ui/controls';
@@ -148,9 +148,9 @@ function firstLines(sections: SectionView[], limit: number): SectionView[] {
 /** The cart: the order's lines by section, their quantities, the total and the way on. */
 export default function OrderPage({ page }: PageProps) {
   const kernel = useKernel();
-  const cart = useCart();
+  const cart = useCheckout().env;
   const catalogue = useCatalogue();
-  const ctrl = useScreenController(() => new OrderCtrl(cart), [cart]);
+  const ctrl = usePageController<OrderCtrl>();
   const [busy, setBusy] = useState(false);
   const lineLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_LINES);
   useBackAction(page, 'goBackFromOrderItemsPage', () => ctrl.goBackFromOrderItemsPage());

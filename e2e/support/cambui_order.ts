@@ -1,5 +1,5 @@
-// A customer's way to the order form through the menu, shared by the journeys that need an order
-// ready to send.
+// A customer's way at Cambuí to the cart and the order form through the menu, for the journeys that
+// send a delivery order paid in money with change.
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';

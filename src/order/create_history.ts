@@ -1,10 +1,12 @@
-// The ordering subsystem: the holder of the current order, and the order history with its
-// status polling. Catalogue updates and loyalty reach it as declared dependencies.
+// The holder of the current order, and the status and history stage: the order history with its
+// status polling, which the status screen and the history screen share. Catalogue updates and
+// loyalty reach them as declared dependencies.
 
 import type { Kernel } from '../kernel/kernel';
 import { CommonCtrl, type OrderHolderDeps } from './CommonCtrl';
 import type { AppOwners, OrderEngineEnv } from './engine_env';
 import type { HistoryEnv, UpdateDataOutcome } from './history_env';
+import type { CheckOrdersResult } from './status_polling';
 import type { Order } from './order';
 import { keepOpenOrder } from './open_order';
 
@@ -26,7 +28,7 @@ export function createOrderHolder(
   return holder;
 }
 
-export interface OrderingDeps extends AppOwners {
+export interface HistoryDeps extends AppOwners {
   holder: CommonCtrl;
   /** The catalogue update check followed by re-validation of the order. */
   updateData(order: Order, force: boolean): Promise<UpdateDataOutcome>;
@@ -34,12 +36,13 @@ export interface OrderingDeps extends AppOwners {
   clearUserAddress(): void;
 }
 
-export interface OrderingSubsystem {
-  holder: CommonCtrl;
-  historyEnv: HistoryEnv;
+export interface HistorySubsystem {
+  env: HistoryEnv;
+  /** The status refresh; a silent one never counts towards the polling error alert. */
+  checkOrdersUpdate(silent: boolean): Promise<CheckOrdersResult>;
 }
 
-export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubsystem {
+export function createHistory(kernel: Kernel, deps: HistoryDeps): HistorySubsystem {
   const { holder } = deps;
   const historyEnv: HistoryEnv = {
     ...engineEnvOf(kernel, deps),
@@ -58,6 +61,7 @@ export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubs
   // rather than with the first screen.
   const polling = () => import('./status_polling');
   keepOpenOrder(holder, kernel.store, () => holder.getStoreId());
+  const checkOrdersUpdate = async (silent: boolean) => (await polling()).checkOrdersUpdate(historyEnv, silent);
   let resumed = false;
   kernel.events.on('startOrderPolling', () => {
     if (!resumed) {
@@ -69,16 +73,13 @@ export function createOrdering(kernel: Kernel, deps: OrderingDeps): OrderingSubs
           storeId: holder.getStoreId(),
           kiosk: deps.app.workingAs === 'totem',
         });
-        if (inFlight.anyBeingSent(kernel.store)) void polling().then((p) => p.checkOrdersUpdate(historyEnv, true));
+        if (inFlight.anyBeingSent(kernel.store)) void checkOrdersUpdate(true);
       });
     }
     void kernel.afterStart.run(polling).then((p) => p.startsCheckingOrderUpdate(historyEnv));
   });
-  kernel.events.on(
-    'ordersUpdateRequested',
-    ({ silent }) => void polling().then((p) => p.checkOrdersUpdate(historyEnv, silent)),
-  );
+  kernel.events.on('ordersUpdateRequested', ({ silent }) => void checkOrdersUpdate(silent));
   // Coming back to the foreground asks for the orders' news at once.
-  kernel.lifecycle.on('resume', () => void polling().then((p) => p.checkOrdersUpdate(historyEnv, true)));
-  return { holder, historyEnv };
+  kernel.lifecycle.on('resume', () => void checkOrdersUpdate(true));
+  return { env: historyEnv, checkOrdersUpdate };
 }

@@ -1,10 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import type { TestKernel } from '../app/testing/test_kernel';
+import { describe, expect, it, vi } from 'vitest';
+import { makeTestApp, type TestApp, type TestAppOptions } from '../app/testing/test_app';
 import type { Catalogue, StoreInfo } from '../catalogue/catalogue';
 import { shippedWords } from '../kernel/testing/words';
-import { cancelPoints, clearFidelityInfoFromOrder, usePoints } from '../loyalty/points';
-import { CommonCtrl } from '../order/CommonCtrl';
-import type { UpdateDataOutcome } from '../order/history_env';
+import { UPDATE_EVERY_MINUTES } from '../order/update_data';
 import type { Order, OrderItem } from '../order/order';
 import {
   catalogue,
@@ -13,66 +11,44 @@ import {
   fidelity,
   item,
   line,
-  makeEnv,
   option,
   orderOf,
   part,
   pizzaGroup,
-  RecordingLogger,
 } from '../order/testing/fixtures';
-import type { FakeClock } from '../platform/fake/fake_clock';
-import { type CartEnv, getButtonServicesText, goOrder, NOTICE_DELAY_MS, OrderCtrl } from './OrderCtrl';
+import type { CheckoutEnv } from './checkout_env';
+import { getButtonServicesText, goOrder, NOTICE_DELAY_MS, OrderCtrl } from './OrderCtrl';
 
 const EN = shippedWords('en');
+/** Home's start-up check ran when the app opened; the cart's re-check is due again this much later. */
+const RECHECK_DUE_MS = (UPDATE_EVERY_MINUTES + 1) * 60_000;
 
 function services(...names: string[]): StoreInfo['services'] {
   return Object.fromEntries(names.map((n) => [n, { enabled: true }])) as StoreInfo['services'];
 }
 
-interface Setup {
-  env: CartEnv;
+interface Setup extends TestApp {
+  env: CheckoutEnv;
   ctrl: OrderCtrl;
-  /** What happened: pages that came on top, dialogs shown. */
-  kit: TestKernel;
-  logger: RecordingLogger;
-  chosenServices: Array<[string, boolean]>;
-  waiting: string[];
 }
 
+/** The cart of the test app over a catalogue whose store takes delivery and pickup unless told otherwise. */
 function setup(
   order: Order,
-  opts: { cat?: Catalogue; store?: Partial<StoreInfo>; update?: () => Promise<UpdateDataOutcome> } = {},
+  opts: { cat?: Catalogue; store?: Partial<StoreInfo>; answers?: TestAppOptions['answers'] } = {},
 ): Setup {
   const cat = opts.cat ?? catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
-  const base = makeEnv(cat);
-  base.app.orderPositions = ['Pizzas', 'Drinks'];
-  base.inForce.showUnit({ subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store });
-  const logger = new RecordingLogger();
-  const holder = new CommonCtrl(base, {
-    logger,
-    points: {
-      use: (h, l) => usePoints(base, h, l),
-      cancel: (h, l) => cancelPoints(base, h, l),
-      clearAll: (h) => clearFidelityInfoFromOrder(base, h),
-    },
-  });
-  holder.replaceOrder(order);
-  const chosenServices: Setup['chosenServices'] = [];
-  const waiting: string[] = [];
-  const env: CartEnv = {
-    ...base,
-    holder,
-    selection: base.kit.selection,
-    logger,
-    waiting: { show: (t) => waiting.push(t), hide: () => waiting.push('hidden') },
-    updateData: opts.update ?? (async () => ({ success: true, update: false })),
-    setService: (name, scheduled) => chosenServices.push([name, scheduled]),
-  };
-  return { env, ctrl: new OrderCtrl(env), kit: base.kit, logger, chosenServices, waiting };
+  cat.orderPositions = ['Pizzas', 'Drinks'];
+  cat.data.stores[0] = { subKey: 'store-1', services: services('delivery', 'pickup'), ...opts.store };
+  const t = makeTestApp({ catalogue: cat, answers: opts.answers });
+  t.holder.replaceOrder(order);
+  return Object.assign(t, { env: t.checkout.env, ctrl: new OrderCtrl(t.checkout.env) });
 }
 
-const pages = (s: Setup) => s.kit.pushedNames();
-const alerts = (s: Setup) => s.kit.alerts();
+/** The steps logged into the held order. */
+const logged = (s: Setup) => (s.env.holder.order.logUX ?? []).map((e) => e.action);
+const pages = (s: Setup) => s.pushedNames();
+const alerts = (s: Setup) => s.alerts();
 
 describe('changing a quantity', () => {
   it.each([
@@ -89,21 +65,21 @@ describe('changing a quantity', () => {
 
   it('minus at 1 answered No keeps the line at 1; Yes removes it, the section goes and the notice follows', async () => {
     const s = setup(orderOf([line(10, 1)], [line(15, 1, { productId: 2, productName: 'Drinks' })]));
-    s.kit.answerConfirms(2);
+    s.answerConfirms(2);
     await s.ctrl.setQtd(0, 0, -1);
     expect(s.env.holder.order.items[0]?.[0].qtd).toBe(1);
-    expect(s.kit.confirms()[0].message).toBe(EN.DoYouWantRemoveThisItem);
+    expect(s.confirms()[0].message).toBe(EN.DoYouWantRemoveThisItem);
 
-    s.kit.answerConfirms(1);
+    s.answerConfirms(1);
     await s.ctrl.setQtd(0, 0, -1);
     expect(s.ctrl.sections().map((x) => x.title)).toEqual(['Drinks']);
     expect(s.ctrl.total).toBe(15);
     expect(alerts(s)).toEqual([]);
-    (s.env.clock as FakeClock).advance(NOTICE_DELAY_MS);
+    s.clock.advance(NOTICE_DELAY_MS);
     await Promise.resolve();
     expect(alerts(s)).toEqual([EN.ItemIsRemoved]);
-    expect(s.logger.actions).toContain("Didn't remove item");
-    expect(s.logger.actions).toContain('Removed item from order');
+    expect(logged(s)).toContain("Didn't remove item");
+    expect(logged(s)).toContain('Removed item from order');
   });
 
   it('refuses a step past the group maximum and changes nothing', async () => {
@@ -121,7 +97,7 @@ describe('changing a quantity', () => {
     await s.ctrl.setQtd(0, 0, +1);
     await s.ctrl.setQtd(0, 1, -1);
     expect(s.env.holder.order.items[0]?.map((l) => l.qtd)).toEqual([2, 1]);
-    expect(s.kit.confirms()).toEqual([]);
+    expect(s.confirms()).toEqual([]);
   });
 });
 
@@ -184,9 +160,9 @@ describe('the points the order earns', () => {
   ])('%s', (_n, o: { signed?: boolean; kiosk?: boolean; review?: boolean }, want) => {
     const { cat, order } = earning();
     const s = setup(order, { cat });
-    s.env.inForce.setReviewFlag(o.review === true);
-    if (o.kiosk) s.kit.kernel.settings.setWorkingMode('totem');
-    if (o.signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 0 } } as never);
+    s.env.app.ziriguidum = o.review === true;
+    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.signed) s.session.signIn({ _id: 'u1', fidelity: { points: 0 } } as never);
     expect(s.ctrl.pointsNotice()).toEqual(want);
   });
 });
@@ -202,9 +178,9 @@ describe('the toolbar score and contact menu', () => {
     const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
     cat.data.fidelity = fidelity({ enabled: o.loyaltyOff !== true });
     const s = setup(orderOf([line(10, 1)]), { cat });
-    s.env.inForce.setReviewFlag(o.review === true);
-    if (o.kiosk) s.kit.kernel.settings.setWorkingMode('totem');
-    if (o.points !== undefined) s.kit.session.signIn({ _id: 'u1', fidelity: { points: o.points } } as never);
+    s.env.app.ziriguidum = o.review === true;
+    if (o.kiosk) s.env.app.workingAs = 'totem';
+    if (o.points !== undefined) s.session.signIn({ _id: 'u1', fidelity: { points: o.points } } as never);
     expect(s.ctrl.showToolbarEnd).toBe(want.end);
     expect(s.ctrl.loyaltyScore()?.label ?? null).toBe(want.score);
   });
@@ -214,10 +190,10 @@ describe('the toolbar score and contact menu', () => {
     ['not signed in: the loyalty entry', false, 'fidelityInitial'],
   ])('a tap on the score opens %s, for the products context', (_n, signed, page) => {
     const s = setup(orderOf([line(10, 1)]));
-    if (signed) s.kit.session.signIn({ _id: 'u1', fidelity: { points: 5 } } as never);
+    if (signed) s.session.signIn({ _id: 'u1', fidelity: { points: 5 } } as never);
     s.ctrl.goFidelity();
-    expect(s.kit.pushed.at(-1)).toMatchObject({ name: page, options: { context: 'products' } });
-    expect(s.logger.actions).toContain('Opened fidelity');
+    expect(s.pushed.at(-1)).toMatchObject({ name: page, options: { context: 'products' } });
+    expect(logged(s)).toContain('Opened fidelity');
   });
 });
 
@@ -244,14 +220,14 @@ describe('accepting the re-check and emptying', () => {
   it('the bin asks; No keeps the order, Yes empties it and forgets the opened order', async () => {
     const s = setup(orderOf([line(10, 1)]));
     s.env.store.set('selectedOrderInternalKey', 'k1');
-    s.kit.answerConfirms(2);
+    s.answerConfirms(2);
     expect(await s.ctrl.emptyOrder()).toBe(false);
     expect(s.ctrl.hasItemInOrder).toBe(true);
-    s.kit.answerConfirms(1);
+    s.answerConfirms(1);
     expect(await s.ctrl.emptyOrder()).toBe(true);
     expect(s.ctrl.hasItemInOrder).toBe(false);
     expect(s.env.store.get('selectedOrderInternalKey')).toBeNull();
-    (s.env.clock as FakeClock).advance(NOTICE_DELAY_MS);
+    s.clock.advance(NOTICE_DELAY_MS);
     await Promise.resolve();
     expect(alerts(s)).toEqual([EN.CanceledOrder]);
   });
@@ -274,8 +250,8 @@ describe('going on to the service', () => {
     const cat = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
     if (o.mode) cat.data.priceRules = { taxMode: o.mode as 'postalCode' };
     const s = setup(orderOf([line(10, 1)]), { cat, store: { services: svc } });
-    if (o.saved) s.env.customer.takeSavedAddresses(structuredClone(o.saved));
-    s.env.customer.setEditingAddress(true);
+    if (o.saved) s.env.app.user.addressList = structuredClone(o.saved);
+    s.env.app.editingAddress = true;
     await s.ctrl.goServices();
     expect(pages(s)).toEqual([page]);
     if (page !== 'infoDeliveryMenu') expect(s.env.holder.order.service).toBe('delivery');
@@ -285,7 +261,8 @@ describe('going on to the service', () => {
   it('one other service is chosen straight away; none says so', async () => {
     const s = setup(orderOf([line(10, 1)]), { store: { services: services('table') } });
     await s.ctrl.goServices();
-    expect(s.chosenServices).toEqual([['table', false]]);
+    // The service steps' code loads with their first use.
+    await vi.waitFor(() => expect(s.env.holder.order.service).toBe('table'));
     const t = setup(orderOf([line(10, 1)]), { store: { services: { delivery: { enabled: false } } } });
     await t.ctrl.goServices();
     expect(alerts(t)).toEqual([EN.NoServicesEnabled]);
@@ -299,20 +276,19 @@ describe('going on to the service', () => {
     const s = setup(orderOf([line(10, 1)]), {
       store: { services: svc, businessHours: { week: [[], [], [], [], [], [], []], exceptDays: [] } },
     });
-    s.kit.answerConfirms(2);
+    s.answerConfirms(2);
     await s.ctrl.goServices();
-    expect(s.kit.confirms()[0]).toMatchObject({ message: EN.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours });
-    expect(s.chosenServices).toEqual([]);
+    expect(s.confirms()[0]).toMatchObject({ message: EN.WeAreClosedAtMomentDoYouWantToSeeOurOpeningHours });
     expect(s.env.holder.order.service ?? null).toBeNull();
     expect(pages(s)).toEqual([]);
   });
 
   it('a kiosk offers only the services it is set up for', async () => {
     const s = setup(orderOf([line(10, 1)]), { store: { services: services('delivery', 'pickup') } });
-    s.kit.kernel.settings.setWorkingMode('totem');
+    s.env.app.workingAs = 'totem';
     s.env.store.set('totemMode', 'pickup');
     await s.ctrl.goServices();
-    expect(s.chosenServices).toEqual([['pickup', false]]);
+    await vi.waitFor(() => expect(s.env.holder.order.service).toBe('pickup'));
   });
 
   it('does nothing without a line that may form an order, and names the first line that fails its check', async () => {
@@ -346,37 +322,37 @@ describe('going on to the service', () => {
 
 describe('entering and leaving the cart', () => {
   it('checks the order behind the waiting overlay, then opens it; a changed order is announced', async () => {
-    const order: Order = { ...orderOf([line(10, 2)]), hasChanges: true };
-    const s = setup(orderOf());
-    await goOrder(
-      { ...s.env, updateData: async () => ({ success: true, update: { success: true, downloaded: true } }) },
-      order,
-    );
-    expect(s.waiting).toEqual([EN.LoadingUpdateData, 'hidden']);
+    // The service has a newer catalogue, in which the line's item costs 30 rather than 10.
+    const newer = catalogue({ products: [pizzaGroup({ orderOnlyThis: true }), drinkGroup()] });
+    const order: Order = orderOf([line(10, 2)]);
+    const s = setup(orderOf(), {
+      answers: {
+        checkUpdate: { kind: 'reply', reply: { success: true, value: true, minAppVersion: '0.0.1' } },
+        downloadUpdate: { kind: 'reply', reply: newer as never },
+      },
+    });
+    await s.settle(RECHECK_DUE_MS);
+    s.waits.length = 0;
+    await goOrder(s.env, order);
+    expect(s.waits).toEqual([EN.LoadingUpdateData, null]);
     expect(alerts(s)).toEqual([EN.TheOrderHasUpdatedItems]);
     expect(s.env.holder.order).toBe(order);
-    expect(s.env.holder.orderValue.value).toBe(20);
+    expect(s.env.holder.orderValue.value).toBe(60);
     expect(s.env.app.hasDataUpdate).toBe(true);
-    expect(pages(s)).toEqual(['order']);
+    expect(pages(s).at(-1)).toBe('order');
   });
 
   it('a failing check still opens the cart with the order unchanged', async () => {
     const order = orderOf([line(10, 1)]);
-    const s = setup(orderOf());
-    s.env.inForce.setHasDataUpdate(true);
-    await goOrder(
-      {
-        ...s.env,
-        updateData: async () => {
-          throw new Error('offline');
-        },
-      },
-      order,
-    );
-    expect(s.waiting).toEqual([EN.LoadingUpdateData, 'hidden']);
+    const s = setup(orderOf(), { answers: { checkUpdate: { kind: 'failure', reason: 'network' } } });
+    await s.settle(RECHECK_DUE_MS);
+    s.waits.length = 0;
+    s.env.app.hasDataUpdate = true;
+    await goOrder(s.env, order);
+    expect(s.waits).toEqual([EN.LoadingUpdateData, null]);
     expect(s.env.app.hasDataUpdate).toBe(false);
     expect(pages(s)).toEqual(['order']);
-    expect(alerts(s)).toEqual([]);
+    expect(s.env.holder.order.items).toEqual(orderOf([line(10, 1)]).items);
   });
 
   it('back closes the cart, or goes to the menu for an order already sent', () => {

@@ -4,7 +4,6 @@
 
 import type { FidelitySettings, Maybe, ProductGroup } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import type { UxLogger } from '../kernel/ux_log';
 import type { WordKey } from '../kernel/words';
 import {
   cancelPoints as cancelLinePoints,
@@ -43,23 +42,10 @@ import {
   validateOrderItems,
 } from '../order/validation';
 import { confirmYesNo } from '../kernel/dialogs';
-import type { MenuSelection } from './menu_selection';
+import type { CheckoutEnv } from './checkout_env';
 
 /** The alerts after a removal or an emptied order wait this long, so the list has redrawn first. */
 export const NOTICE_DELAY_MS = 100;
-
-/** What the cart needs beyond the order engine's environment; the composition root wires it. */
-export interface CartEnv extends OrderEngineEnv {
-  holder: CommonCtrl;
-  /** Whether the service menu is up. */
-  selection: Pick<MenuSelection, 'showServices'>;
-  logger: UxLogger;
-  waiting: { show(text: string): void; hide(): void };
-  /** The catalogue update check followed by re-validation of the order. */
-  updateData(order: Order, force: boolean): Promise<UpdateDataOutcome>;
-  /** Records a service on the order and goes to its next step (store choice, payment, order form). */
-  setService(name: string, scheduled: boolean): void;
-}
 
 /** Whether a finished check downloaded a newer catalogue. */
 function downloadedUpdate(outcome: UpdateDataOutcome | null): boolean {
@@ -72,9 +58,15 @@ function downloadedUpdate(outcome: UpdateDataOutcome | null): boolean {
  * The way into the cart: the order is compared with the newest catalogue behind the waiting
  * overlay, then made the current order and the cart opens, whatever the check's outcome.
  */
-export async function goOrder(env: CartEnv, order: Order): Promise<void> {
+export async function goOrder(
+  env: Pick<
+    CheckoutEnv,
+    'app' | 'inForce' | 'dialogs' | 'holder' | 'logger' | 'pages' | 'showWaiting' | 'hideWaiting' | 'updateData'
+  >,
+  order: Order,
+): Promise<void> {
   const words = env.app._;
-  env.waiting.show(words.LoadingUpdateData);
+  env.showWaiting(words.LoadingUpdateData);
   let outcome: UpdateDataOutcome | null = null;
   let check: Promise<UpdateDataOutcome>;
   try {
@@ -90,7 +82,7 @@ export async function goOrder(env: CartEnv, order: Order): Promise<void> {
   } catch {
     // No connection or a broken reply: the cart opens with the order as it is.
   }
-  env.waiting.hide();
+  env.hideWaiting();
   if (order.hasChanges === true) void env.dialogs.showAlert(words.TheOrderHasUpdatedItems);
   env.inForce.setHasDataUpdate(downloadedUpdate(outcome));
   env.holder.replaceOrder(order);
@@ -145,7 +137,7 @@ export class OrderCtrl extends Controller {
   readonly buttonServicesText: string;
   private tallies: SectionTally[] = [];
 
-  constructor(private readonly env: CartEnv) {
+  constructor(private readonly env: CheckoutEnv) {
     super();
     this.buttonServicesText = getButtonServicesText(env);
     this.recount();
