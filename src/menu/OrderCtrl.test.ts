@@ -378,6 +378,28 @@ describe('entering and leaving the cart', () => {
     expect(alerts(s)).toEqual([]);
   });
 
+  it('a second tap while the check is out opens no second cart; a later one enters again', async () => {
+    let answer: (o: UpdateDataOutcome) => void = () => undefined;
+    let checks = 0;
+    const s = setup(orderOf([line(10, 1)]), {
+      update: () => {
+        checks++;
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    });
+    const first = goOrder(s.env, s.env.holder.order);
+    const second = goOrder(s.env, s.env.holder.order);
+    answer({ success: true, update: false });
+    await Promise.all([first, second]);
+    expect([checks, pages(s)]).toEqual([1, ['order']]);
+    const third = goOrder(s.env, s.env.holder.order);
+    answer({ success: true, update: false });
+    await third;
+    expect([checks, pages(s)]).toEqual([2, ['order', 'order']]);
+  });
+
   it('back closes the cart, or goes to the menu for an order already sent', () => {
     const s = setup(orderOf([line(10, 1)]));
     s.env.pages.push('order');

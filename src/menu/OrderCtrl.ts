@@ -63,11 +63,24 @@ function downloadedUpdate(outcome: UpdateDataOutcome | null): boolean {
   return !!update && update.success === true && update.downloaded === true;
 }
 
+/** Holders whose way into the cart is under way: a second tap meanwhile opens no second cart. */
+const entering = new WeakSet<CommonCtrl>();
+
 /**
  * The way into the cart: the order is compared with the newest catalogue behind the waiting
  * overlay, then made the current order and the cart opens, whatever the check's outcome.
  */
 export async function goOrder(env: CartEnv, order: Order): Promise<void> {
+  if (entering.has(env.holder)) return;
+  entering.add(env.holder);
+  try {
+    await enterCart(env, order);
+  } finally {
+    entering.delete(env.holder);
+  }
+}
+
+async function enterCart(env: CartEnv, order: Order): Promise<void> {
   const words = env.app._;
   env.waiting.show(wordOf(words, 'LoadingUpdateData'));
   let outcome: UpdateDataOutcome | null = null;
