@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-/** An item of the menu: its group (and subgroup, for a group that lists several), name and quantity. */
+/** An item of the menu: its group, its subgroup when the group has several, its name and quantity. */
 export interface MenuPick {
   group: string;
   sub?: string;
@@ -54,17 +54,20 @@ async function chooseGroup(page: Page, pick: MenuPick): Promise<void> {
   // Back to the group list when the menu still shows a group's subgroups.
   const back = menu.locator('.zo-side-back');
   if (await back.isVisible()) await back.click();
+  // The entry's own text, not the line under it ("Pizzas 1" is not "Pizzas 11").
+  const name = `"${pick.group.replaceAll('"', '')}"`;
   await menu
     .locator('.zo-side-entry')
-    .filter({ has: page.locator('.zo-side-entry-text', { hasText: new RegExp(`^${pick.group}`) }) })
-    .first()
+    .filter({
+      has: page.locator(`xpath=.//span[contains(@class, "zo-side-entry-text")][normalize-space(text()[1])=${name}]`),
+    })
     .click();
   // A group of several subgroups lists them first; a tap on one closes the menu.
-  const subs = menu.locator('.zo-side-heading', { hasText: exactly(pick.group) });
-  if (await subs.isVisible()) {
-    const entries = menu.locator('.zo-side-list .zo-side-entry');
-    await (pick.sub ? entries.filter({ hasText: exactly(pick.sub) }) : entries).first().click();
-  }
+  if (pick.sub)
+    await menu
+      .locator('.zo-side-list .zo-side-entry')
+      .filter({ hasText: exactly(pick.sub) })
+      .click();
   await menu.locator('.zo-side-list').waitFor({ state: 'hidden' });
 }
 

@@ -98,6 +98,8 @@ async function enterCart(env: CartEnv, order: Order): Promise<void> {
   } catch {
     // No connection or a broken reply: the cart opens with the order as it is.
   }
+  // The cart benchmark times the cart's own work from here.
+  globalThis.performance?.mark?.('zo-recheck-done');
   env.waiting.hide();
   if (order.hasChanges === true) void env.dialogs.showAlert(wordOf(words, 'TheOrderHasUpdatedItems'));
   env.app.hasDataUpdate = downloadedUpdate(outcome);
