@@ -1,13 +1,14 @@
 // Cart and checkout figures, in Chromium with 4× CPU slowdown over the 5,000-item catalogue and
 // an order of 50 lines: the cart open after the re-check answers, a quantity change to the new
 // total on screen, and the first paint of each checkout screen. The order is filled through the
-// seam of the journeys' build (dist-e2e), the way the browser journeys do. The generated store
-// also takes bank deposits and scheduled orders, and has a second unit offering pickup, so that
-// every checkout screen is on the way.
+// menu, the way the browser journeys do (before the slowdown, which only the figures run under).
+// The generated store also takes bank deposits and scheduled orders, and has a second unit
+// offering pickup, so that every checkout screen is on the way.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { addItem, enterMenu, type MenuPick } from '../e2e/support/menu_order';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
 import { line } from './report';
@@ -15,8 +16,6 @@ import { chooseStore } from './store_choice';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LINES = 50;
-
-type Seam = { __zoSeam: { addItem(n: string, q: number): boolean; openCart(): Promise<void> } };
 
 function median(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
@@ -56,27 +55,27 @@ async function firstPaint(page: Page, pageName: string, act: () => Promise<unkno
   );
 }
 
-async function openCartWithOrder(page: Page, names: string[]): Promise<number> {
-  await page.waitForFunction(() => !!(window as unknown as Partial<Seam>).__zoSeam);
-  return page.evaluate(
-    async ([list, count]) => {
-      const seam = (window as unknown as Seam).__zoSeam;
-      for (let i = 0; i < count; i++) seam.addItem(list[i % list.length], 1);
-      performance.clearMarks();
-      await seam.openCart();
-      // From the re-check's answer to the cart drawn.
-      await new Promise<void>((resolve) => {
-        const tick = () =>
-          document.querySelector('section[data-page="order"]:not([hidden]) [data-total]')
-            ? requestAnimationFrame(() => resolve())
-            : requestAnimationFrame(tick);
-        tick();
-      });
-      const done = performance.getEntriesByName('zo-recheck-done')[0]?.startTime ?? 0;
-      return performance.now() - done;
-    },
-    [names, LINES] as const,
-  );
+/** From the re-check's answer (the app's `zo-recheck-done` mark) to the cart drawn, after a tap on the list's "Ver pedido". */
+async function openCart(page: Page): Promise<number> {
+  const button = page
+    .locator('section[data-page="productList"]:not([hidden]) .zo-bottom-bar')
+    .getByRole('button', { name: /^Ver pedido/ });
+  await button.waitFor();
+  const handle = await button.elementHandle();
+  return page.evaluate(async (el) => {
+    performance.clearMarks();
+    (el as HTMLElement).click();
+    await new Promise<void>((resolve) => {
+      const tick = () =>
+        document.querySelector('section[data-page="order"]:not([hidden]) [data-total]')
+          ? requestAnimationFrame(() => resolve())
+          : requestAnimationFrame(tick);
+      tick();
+    });
+    const done = performance.getEntriesByName('zo-recheck-done')[0];
+    if (!done) throw new Error('the cart opened without its re-check');
+    return performance.now() - done.startTime;
+  }, handle);
 }
 
 /** From the tap on the first line's plus button to the new total on screen. */
@@ -104,17 +103,15 @@ async function quantityChange(page: Page): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  // The journeys' build carries the seam that fills the order; the app's own build does not.
-  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (!existsSync('dist-e2e/index.html')) throw new Error('the journeys build failed');
+  // Built fresh every time: a build left from another commit would be measured in its place.
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], { stdio: 'inherit' });
+  if (!existsSync('dist/index.html')) throw new Error('the build did not come out');
   const service = await startReferenceService();
   const { generateCatalogue } = await import('../scripts/generate_catalogue');
   const stores = JSON.parse(readFileSync('data/stores.json', 'utf8'));
   const list = Array.isArray(stores) ? stores : stores.stores;
   const overrides: Record<string, string> = {};
-  let names: string[] = [];
+  let picks: MenuPick[] = [];
   for (const s of list) {
     const big = generateCatalogue({ items: 5000 });
     big.data.key = s.storeSubKey;
@@ -137,13 +134,20 @@ export async function run(): Promise<void> {
       services: { pickup: { enabled: true, name: 'Retirada' } },
     });
     overrides[s.file ?? 'data.json'] = JSON.stringify(big);
-    names = big.products
+    // The first items a customer sees listed at the groups' default sizes.
+    picks = big.products
       .filter((g) => g.orderOnlyThis === true)
-      .flatMap((g) => (g.sub ?? []).flatMap((sub) => sub.items ?? []))
-      .map((i) => i.name)
+      .flatMap((g) => {
+        const size = g.config?.find((c) => c.default)?.id ?? 'un';
+        return (g.sub ?? []).flatMap((sub) =>
+          (sub.items ?? [])
+            .filter((i) => i.show === true && (i.price?.default?.[size] ?? 0) > 0)
+            .map((i) => ({ group: g.name ?? '', sub: (g.sub?.length ?? 0) > 1 ? sub.name : undefined, item: i.name })),
+        );
+      })
       .slice(0, LINES);
   }
-  const server = await startStaticServer({ root: 'dist-e2e', port: 0, serviceUrl: service.url, overrides });
+  const server = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url, overrides });
   // Launched inside the try, so a browser that cannot start still stops the service process.
   let browser: Browser | undefined;
   const figures: Record<string, number[]> = {};
@@ -162,8 +166,15 @@ export async function run(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       // The other screens' chunks load in the background a moment after start, as in use.
       await page.waitForTimeout(3000);
+      await enterMenu(page);
+      for (const pick of picks) await addItem(page, pick);
+      // The side menu that comes up after an add is closed before the figures: its slide is not the cart's.
+      const menu = page.locator('section.zo-page:not([hidden]) ion-menu');
+      await menu.locator('.zo-side-list').waitFor();
+      await menu.getByRole('button', { name: 'Fechar menu' }).first().click();
+      await menu.locator('.zo-side-list').waitFor({ state: 'hidden' });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      add('cart open after the re-check answers', await openCartWithOrder(page, names));
+      add('cart open after the re-check answers', await openCart(page));
       add('quantity change to the new total', await quantityChange(page));
       const top = () => page.locator('section.zo-page:not([hidden])');
       add(

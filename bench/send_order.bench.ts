@@ -1,10 +1,12 @@
 // The order form's figures, in Chromium with 4× CPU slowdown against the service in its own process:
 // the form's first paint once opened, and a tap on "send" to the status screen, less the two round
-// trips to the service. The order is put in the app's order holder through the journeys' hook.
+// trips to the service. Each order is filled through the menu and taken to the form as a customer
+// does (a pickup at the centre unit), before the slowdown, which only the figures run under.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { orderFromMenu } from '../e2e/support/menu_order';
 import { startReferenceService } from '../e2e/support/reference_service';
 import { startStaticServer } from '../e2e/support/static_server';
 import { line } from './report';
@@ -17,61 +19,33 @@ function median(xs: number[]) {
   return s[Math.floor(s.length / 2)];
 }
 
-interface DemoGroup {
-  id: number;
-  name: string;
-  type?: string;
-  sub: { name: string; items?: { name: string; price: { default: Record<string, number> } }[] }[];
-}
-
-function demoOrder() {
-  const cat = JSON.parse(readFileSync('data/sp_centro.json', 'utf8')) as {
-    products: DemoGroup[];
-    data: { stores: { subKey: string }[] };
-  };
-  const group = cat.products[0];
-  const item = group.sub[0].items?.[0];
-  const size = Object.keys(item?.price.default ?? {})[0];
-  const price = item?.price.default[size] ?? 0;
-  return {
-    items: [
-      [
-        {
-          productId: group.id,
-          productType: group.type ?? null,
-          productName: group.name,
-          productSubName: group.sub[0].name,
-          qtd: 1,
-          price,
-          config: size,
-          parts: [{ product: { ...item, unitPrice: price }, additionals: [], obs: null }],
-        },
-      ],
-    ],
-    storeSubKey: cat.data.stores[0].subKey,
-    service: 'pickup',
-    pickupStore: { name: 'Loja Centro', address: 'Rua Augusta, 1200' },
-    payment: { type: 1, name: 'Dinheiro', value: 200 },
-  };
-}
-
-/** Opens the form with the order and resolves with the time to the frame after it is drawn. */
-function openForm(page: Page, order: unknown): Promise<number> {
-  return page.evaluate(
-    (o) =>
-      new Promise<number>((resolve) => {
-        const seam = (window as unknown as { zoTestSeam: { putOrder(o: unknown): void; open(p: string): void } })
-          .zoTestSeam;
-        seam.putOrder(o);
-        const t0 = performance.now();
-        seam.open('sendOrder');
-        const drawn = () =>
-          document.querySelector('section[data-page="sendOrder"]:not([hidden]) .zo-send')
-            ? requestAnimationFrame(() => resolve(performance.now() - t0))
-            : requestAnimationFrame(drawn);
-        drawn();
-      }),
-    order,
+/**
+ * Dismisses the loyalty invitation that stands between the unit choice and the order form and
+ * resolves with the time from the invitation leaving the document (the form is pushed right after)
+ * to the frame after the form is drawn.
+ */
+async function openForm(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __form?: Promise<number> };
+    w.__form = new Promise<number>((resolve) => {
+      let gone = 0;
+      const observer = new MutationObserver((records) => {
+        if (!gone && records.some((r) => [...r.removedNodes].some((n) => n.nodeName === 'ION-ALERT')))
+          gone = performance.now();
+        if (gone && document.querySelector('section[data-page="sendOrder"]:not([hidden]) .zo-send')) {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - gone));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Agora não' }).click();
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __form: Promise<number> }).__form,
+      new Promise<number>((_, reject) => setTimeout(() => reject(new Error('the order form did not come up')), 20000)),
+    ]),
   );
 }
 
@@ -111,14 +85,11 @@ function sendAndWait(page: Page): Promise<{ total: number; trips: number; check:
 }
 
 export async function run(): Promise<void> {
-  // The journeys' build: the shipped app plus the hook that puts an order in the holder. Built each
-  // time, so the figures are those of the code as it stands.
-  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (!existsSync('dist-e2e/index.html')) throw new Error('the journeys build did not come out');
+  // Built each time, so the figures are those of the code as it stands.
+  spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], { stdio: 'inherit' });
+  if (!existsSync('dist/index.html')) throw new Error('the build did not come out');
   const service = await startReferenceService({ ZO_IGNORE_HOURS: '1' });
-  const app = await startStaticServer({ root: 'dist-e2e', port: 0, serviceUrl: service.url });
+  const app = await startStaticServer({ root: 'dist', port: 0, serviceUrl: service.url });
   // Launched inside the try, so a browser that cannot start still stops the service process.
   let browser: Browser | undefined;
   try {
@@ -127,25 +98,34 @@ export async function run(): Promise<void> {
     // The bench runs through tsx, whose output names functions with a helper the page does not have.
     await context.addInitScript('window.__name = (f) => f;');
     const page = await context.newPage();
-    await page.goto(app.url);
+    // "debugging" keeps the store open whatever the hour, so the menu takes the order.
+    await page.goto(`${app.url}?debugging`);
     await chooseStore(page, /^(São Paulo|Forno & Brasa - Centro)$/);
     await page.reload();
     await page.waitForSelector(HOME_READY, { timeout: 30000 });
-    await page.waitForFunction(() => 'zoTestSeam' in window);
     // The screens' chunks are fetched in the background a moment after the start.
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const top = page.locator('section.zo-page:not([hidden])');
     const paints: number[] = [];
     const sends: number[] = [];
     const trips: number[] = [];
     const checks: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      paints.push(await openForm(page, demoOrder()));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await orderFromMenu(page, [{ group: 'Pizzas Salgadas', sub: 'Tradicionais', item: 'Mussarela' }]);
+      await top.getByRole('button', { name: 'Prosseguir' }).click();
+      await top.getByText('Vou retirar no local', { exact: true }).click();
+      await page.locator('section[data-page="selectStore"]:not([hidden])').waitFor();
+      await top.getByText('Forno & Brasa - Centro').click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Agora não' }).waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      paints.push(await openForm(page));
       const form = page.locator('section[data-page="sendOrder"]:not([hidden])');
       await form.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill('Ana Bench');
       await form.getByRole('textbox', { name: /^DDD/ }).fill('11');
       await form.getByRole('textbox', { name: /^Telefone/ }).fill('999990000');
+      await form.getByLabel(/Loja Centro/).check();
       const sent = await sendAndWait(page);
       sends.push(sent.total - sent.trips);
       trips.push(sent.trips);

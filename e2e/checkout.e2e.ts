@@ -2,12 +2,14 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { fillCambuiAddress } from './support/delivery_address';
-import { engineAmounts, fillOrderAndOpenCart, seamUrl } from './support/seam';
+import { type MenuPick, orderFromMenu } from './support/menu_order';
+import { MUSSARELA as CENTRO_MUSSARELA } from './support/order_form';
 import { serviceUrl } from './support/service';
 import { startStaticServer } from './support/static_server';
+import { readStored } from './support/storage';
 
-// The journeys fill the order through the seam of their own build (the menu screens are not in
-// the app yet), then go through the cart and the checkout screens as a customer does.
+// The journeys fill the order through the menu, then go through the cart and the checkout screens
+// as a customer does.
 
 const words = JSON.parse(readFileSync('data/words.json', 'utf8')).pt_br as Record<string, string>;
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
@@ -17,8 +19,11 @@ function brl(n: number): string {
   return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(n);
 }
 
+const pizza = (item: string, qtd = 1): MenuPick => ({ group: 'Pizzas', item, qtd });
+const MUSSARELA = pizza('Mussarela');
+
 /** Campinas keeps hours; "debugging" keeps the store open whatever the hour the journeys run at. */
-async function chooseCampinas(page: Page, url = seamUrl()) {
+async function chooseCampinas(page: Page, url = '/') {
   await page.goto(`${url}?debugging`);
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('Campinas', { exact: true }).click();
@@ -31,14 +36,14 @@ async function figure(page: Page, selector: string, attribute: string): Promise<
   return Number(await visiblePage(page).locator(selector).first().getAttribute(attribute));
 }
 
-test('a delivery order: cart, quantities, postal-code lookup, fee, money with change, up to the order form', async ({
+test('a delivery order: cart, quantities, postal-code lookup, fee, money with change, sent from the order form', async ({
   page,
 }) => {
   await chooseCampinas(page);
-  await fillOrderAndOpenCart(page, [
-    ['Mussarela', 2],
-    ['X-Tudo', 1],
-    ['Coca-Cola', 1],
+  await orderFromMenu(page, [
+    pizza('Mussarela', 2),
+    { group: 'Lanches', item: 'X-Tudo' },
+    { group: 'Bebidas', sub: 'Refrigerantes', item: 'Coca-Cola' },
   ]);
   await expectTopPage(page, 'order');
   const cart = visiblePage(page);
@@ -89,29 +94,40 @@ test('a delivery order: cart, quantities, postal-code lookup, fee, money with ch
 
   await expectTopPage(page, 'paymentMoney');
   const money = visiblePage(page);
-  const engine = await engineAmounts(page);
-  const engineFinal = Math.round((engine.value - engine.discounts) * 100) / 100;
-  expect(engineFinal).toBe(discounted);
-  await expect(money.locator('[data-amount="order"]')).toHaveText(brl(engineFinal));
+  await expect(money.locator('[data-amount="order"]')).toHaveText(brl(discounted));
   await expect(money.locator('[data-amount="fee"]')).toHaveText(brl(5));
-  await expect(money.locator('[data-amount="total"]')).toHaveText(brl(engineFinal + 5));
+  await expect(money.locator('[data-amount="total"]')).toHaveText(brl(discounted + 5));
   await money.getByLabel(words.PaybackTo).fill('100');
   await expect(money.getByRole('status')).toContainText(words.InvalidValueOrLessTheOrder);
   await money.getByLabel(words.PaybackTo).fill('300');
-  await expect(money.locator('.zo-change')).toHaveText(brl(300 - (engineFinal + 5)));
+  await expect(money.locator('.zo-change')).toHaveText(brl(300 - (discounted + 5)));
   await expectAccessible(page);
   await money.getByRole('button', { name: words.Continue }).click();
 
-  // The order form comes with the sending work; reaching its page is the end of this journey.
+  // The order form shows what the order carries; the order sent carries it to the service.
   await expectTopPage(page, 'sendOrder');
-  const recorded = await engineAmounts(page);
-  expect(recorded.payment).toMatchObject({ type: 1, value: 300, externalCode: 'DIN', addTax: '-5%' });
-  expect(recorded.delivery).toMatchObject({ postalCode: '13044000', number: 2000, region: { tax: 10 } });
+  const sending = visiblePage(page);
+  const box = sending.locator('section[aria-labelledby="zo-order-h"]');
+  await expect(box).toContainText(`${words.PaymentType}: ${words.Money}`);
+  await expect(box).toContainText(`${words.Payback}: ${brl(300 - (discounted + 5))}`);
+  await expect(box).toContainText(`${words.DeliveryTax}: ${brl(5)}`);
+  await expect(sending.getByText(`${words.PostalCode}: 13044000`)).toBeVisible();
+  await sending.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill('Ana Teste');
+  await sending.getByRole('textbox', { name: /^DDD/ }).fill('19');
+  await sending.getByRole('textbox', { name: /^Telefone/ }).fill('988887777');
+  await sending.getByRole('textbox', { name: /^E-mail/ }).fill('ana@example.com');
+  await sending.getByRole('button', { name: words.SendOrderNow }).click();
+  await expectTopPage(page, 'orderStatus');
+  const [sent] = (await readStored(page, 'orders')) as Array<Record<string, unknown>>;
+  expect(sent.payment).toMatchObject({ type: 1, value: 300, externalCode: 'DIN', addTax: '-5%' });
+  // The fee of 10.00 goes out halved, as the screens showed it.
+  expect(sent.delivery).toMatchObject({ postalCode: '13044000', number: 2000, region: { tax: 5 } });
+  expect(sent.total).toBe(Math.round((discounted + 5) * 100) / 100);
 });
 
 test('a refused lookup says so and keeps the postal code for a manual address', async ({ page }) => {
   await chooseCampinas(page);
-  await fillOrderAndOpenCart(page, [['Calabresa', 1]]);
+  await orderFromMenu(page, [pizza('Calabresa')]);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
   await expectTopPage(page, 'infoDeliveryAddress');
@@ -136,14 +152,14 @@ test('pickup with online payment offered: the other options, then paying on pick
     obs: 'Pague agora com cartão',
   };
   const server = await startStaticServer({
-    root: 'dist-e2e',
+    root: 'dist',
     port: 0,
     serviceUrl: serviceUrl(),
     overrides: { 'campinas.json': JSON.stringify(shipped) },
   });
   try {
     await chooseCampinas(page, server.url);
-    await fillOrderAndOpenCart(page, [['Baiana', 1]]);
+    await orderFromMenu(page, [pizza('Baiana')]);
     await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
     await expectTopPage(page, 'infoDeliveryMenu');
     await visiblePage(page).getByText(words.IWillPickup).click();
@@ -153,8 +169,10 @@ test('pickup with online payment offered: the other options, then paying on pick
     await expectAccessible(page);
     await options.getByText(words.PayOnPickup).click();
     await expectTopPage(page, 'sendOrder');
-    const recorded = await engineAmounts(page);
-    expect(recorded.payment).toBeNull();
+    // Paid at the counter: the order carries no payment, so the form names none.
+    const box = visiblePage(page).locator('section[aria-labelledby="zo-order-h"]');
+    await expect(box).toContainText(words.Value);
+    await expect(box).not.toContainText(words.PaymentType);
   } finally {
     await server.close();
   }
@@ -169,7 +187,7 @@ for (const viewport of [
   }) => {
     await page.setViewportSize(viewport);
     await chooseCampinas(page);
-    await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+    await orderFromMenu(page, [MUSSARELA]);
     await expectAccessible(page);
     await expect(visiblePage(page).getByRole('button', { name: words.Proceed })).toBeInViewport();
     await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
@@ -196,7 +214,7 @@ for (const viewport of [
 
 test('a saved address: bank deposit data, then the address list on the next delivery', async ({ page }) => {
   await chooseCampinas(page);
-  await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+  await orderFromMenu(page, [MUSSARELA]);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await visiblePage(page).getByText(words.IWantThatDeliveryMe).click();
   const form = await fillCambuiAddress(page, 2000);
@@ -223,17 +241,24 @@ test('a saved address: bank deposit data, then the address list on the next deli
   await expectAccessible(page);
   await list.getByRole('button', { name: words.UseThisAddress }).click();
   await expectTopPage(page, 'paymentMenu');
-  const recorded = await engineAmounts(page);
-  expect(recorded.delivery).toMatchObject({ name: 'Casa', postalCode: '13044000', number: 2000 });
+  // The order now goes to the saved address: the order form names it.
+  await visiblePage(page).getByText(words.BankDeposit, { exact: true }).click();
+  await expectTopPage(page, 'bankDepositInfo');
+  await visiblePage(page).getByRole('button', { name: words.Continue }).click();
+  await expectTopPage(page, 'sendOrder');
+  const summary = visiblePage(page).locator('section[aria-labelledby="zo-summary-h"]');
+  await expect(summary.getByText('Casa', { exact: true })).toBeVisible();
+  await expect(summary.getByText(/^2000 /)).toBeVisible();
+  await expect(summary.getByText(`${words.PostalCode}: 13044000`)).toBeVisible();
 });
 
 test('a scheduled pickup: the day and time on offer, then the unit, up to the order form', async ({ page }) => {
-  await page.goto(`${seamUrl()}?debugging`);
+  await page.goto('/?debugging');
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('São Paulo', { exact: true }).click();
   await visiblePage(page).getByText('Forno & Brasa - Centro').click();
   await expect(page.locator(HOME_OPEN)).toBeVisible();
-  await fillOrderAndOpenCart(page, [['Mussarela', 1]]);
+  await orderFromMenu(page, [CENTRO_MUSSARELA]);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await expectTopPage(page, 'infoDeliveryMenu');
   await visiblePage(page).getByText(words.DoScheduleOrder, { exact: true }).click();

@@ -15,15 +15,12 @@ import { fillCustomer, openFormWithPickupOrder, startAtCentro } from './support/
 import { cartAtCambui, orderFormAtCambui } from './support/cambui_order';
 import { confirmedOrder } from './support/orders';
 import { openKitchenPage } from './support/kitchen_page';
-import { seamUrl } from './support/seam';
 import { kitchen } from './support/service';
 import { readStored, writeStored } from './support/storage';
 
 const APP = `http://127.0.0.1:${process.env.ZO_E2E_APP_PORT}/`;
 /** A plain file of the app's origin: its storage can be read there without the app starting. */
 const SAME_ORIGIN = `${APP}versionId.txt`;
-// The journeys' own build, which alone carries the test seam the order journey uses.
-const SEAMED = seamUrl();
 const DELAYS_MS = [0, 10, 50];
 const REPEATS = Number(process.env.ZO_KILL_REPEATS ?? 2);
 // ZO_TAP_KILL_DELAYS (comma-separated ms) spreads the kills after the tap on send wider.
@@ -106,7 +103,7 @@ test.describe('a killed browser keeps what the app wrote', () => {
     for (let run = 1; run <= REPEATS; run++)
       test(`an order confirmed by the service, killed ${delay} ms after it is saved (run ${run})`, async () => {
         let browser = await start();
-        await startAtCentro(browser.page, SEAMED);
+        await startAtCentro(browser.page, APP);
         await openFormWithPickupOrder(browser.page);
         await fillCustomer(browser.page);
         await browser.killAfterMark('zo-order-saved', delay);
@@ -114,7 +111,7 @@ test.describe('a killed browser keeps what the app wrote', () => {
         await browser.gone;
 
         browser = await start();
-        await browser.page.goto(`${SEAMED}versionId.txt`);
+        await browser.page.goto(SAME_ORIGIN);
         const orders = (await readStored(browser.page, 'orders')) as {
           internalKey: string;
           orderNumber: unknown;
@@ -127,7 +124,7 @@ test.describe('a killed browser keeps what the app wrote', () => {
         expect(await readStored(browser.page, 'selectedOrderInternalKey')).toBe(order.internalKey);
 
         // The app's next start lists it under its number.
-        await browser.page.goto(SEAMED);
+        await browser.page.goto(APP);
         await closeUpdateNotices(browser.page);
         await expectTopPage(browser.page, 'home');
         await visiblePage(browser.page).getByRole('button', { name: 'Meus pedidos' }).click();

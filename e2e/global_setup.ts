@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/main';
-import { seamPort } from './support/seam';
 import { startStaticServer } from './support/static_server';
 
 /** The built app on a fixed port, talking to a fresh reference service with its own database. */
@@ -20,13 +18,7 @@ export default async function globalSetup() {
     port: Number(process.env.ZO_E2E_APP_PORT),
     serviceUrl: service.url,
   });
-  // The journeys' own build: the app plus the seam that fills an order while the menu screens are missing.
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  const seamed = await startStaticServer({ root: 'dist-e2e', port: seamPort(), serviceUrl: service.url });
   return async () => {
-    await seamed.close();
     await app.close();
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });

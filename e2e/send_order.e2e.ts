@@ -1,10 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
-import { fillCustomer, HOME_OPEN, openFormWithPickupOrder, SP_CENTRO, startAtCentro } from './support/order_form';
-import { callService, clearFaults, injectFault, kitchen } from './support/service';
-import { readStored } from './support/storage';
+import { orderFromMenu } from './support/menu_order';
+import {
+  fillCustomer,
+  HOME_OPEN,
+  MUSSARELA,
+  openFormWithPickupOrder,
+  pickupAtCentro,
+  SP_CENTRO,
+  startAtCentro,
+} from './support/order_form';
+import { callService, clearFaults, injectFault, kitchen, serviceUrl } from './support/service';
+import { startStaticServer } from './support/static_server';
+import { readStored, writeStored } from './support/storage';
 
-// The order form's journeys, each reaching the form through the test seam (see support/order_form).
+// The order form's journeys, each reaching the form through the menu, the cart and the service
+// choice (see support/order_form).
 
 test('an order sent from the form is confirmed, finished in the kitchen, reviewed', async ({ page }) => {
   await startAtCentro(page);
@@ -73,11 +85,7 @@ test('a send refused as closed offers the opening hours; the order saved is sent
   await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Abrir pedido' }).click();
   await expectTopPage(page, 'order');
-  // The cart comes with another part of the app; the form is opened from here as it would.
-  await page.evaluate(() =>
-    (window as unknown as { zoTestSeam: { open(p: string): void } }).zoTestSeam.open('sendOrder'),
-  );
-  await expectTopPage(page, 'sendOrder');
+  await pickupAtCentro(page);
   await visiblePage(page)
     .getByLabel(/Loja Centro/)
     .check();
@@ -109,8 +117,7 @@ test('a confirmation whose reply is lost and cannot be asked about, tried again,
 });
 
 test('a pickup order paid online through the checkout page shows the paid state', async ({ page }) => {
-  await startAtCentro(page);
-  // A signed-in customer, as the account screens leave one: signed up at the service.
+  // A customer signed up at the service.
   const digest = '0'.repeat(32);
   const email = `ana.${Date.now()}@example.com`;
   const signedUp = await callService('signUp', {
@@ -126,44 +133,58 @@ test('a pickup order paid online through the checkout page shows the paid state'
   });
   expect(signedUp).toMatchObject({ success: true });
   const customer = { ...(signedUp.value as object), document: '52998224725' };
-  await page.evaluate(
-    (c) => (window as unknown as { zoTestSeam: { signIn(c: unknown): void } }).zoTestSeam.signIn(c),
-    customer,
-  );
-
-  await openFormWithPickupOrder(page, {
-    type: 4,
-    name: 'Cartão online',
-    online: {
-      attempPayment: 0,
-      paymentStatus: 'started',
-      pendingPayment: true,
-      paymentMessage: 'Iniciando pagamento',
-      paymentService: { paymentCompany: 'cielo' },
-    },
+  // The centre's other unit without pickup: pickup then goes on to the online options, not the unit choice.
+  const shipped = JSON.parse(readFileSync('data/sp_centro.json', 'utf8'));
+  shipped.data.stores[1].services.pickup.enabled = false;
+  const server = await startStaticServer({
+    root: 'dist',
+    port: 0,
+    serviceUrl: serviceUrl(),
+    overrides: { 'sp_centro.json': JSON.stringify(shipped) },
   });
-  await visiblePage(page)
-    .getByLabel(/Loja Centro/)
-    .check();
-  const opened = page.waitForEvent('popup');
-  await visiblePage(page).getByRole('button', { name: 'Pagamento' }).click();
-  const checkout = await opened;
-  await expectTopPage(page, 'orderStatus');
-  await expect(visiblePage(page).getByText('Pague agora com')).toBeVisible();
-  // A company other than Mercado Pago: the card words and a card picture, with the help beside.
-  await expect(visiblePage(page).getByRole('button', { name: 'Cartão de crédito' })).toBeVisible();
-  const pay = visiblePage(page).locator('ion-button').filter({ hasText: 'Cartão de crédito' });
-  await expect(pay.locator('svg.zo-pay-picture')).toBeVisible();
-  await expect(visiblePage(page).getByRole('button', { name: 'Precisa de ajuda?' })).toBeVisible();
-  await expectAccessible(page);
+  try {
+    // A device the customer signed in on, as the account screens leave it: the signed-in record and
+    // the contact data taken from it, in the app's storage before the app starts.
+    await page.goto(`${server.url}versionId.txt`);
+    await writeStored(page, {
+      loggedUser: customer,
+      user: { name: 'Ana Teste', email, phoneCode: '11', phoneNumber: '999990000', document: '52998224725' },
+    });
+    await startAtCentro(page, server.url);
+    // The menu greets a signed-in customer with the points balance, whenever it comes up.
+    const welcome = page.getByRole('alertdialog').filter({ hasText: 'Você ainda não acumulou pontos' });
+    await page.addLocatorHandler(welcome, (alert) => alert.getByRole('button', { name: 'OK' }).click());
+    await orderFromMenu(page, [MUSSARELA]);
+    await visiblePage(page).getByRole('button', { name: 'Prosseguir' }).click();
+    await visiblePage(page).getByText('Vou retirar no local', { exact: true }).click();
+    await expectTopPage(page, 'otherPaymentOptions');
+    await visiblePage(page).getByText('Online com cartão de crédito').click();
+    await expectTopPage(page, 'sendOrder');
+    await visiblePage(page)
+      .getByLabel(/Loja Centro/)
+      .check();
+    const opened = page.waitForEvent('popup');
+    await visiblePage(page).getByRole('button', { name: 'Pagamento' }).click();
+    const checkout = await opened;
+    await expectTopPage(page, 'orderStatus');
+    await expect(visiblePage(page).getByText('Pague agora com')).toBeVisible();
+    // A company other than Mercado Pago: the card words and a card picture, with the help beside.
+    await expect(visiblePage(page).getByRole('button', { name: 'Cartão de crédito' })).toBeVisible();
+    const pay = visiblePage(page).locator('ion-button').filter({ hasText: 'Cartão de crédito' });
+    await expect(pay.locator('svg.zo-pay-picture')).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Precisa de ajuda?' })).toBeVisible();
+    await expectAccessible(page);
 
-  await checkout.getByRole('button', { name: 'Aprovar pagamento' }).click();
-  // The page moves to its marked address: the app closes it and asks for the order's news.
-  await checkout.waitForEvent('close');
-  await expect(visiblePage(page).getByText('Seu pedido foi recebido!')).toBeVisible();
-  await expect(visiblePage(page).getByText('Pague agora com')).toHaveCount(0);
-  await expect(visiblePage(page).getByText(/Final 4242/)).toBeVisible();
-  await expectAccessible(page);
+    await checkout.getByRole('button', { name: 'Aprovar pagamento' }).click();
+    // The page moves to its marked address: the app closes it and asks for the order's news.
+    await checkout.waitForEvent('close');
+    await expect(visiblePage(page).getByText('Seu pedido foi recebido!')).toBeVisible();
+    await expect(visiblePage(page).getByText('Pague agora com')).toHaveCount(0);
+    await expect(visiblePage(page).getByText(/Final 4242/)).toBeVisible();
+    await expectAccessible(page);
+  } finally {
+    await server.close();
+  }
 });
 
 for (const [name, size] of [

@@ -19,11 +19,6 @@ else
         const services = result.services;
         await pastLoading(services.kernel.pages, services.kernel.clock);
         flushSync(() => root.render(<App services={result.services} />));
-        // Only a build for the browser journeys carries their hooks; the shipped build has none.
-        if (import.meta.env.MODE === 'e2e') {
-          void import('./app/test_seam').then((m) => m.installTestSeam(services));
-          void import('./app/cart_seam').then((m) => m.installCartSeam(services));
-        }
       } else {
         console.error('start-up failed:', result.reason);
         root.render(<FatalScreen />);

@@ -7,10 +7,16 @@ export function serviceUrl(): string {
   return url;
 }
 
-export async function kitchen(action: 'status' | 'price' | 'reply', body: Record<string, unknown>) {
-  const token = process.env.ZO_E2E_KITCHEN_TOKEN;
+/** A service of the journey's own, in place of the one every journey shares. */
+export interface OwnService {
+  url: string;
+  kitchenToken: string;
+}
+
+export async function kitchen(action: 'status' | 'price' | 'reply', body: Record<string, unknown>, own?: OwnService) {
+  const token = own?.kitchenToken ?? process.env.ZO_E2E_KITCHEN_TOKEN;
   if (!token) throw new Error('the browser tests give the service its kitchen token in their global set-up');
-  const res = await fetch(`${serviceUrl()}kitchen/${action}`, {
+  const res = await fetch(`${own?.url ?? serviceUrl()}kitchen/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-kitchen-token': token },
     body: JSON.stringify(body),
@@ -30,8 +36,8 @@ export async function callService(endpoint: string, payload: unknown) {
 }
 
 /** Makes the service misbehave on one endpoint until cleared (the service runs with faults enabled). */
-export async function injectFault(fault: Record<string, unknown>) {
-  const res = await fetch(`${serviceUrl()}__faults`, {
+export async function injectFault(fault: Record<string, unknown>, own?: OwnService) {
+  const res = await fetch(`${own?.url ?? serviceUrl()}__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fault),

@@ -197,7 +197,8 @@ export function composeApp(chosen: Chosen): AppServices {
           : platform.maps.directionsUrl(lat, lon),
     },
     routes: {
-      goOrder: () => kernel.pages.push('order'),
+      // The cart opens once the order was compared with the newest catalogue.
+      goOrder: () => void import('../checkout/OrderCtrl').then((m) => m.goOrder(checkout.env, holder.order)),
       // The loyalty screens go back to where they were opened from.
       openLoyalty: (page, ctx) => kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'slide'),
       openAccount: (page) => kernel.pages.push(page, {}, 'fade'),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { makeTestApp, type TestApp, type TestAppOptions } from '../app/testing/test_app';
+import { makeTestApp, NO_UPDATE, type TestApp, type TestAppOptions } from '../app/testing/test_app';
+import type { WireResult } from '../service/api_types';
 import type { Catalogue, StoreInfo } from '../catalogue/catalogue';
 import { shippedWords } from '../kernel/testing/words';
 import { UPDATE_EVERY_MINUTES } from '../order/update_data';
@@ -353,6 +354,32 @@ describe('entering and leaving the cart', () => {
     expect(s.env.app.hasDataUpdate).toBe(false);
     expect(pages(s)).toEqual(['order']);
     expect(s.env.holder.order.items).toEqual(orderOf([line(10, 1)]).items);
+  });
+
+  it('a second tap while the check is out opens no second cart; a later one enters again', async () => {
+    const pending: Array<(r: WireResult) => void> = [];
+    let held = false;
+    const s = setup(orderOf([line(10, 1)]), {
+      answers: {
+        // Home's own check answers at once; the cart's checks wait for the test.
+        checkUpdate: () => (held ? new Promise<WireResult>((resolve) => pending.push(resolve)) : NO_UPDATE),
+      },
+    });
+    await s.settle(RECHECK_DUE_MS);
+    held = true;
+    const before = s.sent('checkUpdate').length;
+    const first = goOrder(s.env, s.env.holder.order);
+    const second = goOrder(s.env, s.env.holder.order);
+    await s.settle();
+    for (const answer of pending.splice(0)) answer(NO_UPDATE);
+    await Promise.all([first, second]);
+    expect([s.sent('checkUpdate').length - before, pages(s)]).toEqual([1, ['order']]);
+    await s.settle(RECHECK_DUE_MS);
+    const third = goOrder(s.env, s.env.holder.order);
+    await s.settle();
+    for (const answer of pending.splice(0)) answer(NO_UPDATE);
+    await third;
+    expect([s.sent('checkUpdate').length - before, pages(s)]).toEqual([2, ['order', 'order']]);
   });
 
   it('back closes the cart, or goes to the menu for an order already sent', () => {

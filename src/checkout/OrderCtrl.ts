@@ -54,17 +54,29 @@ function downloadedUpdate(outcome: UpdateDataOutcome | null): boolean {
   return !!update && update.success === true && update.downloaded === true;
 }
 
+type CartEntryEnv = Pick<
+  CheckoutEnv,
+  'app' | 'inForce' | 'dialogs' | 'holder' | 'logger' | 'pages' | 'showWaiting' | 'hideWaiting' | 'updateData'
+>;
+
+/** Holders whose way into the cart is under way: a second tap meanwhile opens no second cart. */
+const entering = new WeakSet<object>();
+
 /**
  * The way into the cart: the order is compared with the newest catalogue behind the waiting
  * overlay, then made the current order and the cart opens, whatever the check's outcome.
  */
-export async function goOrder(
-  env: Pick<
-    CheckoutEnv,
-    'app' | 'inForce' | 'dialogs' | 'holder' | 'logger' | 'pages' | 'showWaiting' | 'hideWaiting' | 'updateData'
-  >,
-  order: Order,
-): Promise<void> {
+export async function goOrder(env: CartEntryEnv, order: Order): Promise<void> {
+  if (entering.has(env.holder)) return;
+  entering.add(env.holder);
+  try {
+    await enterCart(env, order);
+  } finally {
+    entering.delete(env.holder);
+  }
+}
+
+async function enterCart(env: CartEntryEnv, order: Order): Promise<void> {
   const words = env.app._;
   env.showWaiting(words.LoadingUpdateData);
   let outcome: UpdateDataOutcome | null = null;
@@ -82,6 +94,8 @@ export async function goOrder(
   } catch {
     // No connection or a broken reply: the cart opens with the order as it is.
   }
+  // The cart benchmark times the cart's own work from here.
+  globalThis.performance?.mark?.('zo-recheck-done');
   env.hideWaiting();
   if (order.hasChanges === true) void env.dialogs.showAlert(words.TheOrderHasUpdatedItems);
   env.inForce.setHasDataUpdate(downloadedUpdate(outcome));

@@ -144,11 +144,13 @@ describe('the side menu top block', () => {
     expect((kept.logUX ?? []).map((e) => e.action)).toContain("Didn't cancel order");
   });
 
-  it('go to order closes the menu and opens the cart through the holder route', () => {
+  it('go to order closes the menu and opens the cart through its entry', async () => {
     const t = menuApp();
     t.env.session.open();
     new SideMenuCtrl(t.env).goToOrder();
-    expect([t.env.session.menuOpen, t.pushedNames().filter((n) => n === 'order').length]).toEqual([false, 1]);
+    expect(t.env.session.menuOpen).toBe(false);
+    // The entry compares the order with the newest catalogue first, then opens the cart once.
+    await vi.waitFor(() => expect(t.pushedNames().filter((n) => n === 'order')).toHaveLength(1));
   });
 });
 
