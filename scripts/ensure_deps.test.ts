@@ -35,7 +35,7 @@ function project(setup: Setup) {
   const npm = join(dir, 'bin', 'npm');
   writeFileSync(
     npm,
-    '#!/bin/sh\necho "$@" > npm-called\nsleep "${FAKE_NPM_SECONDS:-0}"\nmkdir -p node_modules\nexit "${FAKE_NPM_EXIT:-0}"\n',
+    '#!/bin/sh\necho "$@" > npm-called\nsleep "$FAKE_NPM_SECONDS"\nmkdir -p node_modules\nexit "$FAKE_NPM_EXIT"\n',
   );
   chmodSync(npm, 0o755);
   if (setup === 'stamped' || setup === 'stale stamp') {
@@ -58,7 +58,14 @@ function install(dir: string, entry: 'sync' | 'async', env: Record<string, strin
     cwd: dir,
     encoding: 'utf8',
     timeout: 15_000,
-    env: { ...process.env, ZO_SKIP_INSTALL: '', PATH: `${join(dir, 'bin')}${delimiter}${process.env.PATH}`, ...env },
+    env: {
+      ...process.env,
+      ZO_SKIP_INSTALL: '',
+      FAKE_NPM_SECONDS: '0',
+      FAKE_NPM_EXIT: '0',
+      PATH: `${join(dir, 'bin')}${delimiter}${process.env.PATH}`,
+      ...env,
+    },
   });
   const lines = `${r.stdout}${r.stderr}`.split('\n').filter(Boolean);
   const stamp = join(dir, 'node_modules', '.zo-lock-hash');
@@ -95,19 +102,19 @@ describe.runIf(process.platform !== 'win32')('installing the npm packages', () =
   });
 
   it.each([
-    { setup: 'stamped', skip: false, installs: false, says: [] },
-    { setup: 'stale stamp', skip: false, installs: true, says: [BEFORE] },
+    { setup: 'stamped', skip: false, installs: false, first: null },
+    { setup: 'stale stamp', skip: false, installs: true, first: BEFORE },
     // npm ci would empty an install other checkouts share.
-    { setup: 'linked', skip: false, installs: false, says: [/^\[setup\] node_modules links to a shared install/] },
-    { setup: 'fresh', skip: true, installs: false, says: [] },
+    { setup: 'linked', skip: false, installs: false, first: /^\[setup\] node_modules links to a shared install/ },
+    { setup: 'fresh', skip: true, installs: false, first: null },
   ] as const)(
     '$setup (ZO_SKIP_INSTALL set: $skip): installs only when the lock is not the installed one',
-    ({ setup, skip, installs, says }) => {
+    ({ setup, skip, installs, first }) => {
       const r = install(project(setup), 'sync', skip ? { ZO_SKIP_INSTALL: '1' } : {});
       expect(r.status).toBe(0);
       expect(r.npmArgs !== null).toBe(installs);
-      says.forEach((line, i) => expect(r.lines[i]).toMatch(line));
-      if (says.length === 0) expect(r.lines).toEqual([]);
+      if (first) expect(r.lines[0]).toMatch(first);
+      else expect(r.lines).toEqual([]);
     },
   );
 });
