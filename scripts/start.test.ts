@@ -311,3 +311,20 @@ describe('npm start, refusing to begin', () => {
     if (named) expect(Number(named)).toBe(hold[0] === 'app' ? ports.app : ports.service);
   });
 });
+
+describe.runIf(onLinux)('npm start, when a server does not stop', () => {
+  it('kills it once the grace period is over, and still ends by the signal', { timeout: RUN_MS }, async ({
+    onTestFinished,
+  }) => {
+    const run = await up(await start(new Scope(onTestFinished)));
+    // A stopped process keeps a SIGTERM pending forever: only the last-resort kill ends it.
+    for (const p of run.tree.filter((t) => /server\/main\.ts|scripts\/serve_app\.mjs/.test(t.cmd)))
+      process.kill(p.pid, 'SIGSTOP');
+    run.proc.kill('SIGTERM');
+    const exit = await exitOf(run, 25_000);
+    expect(exit).toEqual({ code: null, signal: 'SIGTERM' });
+    expect(run.output()).toMatch(/\[supervisor\] service did not stop within \d+ ms: killing it/);
+    expect(run.output()).toMatch(/\[start\] the app server did not stop within \d+ s: killing it/);
+    await expectAllGone(run);
+  });
+});
