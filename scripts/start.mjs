@@ -93,6 +93,7 @@ async function shutdown(how) {
     return;
   }
   stopping = { hurry: false };
+  if (how.signal) log(`${how.signal}: stopping`);
   await stopChildren();
   if (how.signal) {
     // Ending by the signal itself tells the parent (npm, a shell) that the run was stopped, not finished.

@@ -119,7 +119,7 @@ class Scope {
 
 async function start(
   scope: Scope,
-  how: { viaNpm?: boolean; env?: Record<string, string> } = {},
+  how: { via?: 'npm' | 'shell'; env?: Record<string, string> } = {},
   ports?: { app: number; service: number },
 ): Promise<Run> {
   const dir = mkdtempSync(join(tmpdir(), 'start-test-'));
@@ -141,7 +141,14 @@ async function start(
     npm_config_update_notifier: 'false',
     ...how.env,
   };
-  const [cmd, args] = how.viaNpm ? ['npm', ['start']] : [process.execPath, [join(ROOT, 'scripts', 'start.mjs')]];
+  const script = join(ROOT, 'scripts', 'start.mjs');
+  const [cmd, args] =
+    how.via === 'npm'
+      ? ['npm', ['start']]
+      : how.via === 'shell'
+        ? // A parent that runs it through `sh -c` (as npm runs a composed script) and passes no signal on.
+          [process.execPath, ['-e', SHELL_PARENT, script]]
+        : [process.execPath, [script]];
   const proc = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   proc.stdout?.on('data', (b) => {
@@ -157,6 +164,8 @@ async function start(
   scope.runs.push(run);
   return run;
 }
+
+const SHELL_PARENT = `require('node:child_process').spawn('sh', ['-c', '"$1" "$0"; true', process.argv[1], process.execPath], { stdio: 'inherit' })`;
 
 const BANNER = /^App: (\S+) {3}Kitchen: (\S+)$/m;
 
@@ -213,11 +222,16 @@ describe.runIf(onLinux)('npm start, stopped by a signal', () => {
     { to: 'npm start', signal: 'SIGINT', settles: 'at exit' },
     { to: 'npm start', signal: 'SIGTERM', settles: 'at exit' },
     { to: 'npm start', signal: 'SIGHUP', settles: 'soon after' },
+    { to: 'the parent of its shell', signal: 'SIGKILL', settles: 'soon after' },
   ] as const)(
     '$signal to $to stops both servers and ends by that signal',
     { timeout: RUN_MS },
     async ({ to, signal, settles }, { onTestFinished }) => {
-      const run = await up(await start(new Scope(onTestFinished), { viaNpm: to === 'npm start' }));
+      const run = await up(
+        await start(new Scope(onTestFinished), {
+          via: to === 'npm start' ? 'npm' : to === 'start.mjs' ? undefined : 'shell',
+        }),
+      );
       run.proc.kill(signal);
       const exit = await exitOf(run);
       expect(exit).toEqual({ code: null, signal });
