@@ -342,3 +342,46 @@ describe.runIf(onLinux)('npm start, when a server does not stop', () => {
     await expectAllGone(run);
   });
 });
+
+describe.runIf(onLinux)('the supervisor on its own (npm run service)', () => {
+  it.concurrent.for(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    '%s stops the service, then the supervisor with exit 0',
+    { timeout: RUN_MS },
+    async (signal, { onTestFinished }) => {
+      const scope = new Scope(onTestFinished);
+      const dir = mkdtempSync(join(tmpdir(), 'supervisor-test-'));
+      scope.dirs.push(dir);
+      const port = await freePort();
+      const proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'supervisor.ts')], {
+        cwd: ROOT,
+        env: { ...process.env, ZO_PORT: String(port), ZO_HOST: '127.0.0.1', ZO_DATA_DIR: dir, ZO_KITCHEN_TOKEN: 't' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let text = '';
+      proc.stdout.on('data', (b) => {
+        text += b;
+      });
+      proc.stderr.on('data', (b) => {
+        text += b;
+      });
+      const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+        proc.once('exit', (code, sig) => resolve({ code, signal: sig })),
+      );
+      const run: Run = { proc, appPort: 0, servicePort: port, output: () => text, exited, tree: [] };
+      scope.runs.push(run);
+      await until(
+        'the service to listen',
+        () => /listening on .* \(process \d+\)/.test(text),
+        25_000,
+        () => text,
+      );
+      run.tree = descendants(proc.pid ?? 0);
+      const service = Number(text.match(/\(process (\d+)\)/)?.[1]);
+      expect(run.tree.map((p) => p.pid)).toContain(service);
+      proc.kill(signal);
+      expect(await exitOf(run)).toEqual({ code: 0, signal: null });
+      expect(running(service), text).toBe(false);
+      expect(await portFree(port)).toBe(true);
+    },
+  );
+});
