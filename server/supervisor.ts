@@ -1,6 +1,7 @@
 // `npm run service` and `npm start`: runs the service in a child process and starts it again when it dies
-// by itself (a crash, running out of memory), waiting a little longer after each quick failure. SIGINT and
-// SIGTERM stop the child and the supervisor.
+// by itself (a crash, running out of memory), waiting a little longer after each quick failure. SIGINT,
+// SIGTERM and SIGHUP, or the end of the process that started the supervisor, stop the child and then the
+// supervisor; a child that does not stop within STOP_GRACE_MS is killed.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +12,8 @@ const HEALTHY_MS = 60_000;
 const MAX_BACKOFF_MS = 30_000;
 /** The heap the service may use; beyond it the process ends and is restarted instead of swapping the machine. */
 const HEAP_MB = Number(process.env.ZO_HEAP_MB) || 512;
+/** Time the service has to close its connections and database before it is killed. */
+const STOP_GRACE_MS = 4_000;
 
 const log = (line: string) => console.log(`[supervisor] ${line}`);
 let child: ChildProcess | null = null;
@@ -33,21 +36,45 @@ function start(): void {
   child.once('exit', (code, signal) => {
     child = null;
     if (stopping) {
-      process.exit(0);
+      process.exit(killed ? 1 : 0);
       return;
     }
     backoff = Date.now() - started >= HEALTHY_MS ? 0 : Math.min(MAX_BACKOFF_MS, Math.max(500, backoff * 2));
     log(`service ended (${signal ?? `exit ${code}`}); starting it again in ${backoff} ms`);
-    setTimeout(start, backoff);
+    restartTimer = setTimeout(start, backoff);
   });
 }
 
-function stop(signal: NodeJS.Signals): void {
-  stopping = true;
-  if (child) child.kill(signal);
-  else process.exit(0);
+let restartTimer: NodeJS.Timeout | undefined;
+let killed = false;
+
+function kill(why: string): void {
+  if (!child || killed) return;
+  killed = true;
+  log(`service ${why}: killing it`);
+  child.kill('SIGKILL');
 }
 
-process.on('SIGINT', () => stop('SIGINT'));
-process.on('SIGTERM', () => stop('SIGTERM'));
+function stop(why: string): void {
+  // A second signal while stopping means "now".
+  if (stopping) {
+    kill('asked again to stop');
+    return;
+  }
+  stopping = true;
+  clearTimeout(restartTimer);
+  clearInterval(parentWatch);
+  if (!child) process.exit(0);
+  // The service closes the same way on SIGINT and SIGTERM; SIGHUP would end it without closing.
+  child.kill(why === 'SIGINT' ? 'SIGINT' : 'SIGTERM');
+  setTimeout(() => kill(`did not stop within ${STOP_GRACE_MS} ms`), STOP_GRACE_MS).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+// Whoever started the supervisor is gone (killed without passing a signal on): nobody will stop it.
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid !== parent) stop('parent ended');
+}, 500);
+parentWatch.unref();
 start();
