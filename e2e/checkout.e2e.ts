@@ -109,7 +109,9 @@ test('a delivery order: cart, quantities, postal-code lookup, fee, money with ch
   const sending = visiblePage(page);
   const box = sending.locator('section[aria-labelledby="zo-order-h"]');
   await expect(box).toContainText(`${words.PaymentType}: ${words.Money}`);
-  await expect(box).toContainText(`${words.Payback}: ${brl(300 - (discounted + 5))}`);
+  // The change reads as on the status screen: the amount handed over, then the change.
+  await expect(box).toContainText(`(${words.PaybackTo}: ${brl(300)}`);
+  await expect(box).toContainText(`${brl(300 - (discounted + 5))})`);
   await expect(box).toContainText(`${words.DeliveryTax}: ${brl(5)}`);
   await expect(sending.getByText(`${words.PostalCode}: 13044000`)).toBeVisible();
   await sending.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill('Ana Teste');

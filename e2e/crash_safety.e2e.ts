@@ -164,7 +164,10 @@ test.describe('a killed browser keeps what the app wrote', () => {
               { timeout: 20000 },
             )
             .toEqual([[key, 2, null]]);
-          expect([null, 'null']).toContain(await readStored(browser.page, 'openOrder'));
+          // The cart it came from is cleared once the order is settled (the write lands a moment later).
+          await expect
+            .poll(async () => [null, 'null'].includes((await readStored(browser.page, 'openOrder')) as string | null))
+            .toBe(true);
           const [order] = (await readStored(browser.page, 'orders')) as Kept[];
           const kitchen = await openKitchenPage(browser.page, order.storeKey);
           await expect(kitchen.locator('article.card').filter({ hasText: customer })).toHaveCount(1);
@@ -231,6 +234,11 @@ test.describe('a killed browser keeps what the app wrote', () => {
           )
           .toBe(false);
         const orders = ((await readStored(browser.page, 'orders')) as Kept[] | null) ?? [];
+        // A settled order's cart is cleared a moment after the history is written.
+        if (orders.length > 0)
+          await expect
+            .poll(async () => [null, 'null'].includes((await readStored(browser.page, 'openOrder')) as string | null))
+            .toBe(true);
         const cart = (await readStored(browser.page, 'openOrder')) as { order?: { items?: unknown[] } } | string | null;
         const kitchen = await openKitchenPage(browser.page, CAMPINAS_KEY);
         const cards = await kitchen.locator('article.card').filter({ hasText: customer }).count();

@@ -76,7 +76,9 @@ test.describe('an order on its way', () => {
     const order = await onePaidOrder(page);
     expect(text).toContain(`nº ${order.orderNumber} `);
     // The cart it came from is gone (a stored null reads back as its text).
-    expect([null, 'null']).toContain(await readStored(page, 'openOrder'));
+    await expect
+      .poll(async () => [null, 'null'].includes((await readStored(page, 'openOrder')) as string | null))
+      .toBe(true);
     // The delayed confirmation reaches the service too; it is the same order.
     await page.waitForTimeout(5000);
     expect(await kitchenCards(page, order.storeKey, customer)).toEqual({ count: 1, statuses: ['2'] });
