@@ -16,9 +16,12 @@ import { closeSessions, newSecret, openSession, secretHash } from '../sessions';
 import { boundedJson } from '../order_limits';
 import { Code, Refusal, text } from '../refusal';
 
-/** The device description kept with an account (the first one given); a few fields, so anything larger is refused. */
+/**
+ * The device description kept with an account: the first one given, null and absent alike meaning none (so a
+ * null never replaces the one held). A few fields, so anything larger is refused.
+ */
 function deviceJson(...given: unknown[]): string | null {
-  const device = given.find((d) => d !== undefined);
+  const device = given.find((d) => d !== undefined && d !== null);
   return device === undefined ? null : boundedJson(device, 'device');
 }
 
