@@ -307,10 +307,15 @@ function ruleContext(catalogue: Json, unit: Json, words: RuleWords, lang: string
   };
 }
 
+/** The coupon code an order carries, if it carries one that is not blank. */
+export function orderCouponCode(p: Json): string | undefined {
+  const code = isObject(p.discountCoupon) ? p.discountCoupon.code : undefined;
+  return typeof code === 'string' && code.trim() !== '' ? code : undefined;
+}
+
 /** A coupon is refused outright at a unit that takes none, before the coupon table is asked. */
 export function checkCouponAllowed(unit: Json, p: Json): void {
-  const code = isObject(p.discountCoupon) ? p.discountCoupon.code : undefined;
-  if (typeof code !== 'string' || code.trim() === '') return;
+  if (orderCouponCode(p) === undefined) return;
   const options = isObject(unit.paymentOptions) ? unit.paymentOptions : {};
   const coupons = isObject(options.discountCoupon) ? options.discountCoupon : {};
   if (coupons.enabled !== true) throw refuseWith('couponsOff');

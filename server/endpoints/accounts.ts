@@ -14,21 +14,14 @@ import type { RateLimiter } from '../rate_limit';
 import { hashPassword, md5, verifyPassword } from '../passwords';
 import { closeSessions, newSecret, openSession, secretHash } from '../sessions';
 import { boundedJson } from '../order_limits';
-import { badField, Code, Refusal, text } from '../refusal';
-import { asObject, emailField, type Json, md5Field, optMd5, optText, reqText } from '../validate';
+import { Code, Refusal, text } from '../refusal';
 
-const BIRTHDAY = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/;
-
-function birthdayField(obj: Json, field: string): string | undefined {
-  const v = optText(obj, field, 30, 'birthday');
-  if (v === undefined || v === '') return undefined;
-  if (!BIRTHDAY.test(v)) throw badField('birthday');
-  return v.length === 10 ? `${v} 00:00:00` : v;
-}
-
-/** The device description kept with an account; a few fields, so anything larger is refused. */
-function deviceJson(p: Json, user: Json): string | null {
-  const device = user.device ?? p.device ?? (p.loginData as Json | undefined)?.device;
+/**
+ * The device description kept with an account: the first one given, null and absent alike meaning none (so a
+ * null never replaces the one held). A few fields, so anything larger is refused.
+ */
+function deviceJson(...given: unknown[]): string | null {
+  const device = given.find((d) => d !== undefined && d !== null);
   return device === undefined ? null : boundedJson(device, 'device');
 }
 
@@ -111,21 +104,18 @@ async function signUp(ctx: Ctx, req: RequestOf<'signUp'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
   limit(ctx, ctx.limits.signUpByAddress, req.client ?? '');
-  const user = asObject(p.user, 'user');
-  const digest = md5Field(user, 'password');
-  if (md5Field(user, 'passwordConfirmation') !== digest) {
-    throw new Refusal(Code.badField, 'passwordMismatch');
-  }
-  const document = optText(user, 'document', 30)?.trim();
+  const { user } = p;
+  if (user.passwordConfirmation !== user.password) throw new Refusal(Code.badField, 'passwordMismatch');
+  const document = user.document?.trim();
   const customer = await createCustomer(ctx, {
-    name: reqText(user, 'name', 100).trim(),
-    email: emailField(user, 'email'),
-    digest,
-    phoneCode: optText(user, 'phoneCode', 10),
-    phoneNumber: optText(user, 'phoneNumber', 20),
+    name: user.name,
+    email: user.email,
+    digest: user.password,
+    phoneCode: user.phoneCode,
+    phoneNumber: user.phoneNumber,
     document: document && documentKey(document) !== '' ? document : undefined,
-    birthday: birthdayField(user, 'birthday'),
-    device: deviceJson(p, user),
+    birthday: user.birthday,
+    device: deviceJson(user.device, p.device),
   });
   return signedIn(ctx, customer);
 }
@@ -137,9 +127,8 @@ const decoy = hashPassword(md5(randomUUID()));
 async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
-  const login = asObject(p.loginData, 'loginData');
-  const username = reqText(login, 'username', 100);
-  const digest = md5Field(login, 'password');
+  const login = p.loginData;
+  const { username, password: digest } = login;
   limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
   const customer = findCustomerByLogin(ctx.db, username);
   const attempts = attemptKey(customer, username);
@@ -153,7 +142,7 @@ async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
   ]);
   if (!customer || !(byPassword || byReset)) throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
   const now = formatDateTime(ctx.now());
-  const device = deviceJson(p, login);
+  const device = deviceJson(login.device, p.device);
   if (byPassword) {
     ctx.db
       .prepare('UPDATE customers SET device_json = COALESCE(?, device_json), updated_at = ? WHERE id = ?')
@@ -181,7 +170,7 @@ async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
 async function appForgotPassword(ctx: Ctx, req: RequestOf<'appForgotPassword'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
-  const username = reqText(p, 'username', 100);
+  const { username } = p;
   limit(ctx, ctx.limits.mailByAddress, req.client ?? '');
   const customer = findCustomerByLogin(ctx.db, username);
   const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
@@ -259,24 +248,18 @@ export function confirmEmailChange(ctx: Ctx, token: string | null): { status: nu
 async function updateAccountInfo(ctx: Ctx, req: RequestOf<'updateAccountInfo'>) {
   const p = req.p;
   requireCatalogue(ctx, p.storeKey);
-  const user = asObject(p.user, 'user');
-  const id = reqText(user, '_id', 100);
+  const { user } = p;
+  const id = user._id;
   limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
   const customer = findCustomerById(ctx.db, id);
   const attempts = customer ? attemptKey(customer, '') : `id:${id}`;
   limit(ctx, ctx.limits.loginByAccount, attempts);
   if (!customer) throw new Refusal(Code.wrongCredentials, 'wrongPassword');
-  const digest = md5Field(user, 'password');
-  const newDigest = optMd5(user, 'newPassword');
-  if (newDigest !== undefined && optMd5(user, 'passwordConfirmation') !== newDigest) {
+  const { password: digest, newPassword: newDigest, name, email, phoneCode, phoneNumber, birthday } = user;
+  if (newDigest !== undefined && user.passwordConfirmation !== newDigest) {
     throw new Refusal(Code.badField, 'passwordMismatch');
   }
-  const name = reqText(user, 'name', 100).trim();
-  const email = emailField(user, 'email');
-  const phoneCode = optText(user, 'phoneCode', 10);
-  const phoneNumber = optText(user, 'phoneNumber', 20);
-  const birthday = birthdayField(user, 'birthday');
-  const device = deviceJson(p, user);
+  const device = deviceJson(user.device, p.device);
   if (!(await verifyPassword(digest, customer.password_hash))) {
     throw new Refusal(Code.wrongCredentials, 'wrongPassword');
   }

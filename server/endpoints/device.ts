@@ -2,7 +2,6 @@ import { formatDateTime } from '../clock';
 import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import { md5, sameText } from '../passwords';
 import { Code, Refusal, text } from '../refusal';
-import { md5Field, optText, reqText } from '../validate';
 import { limit } from './accounts';
 import { boundedJson } from '../order_limits';
 
@@ -10,10 +9,10 @@ function registerNotification(ctx: Ctx, req: RequestOf<'registerNotification'>) 
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
   limit(ctx, ctx.limits.pushByAddress, req.client ?? '');
-  const token = reqText(p, 'deviceToken', 1000);
+  const token = p.deviceToken;
   // The platform's device record is a handful of short fields.
   const deviceInfo = p.deviceInfo === undefined ? null : boundedJson(p.deviceInfo, 'deviceInfo');
-  const pushUser = optText(p, 'userId', 200) ?? null;
+  const pushUser = p.userId ?? null;
   // A device token belongs to the push user it was first registered with: another client cannot move it.
   const held = ctx.db.prepare('SELECT push_user_id FROM push_registrations WHERE device_token = ?').get(token) as
     | { push_user_id: string | null }
@@ -32,10 +31,10 @@ function registerNotification(ctx: Ctx, req: RequestOf<'registerNotification'>) 
       token,
       catalogue.key,
       pushUser,
-      optText(p, 'pushService', 50) ?? null,
+      p.pushService ?? null,
       p.allowNotification === false ? 0 : 1,
       deviceInfo,
-      optText(p, 'appVersion', 30) ?? null,
+      p.appVersion ?? null,
       formatDateTime(ctx.now()),
     );
   return ok(null, { message: text('deviceRegistered', req.lang) });
@@ -48,7 +47,7 @@ function registerNotification(ctx: Ctx, req: RequestOf<'registerNotification'>) 
 function loginAppConfig(ctx: Ctx, req: RequestOf<'loginAppConfig'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
-  const digest = md5Field(p, 'password');
+  const digest = p.password;
   limit(ctx, ctx.limits.loginByAddress, req.client ?? '');
   const attempts = `config:${catalogue.key}`;
   limit(ctx, ctx.limits.loginByAccount, attempts);

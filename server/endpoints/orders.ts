@@ -8,17 +8,14 @@ import { orderFingerprint, orderToken, provesSender } from '../order_proof';
 import { confirmOrder, findOrder, findReview, type OrderRow, orderRecord } from '../orders';
 import { badField, Code, Refusal } from '../refusal';
 import { sessionCustomer } from '../sessions';
-import { asObject, isObject, type Json, optText, reqText } from '../validate';
+import { isObject, type Json } from '../validate';
 import { checkCoupon } from './coupons';
 import { awaitsOnlinePayment, startOnlinePayment } from '../checkout_page';
 import { streetPostalCode } from '../geodata';
-import { checkCouponAllowed, checkOrderRules, RuleWords } from '../order_rules';
+import { checkCouponAllowed, checkOrderRules, orderCouponCode, RuleWords } from '../order_rules';
 
-const MAX_KEYS_PER_POLL = 1000;
 /** What one status reply may carry; orders past it come with the next poll (their status dates still differ). */
 const REPLY_BUDGET_BYTES = 4 * 1024 * 1024;
-/** Order keys are the app's GUIDs; anything else short and without control characters is tolerated. */
-const CONTROL = /\p{Cc}/u;
 
 interface OrderFields {
   storeKey: string;
@@ -29,12 +26,6 @@ interface OrderFields {
   figures: OrderFigures;
   differ: boolean;
   fingerprint: string;
-}
-
-export function internalKeyOf(p: Json): string {
-  const key = reqText(p, 'internalKey', 100);
-  if (CONTROL.test(key)) throw badField('internalKey');
-  return key;
 }
 
 /** The customer a request's session token proves, when it is the one the request names (if it names one). */
@@ -56,22 +47,21 @@ function wordsFor(ctx: Ctx): RuleWords {
   return words;
 }
 
-function readOrder(ctx: Ctx, p: Json, lang: string): OrderFields {
+type OrderPayload = RequestOf<'sendOrder'>['p'];
+
+function readOrder(ctx: Ctx, p: OrderPayload, lang: string): OrderFields {
   const held = requireCatalogue(ctx, p.storeKey);
-  const internalKey = internalKeyOf(p);
+  const { internalKey, storeSubKey } = p;
   checkOrderShape(p);
-  const storeSubKey = reqText(p, 'storeSubKey', 200);
   const data = held.catalogue.data as Json;
   const unit = (Array.isArray(data.stores) ? data.stores : []).find((s) => isObject(s) && s.subKey === storeSubKey);
   // An unknown unit used to fall back to the first one, which may be open when the customer's unit is not.
   if (!isObject(unit)) throw badField('storeSubKey');
-  const user = p.user === undefined || p.user === null ? {} : asObject(p.user, 'user');
-  const userId = optText(user, 'userId', 100, 'user.userId');
-  const customerId = userId ? provenCustomer(ctx, user.sessionToken, userId) : null;
+  const userId = p.user?.userId;
+  const customerId = userId ? provenCustomer(ctx, p.user?.sessionToken, userId) : null;
   checkCouponAllowed(unit, p);
-  const couponCode = isObject(p.discountCoupon) ? p.discountCoupon.code : undefined;
-  const coupon =
-    typeof couponCode === 'string' && couponCode.trim() !== '' ? checkCoupon(ctx, held.key, couponCode) : null;
+  const couponCode = orderCouponCode(p);
+  const coupon = couponCode === undefined ? null : checkCoupon(ctx, held.key, couponCode);
   const streets = streetPostalCode(ctx.db, held.key);
   const weekday = ctx.now().getDay();
   const withPoints = customerId !== null;
@@ -120,10 +110,9 @@ function sendOrder(ctx: Ctx, req: RequestOf<'sendOrder'>) {
   }
 }
 
-function takeOrder(ctx: Ctx, p: Json, lang: string, needsUpdate: boolean) {
+function takeOrder(ctx: Ctx, p: OrderPayload, lang: string, needsUpdate: boolean) {
   const { db, settings } = ctx;
-  const key = internalKeyOf(p);
-  const earlier = findOrder(db, key);
+  const earlier = findOrder(db, p.internalKey);
   if (earlier && earlier.store_key !== p.storeKey) throw new Refusal(Code.conflict, 'orderConflict');
   const f = readOrder(ctx, p, lang);
   // An online payment starts unpaid whatever the client says: only its checkout settles it.
@@ -214,9 +203,8 @@ function hasLines(row: OrderRow): boolean {
 }
 
 /** The customer a request about an order proves to be, by the session token in its `user` or at its top. */
-function requestCustomer(ctx: Ctx, p: Json): string | null {
-  const user = isObject(p.user) ? p.user : {};
-  return provenCustomer(ctx, user.sessionToken ?? p.sessionToken);
+function requestCustomer(ctx: Ctx, p: RequestOf<'sendOrderConfirmation'>['p']): string | null {
+  return provenCustomer(ctx, p.user?.sessionToken ?? p.sessionToken);
 }
 
 /**
@@ -227,9 +215,7 @@ function sendOrderConfirmation(ctx: Ctx, req: RequestOf<'sendOrderConfirmation'>
   const { db } = ctx;
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.storeKey);
-  const internalKey = internalKeyOf(p);
-  const number = optText(p, 'orderNumber', 30);
-  if (number === undefined) throw badField('orderNumber');
+  const { internalKey, orderNumber: number } = p;
   const customerId = requestCustomer(ctx, p);
   return db.transaction(() => {
     const row = findOrder(db, internalKey);
@@ -286,9 +272,8 @@ function statusRecord(row: StatusRow): Json {
 function getOrdersUpdate(ctx: Ctx, req: RequestOf<'getOrdersUpdate'>) {
   const p = req.p;
   const catalogue = requireCatalogue(ctx, p.key);
-  const keys = asObject(p.keys ?? {}, 'keys');
+  const { keys } = p;
   const asked = Object.keys(keys);
-  if (asked.length > MAX_KEYS_PER_POLL) throw badField('keys');
   const since = parseDateTime(p.lastUpdate);
   const customerId = provenCustomer(ctx, p.sessionToken);
   const rows = ctx.db
@@ -306,11 +291,10 @@ function getOrdersUpdate(ctx: Ctx, req: RequestOf<'getOrdersUpdate'>) {
   let more = false;
   for (const { size, ...row } of rows) {
     const held = keys[row.internal_key];
-    const appDate = isObject(held) ? held.dateTimeLastStatus : undefined;
+    const appDate = held?.dateTimeLastStatus;
     const last = parseDateTime(row.datetime_last_status)!;
     if (since && last.getTime() <= since.getTime() && appDate === row.datetime_last_status) continue;
-    const mine =
-      provesSender(ctx, row as OrderRow, { token: isObject(held) ? held.orderToken : undefined, customerId }) || false;
+    const mine = provesSender(ctx, row as OrderRow, { token: held?.orderToken, customerId }) || false;
     if (!mine) {
       orders.push(statusRecord(row));
       continue;

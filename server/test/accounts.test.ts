@@ -195,6 +195,32 @@ describe('sign-up and login', () => {
   });
 });
 
+describe('the device kept with an account', () => {
+  it('keeps the device a sign-in brings, ignores a null one and refuses one past its size by name', async () => {
+    const signIn = (over: Record<string, unknown>) =>
+      service.call('loginApp', {
+        storeKey: ALPHA,
+        ...over,
+        loginData: { username: 'demo@example.com', password: DEMO_DIGEST, ...(over.loginData as object) },
+      });
+    const held = () =>
+      readDb<{ device_json: string | null }>(
+        `SELECT device_json FROM customers WHERE email_key = 'demo@example.com'`,
+      )[0];
+    const phone = { platform: 'android', model: 'Pixel' };
+
+    expect((await signIn({ loginData: { device: phone } })).json?.success).toBe(true);
+    expect(JSON.parse(held().device_json ?? 'null')).toEqual(phone);
+    expect((await signIn({ loginData: { device: null }, device: null })).json?.success).toBe(true);
+    expect(JSON.parse(held().device_json ?? 'null')).toEqual(phone);
+
+    const huge = await signIn({ device: { model: 'x'.repeat(3000) } });
+    expect(huge.json).toMatchObject({ success: false, code: 2 });
+    expect(String(huge.json?.message)).toContain('device');
+    expect(JSON.parse(held().device_json ?? 'null')).toEqual(phone);
+  });
+});
+
 describe('the shipped seed', () => {
   it('creates the demo customer, who logs in with "123456" by e-mail or document', async () => {
     const shipped = await startTestService({ seedFile: join(FIXTURES, '..', '..', 'seed.json') });

@@ -58,6 +58,44 @@ describe('payload decoding', () => {
       'keys',
     ],
     ['a postal code past its length', 'getAddress', { postalCode: '1'.repeat(21) }, 'postalCode'],
+    ['a blank address', 'getAddressInfo', { address: ' ' }, 'address'],
+    ['an order key past its length', 'sendOrder', { ...order, internalKey: 'g'.repeat(101) }, 'internalKey'],
+    ['a poll without keys', 'getOrdersUpdate', {}, 'keys'],
+    ['a blank device token', 'registerNotification', { deviceToken: ' ' }, 'deviceToken'],
+    [
+      'an app version past its length',
+      'registerNotification',
+      { deviceToken: 't', appVersion: '2.5.5'.padEnd(31, '0') },
+      'appVersion',
+    ],
+    ['a kiosk password of 32 letters that are no hex', 'loginAppConfig', { password: 'z'.repeat(32) }, 'password'],
+    ['a reset without its name', 'appForgotPassword', {}, 'username'],
+    [
+      'a sign-in name past its length',
+      'loginApp',
+      { loginData: { username: 'a'.repeat(101), password: DIGEST } },
+      'loginData.username',
+    ],
+    ['a name past its length', 'signUp', { user: { ...person, name: 'A'.repeat(101) } }, 'user.name'],
+    [
+      'a confirmation that is no digest',
+      'signUp',
+      { user: { ...person, passwordConfirmation: DIGEST.slice(1) } },
+      'user.passwordConfirmation',
+    ],
+    [
+      'a phone number whose digits pass its length',
+      'signUp',
+      { user: { ...person, phoneNumber: 1e20 } },
+      'user.phoneNumber',
+    ],
+    ['an account update without its id', 'updateAccountInfo', { user: person }, 'user._id'],
+    [
+      'a new password that is no digest',
+      'updateAccountInfo',
+      { user: { ...person, _id: 'c1', newPassword: 'secret' } },
+      'user.newPassword',
+    ],
   ])('refuses %s by its path', (_name, name, p, path) => {
     expect(decode(name, p)).toEqual({ ok: false, path });
   });
@@ -82,6 +120,9 @@ describe('payload decoding', () => {
         },
       },
     });
+    expect(
+      decode('registerNotification', { deviceToken: 't', userId: 42, pushService: null, allowNotification: false }),
+    ).toEqual({ ok: true, p: { deviceToken: 't', userId: '42', allowNotification: false } });
     expect(decode('validateDiscountCoupon', { discountCouponCode: 'X', orderValue: '12.5' })).toMatchObject({
       p: { orderValue: 12.5 },
     });
