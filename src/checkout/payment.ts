@@ -3,7 +3,8 @@
 
 import type { CardFlag, Maybe, OnlineCheckoutCompany, PaymentOption, StoreInfo } from '../catalogue/catalogue';
 import type { WordKey } from '../kernel/words';
-import { getFullTax, getOrderFullTax, getOrderStore } from '../order/delivery_tax';
+import { getFullTax, getOrderStore } from '../order/delivery_tax';
+import { orderBreakdown } from '../order/order_breakdown';
 import { formatCurrency, getFinalOrderValue, substract, sum, toAmount, truncate } from '../order/money';
 import { type OrderPayment, PAYMENT_TYPE } from '../order/order';
 import { getOrderValue, getTaxDiscountNotice } from '../order/order_value';
@@ -264,10 +265,9 @@ export function afterLoyaltySignUp(env: CheckoutEnv): void {
   clock.setTimeout(() => goSendOrderPage(env), STEP_DELAY_MS);
 }
 
-/** The card screen's value: the final order value plus the order's delivery fee. */
+/** The card screen's value: the order's total, as its one breakdown gives it. */
 export function cardPaymentValue(env: CheckoutEnv): number {
-  const { order, orderValue } = env.holder;
-  return sum(getFinalOrderValue(orderValue) ?? 0, getOrderFullTax(order, orderValue, env.app.delivery));
+  return orderBreakdown(env.holder.order, { delivery: env.app.delivery }).total;
 }
 
 /** What the money screen reads and checks. */
