@@ -8,7 +8,7 @@ import type { AppOwners, OrderEngineEnv } from './engine_env';
 import type { HistoryEnv, UpdateDataOutcome } from './history_env';
 import type { CheckOrdersResult } from './status_polling';
 import type { Order } from './order';
-import { keepOpenOrder } from './open_order';
+import { anyBeingSent, keepOpenOrder, restoreOpenOrder } from './open_order';
 
 /** The engine's environment for one run. */
 export function engineEnvOf(kernel: Kernel, owners: AppOwners): OrderEngineEnv {
@@ -68,13 +68,16 @@ export function createHistory(kernel: Kernel, deps: HistoryDeps): HistorySubsyst
       resumed = true;
       // The catalogue in force is loaded: the cart of the last run comes back, and an order that was
       // on its way when it stopped is asked about at once.
-      void Promise.all([import('./restore_open_order'), import('./order_in_flight')]).then(([cart, inFlight]) => {
-        cart.restoreOpenOrder(historyEnv, holder, deps.app.products, {
-          storeId: holder.getStoreId(),
-          kiosk: deps.app.workingAs === 'totem',
-        });
-        if (inFlight.anyBeingSent(kernel.store)) void checkOrdersUpdate(true);
+      const restored = restoreOpenOrder(kernel.store, holder, {
+        storeId: holder.getStoreId(),
+        kiosk: deps.app.workingAs === 'totem',
       });
+      if (restored === 'restored') {
+        void kernel.afterStart
+          .run(() => import('./restore_open_order'))
+          .then((m) => m.revalidateRestored(historyEnv, holder, deps.app.products));
+      }
+      if (anyBeingSent(kernel.store)) void checkOrdersUpdate(true);
     }
     void kernel.afterStart.run(polling).then((p) => p.startsCheckingOrderUpdate(historyEnv));
   });

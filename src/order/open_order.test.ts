@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../app/testing/test_app';
 import { MemoryStorage } from '../platform/fake/memory_storage';
-import { restoreOpenOrder } from './restore_open_order';
+import { restoreOpenOrder } from './open_order';
+import { revalidateRestored } from './restore_open_order';
 import { catalogue, drinkGroup, item, line, pizzaGroup, TUESDAY } from './testing/fixtures';
 
 /** One run of the app over a device's storage, as the app composes it (its cart keeper included). */
@@ -10,8 +11,7 @@ async function run(storage: MemoryStorage, cat = catalogue({ products: [pizzaGro
   await kit.store.hydrate();
   const holder = kit.holder;
   const here = holder.getStoreId();
-  const restore = (storeId = here, kiosk = false) =>
-    restoreOpenOrder(kit.history.env, holder, kit.app.products, { storeId, kiosk });
+  const restore = (storeId = here, kiosk = false) => restoreOpenOrder(kit.store, holder, { storeId, kiosk });
   return { kit, holder, here, restore };
 }
 
@@ -66,6 +66,7 @@ describe('the open order kept between runs', () => {
     const next = await run(storage, catalogue({ products: [dearer, drinkGroup()] }));
     expect(next.restore()).toBe('restored');
     expect(next.holder.getQtdItems()).toBe(1);
+    revalidateRestored(next.kit.history.env, next.holder, next.kit.app.products);
     expect(next.holder.order.hasChanges).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // The open order (the cart) outlives the page: it is written on every change and taken back at the
-// next start (restore_open_order.ts), so a reload, a killed browser or a restarted phone does not
-// empty it.
+// next start, so a reload, a killed browser or a restarted phone does not empty it. This file comes
+// with the start; the re-validation of a restored cart (restore_open_order.ts) comes after it.
 
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { StoredOrder } from '../kernel/stored_keys';
@@ -12,6 +12,7 @@ export interface KeptHolder {
   order: Order;
   subscribe(listener: () => void): () => void;
   replaceOrder(order: Order): void;
+  getQtdItems(): number;
 }
 
 /** An order worth keeping: one with lines, or one on its way to the service. */
@@ -44,4 +45,41 @@ export function keepOpenOrder(holder: KeptHolder, store: PersistedStore, storeId
     scheduled = true;
     queueMicrotask(write);
   });
+}
+
+/** The history's entries as stored, read without the history's module (which comes later than the start). */
+function storedHistory(store: PersistedStore): Array<Record<string, unknown>> {
+  return (store.get('orders') ?? []) as Array<Record<string, unknown>>;
+}
+
+/** True when some order of the history was on its way when the app last stopped. */
+export function anyBeingSent(store: PersistedStore): boolean {
+  return storedHistory(store).some((o) => o.beingSent === true);
+}
+
+export type RestoreOutcome = 'restored' | 'none';
+
+/**
+ * Takes back the order kept by an earlier run when it was made at this store; the caller then has it
+ * re-validated against the catalogue in force. A kiosk never restores one: each customer starts
+ * afresh. An order the history already holds as sent is not a cart any more and is dropped.
+ */
+export function restoreOpenOrder(
+  store: PersistedStore,
+  holder: KeptHolder,
+  place: { storeId: string; kiosk: boolean },
+): RestoreOutcome {
+  const kept = store.get('openOrder');
+  if (!kept) return 'none';
+  const order = kept.order as unknown as Order;
+  const key = order.internalKey;
+  const sent = storedHistory(store).some(
+    (o) => typeof key === 'string' && o.internalKey === key && o.beingSent !== true,
+  );
+  if (place.kiosk || kept.store !== place.storeId || sent || holder.getQtdItems() > 0 || !Array.isArray(order.items)) {
+    if (place.kiosk || sent) void store.set('openOrder', null);
+    return 'none';
+  }
+  holder.replaceOrder(structuredClone(order));
+  return 'restored';
 }

@@ -48,11 +48,6 @@ export function notTaken(store: PersistedStore, key: string, previous: Order | n
   return saveOrders(store, orders);
 }
 
-/** True when some order of the history was on its way when the app last stopped. */
-export function anyBeingSent(store: PersistedStore): boolean {
-  return getOrders(store).some((o) => o.beingSent === true);
-}
-
 function recordOf(received: unknown): ServiceRecord | null {
   if (!isRecord(received)) return null;
   const { orderNumber, status } = received;
