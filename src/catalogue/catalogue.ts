@@ -17,7 +17,12 @@ const text = v.string();
 // The leaf checks of a large menu run for every field of every item: one guard each is cheaper
 // than a number schema piped into a finiteness check, or a union of two schemas.
 const num = v.custom<number>((x) => typeof x === 'number' && Number.isFinite(x));
-const positive = v.pipe(v.number(), v.finite(), v.gtValue(0));
+// Plain checks rather than valibot's own value actions: the same rule, and less code on the first screen's path.
+const positive = v.pipe(
+  v.number(),
+  v.finite(),
+  v.check((n) => n > 0, 'not above 0'),
+);
 const bool = v.boolean();
 const textOrNum = v.custom<string | number>(
   (x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x)),
@@ -76,7 +81,10 @@ export const appSettingsSchema = rec({
 });
 export type AppSettings = v.InferOutput<typeof appSettingsSchema>;
 
-export const storeListSchema = v.pipe(v.array(storeEntrySchema), v.minLength(1));
+export const storeListSchema = v.pipe(
+  v.array(storeEntrySchema),
+  v.check((list) => list.length > 0, 'empty'),
+);
 export type StoresFile = StoreEntry[] | { settings?: Maybe<AppSettings>; stores: StoreEntry[] };
 
 // ---- catalogue: system and store information ---------------------------------------------
@@ -294,7 +302,10 @@ const catalogueDataSchema = rec({
   appid: optText,
   companyGroup: optText,
   storeName: optText,
-  stores: v.pipe(v.array(storeInfoSchema), v.minLength(1)),
+  stores: v.pipe(
+    v.array(storeInfoSchema),
+    v.check((list) => list.length > 0, 'empty'),
+  ),
   priceRules: v.nullish(priceRulesSchema),
   fidelity: v.nullish(fidelitySchema),
   partners: v.nullish(rec({ list: v.nullish(v.array(partnerSchema)), limit: optNum })),
@@ -391,7 +402,10 @@ export type SizeOption = v.InferOutput<typeof sizeOptionSchema>;
 const partitionRuleSchema = rec({
   name: optText,
   // A whole number of parts, at least one; anything else would divide prices wrongly.
-  parts: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  parts: v.pipe(
+    v.number(),
+    v.check((n) => Number.isInteger(n) && n >= 1, 'not a whole number from 1'),
+  ),
   default: optBool,
 });
 export type PartitionRule = v.InferOutput<typeof partitionRuleSchema>;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
 import { makeTestApp } from '../app/testing/test_app';
 import { getItemPrice, hasPromo } from './pricing';
+import { applyService } from './service_rules';
 import { catalogue, fidelity, line, orderOf, pizzaGroup, TUESDAY, WEDNESDAY } from './testing/fixtures';
 
 /** The order holder of the test app, and the sizes the screens were told of. */
@@ -71,15 +72,17 @@ describe('CommonCtrl', () => {
     expect(hasPromo(promo, 'M', ctrl.rules().weekday)).toBe(true);
   });
 
-  it('records a service: delivery and payment start over and the service charge applies', () => {
+  it('records a service on the held order: delivery and payment start over and the service charge applies', () => {
     const { env, ctrl } = setup();
     env.inForce.showUnit({ name: 'U', services: { delivery: { enabled: true, addTax: '10%' } } } as never);
     ctrl.addLine(0, line(10, 1));
     ctrl.order.payment = { type: 1 } as never;
-    ctrl.setService('delivery', true);
+    const setService = (scheduled: boolean) =>
+      ctrl.run((h) => applyService(h.order, env.app.selectedStore, 'delivery', scheduled));
+    setService(true);
     expect(ctrl.order).toMatchObject({ service: 'delivery', payment: null, delivery: null, serviceAddTax: '10%' });
     expect(ctrl.order.scheduleDatetime).toBe('0000-00-00 00:00:00');
-    ctrl.setService('delivery', false);
+    setService(false);
     expect(ctrl.order.scheduleDatetime).toBeUndefined();
   });
 

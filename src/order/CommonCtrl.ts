@@ -17,7 +17,6 @@ import type { OrderEngineEnv } from './engine_env';
 import { emptyOrderValue, newOrder, type Order, type OrderHolder, type OrderItem, type OrderValue } from './order';
 import { addLineToOrder, clearOrder, getQtdItems, updateOrderValue } from './order_ops';
 import { configSelectedKey, getConfigProduct, getPricingContext, type PricingContext } from './pricing';
-import { applyService } from './service_rules';
 
 /** What the rule modules read of the app for one call: taken fresh, since the day and the catalogue change. */
 export interface RuleContext {
@@ -118,16 +117,6 @@ export class CommonCtrl extends ChangeNotifier implements OrderHolder {
   /** Recomputes the value after a screen changed the order in place (a quantity, a note). */
   updateOrderValue(openOrderItem: OrderItem | null = this.openOrderItem): void {
     this.commit(() => updateOrderValue(this, this.order, openOrderItem));
-  }
-
-  /** Records the chosen service: delivery and payment start over, the service's charge applies. */
-  setService(name: string, scheduled: boolean): void {
-    this.commit(() => {
-      this.deps.logger.logUX(this.order, 'Set service', name);
-      applyService(this.order, this.env.app.selectedStore, name, scheduled);
-      updateOrderValue(this, this.order, this.openOrderItem);
-      this.deps.logger.logUX(this.order, `Choose ${name} service`, null);
-    });
   }
 
   /** Records the delivery address and its fee on the order. */
