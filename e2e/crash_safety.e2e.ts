@@ -178,12 +178,13 @@ test.describe('a killed browser keeps what the app wrote', () => {
   for (const delay of [100, 500])
     test(`a cart killed ${delay} ms after its line was added comes back at the next start`, async () => {
       let browser = await start();
+      // The browser may be gone before the walk has noticed the list is back.
       await cartAtCambui(browser.page, APP, () =>
         browser.killWhen(
           { selector: 'section.zo-page[data-page="productList"]:not([hidden])', text: 'Ver pedido (1)' },
           delay,
         ),
-      );
+      ).catch(() => undefined);
       await browser.gone;
 
       browser = await start();

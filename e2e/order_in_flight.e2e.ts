@@ -42,6 +42,18 @@ async function onePaidOrder(page: Page): Promise<Kept> {
   return order;
 }
 
+/** The status screen with its payment, one paid order on the phone and one confirmed card in the kitchen. */
+async function onStatusWithOnePaidOrder(page: Page, customer: string) {
+  await expectTopPage(page, 'orderStatus');
+  await expect(
+    visiblePage(page)
+      .getByText(/Dinheiro/)
+      .first(),
+  ).toBeVisible();
+  const order = await onePaidOrder(page);
+  expect(await kitchenCards(page, order.storeKey, customer)).toEqual({ count: 1, statuses: ['2'] });
+}
+
 test.describe('an order on its way', () => {
   test.afterEach(() => clearFaults());
 
@@ -52,14 +64,7 @@ test.describe('an order on its way', () => {
     // dropped request once more.
     await injectFault({ endpoint: 'sendOrderConfirmation', kind: 'drop', handle: true, times: 2 });
     await visiblePage(page).getByRole('button', { name: words.SendOrderNow }).click();
-    await expectTopPage(page, 'orderStatus');
-    await expect(
-      visiblePage(page)
-        .getByText(/Dinheiro/)
-        .first(),
-    ).toBeVisible();
-    const order = await onePaidOrder(page);
-    expect(await kitchenCards(page, order.storeKey, customer)).toEqual({ count: 1, statuses: ['2'] });
+    await onStatusWithOnePaidOrder(page, customer);
   });
 
   test('through a reload: the next start finds the order the service took, and the cart is empty', async ({ page }) => {
@@ -95,14 +100,7 @@ test.describe('an order on its way', () => {
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => null);
     await expect(page.locator('section.zo-page[data-page="sendOrder"]:not([hidden])')).toBeVisible();
-    await expectTopPage(page, 'orderStatus');
-    await expect(
-      visiblePage(page)
-        .getByText(/Dinheiro/)
-        .first(),
-    ).toBeVisible();
-    const order = await onePaidOrder(page);
-    expect(await kitchenCards(page, order.storeKey, customer)).toEqual({ count: 1, statuses: ['2'] });
+    await onStatusWithOnePaidOrder(page, customer);
   });
 
   test('the cart survives a reload', async ({ page }) => {

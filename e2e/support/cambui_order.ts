@@ -5,14 +5,15 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { answer, expectTopPage, visiblePage } from './app';
 import { fillCambuiAddress } from './delivery_address';
+import { addItem, enterMenu, type MenuPick, tapViewOrder } from './menu_order';
 
 const words = JSON.parse(readFileSync('data/words.json', 'utf8')).pt_br as Record<string, string>;
 export const CAMBUI_HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
-const MENU = 'section:not([hidden]) ion-menu';
+const MUSSARELA: MenuPick = { group: 'Pizzas', item: 'Mussarela' };
 
 /**
- * From the store choice to a Mussarela in the cart at Cambuí ("debugging" keeps the store open).
- * `beforeAdd` runs on the composer, just before the tap on "add".
+ * From the store choice to a Mussarela in the cart at Cambuí ("debugging" keeps the store open), the
+ * menu walked as the other journeys walk it. `beforeAdd` runs in the product list, before the add.
  */
 export async function cartAtCambui(page: Page, app = '/', beforeAdd?: () => Promise<void>) {
   await page.goto(`${app}?debugging`);
@@ -20,27 +21,15 @@ export async function cartAtCambui(page: Page, app = '/', beforeAdd?: () => Prom
   await visiblePage(page).getByText('Campinas', { exact: true }).click();
   await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
   await expect(page.locator(CAMBUI_HOME_OPEN)).toBeVisible({ timeout: 20000 });
-  await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
-  await expectTopPage(page, 'productList');
-  await page
-    .locator(MENU)
-    .getByRole('button', { name: /^Pizzas/ })
-    .first()
-    .click();
-  await expect(page.locator(MENU)).not.toBeVisible();
-  await visiblePage(page).locator('.zo-item').filter({ hasText: 'Mussarela' }).first().click();
-  await expectTopPage(page, 'productDetails');
+  await enterMenu(page);
   await beforeAdd?.();
-  await visiblePage(page).getByRole('button', { name: words.AddToOrder }).click();
-  await expectTopPage(page, 'productList');
+  await addItem(page, MUSSARELA);
 }
 
 /** A Mussarela delivered in Cambuí, paid in money with change for R$ 100, up to the order form. */
 export async function orderFormAtCambui(page: Page, customer: string, app = '/') {
   await cartAtCambui(page, app);
-  await visiblePage(page)
-    .getByRole('button', { name: /Ver pedido \(1\)/ })
-    .click();
+  await tapViewOrder(page);
   await expectTopPage(page, 'order');
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await expectTopPage(page, 'infoDeliveryMenu');

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALPHA, DEMO_DIGEST, makeOrder } from './helpers';
-import { type ServiceProcess, startServiceProcess } from './service_process';
+import { type ServiceProcess, startServiceProcess, stillServes } from './service_process';
 
 let service: ServiceProcess;
 
@@ -19,15 +19,6 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 const form = (p: unknown) => `lang=en&p=${encodeURIComponent(JSON.stringify(p))}`;
-
-/** The service still takes and confirms an ordinary order. */
-async function stillServes(): Promise<void> {
-  const order = makeOrder();
-  const sent = await service.call('sendOrder', order);
-  expect(sent.json).toMatchObject({ success: true });
-  const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: sent.json?.value });
-  expect(confirmed.json).toMatchObject({ success: true, status: 2 });
-}
 
 async function placed(order = makeOrder()) {
   const sent = await service.call('sendOrder', order);
@@ -102,7 +93,7 @@ describe('attacks on the running service', () => {
     process.kill(before, 'SIGKILL');
     const after = await service.restarted(before);
     expect(after).not.toBe(before);
-    await stillServes();
+    await stillServes(service);
   }, 60000);
 
   it("2: never spends another customer's points nor credits what the client claims", async () => {
@@ -126,7 +117,7 @@ describe('attacks on the running service', () => {
     );
     // The catalogue's 5 points for one Margherita, whatever the order said.
     expect(greedy.confirmed.json).toMatchObject({ success: true, fidelityInfo: { pendingCreditPoints: 5 } });
-    await stillServes();
+    await stillServes(service);
   });
 
   it('3: prices every line from the catalogue, refuses lines that do not exist, and shows the kitchen both figures', async () => {
@@ -188,7 +179,7 @@ describe('attacks on the running service', () => {
     // 2 × 40 plus the Cambuí fee of 8, beside the 0.02 the app said.
     expect(card.slice(0, 4000)).toMatch(/By the catalogue: Total <strong class="service-total">88\.00<\/strong>/);
     expect(card.slice(0, 4000)).toContain('the app said 0.02');
-    await stillServes();
+    await stillServes(service);
   });
 
   it('4: shows personal data only to its owner', async () => {
@@ -209,7 +200,7 @@ describe('attacks on the running service', () => {
     const id = String((login.json?.value as { _id?: string } | undefined)?._id);
     const check = await service.call('checkUpdate', { key: ALPHA, updateDate: '', localTime: '', userId: id });
     expect(check.json).toMatchObject({ success: true, userInfo: null });
-    await stillServes();
+    await stillServes(service);
   });
 
   it("5: a stranger can neither replace, confirm nor review someone else's order", async () => {
@@ -254,7 +245,7 @@ describe('attacks on the running service', () => {
     expect(page.text).toContain(`<span class="num">#${real.number}</span>`);
     expect(page.text).not.toContain('junk ');
     expect((page.text.match(/<article class="card/g) ?? []).length).toBeLessThanOrEqual(100);
-    await stillServes();
+    await stillServes(service);
   }, 60000);
 
   it('7: half-sent requests neither use up the connections nor hold a socket for long', async () => {
@@ -270,7 +261,7 @@ describe('attacks on the running service', () => {
       sockets.push(s);
     }
     // One client's 300 sockets are over its share: real orders from elsewhere go through meanwhile.
-    await stillServes();
+    await stillServes(service);
     const closed = await new Promise<number>((ok) => {
       const started = Date.now();
       sockets[0].once('close', () => ok(Date.now() - started));
@@ -336,7 +327,7 @@ describe('attacks on the running service', () => {
       const reply = await service.call('sendOrder', makeOrder({ storeSubKey }));
       expect(reply.json).toMatchObject({ success: false, code: 2, message: 'Invalid field: storeSubKey' });
     }
-    await stillServes();
+    await stillServes(service);
   });
 
   it('11: closes the smaller gaps', async () => {
@@ -423,7 +414,7 @@ describe('attacks on the running service', () => {
     expect(fetched.status).toBe(405);
     expect(fetched.headers.allow).toBe('POST, OPTIONS');
     expect(fetched.json).toMatchObject({ success: false, code: 1 });
-    await stillServes();
+    await stillServes(service);
   });
 });
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALPHA, field, makeOrder } from './helpers';
-import { type ServiceProcess, startServiceProcess } from './service_process';
+import { type ServiceProcess, startServiceProcess, stillServes } from './service_process';
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 const TOO_MANY = /^Too many attempts\. Try again in seconds: \d+$/;
@@ -17,14 +17,6 @@ beforeAll(async () => {
   service = await startServiceProcess({ ZO_LOG: '1', ZO_UNCONFIRMED_TTL_MS: '1500' });
 }, 30000);
 afterAll(() => service.stop());
-
-async function stillServes(): Promise<void> {
-  const order = makeOrder();
-  const sent = await service.call('sendOrder', order);
-  expect(sent.json).toMatchObject({ success: true });
-  const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: sent.json?.value });
-  expect(confirmed.json).toMatchObject({ success: true, status: 2 });
-}
 
 /** What the service stored, read beside it. */
 function stored<T>(sql: string, ...args: unknown[]): T[] {
@@ -67,7 +59,7 @@ describe('guessing a password', () => {
     }
     const blocked = await login('52998224725', md5('segredo1'), '127.0.1.20');
     expect(blocked.json).toMatchObject({ success: false, code: 15, message: expect.stringMatching(TOO_MANY) });
-    await stillServes();
+    await stillServes(service);
   });
 
   it('15: a password mailed by a reset, once used, ends the sessions opened before it', async () => {
@@ -83,7 +75,7 @@ describe('guessing a password', () => {
       service.call('checkUpdate', { key: ALPHA, updateDate: '', localTime: '', userId: id, sessionToken });
     expect((await asCustomer(before)).json).toMatchObject({ success: true, userInfo: null });
     expect((await asCustomer(after)).json).toMatchObject({ success: true, userInfo: { _id: id } });
-    await stillServes();
+    await stillServes(service);
   });
 
   it('17: signing up or changing the e-mail answers alike whether the document or e-mail has an account', async () => {
@@ -111,7 +103,7 @@ describe('guessing a password', () => {
     const answer = (r: typeof taken) => ({ ...r.json, value: { ...field<object>(r), sessionToken: '' } });
     expect(answer(taken)).toEqual(answer(free));
     expect(taken.json).toMatchObject({ success: true, value: { email: 'probe2@example.com' } });
-    await stillServes();
+    await stillServes(service);
   });
 
   it('18: limits the kiosk configuration password as a customer sign-in is limited', async () => {
@@ -123,7 +115,7 @@ describe('guessing a password', () => {
     // The right password (1234) is refused too until the wait is over: the guessing stops here.
     const blocked = await config(md5('1234'), '127.0.4.9');
     expect(blocked.json).toMatchObject({ success: false, code: 15, message: expect.stringMatching(TOO_MANY) });
-    await stillServes();
+    await stillServes(service);
   });
 });
 
@@ -171,7 +163,7 @@ describe('filling the memory or the disk', () => {
     expect((page.text.match(/<article class="card/g) ?? []).length).toBeGreaterThanOrEqual(50);
     expect((page.text.match(/name="status" value="3"/g) ?? []).length).toBeGreaterThanOrEqual(50);
     expect(service.rssMb()).toBeLessThan(300);
-    await stillServes();
+    await stillServes(service);
   }, 60000);
 
   it('20: bounds what one client stores per minute and per order, and orders never confirmed expire', async () => {
@@ -207,7 +199,7 @@ describe('filling the memory or the disk', () => {
     const deadline = Date.now() + 10_000;
     while (keys().length > 1 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
     expect(keys()).toEqual([kept.internalKey]);
-    await stillServes();
+    await stillServes(service);
   }, 60000);
 
   it('21: bounds the device record of a push registration and how often one address registers', async () => {
@@ -224,7 +216,7 @@ describe('filling the memory or the disk', () => {
     for (let i = 0; i < 70; i++) codes.push(Number((await register(device, '127.0.7.2')).json?.code));
     expect(codes.slice(0, 60).every((c) => c === 0)).toBe(true);
     expect(codes.slice(60).every((c) => c === 15)).toBe(true);
-    await stillServes();
+    await stillServes(service);
   });
 
   it('22: logs each request without the secrets its address carries', async () => {
@@ -240,6 +232,6 @@ describe('filling the memory or the disk', () => {
     expect(log).toMatch(/GET \/pagseguro\/checkout\.php \d{3} \d+ ms/);
     expect(log).toMatch(/GET \/account\/email 404 \d+ ms/);
     expect(log).not.toContain(secret);
-    await stillServes();
+    await stillServes(service);
   });
 });

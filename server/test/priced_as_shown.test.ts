@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALPHA, DEMO_DIGEST, FIXTURES, makeOrder } from './helpers';
-import { type ServiceProcess, startServiceProcess } from './service_process';
+import { type ServiceProcess, startServiceProcess, stillServes } from './service_process';
 
 const GAMMA = 'cccccccc-3333-4333-8333-cccccccccccc';
 
@@ -66,14 +66,6 @@ afterAll(async () => {
   await service.stop();
   rmSync(dir, { recursive: true, force: true });
 });
-
-async function stillServes(): Promise<void> {
-  const order = makeOrder();
-  const sent = await service.call('sendOrder', order);
-  expect(sent.json).toMatchObject({ success: true });
-  const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: sent.json?.value });
-  expect(confirmed.json).toMatchObject({ success: true, status: 2 });
-}
 
 /** Sends and confirms an order; gives its number. */
 async function placed(order: Record<string, unknown>): Promise<number> {
@@ -144,7 +136,7 @@ describe('what the kitchen is shown is what was priced', () => {
     const other = plain(await card(unknown, 'Gamma Centro'));
     expect(other).toContain('Postal code 13010111');
     expect(other).not.toContain('differ');
-    await stillServes();
+    await stillServes(service);
   });
 
   it('shows the district that was priced, not a name typed beside it', async () => {
@@ -161,7 +153,7 @@ describe('what the kitchen is shown is what was priced', () => {
     const text = plain(await card(number));
     expect(text).toContain('Rua A — Centro');
     expect(text).not.toContain('Morumbi');
-    await stillServes();
+    await stillServes(service);
   });
 
   it('takes direction controls out of every text and shows the house number on its own', async () => {
@@ -182,7 +174,7 @@ describe('what the kitchen is shown is what was priced', () => {
     expect(text).toContain('No. 52');
     expect(text).toContain('Ana oãc');
     expect(text).toContain('Portão azul');
-    await stillServes();
+    await stillServes(service);
   });
 
   it('refuses a half-and-half bought with the points of its one half that has a points price', async () => {
@@ -223,6 +215,6 @@ describe('what the kitchen is shown is what was priced', () => {
       code: 2,
       message: 'Invalid field: items[0][0] (Pizzas): cannot be paid with points',
     });
-    await stillServes();
+    await stillServes(service);
   });
 });

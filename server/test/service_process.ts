@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ENDPOINTS, isEndpointName } from '../../src/protocol/endpoints';
-import { FIXTURES } from './helpers';
+import { expect } from 'vitest';
+import { FIXTURES, makeOrder } from './helpers';
 
 const SUPERVISOR = fileURLToPath(new URL('../supervisor.ts', import.meta.url));
 
@@ -152,4 +153,13 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The service still takes and confirms an ordinary order (after an attack it refused). */
+export async function stillServes(service: ServiceProcess): Promise<void> {
+  const order = makeOrder();
+  const sent = await service.call('sendOrder', order);
+  expect(sent.json).toMatchObject({ success: true });
+  const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: sent.json?.value });
+  expect(confirmed.json).toMatchObject({ success: true, status: 2 });
 }

@@ -24,6 +24,8 @@ export class OrderStatusCtrl extends Controller {
   orderTotal = 0;
   /** The delivery fee the shown order was sent with. */
   orderFee = 0;
+  /** The change of a money payment, as the order's figures give it. */
+  orderChange = 0;
   timeToDone = '';
   orderStore: StoreInfo | null = null;
   sendingReview = false;
@@ -83,6 +85,7 @@ export class OrderStatusCtrl extends Controller {
     const figures = statusFigures(order);
     this.orderTotal = figures.total;
     this.orderFee = figures.delivery.fee;
+    this.orderChange = figures.change;
     this.msgStatus = getMessageStatus(order.status, order.service, this.env.app._);
     this.timeToDone = getTimeToDone(order.timeToDone, this.env.app._);
   }

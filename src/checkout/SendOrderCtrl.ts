@@ -141,6 +141,11 @@ export class SendOrderCtrl extends Controller {
     return this.totals.totalOrder;
   }
 
+  /** The change of a money payment, from the order's breakdown. */
+  get change(): number {
+    return this.totals.breakdown.change;
+  }
+
   private formContext(): FormContext {
     return {
       language: this.language,

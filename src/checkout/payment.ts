@@ -27,10 +27,8 @@ export const ONLINE_COMPANIES = ['mercadoPago', 'paggi', 'cielo', 'rede'] as con
 export type PaymentChoice = (OnlineCheckoutCompany & { name?: Maybe<string> }) | CardFlag;
 
 /** The store that receives the order. */
-/** The change for money handed over, while it exceeds the total; 0 otherwise. */
-export function changeOf(handed: number, total: number): number {
-  return Number.isFinite(handed) && handed > total ? substract(handed, total) : 0;
-}
+// The change of money handed over is the order breakdown's rule; the money screen reads it from there.
+export { changeOf } from '../order/order_breakdown';
 
 export function orderStore(env: CheckoutEnv): StoreInfo | null {
   return getOrderStore(env.app.data, env.holder.order.storeSubKey);

@@ -68,8 +68,13 @@ export function orderBreakdown(order: Order, ctx: BreakdownContext): OrderBreakd
     finalValue,
     delivery,
     total,
-    change: handed > total ? substract(handed, total) : 0,
+    change: changeOf(handed, total),
   };
+}
+
+/** The change for money handed over, while it exceeds the total; 0 otherwise. */
+export function changeOf(handed: number, total: number): number {
+  return Number.isFinite(handed) && handed > total ? substract(handed, total) : 0;
 }
 
 /** The figures an order goes out with, written onto it (they are derived: every attempt writes them anew). */

@@ -268,7 +268,7 @@ export default function OrderStatusPage({ page }: PageProps) {
           </p>
         ) : null}
         <Lines order={order} w={w} positions={app.orderPositions ?? []} money={money} />
-        <PaymentSummary payment={payment} total={ctrl.orderTotal} w={w} locale={locale} boxed>
+        <PaymentSummary payment={payment} total={ctrl.orderTotal} change={ctrl.orderChange} w={w} locale={locale} boxed>
           {boleto ? (
             <Button kind="secondary" expand={false} onClick={() => ctrl.viewBoleto()}>
               {w.View}

@@ -365,7 +365,7 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
           </strong>
         </p>
       ) : null}
-      <PaymentSummary payment={order.payment} total={totalOrder} w={w} locale={locale} />
+      <PaymentSummary payment={order.payment} total={totalOrder} change={ctrl.change} w={w} locale={locale} />
       {order.discountCoupon && totalOrder > 0 ? (
         <p>
           {w.DiscountCoupon}: {text(order.discountCoupon.code)}

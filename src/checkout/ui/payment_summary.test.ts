@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { shippedWords } from '../../kernel/testing/words';
 import type { OrderPayment } from '../../order/order';
+import { changeOf } from '../../order/order_breakdown';
 import { PaymentSummary } from './payment_summary';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -16,7 +17,9 @@ async function lines(payment: OrderPayment | null, total: number, boxed: boolean
   host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  await act(async () => root.render(createElement(PaymentSummary, { payment, total, w, locale: 'en', boxed })));
+  // The change as the screens' controllers take it from the order's figures.
+  const change = changeOf(payment?.type === 1 ? Number(payment.value ?? 0) : 0, total);
+  await act(async () => root.render(createElement(PaymentSummary, { payment, total, change, w, locale: 'en', boxed })));
   return [...host.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim() ?? '');
 }
 

@@ -6,7 +6,6 @@ import type { OrderPayment } from '../../order/order';
 import { Icon } from '../../ui/Icon';
 import { RichText } from '../../ui/RichText';
 import { isMercadoPago } from '../online_payment';
-import { changeOf } from '../payment';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -19,6 +18,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function PaymentSummary({
   payment,
   total,
+  change,
   w,
   locale,
   boxed,
@@ -26,6 +26,8 @@ export function PaymentSummary({
 }: {
   payment: OrderPayment | null | undefined;
   total: number;
+  /** The change of a money payment, from the order's figures. */
+  change: number;
   w: Words;
   locale: string;
   boxed?: boolean;
@@ -39,7 +41,6 @@ export function PaymentSummary({
   const last4 =
     payment.type === 4 && !mercadoPago ? text((payment.online?.card as { last4?: unknown } | undefined)?.last4) : '';
   const paid = payment.type === 1 ? toAmount(payment.value) : 0;
-  const change = changeOf(paid, total);
   const lines = (
     <>
       <p>{boxed ? name : `${w.PaymentType}: ${name}`}</p>
