@@ -305,7 +305,7 @@ async function confirmed(
   env.hideWaiting();
   env.logger.logUX(env.holder.order, 'Success order!', null);
   env.lock(false);
-  if (isKiosk(env)) env.pages.push('orderStatusTotem');
+  if (isKiosk(env)) env.pages.push('orderStatusTotem', { from: 'sendOrderTotem' });
   else {
     env.pages.push('orderStatus', {});
     if (isOnlinePayment(kept)) openCheckout(structuredClone(kept));
