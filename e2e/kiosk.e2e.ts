@@ -89,7 +89,7 @@ test('a kiosk serving pickup takes an order and starts over for the next custome
   await enterMenu(page);
   await addItem(page, { group: 'Pizzas', item: 'Mussarela' });
   await tapViewOrder(page);
-  await expect(visiblePage(page).getByText('Mussarela', { exact: true })).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('button', { name: /^Mais um:/ })).toHaveCount(1);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await expectTopPage(page, 'sendOrder');
   await expect(visiblePage(page).getByRole('textbox', { name: /^Nome e sobrenome/ })).toHaveValue('');
