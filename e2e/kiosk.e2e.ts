@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { answer, expectAccessible, expectTopPage, smallTargets, visiblePage } from './support/app';
 import { CAMBUI_HOME_OPEN } from './support/cambui_order';
 import { addItem, enterMenu, tapViewOrder } from './support/menu_order';
 
@@ -64,10 +64,13 @@ test('a kiosk serving pickup takes an order and starts over for the next custome
   await visiblePage(page).getByRole('button', { name: words.Back }).first().click();
   await expectTopPage(page, 'home');
 
+  // Every target at the counter is large enough for a standing customer's finger.
+  expect(await smallTargets(page, 64)).toEqual([]);
   await enterMenu(page);
   await addItem(page, { group: 'Pizzas', item: 'Mussarela' });
   await tapViewOrder(page);
   await expectTopPage(page, 'order');
+  expect(await smallTargets(page, 64)).toEqual([]);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await expectTopPage(page, 'sendOrder');
   const form = visiblePage(page);
@@ -82,6 +85,7 @@ test('a kiosk serving pickup takes an order and starts over for the next custome
   await expect(status.locator('.zo-kiosk-number')).toContainText(/\d+/);
   await expect(status.getByRole('button', { name: /^Fechar \(\d+s\)$/ })).toBeVisible();
   await expectAccessible(page);
+  expect(await smallTargets(page, 64)).toEqual([]);
   // Left alone, the kiosk starts over for the next customer.
   await expect(page.locator('section.zo-page[data-page="home"]:not([hidden])')).toBeVisible({ timeout: 15000 });
 
