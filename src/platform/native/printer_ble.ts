@@ -9,40 +9,53 @@ import { createLinkedPrinter, type PrinterLinkSource } from '../printer_link';
 
 const CONNECT_TIMEOUT_MS = 10000;
 
-let ready: Promise<void> | null = null;
-function initialize(): Promise<void> {
-  ready ??= BleClient.initialize().catch((error: unknown) => {
-    ready = null;
-    throw error;
-  });
-  return ready;
-}
+/** The parts of the plugin used here, so a test can stand in for it. */
+export type BleLike = Pick<
+  typeof BleClient,
+  | 'initialize'
+  | 'getBondedDevices'
+  | 'requestDevice'
+  | 'connect'
+  | 'getServices'
+  | 'getMtu'
+  | 'write'
+  | 'writeWithoutResponse'
+  | 'disconnect'
+>;
 
 const toDevice = (d: BleDevice): PrinterDevice => ({ name: d.name ?? d.deviceId, address: d.deviceId });
 
-export function createNativePrinter(): Printer {
+export function bleSource(ble: BleLike): PrinterLinkSource {
+  let ready: Promise<void> | null = null;
+  const initialize = () => {
+    ready ??= ble.initialize().catch((error: unknown) => {
+      ready = null;
+      throw error;
+    });
+    return ready;
+  };
   const names = new Map<string, string>();
   const remember = (devices: PrinterDevice[]) => {
     for (const d of devices) names.set(d.address, d.name);
     return devices;
   };
-  const source: PrinterLinkSource = {
+  return {
     async list() {
       await initialize();
       // Android lists the devices paired in the system settings; iOS keeps no such list, so the
       // system's device chooser lets the operator pick the printer instead.
-      const bonded = await BleClient.getBondedDevices().catch(() => [] as BleDevice[]);
+      const bonded = await ble.getBondedDevices().catch(() => [] as BleDevice[]);
       if (bonded.length > 0) return remember(bonded.map(toDevice));
-      const chosen = await BleClient.requestDevice({ optionalServices: PRINTER_SERVICES });
+      const chosen = await ble.requestDevice({ optionalServices: PRINTER_SERVICES });
       return remember([toDevice(chosen)]);
     },
     async open(address, lost) {
       await initialize();
-      await BleClient.connect(address, () => lost(), { timeout: CONNECT_TIMEOUT_MS });
+      await ble.connect(address, () => lost(), { timeout: CONNECT_TIMEOUT_MS });
       try {
-        const target = pickWriteTarget(await BleClient.getServices(address));
+        const target = pickWriteTarget(await ble.getServices(address));
         if (!target) throw new Error('No printer service on this device');
-        const size = chunkSizeFor(await BleClient.getMtu(address).catch(() => null));
+        const size = chunkSizeFor(await ble.getMtu(address).catch(() => null));
         const { service, characteristic, withResponse } = target;
         return {
           profile: profileForName(names.get(address)),
@@ -50,16 +63,19 @@ export function createNativePrinter(): Printer {
             writeInChunks(bytes, size, (chunk) => {
               const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
               return withResponse
-                ? BleClient.write(address, service, characteristic, view)
-                : BleClient.writeWithoutResponse(address, service, characteristic, view);
+                ? ble.write(address, service, characteristic, view)
+                : ble.writeWithoutResponse(address, service, characteristic, view);
             }),
-          close: () => BleClient.disconnect(address),
+          close: () => ble.disconnect(address),
         };
       } catch (error) {
-        await BleClient.disconnect(address).catch(() => undefined);
+        await ble.disconnect(address).catch(() => undefined);
         throw error;
       }
     },
   };
-  return createLinkedPrinter(source);
+}
+
+export function createNativePrinter(): Printer {
+  return createLinkedPrinter(bleSource(BleClient));
 }
