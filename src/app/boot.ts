@@ -50,11 +50,7 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
       ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner
       : { scan: async () => (await import('../platform/web/web_qr_scanner')).webQrScanner.scan() },
     // Bluetooth LE in the shell; in a browser, Web Bluetooth where offered and the on-screen simulator.
-    printer: lazyPrinter(() =>
-      native
-        ? import('../platform/native/printer_ble').then((m) => m.createNativePrinter())
-        : import('../platform/web/printer_choice').then((m) => m.createWebPrinter()),
-    ),
+    printer: lazyPrinter(async () => (await import('../platform/web/printer_choice')).createPrinter(native !== null)),
     share: native ? (await import('../platform/native/native_share')).nativeShare : browserShare,
     network: browserNetwork,
     datePicker: ionicDatePicker,

@@ -1,6 +1,7 @@
-// The browser's receipt printer: the printers reached over Web Bluetooth where the browser has
-// it, and the on-screen simulator everywhere. The printer chosen in the print settings (its
-// address) decides which of the two serves a print.
+// The receipt printer, loaded with its first use. In the native shell: Bluetooth LE printers. In
+// a browser: the printers reached over Web Bluetooth where the browser has it, and the on-screen
+// simulator everywhere; the printer chosen in the print settings (its address) decides which of
+// the two serves a print.
 import type { Printer } from '../ports';
 import { createLinkedPrinter, type PrinterLinkSource } from '../printer_link';
 import { isSimulatorAddress, simulatorSource, type TicketDrawer } from './printer_simulator';
@@ -24,7 +25,9 @@ export function combinedSource(simulator: PrinterLinkSource, bluetooth: PrinterL
   };
 }
 
-export function createWebPrinter(): Printer {
+/** The printer of the native shell (Bluetooth LE), or of the browser. */
+export async function createPrinter(inNativeShell: boolean): Promise<Printer> {
+  if (inNativeShell) return (await import('../native/printer_ble')).createNativePrinter();
   const bluetooth = webBluetooth();
   return createLinkedPrinter(combinedSource(simulatorSource(drawOnPage), bluetooth && webBluetoothSource(bluetooth)));
 }
