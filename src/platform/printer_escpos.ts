@@ -24,8 +24,8 @@ const GS = 0x1d;
 const INITIALIZE = [ESC, 0x40, 0x1c, 0x2e, ESC, 0x4d, 0x00];
 /** FS ( C, two parameter bytes, function 48: character encoding 2 = UTF-8. */
 const SELECT_UTF8 = [0x1c, 0x28, 0x43, 0x02, 0x00, 0x30, 0x02];
-/** ESC t 16: the encoder's number for Windows-1252 in the Epson numbering. */
-const CODEPAGE_1252 = [ESC, 0x74, 16];
+/** The command letter of ESC t n, the code page choice. */
+const SELECT_CODEPAGE = 0x74;
 
 /** The Windows-1252 characters of 0x80-0x9F; the rest of the page is ISO-8859-1. */
 const CP1252_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
@@ -144,7 +144,7 @@ function toUtf8(bytes: Uint8Array): Uint8Array {
   out.push(...SELECT_UTF8);
   while (i < bytes.length) {
     const b = bytes[i] as number;
-    if (b === ESC && bytes[i + 1] === CODEPAGE_1252[1]) {
+    if (b === ESC && bytes[i + 1] === SELECT_CODEPAGE) {
       i += 3;
       continue;
     }

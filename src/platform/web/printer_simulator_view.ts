@@ -71,7 +71,6 @@ export function drawTicket(doc: Document, lines: readonly PaperLine[], columns: 
     s.color = '#111';
     s.boxShadow = '0 2px 12px rgba(0,0,0,0.35)';
     s.fontFamily = 'ui-monospace, "DejaVu Sans Mono", Menlo, Consolas, monospace';
-    s.fontSize = '12px';
     s.lineHeight = '1.2';
     const tearOff = () => panel?.remove();
     panel.addEventListener('click', tearOff);
@@ -80,6 +79,8 @@ export function drawTicket(doc: Document, lines: readonly PaperLine[], columns: 
   panel.setAttribute('aria-label', label);
   panel.dataset.columns = String(columns);
   panel.style.width = `${columns}ch`;
+  // A monospace character is about 0.6 em wide: the font shrinks until the paper fits a phone's width.
+  panel.style.fontSize = `min(12px, calc((100vw - 40px) / ${(columns * 0.6).toFixed(1)}))`;
   panel.replaceChildren(...lines.map((line) => drawLine(doc, line)));
   return panel;
 }
