@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../order/order';
 import { FakePrinter, type FakePrinterStep } from '../platform/fake/fake_printer';
+import { DEFAULT_PROFILE } from '../platform/printer_escpos';
+import { createLinkedPrinter } from '../platform/printer_link';
 import { type PrintDeps, printOrderTicket, printTestTicket } from './print_ticket';
+import { listBluetoothDevices } from './printer_devices';
 
 const ADDRESS = '00:11:22:33:44:55';
 const ORDER: Order = { items: [], orderNumber: 31, user: { name: 'Zé' }, datetime: '2027-01-04 10:00:00' };
@@ -81,5 +84,56 @@ describe('test print', () => {
     printer.failAt('disconnect', 'Busy');
     expect(await printTestTicket(deps, 'Forno', NOW)).toEqual({ kind: 'failed', step: 'disconnect', error: 'Busy' });
     expect(alerts).toEqual(['Erro! Busy']);
+  });
+});
+
+describe('a printer that drops the connection in the middle of a ticket', () => {
+  it('shows its error, leaves no link open, and prints the next ticket after connecting again', async () => {
+    let writes = 0;
+    let open = 0;
+    const printer = createLinkedPrinter({
+      list: async () => [],
+      open: async (_address, lost) => {
+        open += 1;
+        return {
+          profile: DEFAULT_PROFILE,
+          write: async () => {
+            writes += 1;
+            // The first ticket's feed never arrives: the printer was switched off after the text.
+            if (writes === 2) {
+              lost();
+              throw new Error('GATT server disconnected');
+            }
+          },
+          close: async () => {
+            open -= 1;
+          },
+        };
+      },
+    });
+    const alerts: string[] = [];
+    const deps: PrintDeps = { printer, settings: { bluetoothAddress: ADDRESS }, showAlert: (m) => void alerts.push(m) };
+    expect(await printOrderTicket(deps, 'Forno', ORDER)).toEqual({
+      kind: 'failed',
+      step: 'feed',
+      error: 'GATT server disconnected',
+    });
+    expect(alerts).toEqual(['Erro! GATT server disconnected']);
+    expect(await printOrderTicket(deps, 'Forno', ORDER)).toEqual({ kind: 'printed' });
+    expect(writes).toBe(5);
+    // The dropped link was closed too, not only forgotten.
+    expect(open).toBe(0);
+  });
+});
+
+describe('the printer list', () => {
+  it('gives the paired printers, or tells that they cannot be listed', async () => {
+    const printer = new FakePrinter();
+    const alerts: string[] = [];
+    const alert = (m: string) => void alerts.push(m);
+    expect(await listBluetoothDevices(printer, alert)).toEqual(printer.devices);
+    printer.failAt('list', 'Bluetooth is off');
+    expect(await listBluetoothDevices(printer, alert)).toBeNull();
+    expect(alerts).toEqual(['Não foi possível listar dispositivos bluetooth']);
   });
 });

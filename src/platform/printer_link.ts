@@ -30,17 +30,35 @@ const OK: PrinterResult = { ok: true };
 
 export function createLinkedPrinter(source: PrinterLinkSource): Printer {
   let link: PrinterLink | null = null;
-  // Each connection gets its own token, so the loss of an old one never clears a newer one.
+  // A link the printer dropped stays here until closed, so its resources are still released.
+  let lost = false;
+  // Each connection gets its own token, so the loss of an old one never marks a newer one.
   let generation = 0;
 
   async function send(bytes: (link: PrinterLink) => Uint8Array): Promise<PrinterResult> {
     const current = link;
-    if (!current) return { ok: false, error: NOT_CONNECTED };
+    if (!current || lost) return { ok: false, error: NOT_CONNECTED };
     try {
       await current.write(bytes(current));
       return OK;
     } catch (error) {
       return { ok: false, error: errorText(error) };
+    }
+  }
+
+  /** Closes the link in place; a failure to close one the printer already dropped is no failure. */
+  async function close(): Promise<PrinterResult> {
+    const current = link;
+    const dropped = lost;
+    link = null;
+    lost = false;
+    generation += 1;
+    if (!current) return OK;
+    try {
+      await current.close();
+      return OK;
+    } catch (error) {
+      return dropped ? OK : { ok: false, error: errorText(error) };
     }
   }
 
@@ -53,15 +71,11 @@ export function createLinkedPrinter(source: PrinterLinkSource): Printer {
       }
     },
     async connect(address) {
-      if (link) {
-        const old = link;
-        link = null;
-        await old.close().catch(() => undefined);
-      }
-      const mine = ++generation;
+      await close();
+      const mine = generation;
       try {
         const opened = await source.open(address, () => {
-          if (generation === mine) link = null;
+          if (generation === mine) lost = true;
         });
         if (generation !== mine) {
           await opened.close().catch(() => undefined);
@@ -82,17 +96,6 @@ export function createLinkedPrinter(source: PrinterLinkSource): Printer {
     cutPaper() {
       return send(() => CUT_COMMAND);
     },
-    async disconnect() {
-      const current = link;
-      link = null;
-      generation += 1;
-      if (!current) return OK;
-      try {
-        await current.close();
-        return OK;
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
-    },
+    disconnect: close,
   } satisfies Printer;
 }
