@@ -77,7 +77,10 @@ async function runChain(
   return { kind: 'printed' };
 }
 
-/** The ticket of an order just confirmed at a kiosk, in UTF-8. */
+/**
+ * The ticket of an order just confirmed at a kiosk (working mode "totem"), in UTF-8. The caller
+ * clears the order whatever the outcome, and need not wait for it before showing the next screen.
+ */
 export function printOrderTicket(deps: PrintDeps, storeName: string, order: Order): Promise<PrintOutcome> {
   const text = orderTicketText(storeName, order);
   return queued(deps.printer, () => runChain(deps, text, 'UTF-8', false));
