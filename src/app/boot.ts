@@ -3,10 +3,10 @@
 import { resolveDeviceRecord } from '../kernel/device_info';
 import { PersistedStore } from '../kernel/persisted_store';
 import type { Platform, StorageBackend } from '../platform/ports';
+import { lazyPrinter } from '../platform/printer_lazy';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDatePicker } from '../platform/web/ionic_date_picker';
 import { ionicDialogs } from '../platform/web/ionic_dialogs';
-import { createPrinterSimulator } from '../platform/web/printer_simulator';
 import {
   browserClock,
   browserDevice,
@@ -49,7 +49,8 @@ async function createPlatform(early: EarlyReads): Promise<Platform> {
     qr: native
       ? (await import('../platform/native/native_qr_scanner')).nativeQrScanner
       : { scan: async () => (await import('../platform/web/web_qr_scanner')).webQrScanner.scan() },
-    printer: createPrinterSimulator(),
+    // Bluetooth LE in the shell; in a browser, Web Bluetooth where offered and the on-screen simulator.
+    printer: lazyPrinter(async () => (await import('../platform/web/printer_choice')).createPrinter(native !== null)),
     share: native ? (await import('../platform/native/native_share')).nativeShare : browserShare,
     network: browserNetwork,
     datePicker: ionicDatePicker,

@@ -180,13 +180,26 @@ export interface PrinterDevice {
   address: string;
 }
 
+/** Every printer operation completes with success or fails with the printer's own error text. */
+export type PrinterResult = { ok: true } | { ok: false; error: string };
+
+/** The character set a text is printed with: tickets go as UTF-8, the test print as ISO-8859-1. */
+export type PrinterCharset = 'UTF-8' | 'ISO-8859-1';
+
+/**
+ * A receipt printer driven by tagged text: "{br}" line break, "{center}" / "{left}" / "{right}"
+ * alignment of what follows, "{w}" / "{/w}" wide, "{h}" / "{/h}" tall, "{b}" / "{/b}" bold,
+ * "{u}" / "{/u}" underline, "{s}" / "{/s}" small characters, "{reset}" all back to plain.
+ * Never rejects: every outcome is a result.
+ */
 export interface Printer {
-  listPaired(): Promise<PrinterDevice[]>;
-  connect(address: string): Promise<boolean>;
-  printTaggedText(text: string): Promise<boolean>;
-  feedPaper(lines: number): Promise<boolean>;
-  cutPaper(): Promise<boolean>;
-  disconnect(): Promise<void>;
+  listPaired(): Promise<{ ok: true; devices: PrinterDevice[] } | { ok: false; error: string }>;
+  connect(address: string): Promise<PrinterResult>;
+  printTaggedText(text: string, charset: PrinterCharset): Promise<PrinterResult>;
+  /** Advances the paper by this many dot rows (200 is about 25 mm). */
+  feedPaper(lines: number): Promise<PrinterResult>;
+  cutPaper(): Promise<PrinterResult>;
+  disconnect(): Promise<PrinterResult>;
 }
 
 /** What goes to the share sheet: the text, and the subject mail and similar targets put above it. */

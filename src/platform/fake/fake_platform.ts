@@ -3,6 +3,7 @@ import { FakeClock } from './fake_clock';
 import { FakeDialogs } from './fake_dialogs';
 import { FakeFiles } from './fake_files';
 import { FakeNotifications } from './fake_notifications';
+import { FakePrinter } from './fake_printer';
 import { FakePush } from './fake_push';
 import { FakeTransport } from './fake_transport';
 import { MemoryStorage } from './memory_storage';
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   localNotifications: FakeNotifications;
   push: FakePush;
+  printer: FakePrinter;
   /** Addresses opened outside the app, in order. */
   opened: string[];
   /** Messages given to the share sheet, in order. */
@@ -64,14 +66,7 @@ export function fakePlatform(
       },
     },
     qr: { scan: async () => ({ ok: false, reason: 'unavailable' }) },
-    printer: {
-      listPaired: async () => [],
-      connect: async () => false,
-      printTaggedText: async () => false,
-      feedPaper: async () => false,
-      cutPaper: async () => false,
-      disconnect: async () => {},
-    },
+    printer: new FakePrinter(),
     share: {
       available: () => true,
       share: async (message) => {
