@@ -55,7 +55,7 @@ test('a kiosk serving pickup takes an order and starts over for the next custome
   await config.getByRole('radio', { name: words.Totem }).check();
   await config.getByRole('radio', { name: words.Pickup, exact: true }).check();
   await config.getByRole('button', { name: words.EnablePrinting }).click();
-  await config.getByRole('radio', { name: 'Simulated printer' }).check();
+  await config.getByRole('radio', { name: 'Ticket simulator 58 mm' }).check();
   await expectAccessible(page);
   await config.getByRole('button', { name: words.SaveSettings }).click();
   await expect(page.getByRole('alertdialog')).toContainText(`${words.SettingsSavedPrinting} ${words.PrintingEnabled}`);
@@ -82,7 +82,13 @@ test('a kiosk serving pickup takes an order and starts over for the next custome
 
   await expectTopPage(page, 'orderStatusTotem');
   const status = visiblePage(page);
-  await expect(status.locator('.zo-kiosk-number')).toContainText(/\d+/);
+  const number = (await status.locator('.zo-kiosk-number strong').textContent())?.trim() ?? '';
+  expect(number).toMatch(/^\d+$/);
+  // The ticket comes out of the (simulated) printer with the same number and the customer's name.
+  const ticket = page.getByRole('complementary', { name: 'Ticket simulator 58 mm' });
+  await expect(ticket).toContainText('Pedido n.');
+  await expect(ticket).toContainText(number);
+  await expect(ticket).toContainText('Nome: Zoe Kiosque');
   await expect(status.getByRole('button', { name: /^Fechar \(\d+s\)$/ })).toBeVisible();
   await expectAccessible(page);
   expect(await smallTargets(page, 64)).toEqual([]);

@@ -182,6 +182,8 @@ export function composeApp(chosen: Chosen): AppServices {
     network: platform.network,
     inAppBrowser: chosen.checkoutBrowser,
     newGuid: chosen.newGuid,
+    printKioskTicket: (order) =>
+      void import('../kiosk/kiosk_ticket').then((m) => m.printKioskTicket(kernel, platform.printer, app, order)),
   });
   const menu = createMenu(kernel, {
     app,

@@ -5,16 +5,10 @@ import { Controller } from '../kernel/change_notifier';
 import type { WorkingMode } from '../kernel/device_settings';
 import type { PrinterDevice } from '../platform/ports';
 import type { KioskEnv } from './kiosk_env';
-import {
-  type DefaultTable,
-  type KioskMode,
-  type PrintSettings,
-  readDefaultTable,
-  readKioskMode,
-  readPrintSettings,
-  storeWorkingAs,
-} from './kiosk_settings';
-import { printTestTicket } from './print_jobs';
+import { type DefaultTable, type KioskMode, readDefaultTable, readKioskMode, storeWorkingAs } from './kiosk_settings';
+import { decodePrintSettings, type PrintSettings } from './print_settings';
+import { type PrintOutcome, printTestTicket } from './print_ticket';
+import { listBluetoothDevices } from './printer_devices';
 
 export class ConfigCtrl extends Controller {
   /** The kiosk mode being edited; stored by `save` only. */
@@ -43,7 +37,7 @@ export class ConfigCtrl extends Controller {
   /** The configuration screen is up: the stored settings, and the printers when this is a kiosk. */
   ready(): void {
     const { store } = this.env;
-    this.printSettings = readPrintSettings(store);
+    this.printSettings = decodePrintSettings(store.get('printSettings'));
     this.totemModeTemp = readKioskMode(store, this.env.settings.totemMode);
     this.table = readDefaultTable(store) ?? { code: '', pass: '' };
     this.changed();
@@ -92,12 +86,10 @@ export class ConfigCtrl extends Controller {
   }
 
   async listBluetoothDevices(): Promise<void> {
-    try {
-      this.devices = await this.env.printer.listPaired();
-    } catch {
-      this.devices = [];
-      await this.env.dialogs.showAlert(this.w.CouldNotListBluetoothDevices);
-    }
+    const { env } = this;
+    this.devices =
+      (await listBluetoothDevices(env.printer, (m) => env.dialogs.showAlert(m), this.w.CouldNotListBluetoothDevices)) ??
+      [];
     this.changed();
   }
 
@@ -108,17 +100,19 @@ export class ConfigCtrl extends Controller {
     return code !== '' && Number(code) >= 0 && this.table.pass.trim() !== '';
   }
 
-  async printTest(): Promise<void> {
-    const address = this.printSettings?.bluetoothAddress;
-    if (!address) {
-      await this.env.dialogs.showAlert(this.w.SelectTheBluetoothPrinter);
-      return;
-    }
-    const outcome = await printTestTicket(this.env.printer, address, {
-      storeName: this.env.app.data?.storeName ?? '',
-      now: new Date(this.env.clock.now()),
-    });
-    if (!outcome.ok) await this.env.dialogs.showAlert(`${this.w.PrintError} ${outcome.error}`.trim());
+  /** The test ticket on the chosen printer; a failure says "Erro!" and the printer's words. */
+  printTest(): Promise<PrintOutcome> {
+    const { env } = this;
+    return printTestTicket(
+      {
+        printer: env.printer,
+        settings: this.printSettings,
+        showAlert: (m) => env.dialogs.showAlert(m),
+        errorPrefix: this.w.PrintError,
+      },
+      env.app.data?.storeName ?? '',
+      env.clock.now(),
+    );
   }
 
   async save(): Promise<boolean> {

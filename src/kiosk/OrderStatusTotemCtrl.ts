@@ -5,7 +5,7 @@ import { OrderStatusCtrl } from '../checkout/OrderStatusCtrl';
 import type { CheckoutEnv } from '../checkout/checkout_env';
 import type { HistoryEnv } from '../order/history_env';
 import type { TimerId } from '../platform/ports';
-import { type PrintSettings, readPrintSettings } from './kiosk_settings';
+import { decodePrintSettings, type PrintSettings } from './print_settings';
 
 /** Seconds a kiosk shows the sent order before it starts over for the next customer. */
 export const SECONDS_TO_GO_HOME = 10;
@@ -21,7 +21,7 @@ export class OrderStatusTotemCtrl extends OrderStatusCtrl {
     private readonly from: string | undefined,
   ) {
     super(kiosk, history, undefined);
-    this.printSettings = readPrintSettings(kiosk.store);
+    this.printSettings = decodePrintSettings(kiosk.store.get('printSettings'));
     this.register(() => this.stopCountdown());
   }
 

@@ -1,17 +1,18 @@
 import md5 from 'blueimp-md5';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kioskEnvOf } from '../app/page_controllers';
 import { makeTestApp, type TestApp, type TestAppOptions } from '../app/testing/test_app';
 import { storeKey } from '../kernel/stored_keys';
 import { shippedWords } from '../kernel/testing/words';
 import { catalogue } from '../order/testing/fixtures';
 import { getOrders } from '../order/order_history';
+import { FakePrinter, type FakePrinterStep } from '../platform/fake/fake_printer';
 import type { Printer } from '../platform/ports';
+import { sendOrder } from '../checkout/send_order';
 import { pickupOrder, restarts, sendingApp, STORE_KEY } from '../checkout/testing/send_order_fixtures';
 import { ConfigCtrl } from './ConfigCtrl';
 import { ConfigLoginCtrl } from './ConfigLoginCtrl';
 import { OrderStatusTotemCtrl, SECONDS_TO_GO_HOME } from './OrderStatusTotemCtrl';
-import { testTicketText } from './print_jobs';
 
 const w = shippedWords('pt_br');
 
@@ -26,33 +27,11 @@ function configApp(answer: TestAppOptions['answers'] = {}) {
   return t;
 }
 
-/** A printer that records each step and fails at the one named. */
-function printerFailingAt(step: keyof Printer | null, devices = [{ name: 'Balcão', address: 'AA:BB' }]) {
-  const steps: string[] = [];
-  const at = (name: keyof Printer) => async () => {
-    steps.push(name);
-    return step !== name;
-  };
-  const printer: Printer = {
-    listPaired: async () => {
-      if (step === 'listPaired') throw new Error('bluetooth off');
-      return devices;
-    },
-    connect: at('connect'),
-    printTaggedText: async (text) => {
-      steps.push(`print ${text.length > 0}`);
-      return step !== 'printTaggedText';
-    },
-    feedPaper: async (lines) => {
-      steps.push(`feed ${lines}`);
-      return step !== 'feedPaper';
-    },
-    cutPaper: at('cutPaper'),
-    disconnect: async () => {
-      steps.push('disconnect');
-    },
-  };
-  return { printer, steps };
+function printerWith(failAt?: [FakePrinterStep, string]) {
+  const printer = new FakePrinter();
+  printer.devices = [{ name: 'Balcão', address: 'AA:BB' }];
+  if (failAt) printer.failAt(...failAt);
+  return printer;
 }
 
 function configCtrl(t: TestApp, printer?: Printer) {
@@ -98,8 +77,7 @@ describe('the configuration password', () => {
 describe('the configuration screen', () => {
   it('stores the working mode at once, lists the printers for a kiosk, and switches printing off for the app', async () => {
     const t = configApp();
-    const { printer } = printerFailingAt(null);
-    const ctrl = configCtrl(t, printer);
+    const ctrl = configCtrl(t, printerWith());
     ctrl.ready();
     ctrl.setWorkingAs('totem');
     await t.settle();
@@ -152,34 +130,32 @@ describe('the configuration screen', () => {
   });
 
   it.each([
-    [null, ['connect', 'print true', 'feed 200', 'cutPaper', 'disconnect'], []],
-    ['connect', ['connect'], [`${w.PrintError} connect`]],
-    ['feedPaper', ['connect', 'print true', 'feed 200'], [`${w.PrintError} feed`]],
-    ['cutPaper', ['connect', 'print true', 'feed 200', 'cutPaper'], [`${w.PrintError} cut`]],
-  ] as const)('prints a test ticket, failing at %s', async (failAt, steps, alerts) => {
+    [undefined, ['connect AA:BB', 'print ISO-8859-1', 'feed 200', 'cut', 'disconnect'], []],
+    [['connect', 'no link'], ['connect AA:BB'], [`${w.PrintError} no link`]],
+    [
+      ['feed', 'paper out'],
+      ['connect AA:BB', 'print ISO-8859-1', 'feed 200', 'disconnect'],
+      [`${w.PrintError} paper out`],
+    ],
+  ] as const)('prints a test ticket, failing at %j', async (failAt, calls, alerts) => {
     const t = configApp();
-    const fake = printerFailingAt(failAt);
-    const ctrl = configCtrl(t, fake.printer);
+    const printer = printerWith(failAt ? [failAt[0], failAt[1]] : undefined);
+    const ctrl = configCtrl(t, printer);
     ctrl.enablePrintSettings();
     ctrl.choosePrinter('AA:BB');
     await ctrl.printTest();
-    expect(fake.steps).toEqual(steps);
+    await t.settle();
+    expect(printer.calls).toEqual(calls);
     expect(t.alerts()).toEqual(alerts);
   });
 
   it('says so when the printers cannot be listed', async () => {
     const t = configApp();
-    const ctrl = configCtrl(t, printerFailingAt('listPaired').printer);
+    const ctrl = configCtrl(t, printerWith(['list', 'bluetooth off']));
     await ctrl.listBluetoothDevices();
+    await t.settle();
     expect(ctrl.devices).toEqual([]);
     expect(t.alerts()).toEqual([w.CouldNotListBluetoothDevices]);
-  });
-
-  it('lays the test ticket out as an order ticket for a made-up order', () => {
-    expect(testTicketText('Forno & Brasa', new Date(2027, 0, 4, 9, 5, 7))).toBe(
-      '{br}{br}{center}Forno & Brasa{br}{br}{w}Pedido n.{/w}{br}{br}{w}99999{/w}{br}{br}Nome: Fulano' +
-        '{br}{br}Horario: 04/01/2027 09:05:07{br}{br}{s}XXXXXXX-XXXXXXX-XX-XXXX{br}{br}',
-    );
   });
 });
 
@@ -226,5 +202,40 @@ describe('the kiosk status screen', () => {
     await other.t.settle(SECONDS_TO_GO_HOME * 1000);
     expect(other.ctrl.timeToGoHome).toBe(SECONDS_TO_GO_HOME);
     expect(restarts(other.t)).toBe(0);
+  });
+});
+
+describe('the ticket of a kiosk order', () => {
+  async function sendAtKiosk(printing: boolean, failAt?: [FakePrinterStep, string]) {
+    const t = sendingApp({ data: { storeName: 'Forno & Brasa' } });
+    t.kernel.settings.setWorkingMode('totem');
+    const printer = t.platform.printer;
+    if (failAt) printer.failAt(...failAt);
+    if (printing) t.store.set('printSettings', { bluetoothAddress: printer.devices[0]?.address });
+    const opened: unknown[] = [];
+    await sendOrder(t.env, { openCheckout: (o) => void opened.push(o) });
+    // The ticket's code comes with the first kiosk order.
+    await vi.dynamicImportSettled();
+    await t.settle();
+    return { t, printer, opened };
+  }
+
+  it('prints the order number while the kiosk status screen is up, never opening a checkout', async () => {
+    const { t, printer, opened } = await sendAtKiosk(true);
+    expect(t.pushedNames().at(-1)).toBe('orderStatusTotem');
+    expect(t.pushed.at(-1)?.options).toEqual({ from: 'sendOrderTotem' });
+    expect(printer.calls).toEqual(['connect 00:11:22:33:44:55', 'print UTF-8', 'feed 200', 'cut', 'disconnect']);
+    expect(printer.printed[0]?.text).toContain('{w}Pedido n.{/w}{br}{br}{w}41{/w}{br}{br}Nome: Ana Souza');
+    expect(opened).toEqual([]);
+    expect(t.holder.getQtdItems()).toBe(0);
+  });
+
+  it('prints nothing with printing off, and a failed ticket says so and leaves the next order empty', async () => {
+    const off = await sendAtKiosk(false);
+    expect(off.printer.calls).toEqual([]);
+
+    const failed = await sendAtKiosk(true, ['print', 'paper out']);
+    expect(failed.t.alerts()).toContain(`${failed.t.app._.PrintError} paper out`);
+    expect(failed.t.holder.getQtdItems()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
-// The kiosk's stored settings: the working mode (per store), the kiosk mode, the default table and
-// the print settings. A stored value that does not read counts as absent: printing off, no default
+// The kiosk's stored settings: the working mode (per store), the kiosk mode and the default table
+// (the print settings are print_settings.ts). A stored value that does not read counts as absent: printing off, no default
 // table, the start value of the kiosk mode.
 
 import type { PersistedStore } from '../kernel/persisted_store';
@@ -9,21 +9,9 @@ import type { WorkingMode } from '../kernel/device_settings';
 export const KIOSK_MODES = ['pickup', 'delivery', 'pickup_or_delivery', 'table'] as const;
 export type KioskMode = (typeof KIOSK_MODES)[number];
 
-export interface PrintSettings {
-  /** The printer chosen, null until one is. */
-  bluetoothAddress: string | null;
-}
-
 export interface DefaultTable {
   code: string;
   pass: string;
-}
-
-export function readPrintSettings(store: PersistedStore): PrintSettings | null {
-  const stored = store.get('printSettings');
-  if (!stored) return null;
-  const address = (stored as { bluetoothAddress?: unknown }).bluetoothAddress;
-  return { bluetoothAddress: typeof address === 'string' && address !== '' ? address : null };
 }
 
 export function readDefaultTable(store: PersistedStore): DefaultTable | null {
