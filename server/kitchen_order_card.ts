@@ -271,6 +271,12 @@ export function cachedOrderCard(
   return card;
 }
 
+/** Orders the restaurant's own kiosk sent say so in their system record. */
+function fromKiosk(order: Json): boolean {
+  const system = isObject(order) ? order.system : null;
+  return isObject(system) && system.workingAs === 'totem';
+}
+
 export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardContext): string {
   const { w } = ctx;
   const order = parseBody(row);
@@ -288,7 +294,8 @@ export function orderCard(row: OrderRow, c: Catalogue | undefined, ctx: CardCont
   const status =
     `<span class="badge st${row.status}"><span class="code">${escapeHtml(row.status)}</span> ` +
     `${escapeHtml(w.statuses[row.status] ?? '')}</span>` +
-    (row.app_confirmed ? '' : ` <span class="badge waiting">${escapeHtml(w.awaitingApp)}</span>`);
+    (row.app_confirmed ? '' : ` <span class="badge waiting">${escapeHtml(w.awaitingApp)}</span>`) +
+    (fromKiosk(order) ? ` <span class="badge kiosk">${escapeHtml(w.kiosk)}</span>` : '');
   return `<article class="card${closed ? ' is-closed' : ''}" data-status="${escapeHtml(row.status)}">
     <header class="card-head">
       <h3><span class="sr">${escapeHtml(w.order)} </span><span class="num">#${escapeHtml(row.order_number)}</span></h3>

@@ -21,6 +21,8 @@ export interface KitchenWords {
   signOut: string;
   order: string;
   awaitingApp: string;
+  /** An order placed at the restaurant's own kiosk. */
+  kiosk: string;
   ago: (minutes: number) => string;
   estimate: (minutes: number) => string;
   minutes: string;
@@ -96,6 +98,7 @@ const pt: KitchenWords = {
   signOut: 'Sair',
   order: 'Pedido',
   awaitingApp: 'aguardando o app',
+  kiosk: 'totem',
   ago: (m) => (m < 1 ? 'agora' : m < 60 ? `há ${m} min` : `há ${Math.floor(m / 60)} h ${m % 60} min`),
   estimate: (m) => `previsão ${m} min`,
   minutes: 'Tempo (min)',
@@ -193,6 +196,7 @@ const en: KitchenWords = {
   signOut: 'Sign out',
   order: 'Order',
   awaitingApp: 'awaiting the app',
+  kiosk: 'kiosk',
   ago: (m) => (m < 1 ? 'just now' : m < 60 ? `${m} min ago` : `${Math.floor(m / 60)} h ${m % 60} min ago`),
   estimate: (m) => `estimate ${m} min`,
   minutes: 'Time (min)',

@@ -172,6 +172,19 @@ describe('kitchen page', () => {
     expect(html.indexOf('id="closed-orders"')).toBeLessThan(shown[2]);
   });
 
+  it("marks the orders of the restaurant's kiosk, and only those", async () => {
+    const kiosk = makeOrder({ system: { version: '1', databaseDate: null, workingAs: 'totem' } });
+    const phone = makeOrder({ system: { version: '1', databaseDate: null, workingAs: 'public' } });
+    const placed = [(await placeOrder(service, kiosk)).number, (await placeOrder(service, phone)).number];
+    const html = await page(clerk, `?lang=en&store=${ALPHA}`);
+    const cardOf = (n: unknown) => {
+      const at = html.indexOf(`<span class="num">#${n}</span>`);
+      return html.slice(at, html.indexOf('</header>', at));
+    };
+    expect(cardOf(placed[0])).toContain('<span class="badge kiosk">kiosk</span>');
+    expect(cardOf(placed[1])).not.toContain('badge kiosk');
+  });
+
   it('allows no inline script or style and serves its own', async () => {
     const res = await fetch(new URL('kitchen', service.url), { headers: { Cookie: clerk } });
     const csp = res.headers.get('content-security-policy') ?? '';

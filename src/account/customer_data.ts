@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../kernel/change_notifier';
 import type { PersistedStore } from '../kernel/persisted_store';
 import type { DeviceInfo } from '../platform/ports';
 import type { LoggedUser } from './logged_user';
-import { type AddressRecord, setCustomValue, type UserRecord } from './user_record';
+import { type AddressRecord, emptyUser, setCustomValue, type UserRecord } from './user_record';
 
 /** The record that drives the address form's editable fields after a lookup. */
 export type AddressFound = AddressRecord & { enableCity?: boolean; enableFields?: boolean };
@@ -58,6 +58,13 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
   /** Writes the record, so it survives the run (also after a rule changed it in place), and tells the screens. */
   save(): void {
     this.store.set('user', this.host.user);
+    this.changed();
+  }
+
+  /** A kiosk's next customer starts from nobody: the record is emptied and nothing is kept on disk. */
+  resetUser(): void {
+    this.host.user = emptyUser();
+    this.store.set('user', null);
     this.changed();
   }
 

@@ -26,7 +26,7 @@ import { createHistory, createOrderHolder, engineEnvOf, type HistorySubsystem } 
 import type { CommonCtrl } from '../order/CommonCtrl';
 import type { Order } from '../order/order';
 import type { MapViewLoader } from '../platform/map_view';
-import type { DeviceInfo, InAppBrowser, Platform } from '../platform/ports';
+import type { DeviceInfo, InAppBrowser, Platform, Printer } from '../platform/ports';
 import { ApiClient } from '../service/ApiClient';
 import type { LoadedConfig } from './config_loader';
 
@@ -69,6 +69,8 @@ export interface AppServices {
   checkout: CheckoutSubsystem;
   /** Status and history. */
   history: HistorySubsystem;
+  /** The receipt printer, for the kiosk's screens. */
+  printer: Printer;
 }
 
 /** Map tiles of OpenStreetMap unless the build names its own tile service. */
@@ -180,6 +182,8 @@ export function composeApp(chosen: Chosen): AppServices {
     network: platform.network,
     inAppBrowser: chosen.checkoutBrowser,
     newGuid: chosen.newGuid,
+    printKioskTicket: (order) =>
+      void import('../kiosk/kiosk_ticket').then((m) => m.printKioskTicket(kernel, platform.printer, app, order)),
   });
   const menu = createMenu(kernel, {
     app,
@@ -234,5 +238,16 @@ export function composeApp(chosen: Chosen): AppServices {
     if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });
   });
 
-  return { kernel, ...owners, selection, holder, notify, catalogue, menu, checkout, history };
+  return {
+    kernel,
+    ...owners,
+    selection,
+    holder,
+    notify,
+    catalogue,
+    menu,
+    checkout,
+    history,
+    printer: platform.printer,
+  };
 }

@@ -8,6 +8,7 @@ import type { ChangeNotifier } from '../kernel/change_notifier';
 import type { StackPage } from '../kernel/page_stack';
 import type { PageName, PageParams } from '../kernel/pages';
 import { composerOptionsOf, infoOptionsOf } from '../menu/menu_env';
+import type { KioskEnv } from '../kiosk/kiosk_env';
 import type { AppServices } from './compose';
 
 /** What a page's view gets: change notices, and an end when the page leaves. */
@@ -25,6 +26,25 @@ function made<M>(load: () => Promise<M>, make: (m: M, s: AppServices, page: Stac
 }
 
 const optionsOf = <K extends PageName>(page: StackPage, _name: K) => page.options as PageParams[K];
+
+/** What the kiosk's screens reach, from the run's subsystems. */
+export function kioskEnvOf(s: AppServices): KioskEnv {
+  const { kernel } = s;
+  return {
+    app: s.app,
+    store: kernel.store,
+    api: kernel.api,
+    dialogs: kernel.dialogs,
+    settings: kernel.settings,
+    printer: s.printer,
+    pages: kernel.pages,
+    logger: kernel.logger,
+    clock: kernel.clock,
+    holder: s.holder,
+    customer: s.customer,
+    restart: () => kernel.pages.resetHome(),
+  };
+}
 
 const info = made(
   () => import('../menu/InfoCtrl'),
@@ -112,6 +132,15 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     (m, s, page) => new m.ProductDetailsCtrl(s.menu.env, composerOptionsOf(optionsOf(page, 'productDetails'))),
   ),
   aboutContainer: info,
+  help: info,
+  orderStatusTotem: made(
+    () => import('../kiosk/OrderStatusTotemCtrl'),
+    (m, s, page) => new m.OrderStatusTotemCtrl(s.checkout.env, s.history.env, optionsOf(page, 'orderStatusTotem').from),
+  ),
+  config: made(
+    () => import('../kiosk/ConfigCtrl'),
+    (m, s) => new m.ConfigCtrl(kioskEnvOf(s)),
+  ),
   bankDepositInfo: made(
     () => import('../checkout/payment_screens'),
     (m, s) => new m.BankDepositCtrl(s.checkout.env),

@@ -105,6 +105,8 @@ export interface CheckoutEnv {
   checkOrdersUpdate(silent: boolean): Promise<CheckOrdersResult>;
   /** Back to the start page with the order and the persisted keys as they are. */
   restart(): void;
+  /** A kiosk's ticket for an order just confirmed; it does not hold up the next screen. */
+  printKioskTicket(order: Order): void;
   /** Closes the side menu (when one is open). */
   closeMenu(): void;
 }

@@ -35,6 +35,8 @@ export interface CheckoutDeps extends AppOwners {
   inAppBrowser: () => Promise<InAppBrowser>;
   /** GUID for a new saved address (a random one unless given). */
   newGuid?: () => string;
+  /** A kiosk's ticket for an order just confirmed, when printing is on. */
+  printKioskTicket?: (order: Order) => void;
 }
 
 export interface CheckoutSubsystem {
@@ -86,6 +88,7 @@ export function createCheckout(kernel: Kernel, deps: CheckoutDeps): CheckoutSubs
     checkOrdersUpdate: deps.checkOrdersUpdate,
     restart: () => pages.resetHome(),
     closeMenu: () => undefined,
+    printKioskTicket: (order) => deps.printKioskTicket?.(order),
   };
   return {
     env,

@@ -305,8 +305,11 @@ async function confirmed(
   env.hideWaiting();
   env.logger.logUX(env.holder.order, 'Success order!', null);
   env.lock(false);
-  if (isKiosk(env)) env.pages.push('orderStatusTotem');
-  else {
+  if (isKiosk(env)) {
+    env.pages.push('orderStatusTotem', { from: 'sendOrderTotem' });
+    // The held order was already replaced above, so a slow ticket never empties the next customer's.
+    env.printKioskTicket(structuredClone(kept));
+  } else {
     env.pages.push('orderStatus', {});
     if (isOnlinePayment(kept)) openCheckout(structuredClone(kept));
   }

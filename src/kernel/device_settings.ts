@@ -47,6 +47,17 @@ export class DeviceSettings extends ChangeNotifier {
     this.changed();
   }
 
+  /** The services a kiosk offers, as the kiosk mode text names them ("pickup_or_delivery"). */
+  get totemMode(): string {
+    return this.host.totemMode;
+  }
+
+  setTotemMode(mode: string): void {
+    if (this.host.totemMode === mode) return;
+    this.host.totemMode = mode;
+    this.changed();
+  }
+
   setWorkingMode(mode: WorkingMode): void {
     if (this.host.workingAs === mode) return;
     this.host.workingAs = mode;

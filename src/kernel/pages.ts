@@ -93,7 +93,7 @@ export interface PageParams {
   paymentMoney: Record<string, never>;
   accountInfo: Record<string, never>;
   promo: Record<string, never>;
-  orderStatusTotem: Record<string, never>;
+  orderStatusTotem: { from?: string };
   sendOrder: Record<string, never>;
   productObs: Record<string, never>;
 }

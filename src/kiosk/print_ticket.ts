@@ -9,6 +9,7 @@ import { orderTicketText, testTicketText } from './ticket';
 /** Dot rows fed before the cut, so the last line clears the cutter. */
 export const FEED_BEFORE_CUT = 200;
 
+/** The alert's opening word when no words table says otherwise. */
 export const ERROR_PREFIX = 'Erro!';
 export const NO_PRINTER_CHOSEN = 'No printer chosen';
 
@@ -25,6 +26,8 @@ export interface PrintDeps {
   settings: PrintSettings | null;
   /** The one-button dialog; the chain does not wait for it to be closed. */
   showAlert: (message: string) => Promise<void> | void;
+  /** The alert's opening word in the app's language ("Erro!"). */
+  errorPrefix?: string;
 }
 
 // One chain at a time per printer: a second ticket (or a test print tapped twice) waits for the
@@ -50,7 +53,7 @@ async function runChain(
   const { printer, settings } = deps;
   if (settings === null) return { kind: 'off' };
   const fail = (step: PrintStep, error: string): PrintOutcome => {
-    void Promise.resolve(deps.showAlert(`${ERROR_PREFIX} ${error}`)).catch(() => undefined);
+    void Promise.resolve(deps.showAlert(`${deps.errorPrefix ?? ERROR_PREFIX} ${error}`)).catch(() => undefined);
     return { kind: 'failed', step, error };
   };
   const address = settings.bluetoothAddress;

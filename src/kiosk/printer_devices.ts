@@ -6,9 +6,10 @@ export const CANNOT_LIST_DEVICES = 'Não foi possível listar dispositivos bluet
 export async function listBluetoothDevices(
   printer: Printer,
   showAlert: (message: string) => Promise<void> | void,
+  message: string = CANNOT_LIST_DEVICES,
 ): Promise<PrinterDevice[] | null> {
   const listed = await printer.listPaired();
   if (listed.ok) return listed.devices;
-  void Promise.resolve(showAlert(CANNOT_LIST_DEVICES)).catch(() => undefined);
+  void Promise.resolve(showAlert(message)).catch(() => undefined);
   return null;
 }

@@ -60,6 +60,15 @@ export function App({ services }: { services: AppServices }) {
   useEffect(() => {
     void kernel.afterStart.run(() => preloadPages(registry));
   }, [kernel]);
+  // A kiosk draws the same screens at its counter's scale; its sheet comes only with kiosk mode.
+  const workingAs = useSyncExternalStore(
+    (l) => kernel.settings.subscribe(l),
+    () => kernel.settings.workingAs,
+  );
+  useEffect(() => {
+    document.documentElement.dataset.workingAs = workingAs;
+    if (workingAs === 'totem') void import('../../kiosk/ui/kiosk_scale.css');
+  }, [workingAs]);
   const waitingText = useSyncExternalStore(
     (l) => kernel.waiting.subscribe(l),
     () => kernel.waiting.text,

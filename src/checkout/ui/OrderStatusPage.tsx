@@ -36,7 +36,7 @@ import { IconButton } from '../../ui/controls';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-function Lines({
+export function Lines({
   order,
   w,
   positions,

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { type AboutTab, aboutTabs } from '../info';
 import { ContactBody, UnitList } from './info_parts';
 import { InfoFrame, useInfoCtrl } from './info_page';
+import { HelpSections } from './HelpSections';
 import { RichText } from '../../ui/RichText';
 import { ChipButton } from '../../ui/controls';
 
@@ -14,21 +15,8 @@ const TAB_WORDS: Record<AboutTab, 'AboutUs' | 'OurUnits' | 'Info' | 'Help'> = {
   help: 'Help',
 };
 
-const HELP_SECTIONS = [
-  ['NavigatingTheProductMenu', 'NavigatingTheProductMenuText'],
-  ['HowToOrder', 'HowToOrderText'],
-  ['TrackYourOrder', 'TrackYourOrderText'],
-  ['WhereCanISeeMyOrders', 'WhereCanISeeMyOrdersText'],
-  ['HowContactUs', 'HowContactUsText'],
-] as const;
-
-function catalogueDate(text: string | null): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text ?? '');
-  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '';
-}
-
-/** The information area: about, units or contact, and help, as tabs. */
-export default function AboutContainerPage(_: PageProps) {
+/** The information area: about, units or contact, and help, as tabs; `helpExtra` joins the help tab. */
+export default function AboutContainerPage({ helpExtra }: PageProps & { helpExtra?: ReactNode }) {
   const ctrl = useInfoCtrl();
   const kernel = useKernel();
   const w = kernel.text();
@@ -59,36 +47,7 @@ export default function AboutContainerPage(_: PageProps) {
         ) : null}
         {tab === 'units' ? <UnitList ctrl={ctrl} /> : null}
         {tab === 'contact' ? <ContactBody ctrl={ctrl} unit={ctrl.unit} /> : null}
-        {tab === 'help' ? (
-          <div className="zo-composer">
-            {HELP_SECTIONS.map(([head, text]) => (
-              <section key={head}>
-                <h2 className="zo-help-heading">{w[head]}</h2>
-                <RichText html={w[text]} className="zo-rich" />
-              </section>
-            ))}
-            <section>
-              <h2 className="zo-help-heading">{w.WhoAreTheAppDevelopers}</h2>
-              <img
-                src={kernel.imageUrl('img/tevlo.png')}
-                alt="Tevlo"
-                width={120}
-                height={40}
-                className="zo-maker-logo"
-              />
-              <RichText html={w.WhoAreTheAppDevelopersText} className="zo-rich" />
-              <p>{w.Access}: https://tevlo.com.br</p>
-              <p>
-                {w.BestRegards}
-                <br />
-                {app.data?.storeName ?? ''}
-              </p>
-            </section>
-            <p className="zo-hint">
-              {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate)}
-            </p>
-          </div>
-        ) : null}
+        {tab === 'help' ? <HelpSections app={app} extra={helpExtra} /> : null}
       </div>
     </InfoFrame>
   );
