@@ -16,6 +16,9 @@ export default defineConfig({
       // Ionic's components index only re-exports (plus a slides preset the app does not use); without
       // this, every controller it names (the side menu's among them) would ride with the first screen.
       treeshake: { moduleSideEffects: (id) => !id.endsWith('/@ionic/core/components/index.js') },
+      // The first chunk lists every lazy chunk's file for its preloads: names of the hash alone keep
+      // that list short.
+      output: { chunkFileNames: 'assets/[hash].js' },
     },
   },
   server: { port: 5173 },
