@@ -132,6 +132,7 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     (m, s, page) => new m.ProductDetailsCtrl(s.menu.env, composerOptionsOf(optionsOf(page, 'productDetails'))),
   ),
   aboutContainer: info,
+  about: info,
   help: info,
   orderStatusTotem: made(
     () => import('../kiosk/OrderStatusTotemCtrl'),

@@ -70,15 +70,12 @@ export interface PageParams {
   accountInitial: { context?: string };
   addressList: Record<string, never>;
   config: Record<string, never>;
-  creditCardForm: Record<string, never>;
-  creditCardsList: Record<string, never>;
   errorSendOrder: Record<string, never>;
   fidelityInitial: { context?: string };
   fidelityResume: { context?: string };
   help: Record<string, never>;
   infoDelivery: Record<string, never>;
   infoDeliveryMenu: Record<string, never>;
-  infoHomeAddress: Record<string, never>;
   localization: UnitOptions;
   login: { context?: string };
   partner: { partner: HandedRecord };
@@ -89,7 +86,6 @@ export interface PageParams {
   aboutContainer: Record<string, never>;
   bankDepositInfo: Record<string, never>;
   cardMenu: Record<string, never>;
-  discountCoupon: Record<string, never>;
   paymentMoney: Record<string, never>;
   accountInfo: Record<string, never>;
   promo: Record<string, never>;
@@ -132,15 +128,12 @@ export const PAGES: { readonly [K in PageName]: PageRow } = {
   accountInitial: { back: 'goBack', polling: false },
   addressList: { back: 'goBack', polling: false },
   config: { back: 'goBack', polling: false },
-  creditCardForm: { back: 'goBack', polling: false },
-  creditCardsList: { back: 'goBack', polling: false },
   errorSendOrder: { back: 'goBack', polling: false },
   fidelityInitial: { back: 'goBack', polling: false },
   fidelityResume: { back: 'goBack', polling: false },
   help: { back: 'goBack', polling: false },
   infoDelivery: { back: 'goBack', polling: false },
   infoDeliveryMenu: { back: 'goBack', polling: false },
-  infoHomeAddress: { back: 'goBack', polling: false },
   localization: { back: 'goBack', polling: false },
   login: { back: 'goBack', polling: false },
   partner: { back: 'goBack', polling: false },
@@ -150,7 +143,6 @@ export const PAGES: { readonly [K in PageName]: PageRow } = {
   aboutContainer: { back: 'goBack', polling: false },
   bankDepositInfo: { back: 'goBackFromPayment', polling: false },
   cardMenu: { back: 'goBackFromPayment', polling: false },
-  discountCoupon: { back: 'goBackFromPayment', polling: false },
   paymentMoney: { back: 'goBackFromPayment', polling: false },
   accountInfo: { back: 'goBackHome', polling: false },
   promo: { back: 'goBackHome', polling: false },
