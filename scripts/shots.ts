@@ -1,5 +1,6 @@
 // `npm run shots`: a picture of every screen at a phone, a landscape phone and a tablet size,
-// written to shots/ (not committed) for a reviewer to look at. Runs against the built app and a
+// written to shots/ (not committed) for a reviewer to look at; and the kiosk at its counter sizes
+// (SHOTS=kiosk: those alone). Runs against the built app and a
 // fresh reference service.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,13 @@ const SIZES = [
   { name: '1024x768', width: 1024, height: 768, mobile: false },
 ] as const;
 
+// A counter kiosk, upright and lying.
+const KIOSK_SIZES = [
+  { name: 'kiosk-1080x1920', width: 1080, height: 1920, mobile: false },
+  { name: 'kiosk-1920x1080', width: 1920, height: 1080, mobile: false },
+] as const;
+type Size = (typeof SIZES)[number] | (typeof KIOSK_SIZES)[number];
+
 const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as {
   settings: unknown;
   stores: { file: string }[];
@@ -23,11 +31,12 @@ const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as {
 const top = (page: Page) => page.locator('section.zo-page:not([hidden])');
 const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true"]';
 
-function contextFor(browser: Browser, size: (typeof SIZES)[number]) {
+function contextFor(browser: Browser, size: Size) {
   return browser.newContext({
     viewport: { width: size.width, height: size.height },
     isMobile: size.mobile,
-    hasTouch: size.mobile,
+    // Phones and counter kiosks are touched.
+    hasTouch: size.mobile || size.name.startsWith('kiosk'),
   });
 }
 
@@ -280,11 +289,79 @@ async function orderWalk(browser: Browser, base: string, size: (typeof SIZES)[nu
   await context.close();
 }
 
+/**
+ * A restaurant turns a tablet into a kiosk and a customer orders at it: the help screen and its
+ * gear, the configuration behind the password, the kiosk's home, menu, composer, cart, form and
+ * status screen with its printed ticket.
+ */
+async function kioskWalk(browser: Browser, base: string, size: Size) {
+  const context = await contextFor(browser, size);
+  const page = await context.newPage();
+  const onPage = (name: string) => page.locator(`section[data-page="${name}"]:not([hidden])`).waitFor();
+  await page.goto(`${base}?debugging`);
+  await chooseStore(page, 'São Paulo', 'Campinas', 'Forno & Brasa - Cambuí');
+  await page.locator(HOME_OPEN).waitFor();
+  await top(page).getByRole('button', { name: 'Mais informações' }).click();
+  await onPage('aboutContainer');
+  await top(page).getByRole('tab', { name: 'Ajuda' }).click();
+  await shot(page, size.name, '40-help');
+  await top(page).getByRole('button', { name: 'Configurações' }).click();
+  const box = page.getByRole('dialog', { name: 'Configurações' });
+  await box.getByLabel('Senha').fill('1234');
+  await shot(page, size.name, '41-config-password');
+  await box.getByRole('button', { name: 'OK' }).click();
+  await onPage('config');
+  await shot(page, size.name, '42-config');
+  await top(page).getByRole('radio', { name: 'Totem' }).check();
+  await top(page).getByRole('radio', { name: 'Retirada', exact: true }).check();
+  await top(page).getByRole('button', { name: 'Habilitar Impressão' }).click();
+  await top(page).getByRole('radio', { name: 'Ticket simulator 58 mm' }).check();
+  await shot(page, size.name, '43-config-kiosk');
+  await top(page).getByRole('button', { name: 'Salvar' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await top(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await page.locator(HOME_OPEN).waitFor();
+  await shot(page, size.name, '44-kiosk-home');
+  await top(page).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await sideMenu(page)
+    .getByRole('button', { name: /^Pizzas/ })
+    .first()
+    .click();
+  await sideMenu(page).waitFor({ state: 'hidden' });
+  await top(page).locator('.zo-item').first().waitFor();
+  await shot(page, size.name, '45-kiosk-list');
+  await top(page).locator('.zo-item').filter({ hasText: 'Mussarela' }).first().click();
+  await onPage('productDetails');
+  await shot(page, size.name, '46-kiosk-composer');
+  await top(page).getByRole('button', { name: 'Adicionar ao pedido' }).click();
+  await onPage('productList');
+  if (await sideMenu(page).isVisible()) await sideMenu(page).getByRole('button', { name: 'Fechar menu' }).click();
+  await top(page)
+    .getByRole('button', { name: /Ver pedido \(1\)/ })
+    .click();
+  await onPage('order');
+  await shot(page, size.name, '47-kiosk-cart');
+  await top(page).getByRole('button', { name: 'Prosseguir' }).click();
+  await onPage('sendOrder');
+  const send = top(page);
+  await send.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill('Caio Balcão');
+  await send.getByRole('textbox', { name: /^DDD/ }).fill('19');
+  await send.getByRole('textbox', { name: /^Telefone/ }).fill('988887777');
+  await send.getByRole('textbox', { name: /^E-mail/ }).fill('caio@example.com');
+  await shot(page, size.name, '48-kiosk-send-order');
+  await send.getByRole('button', { name: 'Enviar pedido agora' }).click();
+  await onPage('orderStatusTotem');
+  await page.getByRole('complementary', { name: 'Ticket simulator 58 mm' }).waitFor();
+  await shot(page, size.name, '49-kiosk-status-ticket');
+  await context.close();
+}
+
 let serviceUrl = '';
 
 async function screenOf(
   browser: Browser,
-  size: (typeof SIZES)[number],
+  size: Size,
   base: string,
   name: string,
   reach: (p: Page) => Promise<void>,
@@ -318,11 +395,14 @@ async function main() {
   const openApp = await startStaticServer({ root: 'dist', port: 0, serviceUrl: open.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    for (const size of SIZES) {
+    // SHOTS=kiosk takes only the kiosk's pictures.
+    const kioskOnly = process.env.SHOTS === 'kiosk';
+    for (const size of kioskOnly ? [] : SIZES) {
       await walk(browser, app.url, strictApp.url, size);
       await menuWalk(browser, app.url, size);
       await orderWalk(browser, openApp.url, size);
     }
+    for (const size of KIOSK_SIZES) await kioskWalk(browser, openApp.url, size);
   } finally {
     await browser.close();
     await Promise.all([app.close(), strictApp.close(), openApp.close(), service.close(), strict.close(), open.close()]);
