@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   currencyOf,
+  formatDateTime,
+  formatDayMonth,
+  formatPercent,
   padLeft,
   formatMoney,
   formatNumber,
+  toLanguageTag,
   toDateTimeText,
   toFormatLocale,
   toLocalTimeText,
@@ -68,6 +72,38 @@ describe('date texts', () => {
   });
 
   it('gives empty text for an invalid moment', () => expect(toDateTimeText(Number.NaN)).toBe(''));
+});
+
+describe('shown in the locale', () => {
+  // 4 January 2027, 13:05 local time: day and month differ, and the hour tells the clocks apart.
+  const moment = new Date(2027, 0, 4, 13, 5, 0);
+  // Intl separates some parts with a no-break or narrow space; compared here as plain spaces.
+  const plain = (t: string) => t.replace(/\s/g, ' ');
+
+  it.each([
+    ['pt_br', '04/01/2027 13:05', '04/01', '1.234,5', '2,5%', 'pt-BR'],
+    ['en', '01/04/2027 01:05 PM', '01/04', '1,234.5', '2.5%', 'en'],
+    ['es_mx', '04/01/2027 01:05 p.m.', '04/01', '1,234.5', '2.5%', 'es-MX'],
+    ['pt_pt', '04/01/2027 13:05', '04/01', '1234,5', '2,5%', 'pt-PT'],
+    ['', '04/01/2027 13:05', '04/01', '1.234,5', '2,5%', 'pt-BR'],
+  ])('%j: date %j, day %j, number %j, percentage %j, page language %j', (locale, date, day, n, percent, tag) => {
+    expect(plain(formatDateTime(moment, locale))).toBe(date);
+    expect(formatDayMonth(moment, locale)).toBe(day);
+    expect(plain(formatNumber(1234.5, locale))).toBe(n);
+    expect(plain(formatPercent(2.5, locale))).toBe(percent);
+    expect(toLanguageTag(locale)).toBe(tag);
+  });
+
+  it('keeps the written decimals of a percentage and drops a missing one', () => {
+    expect(formatPercent(10.1, 'pt_br')).toBe('10,1%');
+    expect(formatPercent(15, 'en')).toBe('15%');
+    expect(formatPercent(Number.NaN, 'en')).toBe('');
+  });
+
+  it('gives empty text for an invalid moment and the default for a malformed locale', () => {
+    expect(formatDateTime(Number.NaN, 'en')).toBe('');
+    expect(toLanguageTag('xx!!')).toBe('pt-BR');
+  });
 });
 
 describe('padLeft', () => {

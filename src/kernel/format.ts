@@ -43,6 +43,7 @@ export function currencyOf(locale: string | null | undefined): string {
 
 // Formatters are costly to build and long product lists format thousands of prices.
 const numberFormats = new Map<string, Intl.NumberFormat>();
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function numberFormat(locale: string | null | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat {
   const tag = toFormatLocale(locale);
@@ -81,6 +82,42 @@ export function formatMoney(value: number | null | undefined, locale: string | n
   return numberFormat(locale, { style: 'currency', currency: currencyOf(locale) }).format(value);
 }
 
+/** A percentage given in percent (2.5 for 2.5 %) with the locale's decimal mark and sign: "2,5%" in pt_br. */
+export function formatPercent(value: number | null | undefined, locale: string | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  return numberFormat(locale, { style: 'percent', maximumFractionDigits: 2 }).format(value / 100);
+}
+
+const SHOWN_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
+const SHOWN_TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+
+/**
+ * A date and time as the customer reads them in the locale: its order of day and month, its
+ * clock ("04/01/2027 13:05" in pt_br, "01/04/2027 01:05 PM" in en). Date and time are joined by a
+ * blank, as the app has always written them; empty text for an invalid moment.
+ */
+export function formatDateTime(moment: number | Date, locale: string | null | undefined): string {
+  const date = formatLocaleDate(moment, locale, SHOWN_DATE);
+  return date && `${date} ${formatLocaleDate(moment, locale, SHOWN_TIME)}`;
+}
+
+/** A day and month as the customer reads them in the locale ("04/01" in pt_br, "01/04" in en). */
+export function formatDayMonth(moment: number | Date, locale: string | null | undefined): string {
+  return formatLocaleDate(moment, locale, { day: '2-digit', month: '2-digit' });
+}
+
+/**
+ * The language tag of a locale code for the page's `lang`: "pt_br" → "pt-BR", "es_py" → "es-PY",
+ * "en" → "en"; blank or malformed → the default.
+ */
+export function toLanguageTag(code: string | null | undefined): string {
+  try {
+    return Intl.getCanonicalLocales(toFormatLocale(code))[0] ?? 'pt-BR';
+  } catch {
+    return 'pt-BR';
+  }
+}
+
 /** A date shown the locale's way (Intl options, e.g. { dateStyle: 'short' }). */
 export function formatLocaleDate(
   moment: number | Date,
@@ -89,11 +126,18 @@ export function formatLocaleDate(
 ): string {
   const d = typeof moment === 'number' ? new Date(moment) : moment;
   if (Number.isNaN(d.getTime())) return '';
-  try {
-    return new Intl.DateTimeFormat(toFormatLocale(locale), options).format(d);
-  } catch {
-    return new Intl.DateTimeFormat(DEFAULT_FORMAT_LOCALE, options).format(d);
+  const tag = toFormatLocale(locale);
+  const cacheKey = tag + '|' + JSON.stringify(options);
+  let f = dateFormats.get(cacheKey);
+  if (!f) {
+    try {
+      f = new Intl.DateTimeFormat(tag, options);
+    } catch {
+      f = new Intl.DateTimeFormat(DEFAULT_FORMAT_LOCALE, options);
+    }
+    dateFormats.set(cacheKey, f);
   }
+  return f.format(d);
 }
 
 /** A moment in device local time with a numeric date-fns pattern (no locale data needed); empty text for an invalid moment. */

@@ -44,9 +44,12 @@ export class HomeCtrl extends Controller {
     return this.env.app.workingAs === 'public';
   }
 
-  /** The unit button: several units and a public app. */
+  /**
+   * The unit button, the way back to the store choice: several stores in the stores file and a
+   * public app. A store's catalogue may hold a single unit while the company has other stores.
+   */
   get unitButtonShown(): boolean {
-    return this.isPublic && (this.env.app.data?.stores?.length ?? 0) > 1;
+    return this.isPublic && this.env.app.stores.length > 1;
   }
 
   get orderCaption(): WordKey {

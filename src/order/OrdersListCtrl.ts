@@ -129,7 +129,7 @@ export class OrdersListCtrl extends Controller {
     return {
       order,
       key: typeof order.internalKey === 'string' && order.internalKey ? order.internalKey : `#${index}`,
-      title: `${getHistoryDateText(order.datetimeLastStatus)} - ${name}`,
+      title: `${getHistoryDateText(order.datetimeLastStatus, this.locale)} - ${name}`,
       statusText: getStatusText(order.status, this.env.app._),
       statusCode: status >= 0 && status <= 8 && Number.isInteger(status) ? status : ORDER_STATUS.saved,
       pendingPayment: status === ORDER_STATUS.sent && order.payment?.online?.pendingPayment === true,

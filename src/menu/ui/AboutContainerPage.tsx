@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { formatDateTime } from '../../kernel/format';
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { type AboutTab, aboutTabs } from '../info';
@@ -22,9 +23,12 @@ const HELP_SECTIONS = [
   ['HowContactUs', 'HowContactUsText'],
 ] as const;
 
-function catalogueDate(text: string | null): string {
+/** The catalogue's "yyyy-MM-dd HH:mm…" date as the locale writes a date and time. */
+function catalogueDate(text: string | null, locale: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text ?? '');
-  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '';
+  if (!m) return '';
+  const [year, month, day, hour, minute] = m.slice(1).map(Number);
+  return formatDateTime(new Date(year, month - 1, day, hour, minute), locale);
 }
 
 /** The information area: about, units or contact, and help, as tabs. */
@@ -85,7 +89,7 @@ export default function AboutContainerPage(_: PageProps) {
               </p>
             </section>
             <p className="zo-hint">
-              {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate)}
+              {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate, app.selectedLocale)}
             </p>
           </div>
         ) : null}
