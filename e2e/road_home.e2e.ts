@@ -146,7 +146,7 @@ test('an English and a Spanish store show the date their way and name their lang
   await en.close();
 
   const es = await openWithStores(page, alone('es_py'));
-  await expect(page.locator('html')).toHaveAttribute('lang', 'es-PY');
+  await expect(page.locator('html')).toHaveAttribute('lang', /^es-py$/i);
   const spanish = await helpDate(page, words.es_py);
   await es.close();
 

@@ -1,7 +1,7 @@
 // The composition root: the only file that picks adapters. It chooses them, reads the stored keys
 // and the shipped files, then hands them to the app's composition and starts the loading.
 import { resolveDeviceRecord } from '../kernel/device_info';
-import { toLanguageTag } from '../kernel/format';
+import { toFormatLocale } from '../kernel/format';
 import { PersistedStore } from '../kernel/persisted_store';
 import type { Platform, StorageBackend } from '../platform/ports';
 import { createFetchTransport } from '../platform/web/fetch_transport';
@@ -117,7 +117,8 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   // The page speaks the store's language (screen readers, the browser's own pickers), also after a store change.
   const { settings } = services.kernel;
   const pageLanguage = () => {
-    document.documentElement.lang = toLanguageTag(settings.locale);
+    // "pt-br", "es-py", "en": language tags are read without regard to case.
+    document.documentElement.lang = toFormatLocale(settings.locale);
   };
   pageLanguage();
   settings.subscribe(pageLanguage);

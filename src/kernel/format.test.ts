@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   currencyOf,
   formatDateTime,
-  formatDayMonth,
   formatPercent,
   padLeft,
   formatMoney,
   formatNumber,
-  toLanguageTag,
   toDateTimeText,
   toFormatLocale,
   toLocalTimeText,
@@ -71,7 +69,11 @@ describe('date texts', () => {
     expect(toLocalTimeText(new Date(2025, 11, 29, 0, 0, 0))).toBe('29-12-2025 00:00:00');
   });
 
-  it('gives empty text for an invalid moment', () => expect(toDateTimeText(Number.NaN)).toBe(''));
+  it('gives empty text for an invalid moment', () => {
+    expect(toDateTimeText(Number.NaN)).toBe('');
+    expect(toLogDateTimeText(new Date(Number.NaN))).toBe('');
+    expect(toLocalTimeText(Number.NaN)).toBe('');
+  });
 });
 
 describe('shown in the locale', () => {
@@ -81,17 +83,16 @@ describe('shown in the locale', () => {
   const plain = (t: string) => t.replace(/\s/g, ' ');
 
   it.each([
-    ['pt_br', '04/01/2027 13:05', '04/01', '1.234,5', '2,5%', 'pt-BR'],
-    ['en', '01/04/2027 01:05 PM', '01/04', '1,234.5', '2.5%', 'en'],
-    ['es_mx', '04/01/2027 01:05 p.m.', '04/01', '1,234.5', '2.5%', 'es-MX'],
-    ['pt_pt', '04/01/2027 13:05', '04/01', '1234,5', '2,5%', 'pt-PT'],
-    ['', '04/01/2027 13:05', '04/01', '1.234,5', '2,5%', 'pt-BR'],
-  ])('%j: date %j, day %j, number %j, percentage %j, page language %j', (locale, date, day, n, percent, tag) => {
+    ['pt_br', '04/01/2027 13:05', '1.234,5', '2,5%'],
+    ['en', '01/04/2027 01:05 PM', '1,234.5', '2.5%'],
+    ['es_mx', '04/01/2027 01:05 p.m.', '1,234.5', '2.5%'],
+    ['pt_pt', '04/01/2027 13:05', '1234,5', '2,5%'],
+    ['', '04/01/2027 13:05', '1.234,5', '2,5%'],
+    ['xx!!', '04/01/2027 13:05', '1.234,5', '2,5%'],
+  ])('%j: date %j, number %j, percentage %j', (locale, date, n, percent) => {
     expect(plain(formatDateTime(moment, locale))).toBe(date);
-    expect(formatDayMonth(moment, locale)).toBe(day);
     expect(plain(formatNumber(1234.5, locale))).toBe(n);
     expect(plain(formatPercent(2.5, locale))).toBe(percent);
-    expect(toLanguageTag(locale)).toBe(tag);
   });
 
   it('keeps the written decimals of a percentage and drops a missing one', () => {
@@ -100,10 +101,7 @@ describe('shown in the locale', () => {
     expect(formatPercent(Number.NaN, 'en')).toBe('');
   });
 
-  it('gives empty text for an invalid moment and the default for a malformed locale', () => {
-    expect(formatDateTime(Number.NaN, 'en')).toBe('');
-    expect(toLanguageTag('xx!!')).toBe('pt-BR');
-  });
+  it('gives empty text for an invalid moment', () => expect(formatDateTime(Number.NaN, 'en')).toBe(''));
 });
 
 describe('padLeft', () => {

@@ -1,5 +1,3 @@
-import { lightFormat } from 'date-fns';
-
 /** Currency shown for amounts, per locale code of the stores file. */
 export const CURRENCY_BY_LOCALE: Readonly<Record<string, string>> = {
   pt_br: 'BRL',
@@ -13,17 +11,6 @@ export const CURRENCY_BY_LOCALE: Readonly<Record<string, string>> = {
 
 export const DEFAULT_FORMAT_LOCALE = 'pt-br';
 const DEFAULT_CURRENCY = 'BRL';
-
-/** Date and time texts of catalogues and orders. */
-export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-/** Date and time texts of the user-experience log. */
-export const LOG_DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm:ss';
-/**
- * The local time sent with update checks, written "DD-MM-YYYY HH:mm:ss" on the wire. In date-fns
- * tokens "DD" is the day of the year and "YYYY" the week-numbering year, so the same text needs
- * "dd-MM-yyyy".
- */
-export const LOCAL_TIME_PATTERN = 'dd-MM-yyyy HH:mm:ss';
 
 /** The Intl locale for a locale code: "pt_br" → "pt-br"; blank → the default. */
 export function toFormatLocale(code: string | null | undefined): string {
@@ -43,7 +30,6 @@ export function currencyOf(locale: string | null | undefined): string {
 
 // Formatters are costly to build and long product lists format thousands of prices.
 const numberFormats = new Map<string, Intl.NumberFormat>();
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function numberFormat(locale: string | null | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat {
   const tag = toFormatLocale(locale);
@@ -88,33 +74,21 @@ export function formatPercent(value: number | null | undefined, locale: string |
   return numberFormat(locale, { style: 'percent', maximumFractionDigits: 2 }).format(value / 100);
 }
 
-const SHOWN_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
-const SHOWN_TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
-
 /**
  * A date and time as the customer reads them in the locale: its order of day and month, its
  * clock ("04/01/2027 13:05" in pt_br, "01/04/2027 01:05 PM" in en). Date and time are joined by a
  * blank, as the app has always written them; empty text for an invalid moment.
  */
 export function formatDateTime(moment: number | Date, locale: string | null | undefined): string {
-  const date = formatLocaleDate(moment, locale, SHOWN_DATE);
-  return date && `${date} ${formatLocaleDate(moment, locale, SHOWN_TIME)}`;
-}
-
-/** A day and month as the customer reads them in the locale ("04/01" in pt_br, "01/04" in en). */
-export function formatDayMonth(moment: number | Date, locale: string | null | undefined): string {
-  return formatLocaleDate(moment, locale, { day: '2-digit', month: '2-digit' });
-}
-
-/**
- * The language tag of a locale code for the page's `lang`: "pt_br" → "pt-BR", "es_py" → "es-PY",
- * "en" → "en"; blank or malformed → the default.
- */
-export function toLanguageTag(code: string | null | undefined): string {
+  const d = new Date(moment);
+  if (Number.isNaN(d.getTime())) return '';
+  const shown = (tag: string) =>
+    `${d.toLocaleDateString(tag, { day: '2-digit', month: '2-digit', year: 'numeric' })} ${d.toLocaleTimeString(tag, { hour: '2-digit', minute: '2-digit' })}`;
   try {
-    return Intl.getCanonicalLocales(toFormatLocale(code))[0] ?? 'pt-BR';
+    return shown(toFormatLocale(locale));
   } catch {
-    return 'pt-BR';
+    // A malformed locale in a stores file still shows the date.
+    return shown(DEFAULT_FORMAT_LOCALE);
   }
 }
 
@@ -126,40 +100,50 @@ export function formatLocaleDate(
 ): string {
   const d = typeof moment === 'number' ? new Date(moment) : moment;
   if (Number.isNaN(d.getTime())) return '';
-  const tag = toFormatLocale(locale);
-  const cacheKey = tag + '|' + JSON.stringify(options);
-  let f = dateFormats.get(cacheKey);
-  if (!f) {
-    try {
-      f = new Intl.DateTimeFormat(tag, options);
-    } catch {
-      f = new Intl.DateTimeFormat(DEFAULT_FORMAT_LOCALE, options);
-    }
-    dateFormats.set(cacheKey, f);
+  try {
+    return new Intl.DateTimeFormat(toFormatLocale(locale), options).format(d);
+  } catch {
+    return new Intl.DateTimeFormat(DEFAULT_FORMAT_LOCALE, options).format(d);
   }
-  return f.format(d);
 }
 
-/** A moment in device local time with a numeric date-fns pattern (no locale data needed); empty text for an invalid moment. */
-export function formatPattern(moment: number | Date, pattern: string): string {
-  const d = typeof moment === 'number' ? new Date(moment) : moment;
-  if (Number.isNaN(d.getTime())) return '';
-  return lightFormat(d, pattern);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The numbers of a moment in device local time, each written with two digits (the year with
+ * four), or null for an invalid moment. The fixed date texts are built from them alone: they need
+ * no locale data.
+ */
+function numbersOf(moment: number | Date): { y: string; M: string; d: string; time: string } | null {
+  const t = new Date(moment);
+  if (Number.isNaN(t.getTime())) return null;
+  return {
+    y: String(t.getFullYear()).padStart(4, '0'),
+    M: two(t.getMonth() + 1),
+    d: two(t.getDate()),
+    time: `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`,
+  };
 }
 
-/** "yyyy-MM-dd HH:mm:ss" */
+/** "yyyy-MM-dd HH:mm:ss", the date texts of catalogues and orders; empty text for an invalid moment. */
 export function toDateTimeText(moment: number | Date): string {
-  return formatPattern(moment, DATE_TIME_PATTERN);
+  const n = numbersOf(moment);
+  return n ? `${n.y}-${n.M}-${n.d} ${n.time}` : '';
 }
 
-/** "dd/MM/yyyy HH:mm:ss" */
+/** "dd/MM/yyyy HH:mm:ss", the date texts of the user-experience log. */
 export function toLogDateTimeText(moment: number | Date): string {
-  return formatPattern(moment, LOG_DATE_TIME_PATTERN);
+  const n = numbersOf(moment);
+  return n ? `${n.d}/${n.M}/${n.y} ${n.time}` : '';
 }
 
-/** Day-month-year local time as sent with update checks ("05-01-2026 12:00:00"). */
+/**
+ * Day-month-year local time as sent with update checks ("05-01-2026 12:00:00"), written
+ * "DD-MM-YYYY HH:mm:ss" on the wire: the day of the month and the calendar year.
+ */
 export function toLocalTimeText(moment: number | Date): string {
-  return formatPattern(moment, LOCAL_TIME_PATTERN);
+  const n = numbersOf(moment);
+  return n ? `${n.d}-${n.M}-${n.y} ${n.time}` : '';
 }
 
 /** The text of a value preceded by enough fill characters (default "0") to be `width` long. */

@@ -35,3 +35,11 @@ describe('the unit button of home', () => {
     expect(t.pushedNames().at(-1)).toBe('setStore');
   });
 });
+
+describe('the loyalty welcome of home', () => {
+  it('writes the points with the separators of the locale', () => {
+    const t = menuApp(catalogue({}, { fidelity: { enabled: true, title: 'Club', pointsName: 'Points' } }));
+    t.session.signIn({ name: 'Ana', fidelity: { points: 1234 } } as never);
+    expect(new HomeCtrl(t.env, t.gate()).welcomeText()).toContain(` ${t.app._.YouHave} 1,234 points.`);
+  });
+});

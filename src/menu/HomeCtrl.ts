@@ -3,6 +3,7 @@
 
 import type { StartGate } from '../catalogue/start_gate';
 import { Controller } from '../kernel/change_notifier';
+import { formatNumber } from '../kernel/format';
 import type { WordKey } from '../kernel/words';
 import { getPoints, isFidelityEnabled } from '../loyalty/points';
 import { goBusinessHours } from '../order/closed_store';
@@ -164,7 +165,7 @@ export class HomeCtrl extends Controller {
     const w = app._;
     const points = getPoints(app.loggedUser, fidelity);
     if (points > 0) {
-      let text = ` ${w.YouHave} ${points} ${pointNameFor(points, fidelity)}.`;
+      let text = ` ${w.YouHave} ${formatNumber(points, app.selectedLocale)} ${pointNameFor(points, fidelity)}.`;
       if (fidelity?.mode === 'stamps') {
         const total = Number(fidelity.stamps?.total ?? 0);
         const msg = points >= total ? fidelity.stamps?.eligibleMessage : fidelity.stamps?.ineligibleMessage;
