@@ -16,14 +16,22 @@ const HOME_OPEN = 'section[data-page="home"]:not([hidden]) [data-gate-open="true
 const CAMBUI = shipped.stores.find((s) => s.file === 'campinas.json')!;
 const BATEL = shipped.stores.find((s) => s.file === 'curitiba.json')!;
 
-/** From the first store choice to the home of a store: its state, its city when asked, the store. */
+/** From the states of the store choice to the home of a store: its state, its city when asked, the store. */
 async function chooseStore(page: Page, state: string, city: string | null, store: string) {
+  await expectTopPage(page, 'states');
+  await expectAccessible(page);
   await visiblePage(page).getByText(state, { exact: true }).click();
-  if (city) await visiblePage(page).getByText(city, { exact: true }).click();
+  if (city) {
+    await expectTopPage(page, 'cities');
+    await expectAccessible(page);
+    await visiblePage(page).getByText(city, { exact: true }).click();
+  }
   await expectTopPage(page, 'setStore');
+  await expectAccessible(page);
   await visiblePage(page).getByText(store).click();
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
   await expect(visiblePage(page).getByRole('heading', { name: store })).toBeVisible();
+  await expectAccessible(page);
 }
 
 /**
@@ -71,13 +79,11 @@ test('at Campinas the customer changes store to Curitiba from home', async ({ pa
 
   const unit = visiblePage(page).getByRole('button', { name: new RegExp(`^${pt.Unit}:`) });
   await expect(unit).toContainText(CAMBUI.name);
-  await expectAccessible(page);
   await unit.click();
 
   // Back at the choice, with a way back to home this time.
   await expectTopPage(page, 'states');
   await expect(visiblePage(page).getByRole('button', { name: pt.Back })).toBeVisible();
-  await expectAccessible(page);
   await chooseStore(page, 'Paraná', null, BATEL.name);
   await expect(visiblePage(page).getByRole('button', { name: new RegExp(`^${pt.Unit}:`) })).toContainText(BATEL.name);
 
@@ -96,7 +102,7 @@ for (const size of [
   test(`at ${size.width}x${size.height} home's labels and the information tabs show whole`, async ({ page }) => {
     await page.setViewportSize(size);
     await page.goto('/');
-    await expectAccessible(page);
+    await expect(visiblePage(page).locator('ion-item.hydrated').first()).toBeVisible();
     expect(await notWhole(page, 'ion-item')).toEqual([]);
     // Curitiba lays its buttons out in a grid, the centre of São Paulo in a list with loyalty.
     await chooseStore(page, 'Paraná', null, BATEL.name);
@@ -107,7 +113,6 @@ for (const size of [
       .click();
     await chooseStore(page, 'São Paulo', 'São Paulo', 'Forno & Brasa - Centro');
     expect(await notWhole(page, '.zo-home ion-button, .zo-home .zo-row-button')).toEqual([]);
-    await expectAccessible(page);
 
     await visiblePage(page).getByRole('button', { name: pt.MoreInfo }).click();
     await expectTopPage(page, 'aboutContainer');
@@ -123,6 +128,7 @@ for (const size of [
 /** The catalogue's date as the help tab shows it, split into its numbers and what follows them. */
 async function helpDate(page: Page, lang: Record<string, string>) {
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: lang.MoreInfo }).click();
   await expectTopPage(page, 'aboutContainer');
   await visiblePage(page).getByRole('tab', { name: lang.Help }).click();
