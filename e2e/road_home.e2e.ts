@@ -151,7 +151,25 @@ test('an English and a Spanish store show the date their way and name their lang
   const english = await helpDate(page, words.en);
   await en.close();
 
-  const es = await openWithStores(page, alone('es_py'));
+  // The Spanish store is chosen on a page that came up in Portuguese, the first store's language.
+  const asuncion = 'Forno & Brasa - Asunción';
+  const es = await openWithStores(page, {
+    settings: shipped.settings,
+    stores: [
+      CAMBUI,
+      {
+        ...CAMBUI,
+        storeSubKey: 'asuncion',
+        name: asuncion,
+        city: 'Asunción - PY',
+        locale: 'es_py',
+        defaultLanguage: 'es_py',
+      },
+    ],
+  });
+  await expectTopPage(page, 'states');
+  await expect(page.locator('html')).toHaveAttribute('lang', /^pt-br$/i);
+  await chooseStore(page, 'PY', null, asuncion);
   await expect(page.locator('html')).toHaveAttribute('lang', /^es-py$/i);
   const spanish = await helpDate(page, words.es_py);
   await es.close();
