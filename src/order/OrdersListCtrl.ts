@@ -27,7 +27,7 @@ export interface HistoryEntry {
   order: Order;
   /** `internalKey`, or a position-based key for entries without one. */
   key: string;
-  /** Date as "dd/MM/yyyy HH:mm", " - ", then the order number or the open-order text. */
+  /** Date and time as the locale writes them ("dd/MM/yyyy HH:mm" in pt_br), " - ", then the order number or the open-order text. */
   title: string;
   statusText: string;
   /** Status code shown by the entry's image (0 for unknown codes). */
