@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   currencyOf,
+  DATE_TIME_PATTERN,
+  formatPattern,
+  LOG_DATE_TIME_PATTERN,
   formatDateTime,
   formatPercent,
   padLeft,
@@ -67,6 +70,13 @@ describe('date texts', () => {
   it('writes the calendar year at the turn of the year', () => {
     // 29 Dec 2025 lies in week 1 of 2026: a week-year token would write 2026.
     expect(toLocalTimeText(new Date(2025, 11, 29, 0, 0, 0))).toBe('29-12-2025 00:00:00');
+  });
+
+  it('writes what the date-fns patterns write, at any hour of any day', () => {
+    for (const m of [moment, new Date(2025, 11, 31, 23, 59, 59), new Date(2024, 1, 29, 0, 0, 0)]) {
+      expect(toDateTimeText(m)).toBe(formatPattern(m, DATE_TIME_PATTERN));
+      expect(toLogDateTimeText(m)).toBe(formatPattern(m, LOG_DATE_TIME_PATTERN));
+    }
   });
 
   it('gives empty text for an invalid moment', () => {

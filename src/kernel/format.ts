@@ -1,3 +1,5 @@
+import { lightFormat } from 'date-fns';
+
 /** Currency shown for amounts, per locale code of the stores file. */
 export const CURRENCY_BY_LOCALE: Readonly<Record<string, string>> = {
   pt_br: 'BRL',
@@ -105,6 +107,22 @@ export function formatLocaleDate(
   } catch {
     return new Intl.DateTimeFormat(DEFAULT_FORMAT_LOCALE, options).format(d);
   }
+}
+
+/** Date and time texts of catalogues and orders. */
+export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** Date and time texts of the user-experience log. */
+export const LOG_DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm:ss';
+
+/**
+ * A moment in device local time with a numeric date-fns pattern (no locale data needed); empty
+ * text for an invalid moment. The texts the first screens write are built below without it, so
+ * date-fns stays off their path.
+ */
+export function formatPattern(moment: number | Date, pattern: string): string {
+  const d = typeof moment === 'number' ? new Date(moment) : moment;
+  if (Number.isNaN(d.getTime())) return '';
+  return lightFormat(d, pattern);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
