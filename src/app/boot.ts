@@ -1,6 +1,7 @@
 // The composition root: the only file that picks adapters. It chooses them, reads the stored keys
 // and the shipped files, then hands them to the app's composition and starts the loading.
 import { resolveDeviceRecord } from '../kernel/device_info';
+import { toFormatLocale } from '../kernel/format';
 import { PersistedStore } from '../kernel/persisted_store';
 import type { Platform, StorageBackend } from '../platform/ports';
 import { lazyPrinter } from '../platform/printer_lazy';
@@ -114,6 +115,14 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
     whenIdle: browserIdle,
   });
   performance.mark('zo-words');
+  // The page speaks the store's language (screen readers, the browser's own pickers), also after a store change.
+  const { settings } = services.kernel;
+  const pageLanguage = () => {
+    // "pt-br", "es-py", "en": language tags are read without regard to case.
+    document.documentElement.lang = toFormatLocale(settings.locale);
+  };
+  pageLanguage();
+  settings.subscribe(pageLanguage);
   services.catalogue.loading.start();
   return { ok: true, services };
 }

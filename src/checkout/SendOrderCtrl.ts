@@ -3,7 +3,7 @@
 
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { formatPattern, toDateTimeText } from '../kernel/format';
+import { formatDateTime, toDateTimeText } from '../kernel/format';
 import { getOrderStore } from '../order/delivery_tax';
 import { getOrderLines } from '../order/order_ops';
 import type { Order, OrderValue } from '../order/order';
@@ -199,7 +199,7 @@ export class SendOrderCtrl extends Controller {
   get scheduleText(): string {
     const at = this.order.scheduleDatetime;
     if (!at || at === NO_SCHEDULE) return this.env.app._.ChangeScheduleDatetime;
-    return formatPattern(getDateFromString(at), 'dd/MM/yyyy HH:mm');
+    return formatDateTime(getDateFromString(at), this.env.app.selectedLocale);
   }
 
   /** Changes a field of the form and tells the view. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   currencyOf,
+  DATE_TIME_PATTERN,
+  formatPattern,
+  LOG_DATE_TIME_PATTERN,
+  formatDateTime,
+  formatPercent,
   padLeft,
   formatMoney,
   formatNumber,
@@ -67,7 +72,46 @@ describe('date texts', () => {
     expect(toLocalTimeText(new Date(2025, 11, 29, 0, 0, 0))).toBe('29-12-2025 00:00:00');
   });
 
-  it('gives empty text for an invalid moment', () => expect(toDateTimeText(Number.NaN)).toBe(''));
+  it('writes what the date-fns patterns write, at any hour of any day', () => {
+    for (const m of [moment, new Date(2025, 11, 31, 23, 59, 59), new Date(2024, 1, 29, 0, 0, 0)]) {
+      expect(toDateTimeText(m)).toBe(formatPattern(m, DATE_TIME_PATTERN));
+      expect(toLogDateTimeText(m)).toBe(formatPattern(m, LOG_DATE_TIME_PATTERN));
+    }
+  });
+
+  it('gives empty text for an invalid moment', () => {
+    expect(toDateTimeText(Number.NaN)).toBe('');
+    expect(toLogDateTimeText(new Date(Number.NaN))).toBe('');
+    expect(toLocalTimeText(Number.NaN)).toBe('');
+  });
+});
+
+describe('shown in the locale', () => {
+  // 4 January 2027, 13:05 local time: day and month differ, and the hour tells the clocks apart.
+  const moment = new Date(2027, 0, 4, 13, 5, 0);
+  // Intl separates some parts with a no-break or narrow space; compared here as plain spaces.
+  const plain = (t: string) => t.replace(/\s/g, ' ');
+
+  it.each([
+    ['pt_br', '04/01/2027 13:05', '1.234,5', '2,5%'],
+    ['en', '01/04/2027 01:05 PM', '1,234.5', '2.5%'],
+    ['es_mx', '04/01/2027 01:05 p.m.', '1,234.5', '2.5%'],
+    ['pt_pt', '04/01/2027 13:05', '1234,5', '2,5%'],
+    ['', '04/01/2027 13:05', '1.234,5', '2,5%'],
+    ['xx!!', '04/01/2027 13:05', '1.234,5', '2,5%'],
+  ])('%j: date %j, number %j, percentage %j', (locale, date, n, percent) => {
+    expect(plain(formatDateTime(moment, locale))).toBe(date);
+    expect(plain(formatNumber(1234.5, locale))).toBe(n);
+    expect(plain(formatPercent(2.5, locale))).toBe(percent);
+  });
+
+  it('keeps the written decimals of a percentage and drops a missing one', () => {
+    expect(formatPercent(10.1, 'pt_br')).toBe('10,1%');
+    expect(formatPercent(15, 'en')).toBe('15%');
+    expect(formatPercent(Number.NaN, 'en')).toBe('');
+  });
+
+  it('gives empty text for an invalid moment', () => expect(formatDateTime(Number.NaN, 'en')).toBe(''));
 });
 
 describe('padLeft', () => {

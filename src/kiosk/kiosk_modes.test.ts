@@ -28,6 +28,9 @@ function appIn(mode: WorkingMode, kioskMode: string | null = null) {
   );
   // Not the build under store review, which hides the loyalty ways on its own.
   t.inForce.setReviewFlag(false);
+  // A company with two stores in its stores file, so the customers' home offers the switch.
+  const entry = { storeSubKey: 'store-1', name: 'Centro', city: 'Campinas - SP' };
+  t.inForce.setStores([entry, { ...entry, storeSubKey: 'store-2', name: 'Bairro' }]);
   t.kernel.settings.setWorkingMode(mode);
   if (kioskMode) t.store.set('totemMode', kioskMode);
   return t;

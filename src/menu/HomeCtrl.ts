@@ -3,6 +3,7 @@
 
 import type { StartGate } from '../catalogue/start_gate';
 import { Controller } from '../kernel/change_notifier';
+import { formatNumber } from '../kernel/format';
 import type { WordKey } from '../kernel/words';
 import { getPoints, isFidelityEnabled } from '../loyalty/points';
 import { goBusinessHours } from '../order/closed_store';
@@ -44,9 +45,12 @@ export class HomeCtrl extends Controller {
     return this.env.app.workingAs === 'public';
   }
 
-  /** The unit button: several units and a public app. */
+  /**
+   * The unit button, the way back to the store choice: several stores in the stores file and a
+   * public app. A store's catalogue may hold a single unit while the company has other stores.
+   */
   get unitButtonShown(): boolean {
-    return this.isPublic && (this.env.app.data?.stores?.length ?? 0) > 1;
+    return this.isPublic && this.env.app.stores.length > 1;
   }
 
   get orderCaption(): WordKey {
@@ -161,7 +165,7 @@ export class HomeCtrl extends Controller {
     const w = app._;
     const points = getPoints(app.loggedUser, fidelity);
     if (points > 0) {
-      let text = ` ${w.YouHave} ${points} ${pointNameFor(points, fidelity)}.`;
+      let text = ` ${w.YouHave} ${formatNumber(points, app.selectedLocale)} ${pointNameFor(points, fidelity)}.`;
       if (fidelity?.mode === 'stamps') {
         const total = Number(fidelity.stamps?.total ?? 0);
         const msg = points >= total ? fidelity.stamps?.eligibleMessage : fidelity.stamps?.ineligibleMessage;

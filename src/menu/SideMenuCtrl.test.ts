@@ -188,7 +188,9 @@ describe('home', () => {
   });
 
   it('a kiosk shows neither orders nor share, and no unit button', async () => {
-    const { t, ctrl } = await home({ stores: 2 });
+    const { t, ctrl } = await home();
+    const store = { storeSubKey: 'k', name: 'Store', city: 'Campinas - SP' };
+    t.inForce.setStores([store, { ...store, storeSubKey: 'k2' }]);
     expect(ctrl.unitButtonShown).toBe(true);
     t.kernel.settings.setWorkingMode('totem');
     expect(ctrl.buttons).toEqual(['order', 'about']);

@@ -76,13 +76,19 @@ describe('history entries', () => {
   const line = (qtd: number) => ({ productId: 1, qtd, parts: [{ name: 'Margherita' }] });
   const online = (pendingPayment: boolean) => ({ type: 4, online: { pendingPayment } });
 
+  // The test app speaks English: the date is month first, with a 12-hour clock.
   it.each<[string, Order, Record<string, unknown>]>([
     [
       'a numbered order',
       historyOrder(12, 3),
-      { title: '05/01/2026 11:30 - Order 12', statusText: W.WorkingInProgress, statusCode: 3, pendingPayment: false },
+      {
+        title: '01/05/2026 11:30 AM - Order 12',
+        statusText: W.WorkingInProgress,
+        statusCode: 3,
+        pendingPayment: false,
+      },
     ],
-    ['an order without a number', historyOrder(null, 1), { title: `05/01/2026 11:30 - ${W.OpenedOrder}` }],
+    ['an order without a number', historyOrder(null, 1), { title: `01/05/2026 11:30 AM - ${W.OpenedOrder}` }],
     ['an unknown status', historyOrder(3, 42), { statusText: 'Not sent', statusCode: 0 }],
     [
       'a pending online payment awaiting confirmation',

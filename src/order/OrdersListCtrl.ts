@@ -27,7 +27,7 @@ export interface HistoryEntry {
   order: Order;
   /** `internalKey`, or a position-based key for entries without one. */
   key: string;
-  /** Date as "dd/MM/yyyy HH:mm", " - ", then the order number or the open-order text. */
+  /** Date and time as the locale writes them ("dd/MM/yyyy HH:mm" in pt_br), " - ", then the order number or the open-order text. */
   title: string;
   statusText: string;
   /** Status code shown by the entry's image (0 for unknown codes). */
@@ -129,7 +129,7 @@ export class OrdersListCtrl extends Controller {
     return {
       order,
       key: typeof order.internalKey === 'string' && order.internalKey ? order.internalKey : `#${index}`,
-      title: `${getHistoryDateText(order.datetimeLastStatus)} - ${name}`,
+      title: `${getHistoryDateText(order.datetimeLastStatus, this.locale)} - ${name}`,
       statusText: getStatusText(order.status, this.env.app._),
       statusCode: status >= 0 && status <= 8 && Number.isInteger(status) ? status : ORDER_STATUS.saved,
       pendingPayment: status === ORDER_STATUS.sent && order.payment?.online?.pendingPayment === true,

@@ -103,14 +103,16 @@ describe('charge texts', () => {
     expect(readCharge('15')).toEqual({ kind: 'amount', amount: 15 });
   });
 
+  // The figure follows the locale, the words the language.
   it.each([
-    ['10%', '10% of surcharge'],
-    ['-2,5%', '2.5% of discount'],
-    ['-2', '$2.00 of discount'],
-    ['0', ''],
-    [null, ''],
-  ])('getAddTaxInfo(%s) = %s', (text, expected) => {
-    expect(getAddTaxInfo(text, WORDS, 'en')).toBe(expected);
+    ['10%', 'en', '10% of surcharge'],
+    ['-2,5%', 'en', '2.5% of discount'],
+    ['2.5%', 'pt_br', '2,5% of surcharge'],
+    ['-2', 'en', '$2.00 of discount'],
+    ['0', 'en', ''],
+    [null, 'en', ''],
+  ])('getAddTaxInfo(%s) in %s = %s', (text, locale, expected) => {
+    expect(getAddTaxInfo(text, WORDS, locale)).toBe(expected);
   });
 });
 

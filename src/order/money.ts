@@ -2,7 +2,7 @@
 // sums and differences are rounded, and the two are never mixed.
 
 import type { Words } from '../kernel/words';
-import { formatMoney } from '../kernel/format';
+import { formatMoney, formatPercent } from '../kernel/format';
 import type { Maybe } from '../catalogue/catalogue';
 import type { OrderValue } from './order';
 
@@ -199,6 +199,6 @@ export function getAddTaxInfo(chargeText: ChargeText, words: Words, locale: Mayb
   if (signed === 0) return '';
   const kind = words[signed > 0 ? 'increase' : 'discount'];
   const of = words.of;
-  if (charge.kind === 'percent') return `${Math.abs(signed)}% ${of} ${kind}`;
+  if (charge.kind === 'percent') return `${formatPercent(Math.abs(signed), locale)} ${of} ${kind}`;
   return `${formatCurrency(Math.abs(signed), locale)} ${of} ${kind}`;
 }

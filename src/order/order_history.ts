@@ -2,7 +2,7 @@
 // the reading of the local date-time texts that orders carry.
 
 import type { CatalogueData, Maybe } from '../catalogue/catalogue';
-import { formatPattern } from '../kernel/format';
+import { formatDateTime } from '../kernel/format';
 import type { PersistedStore, WriteOutcome } from '../kernel/persisted_store';
 import type { WordKey, Words } from '../kernel/words';
 import type { Order } from './order';
@@ -105,9 +105,9 @@ export function getDateFromString(text: unknown): Date {
   return new Date(year, month - 1, day, hours, minutes, seconds);
 }
 
-/** The date-time of an order text as "dd/MM/yyyy HH:mm" ('' when unreadable). */
-export function getHistoryDateText(text: unknown): string {
-  return formatPattern(getDateFromString(text), 'dd/MM/yyyy HH:mm');
+/** The date-time of an order text as the locale writes it ("dd/MM/yyyy HH:mm" in pt_br; '' when unreadable). */
+export function getHistoryDateText(text: unknown, locale: Maybe<string> = null): string {
+  return formatDateTime(getDateFromString(text), locale);
 }
 
 /** True when no store of the catalogue has the order's `storeSubKey`. */

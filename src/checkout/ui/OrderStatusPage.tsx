@@ -108,7 +108,7 @@ export function Lines({
   );
 }
 
-function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
+function ReviewBlock({ ctrl, w, locale }: { ctrl: OrderStatusCtrl; w: Words; locale: string }) {
   const order = ctrl.orderSelected;
   if (!order) return null;
   const review = reviewOf(order);
@@ -117,7 +117,7 @@ function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
   return (
     <section className="zo-box" aria-labelledby="zo-review-h">
       <h2 id="zo-review-h">
-        {sent ? `${w.YouEvaluatedTheOrder}: ${getHistoryDateText(review?.datetime)}` : w.RateTheOrder}
+        {sent ? `${w.YouEvaluatedTheOrder}: ${getHistoryDateText(review?.datetime, locale)}` : w.RateTheOrder}
       </h2>
       <fieldset className="zo-stars">
         <legend className="zo-visually-hidden">{w.RateTheOrder}</legend>
@@ -141,7 +141,7 @@ function ReviewBlock({ ctrl, w }: { ctrl: OrderStatusCtrl; w: Words }) {
           </p>
           {review?.reply?.message ? (
             <p className="zo-store-reply">
-              {w.CompanyReply} ({getHistoryDateText(review.reply.datetime)}): “{text(review.reply.message)}”
+              {w.CompanyReply} ({getHistoryDateText(review.reply.datetime, locale)}): “{text(review.reply.message)}”
             </p>
           ) : null}
         </>
@@ -260,11 +260,11 @@ export default function OrderStatusPage({ page }: PageProps) {
             {ctrl.msgStatus.second ? <p>{ctrl.msgStatus.second}</p> : null}
           </section>
         ) : null}
-        {showsReview(order, ctrl.orderStore) ? <ReviewBlock ctrl={ctrl} w={w} /> : null}
+        {showsReview(order, ctrl.orderStore) ? <ReviewBlock ctrl={ctrl} w={w} locale={locale} /> : null}
         {showsTimeToDone(order) ? (
           <p>
             {order.delivery ? w.TimeToDelivery : w.TimeToDone}: {ctrl.timeToDone} — {w.FromDate}{' '}
-            {getHistoryDateText(order.datetimeLastStatus)}
+            {getHistoryDateText(order.datetimeLastStatus, locale)}
           </p>
         ) : null}
         <Lines order={order} w={w} positions={app.orderPositions ?? []} money={money} />
@@ -290,7 +290,7 @@ export default function OrderStatusPage({ page }: PageProps) {
             </h2>
             {order.scheduleDatetime ? (
               <p>
-                {w.ScheduleDate}: {getHistoryDateText(order.scheduleDatetime)}
+                {w.ScheduleDate}: {getHistoryDateText(order.scheduleDatetime, locale)}
               </p>
             ) : null}
             {order.delivery ? (
@@ -349,7 +349,7 @@ export default function OrderStatusPage({ page }: PageProps) {
           </section>
         ) : null}
         <p>
-          {w.OrderDate}: {getHistoryDateText(order.datetime)}
+          {w.OrderDate}: {getHistoryDateText(order.datetime, locale)}
         </p>
         {Array.isArray(order.messages) && order.messages.length > 0 ? (
           <section aria-labelledby="zo-history-h">
@@ -357,7 +357,7 @@ export default function OrderStatusPage({ page }: PageProps) {
             {order.messages.map((m, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
               <div key={`msg-${i}`} className="zo-box">
-                <p>{getHistoryDateText(m?.datetime)}</p>
+                <p>{getHistoryDateText(m?.datetime, locale)}</p>
                 <RichText html={text(m?.message)} />
               </div>
             ))}

@@ -31,7 +31,7 @@ describe('the payment summary', () => {
       'money handed over: the change, on the status screen',
       { type: 1, name: 'Money', value: 200 },
       true,
-      ['Money', `(${w.PaybackTo}: $200.00 $141.74)`],
+      ['Money', `(${w.PaybackTo}: $200.00 ${w.Payback}: $141.74)`],
     ],
     [
       'money on the order form: the way of paying after its label',

@@ -57,7 +57,7 @@ export function PaymentSummary({
       {payment.type === 6 && payment.info ? <RichText html={text(payment.info)} /> : null}
       {change > 0 ? (
         <p>
-          ({w.PaybackTo}: {money(paid)} <Icon icon={caretForward} /> {money(change)})
+          ({w.PaybackTo}: {money(paid)} <Icon icon={caretForward} /> {w.Payback}: {money(change)})
         </p>
       ) : null}
       {payment.addTax ? <p>{getAddTaxInfo(payment.addTax, w, locale)}</p> : null}

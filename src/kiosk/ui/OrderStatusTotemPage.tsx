@@ -96,7 +96,7 @@ export default function OrderStatusTotemPage({ page }: PageProps) {
           </section>
         ) : null}
         <p>
-          {w.OrderDate}: {getHistoryDateText(order.datetime)}
+          {w.OrderDate}: {getHistoryDateText(order.datetime, locale)}
         </p>
       </div>
     </PageFrame>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../../catalogue/app_state';
+import { formatDateTime } from '../../kernel/format';
 import { useKernel } from '../../ui/kernel_context';
 import { RichText } from '../../ui/RichText';
 
@@ -11,9 +12,12 @@ const HELP_SECTIONS = [
   ['HowContactUs', 'HowContactUsText'],
 ] as const;
 
-function catalogueDate(text: string | null): string {
+/** The catalogue's "yyyy-MM-dd HH:mm…" date as the locale writes a date and time. */
+function catalogueDate(text: string | null, locale: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(text ?? '');
-  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '';
+  if (!m) return '';
+  const [year, month, day, hour, minute] = m.slice(1).map(Number);
+  return formatDateTime(new Date(year, month - 1, day, hour, minute), locale);
 }
 
 /** The help texts, the app's makers and the version; `extra` (the configuration's gear) goes last. */
@@ -40,7 +44,7 @@ export function HelpSections({ app, extra }: { app: AppState; extra?: ReactNode 
         </p>
       </section>
       <p className="zo-hint">
-        {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate)}
+        {w.Version}: {app.version} - DB: {catalogueDate(app.updateDate, app.selectedLocale)}
       </p>
       {extra}
     </div>
