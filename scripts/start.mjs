@@ -7,12 +7,15 @@
 // and the whole group is killed if it is still there after STOP_GRACE_MS.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureNodeModulesAsync } from './ensure_deps.mjs';
 import { answers, groupAlive, parsePort, portFree, reachableHost, signalGroup, watchParent } from './procs.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+// One data folder makes the company's app and gives its ordering service the same catalogues.
+if (process.env.DATA_DIR && !process.env.ZO_APP_DATA) process.env.ZO_APP_DATA = resolve(ROOT, process.env.DATA_DIR);
 /** Longer than the supervisor's own grace, so it gets to kill a stuck service itself first. */
 const STOP_GRACE_MS = 6_000;
 const POLL_MS = 250;

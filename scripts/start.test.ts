@@ -277,6 +277,37 @@ describe.runIf(onLinux)('npm start, when one server ends', () => {
   );
 });
 
+describe.runIf(onLinux)('npm start with a company data folder', () => {
+  it("gives the ordering service the folder's catalogues, not the demo's", { timeout: RUN_MS }, async ({
+    onTestFinished,
+  }) => {
+    const scope = new Scope(onTestFinished);
+    const data = mkdtempSync(join(tmpdir(), 'start-company-'));
+    scope.dirs.push(data);
+    const stores = JSON.parse(readFileSync(join(ROOT, 'data', 'stores.json'), 'utf8'));
+    // Two of the demo's three stores: the kitchen names each store it serves once there are two.
+    const kept = ['campinas.json', 'curitiba.json'];
+    stores.stores = stores.stores.filter((s: { file: string }) => kept.includes(s.file));
+    writeFileSync(join(data, 'stores.json'), JSON.stringify(stores));
+    for (const file of kept) writeFileSync(join(data, file), readFileSync(join(ROOT, 'data', file)));
+    const run = await up(await start(scope, { env: { DATA_DIR: data } }));
+    const kitchen = `http://127.0.0.1:${run.servicePort}/kitchen`;
+    const login = await fetch(`${kitchen}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'token=start-test-token',
+      redirect: 'manual',
+    });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const page = await (await fetch(`${kitchen}?lang=en`, { headers: { Cookie: cookie } })).text();
+    expect(page).toContain('store=7a1d9e42-25c3-4f8b-8e06-b2c4d7f3a902');
+    expect(page).toContain('store=c9e4b7a3-61f0-4a5d-b3e8-0d2f9c6a8e03');
+    expect(page).not.toContain('3f6c2a10-8b4e-4d2a-9c71-5e0b6a9d1c01');
+    run.proc.kill('SIGTERM');
+    await exitOf(run);
+  });
+});
+
 describe('npm start, refusing to begin', () => {
   it.concurrent.for([
     {
