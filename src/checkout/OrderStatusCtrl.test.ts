@@ -4,7 +4,15 @@ import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import { checkoutUrl, openExternalCheckout, shuffleKeys } from './online_payment';
-import { boletoLinkOf, districtOf, getTimeToDone, partTextOf, paymentBlockOf, serviceChargeOf } from './order_status';
+import {
+  boletoLinkOf,
+  districtOf,
+  getTimeToDone,
+  historyOf,
+  partTextOf,
+  paymentBlockOf,
+  serviceChargeOf,
+} from './order_status';
 import { FOLLOW_INTERVAL_MS, LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
 import { DEFAULT_POLLING_INTERVAL_MS, startsCheckingOrderUpdate } from '../order/status_polling';
 import { chooseRating, rateOrder, starAfterKey } from './review';
@@ -189,6 +197,49 @@ describe('following the order while its screen is open', () => {
     open([sent({ datetimeLastStatus: '2026-01-05 11:58:02' })], t);
     await t.settle(5 * FOLLOW_INTERVAL_MS);
     expect(polls(t)).toBe(1);
+  });
+});
+
+describe("the order's history", () => {
+  const shown = (h: ReturnType<typeof historyOf>[number]) => `${h.time} ${h.kind === 'status' ? h.text : h.html}`;
+  const at = (status: number, datetime: string) => ({ status, datetime });
+
+  it.each<[string, Partial<Order>, string[]]>([
+    [
+      'the road and the messages in time order, a message first within its second',
+      {
+        status: 6,
+        statusHistory: [at(1, '2026-01-05 11:58:00'), at(2, '2026-01-05 11:58:00'), at(6, '2026-01-05 12:40:10')],
+        messages: [
+          { type: 'out', message: 'reviewed', datetime: '2026-01-05 12:45:00' },
+          { type: 'out', message: 'sent', datetime: '2026-01-05 11:58:00' },
+        ],
+      },
+      [
+        '05/01/2026 11:58 sent',
+        `05/01/2026 11:58 ${words.WaitingConfirmation}`,
+        `05/01/2026 11:58 ${words.ConfirmedOrder}`,
+        `05/01/2026 12:40 ${words.Done}`,
+        '05/01/2026 12:45 reviewed',
+      ],
+    ],
+    [
+      'no road: where the order stands',
+      { status: 3, datetimeLastStatus: '2026-01-05 12:10:00' },
+      [`05/01/2026 12:10 ${words.WorkingInProgress}`],
+    ],
+    [
+      'a road behind the status it stands at, and steps that do not read',
+      {
+        status: 5,
+        datetimeLastStatus: '2026-01-05 12:20:00',
+        statusHistory: [at(3, '2026-01-05 12:10:00'), { status: '4' } as never, null as never],
+      },
+      [`05/01/2026 12:10 ${words.WorkingInProgress}`, `05/01/2026 12:20 ${words.OnDelivery}`],
+    ],
+    ['a saved order: no status reached', { status: 0, datetimeLastStatus: '2026-01-05 12:10:00' }, []],
+  ])('lists %s', (_case, fields, lines) => {
+    expect(historyOf(sent({ messages: null, ...fields }), words).map(shown)).toEqual(lines);
   });
 });
 

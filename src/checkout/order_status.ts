@@ -148,7 +148,12 @@ export function historyOf(order: Order, words: Words): HistoryLine[] {
   if (typeof status === 'number' && status > 0 && steps.at(-1)?.status !== status) {
     steps.push({ status, datetime: plain(order.datetimeLastStatus) });
   }
+  // The device's own messages come first within one second: "sent" before the service's "waiting".
   const dated = [
+    ...(Array.isArray(order.messages) ? order.messages : []).map((m) => ({
+      at: plain(m?.datetime),
+      line: { kind: 'message', time: getHistoryDateText(m?.datetime), html: plain(m?.message) } as HistoryLine,
+    })),
     ...steps.map((step) => ({
       at: step.datetime,
       line: {
@@ -158,11 +163,7 @@ export function historyOf(order: Order, words: Words): HistoryLine[] {
         text: getStatusText(step.status, words),
       } as HistoryLine,
     })),
-    ...(Array.isArray(order.messages) ? order.messages : []).map((m) => ({
-      at: plain(m?.datetime),
-      line: { kind: 'message', time: getHistoryDateText(m?.datetime), html: plain(m?.message) } as HistoryLine,
-    })),
   ];
-  // "yyyy-MM-dd HH:mm:ss" sorts as text; the sort is stable, so steps of one second keep their order.
+  // "yyyy-MM-dd HH:mm:ss" sorts as text; the sort is stable, so lines of one second keep their order.
   return dated.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0)).map((d) => d.line);
 }

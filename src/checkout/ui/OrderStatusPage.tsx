@@ -347,12 +347,16 @@ export default function OrderStatusPage({ page }: PageProps) {
         {ctrl.history.length > 0 ? (
           <section aria-labelledby="zo-history-h">
             <h2 id="zo-history-h">{w.History}</h2>
-            <ol className="zo-history">
+            <ol className="zo-box zo-history">
               {ctrl.history.map((h, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the history only grows at its end, in time order
-                <li key={`h-${i}`} className="zo-box" data-status={h.kind === 'status' ? h.status : undefined}>
-                  <p className="zo-history-time">{h.time}</p>
-                  {h.kind === 'status' ? <p>{h.text}</p> : <RichText html={h.html} />}
+                <li key={`h-${i}`} data-status={h.kind === 'status' ? h.status : undefined}>
+                  <span className="zo-history-time">{h.time}</span>
+                  {h.kind === 'status' ? (
+                    <span className="zo-history-status">{h.text}</span>
+                  ) : (
+                    <RichText html={h.html} />
+                  )}
                 </li>
               ))}
             </ol>
