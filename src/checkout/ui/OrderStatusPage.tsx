@@ -28,6 +28,7 @@ import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
 import { useCheckout } from './checkout_context';
 import './send_order.css';
+import './OrderStatusPage.css';
 import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
 import { ReviewStars } from './ReviewStars';
@@ -210,7 +211,7 @@ export default function OrderStatusPage({ page }: PageProps) {
   );
   return (
     <PageFrame title={w.OrderStatus} back={back} footer={footer}>
-      <div className="zo-send" data-status={status}>
+      <div className="zo-send zo-order-status" data-status={status}>
         {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
         {status !== 0 ? (
           <p className="zo-order-number">
