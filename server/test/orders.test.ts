@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALPHA,
@@ -222,6 +224,30 @@ describe('the road of an order', () => {
       const bare = await road.call('getOrdersUpdate', { key: ALPHA, keys: { [key]: {} }, lastUpdate: '' });
       expect(ordersOf(bare)).toEqual([expect.objectContaining({ status: 6, statusHistory: steps })]);
       expect(ordersOf(bare)[0]).not.toHaveProperty('items');
+    } finally {
+      await road.close();
+    }
+  });
+
+  it('starts the road of an order taken before roads were kept from where the order stood', async () => {
+    let at = new Date(2027, 0, 4, 19, 0, 0).getTime();
+    const road = await startTestService({ ignoreHours: true, now: () => new Date(at) });
+    try {
+      const order = makeOrder();
+      const key = order.internalKey as string;
+      await placeOrder(road, order);
+      const db = new Database(join(road.dataDir, 'ordering.sqlite'));
+      db.prepare('UPDATE orders SET status_history = NULL WHERE internal_key = ?').run(key);
+      db.close();
+      const [before] = ordersOf(await pollAsSender(road, [key]));
+      expect(before.statusHistory).toEqual([{ status: 2, datetime: '2027-01-04 19:00:00' }]);
+      at += 60_000;
+      await road.kitchen('/kitchen/status', { internalKey: key, status: 3 });
+      const [after] = ordersOf(await pollAsSender(road, [key]));
+      expect(after.statusHistory).toEqual([
+        { status: 2, datetime: '2027-01-04 19:00:00' },
+        { status: 3, datetime: '2027-01-04 19:01:00' },
+      ]);
     } finally {
       await road.close();
     }
