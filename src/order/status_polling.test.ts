@@ -226,6 +226,18 @@ describe('refreshOrder', () => {
       [at(1, '2026-01-05 11:00:00'), at(2, '2026-01-05 11:01:00'), at(3, '2026-01-05 11:40:00')],
     ],
     [
+      "the service's road without the steps that do not read",
+      undefined,
+      { statusHistory: [at(2, '2026-01-05 11:01:00'), { status: '3' }, 7, null, at(3, '2026-01-05 11:40:00')] },
+      [at(2, '2026-01-05 11:01:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
+      "a service's road that is no list: the held steps and the new status",
+      [at(2, '2026-01-05 11:30:00')],
+      { statusHistory: 'confirmed' },
+      [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
       'no road: the held steps and the new status',
       [at(2, '2026-01-05 11:30:00')],
       {},

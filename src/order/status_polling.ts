@@ -59,8 +59,12 @@ function countFailure(env: PollingEnv, message: string): void {
   void env.dialogs.showAlert(message, env.app._.Warning, () => callBackGetOrders(env));
 }
 
+const isStep = (step: unknown): step is StatusStep =>
+  isRecord(step) && typeof step.status === 'number' && Number.isFinite(step.status) && typeof step.datetime === 'string';
+
+/** The readable steps of an order's road; the reply's schema lets the road pass as it came. */
 function stepsOf(order: Order | undefined): StatusStep[] {
-  return Array.isArray(order?.statusHistory) ? order.statusHistory : [];
+  return Array.isArray(order?.statusHistory) ? order.statusHistory.filter(isStep) : [];
 }
 
 /**

@@ -88,37 +88,6 @@ describe('reply decoders', () => {
       { orders: [{ internalKey: 'a', status: 2 }], more: true },
     ],
     ['more that is not exactly true', { orders: [], more: 'yes', lastUpdate: 5 }, { orders: [] }],
-    [
-      "an order's road with steps that do not read among good ones",
-      {
-        orders: [
-          {
-            internalKey: 'a',
-            status: 5,
-            statusHistory: [
-              { status: 2, datetime: '2025-01-01 10:00:00' },
-              { status: '3' },
-              7,
-              { status: 5, datetime: '2025-01-01 10:20:00' },
-            ],
-          },
-          { internalKey: 'b', status: 2, statusHistory: 'confirmed' },
-        ],
-      },
-      {
-        orders: [
-          {
-            internalKey: 'a',
-            status: 5,
-            statusHistory: [
-              { status: 2, datetime: '2025-01-01 10:00:00' },
-              { status: 5, datetime: '2025-01-01 10:20:00' },
-            ],
-          },
-          { internalKey: 'b', status: 2 },
-        ],
-      },
-    ],
   ])('reads a status poll with %s', (_name, value, read) => {
     const decoded = ENDPOINTS.getOrdersUpdate.decode(accepted(value));
     expect(decoded.ok && decoded.reply.success && decoded.reply.value).toEqual(read);

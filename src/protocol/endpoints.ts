@@ -71,38 +71,13 @@ export type FidelityInfoWire = v.InferOutput<typeof fidelityInfo>;
 const userInfo = shaped({ fidelity: loose(shaped({ points: loose(num) })) });
 export type UserInfoWire = v.InferOutput<typeof userInfo>;
 
-/** One status an order went through, with the service's time it was reached. */
-const statusStep = shaped({ status: num, datetime: text });
-export type StatusStepWire = v.InferOutput<typeof statusStep>;
-
-/**
- * The statuses an order went through, oldest first, from a service that keeps them: a step that
- * does not read is left out, and anything but a list reads as no road at all.
- */
-const statusHistory = v.pipe(
-  v.unknown(),
-  v.transform((value): StatusStepWire[] | undefined =>
-    Array.isArray(value)
-      ? value.flatMap((step) => {
-          const read = v.safeParse(statusStep, step, FIRST_ISSUE);
-          return read.success ? [read.output] : [];
-        })
-      : undefined,
-  ),
-);
-
 /** The fields of a polled order the app relies on; the whole order comes only to its sender. */
-const statusRecord = v.pipe(
-  shaped({
-    internalKey: v.optional(text),
-    orderNumber: v.optional(textOrNumber),
-    status: v.optional(num),
-    datetimeLastStatus: v.optional(text),
-    statusHistory: v.optional(statusHistory),
-  }),
-  // A road that did not read is no field at all, rather than one holding nothing.
-  v.transform(({ statusHistory: steps, ...rest }) => (steps ? { ...rest, statusHistory: steps } : rest)),
-);
+const statusRecord = shaped({
+  internalKey: v.optional(text),
+  orderNumber: v.optional(textOrNumber),
+  status: v.optional(num),
+  datetimeLastStatus: v.optional(text),
+});
 export type StatusRecordWire = v.InferOutput<typeof statusRecord>;
 
 /**
