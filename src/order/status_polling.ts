@@ -60,7 +60,10 @@ function countFailure(env: PollingEnv, message: string): void {
 }
 
 const isStep = (step: unknown): step is StatusStep =>
-  isRecord(step) && typeof step.status === 'number' && Number.isFinite(step.status) && typeof step.datetime === 'string';
+  isRecord(step) &&
+  typeof step.status === 'number' &&
+  Number.isFinite(step.status) &&
+  typeof step.datetime === 'string';
 
 /** The readable steps of an order's road; the reply's schema lets the road pass as it came. */
 function stepsOf(order: Order | undefined): StatusStep[] {
