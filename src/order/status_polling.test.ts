@@ -1,6 +1,7 @@
 import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { WireResult } from '../service/api_types';
+import type { StatusStep } from './order';
 import { getOrders } from './order_history';
 import {
   checkOrdersUpdate,
@@ -218,7 +219,7 @@ describe('refreshOrder', () => {
   });
 
   const at = (status: number, datetime: string) => ({ status, datetime });
-  it.each([
+  it.each<[string, StatusStep[] | undefined, { heldStatus?: number; statusHistory?: unknown }, StatusStep[]]>([
     [
       "the service's road, which stands over the steps held",
       [at(2, '2026-01-05 11:30:00')],
@@ -255,8 +256,14 @@ describe('refreshOrder', () => {
       {},
       [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:35:00')],
     ],
-  ])("keeps the order's road from %s", async (_case, held, sent, road) => {
-    const t = envWith(() => replyWith({}), [historyOrder(1, 2, { statusHistory: held })]);
+    [
+      'a saved order the service took: only the status it reached',
+      undefined,
+      { heldStatus: 0 },
+      [at(3, '2026-01-05 11:40:00')],
+    ],
+  ])("keeps the order's road from %s", async (_case, held, { heldStatus = 2, ...sent }, road) => {
+    const t = envWith(() => replyWith({}), [historyOrder(1, heldStatus, { statusHistory: held })]);
     // Only where the order stands, as the service tells anyone holding its key.
     const received = { internalKey: 'k-1', status: 3, datetimeLastStatus: '2026-01-05 11:40:00', ...sent };
     if (held?.at(-1)?.status === 3) received.datetimeLastStatus = '2026-01-05 11:35:00';

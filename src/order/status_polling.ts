@@ -78,7 +78,13 @@ export function roadAfter(held: Order | undefined, received: Order): StatusStep[
   const sent = stepsOf(received);
   if (sent.length > 0) return sent;
   const steps = [...stepsOf(held)];
-  if (steps.length === 0 && typeof held?.status === 'number' && typeof held.datetimeLastStatus === 'string') {
+  // A saved order (0) has reached no status of the service's yet.
+  if (
+    steps.length === 0 &&
+    typeof held?.status === 'number' &&
+    held.status > 0 &&
+    typeof held.datetimeLastStatus === 'string'
+  ) {
     steps.push({ status: held.status, datetime: held.datetimeLastStatus });
   }
   const { status, datetimeLastStatus } = received;
