@@ -111,7 +111,7 @@ test('a delivery order from the menu to its review and the store reply, at 360 p
   await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(status.getByRole('heading', { name: words.RateTheOrder })).toBeVisible({ timeout: 60000 });
-  await status.getByRole('button', { name: /^4 \/ 5/ }).click();
+  await status.getByRole('radio', { name: /^4 \/ 5/ }).click();
   await status.getByLabel(words.CommentHerePlease).fill('Chegou quentinha');
   await status.getByRole('button', { name: words.SendReview }).click();
   await expect(status.getByRole('heading', { name: new RegExp(words.YouEvaluatedTheOrder) })).toBeVisible();

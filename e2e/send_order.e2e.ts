@@ -41,7 +41,7 @@ test('an order sent from the form is confirmed, finished in the kitchen, reviewe
   await expectTopPage(page, 'orderStatus');
   await expect(visiblePage(page).getByRole('heading', { name: 'Avalie o pedido' })).toBeVisible();
   await visiblePage(page)
-    .getByRole('button', { name: /^5 \/ 5/ })
+    .getByRole('radio', { name: /^5 \/ 5/ })
     .click();
   await visiblePage(page).getByLabel('Deixe aqui seu comentário').fill('<b>Ótima</b> pizza');
   await visiblePage(page).getByRole('button', { name: 'Enviar avaliação' }).click();

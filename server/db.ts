@@ -174,6 +174,8 @@ const ADDED_ORDER_COLUMNS: Record<string, string> = {
   figures_differ: 'INTEGER NOT NULL DEFAULT 0',
   // 1 when the kitchen clerk should see it: confirmed by the app and holding at least one line.
   kitchen_visible: 'INTEGER NOT NULL DEFAULT 0',
+  // Every status the order went through with its time, as a JSON list of { status, datetime }.
+  status_history: 'TEXT',
 };
 
 function migrate(db: Database.Database): void {

@@ -25,6 +25,7 @@ export interface OrderRow {
   service_figures: string | null;
   figures_differ: number;
   kitchen_visible: number;
+  status_history: string | null;
 }
 
 export interface ReviewRow {
@@ -59,6 +60,33 @@ export function findReview(db: Db, internalKey: string): ReviewRow | undefined {
   return db.prepare('SELECT * FROM reviews WHERE internal_key = ?').get(internalKey) as ReviewRow | undefined;
 }
 
+/** One status of an order's road, with the service's time it was reached. */
+export interface StatusStep {
+  status: number;
+  datetime: string;
+}
+
+/** The first step of a new order's road, as the `status_history` column holds it. */
+export function firstStep(status: number, datetime: string): string {
+  return JSON.stringify([{ status, datetime }]);
+}
+
+/**
+ * The statuses an order went through. An order taken before the road was kept has only where it
+ * stands now, so the app still shows one step rather than none.
+ */
+export function statusHistoryOf(
+  row: Pick<OrderRow, 'status' | 'datetime_last_status' | 'status_history'>,
+): StatusStep[] {
+  try {
+    const steps = JSON.parse(row.status_history ?? 'null') as unknown;
+    if (Array.isArray(steps) && steps.length > 0) return steps as StatusStep[];
+  } catch {
+    // An unreadable road reads as none.
+  }
+  return [{ status: row.status, datetime: row.datetime_last_status }];
+}
+
 /** The order as the app receives it: the body it sent, with the service's number, dates, status and review. */
 export function orderRecord(row: OrderRow, review?: ReviewRow): Json {
   const body = JSON.parse(row.json) as Json;
@@ -70,6 +98,7 @@ export function orderRecord(row: OrderRow, review?: ReviewRow): Json {
     datetime: row.datetime,
     datetimeLastStatus: row.datetime_last_status,
     timeToDone: row.time_to_done,
+    statusHistory: statusHistoryOf(row),
   };
   if (review) {
     record.review = {
@@ -114,9 +143,22 @@ function writeStatus(ctx: Ctx, row: OrderRow, status: number, extra: { timeToDon
   ctx.db
     .prepare(
       `UPDATE orders SET status = ?, datetime_last_status = ?, status_changed_ms = ?,
-         time_to_done = COALESCE(?, time_to_done), json = COALESCE(?, json) WHERE id = ?`,
+         time_to_done = COALESCE(?, time_to_done), json = COALESCE(?, json),
+         status_history = json_insert(COALESCE(status_history, ?), '$[#]', json_object('status', ?, 'datetime', ?))
+       WHERE id = ?`,
     )
-    .run(status, now, nowDate.getTime(), extra.timeToDone ?? null, extra.json ?? null, row.id);
+    .run(
+      status,
+      now,
+      nowDate.getTime(),
+      extra.timeToDone ?? null,
+      extra.json ?? null,
+      // A road kept only from now on starts from where the order stood.
+      firstStep(row.status, row.datetime_last_status),
+      status,
+      now,
+      row.id,
+    );
   return now;
 }
 

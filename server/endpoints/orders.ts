@@ -5,7 +5,7 @@ import { pointsBalance } from '../ledger';
 import { type OrderFigures, priceOrder } from '../order_engine';
 import { checkOrderShape, limitOrderBytes } from '../order_limits';
 import { orderFingerprint, orderToken, provesSender } from '../order_proof';
-import { confirmOrder, findOrder, findReview, type OrderRow, orderRecord } from '../orders';
+import { confirmOrder, findOrder, findReview, firstStep, type OrderRow, orderRecord, statusHistoryOf } from '../orders';
 import { badField, Code, Refusal } from '../refusal';
 import { sessionCustomer } from '../sessions';
 import { isObject, type Json } from '../validate';
@@ -162,8 +162,8 @@ function takeOrder(ctx: Ctx, p: OrderPayload, lang: string, needsUpdate: boolean
     db.prepare(
       `INSERT INTO orders (internal_key, store_key, store_sub_key, order_number, status, app_confirmed, customer_id,
          credit_points, debit_points, day, datetime, datetime_last_status, status_changed_ms, json,
-         fingerprint, service_figures, figures_differ)
-       VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         fingerprint, service_figures, figures_differ, status_history)
+       VALUES (?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       f.internalKey,
       f.storeKey,
@@ -180,6 +180,7 @@ function takeOrder(ctx: Ctx, p: OrderPayload, lang: string, needsUpdate: boolean
       f.fingerprint,
       figures,
       f.differ ? 1 : 0,
+      firstStep(1, stamp),
     );
     return ok(number, { datetimeLastStatus: stamp, needsUpdate, orderToken: token });
   })();
@@ -248,6 +249,7 @@ type StatusRow = Pick<
   | 'datetime_last_status'
   | 'time_to_done'
   | 'customer_id'
+  | 'status_history'
 >;
 
 /** What anyone holding an order key may know: where the order stands, nothing about who sent it. */
@@ -260,6 +262,7 @@ function statusRecord(row: StatusRow): Json {
     datetime: row.datetime,
     datetimeLastStatus: row.datetime_last_status,
     timeToDone: row.time_to_done,
+    statusHistory: statusHistoryOf(row),
   };
 }
 
@@ -280,7 +283,7 @@ function getOrdersUpdate(ctx: Ctx, req: RequestOf<'getOrdersUpdate'>) {
     .prepare(
       // The asked keys drive the loop, each found through the unique key: never the store's other orders.
       `SELECT o.id, o.internal_key, o.store_key, o.order_number, o.status, o.datetime, o.datetime_last_status,
-         o.time_to_done, o.customer_id, length(o.json) AS size
+         o.time_to_done, o.customer_id, o.status_history, length(o.json) AS size
        FROM json_each(?) AS k CROSS JOIN orders AS o ON o.internal_key = k.value
        WHERE o.store_key = ?`,
     )

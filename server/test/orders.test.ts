@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ALPHA,
@@ -189,5 +191,65 @@ describe('status updates', () => {
     ['keys that are not a record', { key: ALPHA, keys: ['a'] }, 2],
   ])('refuses a poll with %s', async (_name, payload, code) => {
     expect((await service.call('getOrdersUpdate', payload)).json).toMatchObject({ success: false, code });
+  });
+});
+
+describe('the road of an order', () => {
+  it('answers every status an order went through with its time, to its sender and to anyone holding its key', async () => {
+    let at = new Date(2027, 0, 4, 19, 0, 0).getTime();
+    const road = await startTestService({ ignoreHours: true, now: () => new Date(at) });
+    try {
+      const order = makeOrder();
+      const key = order.internalKey as string;
+      await placeOrder(road, order);
+      const moves: [status: number, minutesLater: number, timeToDone?: number][] = [
+        [3, 2, 40],
+        [5, 25],
+        [6, 12],
+      ];
+      for (const [status, minutes, timeToDone] of moves) {
+        at += minutes * 60_000;
+        const moved = await road.kitchen('/kitchen/status', { internalKey: key, status, timeToDone });
+        expect(moved.json).toMatchObject({ ok: true });
+      }
+      const steps = [
+        { status: 1, datetime: '2027-01-04 19:00:00' },
+        { status: 2, datetime: '2027-01-04 19:00:00' },
+        { status: 3, datetime: '2027-01-04 19:02:00' },
+        { status: 5, datetime: '2027-01-04 19:27:00' },
+        { status: 6, datetime: '2027-01-04 19:39:00' },
+      ];
+      const [whole] = ordersOf(await pollAsSender(road, [key]));
+      expect(whole).toMatchObject({ status: 6, timeToDone: 40, statusHistory: steps, items: order.items });
+      const bare = await road.call('getOrdersUpdate', { key: ALPHA, keys: { [key]: {} }, lastUpdate: '' });
+      expect(ordersOf(bare)).toEqual([expect.objectContaining({ status: 6, statusHistory: steps })]);
+      expect(ordersOf(bare)[0]).not.toHaveProperty('items');
+    } finally {
+      await road.close();
+    }
+  });
+
+  it('starts the road of an order taken before roads were kept from where the order stood', async () => {
+    let at = new Date(2027, 0, 4, 19, 0, 0).getTime();
+    const road = await startTestService({ ignoreHours: true, now: () => new Date(at) });
+    try {
+      const order = makeOrder();
+      const key = order.internalKey as string;
+      await placeOrder(road, order);
+      const db = new Database(join(road.dataDir, 'ordering.sqlite'));
+      db.prepare('UPDATE orders SET status_history = NULL WHERE internal_key = ?').run(key);
+      db.close();
+      const [before] = ordersOf(await pollAsSender(road, [key]));
+      expect(before.statusHistory).toEqual([{ status: 2, datetime: '2027-01-04 19:00:00' }]);
+      at += 60_000;
+      await road.kitchen('/kitchen/status', { internalKey: key, status: 3 });
+      const [after] = ordersOf(await pollAsSender(road, [key]));
+      expect(after.statusHistory).toEqual([
+        { status: 2, datetime: '2027-01-04 19:00:00' },
+        { status: 3, datetime: '2027-01-04 19:01:00' },
+      ]);
+    } finally {
+      await road.close();
+    }
   });
 });

@@ -4,9 +4,18 @@ import type { Order } from '../order/order';
 import { getOrders } from '../order/order_history';
 import { line } from '../order/testing/fixtures';
 import { checkoutUrl, openExternalCheckout, shuffleKeys } from './online_payment';
-import { boletoLinkOf, districtOf, getTimeToDone, partTextOf, paymentBlockOf, serviceChargeOf } from './order_status';
-import { LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
-import { rateOrder } from './review';
+import {
+  boletoLinkOf,
+  districtOf,
+  getTimeToDone,
+  historyOf,
+  partTextOf,
+  paymentBlockOf,
+  serviceChargeOf,
+} from './order_status';
+import { FOLLOW_INTERVAL_MS, LIST_REFRESH_MS, OrderStatusCtrl } from './OrderStatusCtrl';
+import { DEFAULT_POLLING_INTERVAL_MS, startsCheckingOrderUpdate } from '../order/status_polling';
+import { chooseRating, rateOrder, starAfterKey } from './review';
 import { sendOrder } from './send_order';
 import { sendingApp, pickupOrder, reply, STORE_KEY, type SendingApp } from './testing/send_order_fixtures';
 import { restarts } from './testing/send_order_fixtures';
@@ -104,6 +113,133 @@ describe('the status screen', () => {
     expect(t.holder.order.internalKey).toBe('k1');
     expect(t.holder.order.status).toBe(0);
     expect(t.pushedNames()).toEqual(['order']);
+  });
+});
+
+describe('following the order while its screen is open', () => {
+  const SENT_AT = '2026-01-05 11:58:00';
+  /**
+   * A service that moves the order one status along `road` at every poll, a minute apart, and
+   * answers with every status it went through.
+   */
+  function kitchenMoving(road: number[]) {
+    const steps = [
+      { status: 1, datetime: SENT_AT },
+      { status: 2, datetime: '2026-01-05 11:58:02' },
+    ];
+    let polls = 0;
+    const t = sendingApp({
+      store: { review: { enabled: true } },
+      answer: (endpoint) => {
+        if (endpoint !== 'getOrdersUpdate') return reply({ success: true });
+        const status = road[Math.min(polls, road.length - 1)];
+        polls++;
+        const datetime = `2026-01-05 12:0${polls}:00`;
+        if (steps[steps.length - 1].status !== status) steps.push({ status, datetime });
+        const order = { internalKey: 'k1', status, datetimeLastStatus: datetime, statusHistory: [...steps] };
+        return reply({ success: true, value: { orders: [order], lastUpdate: datetime } });
+      },
+    });
+    t.store.set('lastOrderUpdate', '2026-01-05 11:58:02');
+    t.kernel.pages.push('orderStatus', {});
+    return open([sent({ datetime: SENT_AT, datetimeLastStatus: '2026-01-05 11:58:02' })], t);
+  }
+  const polls = (t: SendingApp) => t.sent('getOrdersUpdate').length;
+  const statuses = (ctrl: OrderStatusCtrl) =>
+    ctrl.history.flatMap((h) => (h.kind === 'status' ? [`${h.time} ${h.text}`] : []));
+
+  it('asks every few seconds, shows each status the order went through with its time, and stops once it is final', async () => {
+    const { t, ctrl } = kitchenMoving([3, 5, 6]);
+    expect(statuses(ctrl)).toEqual([`01/05/2026 11:58 AM ${words.ConfirmedOrder}`]);
+    await t.settle(FOLLOW_INTERVAL_MS);
+    expect(ctrl.msgStatus.first).toBe(words.YourOrderIsBeingPrepared);
+    await t.settle(FOLLOW_INTERVAL_MS);
+    await t.settle(FOLLOW_INTERVAL_MS);
+    expect(ctrl.msgStatus.first).toBe(words.FinishedOrder);
+    expect(statuses(ctrl)).toEqual([
+      `01/05/2026 11:58 AM ${words.WaitingConfirmation}`,
+      `01/05/2026 11:58 AM ${words.ConfirmedOrder}`,
+      `01/05/2026 12:01 PM ${words.WorkingInProgress}`,
+      `01/05/2026 12:02 PM ${words.OnDelivery}`,
+      `01/05/2026 12:03 PM ${words.Done}`,
+    ]);
+    expect(polls(t)).toBe(3);
+    await t.settle(10 * FOLLOW_INTERVAL_MS);
+    expect(polls(t)).toBe(3);
+  });
+
+  it('keeps to the normal interval once the screen closes, while it is covered and while the app is away', async () => {
+    const { t, ctrl } = kitchenMoving([2]);
+    startsCheckingOrderUpdate(t.history.env);
+    t.kernel.runtime.backgroundMode = true;
+    await t.settle(3 * FOLLOW_INTERVAL_MS);
+    expect(polls(t)).toBe(0);
+    t.kernel.runtime.backgroundMode = false;
+    await t.settle(FOLLOW_INTERVAL_MS);
+    expect(polls(t)).toBe(1);
+    // The cart opened over the status screen: the screen is not in sight.
+    t.kernel.pages.push('order');
+    await t.settle(3 * FOLLOW_INTERVAL_MS);
+    expect(polls(t)).toBe(1);
+    t.kernel.pages.pop();
+    ctrl.dispose();
+    const before = polls(t);
+    await t.settle(DEFAULT_POLLING_INTERVAL_MS);
+    expect(polls(t)).toBe(before + 1);
+    await t.settle(DEFAULT_POLLING_INTERVAL_MS);
+    expect(polls(t)).toBe(before + 2);
+  });
+
+  it('never sends a second poll while one is on its way', async () => {
+    const t = sendingApp({ answer: () => new Promise<never>(() => undefined) });
+    t.store.set('lastOrderUpdate', '2026-01-05 11:58:02');
+    t.kernel.pages.push('orderStatus', {});
+    open([sent({ datetimeLastStatus: '2026-01-05 11:58:02' })], t);
+    await t.settle(5 * FOLLOW_INTERVAL_MS);
+    expect(polls(t)).toBe(1);
+  });
+});
+
+describe("the order's history", () => {
+  const shown = (h: ReturnType<typeof historyOf>[number]) => `${h.time} ${h.kind === 'status' ? h.text : h.html}`;
+  const at = (status: number, datetime: string) => ({ status, datetime });
+
+  it.each<[string, Partial<Order>, string[]]>([
+    [
+      'the road and the messages in time order, a message first within its second',
+      {
+        status: 6,
+        statusHistory: [at(1, '2026-01-05 11:58:00'), at(2, '2026-01-05 11:58:00'), at(6, '2026-01-05 12:40:10')],
+        messages: [
+          { type: 'out', message: 'reviewed', datetime: '2026-01-05 12:45:00' },
+          { type: 'out', message: 'sent', datetime: '2026-01-05 11:58:00' },
+        ],
+      },
+      [
+        '05/01/2026 11:58 sent',
+        `05/01/2026 11:58 ${words.WaitingConfirmation}`,
+        `05/01/2026 11:58 ${words.ConfirmedOrder}`,
+        `05/01/2026 12:40 ${words.Done}`,
+        '05/01/2026 12:45 reviewed',
+      ],
+    ],
+    [
+      'no road: where the order stands',
+      { status: 3, datetimeLastStatus: '2026-01-05 12:10:00' },
+      [`05/01/2026 12:10 ${words.WorkingInProgress}`],
+    ],
+    [
+      'a road behind the status it stands at, and steps that do not read',
+      {
+        status: 5,
+        datetimeLastStatus: '2026-01-05 12:20:00',
+        statusHistory: [at(3, '2026-01-05 12:10:00'), { status: '4' } as never, null as never],
+      },
+      [`05/01/2026 12:10 ${words.WorkingInProgress}`, `05/01/2026 12:20 ${words.OnDelivery}`],
+    ],
+    ['a saved order: no status reached', { status: 0, datetimeLastStatus: '2026-01-05 12:10:00' }, []],
+  ])('lists %s', (_case, fields, lines) => {
+    expect(historyOf(sent({ messages: null, ...fields }), words).map(shown)).toEqual(lines);
   });
 });
 
@@ -248,6 +384,29 @@ describe('the review', () => {
     rateOrder(order, 4);
     rateOrder(order, 2);
     expect(order.review?.rating).toBe(2);
+  });
+
+  it('chooses the star a key lands on as it is, and leaves a sent review alone', () => {
+    const order = sent();
+    chooseRating(order, 3);
+    chooseRating(order, 3);
+    expect(order.review?.rating).toBe(3);
+    const done = sent({ review: { rating: 4, sent: true } });
+    chooseRating(done, 1);
+    expect(done.review?.rating).toBe(4);
+  });
+
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowDown', 5, 1],
+    ['ArrowLeft', 2, 1],
+    ['ArrowUp', 1, 5],
+    ['Home', 4, 1],
+    ['End', 2, 5],
+    ['Tab', 2, null],
+    [' ', 2, null],
+  ])('moves with %s from star %i to %j', (key, from, to) => {
+    expect(starAfterKey(key, from)).toBe(to);
   });
 
   it.each([

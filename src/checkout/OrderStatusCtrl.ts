@@ -5,18 +5,25 @@ import type { StoreInfo } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import { getOrderStore } from '../order/delivery_tax';
 import type { Order } from '../order/order';
-import { getMessageStatus, getOrders, ORDER_STATUS, type StatusMessage } from '../order/order_history';
+import { getMessageStatus, getOrders, isFinalStatus, ORDER_STATUS, type StatusMessage } from '../order/order_history';
 import { isStoreOpen } from '../order/hours';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { repeatOrder } from '../order/repeat_order';
 import type { HistoryEnv } from '../order/history_env';
 import { openExternalCheckout } from './online_payment';
-import { boletoLinkOf, getTimeToDone, statusFigures } from './order_status';
-import { rateOrder, sendReview, setComments } from './review';
+import { checkOrdersUpdate, pollingIntervalOf } from '../order/status_polling';
+import type { TimerId } from '../platform/ports';
+import { boletoLinkOf, getTimeToDone, type HistoryLine, historyOf, statusFigures } from './order_status';
+import { chooseRating, rateOrder, sendReview, setComments } from './review';
 import type { CheckoutEnv } from './checkout_env';
 
 /** The order list reloads this long after the status screen closed over it. */
 export const LIST_REFRESH_MS = 500;
+/**
+ * While the screen is in sight the order is asked about this often, so no status goes by unseen:
+ * twelve small polls a minute from one device, which the service answers from its unique key.
+ */
+export const FOLLOW_INTERVAL_MS = 5000;
 
 export class OrderStatusCtrl extends Controller {
   orderSelected: Order | null = null;
@@ -27,12 +34,14 @@ export class OrderStatusCtrl extends Controller {
   /** The change of a money payment, as the order's figures give it. */
   orderChange = 0;
   timeToDone = '';
+  /** The statuses the order went through and its messages, oldest first. */
+  history: HistoryLine[] = [];
   orderStore: StoreInfo | null = null;
   sendingReview = false;
 
   constructor(
     private readonly env: CheckoutEnv,
-    private readonly history: HistoryEnv,
+    private readonly historyEnv: HistoryEnv,
     private readonly prevPageName: string | undefined,
   ) {
     super();
@@ -63,13 +72,49 @@ export class OrderStatusCtrl extends Controller {
     }
   }
 
-  /** The screen is up: it follows the refreshes of its entry from now on. */
+  /** The screen is up: it follows the refreshes of its entry from now on, and asks for them often. */
   open(): void {
     this.register(
       this.env.events.on('handleBroadcastOrder', ({ internalKey }) => {
         if (internalKey && internalKey === this.orderSelected?.internalKey) this.refresh();
       }),
     );
+    this.follow();
+  }
+
+  private following: TimerId | null = null;
+  private asking = false;
+
+  /**
+   * Short polls while the order is still moving; they stop once it is final or the screen goes,
+   * and the app's own timer keeps its normal pace. They are silent: a lost connection is counted
+   * and alerted by that timer alone, not twelve times a minute.
+   */
+  private follow(): void {
+    const order = this.orderSelected;
+    if (this.following !== null || !order || order.status === ORDER_STATUS.saved || isFinalStatus(order.status)) return;
+    const { clock } = this.env;
+    const every = Math.min(FOLLOW_INTERVAL_MS, pollingIntervalOf(this.historyEnv));
+    const id = clock.setInterval(() => void this.askNow(), every);
+    this.following = id;
+    this.register(() => this.stopFollowing());
+  }
+
+  private stopFollowing(): void {
+    if (this.following === null) return;
+    this.env.clock.clearInterval(this.following);
+    this.following = null;
+  }
+
+  private async askNow(): Promise<void> {
+    // Covered by another screen, or the app is away: the screen is not in sight.
+    if (this.asking || this.historyEnv.backgroundMode() || this.env.pages.current()?.name !== 'orderStatus') return;
+    this.asking = true;
+    try {
+      await checkOrdersUpdate(this.historyEnv, true);
+    } finally {
+      this.asking = false;
+    }
   }
 
   /** The entry was refreshed from the service: the screen takes the new record. */
@@ -88,6 +133,9 @@ export class OrderStatusCtrl extends Controller {
     this.orderChange = figures.change;
     this.msgStatus = getMessageStatus(order.status, order.service, this.env.app._);
     this.timeToDone = getTimeToDone(order.timeToDone, this.env.app._);
+    this.history = historyOf(order, this.env.app._, this.env.app.selectedLocale);
+    // A final status ends the short polls.
+    if (isFinalStatus(order.status)) this.stopFollowing();
   }
 
   /** The screen below the top, or the top one when it is alone. */
@@ -125,7 +173,7 @@ export class OrderStatusCtrl extends Controller {
   }
 
   async repeat(): Promise<void> {
-    if (this.orderSelected) await repeatOrder(this.history, this.orderSelected);
+    if (this.orderSelected) await repeatOrder(this.historyEnv, this.orderSelected);
   }
 
   /** A saved order goes back into the cart as it was, its key kept so that it replaces its saved copy. */
@@ -151,6 +199,13 @@ export class OrderStatusCtrl extends Controller {
   rate(stars: number): void {
     if (!this.orderSelected) return;
     rateOrder(this.orderSelected, stars);
+    this.changed();
+  }
+
+  /** A star chosen from the keyboard. */
+  chooseRating(stars: number): void {
+    if (!this.orderSelected) return;
+    chooseRating(this.orderSelected, stars);
     this.changed();
   }
 

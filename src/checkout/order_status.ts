@@ -4,9 +4,9 @@
 import type { Maybe, StoreInfo } from '../catalogue/catalogue';
 import type { Words } from '../kernel/words';
 import { toAmount } from '../order/money';
-import { type Order, type OrderItemPart, PAYMENT_TYPE } from '../order/order';
+import { type Order, type OrderItemPart, PAYMENT_TYPE, type StatusStep } from '../order/order';
 import { isSafeLink } from '../kernel/image_urls';
-import { ORDER_STATUS } from '../order/order_history';
+import { getHistoryDateText, getStatusText, ORDER_STATUS } from '../order/order_history';
 import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
 import { isMercadoPago, MAX_PAY_ATTEMPTS } from './online_payment';
 
@@ -129,4 +129,41 @@ export function boletoLinkOf(order: Order): string | null {
   const link = payment.boletoLink;
   // A boleto is a web page; anything else in its place is not opened.
   return isSafeLink(link) && /^\s*https?:/i.test(String(link)) ? String(link).trim() : null;
+}
+
+/** One line of the order's history: a status it reached, or a message, with its time. */
+export type HistoryLine =
+  { kind: 'status'; status: number; time: string; text: string } | { kind: 'message'; time: string; html: string };
+
+const isStep = (s: unknown): s is StatusStep =>
+  typeof (s as StatusStep | null)?.status === 'number' && typeof (s as StatusStep).datetime === 'string';
+
+/**
+ * Every status the order went through and every message, oldest first, each with its time. An
+ * order without a road still shows where it stands; a saved order has reached no status.
+ */
+export function historyOf(order: Order, words: Words, locale: string | null = null): HistoryLine[] {
+  const steps = (Array.isArray(order.statusHistory) ? order.statusHistory : []).filter(isStep);
+  const status = order.status;
+  if (typeof status === 'number' && status > 0 && steps.at(-1)?.status !== status) {
+    steps.push({ status, datetime: plain(order.datetimeLastStatus) });
+  }
+  // The device's own messages come first within one second: "sent" before the service's "waiting".
+  const dated = [
+    ...(Array.isArray(order.messages) ? order.messages : []).map((m) => ({
+      at: plain(m?.datetime),
+      line: { kind: 'message', time: getHistoryDateText(m?.datetime, locale), html: plain(m?.message) } as HistoryLine,
+    })),
+    ...steps.map((step) => ({
+      at: step.datetime,
+      line: {
+        kind: 'status',
+        status: step.status,
+        time: getHistoryDateText(step.datetime, locale),
+        text: getStatusText(step.status, words),
+      } as HistoryLine,
+    })),
+  ];
+  // "yyyy-MM-dd HH:mm:ss" sorts as text; the sort is stable, so lines of one second keep their order.
+  return dated.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0)).map((d) => d.line);
 }

@@ -41,6 +41,33 @@ export function rateOrder(order: Order, n: number): void {
   order.review = review;
 }
 
+/** A star chosen from the keyboard: the rating becomes that star, never one less. */
+export function chooseRating(order: Order, n: number): void {
+  const review = reviewOf(order) ?? { rating: 0, sent: false };
+  if (!review.sent) review.rating = n;
+  order.review = review;
+}
+
+export const STARS = [1, 2, 3, 4, 5] as const;
+
+/** The star an arrow key (or Home, End) moves to from star `k`, wrapping round; null for any other key. */
+export function starAfterKey(key: string, k: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return k === STARS.length ? 1 : k + 1;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return k === 1 ? STARS.length : k - 1;
+    case 'Home':
+      return 1;
+    case 'End':
+      return STARS.length;
+    default:
+      return null;
+  }
+}
+
 export function setComments(order: Order, comments: string): void {
   const review = reviewOf(order) ?? { rating: 0, sent: false };
   if (review.sent) return;

@@ -118,6 +118,12 @@ export interface DiscountCoupon {
 /** The delivery address of an order: an address record plus the catalogue's delivery type. */
 export type OrderDelivery = AddressRecord & { type?: Maybe<number> };
 
+/** One status an order went through, with the service's time it reached it ("yyyy-MM-dd HH:mm:ss"). */
+export interface StatusStep {
+  status: number;
+  datetime: string;
+}
+
 export interface OrderMessage {
   type?: Maybe<string>;
   message?: Maybe<string>;
@@ -174,6 +180,8 @@ export interface Order {
   messages?: Maybe<OrderMessage[]>;
   /** 0 saved, 1 sent, 2 confirmed, 3 in production, 4 ready, 5 on delivery, 6 finished, 7 cancelled, 8 not processed. */
   status?: Maybe<number>;
+  /** Every status the order went through, oldest first: the service's road, else the steps this device saw. */
+  statusHistory?: Maybe<StatusStep[]>;
   orderNumber?: Maybe<string | number>;
   internalKey?: Maybe<string>;
   /** Given by the service with the order number: proves later requests about the order come from its sender. */

@@ -36,6 +36,10 @@ function sentOrder(extra: Partial<Order> = {}): Order {
     onSiteHour: '19',
     onSiteMin: '30',
     table: { code: '4', pass: '1' },
+    statusHistory: [
+      { status: 2, datetime: '2026-01-05 11:00:00' },
+      { status: 6, datetime: '2026-01-05 11:40:00' },
+    ],
     obs: 'no onions',
     user: { name: 'Ana' },
     priceRules: { partitionPriceMode: 'highest', extrasPriceMode: 'fullPriceToFinal' },
@@ -83,6 +87,8 @@ describe('repeatOrder', () => {
       'onSiteMin',
       'onSiteHour',
       'table',
+      // The new order starts its own road.
+      'statusHistory',
     ]) {
       expect(copy, field).not.toHaveProperty(field);
     }

@@ -30,6 +30,7 @@ export const FIELDS_NOT_REPEATED = [
   'onSiteMin',
   'onSiteHour',
   'table',
+  'statusHistory',
 ] as const;
 
 /** A copy of a history order, stripped for a new sending. The history entry itself is untouched. */

@@ -1,6 +1,7 @@
 import { shippedWords } from '../kernel/testing/words';
 import { describe, expect, it } from 'vitest';
 import type { WireResult } from '../service/api_types';
+import type { StatusStep } from './order';
 import { getOrders } from './order_history';
 import {
   checkOrdersUpdate,
@@ -101,7 +102,12 @@ describe('checkOrdersUpdate: replies', () => {
       [historyOrder(1, 2), historyOrder(2, 2)],
     );
     expect(await checkOrdersUpdate(t.env, false)).toEqual({ ok: true });
-    expect(getOrders(t.store)).toEqual([changed, historyOrder(2, 2)]);
+    // The service sends no road here: the entry keeps the steps this device saw.
+    const road = [
+      { status: 2, datetime: '2026-01-05 11:30:00' },
+      { status: 3, datetime: '2026-01-05 11:58:00' },
+    ];
+    expect(getOrders(t.store)).toEqual([{ ...changed, statusHistory: road }, historyOrder(2, 2)]);
     expect(t.store.get('lastOrderUpdate')).toBe('2026-01-05 11:59:30');
     expect(t.emitted).toContainEqual({ internalKey: 'k-1' });
   });
@@ -112,7 +118,13 @@ describe('checkOrdersUpdate: replies', () => {
     const status = { internalKey: 'k-1', orderNumber: 1, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' };
     const t = envWith(() => replyWith({ orders: [status], lastUpdate: '2026-01-05 11:59:30' }), [held]);
     expect(await checkOrdersUpdate(t.env, false)).toEqual({ ok: true });
-    expect(getOrders(t.store)).toEqual([{ ...held, status: 4, datetimeLastStatus: '2026-01-05 11:58:00' }]);
+    const road = [
+      { status: 2, datetime: '2026-01-05 11:30:00' },
+      { status: 4, datetime: '2026-01-05 11:58:00' },
+    ];
+    expect(getOrders(t.store)).toEqual([
+      { ...held, status: 4, datetimeLastStatus: '2026-01-05 11:58:00', statusHistory: road },
+    ]);
   });
 
   it.each([
@@ -204,6 +216,59 @@ describe('refreshOrder', () => {
     expect(await refreshed).toBe(true);
     expect(getOrders(t.store)).toEqual([historyOrder(1, 2), received]);
     expect(t.emitted).toEqual([{ internalKey: 'k-2' }]);
+  });
+
+  const at = (status: number, datetime: string) => ({ status, datetime });
+  it.each<[string, StatusStep[] | undefined, { heldStatus?: number; statusHistory?: unknown }, StatusStep[]]>([
+    [
+      "the service's road, which stands over the steps held",
+      [at(2, '2026-01-05 11:30:00')],
+      { statusHistory: [at(1, '2026-01-05 11:00:00'), at(2, '2026-01-05 11:01:00'), at(3, '2026-01-05 11:40:00')] },
+      [at(1, '2026-01-05 11:00:00'), at(2, '2026-01-05 11:01:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
+      "the service's road without the steps that do not read",
+      undefined,
+      { statusHistory: [at(2, '2026-01-05 11:01:00'), { status: '3' }, 7, null, at(3, '2026-01-05 11:40:00')] },
+      [at(2, '2026-01-05 11:01:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
+      "a service's road that is no list: the held steps and the new status",
+      [at(2, '2026-01-05 11:30:00')],
+      { statusHistory: 'confirmed' },
+      [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
+      'no road: the held steps and the new status',
+      [at(2, '2026-01-05 11:30:00')],
+      {},
+      [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
+      'no road on either side: where it stood, then where it stands',
+      undefined,
+      {},
+      [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:40:00')],
+    ],
+    [
+      'no road and no move: the steps stay as they were',
+      [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:35:00')],
+      {},
+      [at(2, '2026-01-05 11:30:00'), at(3, '2026-01-05 11:35:00')],
+    ],
+    [
+      'a saved order the service took: only the status it reached',
+      undefined,
+      { heldStatus: 0 },
+      [at(3, '2026-01-05 11:40:00')],
+    ],
+  ])("keeps the order's road from %s", async (_case, held, { heldStatus = 2, ...sent }, road) => {
+    const t = envWith(() => replyWith({}), [historyOrder(1, heldStatus, { statusHistory: held })]);
+    // Only where the order stands, as the service tells anyone holding its key.
+    const received = { internalKey: 'k-1', status: 3, datetimeLastStatus: '2026-01-05 11:40:00', ...sent };
+    if (held?.at(-1)?.status === 3) received.datetimeLastStatus = '2026-01-05 11:35:00';
+    expect(await refreshOrder(t.env, received)).toBe(true);
+    expect(getOrders(t.store)[0].statusHistory).toEqual(road);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { POLLED_PAGES } from '../kernel/pages';
 import { toDateTimeText } from '../kernel/format';
 import type { OrdersUpdatePayload } from '../protocol/endpoints';
 import type { HistoryEnv } from './history_env';
-import type { Order } from './order';
+import type { Order, StatusStep } from './order';
 import {
   getDateFromString,
   getOrders,
@@ -59,6 +59,41 @@ function countFailure(env: PollingEnv, message: string): void {
   void env.dialogs.showAlert(message, env.app._.Warning, () => callBackGetOrders(env));
 }
 
+const isStep = (step: unknown): step is StatusStep =>
+  isRecord(step) &&
+  typeof step.status === 'number' &&
+  Number.isFinite(step.status) &&
+  typeof step.datetime === 'string';
+
+/** The readable steps of an order's road; the reply's schema lets the road pass as it came. */
+function stepsOf(order: Order | undefined): StatusStep[] {
+  return Array.isArray(order?.statusHistory) ? order.statusHistory.filter(isStep) : [];
+}
+
+/**
+ * The road of a refreshed entry: the service's when it sends one; otherwise the steps this device
+ * held, with the received status added when it moved, so no status it saw is lost.
+ */
+export function roadAfter(held: Order | undefined, received: Order): StatusStep[] {
+  const sent = stepsOf(received);
+  if (sent.length > 0) return sent;
+  const steps = [...stepsOf(held)];
+  // A saved order (0) has reached no status of the service's yet.
+  if (
+    steps.length === 0 &&
+    typeof held?.status === 'number' &&
+    held.status > 0 &&
+    typeof held.datetimeLastStatus === 'string'
+  ) {
+    steps.push({ status: held.status, datetime: held.datetimeLastStatus });
+  }
+  const { status, datetimeLastStatus } = received;
+  if (typeof status === 'number' && typeof datetimeLastStatus === 'string' && steps.at(-1)?.status !== status) {
+    steps.push({ status, datetime: datetimeLastStatus });
+  }
+  return steps;
+}
+
 /**
  * Replaces the history entry with the received order's `internalKey` and tells the open screens
  * once the history is on disk, so no status is shown that a restart would take back. An order
@@ -71,6 +106,9 @@ export async function refreshOrder(env: Pick<HistoryEnv, 'store' | 'events'>, re
   // go onto the stored order instead of replacing its lines with nothing.
   const held = orders.find((o) => o.internalKey === received.internalKey);
   const order = (Array.isArray(received.items) || !held ? received : { ...held, ...received }) as unknown as Order;
+  if (!held) return false;
+  const road = roadAfter(held, received as unknown as Order);
+  if (road.length > 0) order.statusHistory = road;
   if (!replaceByInternalKey(orders, order)) return false;
   await saveOrders(env.store, orders);
   env.events.emit('handleBroadcastOrder', { internalKey: order.internalKey ?? null });

@@ -5,8 +5,6 @@ import type { Order, OrderItem } from '../../order/order';
 import { getHistoryDateText } from '../../order/order_history';
 import homeOutline from 'ionicon:home-outline';
 import listOutline from 'ionicon:list-outline';
-import star from 'ionicon:star';
-import starOutline from 'ionicon:star-outline';
 import { Button } from '../../ui/Button';
 import { PageFooter } from '../../ui/PageFooter';
 import { useKernel } from '../../ui/kernel_context';
@@ -30,9 +28,10 @@ import { COMMENTS_LIMIT, getRateStr, reviewOf } from '../review';
 import { RichText } from '../../ui/RichText';
 import { useCheckout } from './checkout_context';
 import './send_order.css';
+import './OrderStatusPage.css';
 import { PaymentSummary } from './payment_summary';
 import { useBackAction } from '../../ui/use_back_action';
-import { IconButton } from '../../ui/controls';
+import { ReviewStars } from './ReviewStars';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -119,20 +118,14 @@ function ReviewBlock({ ctrl, w, locale }: { ctrl: OrderStatusCtrl; w: Words; loc
       <h2 id="zo-review-h">
         {sent ? `${w.YouEvaluatedTheOrder}: ${getHistoryDateText(review?.datetime, locale)}` : w.RateTheOrder}
       </h2>
-      <fieldset className="zo-stars">
-        <legend className="zo-visually-hidden">{w.RateTheOrder}</legend>
-        {[1, 2, 3, 4, 5].map((k) => (
-          <IconButton
-            icon={rating > k - 1 ? star : starOutline}
-            look="star"
-            key={k}
-            aria-pressed={rating > k - 1}
-            label={`${k} / 5 ${getRateStr(k, w)}`}
-            disabled={sent}
-            onClick={() => ctrl.rate(k)}
-          />
-        ))}
-      </fieldset>
+      <ReviewStars
+        rating={rating}
+        label={w.RateTheOrder}
+        starLabel={(k) => `${k} / 5 ${getRateStr(k, w)}`}
+        onTap={(k) => ctrl.rate(k)}
+        onChoose={(k) => ctrl.chooseRating(k)}
+        disabled={sent}
+      />
       {rating > 0 ? <p>{getRateStr(rating, w)}</p> : null}
       {sent ? (
         <>
@@ -182,7 +175,8 @@ export default function OrderStatusPage({ page }: PageProps) {
   const money = (n: number) => formatCurrency(n, locale);
   const order = ctrl.orderSelected;
   const back = {
-    label: prev === 'ordersList' ? w.Orders : w.Back,
+    // Home clears the order and starts the app again: the button says where it goes.
+    label: prev === 'ordersList' ? w.Orders : w.GoBackHome,
     onClick: () => ctrl.goBackFromOrderStatusPage(),
     // Back to the order list, or home: the app starts again from its first page.
     icon: prev === 'ordersList' ? listOutline : homeOutline,
@@ -217,7 +211,7 @@ export default function OrderStatusPage({ page }: PageProps) {
   );
   return (
     <PageFrame title={w.OrderStatus} back={back} footer={footer}>
-      <div className="zo-send" data-status={status}>
+      <div className="zo-send zo-order-status" data-status={status}>
         {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
         {status !== 0 ? (
           <p className="zo-order-number">
@@ -351,16 +345,22 @@ export default function OrderStatusPage({ page }: PageProps) {
         <p>
           {w.OrderDate}: {getHistoryDateText(order.datetime, locale)}
         </p>
-        {Array.isArray(order.messages) && order.messages.length > 0 ? (
+        {ctrl.history.length > 0 ? (
           <section aria-labelledby="zo-history-h">
             <h2 id="zo-history-h">{w.History}</h2>
-            {order.messages.map((m, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: positions, lines, parts and messages keep their order
-              <div key={`msg-${i}`} className="zo-box">
-                <p>{getHistoryDateText(m?.datetime, locale)}</p>
-                <RichText html={text(m?.message)} />
-              </div>
-            ))}
+            <ol className="zo-box zo-history">
+              {ctrl.history.map((h, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the history only grows at its end, in time order
+                <li key={`h-${i}`} data-status={h.kind === 'status' ? h.status : undefined}>
+                  <span className="zo-history-time">{h.time}</span>
+                  {h.kind === 'status' ? (
+                    <span className="zo-history-status">{h.text}</span>
+                  ) : (
+                    <RichText html={h.html} />
+                  )}
+                </li>
+              ))}
+            </ol>
           </section>
         ) : null}
       </div>
