@@ -34,7 +34,8 @@ test('the configuration opens only with the password the service checks', async 
   await expectAccessible(page);
   await box.getByLabel(words.Password).fill('wrong');
   await box.getByRole('button', { name: words.OK }).click();
-  await expect(page.getByRole('alertdialog')).toBeVisible();
+  // The service's own refusal, as it words it.
+  await expect(page.getByRole('alertdialog')).toContainText('Senha incorreta.');
   await answer(page, words.OK);
   await expectTopPage(page, 'aboutContainer');
 
@@ -66,11 +67,13 @@ test('a kiosk serving pickup takes an order and starts over for the next custome
 
   // Every target at the counter is large enough for a standing customer's finger.
   expect(await smallTargets(page, 64)).toEqual([]);
+  await expectAccessible(page);
   await enterMenu(page);
   await addItem(page, { group: 'Pizzas', item: 'Mussarela' });
   await tapViewOrder(page);
   await expectTopPage(page, 'order');
   expect(await smallTargets(page, 64)).toEqual([]);
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: words.Proceed }).click();
   await expectTopPage(page, 'sendOrder');
   const form = visiblePage(page);

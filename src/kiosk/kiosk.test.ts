@@ -123,10 +123,12 @@ describe('the configuration screen', () => {
     expect(t.store.get('totemMode')).toBeNull();
 
     t.store.set('totemMode', 'everything');
+    t.store.set('totemDefaultTable', { code: { nested: true }, pass: [] } as never);
     const fresh = configCtrl(t);
     fresh.ready();
     expect(fresh.totemModeTemp).toBe('pickup');
     expect(fresh.printSettings).toBeNull();
+    expect(fresh.table).toEqual({ code: '', pass: '' });
   });
 
   it.each([

@@ -14,10 +14,13 @@ export interface DefaultTable {
   pass: string;
 }
 
+/** The stored default table; one whose number or password is not a text or a number reads as none. */
 export function readDefaultTable(store: PersistedStore): DefaultTable | null {
-  const stored = store.get('totemDefaultTable');
-  if (!stored) return null;
-  return { code: String(stored.code ?? ''), pass: String(stored.pass ?? '') };
+  const stored: unknown = store.get('totemDefaultTable');
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { code, pass } = stored as { code?: unknown; pass?: unknown };
+  const plain = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+  return plain(code) && plain(pass) ? { code: String(code), pass: String(pass) } : null;
 }
 
 /** The stored kiosk mode when it is one the kiosk knows, else the app's start value. */
