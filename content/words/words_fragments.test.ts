@@ -38,11 +38,11 @@ const placeholders = (text: string): string[] => (text.match(PLACEHOLDER) ?? [])
 const keyList = (): string[] => readJson('./keys.json') as string[];
 
 describe('words fragments', () => {
-  it('key list holds the 593 distinct keys', () => {
+  it('key list holds the 594 distinct keys', () => {
     const keys = keyList();
     expect(Array.isArray(keys)).toBe(true);
-    expect(keys).toHaveLength(593);
-    expect(new Set(keys).size).toBe(593);
+    expect(keys).toHaveLength(594);
+    expect(new Set(keys).size).toBe(594);
     expect(keys.every((key) => typeof key === 'string' && /^\w+$/.test(key))).toBe(true);
   });
 

@@ -351,6 +351,7 @@ export type WordKey =
   | 'PleaseChooseTheScheduleDateTime'
   | 'PleaseContactTheStore'
   | 'PleaseEnterAddressManually'
+  | 'PleaseFillAValidBirthDate'
   | 'PleaseFillAValidCompanyDocument'
   | 'PleaseFillAValidEmail'
   | 'PleaseFillAValidPersonalDocument'
