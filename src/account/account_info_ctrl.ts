@@ -223,6 +223,11 @@ export class AccountCtrl extends Controller {
     this.env.openContact();
   }
 
+  /** The back arrow always returns home. */
+  goBackHome(): void {
+    this.env.goBackHome();
+  }
+
   get isPublic(): boolean {
     return this.env.isPublic();
   }

@@ -70,6 +70,15 @@ export class SignUpCtrl extends Controller {
     return this.env.language();
   }
 
+  /** The public app offers the contact button; a kiosk does not. */
+  get isPublic(): boolean {
+    return this.env.isPublic();
+  }
+
+  openContact(): void {
+    this.env.openContact();
+  }
+
   get showsDocument(): boolean {
     return showsDocument(this.language);
   }
@@ -128,8 +137,8 @@ export class SignUpCtrl extends Controller {
 
   private documentAccepted(): boolean {
     if (!this.showsDocument) return true;
-    const document = String(this.form.document ?? '');
-    return document.trim() !== '' && validateDocument(document, this.language);
+    const typed = String(this.form.document ?? '');
+    return typed.trim() !== '' && validateDocument(typed, this.language);
   }
 
   /** Sends the form when it is valid; on success the customer is signed in and the screen returns. */

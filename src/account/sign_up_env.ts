@@ -48,6 +48,8 @@ export interface AccountEnv {
   /** Logs off after the customer confirms, back to home when asked. */
   logoff(goBackHome: boolean): Promise<void>;
   openContact(): void;
+  /** Closes the side menu and makes home the only page. */
+  goBackHome(): void;
 }
 
 /** The digest of a password the service expects: MD5 of its UTF-8 bytes in lower-case hexadecimal. */

@@ -64,5 +64,6 @@ export function accountEnvOf(s: AppServices): AccountEnv {
     },
     logoff: (goBackHome) => logoff(s, goBackHome),
     openContact: () => s.catalogue.actions.openContact(),
+    goBackHome: () => s.catalogue.actions.goBackHome(),
   };
 }
