@@ -56,3 +56,48 @@ test('at Batel an order is placed once the customer signed up from the order for
   expect(order?.orderNumber).toBeGreaterThan(0);
   expect(order?.user?.email).toBe(customer.email);
 });
+
+test('the phone number changed in account data, with the current password', async ({ page }) => {
+  await startAtBatel(page);
+  await pickupFormAtBatel(page);
+  await visiblePage(page).getByRole('button', { name: 'Quero me cadastrar' }).click();
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await expectTopPage(page, 'sendOrder');
+
+  // The app opened again: home, signed in.
+  await page.goto('/?debugging');
+  await expect(page.locator(BATEL_HOME_OPEN)).toBeVisible({ timeout: 20000 });
+  await visiblePage(page).getByRole('button', { name: 'Minha conta' }).click();
+  await expectTopPage(page, 'accountInfo');
+  await expectAccessible(page);
+  const form = visiblePage(page);
+  await expect(form.getByRole('textbox', { name: /^Telefone/ })).toHaveValue(customer.phoneNumber);
+  await expect(form.getByText(customer.document)).toBeVisible();
+  await form.getByRole('textbox', { name: /^Telefone/ }).fill('977776666');
+  await form.getByRole('button', { name: 'Atualizar dados' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Senha atual' });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page);
+  await dialog.getByLabel(/^Senha/).fill('nao-e-essa');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog').filter({ hasText: '(Cod:7)' })).toBeVisible();
+  await answer(page, 'OK');
+  // Refused: the change is still typed, and is sent again with the right password.
+  await expect(form.getByRole('textbox', { name: /^Telefone/ })).toHaveValue('977776666');
+  await form.getByRole('button', { name: 'Atualizar dados' }).click();
+  await dialog.getByLabel(/^Senha/).fill(customer.password);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog').filter({ hasText: 'Dados atualizados com sucesso!' })).toBeVisible();
+  await answer(page, 'OK');
+
+  const kept = (await readStored(page, 'loggedUser')) as Record<string, unknown>;
+  expect(kept.phoneNumber).toBe(977776666);
+  expect(JSON.stringify(kept)).not.toContain(customer.password);
+  // The back arrow goes home; the account screen opened again shows the service's record.
+  await form.getByRole('button', { name: 'Voltar ao início' }).click();
+  await expect(page.locator(BATEL_HOME_OPEN)).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Minha conta' }).click();
+  await expect(visiblePage(page).getByRole('textbox', { name: /^Telefone/ })).toHaveValue('977776666');
+});
