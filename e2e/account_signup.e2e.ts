@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { orderFromMenu } from './support/menu_order';
+import { MUSSARELA, SP_CENTRO, startAtCentro } from './support/order_form';
+import { callService, serviceUrl } from './support/service';
+import { fillSignUp, newCustomer, signUp } from './support/sign_up';
+import { startStaticServer } from './support/static_server';
 import { readStored } from './support/storage';
-import { newCustomer, signUp } from './support/sign_up';
 
 // Sign-up and account data, reached as a customer reaches them: from the order form of an online
 // payment ("Quero me cadastrar"), then "Minha conta" on home once signed in.
@@ -100,4 +104,75 @@ test('the phone number changed in account data, with the current password', asyn
   await expect(page.locator(BATEL_HOME_OPEN)).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Minha conta' }).click();
   await expect(visiblePage(page).getByRole('textbox', { name: /^Telefone/ })).toHaveValue('977776666');
+});
+
+test('an online payment at the centre: sign-up refused, then taken, the checkout page, the status screen', async ({
+  page,
+}) => {
+  // An e-mail that already has an account at the service.
+  const taken = newCustomer();
+  const digest = '0'.repeat(32);
+  const held = await callService('signUp', {
+    storeKey: SP_CENTRO,
+    user: { name: 'Outra Pessoa', email: taken.email, password: digest, passwordConfirmation: digest },
+  });
+  expect(held).toMatchObject({ success: true });
+  // The centre's other unit without pickup: pickup then goes on to the online options, not the unit choice.
+  const shipped = JSON.parse(readFileSync('data/sp_centro.json', 'utf8'));
+  shipped.data.stores[1].services.pickup.enabled = false;
+  const server = await startStaticServer({
+    root: 'dist',
+    port: 0,
+    serviceUrl: serviceUrl(),
+    overrides: { 'sp_centro.json': JSON.stringify(shipped) },
+  });
+  try {
+    await startAtCentro(page, server.url);
+    await orderFromMenu(page, [MUSSARELA]);
+    await visiblePage(page).getByRole('button', { name: 'Prosseguir' }).click();
+    await visiblePage(page).getByText('Vou retirar no local', { exact: true }).click();
+    await expectTopPage(page, 'otherPaymentOptions');
+    await visiblePage(page).getByText('Online com cartão de crédito').click();
+    await answer(page, 'Agora não');
+    await expectTopPage(page, 'sendOrder');
+    await visiblePage(page).getByRole('button', { name: 'Quero me cadastrar' }).click();
+    await expectTopPage(page, 'signUpForm');
+
+    // The form tells its first problem while it is invalid.
+    const form = visiblePage(page);
+    await form.getByRole('textbox', { name: /^Nome e sobrenome/ }).fill(taken.name);
+    await expect(form.getByRole('status')).toHaveText('Por favor, informe o DDD!');
+    await fillSignUp(page, { ...taken, document: '111.444.777-36' });
+    await expect(form.getByRole('status')).toHaveText('Por favor, informe um CPF válido!');
+    await form.getByRole('textbox', { name: /^CPF/ }).fill(taken.document);
+    await expect(form.getByRole('status')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Fazer cadastro' }).click();
+    const refused = page.getByRole('alertdialog').filter({ hasText: 'Não foi possível concluir o cadastro!' });
+    await expect(refused).toContainText('(Cod:8)');
+    await answer(page, 'OK');
+    // Nothing of it was kept: the form is as typed, nobody is signed in.
+    await expectTopPage(page, 'signUpForm');
+    await expect(form.getByLabel(/^Senha/)).toHaveValue(taken.password);
+    expect(await readStored(page, 'loggedUser')).toBeNull();
+
+    const customer = newCustomer();
+    await signUp(page, customer);
+    await expectTopPage(page, 'sendOrder');
+    await expect(visiblePage(page).getByText(customer.email)).toBeVisible();
+    await visiblePage(page)
+      .getByLabel(/Loja Centro/)
+      .check();
+    const opened = page.waitForEvent('popup');
+    await visiblePage(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
+    const checkout = await opened;
+    expect(checkout.url()).toContain('/checkout.php?p=');
+    await expectTopPage(page, 'orderStatus');
+    await checkout.getByRole('button', { name: 'Aprovar pagamento' }).click();
+    await checkout.waitForEvent('close');
+    await expect(visiblePage(page).getByText('Seu pedido foi recebido!')).toBeVisible();
+    await expect(visiblePage(page).getByText('Pague agora com')).toHaveCount(0);
+    await expectAccessible(page);
+  } finally {
+    await server.close();
+  }
 });
