@@ -61,7 +61,7 @@ test('at Batel an order is placed once the customer signed up from the order for
   expect(order?.user?.email).toBe(customer.email);
 });
 
-test('the phone number changed in account data, with the current password', async ({ page }) => {
+test('account data: the phone number and a first birthday changed with the current password', async ({ page }) => {
   await startAtBatel(page);
   await pickupFormAtBatel(page);
   await visiblePage(page).getByRole('button', { name: 'Quero me cadastrar' }).click();
@@ -79,10 +79,29 @@ test('the phone number changed in account data, with the current password', asyn
   await expect(form.getByRole('textbox', { name: /^Telefone/ })).toHaveValue(customer.phoneNumber);
   await expect(form.getByText(customer.document)).toBeVisible();
   await form.getByRole('textbox', { name: /^Telefone/ }).fill('977776666');
-  await form.getByRole('button', { name: 'Atualizar dados' }).click();
+  // The birthday from the device's date picker: the first day of the month it opens on (today's).
+  await form
+    .getByRole('group', { name: /^Data de nascimento/ })
+    .getByRole('button', { name: 'Selecionar' })
+    .click();
+  const picker = page.locator('ion-datetime');
+  const today = new Date();
+  const [month, year] = [today.getMonth() + 1, today.getFullYear()];
+  await picker.locator(`.calendar-day[data-day="1"][data-month="${month}"][data-year="${year}"]`).click();
+  await picker.getByRole('button', { name: 'Selecionar' }).click();
+  await expect(picker).toHaveCount(0);
+  const first = `01/${String(month).padStart(2, '0')}/${year}`;
+  await expect(form.getByRole('group', { name: /^Data de nascimento/ })).toContainText(first);
 
   const dialog = page.getByRole('dialog', { name: 'Senha atual' });
-  await expect(dialog).toBeVisible();
+  const confirmBirthday = async () => {
+    await form.getByRole('button', { name: 'Atualizar dados' }).click();
+    const question = page.getByRole('alertdialog').filter({ hasText: `Confirma sua data de nascimento: ${first} ?` });
+    await expect(question).toContainText('Não será possível alterá-la posteriormente!');
+    await answer(page, 'Sim');
+    await expect(dialog).toBeVisible();
+  };
+  await confirmBirthday();
   await expectAccessible(page);
   await dialog.getByLabel(/^Senha/).fill('nao-e-essa');
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -90,7 +109,7 @@ test('the phone number changed in account data, with the current password', asyn
   await answer(page, 'OK');
   // Refused: the change is still typed, and is sent again with the right password.
   await expect(form.getByRole('textbox', { name: /^Telefone/ })).toHaveValue('977776666');
-  await form.getByRole('button', { name: 'Atualizar dados' }).click();
+  await confirmBirthday();
   await dialog.getByLabel(/^Senha/).fill(customer.password);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alertdialog').filter({ hasText: 'Dados atualizados com sucesso!' })).toBeVisible();
@@ -98,6 +117,10 @@ test('the phone number changed in account data, with the current password', asyn
 
   const kept = (await readStored(page, 'loggedUser')) as Record<string, unknown>;
   expect(kept.phoneNumber).toBe(977776666);
+  expect(kept.birthday).toBe(`${first.split('/').reverse().join('-')} 00:00:00`);
+  // Once set, the birthday is shown and can no longer be picked.
+  await expect(form.getByText(first)).toBeVisible();
+  await expect(form.getByRole('group', { name: /^Data de nascimento/ })).toHaveCount(0);
   expect(JSON.stringify(kept)).not.toContain(customer.password);
   // The back arrow goes home; the account screen opened again shows the service's record.
   await form.getByRole('button', { name: 'Voltar ao início' }).click();
