@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageName } from '../kernel/pages';
 import { SignUpCtrl } from './sign_up_ctrl';
 import { returnAfterSignUp } from './sign_up_env';
@@ -87,6 +87,26 @@ describe('signing up', () => {
     expect(kept).not.toContain(PASSWORD);
     expect(kept).not.toContain(nodeMd5(PASSWORD));
     expect(JSON.stringify(t.holder.order.logUX ?? [])).not.toContain(PASSWORD);
+  });
+
+  it("arms the birthday greeting of the unit for the new customer's birthday", async () => {
+    const t = accountApp({
+      signUp: reply({ success: true, value: customerRecord({ birthday: '1990-03-15 00:00:00' }) }),
+    });
+    const unit = t.app.selectedStore;
+    if (unit) {
+      unit.notifications = {
+        remindBirthday: { enabled: true, hour: 9, minute: 0, second: 0, title: 'Parabéns', message: 'Um presente' },
+      } as never;
+    }
+    const ctrl = filled(t);
+    t.picks.push(new Date(1990, 2, 15));
+    await ctrl.setBirthday();
+    await ctrl.signUp();
+    expect(t.sent('signUp')[0]?.user).toMatchObject({ birthday: '1990-03-15 00:00:00' });
+    // The reminders' code loads when first needed.
+    await vi.waitFor(() => expect(t.store.get('remindBirthday')).toMatchObject({ nextBirthday: '1990-03-15 00:00:00' }));
+    expect([...t.platform.localNotifications.pending.values()].map((n) => n.title)).toEqual(['Parabéns']);
   });
 
   it.each<[string, Parameters<typeof accountApp>[0], (w: AccountApp['app']['_']) => string]>([
