@@ -12,7 +12,9 @@ import {
   birthdayDate,
   birthdayOf,
   CURRENT_PASSWORD_MAX,
+  type FormLayout,
   formatBirthday,
+  formLayout,
   getAccountFormMessage,
   phoneCodeChange,
   phoneNumberChange,
@@ -62,6 +64,11 @@ export class AccountCtrl extends Controller {
 
   get language(): string {
     return this.env.language();
+  }
+
+  /** The fields of the form in the selected language. */
+  get layout(): FormLayout {
+    return formLayout(this.language);
   }
 
   /** The birthday is chosen only once: after that it is shown and kept. */

@@ -105,7 +105,9 @@ describe('signing up', () => {
     await ctrl.signUp();
     expect(t.sent('signUp')[0]?.user).toMatchObject({ birthday: '1990-03-15 00:00:00' });
     // The reminders' code loads when first needed.
-    await vi.waitFor(() => expect(t.store.get('remindBirthday')).toMatchObject({ nextBirthday: '1990-03-15 00:00:00' }));
+    await vi.waitFor(() =>
+      expect(t.store.get('remindBirthday')).toMatchObject({ nextBirthday: '1990-03-15 00:00:00' }),
+    );
     expect([...t.platform.localNotifications.pending.values()].map((n) => n.title)).toEqual(['Parabéns']);
   });
 

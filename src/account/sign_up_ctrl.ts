@@ -19,6 +19,9 @@ import {
 import {
   birthdayOf,
   birthdayDate,
+  type FormLayout,
+  formatBirthday,
+  formLayout,
   getSignUpFormMessage,
   phoneCodeChange,
   phoneNumberChange,
@@ -77,6 +80,15 @@ export class SignUpCtrl extends Controller {
 
   openContact(): void {
     this.env.openContact();
+  }
+
+  /** The fields of the form in the selected language. */
+  get layout(): FormLayout {
+    return formLayout(this.language);
+  }
+
+  get birthdayText(): string {
+    return formatBirthday(this.form.birthday, this.env.words().DateFormat);
   }
 
   get showsDocument(): boolean {

@@ -2,7 +2,7 @@
 // shows while it is invalid, what the phone fields keep as typed, and the birthday's texts.
 
 import type { Words } from '../kernel/words';
-import { documentLengthValid, hasDocumentField, validateDocument } from './documents';
+import { documentLengthValid, documentMaxLength, hasDocumentField, validateDocument } from './documents';
 
 export const NAME_LIMIT = 50;
 export const EMAIL_LIMIT = 50;
@@ -46,6 +46,22 @@ export function showsPhoneNumber(language: string): boolean {
 }
 
 export const showsDocument = hasDocumentField;
+
+/** Which fields a form shows in a language, and the longest text each takes. */
+export function formLayout(language: string) {
+  return {
+    phoneCode: showsPhoneCode(language),
+    phoneNumber: showsPhoneNumber(language),
+    document: showsDocument(language),
+    documentMax: documentMaxLength(language),
+    nameMax: NAME_LIMIT,
+    emailMax: EMAIL_LIMIT,
+    passwordMax: PASSWORD_MAX,
+    currentPasswordMax: CURRENT_PASSWORD_MAX,
+  };
+}
+
+export type FormLayout = ReturnType<typeof formLayout>;
 
 export function nameValid(name: unknown): boolean {
   return !blank(name) && text(name).length <= NAME_LIMIT;

@@ -7,15 +7,6 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useBackAction } from '../../ui/use_back_action';
 import { usePageController } from '../../ui/use_controller';
 import type { AccountCtrl } from '../account_info_ctrl';
-import {
-  CURRENT_PASSWORD_MAX,
-  EMAIL_LIMIT,
-  NAME_LIMIT,
-  PASSWORD_MAX,
-  showsDocument,
-  showsPhoneCode,
-  showsPhoneNumber,
-} from '../sign_up_fields';
 import { BirthdayField, Field, FormWarning } from './sign_up_parts';
 import './sign_up.css';
 
@@ -38,7 +29,7 @@ function PasswordDialog({ ctrl }: { ctrl: AccountCtrl }) {
           label={w.Password}
           type="password"
           required
-          maxLength={CURRENT_PASSWORD_MAX}
+          maxLength={ctrl.layout.currentPasswordMax}
           autoComplete="current-password"
           value={ctrl.userData.password}
           onChange={(v) => ctrl.setCurrentPassword(v)}
@@ -53,13 +44,13 @@ function PasswordDialog({ ctrl }: { ctrl: AccountCtrl }) {
 }
 
 /** The signed-in customer's data: changed here, sent with the current password. */
-export default function AccountInfoPage({ page }: PageProps) {
+export function AccountInfoPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<AccountCtrl>();
   const w = kernel.text();
   const home = () => ctrl.goBackHome();
   useBackAction(page, 'goBackHome', home);
-  const language = ctrl.language;
+  const layout = ctrl.layout;
   const data = ctrl.userData;
   const logoff = () => void ctrl.logoff();
 
@@ -83,14 +74,14 @@ export default function AccountInfoPage({ page }: PageProps) {
         <Field
           label={w.FirstAndSirName}
           required
-          maxLength={NAME_LIMIT}
+          maxLength={layout.nameMax}
           autoComplete="name"
           value={data.name}
           onChange={(v) => ctrl.setField('name', v)}
         />
-        {showsPhoneNumber(language) ? (
+        {layout.phoneNumber ? (
           <div className="zo-account-row">
-            {showsPhoneCode(language) ? (
+            {layout.phoneCode ? (
               <Field
                 className="zo-account-code"
                 label={w.PhoneCode}
@@ -110,7 +101,7 @@ export default function AccountInfoPage({ page }: PageProps) {
             />
           </div>
         ) : null}
-        {showsDocument(language) ? (
+        {layout.document ? (
           <div className="zo-field">
             <span className="zo-account-label">{w.PersonalDocument}</span>
             <p className="zo-account-readonly">{data.document ?? ''}</p>
@@ -121,7 +112,7 @@ export default function AccountInfoPage({ page }: PageProps) {
           required
           inputMode="email"
           autoComplete="email"
-          maxLength={EMAIL_LIMIT}
+          maxLength={layout.emailMax}
           value={data.email}
           onChange={(v) => ctrl.setField('email', v)}
         />
@@ -143,7 +134,7 @@ export default function AccountInfoPage({ page }: PageProps) {
           label={w.NewPassword}
           type="password"
           optional={w.optional}
-          maxLength={PASSWORD_MAX}
+          maxLength={layout.passwordMax}
           autoComplete="new-password"
           value={data.newPassword}
           onChange={(v) => ctrl.setField('newPassword', v)}
@@ -151,7 +142,7 @@ export default function AccountInfoPage({ page }: PageProps) {
         <Field
           label={w.ConfirmPassword}
           type="password"
-          maxLength={PASSWORD_MAX}
+          maxLength={layout.passwordMax}
           autoComplete="new-password"
           value={data.passwordConfirmation}
           onChange={(v) => ctrl.setField('passwordConfirmation', v)}

@@ -7,21 +7,12 @@ import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useBackAction } from '../../ui/use_back_action';
 import { usePageController } from '../../ui/use_controller';
-import { documentMaxLength } from '../documents';
 import type { SignUpCtrl } from '../sign_up_ctrl';
-import {
-  EMAIL_LIMIT,
-  formatBirthday,
-  NAME_LIMIT,
-  PASSWORD_MAX,
-  showsPhoneCode,
-  showsPhoneNumber,
-} from '../sign_up_fields';
 import { BirthdayField, Field, FormWarning } from './sign_up_parts';
 import './sign_up.css';
 
 /** The sign-up form: the new customer's data, the passwords, and the button that sends them. */
-export default function SignUpPage({ page }: PageProps) {
+export function SignUpPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<SignUpCtrl>();
   const w = kernel.text();
@@ -29,7 +20,7 @@ export default function SignUpPage({ page }: PageProps) {
   useBackAction(page, 'goBack', back);
   const message = ctrl.formMessage;
   const send = useDoubleClickBlocker({ onTap: () => void ctrl.signUp(), errors: message });
-  const language = ctrl.language;
+  const layout = ctrl.layout;
   const form = ctrl.form;
 
   return (
@@ -56,14 +47,14 @@ export default function SignUpPage({ page }: PageProps) {
         <Field
           label={w.FirstAndSirName}
           required
-          maxLength={NAME_LIMIT}
+          maxLength={layout.nameMax}
           autoComplete="name"
           value={form.name}
           onChange={(v) => ctrl.setField('name', v)}
         />
-        {showsPhoneNumber(language) ? (
+        {layout.phoneNumber ? (
           <div className="zo-account-row">
-            {showsPhoneCode(language) ? (
+            {layout.phoneCode ? (
               <Field
                 className="zo-account-code"
                 label={w.PhoneCode}
@@ -88,16 +79,16 @@ export default function SignUpPage({ page }: PageProps) {
           required
           inputMode="email"
           autoComplete="email"
-          maxLength={EMAIL_LIMIT}
+          maxLength={layout.emailMax}
           value={form.email}
           onChange={(v) => ctrl.setField('email', v)}
         />
-        {ctrl.showsDocument ? (
+        {layout.document ? (
           <Field
             label={w.PersonalDocument}
             required
             inputMode={ctrl.capitalizesDocument ? 'text' : 'numeric'}
-            maxLength={documentMaxLength(language)}
+            maxLength={layout.documentMax}
             value={form.document}
             onChange={(v) => ctrl.setField('document', v)}
           />
@@ -105,7 +96,7 @@ export default function SignUpPage({ page }: PageProps) {
         <BirthdayField
           w={w}
           optional
-          shown={formatBirthday(form.birthday, w.DateFormat)}
+          shown={ctrl.birthdayText}
           onPick={() => void ctrl.setBirthday()}
           onClear={() => ctrl.clearBirthday()}
         />
@@ -113,7 +104,7 @@ export default function SignUpPage({ page }: PageProps) {
           label={w.Password}
           type="password"
           required
-          maxLength={PASSWORD_MAX}
+          maxLength={layout.passwordMax}
           autoComplete="new-password"
           value={form.password}
           onChange={(v) => ctrl.setField('password', v)}
@@ -122,7 +113,7 @@ export default function SignUpPage({ page }: PageProps) {
           label={w.ConfirmPassword}
           type="password"
           required
-          maxLength={PASSWORD_MAX}
+          maxLength={layout.passwordMax}
           autoComplete="new-password"
           value={form.passwordConfirmation}
           onChange={(v) => ctrl.setField('passwordConfirmation', v)}

@@ -2,13 +2,12 @@ import calendarOutline from 'ionicon:calendar-outline';
 import { type KeyboardEvent, useId } from 'react';
 import type { Words } from '../../kernel/words';
 import { Button } from '../../ui/Button';
-import { isEnterKey } from '../../ui/field_behaviours';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Enter does not send the form: the focus moves on to the next field. */
 export function nextOnEnter(e: KeyboardEvent<HTMLInputElement>): void {
-  if (!isEnterKey(e)) return;
+  if (e.key !== 'Enter') return;
   e.preventDefault();
   const root = e.currentTarget.closest('.zo-account');
   const inputs = [...(root?.querySelectorAll('input:not(:disabled)') ?? [])] as HTMLInputElement[];
