@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import { validateDocument } from '../../src/account/documents';
 import { formatDateTime, formatDay } from '../clock';
 import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import {
@@ -120,6 +121,8 @@ async function signUp(ctx: Ctx, req: RequestOf<'signUp'>) {
   if (user.passwordConfirmation !== user.password) throw new Refusal(Code.badField, 'passwordMismatch');
   checkBirthday(ctx, user.birthday);
   const document = user.document?.trim();
+  // The app's own check of the language's document, so no account takes a number that is no document.
+  if (document && !validateDocument(document, req.lang)) throw badField('user.document');
   const customer = await createCustomer(ctx, {
     name: user.name,
     email: user.email,

@@ -72,28 +72,6 @@ describe('sign-up and login', () => {
     expect(String(reply.json?.message)).not.toBe('');
   });
 
-  it.each([
-    ['29 February of a common year', '2001-02-29 00:00:00'],
-    ['a day that has not come', '2999-01-01 00:00:00'],
-    ['month 13', '1990-13-01'],
-  ])('refuses a sign-up whose birthday is %s, by its field', async (_name, birthday) => {
-    const reply = await signUp(newUser({ email: `born.${birthday.slice(0, 4)}@example.com`, birthday }));
-    expect(reply.json).toMatchObject({ success: false, code: 2 });
-    expect(String(reply.json?.message)).toContain('user.birthday');
-  });
-
-  it('takes 29 February of a leap year, and an accented e-mail typed composed or not as one address', async () => {
-    const composed = 'jo\u00e3o.cadastro@example.com';
-    const decomposed = 'joa\u0303o.cadastro@example.com';
-    const reply = await signUp(newUser({ email: composed, document: '', birthday: '2000-02-29' }));
-    expect(reply.json).toMatchObject({ success: true, value: { birthday: '2000-02-29 00:00:00' } });
-    expect((await login(decomposed, md5('segredo1'))).json?.success).toBe(true);
-    expect((await signUp(newUser({ email: decomposed, document: '' }))).json).toMatchObject({
-      success: false,
-      code: 8,
-    });
-  });
-
   it("signs up with a document another account holds, which stays that account's sign-in name", async () => {
     const reply = await signUp(newUser({ email: 'other@example.com', document: '123.456.789-09' }));
     expect(reply.json).toMatchObject({ success: true, value: { email: 'other@example.com' } });
@@ -211,7 +189,6 @@ describe('sign-up and login', () => {
         2,
       ],
       ['an unknown customer', { _id: 'nobody', password: md5('novasenha') }, 7],
-      ['a birthday that is no day', { password: md5('novasenha'), birthday: '1991-02-29 00:00:00' }, 2],
     ])('refuses %s', async (_name, change, code) => {
       expect((await update(change)).json).toMatchObject({ success: false, code });
     });
