@@ -2,6 +2,7 @@
 // come, the document passes its language's check, and an e-mail is one address however its accents were typed.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../settings';
 import { ALPHA, field, startTestService, type TestService } from './helpers';
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
@@ -83,5 +84,25 @@ describe('the fields of an account update', () => {
     });
     expect(reply.json).toMatchObject({ success: false, code: 2 });
     expect(String(reply.json?.message)).toContain('user.birthday');
+  });
+});
+
+describe('sign-ups from one address', () => {
+  it('stop at the setting, read from the environment too', async () => {
+    expect(settingsFromEnv({ ZO_SIGNUPS_PER_QUARTER_HOUR: '3' })).toMatchObject({ signUpsPerQuarterHour: 3 });
+    const small = await startTestService({ signUpsPerQuarterHour: 2 });
+    try {
+      const codes = [];
+      for (const n of [1, 2, 3]) {
+        const reply = await small.call('signUp', {
+          storeKey: ALPHA,
+          user: newUser({ email: `n${n}@example.com`, document: '' }),
+        });
+        codes.push(reply.json?.success ? 0 : reply.json?.code);
+      }
+      expect(codes).toEqual([0, 0, 15]);
+    } finally {
+      await small.close();
+    }
   });
 });
