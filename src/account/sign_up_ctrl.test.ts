@@ -71,6 +71,7 @@ describe('signing up', () => {
     });
     expect(names(t)).toEqual(['home', 'order', 'sendOrder']);
     expect(t.logged()).toContain('Start Signing Up');
+    expect(ctrl.form).toMatchObject({ password: null, passwordConfirmation: null });
   });
 
   it('keeps no password the service echoes, nor any digest', async () => {

@@ -183,6 +183,9 @@ export class SignUpCtrl extends Controller {
       await env.dialogs.showAlert(w.CanNotSignUp);
       return 'noReply';
     }
+    // The typed passwords are done with once the account exists.
+    this.form.password = null;
+    this.form.passwordConfirmation = null;
     const kept = keptCustomer(customer);
     env.session.signIn(kept);
     env.customer.mergeLoggedUser(kept);
