@@ -1,4 +1,5 @@
 import logOutOutline from 'ionicon:log-out-outline';
+import { useEffect, useRef } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { Button } from '../../ui/Button';
 import { PageFooter } from '../../ui/PageFooter';
@@ -12,9 +13,18 @@ import './sign_up.css';
 
 function PasswordDialog({ ctrl }: { ctrl: AccountCtrl }) {
   const w = useKernel().text();
-  if (!ctrl.passwordModalOpen) return null;
+  const box = useRef<HTMLDivElement>(null);
+  const open = ctrl.passwordModalOpen;
+  // The field takes the focus; once the dialog closes, the control that opened it has it back.
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement as HTMLElement | null;
+    box.current?.querySelector('input')?.focus();
+    return () => opener?.focus?.();
+  }, [open]);
+  if (!open) return null;
   return (
-    <div className="zo-account-backdrop">
+    <div className="zo-account-backdrop" ref={box}>
       <div
         className="zo-account-dialog zo-account"
         role="dialog"
