@@ -28,10 +28,6 @@ const LENGTHS: Record<string, readonly [number, number]> = {
   es_mx: [12, 13],
 };
 
-export function documentLengths(language: string): readonly [number, number] | null {
-  return LENGTHS[language] ?? null;
-}
-
 /** The longest text the field takes, for its input; none outside the listed languages. */
 export function documentMaxLength(language: string): number | undefined {
   return LENGTHS[language]?.[1];
