@@ -72,7 +72,10 @@ export function AccountInfoPage({ page }: PageProps) {
       end={ctrl.isPublic ? <ToolbarButton label={w.Logoff} onClick={logoff} icon={logOutOutline} /> : null}
       footer={
         <PageFooter>
-          <Button onClick={() => void ctrl.showPasswordModal()}>{w.UpdateData}</Button>
+          {/* While the current password is asked, the dialog's own buttons are the only way on. */}
+          <Button disabled={ctrl.passwordModalOpen} onClick={() => void ctrl.showPasswordModal()}>
+            {w.UpdateData}
+          </Button>
         </PageFooter>
       }
     >
