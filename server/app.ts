@@ -91,7 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       loginByAddress: new RateLimiter(30, 5 * minute),
       mailByAccount: new RateLimiter(1, 15 * minute),
       mailByAddress: new RateLimiter(5, 15 * minute),
-      signUpByAddress: new RateLimiter(10, 15 * minute),
+      signUpByAddress: new RateLimiter(settings.signUpsPerQuarterHour, 15 * minute),
       kitchenByAddress: new RateLimiter(10, 5 * minute),
       // The app registers once per catalogue load; a shop's network shares an address.
       pushByAddress: new RateLimiter(60, 5 * minute),

@@ -19,7 +19,8 @@ export interface CustomerRow {
   updated_at: string;
 }
 
-export const emailKey = (email: string) => email.trim().toLowerCase();
+/** One key per address: composed Unicode, so an accented letter typed either way is the same e-mail. */
+export const emailKey = (email: string) => email.trim().normalize('NFC').toLowerCase();
 
 /** Documents are matched on their letters and digits, so "123.456.789-09" and "12345678909" are one. */
 export const documentKey = (document: string) => document.toUpperCase().replace(/[^0-9A-Z]/g, '');

@@ -47,6 +47,8 @@ export interface Settings {
   logRequests: boolean;
   /** Bytes of orders one client address may have stored per minute. */
   orderBytesPerMinute: number;
+  /** Accounts one client address may create per quarter hour. */
+  signUpsPerQuarterHour: number;
   /** How long an order the app never confirmed is kept. */
   unconfirmedTtlMs: number;
   /**
@@ -76,6 +78,7 @@ export const DEFAULT_SETTINGS: Settings = {
   sync: 'FULL',
   logRequests: false,
   orderBytesPerMinute: 2 * 1024 * 1024,
+  signUpsPerQuarterHour: 10,
   unconfirmedTtlMs: 2 * 3600 * 1000,
   publicUrl: '',
   headersTimeoutMs: 5000,
@@ -136,6 +139,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   else if (sync) throw new Error(`ZO_SYNC must be FULL or NORMAL, got "${env.ZO_SYNC}"`);
   set('logRequests', flag(env.ZO_LOG));
   set('orderBytesPerMinute', int(env.ZO_ORDER_BYTES_PER_MINUTE, 'ZO_ORDER_BYTES_PER_MINUTE'));
+  set('signUpsPerQuarterHour', int(env.ZO_SIGNUPS_PER_QUARTER_HOUR, 'ZO_SIGNUPS_PER_QUARTER_HOUR'));
   set('unconfirmedTtlMs', int(env.ZO_UNCONFIRMED_TTL_MS, 'ZO_UNCONFIRMED_TTL_MS'));
   set('headersTimeoutMs', int(env.ZO_HEADERS_TIMEOUT_MS, 'ZO_HEADERS_TIMEOUT_MS'));
   set('requestTimeoutMs', int(env.ZO_REQUEST_TIMEOUT_MS, 'ZO_REQUEST_TIMEOUT_MS'));

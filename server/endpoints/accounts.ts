@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { formatDateTime } from '../clock';
+import { validateDocument } from '../../src/account/documents';
+import { formatDateTime, formatDay } from '../clock';
 import { type Ctx, ok, type RequestOf, requireCatalogue } from '../context';
 import {
   attemptKey,
@@ -14,7 +15,7 @@ import type { RateLimiter } from '../rate_limit';
 import { hashPassword, md5, verifyPassword } from '../passwords';
 import { closeSessions, newSecret, openSession, secretHash } from '../sessions';
 import { boundedJson } from '../order_limits';
-import { Code, Refusal, text } from '../refusal';
+import { badField, Code, Refusal, text } from '../refusal';
 
 /**
  * The device description kept with an account: the first one given, null and absent alike meaning none (so a
@@ -23,6 +24,18 @@ import { Code, Refusal, text } from '../refusal';
 function deviceJson(...given: unknown[]): string | null {
   const device = given.find((d) => d !== undefined && d !== null);
   return device === undefined ? null : boundedJson(device, 'device');
+}
+
+/**
+ * A birthday is a day of the calendar that has come: "2001-02-29" or a day after today is refused by name,
+ * so the account never holds a date the yearly greeting cannot be set for.
+ */
+function checkBirthday(ctx: Ctx, birthday: string | undefined): void {
+  if (birthday === undefined) return;
+  const [y, m, d] = birthday.slice(0, 10).split('-').map(Number);
+  const day = new Date(y, m - 1, d);
+  const real = day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d;
+  if (!real || formatDay(day) > formatDay(ctx.now())) throw badField('user.birthday');
 }
 
 /** Turns a unique-constraint failure into the refusal the customer can act on. */
@@ -106,7 +119,10 @@ async function signUp(ctx: Ctx, req: RequestOf<'signUp'>) {
   limit(ctx, ctx.limits.signUpByAddress, req.client ?? '');
   const { user } = p;
   if (user.passwordConfirmation !== user.password) throw new Refusal(Code.badField, 'passwordMismatch');
+  checkBirthday(ctx, user.birthday);
   const document = user.document?.trim();
+  // The app's own check of the language's document, so no account takes a number that is no document.
+  if (document && !validateDocument(document, req.lang)) throw badField('user.document');
   const customer = await createCustomer(ctx, {
     name: user.name,
     email: user.email,
@@ -259,6 +275,7 @@ async function updateAccountInfo(ctx: Ctx, req: RequestOf<'updateAccountInfo'>) 
   if (newDigest !== undefined && user.passwordConfirmation !== newDigest) {
     throw new Refusal(Code.badField, 'passwordMismatch');
   }
+  checkBirthday(ctx, birthday);
   const device = deviceJson(user.device, p.device);
   if (!(await verifyPassword(digest, customer.password_hash))) {
     throw new Refusal(Code.wrongCredentials, 'wrongPassword');

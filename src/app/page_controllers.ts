@@ -155,6 +155,14 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     (m, s) => new m.PaymentMoneyCtrl(s.checkout.env),
   ),
   promo: info,
+  signUpForm: made(
+    () => Promise.all([import('../account/sign_up_ctrl'), import('./account_screens_env')]),
+    ([m, e], s, page) => new m.SignUpCtrl(e.accountEnvOf(s), optionsOf(page, 'signUpForm')),
+  ),
+  accountInfo: made(
+    () => Promise.all([import('../account/account_info_ctrl'), import('./account_screens_env')]),
+    ([m, e], s) => new m.AccountCtrl(e.accountEnvOf(s)),
+  ),
   sendOrder: made(
     () => import('../checkout/SendOrderCtrl'),
     (m, s) => new m.SendOrderCtrl(s.checkout.env, { openCheckout: (o) => s.checkout.openCheckout(o) }),

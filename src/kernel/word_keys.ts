@@ -356,6 +356,7 @@ export type WordKey =
   | 'PleaseChooseTheScheduleDateTime'
   | 'PleaseContactTheStore'
   | 'PleaseEnterAddressManually'
+  | 'PleaseFillAValidBirthDate'
   | 'PleaseFillAValidCompanyDocument'
   | 'PleaseFillAValidEmail'
   | 'PleaseFillAValidPersonalDocument'
