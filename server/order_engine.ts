@@ -192,7 +192,7 @@ function priceLine(
     const step = fidelity?.mode === 'stamps' ? Math.max(1, toAmount(fidelity.stamps?.step)) : 1;
     const cost = fidelity ? getProductPoints(priced, ctx.partitionMode) * step : 0;
     if (cost <= 0) throw lineRefusal(at, group.name, 'cannot be paid with points');
-    const { extras } = getExchangeExtras(priced, ctx.extrasMode);
+    const { extras } = getExchangeExtras(priced, ctx);
     priced.debitPoints = cost;
     priced.discount = (unit * qtd - extras).toFixed(2);
   }

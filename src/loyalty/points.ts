@@ -7,6 +7,7 @@ import type { CatalogueData, FidelitySettings, Maybe } from '../catalogue/catalo
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import type { OrderEngineEnv } from '../order/engine_env';
 import {
+  addAmounts,
   divideAmount,
   formatCurrency,
   getFinalOrderValue,
@@ -20,10 +21,7 @@ import type { Words } from '../kernel/words';
 import type { Order, OrderHolder, OrderItem } from '../order/order';
 import { getOrderLines, updateOrderValue } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';
-import { getPriceModes } from '../order/pricing';
-
-/** Most stamps a card is drawn with; a larger `total` is an error in the catalogue. */
-const MAX_CARD_STAMPS = 1000;
+import { getItemDefaultPriceByConfig, getPriceModes, isProportionalExtras } from '../order/pricing';
 
 export function isFidelityEnabled(data: Maybe<CatalogueData>): boolean {
   return data?.fidelity?.enabled === true;
@@ -153,27 +151,93 @@ export function showPoints(
   return !isExchanged(line) && cost > 0 && spent + cost <= limit && getPoints(loggedUser, fidelity) >= cost;
 }
 
-/** What is still paid on an exchanged line: its priced extras, and the names of their groups. */
-export function getExchangeExtras(line: OrderItem, extrasMode: string): { extras: number; groupNames: string[] } {
-  const parts = Array.isArray(line.parts) ? line.parts : [];
-  const proportional = extrasMode.includes('proportional');
-  let extras = 0;
-  const groupNames: string[] = [];
-  for (const part of parts) {
-    if (!part || !Array.isArray(part.additionals)) continue;
-    for (const chosen of part.additionals) {
-      if (!chosen || !Array.isArray(chosen.items)) continue;
-      for (const option of chosen.items) {
-        if (!option || typeof option !== 'object') continue;
-        let price = toAmount(option.unitPrice);
-        if (proportional && chosen.acceptPartition === true) price = truncate(divideAmount(price, parts.length), 2);
-        extras = sum(extras, price);
-        const name = chosen.name ?? '';
-        if (price > 0 && !groupNames.includes(name)) groupNames.push(name);
-      }
+/** The share of one part's chosen options in its line's price, split by where the price adds them. */
+interface PartExtras {
+  /** Item price of the part, as it was added. */
+  item: number;
+  /** Options combined with the part (they follow the partition rule). */
+  combined: number;
+  /** Options added to the line after the partition rule. */
+  final: number;
+  combinedGroups: string[];
+  finalGroups: string[];
+}
+
+function addName(names: string[], name: Maybe<string>): void {
+  const text = name ?? '';
+  if (!names.includes(text)) names.push(text);
+}
+
+function partExtras(part: OrderItem['parts'][number], count: number, line: OrderItem, modes: PriceModes): PartExtras {
+  const proportional = isProportionalExtras(modes.extrasMode);
+  const toFinal = modes.extrasMode === 'fullPriceToFinal' || modes.extrasMode === 'proportionalToFinal';
+  const storedItem = toAmount(part?.product?.unitPrice);
+  const result: PartExtras = {
+    item: storedItem > 0 ? storedItem : toAmount(getItemDefaultPriceByConfig(part?.product, line.config)),
+    combined: 0,
+    final: 0,
+    combinedGroups: [],
+    finalGroups: [],
+  };
+  if (!part || !Array.isArray(part.additionals)) return result;
+  for (const chosen of part.additionals) {
+    if (!chosen || !Array.isArray(chosen.items)) continue;
+    const splits = chosen.acceptPartition === true;
+    const atEnd = !splits || toFinal;
+    for (const option of chosen.items) {
+      if (!option || typeof option !== 'object') continue;
+      let price = toAmount(option.unitPrice);
+      // The stored price of a shared option is the undivided one; the line counts its part's share.
+      if (proportional && splits) price = truncate(divideAmount(price, count), 2);
+      if (atEnd) result.final = addAmounts(result.final, price);
+      else result.combined = addAmounts(result.combined, price);
+      if (price > 0) addName(atEnd ? result.finalGroups : result.combinedGroups, chosen.name);
     }
   }
-  return { extras: multiplyAmount(extras, toAmount(line.qtd)), groupNames };
+  return result;
+}
+
+type PriceModes = { partitionMode: string; extrasMode: string };
+
+/**
+ * What is still paid on an exchanged line: its extras as the line's price counts them, and the names
+ * of their groups. The options combined with a part follow the partition rule ("highest" keeps only
+ * the dearest part's, "proportional" each part's share, any other rule the last part's); the options
+ * added after the rule count in full. Never more than the line costs.
+ */
+export function getExchangeExtras(line: OrderItem, modes: PriceModes): { extras: number; groupNames: string[] } {
+  const parts = Array.isArray(line.parts) ? line.parts : [];
+  const count = Math.max(1, parts.length);
+  const each = parts.map((part) => partExtras(part, count, line, modes));
+  let combined = 0;
+  const groupNames: string[] = [];
+  const counted: PartExtras[] = [];
+  if (modes.partitionMode === 'proportional') {
+    for (const p of each) combined = addAmounts(combined, divideAmount(p.combined, count));
+    counted.push(...each);
+  } else if (modes.partitionMode === 'highest') {
+    let dearest: PartExtras | undefined;
+    for (const p of each) {
+      if (!dearest || addAmounts(p.item, p.combined) > addAmounts(dearest.item, dearest.combined)) dearest = p;
+    }
+    if (dearest) {
+      combined = dearest.combined;
+      counted.push(dearest);
+    }
+  } else if (each.length > 0) {
+    combined = each[each.length - 1].combined;
+    counted.push(each[each.length - 1]);
+  }
+  for (const p of counted) for (const name of p.combinedGroups) addName(groupNames, name);
+  let final = 0;
+  for (const p of each) {
+    final = addAmounts(final, p.final);
+    for (const name of p.finalGroups) addName(groupNames, name);
+  }
+  const perUnit = truncate(sum(combined, final), 2);
+  const whole = multiplyAmount(toAmount(line.price), toAmount(line.qtd));
+  const extras = Math.min(multiplyAmount(perUnit, toAmount(line.qtd)), Math.max(0, whole));
+  return { extras, groupNames };
 }
 
 /** "A, B and C". */
@@ -196,16 +260,17 @@ export function usePoints(env: OrderEngineEnv, holder: OrderHolder, line: OrderI
   const { partitionMode } = getPriceModes(env.app.data);
   if (!showPoints(line, holder.order, fidelity, user, partitionMode) || !user?.fidelity)
     return { ok: false, reason: 'notExchangeable' };
+  const { extras, groupNames } = getExchangeExtras(line, getPriceModes(env.app.data));
+  const discount = substract(multiplyAmount(toAmount(line.price), toAmount(line.qtd)), extras);
+  // Points that would take nothing off the line are not spent.
+  if (!(discount > 0)) return { ok: false, reason: 'notExchangeable' };
   const debit = getProductPoints(line, partitionMode) * stampStep(fidelity);
   env.session.setPoints(balanceOf(user) - debit);
-  const { extras, groupNames } = getExchangeExtras(line, getPriceModes(env.app.data).extrasMode);
   if (extras > 0) {
     const words = env.app._;
     const message = `${words.YouWillPayOnly} ${formatCurrency(extras, env.app.selectedLocale)} ${words.byExtraValues} ${joinNames(groupNames, words.and)}.`;
     void env.dialogs.showAlert(message);
   }
-  // The extras of a line are part of its price, so the discount cannot be negative; it is kept at 0 if stored data disagree.
-  const discount = Math.max(0, substract(multiplyAmount(toAmount(line.price), toAmount(line.qtd)), extras));
   line.discount = discount.toFixed(2);
   line.debitPoints = debit;
   updateOrderValue(holder, holder.order, holder.openOrderItem);
@@ -255,24 +320,38 @@ export function setItemPointsFromPrice(line: OrderItem, fidelity: Maybe<Fidelity
   }
 }
 
+/**
+ * Most stamps a card draws one by one. A larger card is drawn summarised (its filled and empty stamps
+ * counted), so a catalogue's very large `total` neither allocates a stamp per point nor is cut short.
+ */
+export const CARD_DRAWN_STAMPS = 1500;
+
 export interface StampCard {
   earned: number;
+  /** Stamps on a full card. */
+  total: number;
   complete: boolean;
-  /** Stamps 1..total in lines of three; `filled` when earned. */
-  lines: Array<Array<{ index: number; filled: boolean }>>;
+  /** Stamps shown filled and empty; together always `total`. */
+  filled: number;
+  empty: number;
+  /** Stamps 1..total in lines of three, `filled` when earned; null for a card drawn summarised. */
+  lines: Array<Array<{ index: number; filled: boolean }>> | null;
 }
 
 export function configureStamps(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySettings>): StampCard {
   const points = user?.fidelity ? balanceOf(user) : 0;
   const earned = Math.floor(points / stampStep({ ...fidelity, mode: 'stamps' }));
-  const rawTotal = toAmount(fidelity?.stamps?.total);
-  const total = Math.min(MAX_CARD_STAMPS, Math.max(0, Math.floor(rawTotal)));
-  const lines: StampCard['lines'] = [];
+  const total = Math.max(0, Math.floor(toAmount(fidelity?.stamps?.total)));
+  const filled = earned > 0 ? Math.min(earned, total) : 0;
+  const card: StampCard = { earned, total, complete: earned >= total, filled, empty: total - filled, lines: null };
+  if (total > CARD_DRAWN_STAMPS) return card;
+  const lines: NonNullable<StampCard['lines']> = [];
   for (let i = 1; i <= total; i++) {
     if ((i - 1) % 3 === 0) lines.push([]);
-    lines[lines.length - 1].push({ index: i, filled: i <= earned && earned > 0 });
+    lines[lines.length - 1].push({ index: i, filled: i <= filled });
   }
-  return { earned, complete: earned >= rawTotal, lines };
+  card.lines = lines;
+  return card;
 }
 
 /** The card's message: the first, by points, whose points reach the stamps earned. */
