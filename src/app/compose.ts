@@ -20,7 +20,9 @@ import { readStartSwitches } from '../kernel/start_switches';
 import type { StoredUser } from '../kernel/stored_keys';
 import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
+import type { LoyaltyEnv } from '../loyalty/loyalty_env';
 import { createMenu, type MenuSubsystem } from '../menu/create_menu';
+import { openFirstGroup } from '../menu/HomeCtrl';
 import { createNotify, type NotifySubsystem } from '../notify/create_notify';
 import { createHistory, createOrderHolder, engineEnvOf, type HistorySubsystem } from '../order/create_history';
 import type { CommonCtrl } from '../order/CommonCtrl';
@@ -69,6 +71,13 @@ export interface AppServices {
   checkout: CheckoutSubsystem;
   /** Status and history. */
   history: HistorySubsystem;
+  /** The loyalty screens. */
+  loyalty: LoyaltySubsystem;
+}
+
+/** What the loyalty screens are built from. */
+export interface LoyaltySubsystem {
+  env: LoyaltyEnv;
 }
 
 /** Map tiles of OpenStreetMap unless the build names its own tile service. */
@@ -199,8 +208,13 @@ export function composeApp(chosen: Chosen): AppServices {
     routes: {
       // The cart opens once the order was compared with the newest catalogue.
       goOrder: () => void import('../checkout/OrderCtrl').then((m) => m.goOrder(checkout.env, holder.order)),
-      // The loyalty screens go back to where they were opened from.
-      openLoyalty: (page, ctx) => kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'slide'),
+      // The loyalty screens go back to where they were opened from; from home's own button they fade in.
+      openLoyalty: (page, ctx) =>
+        kernel.pages.push(
+          page,
+          { ...(ctx.context ? { context: ctx.context } : {}), ...(ctx.backToHome ? { goBackHome: true } : {}) },
+          ctx.origin === 'home' ? 'fade' : 'slide',
+        ),
       openAccount: (page) => kernel.pages.push(page, {}, 'fade'),
       goStores: () => {
         const start = storeChoicePage(app.stores, app.settings, (k) => app._[k]);
@@ -210,6 +224,23 @@ export function composeApp(chosen: Chosen): AppServices {
     tileUrl: (app.settings as { mapTileUrl?: string }).mapTileUrl ?? DEFAULT_TILE_URL,
     mapView: chosen.mapView,
   });
+
+  const loyalty: LoyaltySubsystem = {
+    env: {
+      app,
+      session,
+      order: () => holder.order,
+      store,
+      clock: kernel.clock,
+      pages: kernel.pages,
+      logger: kernel.logger,
+      routes: {
+        enterMenu: () => openFirstGroup(menu.env),
+        goBack: () => catalogue.actions.goBack(),
+        goBackHome: () => catalogue.actions.goBackHome(),
+      },
+    },
+  };
 
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
@@ -234,5 +265,5 @@ export function composeApp(chosen: Chosen): AppServices {
     if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });
   });
 
-  return { kernel, ...owners, selection, holder, notify, catalogue, menu, checkout, history };
+  return { kernel, ...owners, selection, holder, notify, catalogue, menu, checkout, history, loyalty };
 }

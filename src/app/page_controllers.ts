@@ -104,6 +104,14 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     () => import('../checkout/ServiceMenuCtrl'),
     (m, s) => new m.ServiceMenuCtrl(s.checkout.env),
   ),
+  fidelityInitial: made(
+    () => import('../loyalty/FidelityInitialCtrl'),
+    (m, s, page) => new m.FidelityInitialCtrl(s.loyalty.env, optionsOf(page, 'fidelityInitial')),
+  ),
+  fidelityResume: made(
+    () => import('../loyalty/FidelityResumeCtrl'),
+    (m, s, page) => new m.FidelityResumeCtrl(s.loyalty.env, optionsOf(page, 'fidelityResume')),
+  ),
   localization: info,
   partner: info,
   partners: info,

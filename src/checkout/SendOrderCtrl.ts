@@ -22,6 +22,7 @@ import {
 import type { ContactField } from '../account/customer_data';
 import { changeOf } from './payment';
 import { isOnlinePayment, mainStoreOf, type SendOutcome, sendOrder } from './send_order';
+import { pointsToEarnNotice } from '../loyalty/notices';
 import type { CheckoutEnv } from './checkout_env';
 import {
   DEFAULT_OBS_LIMIT,
@@ -135,6 +136,11 @@ export class SendOrderCtrl extends Controller {
   /** The delivery fee as shown, 0 without one. */
   get fee(): number {
     return this.totals.fee;
+  }
+
+  /** The points the order will earn, under its figures. */
+  get pointsNotice(): { text: string; link: string | null } | null {
+    return pointsToEarnNotice(this.env.app, this.env.holder.order, false);
   }
 
   get totalOrder(): number {

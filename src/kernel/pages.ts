@@ -73,8 +73,13 @@ export interface PageParams {
   creditCardForm: Record<string, never>;
   creditCardsList: Record<string, never>;
   errorSendOrder: Record<string, never>;
-  fidelityInitial: { context?: string };
-  fidelityResume: { context?: string };
+  /**
+   * `context`: where the entry was opened ("home" on the way to the menu, "products", "sendOrder");
+   * `goBackHome`: the summary a sign-in leads to returns home.
+   */
+  fidelityInitial: { context?: string; goBackHome?: boolean };
+  /** `goBackHome`: the toolbar's back button returns home (the back key still closes only this page). */
+  fidelityResume: { context?: string; goBackHome?: boolean };
   help: Record<string, never>;
   infoDelivery: Record<string, never>;
   infoDeliveryMenu: Record<string, never>;

@@ -241,15 +241,18 @@ describe('points that buy a line', () => {
     // Both borders added after the rule: 10 + 20 + 20.
     ['borders added at the end', 'highest', 'fullPriceToFinal', 50, true, '10.00', '$40.00'],
     ['borders that do not split count in full', 'highest', 'fullPrice', 50, false, '10.00', '$40.00'],
-  ])('a half-and-half line, %s, leaves its counted extras to pay', (_l, partition, extras, price, splits, discount, due) => {
-    const target = line(price, 1, { parts: [half(10, 20, splits), half(5, 20, splits)] });
-    const { env, holder } = setup(fidelity(), 100, [target]);
-    env.app.data!.priceRules = { partition, additionals: extras } as PriceRules;
-    expect(exchange(env, holder, target)).toEqual({ ok: true });
-    expect(target.discount).toBe(discount);
-    expect(env.kit.alerts()).toEqual([`You will only pay ${due} for the extras in Borders.`]);
-    expect(holder.orderValue.value - holder.orderValue.discounts).toBeCloseTo(Number(due.slice(1)), 2);
-  });
+  ])(
+    'a half-and-half line, %s, leaves its counted extras to pay',
+    (_l, partition, extras, price, splits, discount, due) => {
+      const target = line(price, 1, { parts: [half(10, 20, splits), half(5, 20, splits)] });
+      const { env, holder } = setup(fidelity(), 100, [target]);
+      env.app.data!.priceRules = { partition, additionals: extras } as PriceRules;
+      expect(exchange(env, holder, target)).toEqual({ ok: true });
+      expect(target.discount).toBe(discount);
+      expect(env.kit.alerts()).toEqual([`You will only pay ${due} for the extras in Borders.`]);
+      expect(holder.orderValue.value - holder.orderValue.discounts).toBeCloseTo(Number(due.slice(1)), 2);
+    },
+  );
 
   it('a line whose price is all extras is not exchanged: no points are spent for nothing', () => {
     const target = line(20, 1, { parts: [half(0, 20, false)] });

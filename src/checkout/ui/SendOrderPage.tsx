@@ -24,6 +24,7 @@ import {
 import { RichText } from '../../ui/RichText';
 import './send_order.css';
 import { PaymentSummary } from './payment_summary';
+import { PointsToEarn } from '../../loyalty/ui/PointsToEarn';
 import { useBackAction } from '../../ui/use_back_action';
 import { LinkButton } from '../../ui/controls';
 
@@ -366,6 +367,7 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
         </p>
       ) : null}
       <PaymentSummary payment={order.payment} total={totalOrder} change={ctrl.change} w={w} locale={locale} />
+      <PointsToEarn notice={ctrl.pointsNotice} />
       {order.discountCoupon && totalOrder > 0 ? (
         <p>
           {w.DiscountCoupon}: {text(order.discountCoupon.code)}
