@@ -27,14 +27,8 @@ import {
   isProportionalExtras,
 } from '../src/order/pricing';
 import { MAX_LINE_QTD } from '../src/order/validation';
-import {
-  getExchangeExtras,
-  getPointsToCredit,
-  getPointsToDebit,
-  getProductPoints,
-  isFidelityEnabled,
-  setItemPointsFromPrice,
-} from '../src/loyalty/points';
+import { getExchangeExtras, getPointsToDebit, getProductPoints, isFidelityEnabled } from '../src/loyalty/points';
+import { getPointsToCredit, setItemPointsFromPrice } from '../src/loyalty/earning';
 import { Code, Refusal } from './refusal';
 import { isObject, type Json } from './validate';
 

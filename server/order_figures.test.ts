@@ -2,7 +2,8 @@
 // all three must come to the same figures, and those figures must be the right ones.
 import { describe, expect, it } from 'vitest';
 import type { StoreInfo } from '../src/catalogue/catalogue';
-import { getPointsToCredit, getPointsToDebit } from '../src/loyalty/points';
+import { getPointsToCredit } from '../src/loyalty/earning';
+import { getPointsToDebit } from '../src/loyalty/points';
 import type { Order, OrderItem } from '../src/order/order';
 import { orderBreakdown, sentRecordOf, writeSentFigures } from '../src/order/order_breakdown';
 import { type CouponFigures, priceOrder } from './order_engine';
@@ -253,7 +254,7 @@ describe('one set of figures for the app, the record sent and the service', () =
     gift.parts = [sweet('Brinde', 0, 20)];
     gift.debitPoints = 10;
     const composed = order({ items: [[gift]] });
-    const sent = sentRecordOf(composed, orderBreakdown(composed, {})) as unknown as Json;
+    const sent = sentRecordOf(composed, orderBreakdown(composed, { delivery: catalogue.delivery })) as unknown as Json;
     expect(() => priceOrder(catalogue as unknown as Json, unit as unknown as StoreInfo, sent, null, 1, true)).toThrow(
       /cannot be paid with points/,
     );

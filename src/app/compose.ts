@@ -20,9 +20,7 @@ import { readStartSwitches } from '../kernel/start_switches';
 import type { StoredUser } from '../kernel/stored_keys';
 import { buildLanguageTable } from '../kernel/words';
 import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
-import type { LoyaltyEnv } from '../loyalty/loyalty_env';
 import { createMenu, type MenuSubsystem } from '../menu/create_menu';
-import { openFirstGroup } from '../menu/HomeCtrl';
 import { createNotify, type NotifySubsystem } from '../notify/create_notify';
 import { createHistory, createOrderHolder, engineEnvOf, type HistorySubsystem } from '../order/create_history';
 import type { CommonCtrl } from '../order/CommonCtrl';
@@ -71,13 +69,6 @@ export interface AppServices {
   checkout: CheckoutSubsystem;
   /** Status and history. */
   history: HistorySubsystem;
-  /** The loyalty screens. */
-  loyalty: LoyaltySubsystem;
-}
-
-/** What the loyalty screens are built from. */
-export interface LoyaltySubsystem {
-  env: LoyaltyEnv;
 }
 
 /** Map tiles of OpenStreetMap unless the build names its own tile service. */
@@ -225,23 +216,6 @@ export function composeApp(chosen: Chosen): AppServices {
     mapView: chosen.mapView,
   });
 
-  const loyalty: LoyaltySubsystem = {
-    env: {
-      app,
-      session,
-      order: () => holder.order,
-      store,
-      clock: kernel.clock,
-      pages: kernel.pages,
-      logger: kernel.logger,
-      routes: {
-        enterMenu: () => openFirstGroup(menu.env),
-        goBack: () => catalogue.actions.goBack(),
-        goBackHome: () => catalogue.actions.goBackHome(),
-      },
-    },
-  };
-
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
     currentBackAction: () => kernel.backActions.actionFor(kernel.pages.current()),
@@ -265,5 +239,5 @@ export function composeApp(chosen: Chosen): AppServices {
     if (keys.includes(`${KEY_PREFIX}orders`)) kernel.events.emit('handleBroadcastOrder', { internalKey: null });
   });
 
-  return { kernel, ...owners, selection, holder, notify, catalogue, menu, checkout, history, loyalty };
+  return { kernel, ...owners, selection, holder, notify, catalogue, menu, checkout, history };
 }

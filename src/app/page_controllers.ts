@@ -9,6 +9,7 @@ import type { StackPage } from '../kernel/page_stack';
 import type { PageName, PageParams } from '../kernel/pages';
 import { composerOptionsOf, infoOptionsOf } from '../menu/menu_env';
 import type { AppServices } from './compose';
+import { loyaltyEnvOf } from './loyalty_env_of';
 
 /** What a page's view gets: change notices, and an end when the page leaves. */
 export type PageController = ChangeNotifier & { dispose?(): void };
@@ -106,11 +107,11 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
   ),
   fidelityInitial: made(
     () => import('../loyalty/FidelityInitialCtrl'),
-    (m, s, page) => new m.FidelityInitialCtrl(s.loyalty.env, optionsOf(page, 'fidelityInitial')),
+    (m, s, page) => new m.FidelityInitialCtrl(loyaltyEnvOf(s), optionsOf(page, 'fidelityInitial')),
   ),
   fidelityResume: made(
     () => import('../loyalty/FidelityResumeCtrl'),
-    (m, s, page) => new m.FidelityResumeCtrl(s.loyalty.env, optionsOf(page, 'fidelityResume')),
+    (m, s, page) => new m.FidelityResumeCtrl(loyaltyEnvOf(s), optionsOf(page, 'fidelityResume')),
   ),
   localization: info,
   partner: info,

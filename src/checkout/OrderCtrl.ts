@@ -8,12 +8,11 @@ import type { WordKey } from '../kernel/words';
 import {
   cancelPoints as cancelLinePoints,
   usePoints as exchangeLinePoints,
-  toolbarScore,
   getProductPoints,
   isFidelityEnabled,
   showPoints,
 } from '../loyalty/points';
-import { checkProductToExchange, pointsToEarnNotice } from '../loyalty/notices';
+import { checkProductToExchange, pointsToEarnNotice, toolbarScore } from '../loyalty/notices';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import type { CommonCtrl } from '../order/CommonCtrl';
 import { isStoreOpen } from '../order/hours';

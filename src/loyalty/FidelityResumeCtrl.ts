@@ -5,7 +5,8 @@ import type { FidelitySettings, Maybe } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import type { PageParams } from '../kernel/pages';
 import type { LoyaltyEnv } from './loyalty_env';
-import { configureStamps, getPoints, getStampsMessage, type StampCard } from './points';
+import { getPoints } from './points';
+import { configureStamps, getStampsMessage, type StampCard } from './stamps';
 
 export type FidelityResumeOptions = PageParams['fidelityResume'];
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loyaltyEnvOf } from '../app/loyalty_env_of';
 import { makeTestApp, type TestApp } from '../app/testing/test_app';
 import type { FidelitySettings } from '../catalogue/catalogue';
 import { OrderCtrl } from '../checkout/OrderCtrl';
@@ -23,8 +24,8 @@ const pizza = () =>
 describe('the loyalty entry', () => {
   it('offers "not now" only on the way from home to the menu, which it then opens', () => {
     const t = app();
-    expect(new FidelityInitialCtrl(t.loyalty.env, { context: 'products' }).showNotNow).toBe(false);
-    const entry = new FidelityInitialCtrl(t.loyalty.env, { context: 'home', goBackHome: true });
+    expect(new FidelityInitialCtrl(loyaltyEnvOf(t), { context: 'products' }).showNotNow).toBe(false);
+    const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context: 'home', goBackHome: true });
     expect(entry.showNotNow).toBe(true);
     expect([entry.title, entry.picture]).toEqual(['Club', 'club.png']);
     entry.notNow();
@@ -36,7 +37,7 @@ describe('the loyalty entry', () => {
 
   it('opens the login and sign-up screens with its context and logs the step', () => {
     const t = app();
-    const entry = new FidelityInitialCtrl(t.loyalty.env, { context: 'sendOrder' });
+    const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context: 'sendOrder' });
     entry.goLogin();
     entry.goSignUp();
     expect(t.pushed.slice(-2).map((p) => [p.name, p.options])).toEqual([
@@ -55,7 +56,7 @@ describe('the loyalty entry', () => {
     const t = app();
     if (context !== 'home') t.kernel.pages.push('productList');
     t.kernel.pages.push('fidelityInitial', { context });
-    const entry = new FidelityInitialCtrl(t.loyalty.env, { context });
+    const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context });
     t.kernel.pages.push('login', { context });
     t.session.signIn({ _id: 'c1', name: 'Ana', fidelity: { points: 10 } });
     // Another change of the signed-in record (a new balance) does not lead on twice.
@@ -68,7 +69,7 @@ describe('the loyalty entry', () => {
   it('a sign-in while the entry itself is on top leads nowhere', async () => {
     const t = app();
     t.kernel.pages.push('fidelityInitial', { context: 'products' });
-    const entry = new FidelityInitialCtrl(t.loyalty.env, { context: 'products' });
+    const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context: 'products' });
     t.session.signIn({ _id: 'c1' });
     await t.settle(CLOSE_DELAY_MS);
     expect(stack(t)).toEqual(['home', 'fidelityInitial']);
@@ -80,7 +81,7 @@ describe('the loyalty summary', () => {
   it('points mode: greeting and the balance with its unit, singular for one', () => {
     const t = app();
     t.session.signIn({ _id: 'c1', name: 'Ana', fidelity: { points: 1 } });
-    const summary = new FidelityResumeCtrl(t.loyalty.env, {});
+    const summary = new FidelityResumeCtrl(loyaltyEnvOf(t), {});
     expect(summary.greeting).toBe('Hello, Ana');
     expect(summary.balanceLines).toEqual({ heading: `${t.app._.YouHave}:`, value: '1 Point' });
     expect(summary.card).toBeNull();
@@ -95,7 +96,7 @@ describe('the loyalty summary', () => {
       stamps: { step: 10, total: 4, messages: [{ points: 4, message: 'Almost there' }] },
     });
     t.session.signIn({ _id: 'c1', name: 'Ana', fidelity: { points: 37 } });
-    const summary = new FidelityResumeCtrl(t.loyalty.env, {});
+    const summary = new FidelityResumeCtrl(loyaltyEnvOf(t), {});
     expect(summary.balanceLines).toEqual({ heading: 'Stamps: ', value: '3' });
     expect(summary.card?.lines?.map((l) => l.map((s) => (s.filled ? 'x' : 'o')).join(''))).toEqual(['xxx', 'o']);
     expect(summary.cardMessage).toBe('Almost there');
@@ -108,7 +109,7 @@ describe('the loyalty summary', () => {
     const t = app();
     t.kernel.pages.push('productList');
     t.kernel.pages.push('fidelityResume', { goBackHome });
-    new FidelityResumeCtrl(t.loyalty.env, { goBackHome }).back();
+    new FidelityResumeCtrl(loyaltyEnvOf(t), { goBackHome }).back();
     expect(stack(t)).toEqual(want);
   });
 });

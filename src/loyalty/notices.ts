@@ -1,19 +1,15 @@
 // The loyalty texts other screens show: the points an order will earn, and the cart's one-time
-// hint that a line can be bought with points.
+// hint that a line can be bought with points. Kept apart from the arithmetic, which the first
+// screen's code carries, so that they load with the screens that show them.
 
 import type { LoggedUser } from '../account/logged_user';
-import type { CatalogueData, Maybe } from '../catalogue/catalogue';
+import type { CatalogueData, FidelitySettings, Maybe } from '../catalogue/catalogue';
 import type { Words } from '../kernel/words';
 import type { Order } from '../order/order';
 import { getOrderLines } from '../order/order_ops';
 import { getPriceModes } from '../order/pricing';
-import {
-  getPoints,
-  getPointsToCredit,
-  getPointsToCreditText,
-  getPointsToCreditTextNotLogged,
-  showPoints,
-} from './points';
+import { getPointsToCredit } from './earning';
+import { getPoints, isFidelityEnabled, showPoints } from './points';
 
 export interface LoyaltyHost {
   data: Maybe<CatalogueData>;
@@ -53,4 +49,39 @@ export function checkProductToExchange(app: LoyaltyHost, order: Maybe<Order>): s
   const balance = getPoints(app.loggedUser, fidelity);
   const unit = (balance === 1 ? fidelity.pointName : fidelity.pointsName) ?? '';
   return `${app._.YouHave} ${balance} ${unit}. ${fidelity.stamps?.eligibleMessage ?? ''}`.trimEnd();
+}
+
+function unitName(count: number, fidelity: Maybe<FidelitySettings>): string {
+  const name = count === 1 ? fidelity?.pointName : fidelity?.pointsName;
+  return typeof name === 'string' ? name : '';
+}
+
+/** "You will get more 12 points." */
+export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Words): string {
+  return `${words.YouWillGetMore} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
+}
+
+/** "You can get 12 points. " and, with the link, the `SeeMore` text to show in brackets in small type. */
+export function getPointsToCreditTextNotLogged(
+  count: number,
+  withLink: boolean,
+  fidelity: Maybe<FidelitySettings>,
+  words: Words,
+): { text: string; link: string | null } {
+  const text = `${words.YouCanGet} ${count} ${unitName(count, fidelity)}. `;
+  return { text, link: withLink ? `(${words.SeeMore})` : null };
+}
+
+/**
+ * The balance the toolbars of the product list and the cart show, or null where they show none:
+ * outside the public app, in a review build (`ziriguidum`) or without a loyalty program.
+ */
+export function toolbarScore(app: {
+  workingAs: string;
+  ziriguidum: boolean;
+  data: Maybe<CatalogueData>;
+  loggedUser: Maybe<LoggedUser>;
+}): number | null {
+  if (app.workingAs !== 'public' || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
+  return getPoints(app.loggedUser, app.data?.fidelity);
 }

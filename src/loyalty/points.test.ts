@@ -20,17 +20,15 @@ import {
 import {
   cancelPoints,
   clearFidelityInfoFromOrder,
-  configureStamps,
   getPoints,
-  getPointsToCredit,
-  getPointsToCreditText,
   getPointsToDebit,
   getProductPoints,
-  getStampsMessage,
-  setItemPointsFromPrice,
   showPoints,
   usePoints as exchangeLine,
 } from './points';
+import { getPointsToCredit, setItemPointsFromPrice } from './earning';
+import { getPointsToCreditText } from './notices';
+import { configureStamps, getStampsMessage } from './stamps';
 
 const stamps = (extra: Partial<FidelitySettings> = {}) =>
   fidelity({ mode: 'stamps', stamps: { step: 10, total: 8 }, pointsLimitPerOrder: 100, ...extra });

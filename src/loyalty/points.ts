@@ -1,6 +1,7 @@
-// Loyalty arithmetic: points an order earns, points that buy a line, exchanging a line for
-// points and undoing it, the displayed balance and the stamp card. Balances are always kept in
-// points; stamps are points divided by the card's step.
+// Loyalty arithmetic the order holder needs from the start: the displayed balance, the points that
+// buy a line, exchanging a line for points and undoing it. Balances are always kept in points;
+// stamps are points divided by the card's step. What only screens use (earning, the stamp card, the
+// texts) is in earning.ts, stamps.ts and notices.ts, so that it loads with them.
 
 import type { LoggedUser } from '../account/logged_user';
 import type { CatalogueData, FidelitySettings, Maybe } from '../catalogue/catalogue';
@@ -17,32 +18,30 @@ import {
   toAmount,
   truncate,
 } from '../order/money';
-import type { Words } from '../kernel/words';
 import type { Order, OrderHolder, OrderItem } from '../order/order';
 import { getOrderLines, updateOrderValue } from '../order/order_ops';
-import { getOrderValue } from '../order/order_value';
 import { getItemDefaultPriceByConfig, getPriceModes, isProportionalExtras } from '../order/pricing';
 
 export function isFidelityEnabled(data: Maybe<CatalogueData>): boolean {
   return data?.fidelity?.enabled === true;
 }
 
-function isOn(fidelity: Maybe<FidelitySettings>): fidelity is FidelitySettings {
+export function isOn(fidelity: Maybe<FidelitySettings>): fidelity is FidelitySettings {
   return !!fidelity && fidelity.enabled === true;
 }
 
-function isStamps(fidelity: Maybe<FidelitySettings>): boolean {
+export function isStamps(fidelity: Maybe<FidelitySettings>): boolean {
   return fidelity?.mode === 'stamps';
 }
 
 /** Points per stamp in stamps mode (1 when the card has no usable step); 1 in points mode. */
-function stampStep(fidelity: Maybe<FidelitySettings>): number {
+export function stampStep(fidelity: Maybe<FidelitySettings>): number {
   if (!isStamps(fidelity)) return 1;
   const step = toAmount(fidelity?.stamps?.step);
   return step > 0 ? step : 1;
 }
 
-function balanceOf(user: Maybe<LoggedUser>): number {
+export function balanceOf(user: Maybe<LoggedUser>): number {
   return toAmount(user?.fidelity?.points);
 }
 
@@ -53,53 +52,8 @@ export function getPoints(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySetti
   return isStamps(fidelity) ? Math.floor(points / stampStep(fidelity)) : points;
 }
 
-/**
- * The balance the toolbars of the product list and the cart show, or null where they show none:
- * outside the public app, in a review build (`ziriguidum`) or without a loyalty program.
- */
-export function toolbarScore(app: {
-  workingAs: string;
-  ziriguidum: boolean;
-  data: Maybe<CatalogueData>;
-  loggedUser: Maybe<LoggedUser>;
-}): number | null {
-  if (app.workingAs !== 'public' || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
-  return getPoints(app.loggedUser, app.data?.fidelity);
-}
-
-function isExchanged(line: OrderItem): boolean {
+export function isExchanged(line: OrderItem): boolean {
   return toAmount(line.debitPoints) > 0;
-}
-
-/** Points one unit of a line earns: its parts' `addPoints` for the line's size, averaged and floored. */
-export function getLineCreditPoints(line: OrderItem): number {
-  const parts = Array.isArray(line.parts) ? line.parts : [];
-  if (parts.length === 0) return 0;
-  const size = line.config ?? SINGLE_SIZE;
-  let total = 0;
-  for (const part of parts) {
-    const map = part?.product?.addPoints;
-    if (map && typeof map === 'object') total += toAmount(map[size]);
-  }
-  return Math.floor(total / parts.length);
-}
-
-/** Points the order will earn; in stamps mode converted to stamps unless asked in points. */
-export function getPointsToCredit(order: Maybe<Order>, inPoints: boolean, fidelity: Maybe<FidelitySettings>): number {
-  if (!isOn(fidelity)) return 0;
-  let total = 0;
-  for (const line of getOrderLines(order)) {
-    if (isExchanged(line)) continue;
-    total += getLineCreditPoints(line) * toAmount(line.qtd);
-  }
-  const final = getFinalOrderValue(getOrderValue(order)) ?? 0;
-  const threshold = toAmount(fidelity.valueToGetPoints);
-  const multiplier = fidelity.valueCumulative === true && threshold > 0 ? Math.floor(final / threshold) : 1;
-  const bonus = toAmount(fidelity.pointsToGetOnOnder);
-  if (bonus !== 0 && final >= threshold) total += bonus * multiplier;
-  if (isStamps(fidelity) && !inPoints) total /= stampStep(fidelity);
-  // A threshold too small to divide by gives no count at all rather than an endless one.
-  return Number.isFinite(total) ? Math.floor(total) : 0;
 }
 
 /** Points spent by the order's lines, rounded down; 0 when loyalty is off. */
@@ -304,86 +258,4 @@ export function clearFidelityInfoFromOrder(env: OrderEngineEnv, holder: OrderHol
     void env.dialogs.showAlert('O valor do seu pedido foi reajustado: ' + value);
   }
   return { changed };
-}
-
-/** With points per currency unit, a line added to the order earns floor(price × pointsPerOne) per unit. */
-export function setItemPointsFromPrice(line: OrderItem, fidelity: Maybe<FidelitySettings>): void {
-  const perOne = toAmount(fidelity?.pointsPerOne);
-  if (!(perOne > 0) || !Array.isArray(line.parts)) return;
-  const size = line.config ?? SINGLE_SIZE;
-  const points = Math.floor(multiplyAmount(toAmount(line.price), perOne));
-  for (const part of line.parts) {
-    if (!part?.product || typeof part.product !== 'object') continue;
-    const map = part.product.addPoints && typeof part.product.addPoints === 'object' ? part.product.addPoints : {};
-    map[size] = points;
-    part.product.addPoints = map;
-  }
-}
-
-/**
- * Most stamps a card draws one by one. A larger card is drawn summarised (its filled and empty stamps
- * counted), so a catalogue's very large `total` neither allocates a stamp per point nor is cut short.
- */
-export const CARD_DRAWN_STAMPS = 1500;
-
-export interface StampCard {
-  earned: number;
-  /** Stamps on a full card. */
-  total: number;
-  complete: boolean;
-  /** Stamps shown filled and empty; together always `total`. */
-  filled: number;
-  empty: number;
-  /** Stamps 1..total in lines of three, `filled` when earned; null for a card drawn summarised. */
-  lines: Array<Array<{ index: number; filled: boolean }>> | null;
-}
-
-export function configureStamps(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySettings>): StampCard {
-  const points = user?.fidelity ? balanceOf(user) : 0;
-  const earned = Math.floor(points / stampStep({ ...fidelity, mode: 'stamps' }));
-  const total = Math.max(0, Math.floor(toAmount(fidelity?.stamps?.total)));
-  const filled = earned > 0 ? Math.min(earned, total) : 0;
-  const card: StampCard = { earned, total, complete: earned >= total, filled, empty: total - filled, lines: null };
-  if (total > CARD_DRAWN_STAMPS) return card;
-  const lines: NonNullable<StampCard['lines']> = [];
-  for (let i = 1; i <= total; i++) {
-    if ((i - 1) % 3 === 0) lines.push([]);
-    lines[lines.length - 1].push({ index: i, filled: i <= filled });
-  }
-  card.lines = lines;
-  return card;
-}
-
-/** The card's message: the first, by points, whose points reach the stamps earned. */
-export function getStampsMessage(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySettings>): string {
-  if (!user) return '';
-  const messages = fidelity?.stamps?.messages;
-  if (!Array.isArray(messages)) return '';
-  const { earned } = configureStamps(user, fidelity);
-  const sorted = messages
-    .filter((m) => m && typeof m === 'object')
-    .sort((a, b) => toAmount(a.points) - toAmount(b.points));
-  const found = sorted.find((m) => toAmount(m.points) >= earned);
-  return typeof found?.message === 'string' ? found.message : '';
-}
-
-function unitName(count: number, fidelity: Maybe<FidelitySettings>): string {
-  const name = count === 1 ? fidelity?.pointName : fidelity?.pointsName;
-  return typeof name === 'string' ? name : '';
-}
-
-/** "You will get more 12 points." */
-export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Words): string {
-  return `${words.YouWillGetMore} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
-}
-
-/** "You can get 12 points. " and, with the link, the `SeeMore` text to show in brackets in small type. */
-export function getPointsToCreditTextNotLogged(
-  count: number,
-  withLink: boolean,
-  fidelity: Maybe<FidelitySettings>,
-  words: Words,
-): { text: string; link: string | null } {
-  const text = `${words.YouCanGet} ${count} ${unitName(count, fidelity)}. `;
-  return { text, link: withLink ? `(${words.SeeMore})` : null };
 }

@@ -1,4 +1,4 @@
-import type { StampCard } from '../points';
+import type { StampCard } from '../stamps';
 
 function Stamp({ filled }: { filled: boolean }) {
   return <span className={filled ? 'zo-stamp zo-stamp-filled' : 'zo-stamp'} />;
