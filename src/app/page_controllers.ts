@@ -136,7 +136,19 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
   promo: info,
   sendOrder: made(
     () => import('../checkout/SendOrderCtrl'),
-    (m, s) => new m.SendOrderCtrl(s.checkout.env, { openCheckout: (o) => s.checkout.openCheckout(o) }),
+    (m, s) =>
+      new m.SendOrderCtrl(s.checkout.env, {
+        openCheckout: (o) => s.checkout.openCheckout(o),
+        logoff: () => s.account.logoff({ goBackHome: false, clearOrder: false }),
+      }),
+  ),
+  accountInitial: made(
+    () => import('../account/AccountInitialCtrl'),
+    (m, s, page) => new m.AccountInitialCtrl(s.account.env, optionsOf(page, 'accountInitial')),
+  ),
+  login: made(
+    () => import('../account/LoginCtrl'),
+    (m, s, page) => new m.LoginCtrl(s.account.env, optionsOf(page, 'login')),
   ),
   productObs: made(
     () => import('../menu/ProductObsCtrl'),

@@ -41,6 +41,8 @@ const SCHEDULE_AHEAD_MS = 30 * 60 * 1000;
 export interface SendOrderDeps {
   /** Opens the checkout page of an online payment just sent. */
   openCheckout(order: Order): void;
+  /** Logs the customer off, keeping the order (after the customer confirms); true when logged off. */
+  logoff?(): Promise<boolean>;
 }
 
 export class SendOrderCtrl extends Controller {
@@ -430,6 +432,11 @@ export class SendOrderCtrl extends Controller {
       // The first reply already brought the button back; the screen is not drawn again for nothing.
       if (this.showSending) this.setSending(false);
     }
+  }
+
+  /** The log-off beside the signed-in customer's data: the order and this form stay. */
+  async logoff(): Promise<void> {
+    if (await this.deps.logoff?.()) this.changed();
   }
 
   goLogin(): void {

@@ -85,7 +85,11 @@ export interface PageParams {
   infoDeliveryMenu: Record<string, never>;
   infoHomeAddress: Record<string, never>;
   localization: UnitOptions;
-  login: { context?: string };
+  /**
+   * `context`: where the customer came from (the explanation shown, and the action after a login
+   * when none is given); `onSuccess`: what runs once signed in; `showUserWelcomeMessage`: greet then.
+   */
+  login: { context?: string; showUserWelcomeMessage?: boolean; onSuccess?: () => void };
   partner: { partner: HandedRecord };
   partners: Record<string, never>;
   /** The item tapped in the product list and the sub-group it is listed under. */

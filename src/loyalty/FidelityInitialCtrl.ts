@@ -1,5 +1,5 @@
 // The loyalty entry screen `fidelityInitial`: what the program offers, and the ways to log in or
-// sign up; from home also "not now", which goes on to the menu. Once the customer signs in from the
+// sign up; from home also "not now", which goes on to the menu. Once the customer signs in on the
 // login or sign-up screen opened here, the entry takes them on to where they were going.
 
 import type { FidelitySettings, Maybe } from '../catalogue/catalogue';
@@ -61,7 +61,11 @@ export class FidelityInitialCtrl extends Controller {
 
   goLogin(): void {
     this.log('Go Login');
-    this.env.pages.push('login', this.context ? { context: this.context } : {});
+    this.env.pages.push('login', {
+      ...(this.context ? { context: this.context } : {}),
+      showUserWelcomeMessage: true,
+      onSuccess: () => this.runAfterSignIn(),
+    });
   }
 
   goSignUp(): void {
@@ -88,30 +92,32 @@ export class FidelityInitialCtrl extends Controller {
     if (this.done) return;
     this.done = true;
     const { env } = this;
-    switch (this.afterSignIn) {
-      case 'menu':
-        this.notNow();
-        return;
-      case 'back':
-      case 'orderForm':
-        // The login (or sign-up) screen and this entry close, in turn (timers of one delay run in the
-        // order they were set); from the checkout's invitation the order form then opens.
-        env.clock.setTimeout(() => env.pages.pop(), CLOSE_DELAY_MS);
-        env.clock.setTimeout(() => env.pages.pop(), CLOSE_DELAY_MS);
-        if (this.afterSignIn === 'orderForm') env.clock.setTimeout(() => env.pages.push('sendOrder'), CLOSE_DELAY_MS);
-        return;
-      case 'summary':
-        env.pages.push('fidelityResume', this.options.goBackHome ? { goBackHome: true } : {});
+    const after = this.afterSignIn;
+    if (after === 'menu') {
+      this.notNow();
+      return;
+    }
+    // The login (or sign-up) screen and this entry close, in turn (timers of one delay run in the
+    // order they were set); then the order form or the summary takes their place, so the back key
+    // never returns to a login screen of a customer already signed in.
+    env.clock.setTimeout(() => env.pages.pop(), CLOSE_DELAY_MS);
+    env.clock.setTimeout(() => env.pages.pop(), CLOSE_DELAY_MS);
+    if (after === 'orderForm') env.clock.setTimeout(() => env.pages.push('sendOrder'), CLOSE_DELAY_MS);
+    if (after === 'summary') {
+      const options = this.options.goBackHome ? { goBackHome: true } : {};
+      env.clock.setTimeout(() => env.pages.push('fidelityResume', options), CLOSE_DELAY_MS);
     }
   }
 
-  /** A sign-in made on the login or sign-up screen opened from here. */
+  /**
+   * A sign-up made on the sign-up screen opened from here (the login screen runs the action it is
+   * given instead).
+   */
   private sessionChanged(): void {
     const signedIn = this.env.session.current !== null;
     const cameIn = signedIn && !this.signedInBefore;
     this.signedInBefore = signedIn;
-    const top = this.env.pages.current()?.name;
-    if (cameIn && (top === 'login' || top === 'signUpForm')) this.runAfterSignIn();
+    if (cameIn && this.env.pages.current()?.name === 'signUpForm') this.runAfterSignIn();
   }
 
   private log(action: string): void {

@@ -68,11 +68,11 @@ export class FidelityResumeCtrl extends Controller {
   }
 
   get canLogoff(): boolean {
-    return this.env.routes.logoff !== undefined && this.env.session.current !== null;
+    return this.env.session.current !== null;
   }
 
   logoff(): void {
-    this.env.routes.logoff?.(this.options.goBackHome === true);
+    this.env.routes.logoff(this.options.goBackHome === true);
   }
 
   /** The toolbar's back button: home when the summary was opened from home, else one page back. */

@@ -1,4 +1,4 @@
-// Points an order earns, and the points its lines earn from their price. Apart from the balance and
+// Points an order earns and the text that tells it, and the points its lines earn from their price. Apart from the balance and
 // exchange rules, which the first screen's code carries, so that these load with the screens.
 
 import type { FidelitySettings, Maybe } from '../catalogue/catalogue';
@@ -7,6 +7,7 @@ import { getFinalOrderValue, multiplyAmount, toAmount } from '../order/money';
 import type { Order, OrderItem } from '../order/order';
 import { getOrderLines } from '../order/order_ops';
 import { getOrderValue } from '../order/order_value';
+import type { Words } from '../kernel/words';
 import { isExchanged, isOn, isStamps, stampStep } from './points';
 
 /** Points one unit of a line earns: its parts' `addPoints` for the line's size, averaged and floored. */
@@ -52,4 +53,15 @@ export function setItemPointsFromPrice(line: OrderItem, fidelity: Maybe<Fidelity
     map[size] = points;
     part.product.addPoints = map;
   }
+}
+
+/** The program's unit name for a count: singular for one. */
+export function unitName(count: number, fidelity: Maybe<FidelitySettings>): string {
+  const name = count === 1 ? fidelity?.pointName : fidelity?.pointsName;
+  return typeof name === 'string' ? name : '';
+}
+
+/** "You will get more 12 points." */
+export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Words): string {
+  return `${words.YouWillGetMore} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
 }

@@ -18,8 +18,8 @@ export interface LoyaltyRoutes {
   goBack(): void;
   /** Logs "Returned to Home" and makes home the only page. */
   goBackHome(): void;
-  /** Logs off after the customer confirms; absent where the app offers no log-off. */
-  logoff?(goBackHome: boolean): void;
+  /** Logs off after the customer confirms; the app goes home afterwards when asked, else the screen closes. */
+  logoff(goBackHome: boolean): void;
 }
 
 export interface LoyaltyEnv {

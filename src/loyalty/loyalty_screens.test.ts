@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { loyaltyEnvOf } from '../app/loyalty_env_of';
-import { makeTestApp, type TestApp } from '../app/testing/test_app';
+import { makeTestApp, NO_UPDATE, type TestApp } from '../app/testing/test_app';
+import { ANA, reply } from '../account/testing/account_app';
+import { LoginCtrl } from '../account/LoginCtrl';
+import type { PageParams } from '../kernel/pages';
 import type { FidelitySettings } from '../catalogue/catalogue';
 import { OrderCtrl } from '../checkout/OrderCtrl';
 import { catalogue, fidelity, item, line, orderOf, part } from '../order/testing/fixtures';
@@ -41,38 +44,59 @@ describe('the loyalty entry', () => {
     entry.goLogin();
     entry.goSignUp();
     expect(t.pushed.slice(-2).map((p) => [p.name, p.options])).toEqual([
-      ['login', { context: 'sendOrder' }],
+      ['login', { context: 'sendOrder', showUserWelcomeMessage: true, onSuccess: expect.any(Function) }],
       ['signUpForm', { context: 'sendOrder' }],
     ]);
     expect(t.logged()).toEqual(['Go Login', 'Go SignUp']);
   });
 
-  it.each([
-    ['home', ['home', 'fidelityInitial', 'login', 'productList']],
-    ['products', ['home', 'productList']],
-    ['sendOrder', ['home', 'productList', 'sendOrder']],
-    [undefined, ['home', 'productList', 'fidelityInitial', 'login', 'fidelityResume']],
-  ])('a sign-in on the login screen opened from it, context %s, leads on', async (context, want) => {
-    const t = app();
-    if (context !== 'home') t.kernel.pages.push('productList');
+  /** The entry on top of `below`, and the login screen opened from it with the customer signed in there. */
+  async function signInFromEntry(context: string | undefined, below: 'productList' | null) {
+    const t = makeTestApp({
+      catalogue: catalogue({}, { fidelity: fidelity() }),
+      answers: { checkUpdate: NO_UPDATE, loginApp: reply({ success: true, value: ANA }) },
+    });
+    await t.settle();
+    if (below) t.kernel.pages.push(below);
     t.kernel.pages.push('fidelityInitial', { context });
     const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context });
-    t.kernel.pages.push('login', { context });
-    t.session.signIn({ _id: 'c1', name: 'Ana', fidelity: { points: 10 } });
-    // Another change of the signed-in record (a new balance) does not lead on twice.
-    t.session.setPoints(12);
+    entry.goLogin();
+    const login = new LoginCtrl(t.account.env, t.kernel.pages.current()?.options as PageParams['login']);
+    login.setUsername(ANA.email);
+    login.setPassword('segredo1');
+    expect(await login.login()).toBe('signedIn');
     await t.settle(CLOSE_DELAY_MS);
-    expect(stack(t)).toEqual(want);
     entry.dispose();
+    return t;
+  }
+
+  it.each([
+    ['home', null, ['home', 'fidelityInitial', 'login', 'productList']],
+    ['products', 'productList', ['home', 'productList']],
+    ['sendOrder', 'productList', ['home', 'productList', 'sendOrder']],
+    [undefined, null, ['home', 'fidelityResume']],
+  ] as const)('a login from the entry, context %s, leads on', async (context, below, want) => {
+    const t = await signInFromEntry(context, below);
+    expect(stack(t)).toEqual(want);
+    // The login greets the customer with the balance.
+    expect(t.alerts().at(-1)).toContain(`${t.app._.Hello}, ${ANA.name}`);
   });
 
-  it('a sign-in while the entry itself is on top leads nowhere', async () => {
+  it('a sign-up on the sign-up screen opened from it leads on once; a sign-in elsewhere does not', async () => {
     const t = app();
+    t.kernel.pages.push('productList');
     t.kernel.pages.push('fidelityInitial', { context: 'products' });
     const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context: 'products' });
     t.session.signIn({ _id: 'c1' });
     await t.settle(CLOSE_DELAY_MS);
-    expect(stack(t)).toEqual(['home', 'fidelityInitial']);
+    expect(stack(t)).toEqual(['home', 'productList', 'fidelityInitial']);
+    t.session.signOut();
+    entry.goSignUp();
+    t.session.signIn({ _id: 'c1', fidelity: { points: 0 } });
+    // Another change of the signed-in record (a new balance) does not lead on twice.
+    t.session.setPoints(5);
+    await t.settle(CLOSE_DELAY_MS);
+    expect(stack(t)).toEqual(['home', 'productList']);
     entry.dispose();
   });
 });
@@ -100,6 +124,26 @@ describe('the loyalty summary', () => {
     expect(summary.balanceLines).toEqual({ heading: 'Stamps: ', value: '3' });
     expect(summary.card?.lines?.map((l) => l.map((s) => (s.filled ? 'x' : 'o')).join(''))).toEqual(['xxx', 'o']);
     expect(summary.cardMessage).toBe('Almost there');
+  });
+
+  it.each([
+    [true, ['home']],
+    [false, ['home', 'productList']],
+  ])('log-off after the customer confirms, opened from home %s, leaves %j', async (goBackHome, want) => {
+    const t = app();
+    t.session.signIn({ _id: 'c1', name: 'Ana', fidelity: { points: 3 } });
+    t.kernel.pages.push('productList');
+    t.kernel.pages.push('fidelityResume', { goBackHome });
+    const summary = new FidelityResumeCtrl(loyaltyEnvOf(t), { goBackHome });
+    expect(summary.canLogoff).toBe(true);
+    t.answerConfirms(1);
+    summary.logoff();
+    // Log-off's code loads with its first use.
+    await vi.waitFor(async () => {
+      await t.settle();
+      expect([t.app.loggedUser, stack(t)]).toEqual([null, want]);
+    });
+    expect(t.confirms()).toHaveLength(1);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { Words } from '../kernel/words';
 import type { Order } from '../order/order';
 import { getOrderLines } from '../order/order_ops';
 import { getPriceModes } from '../order/pricing';
-import { getPointsToCredit } from './earning';
+import { getPointsToCredit, getPointsToCreditText, unitName } from './earning';
 import { getPoints, isFidelityEnabled, showPoints } from './points';
 
 export interface LoyaltyHost {
@@ -49,16 +49,6 @@ export function checkProductToExchange(app: LoyaltyHost, order: Maybe<Order>): s
   const balance = getPoints(app.loggedUser, fidelity);
   const unit = (balance === 1 ? fidelity.pointName : fidelity.pointsName) ?? '';
   return `${app._.YouHave} ${balance} ${unit}. ${fidelity.stamps?.eligibleMessage ?? ''}`.trimEnd();
-}
-
-function unitName(count: number, fidelity: Maybe<FidelitySettings>): string {
-  const name = count === 1 ? fidelity?.pointName : fidelity?.pointsName;
-  return typeof name === 'string' ? name : '';
-}
-
-/** "You will get more 12 points." */
-export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Words): string {
-  return `${words.YouWillGetMore} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
 }
 
 /** "You can get 12 points. " and, with the link, the `SeeMore` text to show in brackets in small type. */

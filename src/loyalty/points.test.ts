@@ -26,8 +26,7 @@ import {
   showPoints,
   usePoints as exchangeLine,
 } from './points';
-import { getPointsToCredit, setItemPointsFromPrice } from './earning';
-import { getPointsToCreditText } from './notices';
+import { getPointsToCredit, getPointsToCreditText, setItemPointsFromPrice } from './earning';
 import { configureStamps, getStampsMessage } from './stamps';
 
 const stamps = (extra: Partial<FidelitySettings> = {}) =>

@@ -174,6 +174,9 @@ function CustomerBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
         <p>
           {w.Email}: {text(user.email)}
         </p>
+        <Button kind="secondary" expand={false} onClick={() => void ctrl.logoff()}>
+          {w.Logoff}
+        </Button>
       </section>
     );
   }
