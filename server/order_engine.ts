@@ -27,7 +27,8 @@ import {
   isProportionalExtras,
 } from '../src/order/pricing';
 import { MAX_LINE_QTD } from '../src/order/validation';
-import { getExchangeExtras, getPointsToDebit, getProductPoints, isFidelityEnabled } from '../src/loyalty/points';
+import { getExchangeExtras, getProductPoints } from '../src/loyalty/exchange';
+import { getPointsToDebit, isFidelityEnabled } from '../src/loyalty/points';
 import { getPointsToCredit, setItemPointsFromPrice } from '../src/loyalty/earning';
 import { Code, Refusal } from './refusal';
 import { isObject, type Json } from './validate';

@@ -20,7 +20,7 @@ import { KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import { readStartSwitches } from '../kernel/start_switches';
 import type { StoredUser } from '../kernel/stored_keys';
 import { buildLanguageTable } from '../kernel/words';
-import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
+import { clearFidelityInfoFromOrder, getPointsToDebit } from '../loyalty/points';
 import { createMenu, type MenuSubsystem } from '../menu/create_menu';
 import { createNotify, type NotifySubsystem } from '../notify/create_notify';
 import { createHistory, createOrderHolder, engineEnvOf, type HistorySubsystem } from '../order/create_history';
@@ -131,11 +131,7 @@ export function composeApp(chosen: Chosen): AppServices {
   };
   const engine = engineEnvOf(kernel, owners);
   const holder = createOrderHolder(kernel, owners, {
-    points: {
-      use: (h, line) => usePoints(engine, h, line),
-      cancel: (h, line) => cancelPoints(engine, h, line),
-      clearAll: (h) => clearFidelityInfoFromOrder(engine, h),
-    },
+    points: { clearAll: (h) => clearFidelityInfoFromOrder(engine, h) },
     onConfigChanged: (size) => kernel.events.emit('handleBroadcast', { productId: app.selectedProductId, size }),
   });
   const notify = createNotify(kernel, {

@@ -9,9 +9,9 @@ import {
   cancelPoints as cancelLinePoints,
   usePoints as exchangeLinePoints,
   getProductPoints,
-  isFidelityEnabled,
   showPoints,
-} from '../loyalty/points';
+} from '../loyalty/exchange';
+import { isFidelityEnabled } from '../loyalty/points';
 import { checkProductToExchange, pointsToEarnNotice, toolbarScore } from '../loyalty/notices';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import type { CommonCtrl } from '../order/CommonCtrl';

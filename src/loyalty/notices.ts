@@ -9,7 +9,8 @@ import type { Order } from '../order/order';
 import { getOrderLines } from '../order/order_ops';
 import { getPriceModes } from '../order/pricing';
 import { getPointsToCredit, getPointsToCreditText, unitName } from './earning';
-import { getPoints, isFidelityEnabled, showPoints } from './points';
+import { showPoints } from './exchange';
+import { getPoints, isFidelityEnabled } from './points';
 
 export interface LoyaltyHost {
   data: Maybe<CatalogueData>;

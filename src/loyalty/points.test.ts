@@ -17,15 +17,8 @@ import {
   type TestEnv,
   WORDS,
 } from '../order/testing/fixtures';
-import {
-  cancelPoints,
-  clearFidelityInfoFromOrder,
-  getPoints,
-  getPointsToDebit,
-  getProductPoints,
-  showPoints,
-  usePoints as exchangeLine,
-} from './points';
+import { cancelPoints, getProductPoints, showPoints, usePoints as exchangeLine } from './exchange';
+import { clearFidelityInfoFromOrder, getPoints, getPointsToDebit } from './points';
 import { getPointsToCredit, getPointsToCreditText, setItemPointsFromPrice } from './earning';
 import { configureStamps, getStampsMessage } from './stamps';
 
