@@ -1,6 +1,7 @@
 import logOutOutline from 'ionicon:log-out-outline';
 import { useKernel } from '../../ui/kernel_context';
-import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
+import { Button } from '../../ui/Button';
+import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { usePageController } from '../../ui/use_controller';
 import type { FidelityResumeCtrl } from '../FidelityResumeCtrl';
@@ -15,14 +16,7 @@ export default function FidelityResumePage(_: PageProps) {
   const balance = ctrl.balanceLines;
   const card = ctrl.card;
   return (
-    <PageFrame
-      title={ctrl.title}
-      back={{ label: w.Back, onClick: () => ctrl.back() }}
-      end={
-        ctrl.canLogoff ? <ToolbarButton label={w.Logoff} icon={logOutOutline} onClick={() => ctrl.logoff()} /> : null
-      }
-      width="narrow"
-    >
+    <PageFrame title={ctrl.title} back={{ label: w.Back, onClick: () => ctrl.back() }} width="narrow">
       <section className="zo-loyalty-box">
         <h2>{ctrl.greeting}</h2>
         <p className="zo-loyalty-balance">
@@ -36,6 +30,11 @@ export default function FidelityResumePage(_: PageProps) {
         ) : null}
       </section>
       <ProgramBox picture={ctrl.picture} description={ctrl.description} />
+      {ctrl.canLogoff ? (
+        <Button kind="secondary" icon={logOutOutline} onClick={() => ctrl.logoff()}>
+          {w.Logoff}
+        </Button>
+      ) : null}
     </PageFrame>
   );
 }
