@@ -147,6 +147,7 @@ test('a cart line bought with points: the balance falls with the exchange, the s
   await visiblePage(page).getByText('Vou retirar no local', { exact: true }).click();
   await visiblePage(page).getByText('Forno & Brasa - Centro').click();
   await expectTopPage(page, 'sendOrder');
+  await expect(visiblePage(page).locator('.zo-points-to-earn')).toHaveText(`${words.YouWillGetMore} ${earns} pontos.`);
   await visiblePage(page)
     .getByLabel(/Loja Centro/)
     .check();
