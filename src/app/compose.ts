@@ -203,7 +203,7 @@ export function composeApp(chosen: Chosen): AppServices {
       openLoyalty: (page, ctx) =>
         kernel.pages.push(
           page,
-          { ...(ctx.context ? { context: ctx.context } : {}), ...(ctx.backToHome ? { goBackHome: true } : {}) },
+          { context: ctx.context ?? undefined, goBackHome: ctx.backToHome },
           ctx.origin === 'home' ? 'fade' : 'slide',
         ),
       openAccount: (page, ctx) =>

@@ -1,5 +1,4 @@
 import { LinkButton } from '../../ui/controls';
-import './points_to_earn.css';
 
 /** The points the order will earn, with the link to the program when given one. */
 export function PointsToEarn({
