@@ -85,6 +85,9 @@ test('the checkout invitation\'s "Saiba mais" opens the loyalty entry, whose bac
   await expectAccessible(page);
   await entry.getByRole('button', { name: words.Back }).first().click();
   await expectTopPage(page, 'selectStore');
+  // Back on the unit choice the invitation does not come again by itself.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a stamps-mode store: the summary draws the whole card, a filled stamp for each one earned', async ({ page }) => {
