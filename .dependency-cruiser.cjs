@@ -9,7 +9,7 @@ const NOT_CORE = ['/ui/', '[.]tsx$', '[.]test[.]ts$', '^src/app/'];
 const SERVER_PURE = [
   '^src/catalogue/catalogue[.]ts$',
   '^src/order/(order|money|pricing|order_value|order_breakdown|order_ops|delivery_tax|validation|plain_text|service_rules)[.]ts$',
-  '^src/loyalty/points[.]ts$',
+  '^src/loyalty/(points|earning|exchange)[.]ts$',
   '^src/account/documents[.]ts$',
   '^src/kernel/(words|word_keys|normalize|format|records)[.]ts$',
 ];

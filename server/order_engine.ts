@@ -14,7 +14,7 @@ import {
   type SubGroup,
 } from '../src/catalogue/catalogue';
 import { getDistrictTax, getTax, getTaxByPostalCode, getTaxMode } from '../src/order/delivery_tax';
-import { substract, toAmount } from '../src/order/money';
+import { multiplyAmount, substract, toAmount } from '../src/order/money';
 import { orderBreakdown } from '../src/order/order_breakdown';
 import type { ChosenExtras, Order, OrderItem, OrderItemPart, StoredExtraOption } from '../src/order/order';
 import { getOrderValue } from '../src/order/order_value';
@@ -24,16 +24,12 @@ import {
   getLineUnitPrice,
   getPriceModes,
   type PricingContext,
+  isProportionalExtras,
 } from '../src/order/pricing';
 import { MAX_LINE_QTD } from '../src/order/validation';
-import {
-  getExchangeExtras,
-  getPointsToCredit,
-  getPointsToDebit,
-  getProductPoints,
-  isFidelityEnabled,
-  setItemPointsFromPrice,
-} from '../src/loyalty/points';
+import { getExchangeExtras, getProductPoints } from '../src/loyalty/exchange';
+import { getPointsToDebit, isFidelityEnabled } from '../src/loyalty/points';
+import { getPointsToCredit, setItemPointsFromPrice } from '../src/loyalty/earning';
 import { Code, Refusal } from './refusal';
 import { isObject, type Json } from './validate';
 
@@ -114,7 +110,11 @@ function chosenExtras(
       const name = isObject(option) ? option.name : undefined;
       const current = listOf<Json>(group.options).find((o) => o.name === name);
       if (!current) throw lineRefusal(at, String(name ?? ''), 'extra not in the catalogue');
-      const unitPrice = getAddPrice(current as never, size, partCount, group.acceptPartition, ctx);
+      let unitPrice = getAddPrice(current as never, size, partCount, group.acceptPartition, ctx);
+      // Stored as the app stores it: a shared option's whole price, which the points rules divide again.
+      if (unitPrice !== null && isProportionalExtras(ctx.extrasMode) && group.acceptPartition === true) {
+        unitPrice = multiplyAmount(unitPrice, partCount);
+      }
       return { ...current, unitPrice } as StoredExtraOption;
     });
     return { ...chosen, name: group.name, acceptPartition: group.acceptPartition ?? null, items };
@@ -192,9 +192,12 @@ function priceLine(
     const step = fidelity?.mode === 'stamps' ? Math.max(1, toAmount(fidelity.stamps?.step)) : 1;
     const cost = fidelity ? getProductPoints(priced, ctx.partitionMode) * step : 0;
     if (cost <= 0) throw lineRefusal(at, group.name, 'cannot be paid with points');
-    const { extras } = getExchangeExtras(priced, ctx.extrasMode);
+    const { extras } = getExchangeExtras(priced, ctx);
+    const discount = substract(multiplyAmount(unit, qtd), extras);
+    // Points that take nothing off the line would be spent for nothing.
+    if (!(discount > 0)) throw lineRefusal(at, group.name, 'cannot be paid with points');
     priced.debitPoints = cost;
-    priced.discount = (unit * qtd - extras).toFixed(2);
+    priced.discount = discount.toFixed(2);
   }
   return priced;
 }

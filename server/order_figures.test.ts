@@ -2,7 +2,8 @@
 // all three must come to the same figures, and those figures must be the right ones.
 import { describe, expect, it } from 'vitest';
 import type { StoreInfo } from '../src/catalogue/catalogue';
-import { getPointsToCredit, getPointsToDebit } from '../src/loyalty/points';
+import { getPointsToCredit } from '../src/loyalty/earning';
+import { getPointsToDebit } from '../src/loyalty/points';
 import type { Order, OrderItem } from '../src/order/order';
 import { orderBreakdown, sentRecordOf, writeSentFigures } from '../src/order/order_breakdown';
 import { type CouponFigures, priceOrder } from './order_engine';
@@ -44,6 +45,29 @@ const catalogue = {
       sub: [{ name: 'Salgadas', items: [{ name: 'Margherita', price: { default: { M: 40 }, points: { M: 100 } } }] }],
     },
     {
+      id: 3,
+      name: 'Meias',
+      type: 'pizza',
+      config: [{ id: 'M' }],
+      partitions: [
+        { name: 'Inteira', parts: 1, default: true },
+        { name: 'Meio a meio', parts: 2 },
+      ],
+      sub: [
+        {
+          name: 'Doces',
+          items: [
+            { name: 'Banana', price: { default: { M: 10 }, points: { M: 50 } } },
+            { name: 'Goiaba', price: { default: { M: 5 }, points: { M: 40 } } },
+            { name: 'Brinde', isFree: true, price: { default: { M: 0 }, points: { M: 10 } } },
+          ],
+          additionals: [
+            { id: 0, name: 'Borda', acceptPartition: true, options: [{ name: 'Chocolate', price: { default: 20 } }] },
+          ],
+        },
+      ],
+    },
+    {
       id: 2,
       name: 'Bebidas',
       type: 'drink',
@@ -66,6 +90,32 @@ function pizza(qtd = 1, extra: Partial<OrderItem> = {}): OrderItem {
     addTax: 0,
     ...extra,
   };
+}
+
+/** A part of the sweet pizzas with the chocolate border, its option priced as the app stores it. */
+function sweet(name: string, price: number, border: number) {
+  return {
+    product: { name, unitPrice: price } as never,
+    additionals: [{ name: 'Borda', acceptPartition: true, items: [{ name: 'Chocolate', unitPrice: border }] }],
+    obs: null,
+  };
+}
+
+/** Banana (10, 50 points) and Goiaba (5, 40 points) halves, each with the border of 20, exchanged for points. */
+function sweetHalves(price: number, discount: string, debitPoints = 50): OrderItem {
+  return {
+    productId: 3,
+    productType: 'pizza',
+    productName: 'Meias',
+    productSubName: 'Doces',
+    qtd: 1,
+    price,
+    config: 'M',
+    parts: [sweet('Banana', 10, 20), sweet('Goiaba', 5, 20)],
+    addTax: 0,
+    debitPoints,
+    discount,
+  } as OrderItem;
 }
 
 function cola(qtd = 1): OrderItem {
@@ -97,6 +147,8 @@ const coupons: Record<string, CouponFigures> = {
 interface Case {
   name: string;
   order: Order;
+  /** The catalogue's price rules for this case, when not its own. */
+  rules?: { partition: string; additionals: string };
   /** The sender is a signed-in customer. */
   signedIn?: boolean;
   expected: { total: number; fee: number; discounts: number; change?: number };
@@ -131,6 +183,22 @@ const cases: Case[] = [
     expected: { total: 6, fee: 0, discounts: 40 },
   },
   {
+    // "highest" keeps the dearer half with its border (30); the border is what is left to pay.
+    name: 'a half-and-half line exchanged for points, the border of the dearer half still paid',
+    order: order({ items: [[sweetHalves(30, '10.00')]] }),
+    signedIn: true,
+    expected: { total: 20, fee: 0, discounts: 10 },
+  },
+  {
+    // Each half its share of the shared border: (10 + 10) / 2 + (5 + 10) / 2 = 17.50, of which 10 is the border.
+    name: 'a half-and-half line exchanged for points, proportional borders',
+    // Each half its share of the points too: ceil((50 + 40) / 2).
+    order: order({ items: [[sweetHalves(17.5, '7.50', 45)]] }),
+    rules: { partition: 'proportional', additionals: 'proportional' },
+    signedIn: true,
+    expected: { total: 10, fee: 0, discounts: 7.5 },
+  },
+  {
     name: "the product groups' added fee, once per group",
     order: order({ items: [[pizza()], [cola(2)]], service: 'delivery', delivery: centro, payment: card }),
     expected: { total: 62, fee: 10, discounts: 0 },
@@ -143,7 +211,8 @@ const cases: Case[] = [
 ];
 
 describe('one set of figures for the app, the record sent and the service', () => {
-  it.each(cases)('$name', ({ order: composed, signedIn, expected }) => {
+  it.each(cases)('$name', ({ order: composed, signedIn, expected, rules }) => {
+    const cat = rules ? { ...catalogue, data: { ...catalogue.data, priceRules: rules } } : catalogue;
     const app = orderBreakdown(composed, { delivery: catalogue.delivery });
     expect({ total: app.total, fee: app.delivery.fee, discounts: app.orderValue.discounts }).toEqual({
       total: expected.total,
@@ -164,7 +233,7 @@ describe('one set of figures for the app, the record sent and the service', () =
 
     const code = composed.discountCoupon?.code;
     const priced = priceOrder(
-      catalogue as unknown as Json,
+      cat as unknown as Json,
       unit as unknown as StoreInfo,
       sent,
       code ? coupons[code] : null,
@@ -178,6 +247,17 @@ describe('one set of figures for the app, the record sent and the service', () =
       deliveryFee: expected.fee,
       discounts: expected.discounts,
     });
+  });
+
+  it('refuses a line paid with points that would take nothing off it', () => {
+    const gift = sweetHalves(20, '0.00');
+    gift.parts = [sweet('Brinde', 0, 20)];
+    gift.debitPoints = 10;
+    const composed = order({ items: [[gift]] });
+    const sent = sentRecordOf(composed, orderBreakdown(composed, { delivery: catalogue.delivery })) as unknown as Json;
+    expect(() => priceOrder(catalogue as unknown as Json, unit as unknown as StoreInfo, sent, null, 1, true)).toThrow(
+      /cannot be paid with points/,
+    );
   });
 
   it('names the field that differs when the client sent another fee', () => {

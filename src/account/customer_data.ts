@@ -85,6 +85,22 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * Log-off: the contact data, the current address, the store's own fields and the device record
+   * are forgotten and the record is written; saved addresses stay on the device.
+   */
+  resetContact(): void {
+    const user = this.host.user;
+    for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document', 'companyDocument'] as const) {
+      user[field] = null;
+    }
+    // A new record: the order being composed may hold the old one as its delivery.
+    user.address = { info: null, region: null };
+    user.customFields = [];
+    user.deviceInfo = {};
+    this.save();
+  }
+
   /** The device record goes into the user record, which is written. */
   setDeviceInfo(device: DeviceInfo): void {
     this.host.user.deviceInfo = device;

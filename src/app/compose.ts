@@ -3,6 +3,7 @@
 // declares. Boot calls it over the real platform, the test app over the fake one; nothing is
 // wired or replaced after it.
 
+import { type AccountSubsystem, createAccount } from '../account/create_account';
 import { CustomerData } from '../account/customer_data';
 import { Session } from '../account/session';
 import type { PostalCodeRange } from '../catalogue/catalogue';
@@ -19,7 +20,7 @@ import { KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
 import { readStartSwitches } from '../kernel/start_switches';
 import type { StoredUser } from '../kernel/stored_keys';
 import { buildLanguageTable } from '../kernel/words';
-import { cancelPoints, clearFidelityInfoFromOrder, getPointsToDebit, usePoints } from '../loyalty/points';
+import { clearFidelityInfoFromOrder, getPointsToDebit } from '../loyalty/points';
 import { createMenu, type MenuSubsystem } from '../menu/create_menu';
 import { createNotify, type NotifySubsystem } from '../notify/create_notify';
 import { createHistory, createOrderHolder, engineEnvOf, type HistorySubsystem } from '../order/create_history';
@@ -28,6 +29,7 @@ import type { Order } from '../order/order';
 import type { MapViewLoader } from '../platform/map_view';
 import type { DeviceInfo, InAppBrowser, Platform, Printer } from '../platform/ports';
 import { ApiClient } from '../service/ApiClient';
+import { accountDeps } from './account_deps';
 import type { LoadedConfig } from './config_loader';
 
 /** What boot (or the test app) hands the composition: the chosen adapters and what was read at start. */
@@ -71,6 +73,8 @@ export interface AppServices {
   history: HistorySubsystem;
   /** The receipt printer, for the kiosk's screens. */
   printer: Printer;
+  /** Login, password reset and log-off. */
+  account: AccountSubsystem;
 }
 
 /** Map tiles of OpenStreetMap unless the build names its own tile service. */
@@ -129,11 +133,7 @@ export function composeApp(chosen: Chosen): AppServices {
   };
   const engine = engineEnvOf(kernel, owners);
   const holder = createOrderHolder(kernel, owners, {
-    points: {
-      use: (h, line) => usePoints(engine, h, line),
-      cancel: (h, line) => cancelPoints(engine, h, line),
-      clearAll: (h) => clearFidelityInfoFromOrder(engine, h),
-    },
+    points: { clearAll: (h) => clearFidelityInfoFromOrder(engine, h) },
     onConfigChanged: (size) => kernel.events.emit('handleBroadcast', { productId: app.selectedProductId, size }),
   });
   const notify = createNotify(kernel, {
@@ -203,9 +203,17 @@ export function composeApp(chosen: Chosen): AppServices {
     routes: {
       // The cart opens once the order was compared with the newest catalogue.
       goOrder: () => void import('../checkout/OrderCtrl').then((m) => m.goOrder(checkout.env, holder.order)),
-      // The loyalty screens go back to where they were opened from.
-      openLoyalty: (page, ctx) => kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'slide'),
-      openAccount: (page) => kernel.pages.push(page, {}, 'fade'),
+      // The loyalty screens go back to where they were opened from; from home's own button they fade in.
+      openLoyalty: (page, ctx) =>
+        kernel.pages.push(
+          page,
+          { context: ctx.context ?? undefined, goBackHome: ctx.backToHome },
+          ctx.origin === 'home' ? 'fade' : 'slide',
+        ),
+      openAccount: (page, ctx) =>
+        page === 'accountInitial'
+          ? kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'fade')
+          : kernel.pages.push(page, {}, 'fade'),
       goStores: () => {
         const start = storeChoicePage(app.stores, app.settings, (k) => app._[k]);
         kernel.pages.push(start.name, start.options as never);
@@ -214,6 +222,11 @@ export function composeApp(chosen: Chosen): AppServices {
     tileUrl: (app.settings as { mapTileUrl?: string }).mapTileUrl ?? DEFAULT_TILE_URL,
     mapView: chosen.mapView,
   });
+
+  const account = createAccount(
+    kernel,
+    accountDeps(kernel, { ...owners, holder, notify, openContact: () => catalogue.actions.openContact() }),
+  );
 
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
@@ -248,6 +261,7 @@ export function composeApp(chosen: Chosen): AppServices {
     menu,
     checkout,
     history,
+    account,
     printer: platform.printer,
   };
 }

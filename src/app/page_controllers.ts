@@ -10,6 +10,7 @@ import type { PageName, PageParams } from '../kernel/pages';
 import { composerOptionsOf, infoOptionsOf } from '../menu/menu_env';
 import type { KioskEnv } from '../kiosk/kiosk_env';
 import type { AppServices } from './compose';
+import { loyaltyEnvOf } from './loyalty_env_of';
 
 /** What a page's view gets: change notices, and an end when the page leaves. */
 export type PageController = ChangeNotifier & { dispose?(): void };
@@ -124,6 +125,14 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     () => import('../checkout/ServiceMenuCtrl'),
     (m, s) => new m.ServiceMenuCtrl(s.checkout.env),
   ),
+  fidelityInitial: made(
+    () => import('../loyalty/FidelityInitialCtrl'),
+    (m, s, page) => new m.FidelityInitialCtrl(loyaltyEnvOf(s), optionsOf(page, 'fidelityInitial')),
+  ),
+  fidelityResume: made(
+    () => import('../loyalty/FidelityResumeCtrl'),
+    (m, s, page) => new m.FidelityResumeCtrl(loyaltyEnvOf(s), optionsOf(page, 'fidelityResume')),
+  ),
   localization: info,
   partner: info,
   partners: info,
@@ -165,7 +174,19 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
   ),
   sendOrder: made(
     () => import('../checkout/SendOrderCtrl'),
-    (m, s) => new m.SendOrderCtrl(s.checkout.env, { openCheckout: (o) => s.checkout.openCheckout(o) }),
+    (m, s) =>
+      new m.SendOrderCtrl(s.checkout.env, {
+        openCheckout: (o) => s.checkout.openCheckout(o),
+        logoff: () => s.account.logoff({ goBackHome: false, clearOrder: false }),
+      }),
+  ),
+  accountInitial: made(
+    () => import('../account/AccountInitialCtrl'),
+    (m, s, page) => new m.AccountInitialCtrl(s.account.env, optionsOf(page, 'accountInitial')),
+  ),
+  login: made(
+    () => import('../account/LoginCtrl'),
+    (m, s, page) => new m.LoginCtrl(s.account.env, optionsOf(page, 'login')),
   ),
   productObs: made(
     () => import('../menu/ProductObsCtrl'),

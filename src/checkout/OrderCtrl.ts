@@ -8,14 +8,11 @@ import type { WordKey } from '../kernel/words';
 import {
   cancelPoints as cancelLinePoints,
   usePoints as exchangeLinePoints,
-  getPointsToCredit,
-  getPointsToCreditText,
-  getPointsToCreditTextNotLogged,
-  toolbarScore,
   getProductPoints,
-  isFidelityEnabled,
   showPoints,
-} from '../loyalty/points';
+} from '../loyalty/exchange';
+import { isFidelityEnabled } from '../loyalty/points';
+import { checkProductToExchange, pointsToEarnNotice, toolbarScore } from '../loyalty/notices';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import type { CommonCtrl } from '../order/CommonCtrl';
 import { isStoreOpen } from '../order/hours';
@@ -151,6 +148,8 @@ export class OrderCtrl extends Controller {
   readonly buttonServicesText: string;
   private tallies: SectionTally[] = [];
 
+  private exchangeHinted = false;
+
   constructor(private readonly env: CheckoutEnv) {
     super();
     this.buttonServicesText = getButtonServicesText(env);
@@ -279,13 +278,16 @@ export class OrderCtrl extends Controller {
    * program for a customer who is not signed in. Not at a kiosk, nor while the review flag is up.
    */
   pointsNotice(): { text: string; link: string | null } | null {
-    const { app } = this.env;
-    const fidelity = app.data?.fidelity;
-    if (this.kiosk || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
-    const count = getPointsToCredit(this.holder.order, false, fidelity);
-    if (count <= 0) return null;
-    if (app.loggedUser) return { text: getPointsToCreditText(count, fidelity, app._), link: null };
-    return getPointsToCreditTextNotLogged(count, true, fidelity, app._);
+    return pointsToEarnNotice(this.env.app, this.holder.order, true);
+  }
+
+  /** The hint, once per cart, that a line can be bought with points. */
+  checkProductToExchange(): void {
+    if (this.exchangeHinted || this.kiosk) return;
+    const hint = checkProductToExchange(this.env.app, this.holder.order);
+    if (hint === null) return;
+    this.exchangeHinted = true;
+    void this.env.dialogs.showAlert(hint, this.env.app.data?.fidelity?.title ?? null);
   }
 
   /** The toolbar's right side (score and contact menu): for customers, not while the app is under store review. */

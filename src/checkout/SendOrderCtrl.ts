@@ -22,6 +22,7 @@ import {
 import type { ContactField } from '../account/customer_data';
 import { changeOf } from './payment';
 import { isOnlinePayment, mainStoreOf, type SendOutcome, sendOrder } from './send_order';
+import { pointsToEarnNotice } from '../loyalty/notices';
 import type { CheckoutEnv } from './checkout_env';
 import {
   DEFAULT_OBS_LIMIT,
@@ -40,6 +41,8 @@ const SCHEDULE_AHEAD_MS = 30 * 60 * 1000;
 export interface SendOrderDeps {
   /** Opens the checkout page of an online payment just sent. */
   openCheckout(order: Order): void;
+  /** Logs the customer off, keeping the order (after the customer confirms); true when logged off. */
+  logoff?(): Promise<boolean>;
 }
 
 export class SendOrderCtrl extends Controller {
@@ -135,6 +138,11 @@ export class SendOrderCtrl extends Controller {
   /** The delivery fee as shown, 0 without one. */
   get fee(): number {
     return this.totals.fee;
+  }
+
+  /** The points the order will earn, under its figures. */
+  get pointsNotice(): { text: string; link: string | null } | null {
+    return pointsToEarnNotice(this.env.app, this.env.holder.order, false);
   }
 
   get totalOrder(): number {
@@ -424,6 +432,11 @@ export class SendOrderCtrl extends Controller {
       // The first reply already brought the button back; the screen is not drawn again for nothing.
       if (this.showSending) this.setSending(false);
     }
+  }
+
+  /** The log-off beside the signed-in customer's data: the order and this form stay. */
+  async logoff(): Promise<void> {
+    if (await this.deps.logoff?.()) this.changed();
   }
 
   goLogin(): void {

@@ -4,7 +4,8 @@
 
 import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
 import { padLeft, toDateTimeText } from '../kernel/format';
-import { getPointsToCredit, getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
+import { getPointsToCredit } from '../loyalty/earning';
+import { getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import { getOrderStore } from '../order/delivery_tax';
 import { isStoreOpen } from '../order/hours';

@@ -71,13 +71,22 @@ export interface PageParams {
   addressList: Record<string, never>;
   config: Record<string, never>;
   errorSendOrder: Record<string, never>;
-  fidelityInitial: { context?: string };
-  fidelityResume: { context?: string };
+  /**
+   * `context`: where the entry was opened ("home" on the way to the menu, "products", "sendOrder");
+   * `goBackHome`: the summary a sign-in leads to returns home.
+   */
+  fidelityInitial: { context?: string; goBackHome?: boolean };
+  /** `goBackHome`: the toolbar's back button returns home (the back key still closes only this page). */
+  fidelityResume: { context?: string; goBackHome?: boolean };
   help: Record<string, never>;
   infoDelivery: Record<string, never>;
   infoDeliveryMenu: Record<string, never>;
   localization: UnitOptions;
-  login: { context?: string };
+  /**
+   * `context`: where the customer came from (the explanation shown, and the action after a login
+   * when none is given); `onSuccess`: what runs once signed in; `showUserWelcomeMessage`: greet then.
+   */
+  login: { context?: string; showUserWelcomeMessage?: boolean; onSuccess?: () => void };
   partner: { partner: HandedRecord };
   partners: Record<string, never>;
   /** The item tapped in the product list and the sub-group it is listed under. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
-import type { FidelitySettings, MenuItem } from '../catalogue/catalogue';
+import type { FidelitySettings, MenuItem, PriceRules } from '../catalogue/catalogue';
 import { newOrderHolder, type Order, type OrderItem } from '../order/order';
 import { updateOrderValue } from '../order/order_ops';
 import {
@@ -17,20 +17,10 @@ import {
   type TestEnv,
   WORDS,
 } from '../order/testing/fixtures';
-import {
-  cancelPoints,
-  clearFidelityInfoFromOrder,
-  configureStamps,
-  getPoints,
-  getPointsToCredit,
-  getPointsToCreditText,
-  getPointsToDebit,
-  getProductPoints,
-  getStampsMessage,
-  setItemPointsFromPrice,
-  showPoints,
-  usePoints as exchangeLine,
-} from './points';
+import { cancelPoints, getProductPoints, showPoints, usePoints as exchangeLine } from './exchange';
+import { clearFidelityInfoFromOrder, getPoints, getPointsToDebit } from './points';
+import { getPointsToCredit, getPointsToCreditText, setItemPointsFromPrice } from './earning';
+import { configureStamps, getStampsMessage } from './stamps';
 
 const stamps = (extra: Partial<FidelitySettings> = {}) =>
   fidelity({ mode: 'stamps', stamps: { step: 10, total: 8 }, pointsLimitPerOrder: 100, ...extra });
@@ -101,17 +91,30 @@ describe('balance and stamp card', () => {
     const card = configureStamps(user(37), stamps());
     expect(card.earned).toBe(3);
     expect(card.complete).toBe(false);
-    expect(card.lines.map((l) => l.map((s) => (s.filled ? 'x' : 'o')).join(''))).toEqual(['xxx', 'ooo', 'oo']);
+    expect(card.lines?.map((l) => l.map((s) => (s.filled ? 'x' : 'o')).join(''))).toEqual(['xxx', 'ooo', 'oo']);
     expect(configureStamps(user(85), stamps()).complete).toBe(true);
     expect(
       configureStamps({ _id: 'u' }, stamps())
-        .lines.flat()
+        .lines?.flat()
         .some((s) => s.filled),
     ).toBe(false);
   });
 
-  it('a card total far beyond any card is drawn capped, not allocated', () => {
-    expect(configureStamps(user(1), stamps({ stamps: { step: 1, total: 1e12 } })).lines.flat()).toHaveLength(1000);
+  it('draws every stamp of a card past a thousand, the filled ones first', () => {
+    const card = configureStamps(user(30), stamps({ stamps: { step: 10, total: 1002 } }));
+    const drawn = card.lines?.flat() ?? [];
+    expect(drawn.map((s) => s.index)).toEqual(Array.from({ length: 1002 }, (_, i) => i + 1));
+    expect(drawn.filter((s) => s.filled).map((s) => s.index)).toEqual([1, 2, 3]);
+    expect(card.lines?.at(-1)).toHaveLength(3);
+    expect([card.total, card.filled, card.empty, card.complete]).toEqual([1002, 3, 999, false]);
+  });
+
+  it('a card too large to draw stamp by stamp is summarised with its whole total, not allocated', () => {
+    const card = configureStamps(user(7), stamps({ stamps: { step: 1, total: 1e12 } }));
+    expect(card.lines).toBeNull();
+    expect([card.total, card.filled, card.empty]).toEqual([1e12, 7, 1e12 - 7]);
+    const full = configureStamps(user(50), stamps({ stamps: { step: 10, total: 3 } }));
+    expect([full.filled, full.empty, full.complete]).toEqual([3, 0, true]);
   });
 
   it('the card message is the first by points that reaches the stamps earned', () => {
@@ -212,18 +215,41 @@ describe('points that buy a line', () => {
     expect(env.kit.alerts()).toEqual(['You will only pay $12.00 for the extras in Toppings and Sauces.']);
   });
 
-  it('proportional extras of a half count per part', () => {
-    const border = { ...option('Border', 6), unitPrice: 6 };
-    const target = line(41, 1, {
-      parts: [
-        part(pointsItem({ M: 20 }), [chosen('Borders', [border], true)]),
-        part(pointsItem({ M: 10 }), [chosen('Borders', [border], true)]),
-      ],
-    });
+  // Halves of 10 and 5, each with a border; the line's price is what the composer charges for that rule.
+  function half(itemPrice: number, border: number, splits: boolean) {
+    const product = { ...pointsItem({ M: 10 }, itemPrice), unitPrice: itemPrice };
+    return part(product, [chosen('Borders', [{ ...option('Border', border), unitPrice: border }], splits)]);
+  }
+
+  it.each([
+    // "highest" keeps the dearer half with its border: 10 + 20.
+    ['highest, borders combined with the half', 'highest', 'fullPrice', 30, true, '10.00', '$20.00'],
+    // Each half its share: (10 + 20) / 2 + (5 + 20) / 2.
+    ['proportional, borders combined with the half', 'proportional', 'fullPrice', 27.5, true, '7.50', '$20.00'],
+    // The border's price divided by the halves, then each half's share: (10 + 10) / 2 + (5 + 10) / 2.
+    ['proportional extras in a proportional line', 'proportional', 'proportional', 17.5, true, '7.50', '$10.00'],
+    // Both borders added after the rule: 10 + 20 + 20.
+    ['borders added at the end', 'highest', 'fullPriceToFinal', 50, true, '10.00', '$40.00'],
+    ['borders that do not split count in full', 'highest', 'fullPrice', 50, false, '10.00', '$40.00'],
+  ])(
+    'a half-and-half line, %s, leaves its counted extras to pay',
+    (_l, partition, extras, price, splits, discount, due) => {
+      const target = line(price, 1, { parts: [half(10, 20, splits), half(5, 20, splits)] });
+      const { env, holder } = setup(fidelity(), 100, [target]);
+      env.app.data!.priceRules = { partition, additionals: extras } as PriceRules;
+      expect(exchange(env, holder, target)).toEqual({ ok: true });
+      expect(target.discount).toBe(discount);
+      expect(env.kit.alerts()).toEqual([`You will only pay ${due} for the extras in Borders.`]);
+      expect(holder.orderValue.value - holder.orderValue.discounts).toBeCloseTo(Number(due.slice(1)), 2);
+    },
+  );
+
+  it('a line whose price is all extras is not exchanged: no points are spent for nothing', () => {
+    const target = line(20, 1, { parts: [half(0, 20, false)] });
     const { env, holder } = setup(fidelity(), 100, [target]);
-    env.app.data!.priceRules = { additionals: 'proportional' };
-    exchange(env, holder, target);
-    expect(target.discount).toBe('35.00');
+    expect(exchange(env, holder, target)).toEqual({ ok: false, reason: 'notExchangeable' });
+    expect(env.app.loggedUser?.fidelity?.points).toBe(100);
+    expect(target).not.toHaveProperty('debitPoints');
   });
 
   it('in stamps mode an item of 2 stamps debits 20 points', () => {

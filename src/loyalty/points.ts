@@ -1,50 +1,36 @@
-// Loyalty arithmetic: points an order earns, points that buy a line, exchanging a line for
-// points and undoing it, the displayed balance and the stamp card. Balances are always kept in
-// points; stamps are points divided by the card's step.
+// Loyalty arithmetic the app needs from the start: the displayed balance, the points an order
+// spends, and removing every exchange from the order. Balances are always kept in points; stamps
+// are points divided by the card's step. What only screens use (exchanging a line, the stamp card,
+// the texts) is in exchange.ts, stamps.ts and notices.ts, so that it loads with them; earning.ts
+// holds the points an order earns.
 
 import type { LoggedUser } from '../account/logged_user';
 import type { CatalogueData, FidelitySettings, Maybe } from '../catalogue/catalogue';
-import { SINGLE_SIZE } from '../catalogue/catalogue';
 import type { OrderEngineEnv } from '../order/engine_env';
-import {
-  divideAmount,
-  formatCurrency,
-  getFinalOrderValue,
-  multiplyAmount,
-  substract,
-  sum,
-  toAmount,
-  truncate,
-} from '../order/money';
-import type { Words } from '../kernel/words';
+import { formatCurrency, getFinalOrderValue, toAmount } from '../order/money';
 import type { Order, OrderHolder, OrderItem } from '../order/order';
 import { getOrderLines, updateOrderValue } from '../order/order_ops';
-import { getOrderValue } from '../order/order_value';
-import { getPriceModes } from '../order/pricing';
-
-/** Most stamps a card is drawn with; a larger `total` is an error in the catalogue. */
-const MAX_CARD_STAMPS = 1000;
 
 export function isFidelityEnabled(data: Maybe<CatalogueData>): boolean {
   return data?.fidelity?.enabled === true;
 }
 
-function isOn(fidelity: Maybe<FidelitySettings>): fidelity is FidelitySettings {
+export function isOn(fidelity: Maybe<FidelitySettings>): fidelity is FidelitySettings {
   return !!fidelity && fidelity.enabled === true;
 }
 
-function isStamps(fidelity: Maybe<FidelitySettings>): boolean {
+export function isStamps(fidelity: Maybe<FidelitySettings>): boolean {
   return fidelity?.mode === 'stamps';
 }
 
 /** Points per stamp in stamps mode (1 when the card has no usable step); 1 in points mode. */
-function stampStep(fidelity: Maybe<FidelitySettings>): number {
+export function stampStep(fidelity: Maybe<FidelitySettings>): number {
   if (!isStamps(fidelity)) return 1;
   const step = toAmount(fidelity?.stamps?.step);
   return step > 0 ? step : 1;
 }
 
-function balanceOf(user: Maybe<LoggedUser>): number {
+export function balanceOf(user: Maybe<LoggedUser>): number {
   return toAmount(user?.fidelity?.points);
 }
 
@@ -55,53 +41,8 @@ export function getPoints(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySetti
   return isStamps(fidelity) ? Math.floor(points / stampStep(fidelity)) : points;
 }
 
-/**
- * The balance the toolbars of the product list and the cart show, or null where they show none:
- * outside the public app, in a review build (`ziriguidum`) or without a loyalty program.
- */
-export function toolbarScore(app: {
-  workingAs: string;
-  ziriguidum: boolean;
-  data: Maybe<CatalogueData>;
-  loggedUser: Maybe<LoggedUser>;
-}): number | null {
-  if (app.workingAs !== 'public' || app.ziriguidum || !isFidelityEnabled(app.data)) return null;
-  return getPoints(app.loggedUser, app.data?.fidelity);
-}
-
-function isExchanged(line: OrderItem): boolean {
+export function isExchanged(line: OrderItem): boolean {
   return toAmount(line.debitPoints) > 0;
-}
-
-/** Points one unit of a line earns: its parts' `addPoints` for the line's size, averaged and floored. */
-export function getLineCreditPoints(line: OrderItem): number {
-  const parts = Array.isArray(line.parts) ? line.parts : [];
-  if (parts.length === 0) return 0;
-  const size = line.config ?? SINGLE_SIZE;
-  let total = 0;
-  for (const part of parts) {
-    const map = part?.product?.addPoints;
-    if (map && typeof map === 'object') total += toAmount(map[size]);
-  }
-  return Math.floor(total / parts.length);
-}
-
-/** Points the order will earn; in stamps mode converted to stamps unless asked in points. */
-export function getPointsToCredit(order: Maybe<Order>, inPoints: boolean, fidelity: Maybe<FidelitySettings>): number {
-  if (!isOn(fidelity)) return 0;
-  let total = 0;
-  for (const line of getOrderLines(order)) {
-    if (isExchanged(line)) continue;
-    total += getLineCreditPoints(line) * toAmount(line.qtd);
-  }
-  const final = getFinalOrderValue(getOrderValue(order)) ?? 0;
-  const threshold = toAmount(fidelity.valueToGetPoints);
-  const multiplier = fidelity.valueCumulative === true && threshold > 0 ? Math.floor(final / threshold) : 1;
-  const bonus = toAmount(fidelity.pointsToGetOnOnder);
-  if (bonus !== 0 && final >= threshold) total += bonus * multiplier;
-  if (isStamps(fidelity) && !inPoints) total /= stampStep(fidelity);
-  // A threshold too small to divide by gives no count at all rather than an endless one.
-  return Number.isFinite(total) ? Math.floor(total) : 0;
 }
 
 /** Points spent by the order's lines, rounded down; 0 when loyalty is off. */
@@ -110,119 +51,6 @@ export function getPointsToDebit(order: Maybe<Order>, fidelity: Maybe<FidelitySe
   let total = 0;
   for (const line of getOrderLines(order)) total += toAmount(line.debitPoints);
   return Math.floor(total);
-}
-
-/**
- * Points (stamps in stamps mode) that buy a line, times its quantity. Every part must have a points
- * price for the line's size, or the line cannot be bought with points (0): a half without one would
- * otherwise come free with the other half's points. The parts combine by the line's partition rule,
- * as its price does: "proportional" sums each part's share (rounded up to whole points), any other
- * rule takes the dearest part.
- */
-export function getProductPoints(line: Maybe<OrderItem>, partitionMode = 'highest'): number {
-  if (!line || !Array.isArray(line.parts) || line.parts.length === 0) return 0;
-  const size = line.config ?? SINGLE_SIZE;
-  const values: number[] = [];
-  for (const part of line.parts) {
-    const value = part?.product?.price?.points?.[size];
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 0;
-    values.push(value);
-  }
-  const each =
-    partitionMode === 'proportional'
-      ? Math.ceil(values.reduce((total, v) => total + v, 0) / values.length)
-      : Math.max(...values);
-  return each * toAmount(line.qtd);
-}
-
-/** Whether a line can be exchanged for points now. */
-export function showPoints(
-  line: Maybe<OrderItem>,
-  order: Maybe<Order>,
-  fidelity: Maybe<FidelitySettings>,
-  loggedUser: Maybe<LoggedUser>,
-  partitionMode = 'highest',
-): boolean {
-  if (!line || !isOn(fidelity) || !loggedUser) return false;
-  const step = stampStep(fidelity);
-  let limit = toAmount(fidelity.pointsLimitPerOrder);
-  if (isStamps(fidelity)) limit = Math.floor(limit / step);
-  const cost = getProductPoints(line, partitionMode);
-  let spent = getPointsToDebit(order, fidelity);
-  if (isStamps(fidelity)) spent /= step;
-  return !isExchanged(line) && cost > 0 && spent + cost <= limit && getPoints(loggedUser, fidelity) >= cost;
-}
-
-/** What is still paid on an exchanged line: its priced extras, and the names of their groups. */
-export function getExchangeExtras(line: OrderItem, extrasMode: string): { extras: number; groupNames: string[] } {
-  const parts = Array.isArray(line.parts) ? line.parts : [];
-  const proportional = extrasMode.includes('proportional');
-  let extras = 0;
-  const groupNames: string[] = [];
-  for (const part of parts) {
-    if (!part || !Array.isArray(part.additionals)) continue;
-    for (const chosen of part.additionals) {
-      if (!chosen || !Array.isArray(chosen.items)) continue;
-      for (const option of chosen.items) {
-        if (!option || typeof option !== 'object') continue;
-        let price = toAmount(option.unitPrice);
-        if (proportional && chosen.acceptPartition === true) price = truncate(divideAmount(price, parts.length), 2);
-        extras = sum(extras, price);
-        const name = chosen.name ?? '';
-        if (price > 0 && !groupNames.includes(name)) groupNames.push(name);
-      }
-    }
-  }
-  return { extras: multiplyAmount(extras, toAmount(line.qtd)), groupNames };
-}
-
-/** "A, B and C". */
-function joinNames(names: string[], and: string): string {
-  const joined = names.join(', ');
-  const last = joined.lastIndexOf(', ');
-  return last < 0 ? joined : joined.slice(0, last) + ' ' + and + ' ' + joined.slice(last + 2);
-}
-
-export type PointsResult = { ok: true } | { ok: false; reason: 'notExchangeable' | 'notExchanged' };
-
-/**
- * Exchanges a line for points: the customer's balance pays the line, the customer still pays its
- * extras, and the line's `discount` takes the rest off the order value.
- */
-export function usePoints(env: OrderEngineEnv, holder: OrderHolder, line: OrderItem): PointsResult {
-  const fidelity = env.app.data?.fidelity;
-  const user = env.app.loggedUser;
-  // Checked again here so that a second tap cannot spend the points twice.
-  const { partitionMode } = getPriceModes(env.app.data);
-  if (!showPoints(line, holder.order, fidelity, user, partitionMode) || !user?.fidelity)
-    return { ok: false, reason: 'notExchangeable' };
-  const debit = getProductPoints(line, partitionMode) * stampStep(fidelity);
-  env.session.setPoints(balanceOf(user) - debit);
-  const { extras, groupNames } = getExchangeExtras(line, getPriceModes(env.app.data).extrasMode);
-  if (extras > 0) {
-    const words = env.app._;
-    const message = `${words.YouWillPayOnly} ${formatCurrency(extras, env.app.selectedLocale)} ${words.byExtraValues} ${joinNames(groupNames, words.and)}.`;
-    void env.dialogs.showAlert(message);
-  }
-  // The extras of a line are part of its price, so the discount cannot be negative; it is kept at 0 if stored data disagree.
-  const discount = Math.max(0, substract(multiplyAmount(toAmount(line.price), toAmount(line.qtd)), extras));
-  line.discount = discount.toFixed(2);
-  line.debitPoints = debit;
-  updateOrderValue(holder, holder.order, holder.openOrderItem);
-  return { ok: true };
-}
-
-/** Undoes an exchange: the points go back to the balance and the line is paid in full again. */
-export function cancelPoints(env: OrderEngineEnv, holder: OrderHolder, line: OrderItem): PointsResult {
-  if (!line || (line.debitPoints === undefined && line.discount === undefined))
-    return { ok: false, reason: 'notExchanged' };
-  const user = env.app.loggedUser;
-  const points = toAmount(line.debitPoints);
-  if (user?.fidelity && points > 0) env.session.setPoints(balanceOf(user) + points);
-  delete line.discount;
-  delete line.debitPoints;
-  updateOrderValue(holder, holder.order, holder.openOrderItem);
-  return { ok: true };
 }
 
 /** Removes every exchange from the order and tells the customer when the value changed. */
@@ -239,72 +67,4 @@ export function clearFidelityInfoFromOrder(env: OrderEngineEnv, holder: OrderHol
     void env.dialogs.showAlert('O valor do seu pedido foi reajustado: ' + value);
   }
   return { changed };
-}
-
-/** With points per currency unit, a line added to the order earns floor(price × pointsPerOne) per unit. */
-export function setItemPointsFromPrice(line: OrderItem, fidelity: Maybe<FidelitySettings>): void {
-  const perOne = toAmount(fidelity?.pointsPerOne);
-  if (!(perOne > 0) || !Array.isArray(line.parts)) return;
-  const size = line.config ?? SINGLE_SIZE;
-  const points = Math.floor(multiplyAmount(toAmount(line.price), perOne));
-  for (const part of line.parts) {
-    if (!part?.product || typeof part.product !== 'object') continue;
-    const map = part.product.addPoints && typeof part.product.addPoints === 'object' ? part.product.addPoints : {};
-    map[size] = points;
-    part.product.addPoints = map;
-  }
-}
-
-export interface StampCard {
-  earned: number;
-  complete: boolean;
-  /** Stamps 1..total in lines of three; `filled` when earned. */
-  lines: Array<Array<{ index: number; filled: boolean }>>;
-}
-
-export function configureStamps(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySettings>): StampCard {
-  const points = user?.fidelity ? balanceOf(user) : 0;
-  const earned = Math.floor(points / stampStep({ ...fidelity, mode: 'stamps' }));
-  const rawTotal = toAmount(fidelity?.stamps?.total);
-  const total = Math.min(MAX_CARD_STAMPS, Math.max(0, Math.floor(rawTotal)));
-  const lines: StampCard['lines'] = [];
-  for (let i = 1; i <= total; i++) {
-    if ((i - 1) % 3 === 0) lines.push([]);
-    lines[lines.length - 1].push({ index: i, filled: i <= earned && earned > 0 });
-  }
-  return { earned, complete: earned >= rawTotal, lines };
-}
-
-/** The card's message: the first, by points, whose points reach the stamps earned. */
-export function getStampsMessage(user: Maybe<LoggedUser>, fidelity: Maybe<FidelitySettings>): string {
-  if (!user) return '';
-  const messages = fidelity?.stamps?.messages;
-  if (!Array.isArray(messages)) return '';
-  const { earned } = configureStamps(user, fidelity);
-  const sorted = messages
-    .filter((m) => m && typeof m === 'object')
-    .sort((a, b) => toAmount(a.points) - toAmount(b.points));
-  const found = sorted.find((m) => toAmount(m.points) >= earned);
-  return typeof found?.message === 'string' ? found.message : '';
-}
-
-function unitName(count: number, fidelity: Maybe<FidelitySettings>): string {
-  const name = count === 1 ? fidelity?.pointName : fidelity?.pointsName;
-  return typeof name === 'string' ? name : '';
-}
-
-/** "You will get more 12 points." */
-export function getPointsToCreditText(count: number, fidelity: Maybe<FidelitySettings>, words: Words): string {
-  return `${words.YouWillGetMore} ${count} ${unitName(count, fidelity).toLowerCase()}.`;
-}
-
-/** "You can get 12 points. " and, with the link, the `SeeMore` text to show in brackets in small type. */
-export function getPointsToCreditTextNotLogged(
-  count: number,
-  withLink: boolean,
-  fidelity: Maybe<FidelitySettings>,
-  words: Words,
-): { text: string; link: string | null } {
-  const text = `${words.YouCanGet} ${count} ${unitName(count, fidelity)}. `;
-  return { text, link: withLink ? `(${words.SeeMore})` : null };
 }

@@ -189,14 +189,20 @@ export class HomeCtrl extends Controller {
       session.toggle();
       void env.dialogs.showAlert(this.welcomeText(), app.data?.fidelity?.title ?? null);
     } else session.toggle();
-    const products = app.products;
-    store.set('openedMenu', menuHasChoices(products));
-    const first = products[0] ?? null;
-    if (products.length === 1 && first && subGroupsOf(first).length > 1) {
-      const subName = subGroupsOf(first)[0]?.name ?? '';
-      clock.setTimeout(() => env.sideMenu().slideMenuItemClick(first.id, subName, -1, false), SUBMENU_AFTER_ENTRY_MS);
-    }
-    if (first) env.selection.selectGroup(first.id);
-    env.pages.push('productList', {}, 'slide');
+    openFirstGroup(env);
   }
+}
+
+/** The product list of the catalogue's first group (also the loyalty entry's "not now"). */
+export function openFirstGroup(env: MenuEnv): void {
+  const { app, store, clock } = env;
+  const products = app.products;
+  store.set('openedMenu', menuHasChoices(products));
+  const first = products[0] ?? null;
+  if (products.length === 1 && first && subGroupsOf(first).length > 1) {
+    const subName = subGroupsOf(first)[0]?.name ?? '';
+    clock.setTimeout(() => env.sideMenu().slideMenuItemClick(first.id, subName, -1, false), SUBMENU_AFTER_ENTRY_MS);
+  }
+  if (first) env.selection.selectGroup(first.id);
+  env.pages.push('productList', {}, 'slide');
 }

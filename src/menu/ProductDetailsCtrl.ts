@@ -4,7 +4,8 @@
 import type { ExtraGroup, ExtraOption, MenuItem, PartitionRule, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { getPointsToCredit, isFidelityEnabled } from '../loyalty/points';
+import { getPointsToCredit } from '../loyalty/earning';
+import { isFidelityEnabled } from '../loyalty/points';
 import { askToSeeBusinessHours } from '../order/closed_store';
 import {
   getAddPrice,

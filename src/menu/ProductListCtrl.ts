@@ -5,7 +5,8 @@
 import type { MenuItem, ProductGroup, SizeOption, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
-import { isFidelityEnabled, toolbarScore } from '../loyalty/points';
+import { toolbarScore } from '../loyalty/notices';
+import { isFidelityEnabled } from '../loyalty/points';
 import { getFinalOrderValue } from '../order/money';
 import { getProductById, updateOrderValue } from '../order/order_ops';
 import { partCount, partsIn } from './composer';

@@ -11,7 +11,8 @@ import type {
   SubGroup,
 } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
-import { isFidelityEnabled, setItemPointsFromPrice } from '../loyalty/points';
+import { setItemPointsFromPrice } from '../loyalty/earning';
+import { isFidelityEnabled } from '../loyalty/points';
 import type { CatalogueData } from '../catalogue/catalogue';
 import type { ChosenExtras, OrderItem, OrderItemPart } from '../order/order';
 import {

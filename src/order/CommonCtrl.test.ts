@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LoggedUser } from '../account/logged_user';
 import { makeTestApp } from '../app/testing/test_app';
+import { usePoints } from '../loyalty/exchange';
 import { getItemPrice, hasPromo } from './pricing';
 import { applyService } from './service_rules';
 import { catalogue, fidelity, line, orderOf, pizzaGroup, TUESDAY, WEDNESDAY } from './testing/fixtures';
@@ -93,7 +94,7 @@ describe('CommonCtrl', () => {
       parts: [{ product: { name: 'P', price: { default: { M: 40 }, points: { M: 5 } } } }],
     });
     ctrl.replaceOrder(orderOf([target]));
-    expect(ctrl.usePoints(target)).toEqual({ ok: true });
+    expect(ctrl.run((h) => usePoints(ctrl.env, h, target))).toEqual({ ok: true });
     expect(env.app.loggedUser?.fidelity?.points).toBe(40);
     // The balance shown changes; the stored record (and what the store hands out for it) does not.
     expect((env.store.get('loggedUser') as LoggedUser | null)?.fidelity?.points).toBe(50);

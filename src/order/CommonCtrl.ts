@@ -29,13 +29,11 @@ export interface RuleContext {
   locale: string;
 }
 
-/** The outcome of a loyalty step on a line. */
-export type PointsStepResult = { ok: true } | { ok: false; reason: string };
-
-/** Loyalty's steps on the order; they belong to the loyalty subsystem and are handed in. */
+/**
+ * Loyalty's step on the whole order, handed in by the loyalty subsystem. Exchanging one line and
+ * undoing it are the cart's, which runs them through `run` with the code it loads.
+ */
 export interface PointsSteps {
-  use(holder: OrderHolder, line: OrderItem): PointsStepResult;
-  cancel(holder: OrderHolder, line: OrderItem): PointsStepResult;
   clearAll(holder: OrderHolder): { changed: boolean };
 }
 
@@ -133,14 +131,6 @@ export class CommonCtrl extends ChangeNotifier implements OrderHolder {
       this.order.payment = null;
       updateOrderValue(this, this.order, this.openOrderItem);
     });
-  }
-
-  usePoints(line: OrderItem): PointsStepResult {
-    return this.commit(() => this.deps.points.use(this, line));
-  }
-
-  cancelPoints(line: OrderItem): PointsStepResult {
-    return this.commit(() => this.deps.points.cancel(this, line));
   }
 
   clearFidelityInfoFromOrder(): { changed: boolean } {

@@ -1,7 +1,7 @@
 import ellipsisVertical from 'ionicon:ellipsis-vertical';
 import personCircleOutline from 'ionicon:person-circle-outline';
 import trashOutline from 'ionicon:trash-outline';
-import { memo, useDeferredValue, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
@@ -17,7 +17,9 @@ import type { LineView, OrderCtrl, SectionView } from '../OrderCtrl';
 import { useCheckout } from './checkout_context';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
-import { LinkButton, StepButton } from '../../ui/controls';
+import { StepButton } from '../../ui/controls';
+import { ExchangeControls } from '../../loyalty/ui/ExchangeControls';
+import { PointsToEarn } from '../../loyalty/ui/PointsToEarn';
 
 // Lines are plain elements, not Ionic components: a cart of 50 lines would otherwise start
 // hundreds of web components and take seconds to show on a slow phone. For the same reason the
@@ -87,19 +89,13 @@ function LineEntry({ view, ctrl, locale }: { view: LineView; ctrl: OrderCtrl; lo
           {view.modified ? <span className="zo-cart-updated">{w.ItemUpdated}</span> : null}
         </span>
       </div>
-      {view.exchangeText ? (
-        <Button kind="secondary" expand={false} onClick={() => ctrl.exchangeForPoints(view.line)}>
-          {view.exchangeText}
-        </Button>
-      ) : null}
-      {view.exchangedPoints !== null ? (
-        <p className="zo-cart-points">
-          - {view.exchangedPoints}{' '}
-          <Button kind="secondary" expand={false} onClick={() => ctrl.cancelPoints(view.line)}>
-            X {w.Cancel}
-          </Button>
-        </p>
-      ) : null}
+      <ExchangeControls
+        exchangeText={view.exchangeText}
+        exchangedPoints={view.exchangedPoints}
+        cancelLabel={w.Cancel}
+        onExchange={() => ctrl.exchangeForPoints(view.line)}
+        onCancel={() => ctrl.cancelPoints(view.line)}
+      />
     </li>
   );
 }
@@ -154,6 +150,7 @@ export default function OrderPage({ page }: PageProps) {
   const [busy, setBusy] = useState(false);
   const lineLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_LINES);
   useBackAction(page, 'goBackFromOrderItemsPage', () => ctrl.goBackFromOrderItemsPage());
+  useEffect(() => ctrl.checkProductToExchange(), [ctrl]);
   const w = kernel.text();
   const locale = cart.app.selectedLocale;
   const total = ctrl.total;
@@ -175,16 +172,7 @@ export default function OrderPage({ page }: PageProps) {
           {text}
         </p>
       ))}
-      {points ? (
-        <p className="zo-cart-points">
-          {points.text}
-          {points.link ? (
-            <LinkButton className="zo-link" onClick={() => ctrl.goFidelity()}>
-              {points.link}
-            </LinkButton>
-          ) : null}
-        </p>
-      ) : null}
+      <PointsToEarn notice={points} onOpen={() => ctrl.goFidelity()} />
       <div className="zo-cart-bar">
         <IonButton fill="clear" aria-label={w.EmptyTheOrder} onClick={() => void ctrl.emptyOrder()}>
           <Icon icon={trashOutline} />

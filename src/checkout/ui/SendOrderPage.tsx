@@ -24,6 +24,7 @@ import {
 import { RichText } from '../../ui/RichText';
 import './send_order.css';
 import { PaymentSummary } from './payment_summary';
+import { PointsToEarn } from '../../loyalty/ui/PointsToEarn';
 import { useBackAction } from '../../ui/use_back_action';
 import { LinkButton } from '../../ui/controls';
 
@@ -173,6 +174,9 @@ function CustomerBlock({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
         <p>
           {w.Email}: {text(user.email)}
         </p>
+        <Button kind="secondary" expand={false} onClick={() => void ctrl.logoff()}>
+          {w.Logoff}
+        </Button>
       </section>
     );
   }
@@ -366,6 +370,7 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
         </p>
       ) : null}
       <PaymentSummary payment={order.payment} total={totalOrder} change={ctrl.change} w={w} locale={locale} />
+      <PointsToEarn notice={ctrl.pointsNotice} />
       {order.discountCoupon && totalOrder > 0 ? (
         <p>
           {w.DiscountCoupon}: {text(order.discountCoupon.code)}

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { createCustomer, logIn, logOff } from './support/account';
+import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { orderFromMenu } from './support/menu_order';
+import { HOME_OPEN, MUSSARELA, startAtCentro } from './support/order_form';
+import { readStored } from './support/storage';
+
+// A customer's login, log-off and new password at 360 px, against the reference service; the
+// accounts are arranged at the service beforehand, as a tester would.
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+const accountButton = (page: import('@playwright/test').Page) =>
+  visiblePage(page).getByRole('button', { name: /^Minha conta/ });
+
+test('logs in with the e-mail from "Minha conta", then logs off on the order form, which keeps the order', async ({
+  page,
+}) => {
+  const ana = await createCustomer({ name: 'Ana Cliente' });
+  await startAtCentro(page);
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+
+  await accountButton(page).click();
+  await expectTopPage(page, 'accountInitial');
+  await expect(visiblePage(page).getByText('Para continuar, faça login ou cadastre-se.')).toBeVisible();
+  await expectAccessible(page);
+  await visiblePage(page).getByRole('button', { name: 'Fazer login' }).click();
+  await expectTopPage(page, 'login');
+  await expect(visiblePage(page).getByRole('heading', { name: 'Por que pedimos uma senha?' })).toBeVisible();
+  await expectAccessible(page);
+
+  await logIn(page, ana.email, ana.password);
+  // The account screen takes the place of the entry and the login: its back goes home.
+  await expectTopPage(page, 'accountInfo');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expectTopPage(page, 'home');
+  await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Ana$/ })).toBeVisible();
+  const stored = (await readStored(page, 'loggedUser')) as Record<string, unknown>;
+  expect(stored).toMatchObject({ _id: ana._id, email: ana.email });
+  expect(JSON.stringify(stored)).not.toMatch(/password/i);
+
+  // A signed-in customer entering the menu is greeted with the loyalty balance.
+  const welcome = page.getByRole('alertdialog', { name: 'Clube Forno & Brasa' });
+  await page.addLocatorHandler(welcome, (alert) => alert.getByRole('button', { name: 'OK' }).click());
+  await orderFromMenu(page, [MUSSARELA]);
+  // Signed in, nobody is invited to the loyalty program on the way to the form.
+  await visiblePage(page).getByRole('button', { name: 'Prosseguir' }).click();
+  await visiblePage(page).getByText('Vou retirar no local', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await expectTopPage(page, 'sendOrder');
+  const form = visiblePage(page);
+  await expect(form.getByText(`E-mail: ${ana.email}`)).toBeVisible();
+  await expectAccessible(page);
+  // On the order form the order stays: the question does not say it will be cancelled.
+  expect(await logOff(page)).toBe('Deseja realmente sair da sua conta?');
+  await expectTopPage(page, 'sendOrder');
+  await expect(form.getByRole('textbox', { name: /^Nome e sobrenome/ })).toHaveValue('');
+  await expect(form.getByText(`E-mail: ${ana.email}`)).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Enviar pedido agora' })).toBeVisible();
+  await expectAccessible(page);
+  expect(await readStored(page, 'loggedUser')).toBe('null');
+  expect(await readStored(page, 'user')).toMatchObject({ name: null, email: null, document: null });
+});
+
+test('logs in with the document; a wrong password is refused with its code and the field emptied', async ({ page }) => {
+  const bia = await createCustomer({ name: 'Bia Souza' });
+  await startAtCentro(page);
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await accountButton(page).click();
+  await visiblePage(page).getByRole('button', { name: 'Fazer login' }).click();
+  const login = visiblePage(page);
+  await login.getByRole('textbox', { name: 'E-mail ou CPF' }).fill(bia.document);
+  await login.getByLabel('Senha', { exact: true }).fill('errada99');
+  await login.getByRole('button', { name: 'Entrar' }).click();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal.locator('.alert-message')).toHaveText(/\S.*\(\d+\)$/s);
+  await expectAccessible(page);
+  await answer(page, 'OK');
+  await expect(login.getByLabel('Senha', { exact: true })).toHaveValue('');
+  // Never signed in on this device: nothing was written.
+  expect(await readStored(page, 'loggedUser')).toBeNull();
+
+  await logIn(page, bia.document, bia.password);
+  await expectTopPage(page, 'accountInfo');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Bia$/ })).toBeVisible();
+});
