@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WireResult } from '../service/api_types';
 import { LoginCtrl, type LoginOutcome } from './LoginCtrl';
-import { ANA, accountApp, md5, reply } from './testing/account_app';
+import { ANA, accountApp, envOf, md5, reply } from './testing/account_app';
 
 const TYPED = 'segredo1';
 
 async function loginWith(answer: WireResult | (() => WireResult | Promise<WireResult>), options = {}) {
   const t = await accountApp({ answers: { loginApp: typeof answer === 'function' ? answer : () => answer } });
   t.kernel.pages.push('login', options);
-  const ctrl = new LoginCtrl(t.account.env, options);
+  const ctrl = new LoginCtrl(envOf(t), options);
   ctrl.setUsername('ana@example.com');
   ctrl.setPassword(TYPED);
   return { t, ctrl };
@@ -118,7 +118,7 @@ describe('logging in', () => {
     [undefined, null],
   ])('explains the password for the context %s', async (context, key) => {
     const t = await accountApp();
-    expect(new LoginCtrl(t.account.env, { context }).explanation).toBe(key);
+    expect(new LoginCtrl(envOf(t), { context }).explanation).toBe(key);
   });
 });
 
@@ -140,7 +140,7 @@ describe('after a login', () => {
       answers: { loginApp: () => reply({ success: true, value: user }) },
       data: { fidelity },
     });
-    const ctrl = new LoginCtrl(t.account.env, { showUserWelcomeMessage: true, onSuccess: () => undefined });
+    const ctrl = new LoginCtrl(envOf(t), { showUserWelcomeMessage: true, onSuccess: () => undefined });
     ctrl.setUsername('ana@example.com');
     ctrl.setPassword(TYPED);
     await ctrl.login();
@@ -154,7 +154,7 @@ describe('after a login', () => {
       unit: { notifications: { remindBirthday: { enabled: true, hour: 9, title: 'Parabéns', message: 'Feliz dia' } } },
     });
     const onSuccess = vi.fn();
-    const ctrl = new LoginCtrl(t.account.env, { context: 'fidelity', onSuccess });
+    const ctrl = new LoginCtrl(envOf(t), { context: 'fidelity', onSuccess });
     ctrl.setUsername('ana@example.com');
     ctrl.setPassword(TYPED);
     await ctrl.login();
@@ -176,7 +176,7 @@ describe('after a login', () => {
 describe('a new password', () => {
   async function resetWith(answer: WireResult, username = 'ana@example.com') {
     const t = await accountApp({ answers: { appForgotPassword: () => answer } });
-    const ctrl = new LoginCtrl(t.account.env, {});
+    const ctrl = new LoginCtrl(envOf(t), {});
     ctrl.setUsername(username);
     return { t, ctrl };
   }

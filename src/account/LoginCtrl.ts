@@ -10,6 +10,7 @@ import type { WordKey } from '../kernel/words';
 import type { AccountEnv } from './account_env';
 import type { LoggedUser } from './logged_user';
 import { refusalText } from './refusal_text';
+import { withoutPasswords } from './signed_in_record';
 import { loginSuccessAction } from './success_action';
 
 /** Longest password the field takes. */
@@ -111,7 +112,7 @@ export class LoginCtrl extends Controller {
       await env.dialogs.showAlert(refusalText(reply.message, reply.code));
       return 'refused';
     }
-    await this.signedIn(reply.value as LoggedUser);
+    await this.signedIn(withoutPasswords(reply.value as LoggedUser));
     return 'signedIn';
   }
 
