@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { createCustomer, logIn, logOff } from './support/account';
+import { createCustomer, logIn, logOff, mailedPassword } from './support/account';
 import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { openKitchenPage } from './support/kitchen_page';
 import { orderFromMenu } from './support/menu_order';
-import { HOME_OPEN, MUSSARELA, startAtCentro } from './support/order_form';
+import { HOME_OPEN, MUSSARELA, SP_CENTRO, startAtCentro } from './support/order_form';
 import { readStored } from './support/storage';
 
 // A customer's login, log-off and new password at 360 px, against the reference service; the
@@ -84,4 +85,35 @@ test('logs in with the document; a wrong password is refused with its code and t
   await expectTopPage(page, 'accountInfo');
   await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Bia$/ })).toBeVisible();
+});
+
+test('asks for a new password and logs in with the one mailed, read from the outbox on the kitchen page', async ({
+  page,
+}) => {
+  const caio = await createCustomer({ name: 'Caio Prado' });
+  await startAtCentro(page);
+  await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await accountButton(page).click();
+  await visiblePage(page).getByRole('button', { name: 'Fazer login' }).click();
+  const login = visiblePage(page);
+  // Without a user name the service is not asked.
+  await login.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Por favor, informe seu e-mail ou CPF');
+  await answer(page, 'OK');
+
+  await login.getByRole('textbox', { name: 'E-mail ou CPF' }).fill(caio.email);
+  await login.getByRole('button', { name: 'Esqueci minha senha' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('Deseja receber uma nova senha em seu e-mail?');
+  await expectAccessible(page);
+  await answer(page, 'Sim');
+  await expect(page.getByRole('alertdialog')).toContainText('Uma nova senha foi enviada para seu e-mail!');
+  await answer(page, 'OK');
+
+  const kitchen = await openKitchenPage(page, SP_CENTRO);
+  const mailed = await mailedPassword(kitchen, caio.email);
+  await kitchen.close();
+  await logIn(page, caio.email, mailed);
+  await expectTopPage(page, 'accountInfo');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Caio$/ })).toBeVisible();
 });

@@ -115,3 +115,13 @@ export async function logOff(page: Page): Promise<string> {
   await expect(dialog).toHaveCount(0);
   return text;
 }
+
+/** The newest password mailed to an address, read as a tester reads it on the kitchen page's outbox. */
+export async function mailedPassword(kitchen: Page, email: string): Promise<string> {
+  await kitchen.reload();
+  const mail = kitchen.locator(`#outbox article.mail[data-recipient="${email}"]`).first();
+  const body = await mail.locator('.body').innerText();
+  const found = /password: (\S+)/.exec(body)?.[1];
+  if (!found) throw new Error(`no new password in the mail to ${email}: ${body}`);
+  return found;
+}
