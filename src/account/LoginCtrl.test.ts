@@ -101,6 +101,22 @@ describe('logging in', () => {
     expect(t.sent('loginApp')).toHaveLength(1);
   });
 
+  it('signs in a customer who left the screen before the answer, without moving the screens on', async () => {
+    let answer: (r: WireResult) => void = () => undefined;
+    const pending = new Promise<WireResult>((resolve) => (answer = resolve));
+    const onSuccess = vi.fn();
+    const t = await accountApp({ answers: { loginApp: () => pending } });
+    const ctrl = new LoginCtrl(envOf(t), { onSuccess, showUserWelcomeMessage: true });
+    ctrl.setUsername('ana@example.com');
+    ctrl.setPassword(TYPED);
+    const done = ctrl.login();
+    await t.settle();
+    ctrl.dispose();
+    answer(reply({ success: true, value: ANA }));
+    expect(await done).toBe('signedIn');
+    expect([t.session.current?._id, onSuccess.mock.calls.length, t.alerts()]).toEqual(['c-1', 0, []]);
+  });
+
   it('keeps at most 20 characters of the password', async () => {
     const { ctrl } = await loginWith({ kind: 'null' });
     ctrl.setPassword('x'.repeat(25));

@@ -51,12 +51,20 @@ export class LoginCtrl extends Controller {
   /** A login is on its way: another tap waits for its answer. */
   loggingIn = false;
   resetting = false;
+  /** The screen has gone (the customer went back while the login was on its way). */
+  private left = false;
 
   constructor(
     private readonly env: AccountEnv,
     private readonly options: LoginOptions = {},
   ) {
     super();
+  }
+
+  override dispose(): void {
+    this.left = true;
+    this.password = '';
+    super.dispose();
   }
 
   /** The words key of the explanation shown for the context, or null. */
@@ -123,6 +131,8 @@ export class LoginCtrl extends Controller {
     env.customer.mergeLoggedUser(user);
     env.customer.save();
     await env.remindBirthday(user);
+    // Signed in all the same; but a screen the customer already left does not move the screens on.
+    if (this.left) return;
     if (this.options.showUserWelcomeMessage) void env.dialogs.showAlert(welcomeText(env, user));
     loginSuccessAction(env.pages, this.options)();
   }
