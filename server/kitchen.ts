@@ -271,7 +271,11 @@ export function createKitchen(ctx: Ctx) {
       )
       .all(store, store) as KitchenReview[];
     const outbox = ctx.db
-      .prepare('SELECT id, recipient, subject, body, created_at FROM mail_outbox ORDER BY id DESC LIMIT ?')
+      // The newest ids, read through the key: the outbox only grows, and its length must not slow the page.
+      .prepare(
+        `SELECT id, recipient, subject, body, created_at FROM mail_outbox
+         WHERE id > (SELECT MAX(id) FROM mail_outbox) - ? ORDER BY id DESC`,
+      )
       .all(KITCHEN_MAILS) as KitchenMail[];
     const body = Buffer.from(
       renderKitchen({
