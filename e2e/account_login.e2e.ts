@@ -20,6 +20,7 @@ test('logs in with the e-mail from "Minha conta", then logs off on the order for
   const ana = await createCustomer({ name: 'Ana Cliente' });
   await startAtCentro(page);
   await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await expectAccessible(page);
 
   await accountButton(page).click();
   await expectTopPage(page, 'accountInitial');
@@ -33,9 +34,11 @@ test('logs in with the e-mail from "Minha conta", then logs off on the order for
   await logIn(page, ana.email, ana.password);
   // The account screen takes the place of the entry and the login: its back goes home.
   await expectTopPage(page, 'accountInfo');
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expectTopPage(page, 'home');
   await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Ana$/ })).toBeVisible();
+  await expectAccessible(page);
   const stored = (await readStored(page, 'loggedUser')) as Record<string, unknown>;
   expect(stored).toMatchObject({ _id: ana._id, email: ana.email });
   expect(JSON.stringify(stored)).not.toMatch(/password/i);
@@ -46,7 +49,11 @@ test('logs in with the e-mail from "Minha conta", then logs off on the order for
   await orderFromMenu(page, [MUSSARELA]);
   // Signed in, nobody is invited to the loyalty program on the way to the form.
   await visiblePage(page).getByRole('button', { name: 'Prosseguir' }).click();
+  await expectTopPage(page, 'infoDeliveryMenu');
+  await expectAccessible(page);
   await visiblePage(page).getByText('Vou retirar no local', { exact: true }).click();
+  await expectTopPage(page, 'selectStore');
+  await expectAccessible(page);
   await visiblePage(page).getByText('Forno & Brasa - Centro').click();
   await expectTopPage(page, 'sendOrder');
   const form = visiblePage(page);
@@ -67,7 +74,10 @@ test('logs in with the document; a wrong password is refused with its code and t
   const bia = await createCustomer({ name: 'Bia Souza' });
   await startAtCentro(page);
   await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await expectAccessible(page);
   await accountButton(page).click();
+  await expectTopPage(page, 'accountInitial');
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Fazer login' }).click();
   const login = visiblePage(page);
   await login.getByRole('textbox', { name: 'E-mail ou CPF' }).fill(bia.document);
@@ -83,6 +93,7 @@ test('logs in with the document; a wrong password is refused with its code and t
 
   await logIn(page, bia.document, bia.password);
   await expectTopPage(page, 'accountInfo');
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Bia$/ })).toBeVisible();
 });
@@ -93,7 +104,10 @@ test('asks for a new password and logs in with the one mailed, read from the out
   const caio = await createCustomer({ name: 'Caio Prado' });
   await startAtCentro(page);
   await expect(page.locator(HOME_OPEN)).toBeVisible();
+  await expectAccessible(page);
   await accountButton(page).click();
+  await expectTopPage(page, 'accountInitial');
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Fazer login' }).click();
   const login = visiblePage(page);
   // Without a user name the service is not asked.
@@ -114,6 +128,7 @@ test('asks for a new password and logs in with the one mailed, read from the out
   await kitchen.close();
   await logIn(page, caio.email, mailed);
   await expectTopPage(page, 'accountInfo');
+  await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Caio$/ })).toBeVisible();
 });
