@@ -82,7 +82,8 @@ test('logs in with the document; a wrong password is refused with its code and t
   const login = visiblePage(page);
   await login.getByRole('textbox', { name: 'E-mail ou CPF' }).fill(bia.document);
   await login.getByLabel('Senha', { exact: true }).fill('errada99');
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  // Enter in the password field sends the form, as "Entrar" does.
+  await login.getByLabel('Senha', { exact: true }).press('Enter');
   const refusal = page.getByRole('alertdialog');
   await expect(refusal.locator('.alert-message')).toHaveText(/\S.*\(\d+\)$/s);
   await expectAccessible(page);

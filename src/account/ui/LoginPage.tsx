@@ -64,15 +64,15 @@ export default function LoginPage({ page }: PageProps) {
         <Button busy={ctrl.loggingIn} onClick={() => void ctrl.login()}>
           {w.Login}
         </Button>
-        <p>
-          <LinkButton disabled={ctrl.resetting} onClick={() => void ctrl.forgotPassword()}>
-            {w.ForgotMyPassword}
-          </LinkButton>
-        </p>
+        <LinkButton disabled={ctrl.resetting} onClick={() => void ctrl.forgotPassword()}>
+          {w.ForgotMyPassword}
+        </LinkButton>
       </form>
       {explanation ? (
         <section aria-labelledby={`${userId}-why`}>
-          <h2 id={`${userId}-why`}>{w.WhyThePassword}</h2>
+          <h2 className="zo-section-header" id={`${userId}-why`}>
+            {w.WhyThePassword}
+          </h2>
           <p>{w[explanation]}</p>
         </section>
       ) : null}
