@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
 import { LoginCtrl, type LoginOutcome } from './LoginCtrl';
 import { ANA, accountApp, envOf, md5, reply } from './testing/account_app';
@@ -57,6 +58,7 @@ describe('logging in', () => {
 
   it.each<[string, WireResult | null, string, LoginOutcome]>([
     ['a refusal', reply({ success: false, message: 'Senha incorreta', code: 3 }), 'Senha incorreta\n(3)', 'refused'],
+    ['a refusal without a code', reply({ success: false, message: 'Conta bloqueada' }), 'Conta bloqueada', 'refused'],
     ['no answer in time', { kind: 'failure', reason: 'timeout' }, 'Could not sign you in!', 'noAnswer'],
     ['a dropped connection', { kind: 'failure', reason: 'network' }, 'Could not sign you in!', 'noAnswer'],
     ['an empty body', { kind: 'null' }, 'Could not sign you in!', 'noAnswer'],
@@ -162,6 +164,19 @@ describe('after a login', () => {
     await ctrl.login();
     await t.settle();
     expect(t.alerts()).toEqual([greeting]);
+  });
+
+  it('adds what the order being composed will earn to the greeting', async () => {
+    const t = await accountApp({
+      answers: { loginApp: () => reply({ success: true, value: ANA }) },
+      data: { fidelity: { ...FIDELITY, valueToGetPoints: 20, pointsToGetOnOnder: 5 } },
+    });
+    t.holder.addLine(0, line(30, 1));
+    const ctrl = new LoginCtrl(envOf(t), { showUserWelcomeMessage: true, onSuccess: () => undefined });
+    ctrl.setUsername('ana@example.com');
+    ctrl.setPassword(TYPED);
+    await ctrl.login();
+    expect(t.alerts()).toEqual(['Hello, Ana Lima! You have 12 points.\nYou will earn an extra 5 points.']);
   });
 
   it("runs the opener's action, and arms the unit's birthday reminder for the customer", async () => {

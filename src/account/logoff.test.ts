@@ -79,6 +79,7 @@ describe('logging off', () => {
       [20, null],
     ]);
     expect(t.holder.orderValue.value).toBe(50);
+    expect(t.alerts()).toEqual([expect.stringMatching(/^O valor do seu pedido foi reajustado: .*50/)]);
     // The order's address is its own: forgetting the customer's leaves the delivery as it was.
     expect(t.holder.order.delivery).toMatchObject({ info: 'Rua A, 10', street: 'Rua A' });
     expect(t.kernel.pages.current()?.name).toBe('sendOrder');
