@@ -119,10 +119,13 @@ describe('logging in', () => {
     expect([t.session.current?._id, onSuccess.mock.calls.length, t.alerts()]).toEqual(['c-1', 0, []]);
   });
 
-  it('keeps at most 20 characters of the password', async () => {
-    const { ctrl } = await loginWith({ kind: 'null' });
-    ctrl.setPassword('x'.repeat(25));
-    expect(ctrl.password).toBe('x'.repeat(20));
+  it('takes the longest password sign-up allows (30 characters), and no more', async () => {
+    const { t, ctrl } = await loginWith({ kind: 'null' });
+    ctrl.setPassword('x'.repeat(30));
+    await ctrl.login();
+    expect((t.sent('loginApp')[0].loginData as { password: string }).password).toBe(md5('x'.repeat(30)));
+    ctrl.setPassword('y'.repeat(31));
+    expect(ctrl.password).toBe('y'.repeat(30));
   });
 
   it.each([
@@ -192,6 +195,8 @@ describe('after a login', () => {
     await t.settle();
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(t.alerts()).toEqual([]);
+    // Set in the background, once the reminders' code is in.
+    await vi.waitFor(() => expect(t.store.get('remindBirthday')).not.toBeNull());
     const stored = t.store.get('remindBirthday') as { id: number; nextBirthday: string };
     expect(stored.nextBirthday).toBe(ANA.birthday);
     expect(t.platform.localNotifications.pending.get(stored.id)).toMatchObject({ title: 'Parabéns', every: 'year' });

@@ -13,8 +13,11 @@ import { refusalText } from './refusal_text';
 import { withoutPasswords } from './signed_in_record';
 import { loginSuccessAction } from './success_action';
 
-/** Longest password the field takes. */
-export const PASSWORD_MAX = 20;
+/**
+ * Longest password the field takes: the longest one sign-up and the account screen accept, so every
+ * password a customer could choose can be typed here (a shorter field would lock them out).
+ */
+export const PASSWORD_MAX = 30;
 
 export type LoginOutcome = 'empty' | 'busy' | 'signedIn' | 'refused' | 'noAnswer';
 export type ResetOutcome = 'empty' | 'busy' | 'declined' | 'sent' | 'refused' | 'noAnswer';
@@ -130,7 +133,8 @@ export class LoginCtrl extends Controller {
     const user = env.session.current ?? value;
     env.customer.mergeLoggedUser(user);
     env.customer.save();
-    await env.remindBirthday(user);
+    // Set in the background: the screens move on at once.
+    void env.remindBirthday(user).catch(() => undefined);
     // Signed in all the same; but a screen the customer already left does not move the screens on.
     if (this.left) return;
     if (this.options.showUserWelcomeMessage) void env.dialogs.showAlert(welcomeText(env, user));
