@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { createCustomer, logIn, logOff, mailedPassword } from './support/account';
 import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { openKitchenPage } from './support/kitchen_page';
 import { orderFromMenu } from './support/menu_order';
 import { HOME_OPEN, MUSSARELA, SP_CENTRO, startAtCentro } from './support/order_form';
+import { serviceUrl } from './support/service';
+import { startStaticServer } from './support/static_server';
 import { readStored } from './support/storage';
 
 // A customer's login, log-off and new password at 360 px, against the reference service; the
@@ -132,4 +135,52 @@ test('asks for a new password and logs in with the one mailed, read from the out
   await expectAccessible(page);
   await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expect(visiblePage(page).getByRole('button', { name: /^Minha conta Caio$/ })).toBeVisible();
+});
+
+test('an online payment on the order form asks for a login, then the form shows the customer and the payment goes on', async ({
+  page,
+}) => {
+  const duda = await createCustomer({ name: 'Duda Lima' });
+  // The centre's other unit without pickup: pickup then goes on to the online options, not the unit choice.
+  const shipped = JSON.parse(readFileSync('data/sp_centro.json', 'utf8'));
+  shipped.data.stores[1].services.pickup.enabled = false;
+  const server = await startStaticServer({
+    root: 'dist',
+    port: 0,
+    serviceUrl: serviceUrl(),
+    overrides: { 'sp_centro.json': JSON.stringify(shipped) },
+  });
+  try {
+    await startAtCentro(page, server.url);
+    await orderFromMenu(page, [MUSSARELA]);
+    await visiblePage(page).getByRole('button', { name: 'Prosseguir' }).click();
+    await visiblePage(page).getByText('Vou retirar no local', { exact: true }).click();
+    await expectTopPage(page, 'otherPaymentOptions');
+    await visiblePage(page).getByText('Online com cartão de crédito').click();
+    // Not signed in yet: the loyalty program is offered on the way.
+    await answer(page, 'Agora não');
+    await expectTopPage(page, 'sendOrder');
+    const form = visiblePage(page);
+    await expect(form.getByRole('heading', { name: 'Para continuar, faça login ou cadastre-se.' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'Pagamento', exact: true })).toHaveCount(0);
+    await expectAccessible(page);
+
+    await form.getByRole('button', { name: 'Fazer login' }).click();
+    await expectTopPage(page, 'login');
+    await expectAccessible(page);
+    await logIn(page, duda.email, duda.password);
+    // The login closes and the form comes back with the customer's data and the payment button.
+    await expectTopPage(page, 'sendOrder');
+    await expect(form.getByText(`E-mail: ${duda.email}`)).toBeVisible();
+    await expectAccessible(page);
+    await form.getByLabel(/Loja Centro/).check();
+    const opened = page.waitForEvent('popup');
+    await form.getByRole('button', { name: 'Pagamento', exact: true }).click();
+    const checkout = await opened;
+    await expectTopPage(page, 'orderStatus');
+    await expectAccessible(page);
+    await checkout.close();
+  } finally {
+    await server.close();
+  }
 });
