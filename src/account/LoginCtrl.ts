@@ -93,6 +93,12 @@ export class LoginCtrl extends Controller {
     this.env.openContact();
   }
 
+  /** The toolbar's back button. */
+  goBack(): void {
+    this.env.log('Returned page');
+    this.env.pages.pop();
+  }
+
   async login(): Promise<LoginOutcome> {
     const { env } = this;
     const w = env.words();

@@ -10,7 +10,7 @@ import type { AccountInitialCtrl } from '../AccountInitialCtrl';
 export default function AccountInitialPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<AccountInitialCtrl>();
-  const back = () => kernel.pages.pop();
+  const back = () => ctrl.goBack();
   useBackAction(page, 'goBack', back);
   const w = kernel.text();
   return (

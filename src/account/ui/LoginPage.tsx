@@ -13,7 +13,7 @@ import { type LoginCtrl, PASSWORD_MAX } from '../LoginCtrl';
 export default function LoginPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<LoginCtrl>();
-  const back = () => kernel.pages.pop();
+  const back = () => ctrl.goBack();
   useBackAction(page, 'goBack', back);
   const w = kernel.text();
   const userId = useId();
