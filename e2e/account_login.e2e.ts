@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { createCustomer, logIn, logOff, mailedPassword } from './support/account';
-import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { answer, expectAccessible, expectTopPage, smallTargets, visiblePage } from './support/app';
 import { openKitchenPage } from './support/kitchen_page';
 import { orderFromMenu } from './support/menu_order';
 import { HOME_OPEN, MUSSARELA, SP_CENTRO, startAtCentro } from './support/order_form';
@@ -33,6 +33,7 @@ test('logs in with the e-mail from "Minha conta", then logs off on the order for
   await expectTopPage(page, 'login');
   await expect(visiblePage(page).getByRole('heading', { name: 'Por que pedimos uma senha?' })).toBeVisible();
   await expectAccessible(page);
+  expect(await smallTargets(page)).toEqual([]);
 
   await logIn(page, ana.email, ana.password);
   // The account screen takes the place of the entry and the login: its back goes home.
