@@ -14,6 +14,8 @@ export interface CustomerRow {
   birthday: string | null;
   password_hash: string;
   reset_hash: string | null;
+  /** When the mailed password stops working, in milliseconds. */
+  reset_expires_ms: number | null;
   device_json: string | null;
   created_at: string;
   updated_at: string;

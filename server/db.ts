@@ -52,6 +52,7 @@ CREATE TABLE IF NOT EXISTS customers (
   birthday      TEXT,
   password_hash TEXT NOT NULL,
   reset_hash    TEXT,
+  reset_expires_ms INTEGER,
   device_json   TEXT,
   created_at    TEXT NOT NULL,
   updated_at    TEXT NOT NULL
@@ -184,6 +185,14 @@ function migrate(db: Database.Database): void {
     if (!have.has(name)) db.exec(`ALTER TABLE orders ADD COLUMN ${name} ${type}`);
   }
   if (!have.has('kitchen_visible')) db.exec('UPDATE orders SET kitchen_visible = app_confirmed');
+  const customerColumns = db.prepare('PRAGMA table_info(customers)').all() as { name: string }[];
+  // A password mailed before mailed passwords expired holds for a day from the first start that knows it.
+  if (!customerColumns.some((c) => c.name === 'reset_expires_ms')) {
+    db.exec('ALTER TABLE customers ADD COLUMN reset_expires_ms INTEGER');
+    db.prepare('UPDATE customers SET reset_expires_ms = ? WHERE reset_hash IS NOT NULL').run(
+      Date.now() + 24 * 3600 * 1000,
+    );
+  }
   // The kitchen reads one page of the visible orders, open ones or closed ones, newest first, of all stores
   // or one: each read walks an index and stops at the page's end.
   db.exec(`CREATE INDEX IF NOT EXISTS orders_kitchen ON orders

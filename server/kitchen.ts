@@ -6,7 +6,7 @@ import type { Ctx } from './context';
 import { readBody, send, sendJson } from './http_util';
 import { KITCHEN_ASSETS } from './kitchen_assets';
 import type { CardRow } from './kitchen_order_card';
-import { type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
+import { type KitchenMail, type KitchenReview, pageQuery, renderKitchen } from './kitchen_page';
 import { appStatusNames } from './kitchen_order_fields';
 import { asLang, KITCHEN_WORDS, type KitchenLang, type KitchenWords, pickLang } from './kitchen_words';
 import { findReview, type OrderRow, setOrderStatus } from './orders';
@@ -18,6 +18,8 @@ const COOKIE = 'zo_kitchen';
 const FORM_LIMIT = 64 * 1024;
 /** A clerk's sign-in lasts one working day. */
 export const KITCHEN_SESSION_MS = 12 * 3600 * 1000;
+/** Mails the outbox shows, newest first. */
+export const KITCHEN_MAILS = 20;
 /** Cards per page, in each of the open and closed lists. */
 export const KITCHEN_PAGE = 50;
 /** How old a page may be when it is served again to a busy service's readers. */
@@ -234,7 +236,10 @@ export function createKitchen(ctx: Ctx) {
       wholeRow: (id: number) => wholeRow.get(id) as OrderRow,
     };
     if (!session) {
-      return Buffer.from(renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], more: false }));
+      // The outbox holds new passwords: only a signed-in clerk reads it.
+      return Buffer.from(
+        renderKitchen({ ...base, signedIn: false, csrf: '', orders: [], reviews: [], outbox: [], more: false }),
+      );
     }
     const reuseKey = signed ? null : `${lang}|${store}|${pageNumber}|${session.csrf}`;
     const last = reuseKey ? rendered.get(reuseKey) : undefined;
@@ -265,6 +270,13 @@ export function createKitchen(ctx: Ctx) {
          WHERE ? IS NULL OR r.store_key = ? ORDER BY r.datetime DESC LIMIT 50`,
       )
       .all(store, store) as KitchenReview[];
+    const outbox = ctx.db
+      // The newest ids, read through the key: the outbox only grows, and its length must not slow the page.
+      .prepare(
+        `SELECT id, recipient, subject, body, created_at FROM mail_outbox
+         WHERE id > (SELECT MAX(id) FROM mail_outbox) - ? ORDER BY id DESC`,
+      )
+      .all(KITCHEN_MAILS) as KitchenMail[];
     const body = Buffer.from(
       renderKitchen({
         ...base,
@@ -272,6 +284,7 @@ export function createKitchen(ctx: Ctx) {
         csrf: session.csrf,
         orders: [...openRows.slice(0, KITCHEN_PAGE), ...closedRows.slice(0, KITCHEN_PAGE)],
         reviews,
+        outbox,
         more,
       }),
     );

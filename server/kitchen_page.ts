@@ -18,6 +18,15 @@ export interface KitchenReview {
   reply: string | null;
 }
 
+/** A mail the service would have sent (there is no mail server): what a tester reads in its place. */
+export interface KitchenMail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
 export interface KitchenView {
   today: string;
   now: Date;
@@ -35,6 +44,8 @@ export interface KitchenView {
   /** Open orders first, newest first within each group. */
   orders: CardRow[];
   reviews: KitchenReview[];
+  /** The newest mails of the outbox (new passwords, e-mail confirmations), newest first. */
+  outbox: KitchenMail[];
   /** Cards already rendered, kept by the kitchen between reads. */
   cards?: Map<string, string>;
   /** Reads the whole order of a card not rendered yet. */
@@ -195,6 +206,22 @@ function reviewsSection(view: KitchenView, w: KitchenWords): string {
     ${items ? `<div class="reviews">${items}</div>` : `<p class="empty">${escapeHtml(w.noReviews)}</p>`}</section>`;
 }
 
+function outboxSection(view: KitchenView, w: KitchenWords): string {
+  const items = view.outbox
+    .map(
+      (m) => `<article class="mail" data-recipient="${escapeHtml(m.recipient)}">
+        <header><strong class="to">${escapeHtml(m.recipient)}</strong>
+          <time datetime="${escapeHtml(m.created_at)}">${escapeHtml(`${shownDay(m.created_at.slice(0, 10), w.htmlLang)} ${m.created_at.slice(11, 16)}`)}</time></header>
+        <p class="subject">${escapeHtml(m.subject)}</p>
+        <p class="body">${escapeHtml(m.body)}</p>
+      </article>`,
+    )
+    .join('');
+  return `<section id="outbox" aria-labelledby="outbox-title"><h2 id="outbox-title">${escapeHtml(w.outbox)}</h2>
+    <p class="hint">${escapeHtml(w.outboxHint)}</p>
+    ${items ? `<div class="mails">${items}</div>` : `<p class="empty">${escapeHtml(w.noMail)}</p>`}</section>`;
+}
+
 function itemNames(catalogues: Catalogue[]): string[] {
   const names = new Set<string>();
   for (const c of catalogues) {
@@ -274,6 +301,7 @@ ${
 <p class="stamp">${icon('warning')}${escapeHtml(w.updatedAt)} <time id="stamp">${escapeHtml(stamp)}</time></p>
 ${ordersSection(view, w)}
 ${reviewsSection(view, w)}
+${outboxSection(view, w)}
 </div>
 ${catalogueSection(view, w)}`
     : `<p class="readonly">${escapeHtml(w.signInToSee)}</p>`

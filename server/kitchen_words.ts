@@ -38,6 +38,9 @@ export interface KitchenWords {
   services: Record<string, string>;
   reviews: string;
   noReviews: string;
+  outbox: string;
+  outboxHint: string;
+  noMail: string;
   rating: (stars: number) => string;
   reply: string;
   yourReply: string;
@@ -131,6 +134,10 @@ const pt: KitchenWords = {
   },
   reviews: 'Avaliações',
   noReviews: 'Nenhuma avaliação ainda.',
+  outbox: 'E-mails enviados',
+  outboxHint:
+    'Este serviço não envia e-mails: o que iria a cada cliente (nova senha, confirmação de e-mail) fica aqui.',
+  noMail: 'Nenhum e-mail ainda.',
   rating: (n) => `${n} de 5 estrelas`,
   reply: 'Resposta da loja',
   yourReply: 'Sua resposta',
@@ -229,6 +236,10 @@ const en: KitchenWords = {
   },
   reviews: 'Reviews',
   noReviews: 'No reviews yet.',
+  outbox: 'Mails sent',
+  outboxHint:
+    'This service sends no mail: what would go to each customer (a new password, an e-mail confirmation) stays here.',
+  noMail: 'No mail yet.',
   rating: (n) => `${n} of 5 stars`,
   reply: "Store's reply",
   yourReply: 'Your reply',

@@ -3,9 +3,10 @@
 // customer taps, and the log-off.
 
 import { createHash, randomInt } from 'node:crypto';
+import { request } from 'node:http';
 import { expect, type Page } from '@playwright/test';
 import { expectTopPage, visiblePage } from './app';
-import { callService } from './service';
+import { serviceUrl } from './service';
 import { SP_CENTRO } from './order_form';
 
 export interface Customer {
@@ -21,6 +22,46 @@ export interface Customer {
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/**
+ * The tester's own machine: sign-ups arranged for the journeys come from another loopback address
+ * than the browser's, so they do not use up the sign-ups the service allows the customers' address.
+ */
+const TESTER_ADDRESS = '127.0.0.2';
+
+/** One request in the app's envelope, sent from the tester's address. */
+function callAsTester(endpoint: string, payload: unknown): Promise<{ success: boolean; value: unknown }> {
+  const body = `lang=pt_br&p=${encodeURIComponent(JSON.stringify(payload))}`;
+  return new Promise((resolve, reject) => {
+    const req = request(
+      new URL(`v2/${endpoint}.php`, serviceUrl()),
+      {
+        method: 'POST',
+        localAddress: TESTER_ADDRESS,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          text += chunk;
+        });
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch {
+            reject(new Error(`${endpoint}: HTTP ${res.statusCode} ${text.slice(0, 200)}`));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 /** A valid CPF of random digits, written "111.444.777-35". */
 export function randomCpf(): string {
@@ -47,7 +88,7 @@ export async function createCustomer(given: Partial<Omit<Customer, '_id'>> = {},
     phoneNumber: '987654321',
     ...given,
   };
-  const reply = await callService('signUp', {
+  const reply = await callAsTester('signUp', {
     storeKey,
     user: {
       name: data.name,
@@ -114,4 +155,14 @@ export async function logOff(page: Page): Promise<string> {
   await dialog.getByRole('button', { name: 'Sim', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   return text;
+}
+
+/** The newest password mailed to an address, read as a tester reads it on the kitchen page's outbox. */
+export async function mailedPassword(kitchen: Page, email: string): Promise<string> {
+  await kitchen.reload();
+  const mail = kitchen.locator(`#outbox article.mail[data-recipient="${email}"]`).first();
+  const body = await mail.locator('.body').innerText();
+  const found = /password: (\S+)/.exec(body)?.[1];
+  if (!found) throw new Error(`no new password in the mail to ${email}: ${body}`);
+  return found;
 }

@@ -156,7 +156,10 @@ async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
     verifyPassword(digest, customer?.password_hash ?? stand),
     verifyPassword(digest, customer?.reset_hash ?? stand),
   ]);
-  if (!customer || !(byPassword || byReset)) throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
+  // A mailed password left unused for a day no longer opens the account, wherever the mail ended up.
+  const resetLive = (customer?.reset_expires_ms ?? 0) > ctx.now().getTime();
+  const byMail = byReset && resetLive;
+  if (!customer || !(byPassword || byMail)) throw new Refusal(Code.wrongCredentials, 'wrongCredentials');
   const now = formatDateTime(ctx.now());
   const device = deviceJson(login.device, p.device);
   if (byPassword) {
@@ -168,8 +171,8 @@ async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
     // old one end: whoever held them may be why the owner asked for a new password.
     ctx.db
       .prepare(
-        `UPDATE customers SET password_hash = reset_hash, reset_hash = NULL, device_json = COALESCE(?, device_json),
-           updated_at = ? WHERE id = ?`,
+        `UPDATE customers SET password_hash = reset_hash, reset_hash = NULL, reset_expires_ms = NULL,
+           device_json = COALESCE(?, device_json), updated_at = ? WHERE id = ?`,
       )
       .run(device, now, customer.id);
     closeSessions(ctx.db, customer.id);
@@ -177,6 +180,9 @@ async function loginApp(ctx: Ctx, req: RequestOf<'loginApp'>) {
   ctx.limits.loginByAccount.clear(attempts);
   return signedIn(ctx, findCustomerById(ctx.db, customer.id)!);
 }
+
+/** How long a mailed password holds before it is used. */
+export const RESET_MS = 24 * 3600 * 1000;
 
 /**
  * Mails a new password. The current one keeps working until the new one is used, so a stranger who knows
@@ -197,7 +203,9 @@ async function appForgotPassword(ctx: Ctx, req: RequestOf<'appForgotPassword'>) 
   if (!customer || ctx.limits.mailByAccount.take(customer.id, ctx.now().getTime()) > 0) return answer;
   const now = formatDateTime(ctx.now());
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE customers SET reset_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, customer.id);
+    ctx.db
+      .prepare('UPDATE customers SET reset_hash = ?, reset_expires_ms = ?, updated_at = ? WHERE id = ?')
+      .run(hash, ctx.now().getTime() + RESET_MS, now, customer.id);
     ctx.db
       .prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
       .run(customer.email, 'New password', `Your new password: ${temporary}`, now);

@@ -122,6 +122,28 @@ describe('sign-up and login', () => {
     expect(unknown.json).toMatchObject({ success: true });
   });
 
+  it('lets a mailed password go unused for a day at most, the own password still working after it', async () => {
+    let now = new Date(2026, 0, 6, 12, 0, 0);
+    const timed = await startTestService({ now: () => now });
+    try {
+      const user = newUser({ email: 'dia@example.com', document: undefined });
+      await timed.call('signUp', { storeKey: ALPHA, user });
+      await timed.call('appForgotPassword', { storeKey: ALPHA, username: 'dia@example.com' });
+      const db = new Database(join(timed.dataDir, 'ordering.sqlite'), { readonly: true });
+      const [mail] = db.prepare('SELECT body FROM mail_outbox').all() as { body: string }[];
+      db.close();
+      const temporary = md5(/password: (\S+)/.exec(mail.body)?.[1] ?? '');
+      const tryLogin = (password: string) =>
+        timed.call('loginApp', { storeKey: ALPHA, loginData: { username: 'dia@example.com', password } });
+
+      now = new Date(now.getTime() + 24 * 3600 * 1000 + 1000);
+      expect((await tryLogin(temporary)).json).toMatchObject({ success: false, code: 7 });
+      expect((await tryLogin(md5('segredo1'))).json).toMatchObject({ success: true });
+    } finally {
+      await timed.close();
+    }
+  });
+
   describe('account update', () => {
     const update = (user: Record<string, unknown>) =>
       service.call('updateAccountInfo', {

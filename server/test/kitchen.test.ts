@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextDemoStatus } from '../auto_advance';
 import { ALPHA, FIXTURES, makeOrder, placeOrder, startTestService, type TestService, field } from './helpers';
@@ -230,6 +232,49 @@ describe('kitchen page', () => {
     expect((await service.kitchen('/kitchen/status', { internalKey: key, status: 7 }, 's3cret')).status).toBe(200);
     const confirmed = await service.call('sendOrderConfirmation', { ...order, orderNumber: 0 });
     expect(confirmed.json).toMatchObject({ success: false, code: 14 });
+  });
+});
+
+describe('the outbox on the kitchen page', () => {
+  const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+  it('shows a signed-in clerk the new password mailed to the account a reset named by its document', async () => {
+    const digest = md5('antiga12');
+    const user = { name: 'Cai Rocha', email: 'cai@example.com', document: '529.982.247-25', password: digest };
+    expect(
+      (await service.call('signUp', { storeKey: ALPHA, user: { ...user, passwordConfirmation: digest } })).json,
+    ).toMatchObject({ success: true });
+    expect((await service.call('appForgotPassword', { storeKey: ALPHA, username: '52998224725' })).json).toMatchObject({
+      success: true,
+    });
+
+    const html = await page();
+    const mail = /<article class="mail" data-recipient="cai@example.com">[\s\S]*?<\/article>/.exec(html)?.[0] ?? '';
+    const temporary = /Your new password: (\S+)</.exec(mail)?.[1] ?? '';
+    expect(temporary).toMatch(/^[a-z2-9]{8}$/);
+    const login = await service.call('loginApp', {
+      storeKey: ALPHA,
+      loginData: { username: 'cai@example.com', password: md5(temporary) },
+    });
+    expect(login.json).toMatchObject({ success: true, value: { email: 'cai@example.com' } });
+    // Without the clerk's sign-in the page shows no mail at all.
+    expect(await page('')).not.toContain(temporary);
+  });
+
+  it('lists the newest mails first, every text escaped', async () => {
+    const db = new Database(join(service.dataDir, 'ordering.sqlite'));
+    try {
+      const add = db.prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+      add.run('a@example.com', 'First', 'older', '2026-01-06 10:00:00');
+      add.run('<b>x</b>@example.com', '<i>Second</i>', '<script>alert(1)</script>', '2026-01-06 11:00:00');
+    } finally {
+      db.close();
+    }
+    const html = await page();
+    const outbox = html.slice(html.indexOf('id="outbox"'));
+    expect(outbox).not.toContain('<script>alert(1)');
+    expect(outbox).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(outbox.indexOf('&lt;i&gt;Second')).toBeLessThan(outbox.indexOf('First'));
   });
 });
 

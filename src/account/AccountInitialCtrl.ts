@@ -14,6 +14,12 @@ export class AccountInitialCtrl extends Controller {
     super();
   }
 
+  /** The toolbar's back button. */
+  goBack(): void {
+    this.env.log('Returned page');
+    this.env.pages.pop();
+  }
+
   goLogin(): void {
     const { env, options } = this;
     env.log('Go Login');

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { line } from '../order/testing/fixtures';
 import type { WireResult } from '../service/api_types';
 import { LoginCtrl, type LoginOutcome } from './LoginCtrl';
-import { ANA, accountApp, md5, reply } from './testing/account_app';
+import { ANA, accountApp, envOf, md5, reply } from './testing/account_app';
 
 const TYPED = 'segredo1';
 
 async function loginWith(answer: WireResult | (() => WireResult | Promise<WireResult>), options = {}) {
   const t = await accountApp({ answers: { loginApp: typeof answer === 'function' ? answer : () => answer } });
   t.kernel.pages.push('login', options);
-  const ctrl = new LoginCtrl(t.account.env, options);
+  const ctrl = new LoginCtrl(envOf(t), options);
   ctrl.setUsername('ana@example.com');
   ctrl.setPassword(TYPED);
   return { t, ctrl };
@@ -57,6 +58,7 @@ describe('logging in', () => {
 
   it.each<[string, WireResult | null, string, LoginOutcome]>([
     ['a refusal', reply({ success: false, message: 'Senha incorreta', code: 3 }), 'Senha incorreta\n(3)', 'refused'],
+    ['a refusal without a code', reply({ success: false, message: 'Conta bloqueada' }), 'Conta bloqueada', 'refused'],
     ['no answer in time', { kind: 'failure', reason: 'timeout' }, 'Could not sign you in!', 'noAnswer'],
     ['a dropped connection', { kind: 'failure', reason: 'network' }, 'Could not sign you in!', 'noAnswer'],
     ['an empty body', { kind: 'null' }, 'Could not sign you in!', 'noAnswer'],
@@ -101,10 +103,29 @@ describe('logging in', () => {
     expect(t.sent('loginApp')).toHaveLength(1);
   });
 
-  it('keeps at most 20 characters of the password', async () => {
-    const { ctrl } = await loginWith({ kind: 'null' });
-    ctrl.setPassword('x'.repeat(25));
-    expect(ctrl.password).toBe('x'.repeat(20));
+  it('signs in a customer who left the screen before the answer, without moving the screens on', async () => {
+    let answer: (r: WireResult) => void = () => undefined;
+    const pending = new Promise<WireResult>((resolve) => (answer = resolve));
+    const onSuccess = vi.fn();
+    const t = await accountApp({ answers: { loginApp: () => pending } });
+    const ctrl = new LoginCtrl(envOf(t), { onSuccess, showUserWelcomeMessage: true });
+    ctrl.setUsername('ana@example.com');
+    ctrl.setPassword(TYPED);
+    const done = ctrl.login();
+    await t.settle();
+    ctrl.dispose();
+    answer(reply({ success: true, value: ANA }));
+    expect(await done).toBe('signedIn');
+    expect([t.session.current?._id, onSuccess.mock.calls.length, t.alerts()]).toEqual(['c-1', 0, []]);
+  });
+
+  it('takes the longest password sign-up allows (30 characters), and no more', async () => {
+    const { t, ctrl } = await loginWith({ kind: 'null' });
+    ctrl.setPassword('x'.repeat(30));
+    await ctrl.login();
+    expect((t.sent('loginApp')[0].loginData as { password: string }).password).toBe(md5('x'.repeat(30)));
+    ctrl.setPassword('y'.repeat(31));
+    expect(ctrl.password).toBe('y'.repeat(30));
   });
 
   it.each([
@@ -118,7 +139,7 @@ describe('logging in', () => {
     [undefined, null],
   ])('explains the password for the context %s', async (context, key) => {
     const t = await accountApp();
-    expect(new LoginCtrl(t.account.env, { context }).explanation).toBe(key);
+    expect(new LoginCtrl(envOf(t), { context }).explanation).toBe(key);
   });
 });
 
@@ -140,12 +161,25 @@ describe('after a login', () => {
       answers: { loginApp: () => reply({ success: true, value: user }) },
       data: { fidelity },
     });
-    const ctrl = new LoginCtrl(t.account.env, { showUserWelcomeMessage: true, onSuccess: () => undefined });
+    const ctrl = new LoginCtrl(envOf(t), { showUserWelcomeMessage: true, onSuccess: () => undefined });
     ctrl.setUsername('ana@example.com');
     ctrl.setPassword(TYPED);
     await ctrl.login();
     await t.settle();
     expect(t.alerts()).toEqual([greeting]);
+  });
+
+  it('adds what the order being composed will earn to the greeting', async () => {
+    const t = await accountApp({
+      answers: { loginApp: () => reply({ success: true, value: ANA }) },
+      data: { fidelity: { ...FIDELITY, valueToGetPoints: 20, pointsToGetOnOnder: 5 } },
+    });
+    t.holder.addLine(0, line(30, 1));
+    const ctrl = new LoginCtrl(envOf(t), { showUserWelcomeMessage: true, onSuccess: () => undefined });
+    ctrl.setUsername('ana@example.com');
+    ctrl.setPassword(TYPED);
+    await ctrl.login();
+    expect(t.alerts()).toEqual(['Hello, Ana Lima! You have 12 points.\nYou will earn an extra 5 points.']);
   });
 
   it("runs the opener's action, and arms the unit's birthday reminder for the customer", async () => {
@@ -154,13 +188,15 @@ describe('after a login', () => {
       unit: { notifications: { remindBirthday: { enabled: true, hour: 9, title: 'Parabéns', message: 'Feliz dia' } } },
     });
     const onSuccess = vi.fn();
-    const ctrl = new LoginCtrl(t.account.env, { context: 'fidelity', onSuccess });
+    const ctrl = new LoginCtrl(envOf(t), { context: 'fidelity', onSuccess });
     ctrl.setUsername('ana@example.com');
     ctrl.setPassword(TYPED);
     await ctrl.login();
     await t.settle();
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(t.alerts()).toEqual([]);
+    // Set in the background, once the reminders' code is in.
+    await vi.waitFor(() => expect(t.store.get('remindBirthday')).not.toBeNull());
     const stored = t.store.get('remindBirthday') as { id: number; nextBirthday: string };
     expect(stored.nextBirthday).toBe(ANA.birthday);
     expect(t.platform.localNotifications.pending.get(stored.id)).toMatchObject({ title: 'Parabéns', every: 'year' });
@@ -176,7 +212,7 @@ describe('after a login', () => {
 describe('a new password', () => {
   async function resetWith(answer: WireResult, username = 'ana@example.com') {
     const t = await accountApp({ answers: { appForgotPassword: () => answer } });
-    const ctrl = new LoginCtrl(t.account.env, {});
+    const ctrl = new LoginCtrl(envOf(t), {});
     ctrl.setUsername(username);
     return { t, ctrl };
   }

@@ -10,10 +10,14 @@ import type { WordKey } from '../kernel/words';
 import type { AccountEnv } from './account_env';
 import type { LoggedUser } from './logged_user';
 import { refusalText } from './refusal_text';
+import { withoutPasswords } from './signed_in_record';
 import { loginSuccessAction } from './success_action';
 
-/** Longest password the field takes. */
-export const PASSWORD_MAX = 20;
+/**
+ * Longest password the field takes: the longest one sign-up and the account screen accept, so every
+ * password a customer could choose can be typed here (a shorter field would lock them out).
+ */
+export const PASSWORD_MAX = 30;
 
 export type LoginOutcome = 'empty' | 'busy' | 'signedIn' | 'refused' | 'noAnswer';
 export type ResetOutcome = 'empty' | 'busy' | 'declined' | 'sent' | 'refused' | 'noAnswer';
@@ -50,12 +54,20 @@ export class LoginCtrl extends Controller {
   /** A login is on its way: another tap waits for its answer. */
   loggingIn = false;
   resetting = false;
+  /** The screen has gone (the customer went back while the login was on its way). */
+  private left = false;
 
   constructor(
     private readonly env: AccountEnv,
     private readonly options: LoginOptions = {},
   ) {
     super();
+  }
+
+  override dispose(): void {
+    this.left = true;
+    this.password = '';
+    super.dispose();
   }
 
   /** The words key of the explanation shown for the context, or null. */
@@ -79,6 +91,12 @@ export class LoginCtrl extends Controller {
 
   openContact(): void {
     this.env.openContact();
+  }
+
+  /** The toolbar's back button. */
+  goBack(): void {
+    this.env.log('Returned page');
+    this.env.pages.pop();
   }
 
   async login(): Promise<LoginOutcome> {
@@ -111,7 +129,7 @@ export class LoginCtrl extends Controller {
       await env.dialogs.showAlert(refusalText(reply.message, reply.code));
       return 'refused';
     }
-    await this.signedIn(reply.value as LoggedUser);
+    await this.signedIn(withoutPasswords(reply.value as LoggedUser));
     return 'signedIn';
   }
 
@@ -121,7 +139,10 @@ export class LoginCtrl extends Controller {
     const user = env.session.current ?? value;
     env.customer.mergeLoggedUser(user);
     env.customer.save();
-    await env.remindBirthday(user);
+    // Set in the background: the screens move on at once.
+    void env.remindBirthday(user).catch(() => undefined);
+    // Signed in all the same; but a screen the customer already left does not move the screens on.
+    if (this.left) return;
     if (this.options.showUserWelcomeMessage) void env.dialogs.showAlert(welcomeText(env, user));
     loginSuccessAction(env.pages, this.options)();
   }

@@ -77,27 +77,15 @@ export class CustomerData<Range = unknown> extends ChangeNotifier {
   mergeLoggedUser(logged: LoggedUser | null): void {
     if (!logged) return;
     const user = this.host.user;
-    user.name = logged.name ?? null;
-    user.email = logged.email ?? null;
-    user.phoneCode = logged.phoneCode ?? null;
-    user.phoneNumber = logged.phoneNumber ?? null;
-    user.document = logged.document ?? null;
+    for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document'] as const) {
+      (user as Record<string, unknown>)[field] = logged[field] ?? null;
+    }
     this.changed();
   }
 
-  /**
-   * Log-off: the contact data, the current address, the store's own fields and the device record
-   * are forgotten and the record is written; saved addresses stay on the device.
-   */
-  resetContact(): void {
-    const user = this.host.user;
-    for (const field of ['name', 'email', 'phoneCode', 'phoneNumber', 'document', 'companyDocument'] as const) {
-      user[field] = null;
-    }
-    // A new record: the order being composed may hold the old one as its delivery.
-    user.address = { info: null, region: null };
-    user.customFields = [];
-    user.deviceInfo = {};
+  /** Sets fields of the record as a whole (log-off forgets the contact data) and writes it. */
+  replaceFields(fields: Partial<UserRecord>): void {
+    Object.assign(this.host.user, fields);
     this.save();
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../app/testing/test_app';
 import { line } from '../order/testing/fixtures';
+import { logoffFrom } from '../app/account_deps';
 import { AccountInitialCtrl } from './AccountInitialCtrl';
-import { ANA, accountApp } from './testing/account_app';
+import { ANA, accountApp, envOf } from './testing/account_app';
 
 const BIRTHDAY = { enabled: true, hour: 9, title: 'Parabéns', message: 'Feliz dia' };
 
@@ -18,7 +19,7 @@ async function signedIn(): Promise<TestApp> {
   t.customer.savedAddresses().push({ id: 'home', street: 'Rua A' });
   t.customer.setCustomField('floor', '3');
   t.customer.save();
-  await t.account.env.remindBirthday(ANA);
+  await envOf(t).remindBirthday(ANA);
   t.holder.run((h) => {
     h.order.items = [[line(30, 1, { debitPoints: 10, discount: '30.00' }), line(20, 1)]];
   });
@@ -37,7 +38,7 @@ describe('logging off', () => {
     const reminder = (t.store.get('remindBirthday') as { id: number }).id;
     t.kernel.pages.push('accountInfo');
     t.answerConfirms(1);
-    expect(await t.account.logoff({ goBackHome: true })).toBe(true);
+    expect(await logoffFrom(t, { goBackHome: true })).toBe(true);
 
     expect(t.confirms()[0]).toMatchObject({
       message: 'Do you really want to sign out?\nYour current order will be canceled!',
@@ -68,7 +69,7 @@ describe('logging off', () => {
     t.holder.setDelivery(delivery as never);
     t.kernel.pages.push('sendOrder');
     t.answerConfirms(1);
-    expect(await t.account.logoff({ goBackHome: false, clearOrder: false })).toBe(true);
+    expect(await logoffFrom(t, { goBackHome: false, clearOrder: false })).toBe(true);
 
     expect(t.confirms()[0].message).toBe('Do you really want to sign out?');
     expect(t.session.current).toBeNull();
@@ -78,6 +79,7 @@ describe('logging off', () => {
       [20, null],
     ]);
     expect(t.holder.orderValue.value).toBe(50);
+    expect(t.alerts()).toEqual([expect.stringMatching(/^O valor do seu pedido foi reajustado: .*50/)]);
     // The order's address is its own: forgetting the customer's leaves the delivery as it was.
     expect(t.holder.order.delivery).toMatchObject({ info: 'Rua A, 10', street: 'Rua A' });
     expect(t.kernel.pages.current()?.name).toBe('sendOrder');
@@ -87,7 +89,7 @@ describe('logging off', () => {
     const t = await signedIn();
     t.kernel.pages.push('fidelityResume');
     t.answerConfirms(1);
-    await t.account.logoff({ goBackHome: false });
+    await logoffFrom(t, { goBackHome: false });
     expect([t.kernel.pages.current()?.name, t.holder.order.items]).toEqual(['home', []]);
   });
 
@@ -95,7 +97,7 @@ describe('logging off', () => {
     const t = await signedIn();
     t.kernel.pages.push('accountInfo');
     t.answerConfirms(2);
-    expect(await t.account.logoff({ goBackHome: true })).toBe(false);
+    expect(await logoffFrom(t, { goBackHome: true })).toBe(false);
     expect([t.session.current?._id, t.customer.user.name, t.holder.order.items.flat().length]).toEqual([
       'c-1',
       'Ana Lima',
@@ -115,7 +117,7 @@ describe('the account entry', () => {
     const t = await accountApp();
     t.kernel.pages.push('sendOrder');
     t.kernel.pages.push('accountInitial', { context });
-    new AccountInitialCtrl(t.account.env, { context }).goLogin();
+    new AccountInitialCtrl(envOf(t), { context }).goLogin();
     const login = t.kernel.pages.current();
     expect(login).toMatchObject({ name: 'login', options: { context, onSuccess: expect.any(Function) } });
     (login?.options as { onSuccess?: () => void } | undefined)?.onSuccess?.();
@@ -126,7 +128,7 @@ describe('the account entry', () => {
   it('opens the sign-up form with a copy of the contact data', async () => {
     const t = await accountApp();
     t.customer.setContact('name', 'Ana');
-    new AccountInitialCtrl(t.account.env, { context: 'account' }).goForm();
+    new AccountInitialCtrl(envOf(t), { context: 'account' }).goForm();
     const form = t.kernel.pages.current();
     const user = (form?.options as { user: { name: string } } | undefined)?.user;
     expect([form?.name, user?.name, user === t.customer.user]).toEqual(['signUpForm', 'Ana', false]);

@@ -28,7 +28,19 @@ export async function logoff(env: AccountEnv, options: LogoffOptions): Promise<b
   if (clearOrder) env.order.clear();
   else env.order.releasePoints();
   env.session.signOut();
-  env.customer.resetContact();
+  // A new address record: the order being composed may hold the old one as its delivery. Saved
+  // addresses stay on the device.
+  env.customer.replaceFields({
+    name: null,
+    email: null,
+    phoneCode: null,
+    phoneNumber: null,
+    document: null,
+    companyDocument: null,
+    address: { info: null, region: null },
+    customFields: [],
+    deviceInfo: {},
+  });
   await env.cancelBirthdayReminder();
   if (options.goBackHome) env.pages.resetHome();
   // The order form stays, so the customer goes on with the order as someone else.

@@ -3,6 +3,7 @@ import { encodeValue, KEY_PREFIX, PersistedStore } from '../kernel/persisted_sto
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import type { LoggedUser } from './logged_user';
 import { Session } from './session';
+import { emptyUser } from './user_record';
 
 async function setup(stored?: unknown) {
   const store = new PersistedStore(new MemoryStorage());
@@ -22,11 +23,31 @@ describe('the signed-in customer', () => {
     ['nothing', undefined, null],
     ['a list', [{ _id: 'u-1' }], null],
     ['a text', 'u-1', null],
+    ['a record without its id', { name: 'Ana' }, null],
   ])('restores %s as %j and tells the screens', async (_case, stored, expected) => {
     const { host, session, notices } = await setup(stored);
     expect(session.restore()).toEqual(expected);
     expect(host.loggedUser).toEqual(expected);
     expect(notices()).toBe(1);
+  });
+
+  it('signs out a customer whose stored record does not decode, and keeps the rest', async () => {
+    const store = new PersistedStore(new MemoryStorage());
+    const user = { ...emptyUser(), name: 'Ana', email: 'ana@example.com' };
+    const orders = [{ internalKey: 'k-1', status: 2, items: [] }];
+    await store.hydrate(
+      Promise.resolve(
+        new Map([
+          [`${KEY_PREFIX}loggedUser`, '{"_id": 7, "name": '],
+          [`${KEY_PREFIX}user`, encodeValue(user)],
+          [`${KEY_PREFIX}orders`, encodeValue(orders)],
+        ]),
+      ),
+    );
+    const host = { loggedUser: { _id: 'from-before' } as LoggedUser | null };
+    expect(new Session(store, host).restore()).toBeNull();
+    expect(host.loggedUser).toBeNull();
+    expect([store.get('user'), store.get('orders')]).toMatchObject([{ name: 'Ana', email: 'ana@example.com' }, orders]);
   });
 
   it('signs in and out through storage, and a second sign-out changes nothing', async () => {

@@ -11,15 +11,6 @@ export interface SessionHost {
   loggedUser: LoggedUser | null;
 }
 
-/**
- * The record without any password field the service may have echoed: the device keeps who is
- * signed in, never a password in any form.
- */
-export function withoutPasswords(user: LoggedUser): LoggedUser {
-  const kept = Object.entries(user).filter(([field]) => !/password/i.test(field));
-  return Object.fromEntries(kept) as LoggedUser;
-}
-
 export class Session extends ChangeNotifier {
   constructor(
     private readonly store: PersistedStore,
@@ -41,9 +32,8 @@ export class Session extends ChangeNotifier {
   }
 
   signIn(user: LoggedUser): void {
-    const kept = withoutPasswords(user);
-    this.host.loggedUser = kept;
-    this.store.set('loggedUser', kept);
+    this.host.loggedUser = user;
+    this.store.set('loggedUser', user);
     this.changed();
   }
 

@@ -1,31 +1,29 @@
-// The customer account's view of the subsystems above it: the catalogue's keys and selected unit,
-// the open order, the reminders and the loyalty program, wired from the run's own owners.
+// The account screens' environment, made from the run's subsystems when an account screen or the
+// log-off needs it (it is not on the way to home): the catalogue's keys and selected unit, the open
+// order, the reminders and the loyalty program, which sit above the account subsystem. The login
+// screen opens by its page name: `push('login', { context, onSuccess, showUserWelcomeMessage })`.
 
-import type { AccountDeps } from '../account/create_account';
-import type { CustomerData } from '../account/customer_data';
-import type { Session } from '../account/session';
-import type { AppState } from '../catalogue/app_state';
-import type { Kernel } from '../kernel/kernel';
+import type { AccountEnv } from '../account/account_env';
+import { type LogoffOptions, logoff } from '../account/logoff';
+
+// The account screens' controllers come in the same chunk as their environment.
+export { AccountInitialCtrl } from '../account/AccountInitialCtrl';
+export { LoginCtrl } from '../account/LoginCtrl';
 import { getPointsToCredit, getPointsToCreditText } from '../loyalty/earning';
 import { getPoints, isFidelityEnabled } from '../loyalty/points';
-import type { NotifySubsystem } from '../notify/create_notify';
-import type { CommonCtrl } from '../order/CommonCtrl';
+import type { AppServices } from './compose';
 
-export interface AccountWiring {
-  app: AppState;
-  session: Session;
-  customer: CustomerData<unknown>;
-  holder: CommonCtrl;
-  notify: NotifySubsystem;
-  openContact(): void;
-}
-
-export function accountDeps(kernel: Kernel, w: AccountWiring): AccountDeps {
-  const { app, holder, notify } = w;
+export function accountEnvOf(s: AppServices): AccountEnv {
+  const { kernel, app, holder, notify } = s;
   const unit = () => app.selectedStore ?? app.data?.stores?.[0] ?? null;
+  const reminders = () => import('../notify/reminders');
   return {
-    session: w.session,
-    customer: w.customer,
+    words: () => kernel.text(),
+    pages: kernel.pages,
+    dialogs: kernel.dialogs,
+    api: kernel.api,
+    session: s.session,
+    customer: s.customer,
     log: (action) => kernel.logger.logUX(holder.order, action, null),
     keys: () => ({
       companyGroup: app.data?.companyGroup ?? null,
@@ -59,8 +57,19 @@ export function accountDeps(kernel: Kernel, w: AccountWiring): AccountDeps {
         },
       };
     },
-    remindBirthday: (user) => notify.remindBirthday(unit(), user),
-    cancelBirthdayReminder: () => notify.cancelBirthdayReminder(),
-    openContact: w.openContact,
+    remindBirthday: async (user) => {
+      const setting = unit()?.notifications?.remindBirthday;
+      if (setting) await (await reminders()).setBirthdayReminder(notify.env, setting, user);
+    },
+    cancelBirthdayReminder: async () => (await reminders()).cancelBirthdayReminder(notify.env),
+    openContact: () => s.catalogue.actions.openContact(),
   };
+}
+
+/**
+ * Log-off as the screens that offer it call it (the account screen, the loyalty summary, the order
+ * form): asks, then logs off; resolves true when the customer was logged off.
+ */
+export function logoffFrom(s: AppServices, options: LogoffOptions): Promise<boolean> {
+  return logoff(accountEnvOf(s), options);
 }

@@ -3,7 +3,6 @@
 // declares. Boot calls it over the real platform, the test app over the fake one; nothing is
 // wired or replaced after it.
 
-import { type AccountSubsystem, createAccount } from '../account/create_account';
 import { CustomerData } from '../account/customer_data';
 import { Session } from '../account/session';
 import type { PostalCodeRange } from '../catalogue/catalogue';
@@ -29,7 +28,6 @@ import type { Order } from '../order/order';
 import type { MapViewLoader } from '../platform/map_view';
 import type { DeviceInfo, InAppBrowser, Platform, Printer } from '../platform/ports';
 import { ApiClient } from '../service/ApiClient';
-import { accountDeps } from './account_deps';
 import type { LoadedConfig } from './config_loader';
 
 /** What boot (or the test app) hands the composition: the chosen adapters and what was read at start. */
@@ -73,8 +71,6 @@ export interface AppServices {
   history: HistorySubsystem;
   /** The receipt printer, for the kiosk's screens. */
   printer: Printer;
-  /** Login, password reset and log-off. */
-  account: AccountSubsystem;
 }
 
 /** Map tiles of OpenStreetMap unless the build names its own tile service. */
@@ -210,10 +206,8 @@ export function composeApp(chosen: Chosen): AppServices {
           { context: ctx.context ?? undefined, goBackHome: ctx.backToHome },
           ctx.origin === 'home' ? 'fade' : 'slide',
         ),
-      openAccount: (page, ctx) =>
-        page === 'accountInitial'
-          ? kernel.pages.push(page, ctx.context ? { context: ctx.context } : {}, 'fade')
-          : kernel.pages.push(page, {}, 'fade'),
+      // The account entry's context decides where a login leads (the account screen takes none).
+      openAccount: (page, ctx) => kernel.pages.push(page, { context: ctx.context } as never, 'fade'),
       goStores: () => {
         const start = storeChoicePage(app.stores, app.settings, (k) => app._[k]);
         kernel.pages.push(start.name, start.options as never);
@@ -222,11 +216,6 @@ export function composeApp(chosen: Chosen): AppServices {
     tileUrl: (app.settings as { mapTileUrl?: string }).mapTileUrl ?? DEFAULT_TILE_URL,
     mapView: chosen.mapView,
   });
-
-  const account = createAccount(
-    kernel,
-    accountDeps(kernel, { ...owners, holder, notify, openContact: () => catalogue.actions.openContact() }),
-  );
 
   const backKey: BackKeyDeps = {
     pages: kernel.pages,
@@ -261,7 +250,6 @@ export function composeApp(chosen: Chosen): AppServices {
     menu,
     checkout,
     history,
-    account,
     printer: platform.printer,
   };
 }

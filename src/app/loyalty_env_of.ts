@@ -18,7 +18,7 @@ export function loyaltyEnvOf(s: AppServices): LoyaltyEnv {
       enterMenu: () => openFirstGroup(s.menu.env),
       goBack: () => s.catalogue.actions.goBack(),
       goBackHome: () => s.catalogue.actions.goBackHome(),
-      logoff: (goBackHome) => void s.account.logoff({ goBackHome }),
+      logoff: (goBackHome) => void import('./account_deps').then((m) => m.logoffFrom(s, { goBackHome })),
     },
   };
 }

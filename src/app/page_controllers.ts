@@ -177,16 +177,16 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     (m, s) =>
       new m.SendOrderCtrl(s.checkout.env, {
         openCheckout: (o) => s.checkout.openCheckout(o),
-        logoff: () => s.account.logoff({ goBackHome: false, clearOrder: false }),
+        logoff: async () => (await import('./account_deps')).logoffFrom(s, { goBackHome: false, clearOrder: false }),
       }),
   ),
   accountInitial: made(
-    () => import('../account/AccountInitialCtrl'),
-    (m, s, page) => new m.AccountInitialCtrl(s.account.env, optionsOf(page, 'accountInitial')),
+    () => import('./account_deps'),
+    (m, s, page) => new m.AccountInitialCtrl(m.accountEnvOf(s), optionsOf(page, 'accountInitial')),
   ),
   login: made(
-    () => import('../account/LoginCtrl'),
-    (m, s, page) => new m.LoginCtrl(s.account.env, optionsOf(page, 'login')),
+    () => import('./account_deps'),
+    (m, s, page) => new m.LoginCtrl(m.accountEnvOf(s), optionsOf(page, 'login')),
   ),
   productObs: made(
     () => import('../menu/ProductObsCtrl'),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { loyaltyEnvOf } from '../app/loyalty_env_of';
+import { accountEnvOf } from '../app/account_deps';
 import { makeTestApp, NO_UPDATE, type TestApp } from '../app/testing/test_app';
 import { ANA, reply } from '../account/testing/account_app';
 import { LoginCtrl } from '../account/LoginCtrl';
@@ -61,7 +62,7 @@ describe('the loyalty entry', () => {
     t.kernel.pages.push('fidelityInitial', { context });
     const entry = new FidelityInitialCtrl(loyaltyEnvOf(t), { context });
     entry.goLogin();
-    const login = new LoginCtrl(t.account.env, t.kernel.pages.current()?.options as PageParams['login']);
+    const login = new LoginCtrl(accountEnvOf(t), t.kernel.pages.current()?.options as PageParams['login']);
     login.setUsername(ANA.email);
     login.setPassword('segredo1');
     expect(await login.login()).toBe('signedIn');

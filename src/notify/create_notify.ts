@@ -22,10 +22,6 @@ export interface NotifySubsystem {
   setupReminders(unit: StoreInfo): void;
   /** The reminders after a confirmed order at a store. */
   remindersAfterOrder(unit: StoreInfo | null): Promise<void>;
-  /** The birthday reminder of a unit for the customer just signed in. */
-  remindBirthday(unit: StoreInfo | null, user: LoggedUser): Promise<void>;
-  /** Log-off: the birthday reminder and its record go. */
-  cancelBirthdayReminder(): Promise<void>;
 }
 
 export function createNotify(kernel: Kernel, deps: NotifyDeps): NotifySubsystem {
@@ -52,10 +48,5 @@ export function createNotify(kernel: Kernel, deps: NotifyDeps): NotifySubsystem 
     // Reminders are scheduled in the background; their code is not needed to show home.
     setupReminders: (unit) => void import('./reminders').then((m) => m.setupReminders(env, unit)),
     remindersAfterOrder: async (unit) => (await import('./reminders')).updateRemindersAfterOrder(env, unit),
-    remindBirthday: async (unit, user) => {
-      const setting = unit?.notifications?.remindBirthday;
-      if (setting) await (await import('./reminders')).setBirthdayReminder(env, setting, user);
-    },
-    cancelBirthdayReminder: async () => (await import('./reminders')).cancelBirthdayReminder(env),
   };
 }

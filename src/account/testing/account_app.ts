@@ -3,7 +3,9 @@
 // scripted per endpoint.
 
 import { createHash } from 'node:crypto';
+import { accountEnvOf } from '../../app/account_deps';
 import { type Answer, makeTestApp, NO_UPDATE, type TestApp } from '../../app/testing/test_app';
+import type { AccountEnv } from '../account_env';
 import type { Catalogue, StoreInfo } from '../../catalogue/catalogue';
 import type { EndpointName, WireResult } from '../../service/api_types';
 import { catalogue } from '../../order/testing/fixtures';
@@ -45,4 +47,9 @@ export async function accountApp(setup: AccountSetup = {}): Promise<TestApp> {
   });
   await t.settle();
   return t;
+}
+
+/** The account screens' environment as the run makes it. */
+export function envOf(t: TestApp): AccountEnv {
+  return accountEnvOf(t);
 }

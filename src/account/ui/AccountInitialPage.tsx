@@ -5,18 +5,17 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useBackAction } from '../../ui/use_back_action';
 import { usePageController } from '../../ui/use_controller';
 import type { AccountInitialCtrl } from '../AccountInitialCtrl';
-import './account.css';
 
 /** My account, signed out: log in with a password or create one. */
 export default function AccountInitialPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<AccountInitialCtrl>();
-  const back = () => kernel.pages.pop();
+  const back = () => ctrl.goBack();
   useBackAction(page, 'goBack', back);
   const w = kernel.text();
   return (
     <PageFrame title={w.MyAccount} width="narrow" back={{ label: w.Back, onClick: back }}>
-      <div className="zo-account">
+      <div className="zo-empty-actions">
         <p>{w.FillOrCreateThePasswordToContinue}</p>
         <Button onClick={() => ctrl.goLogin()}>{w.IHaveAPassword}</Button>
         <Button kind="secondary" onClick={() => ctrl.goForm()}>

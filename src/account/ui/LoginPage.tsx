@@ -8,13 +8,12 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useBackAction } from '../../ui/use_back_action';
 import { usePageController } from '../../ui/use_controller';
 import { type LoginCtrl, PASSWORD_MAX } from '../LoginCtrl';
-import './account.css';
 
 /** Identification: e-mail or document and password, and the way to a new password. */
 export default function LoginPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<LoginCtrl>();
-  const back = () => kernel.pages.pop();
+  const back = () => ctrl.goBack();
   useBackAction(page, 'goBack', back);
   const w = kernel.text();
   const userId = useId();
@@ -35,7 +34,7 @@ export default function LoginPage({ page }: PageProps) {
         ) : null
       }
     >
-      <form className="zo-account" onSubmit={submit} noValidate>
+      <form className="zo-empty-actions" onSubmit={submit} noValidate>
         <div className="zo-field">
           <label htmlFor={userId}>{w.EmailOrDocument}</label>
           <input
@@ -65,15 +64,15 @@ export default function LoginPage({ page }: PageProps) {
         <Button busy={ctrl.loggingIn} onClick={() => void ctrl.login()}>
           {w.Login}
         </Button>
-        <p className="zo-account-link">
-          <LinkButton disabled={ctrl.resetting} onClick={() => void ctrl.forgotPassword()}>
-            {w.ForgotMyPassword}
-          </LinkButton>
-        </p>
+        <LinkButton disabled={ctrl.resetting} onClick={() => void ctrl.forgotPassword()}>
+          {w.ForgotMyPassword}
+        </LinkButton>
       </form>
       {explanation ? (
-        <section className="zo-account-why" aria-labelledby={`${userId}-why`}>
-          <h2 id={`${userId}-why`}>{w.WhyThePassword}</h2>
+        <section aria-labelledby={`${userId}-why`}>
+          <h2 className="zo-section-header" id={`${userId}-why`}>
+            {w.WhyThePassword}
+          </h2>
           <p>{w[explanation]}</p>
         </section>
       ) : null}
