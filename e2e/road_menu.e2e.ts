@@ -58,9 +58,13 @@ async function expectListDrawn(page: Page, name: string) {
 
 test.describe('a split pizza finished from the list', () => {
   const cases = [
-    { rule: 'Meio a meio', flavours: ['Calabresa', 'Mussarela'], viewport: { width: 360, height: 740 } },
-    { rule: 'Meio a meio', flavours: ['Calabresa', 'Mussarela'], viewport: { width: 1024, height: 768 } },
-    { rule: 'Três sabores', flavours: ['Calabresa', 'Portuguesa', 'Mussarela'], viewport: { width: 360, height: 740 } },
+    { rule: 'Meio a meio', flavours: ['Calabresa', 'Quatro Queijos'], viewport: { width: 360, height: 740 } },
+    { rule: 'Meio a meio', flavours: ['Calabresa', 'Quatro Queijos'], viewport: { width: 1024, height: 768 } },
+    {
+      rule: 'Três sabores',
+      flavours: ['Calabresa', 'Portuguesa', 'Quatro Queijos'],
+      viewport: { width: 360, height: 740 },
+    },
   ];
   for (const { rule, flavours, viewport } of cases) {
     test(`${rule} at ${viewport.width} px leaves the list drawn, after the add and back home and in again`, async ({
@@ -74,6 +78,8 @@ test.describe('a split pizza finished from the list', () => {
       await enterMenu(page);
       await closeSideMenu(page);
       const list = visiblePage(page);
+      const scrolled = () => list.locator('.zo-list-scroll').evaluate((el) => el.scrollTop);
+      let place = 0;
       const [first, ...rest] = flavours;
       await itemLine(list, first).click();
       await expectTopPage(page, 'productDetails');
@@ -81,6 +87,7 @@ test.describe('a split pizza finished from the list', () => {
       for (const [i, flavour] of [first, ...rest].entries()) {
         if (i > 0) {
           await expectListDrawn(page, flavour);
+          place = await scrolled();
           await expect(list.getByText(new RegExp(`${i + 1} ${words.of} ${flavours.length}`))).toBeVisible();
           await itemLine(list, flavour).click();
           await expectTopPage(page, 'productDetails');
@@ -91,11 +98,14 @@ test.describe('a split pizza finished from the list', () => {
           .click();
       }
 
-      // The item is complete: the side menu comes up over the list, which stays drawn under it.
+      // The item is complete: the side menu comes up over the list, which is drawn under it at the
+      // place the last flavour was chosen from.
       await expectTopPage(page, 'productList');
       await expect(sideMenu(page).getByRole('button', { name: /Ver pedido \(1\)/ })).toBeVisible();
       await closeSideMenu(page);
-      await expectListDrawn(page, 'Calabresa');
+      expect(place).toBeGreaterThan(0);
+      expect(await scrolled()).toBe(place);
+      await expectListDrawn(page, flavours[flavours.length - 1]);
       await expect(list.getByRole('button', { name: /Ver pedido \(1\)/ })).toBeVisible();
       await expectAccessible(page);
 
