@@ -123,6 +123,18 @@ describe('adding whole items', () => {
     expect(t.env.session.menuOpen).toBe(true);
     expect(String(t.store.get('openedMenu'))).toBe('true');
   });
+
+  it('the side menu after an add stays closed when the customer left the list within the moment', async () => {
+    const t = menuApp();
+    t.kernel.pages.push('productList');
+    await open(t, 2, 'Cola').addItemInOrder();
+    // The next item tapped at once: its composer is on top when the moment ends.
+    open(t, 2, 'Cola');
+    expect(t.kernel.pages.current()?.name).toBe('productDetails');
+    t.clock.advance(500);
+    expect(t.env.session.menuOpen).toBe(false);
+    expect(String(t.store.get('openedMenu'))).not.toBe('true');
+  });
 });
 
 describe('half-and-half', () => {

@@ -429,7 +429,11 @@ export class ProductDetailsCtrl extends Controller {
     const products = env.app.products;
     if (!wanted || !menuHasChoices(products)) return;
     const clock = env.clock;
+    // Over the list the add returned to: a customer who tapped the next item meanwhile would meet
+    // the menu on coming back from that composer.
+    const list = env.pages.current();
     clock.setTimeout(() => {
+      if (env.pages.current() !== list) return;
       env.store.set('openedMenu', true);
       env.session.open();
       if (products.length === 1) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FidelitySettings } from '../catalogue/catalogue';
 import { catalogue, fidelity } from '../order/testing/fixtures';
 import { ProductListCtrl } from './ProductListCtrl';
-import { menuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
+import { type MenuApp, menuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
 
 function listWith(
   opts: {
@@ -47,5 +47,24 @@ describe('the loyalty score in the toolbar', () => {
     expect([...loyaltyOpened(out.t), ...loyaltyOpened(signedIn.t)]).toEqual(['fidelityInitial', 'fidelityResume']);
     expect([...loyaltyContexts(out.t), ...loyaltyContexts(signedIn.t)]).toEqual(['products', 'products']);
     expect(out.t.logged()).toContain('Opened fidelity');
+  });
+});
+
+describe('the side menu the list reopens when it is shown', () => {
+  type T = MenuApp;
+  // The list was left with its menu open and comes up again; within the delay the customer may move on.
+  it.each([
+    ['stays on the list', (_: T): void => undefined, true],
+    ['opens the promotions', (t: T): void => t.kernel.pages.push('promo'), false],
+    ['goes back home', (t: T): void => t.kernel.pages.resetHome(), false],
+    ['chooses in the menu', (t: T): void => void t.env.store.set('openedMenu', false), false],
+  ] as const)('opens only if it is still wanted when the delay ends: %s', (_, meanwhile, opened) => {
+    const { t, list } = listWith();
+    t.kernel.pages.push('productList');
+    t.env.store.set('openedMenu', true);
+    list.shown();
+    meanwhile(t);
+    t.clock.advance(500);
+    expect(t.env.session.menuOpen).toBe(opened);
   });
 });

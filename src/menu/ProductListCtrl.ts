@@ -55,10 +55,15 @@ export class ProductListCtrl extends Controller {
   /** Run when the screen is shown: the side menu opens when it was left open and no item is open. */
   shown(): void {
     const { env } = this;
-    if (String(env.store.get('openedMenu')) === 'true' && !env.holder.openOrderItem) {
-      const id = env.clock.setTimeout(() => env.session.open(), OPEN_MENU_DELAY_MS);
-      this.register(() => env.clock.clearTimeout(id));
-    }
+    const wanted = () => String(env.store.get('openedMenu')) === 'true' && !env.holder.openOrderItem;
+    if (!wanted()) return;
+    // Asked again when the delay ends: a menu opened over the screen the customer went on to, or
+    // after a choice made in it meanwhile, would cover what they chose.
+    const page = env.pages.current();
+    const id = env.clock.setTimeout(() => {
+      if (wanted() && env.pages.current() === page) env.session.open();
+    }, OPEN_MENU_DELAY_MS);
+    this.register(() => env.clock.clearTimeout(id));
   }
 
   get group(): ProductGroup | null {

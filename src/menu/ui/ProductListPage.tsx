@@ -1,5 +1,5 @@
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MenuItem, SubGroup } from '../../catalogue/catalogue';
 import type { Words } from '../../kernel/words';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
@@ -79,6 +79,23 @@ function windowRect() {
   return typeof window === 'undefined'
     ? { width: 0, height: 0 }
     : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * Slides a row of chips sideways until its pressed chip is wholly in view: on a narrow screen the
+ * size in force may sit past the edge while the prices shown are its prices.
+ */
+function usePressedChipInView(row: RefObject<HTMLElement | null>, pressed: string | null) {
+  useEffect(() => {
+    const el = row.current;
+    const chip = pressed === null ? null : el?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!el || !chip) return;
+    const box = el.getBoundingClientRect();
+    const at = chip.getBoundingClientRect();
+    // Whole pixels: a scroll that stops a fraction short leaves the chip's edge cut.
+    if (at.left < box.left) el.scrollLeft -= Math.ceil(box.left - at.left);
+    else if (at.right > box.right) el.scrollLeft += Math.ceil(Math.min(at.right - box.right, at.left - box.left));
+  }, [row, pressed]);
 }
 
 const ORDER_WORDS: Record<Ordering, 'Code' | 'Name' | 'Price' | 'Promotion'> = {
@@ -235,6 +252,12 @@ export default function ProductListPage({ page, active }: PageProps) {
     virtual.scrollToOffset(Math.max(0, offset - 5));
   }, [seq]);
 
+  // Measured only while the list is on top: a covered list keeps the place it had.
+  const sizesRef = useRef<HTMLFieldSetElement | null>(null);
+  usePressedChipInView(sizesRef, active ? `${size}:${ctrl.sizes.length}` : null);
+  const orderingsRef = useRef<HTMLFieldSetElement | null>(null);
+  usePressedChipInView(orderingsRef, active ? `${ctrl.ordering}:${ctrl.showOrderByNumber}` : null);
+
   const goOrder = useClickOnce(() => ctrl.goOrder());
   const score = ctrl.loyaltyScore;
   // The heading takes the focus once the first lines are drawn: focusing it at once would lay the
@@ -311,7 +334,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                 <IconButton icon={ICONS.close} label={w.Clear} onClick={() => ctrl.setTerm('')} />
               ) : null}
             </div>
-            <fieldset className="zo-chips">
+            <fieldset className="zo-chips" ref={orderingsRef}>
               <legend className="zo-visually-hidden">{w.SortBy}</legend>
               {(['number', 'name', 'price', 'promo'] as const)
                 .filter((o) => o !== 'number' || ctrl.showOrderByNumber)
@@ -322,7 +345,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                 ))}
             </fieldset>
             {ctrl.sizes.length > 0 && group ? (
-              <fieldset className="zo-chips zo-sizes">
+              <fieldset className="zo-chips zo-sizes" ref={sizesRef}>
                 <legend className="zo-visually-hidden">{w.Size}</legend>
                 {ctrl.sizes.map((s) => (
                   <ChipButton

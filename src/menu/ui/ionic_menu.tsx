@@ -75,7 +75,27 @@ export function SideMenuShell({
     if (!ready || !el?.open) return;
     // Ionic blurs the focused control on every request, even one for the state it is already in.
     if (!open && !el.classList.contains('show-menu')) return;
-    void (open ? el.open() : el.close());
+    // Ionic also refuses while another page's menu is moving (the one of the list just covered,
+    // still closing): the request is made again once that menu stops, unless this menu is by then
+    // where it is wanted (a needless request would blur the focused control).
+    const missed = () => wanted.current === open && el.classList.contains('show-menu') !== open;
+    const again = () => {
+      if (!missed()) return;
+      document.removeEventListener('ionDidClose', again);
+      document.removeEventListener('ionDidOpen', again);
+      void (open ? el.open() : el.close());
+    };
+    let live = true;
+    void (open ? el.open() : el.close()).then((done) => {
+      if (done || !live || !missed()) return;
+      document.addEventListener('ionDidClose', again);
+      document.addEventListener('ionDidOpen', again);
+    });
+    return () => {
+      live = false;
+      document.removeEventListener('ionDidClose', again);
+      document.removeEventListener('ionDidOpen', again);
+    };
   }, [open, ready]);
   return (
     <ion-menu ref={ref} content-id={contentId} type="overlay" aria-label={label}>
