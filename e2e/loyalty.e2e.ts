@@ -6,6 +6,7 @@ import { openKitchenPage, moveOrder } from './support/kitchen_page';
 import { addItem, orderFromMenu, tapViewOrder } from './support/menu_order';
 import { HOME_OPEN, MUSSARELA, SP_CENTRO, startAtCentro } from './support/order_form';
 import { readStored } from './support/storage';
+import { newCustomer, signUp } from './support/sign_up';
 
 // The loyalty program as a customer meets it: the entry on the way to the menu, the invitation in
 // the checkout, the summary with its stamp card, and a cart line bought with points.
@@ -63,6 +64,31 @@ test('at a unit with loyalty the first order tap shows the loyalty entry; "Agora
   await expect(page.locator(HOME_OPEN)).toBeVisible();
   await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
   await expectTopPage(page, 'fidelityInitial');
+});
+
+test('a new customer signs up from the loyalty entry on the way to the menu, and goes on into the menu', async ({
+  page,
+}) => {
+  await startAtCentro(page);
+  await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
+  await expectTopPage(page, 'fidelityInitial');
+  await visiblePage(page).getByRole('button', { name: words.IWantToCreateAPassword }).click();
+  await expectTopPage(page, 'signUpForm');
+  await expectAccessible(page);
+  const customer = newCustomer({ name: 'Bruno Clube' });
+  await signUp(page, customer);
+  // Where the order tap was going: the menu, with no account screen left to go back to.
+  await expectTopPage(page, 'productList');
+  // No account screen is left below the menu to come back to (pages below the top stay in the document).
+  for (const name of ['signUpForm', 'fidelityInitial'])
+    await expect(page.locator(`section.zo-page[data-page="${name}"]`)).toHaveCount(0);
+  // The side menu is up over the list, as on every way in; its own button goes home.
+  await page.getByRole('navigation', { name: 'Cardápio' }).getByRole('button', { name: words.GoBackHome }).click();
+  await expectTopPage(page, 'home');
+  // Signed in: home greets the customer by name, and the order tap goes straight to the menu.
+  await expect(visiblePage(page).getByRole('button', { name: /Bruno/ })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: words.PlaceYourOrder }).click();
+  await expectTopPage(page, 'productList');
 });
 
 test('the checkout invitation\'s "Saiba mais" opens the loyalty entry, whose back returns to the payment step', async ({

@@ -236,4 +236,17 @@ describe('where the sign-up returns', () => {
     returnAfterSignUp(t.kernel.pages, context);
     expect(names(t)).toEqual(['home', ...left]);
   });
+
+  it("runs the opener's own way on in place of the context's", async () => {
+    const t = accountApp();
+    stack(t, 'fidelityInitial', 'signUpForm');
+    const ran = vi.fn();
+    const ctrl = new SignUpCtrl(t.env, { context: 'home', onSuccess: ran, user: filled(t).form });
+    ctrl.setField('password', PASSWORD);
+    ctrl.setField('passwordConfirmation', PASSWORD);
+    expect(await ctrl.signUp()).toBe('signedUp');
+    expect(ran).toHaveBeenCalledTimes(1);
+    // The opener decides which screens close: none closed here.
+    expect(names(t)).toEqual(['home', 'fidelityInitial', 'signUpForm']);
+  });
 });

@@ -192,7 +192,8 @@ export class SignUpCtrl extends Controller {
     env.customer.save();
     env.remindBirthday();
     await env.dialogs.showAlert(w.SuccessOnRegisterUser);
-    returnAfterSignUp(env.pages, this.options.context);
+    if (this.options.onSuccess) this.options.onSuccess();
+    else returnAfterSignUp(env.pages, this.options.context);
     return 'signedUp';
   }
 }

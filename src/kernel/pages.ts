@@ -91,7 +91,8 @@ export interface PageParams {
   partners: Record<string, never>;
   /** The item tapped in the product list and the sub-group it is listed under. */
   productDetails: { item: HandedRecord; sub: HandedRecord };
-  signUpForm: { context?: string; user?: unknown };
+  /** `onSuccess`, given by the screen that opened it, runs in place of the context's way on. */
+  signUpForm: { context?: string; user?: unknown; onSuccess?: () => void };
   aboutContainer: Record<string, never>;
   bankDepositInfo: Record<string, never>;
   cardMenu: Record<string, never>;

@@ -13,7 +13,6 @@ export type FidelityInitialOptions = PageParams['fidelityInitial'];
 export type AfterSignIn = 'menu' | 'back' | 'orderForm' | 'summary';
 
 export class FidelityInitialCtrl extends Controller {
-  private signedInBefore: boolean;
   private done = false;
 
   constructor(
@@ -21,8 +20,6 @@ export class FidelityInitialCtrl extends Controller {
     readonly options: FidelityInitialOptions = {},
   ) {
     super();
-    this.signedInBefore = env.session.current !== null;
-    this.register(env.session.subscribe(() => this.sessionChanged()));
   }
 
   private get fidelity(): Maybe<FidelitySettings> {
@@ -70,7 +67,10 @@ export class FidelityInitialCtrl extends Controller {
 
   goSignUp(): void {
     this.log('Go SignUp');
-    this.env.pages.push('signUpForm', this.context ? { context: this.context } : {});
+    this.env.pages.push('signUpForm', {
+      ...(this.context ? { context: this.context } : {}),
+      onSuccess: () => this.runAfterSignIn(),
+    });
   }
 
   /** Where a sign-in leads from this entry's context. */
@@ -93,31 +93,17 @@ export class FidelityInitialCtrl extends Controller {
     this.done = true;
     const { env } = this;
     const after = this.afterSignIn;
-    if (after === 'menu') {
-      this.notNow();
-      return;
-    }
     // The login (or sign-up) screen and this entry close, in turn (timers of one delay run in the
-    // order they were set); then the order form or the summary takes their place, so the back key
-    // never returns to a login screen of a customer already signed in.
+    // order they were set); then the menu, the order form or the summary takes their place, so the
+    // back key never returns to a login screen of a customer already signed in.
     env.clock.setTimeout(() => env.pages.pop(), CLOSE_DELAY_MS);
     env.clock.setTimeout(() => env.pages.pop(), CLOSE_DELAY_MS);
+    if (after === 'menu') env.clock.setTimeout(() => env.routes.enterMenu(), CLOSE_DELAY_MS);
     if (after === 'orderForm') env.clock.setTimeout(() => env.pages.push('sendOrder'), CLOSE_DELAY_MS);
     if (after === 'summary') {
       const options = this.options.goBackHome ? { goBackHome: true } : {};
       env.clock.setTimeout(() => env.pages.push('fidelityResume', options), CLOSE_DELAY_MS);
     }
-  }
-
-  /**
-   * A sign-up made on the sign-up screen opened from here (the login screen runs the action it is
-   * given instead).
-   */
-  private sessionChanged(): void {
-    const signedIn = this.env.session.current !== null;
-    const cameIn = signedIn && !this.signedInBefore;
-    this.signedInBefore = signedIn;
-    if (cameIn && this.env.pages.current()?.name === 'signUpForm') this.runAfterSignIn();
   }
 
   private log(action: string): void {

@@ -46,7 +46,7 @@ describe('the loyalty entry', () => {
     entry.goSignUp();
     expect(t.pushed.slice(-2).map((p) => [p.name, p.options])).toEqual([
       ['login', { context: 'sendOrder', showUserWelcomeMessage: true, onSuccess: expect.any(Function) }],
-      ['signUpForm', { context: 'sendOrder' }],
+      ['signUpForm', { context: 'sendOrder', onSuccess: expect.any(Function) }],
     ]);
     expect(t.logged()).toEqual(['Go Login', 'Go SignUp']);
   });
@@ -72,7 +72,8 @@ describe('the loyalty entry', () => {
   }
 
   it.each([
-    ['home', null, ['home', 'fidelityInitial', 'login', 'productList']],
+    // The login and the entry close first, so the back key goes from the menu to home.
+    ['home', null, ['home', 'productList']],
     ['products', 'productList', ['home', 'productList']],
     ['sendOrder', 'productList', ['home', 'productList', 'sendOrder']],
     [undefined, null, ['home', 'fidelityResume']],
@@ -93,9 +94,10 @@ describe('the loyalty entry', () => {
     expect(stack(t)).toEqual(['home', 'productList', 'fidelityInitial']);
     t.session.signOut();
     entry.goSignUp();
+    const signedUp = (t.kernel.pages.current()?.options as PageParams['signUpForm']).onSuccess;
     t.session.signIn({ _id: 'c1', fidelity: { points: 0 } });
-    // Another change of the signed-in record (a new balance) does not lead on twice.
-    t.session.setPoints(5);
+    signedUp?.();
+    signedUp?.();
     await t.settle(CLOSE_DELAY_MS);
     expect(stack(t)).toEqual(['home', 'productList']);
     entry.dispose();
