@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessHours } from '../catalogue/catalogue';
-import { scheduleOffer } from './schedule_slots';
+import { scheduleOffer, dayMonthIn } from './schedule_slots';
 
 // Friday 2 January 2026, 10:00 local time; weekdays: 5 Friday, 6 Saturday, 0 Sunday.
 const FRIDAY_10 = new Date(2026, 0, 2, 10, 0);
@@ -74,5 +74,16 @@ describe('the times a scheduled order may take', () => {
 
   it('hours closed every day offer nothing', () => {
     expect(scheduleOffer({ week: every() }, FRIDAY_10)).toEqual({ days: [], ruleWithoutTimes: false });
+  });
+});
+
+describe("the day's label on the schedule menu", () => {
+  it.each([
+    ['pt_br', '04/01'],
+    ['en', '01/04'],
+    ['es_py', '4/1'],
+    ['not a locale!', '04/01'],
+  ])('in %s reads %s', (locale, label) => {
+    expect(dayMonthIn('2027-01-04', locale)).toBe(label);
   });
 });

@@ -4,6 +4,7 @@
 
 import { addDays, addMinutes, format, getDay, startOfDay } from 'date-fns';
 import type { BusinessHours, Maybe } from '../catalogue/catalogue';
+import { formatLocaleDate } from '../kernel/format';
 
 /** How many days, today included, a scheduled order may be placed for. */
 export const SCHEDULE_DAYS = 7;
@@ -91,4 +92,10 @@ export function scheduleOffer(hours: Maybe<BusinessHours>, now: Date): ScheduleO
     });
   }
   return { days, ruleWithoutTimes };
+}
+
+/** A "yyyy-MM-dd" day as the locale writes its day and month ("04/01" in pt_br, "01/04" in en). */
+export function dayMonthIn(date: string, locale: string | null | undefined): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return formatLocaleDate(new Date(year, month - 1, day), locale, { day: '2-digit', month: '2-digit' });
 }

@@ -6,6 +6,7 @@ import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { useController, usePageController } from '../../ui/use_controller';
 import { barTotal } from '../payment';
+import { dayMonthIn } from '../schedule_slots';
 import type { ScheduleMenuCtrl } from '../ServiceMenuCtrl';
 import { ChoiceList, TotalBar, useBackAction } from './checkout_parts';
 import { useCheckout } from './checkout_context';
@@ -42,7 +43,7 @@ export default function ScheduleMenuPage({ page }: PageProps) {
             <select id={dayId} value={ctrl.selectedDate ?? ''} onChange={(e) => ctrl.selectDate(e.target.value)}>
               {ctrl.offer.days.map((d) => (
                 <option key={d.date} value={d.date}>
-                  {`${w[WEEKDAYS[d.weekday]]} ${d.dayMonth}`.trim()}
+                  {`${w[WEEKDAYS[d.weekday]]} ${dayMonthIn(d.date, env.app.selectedLocale)}`.trim()}
                 </option>
               ))}
             </select>
