@@ -7,6 +7,7 @@ import type { Words } from '../kernel/words';
 import { getDateFromString } from '../order/order_history';
 import type { Order } from '../order/order';
 import { customFieldsMessage } from './custom_fields';
+import { validateDocument } from '../account/documents';
 
 export const NO_SCHEDULE = '0000-00-00 00:00:00';
 export const NAME_LIMIT = 50;
@@ -64,6 +65,9 @@ export function showsCpfNota(ctx: Pick<FormContext, 'store' | 'online'>): boolea
   return showsDocument(ctx) && ctx.store?.cpfNota === true;
 }
 
+// The personal document check is the account forms' own: one rule per language for both.
+export { validateDocument };
+
 /** The CNPJ rule: 14 digits, not one digit repeated, both modulus-11 check digits right. */
 export function isValidCnpj(value: unknown): boolean {
   const d = onlyDigits(value);
@@ -79,50 +83,6 @@ export function isValidCnpj(value: unknown): boolean {
     return r < 2 ? 0 : 11 - r;
   };
   return check(12) === Number(d[12]) && check(13) === Number(d[13]);
-}
-
-function isValidCpf(value: unknown): boolean {
-  const d = onlyDigits(value);
-  if (d.length !== 11 || /^(\d)\1{10}$/.test(d)) return false;
-  const check = (length: number) => {
-    let sum = 0;
-    for (let i = 0; i < length; i++) sum += Number(d[i]) * (length + 1 - i);
-    const r = 11 - (sum % 11);
-    return r >= 10 ? 0 : r;
-  };
-  return check(9) === Number(d[9]) && check(10) === Number(d[10]);
-}
-
-const NIF_STARTS = ['1', '2', '3', '45', '5', '6', '70', '71', '72', '77', '79', '8', '90', '91', '98', '99'];
-
-function isValidNif(value: unknown): boolean {
-  const t = text(value);
-  if (!/^\d{9}$/.test(t) || !NIF_STARTS.some((s) => t.startsWith(s))) return false;
-  let sum = 0;
-  for (let i = 0; i < 8; i++) sum += Number(t[i]) * (9 - i);
-  const r = sum % 11;
-  return (r < 2 ? 0 : 11 - r) === Number(t[8]);
-}
-
-/** The personal document check of the selected language; other languages accept any text. */
-export function validateDocument(value: unknown, language: string): boolean {
-  const t = text(value);
-  switch (language) {
-    case 'pt_br':
-      return isValidCpf(t);
-    case 'pt_pt':
-      return isValidNif(t);
-    case 'pt_ao':
-      return /\d{9}[A-Z]{2}\d{3}/.test(t);
-    case 'es_py':
-      return /\d{5,8}/.test(t);
-    case 'es_co':
-      return /\d{2,10}/.test(t);
-    case 'es_mx':
-      return /^[A-ZÑ&]{3,4} ?-? ?\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01]) ?-? ?[A-Z\d]{2}[A\d]$/.test(t);
-    default:
-      return true;
-  }
 }
 
 /** The document field's own constraint: its length (and, where it says so, its characters) by language. */
