@@ -6,7 +6,7 @@ import { Controller } from '../kernel/change_notifier';
 import type { ApiResult } from '../service/api_types';
 import type { LoggedUser } from './logged_user';
 import { keptCustomer, refusalText } from './sign_up_ctrl';
-import { type AccountEnv, contactToSend, customerOf, logStep, passwordDigest } from './sign_up_env';
+import { type AccountFormsEnv, contactToSend, customerOf, logStep, passwordDigest } from './sign_up_env';
 import {
   type AccountForm,
   birthdayDate,
@@ -50,7 +50,7 @@ export class AccountCtrl extends Controller {
   /** The current-password dialog is open. */
   passwordModalOpen = false;
 
-  constructor(private readonly env: AccountEnv) {
+  constructor(private readonly env: AccountFormsEnv) {
     super();
     this.userData = editOf(env.session.current ?? { _id: '' });
     // A sign-out elsewhere (another tab, the log-off) leaves nothing of the customer on this screen.
@@ -154,7 +154,7 @@ export class AccountCtrl extends Controller {
   /** The update request: every password only as its digest, and a new one only when typed. */
   private request() {
     const { userData, env } = this;
-    const company = env.company();
+    const company = env.keys();
     const {
       password,
       newPassword,
@@ -212,7 +212,7 @@ export class AccountCtrl extends Controller {
     env.session.signIn(kept);
     env.customer.mergeLoggedUser(kept);
     env.customer.save();
-    env.remindBirthday();
+    void env.remindBirthday(kept).catch(() => undefined);
     this.userData = editOf(kept);
     this.changed();
     // A note of the service (an e-mail change waits for its confirmation link) comes with the success.

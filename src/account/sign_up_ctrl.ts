@@ -8,10 +8,9 @@ import type { PageParams } from '../kernel/pages';
 import { capitalizesDocument, typedDocument, validateDocument } from './documents';
 import type { LoggedUser } from './logged_user';
 import {
-  type AccountEnv,
+  type AccountFormsEnv,
   contactToSend,
   customerOf,
-  deviceWithPush,
   logStep,
   passwordDigest,
   returnAfterSignUp,
@@ -52,7 +51,7 @@ export class SignUpCtrl extends Controller {
   sending = false;
 
   constructor(
-    private readonly env: AccountEnv,
+    private readonly env: AccountFormsEnv,
     private readonly options: PageParams['signUpForm'] = {},
   ) {
     super();
@@ -131,7 +130,7 @@ export class SignUpCtrl extends Controller {
   /** The sign-up request: the passwords go only as their digests. */
   private request() {
     const { form, env } = this;
-    const company = env.company();
+    const company = env.keys();
     return {
       companyGroup: company.companyGroup,
       storeKey: company.storeKey,
@@ -141,9 +140,9 @@ export class SignUpCtrl extends Controller {
         document: this.showsDocument ? String(form.document ?? '').trim() : null,
         password: passwordDigest(String(form.password ?? '')),
         passwordConfirmation: passwordDigest(String(form.passwordConfirmation ?? '')),
-        device: deviceWithPush(env),
+        device: env.device(),
       },
-      appVersion: env.appVersion(),
+      appVersion: company.appVersion,
     };
   }
 
@@ -190,7 +189,7 @@ export class SignUpCtrl extends Controller {
     env.session.signIn(kept);
     env.customer.mergeLoggedUser(kept);
     env.customer.save();
-    env.remindBirthday();
+    void env.remindBirthday(kept).catch(() => undefined);
     await env.dialogs.showAlert(w.SuccessOnRegisterUser);
     if (this.options.onSuccess) this.options.onSuccess();
     else returnAfterSignUp(env.pages, this.options.context);

@@ -5,49 +5,29 @@ import md5 from 'blueimp-md5';
 import type { EventBus } from '../kernel/events';
 import type { PageStackModel } from '../kernel/page_stack';
 import type { PageName } from '../kernel/pages';
-import type { DialogHelpers } from '../kernel/ui_port';
 import type { Waiting } from '../kernel/waiting';
-import type { Words } from '../kernel/words';
-import type { Clock, DatePicker, DeviceInfo } from '../platform/ports';
-import type { ServiceCaller } from '../service/api_types';
-import type { CustomerData } from './customer_data';
+import type { Clock, DatePicker } from '../platform/ports';
+import type { AccountEnv } from './account_env';
 import type { LoggedUser } from './logged_user';
-import type { Session } from './session';
 import { emailToSend, phoneToSend, type ContactForm } from './sign_up_fields';
 
-/** The push ids the service keeps with an account's device. */
-export interface PushServiceData {
-  name: string;
-  pushUserId: string;
-}
-
-export interface AccountEnv {
-  api: ServiceCaller;
-  dialogs: DialogHelpers;
+/**
+ * What the sign-up and account data screens reach: the account screens' environment with the
+ * waiting overlay, the clock, the date picker, the language, the working mode, log-off and the way
+ * home.
+ */
+export interface AccountFormsEnv extends AccountEnv {
+  /** The whole stack: the sign-up's way back looks below the top. */
   pages: PageStackModel;
   waiting: Waiting;
   clock: Clock;
   events: EventBus;
   datePicker: DatePicker;
-  session: Session;
-  customer: CustomerData;
-  words(): Words;
   language(): string;
-  /** `data.companyGroup` and `data.key` of the catalogue in force. */
-  company(): { companyGroup: string | null; storeKey: string | null };
-  /** The device description of this run. */
-  device(): DeviceInfo;
-  /** The held push token and the push service's ids, sent with a sign-up. */
-  deviceToken(): string | null;
-  pushService(): PushServiceData | null;
-  appVersion(): string;
   /** The public app shows the contact and log-off buttons; a kiosk does not. */
   isPublic(): boolean;
-  /** Arms the birthday greeting of the signed-in customer when the unit has one. */
-  remindBirthday(): void;
   /** Logs off after the customer confirms, back to home when asked. */
   logoff(goBackHome: boolean): Promise<void>;
-  openContact(): void;
   /** Closes the side menu and makes home the only page. */
   goBackHome(): void;
 }
@@ -72,11 +52,6 @@ export function contactToSend(form: ContactForm) {
     phoneNumber: phoneToSend(form.phoneNumber),
     email: emailToSend(form.email),
   };
-}
-
-/** The device with the push ids, as sign-ins send it. */
-export function deviceWithPush(env: AccountEnv) {
-  return { ...env.device(), deviceToken: env.deviceToken(), pushService: env.pushService() };
 }
 
 /** The screens that ask for an account; they close once the customer is signed in. */
@@ -114,6 +89,6 @@ export function returnAfterSignUp(pages: PageStackModel, context: string | undef
 }
 
 /** Logs a step of the customer into the open order's log. */
-export function logStep(env: Pick<AccountEnv, 'events'>, action: string): void {
+export function logStep(env: Pick<AccountFormsEnv, 'events'>, action: string): void {
   env.events.emit('uxLog', { action, info: null });
 }

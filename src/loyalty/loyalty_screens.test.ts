@@ -94,7 +94,7 @@ describe('the loyalty entry', () => {
     expect(stack(t)).toEqual(['home', 'productList', 'fidelityInitial']);
     t.session.signOut();
     entry.goSignUp();
-    const signedUp = (t.kernel.pages.current()?.options as PageParams['signUpForm']).onSuccess;
+    const signedUp = (t.kernel.pages.current()?.options as PageParams['signUpForm'] | undefined)?.onSuccess;
     t.session.signIn({ _id: 'c1', fidelity: { points: 0 } });
     signedUp?.();
     signedUp?.();

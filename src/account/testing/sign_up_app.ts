@@ -6,12 +6,12 @@ import { accountEnvOf } from '../../app/account_screens_env';
 import { type Answer, makeTestApp, type TestApp } from '../../app/testing/test_app';
 import { catalogue } from '../../order/testing/fixtures';
 import type { WireResult } from '../../service/api_types';
-import type { AccountEnv } from '../sign_up_env';
+import type { AccountFormsEnv } from '../sign_up_env';
 
 export const COMPANY_GROUP = 'forno-brasa';
 
 export interface AccountApp extends TestApp {
-  env: AccountEnv;
+  env: AccountFormsEnv;
   /** The next days the date picker returns (null: cancelled), in turn. */
   picks: Array<Date | null>;
   /** The dates the picker was opened at. */
@@ -57,7 +57,7 @@ export function accountApp(
   }
   const picks: Array<Date | null> = [];
   const pickerOpenedAt: Date[] = [];
-  const env: AccountEnv = {
+  const env: AccountFormsEnv = {
     ...accountEnvOf(t),
     datePicker: {
       available: true,
