@@ -8,7 +8,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useBackAction } from '../../ui/use_back_action';
 import { usePageController } from '../../ui/use_controller';
 import type { AccountCtrl } from '../account_info_ctrl';
-import { BirthdayField, Field, FormWarning } from './sign_up_parts';
+import { BirthdayField, ContactFields, Field, FormWarning } from './sign_up_parts';
 import './sign_up.css';
 
 function PasswordDialog({ ctrl }: { ctrl: AccountCtrl }) {
@@ -84,36 +84,13 @@ export function AccountInfoPage({ page }: PageProps) {
         data-form-valid={ctrl.formMessage === null ? 'true' : 'false'}
         onSubmit={(e) => e.preventDefault()}
       >
-        <Field
-          label={w.FirstAndSirName}
-          required
-          maxLength={layout.nameMax}
-          autoComplete="name"
-          value={data.name}
-          onChange={(v) => ctrl.setField('name', v)}
+        <ContactFields
+          w={w}
+          layout={layout}
+          values={data}
+          phoneLabel={w.Phone}
+          setField={(field, v) => ctrl.setField(field, v)}
         />
-        {layout.phoneNumber ? (
-          <div className="zo-account-row">
-            {layout.phoneCode ? (
-              <Field
-                className="zo-account-code"
-                label={w.PhoneCode}
-                required
-                inputMode="numeric"
-                value={data.phoneCode}
-                onChange={(v) => ctrl.setField('phoneCode', v)}
-              />
-            ) : null}
-            <Field
-              label={w.Phone}
-              required
-              inputMode="tel"
-              autoComplete="tel-national"
-              value={data.phoneNumber}
-              onChange={(v) => ctrl.setField('phoneNumber', v)}
-            />
-          </div>
-        ) : null}
         {layout.document ? (
           <div className="zo-field">
             <span className="zo-account-label">{w.PersonalDocument}</span>

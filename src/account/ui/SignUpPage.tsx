@@ -8,7 +8,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { useBackAction } from '../../ui/use_back_action';
 import { usePageController } from '../../ui/use_controller';
 import type { SignUpCtrl } from '../sign_up_ctrl';
-import { BirthdayField, Field, FormWarning } from './sign_up_parts';
+import { BirthdayField, ContactFields, Field, FormWarning } from './sign_up_parts';
 import './sign_up.css';
 
 /** The sign-up form: the new customer's data, the passwords, and the button that sends them. */
@@ -44,36 +44,13 @@ export function SignUpPage({ page }: PageProps) {
         data-form-valid={message === null ? 'true' : 'false'}
         onSubmit={(e) => e.preventDefault()}
       >
-        <Field
-          label={w.FirstAndSirName}
-          required
-          maxLength={layout.nameMax}
-          autoComplete="name"
-          value={form.name}
-          onChange={(v) => ctrl.setField('name', v)}
+        <ContactFields
+          w={w}
+          layout={layout}
+          values={form}
+          phoneLabel={w.PhoneNumber}
+          setField={(field, v) => ctrl.setField(field, v)}
         />
-        {layout.phoneNumber ? (
-          <div className="zo-account-row">
-            {layout.phoneCode ? (
-              <Field
-                className="zo-account-code"
-                label={w.PhoneCode}
-                required
-                inputMode="numeric"
-                value={form.phoneCode}
-                onChange={(v) => ctrl.setField('phoneCode', v)}
-              />
-            ) : null}
-            <Field
-              label={w.PhoneNumber}
-              required
-              inputMode="tel"
-              autoComplete="tel-national"
-              value={form.phoneNumber}
-              onChange={(v) => ctrl.setField('phoneNumber', v)}
-            />
-          </div>
-        ) : null}
         <Field
           label={w.Email}
           required

@@ -90,3 +90,55 @@ export function FormWarning({ message }: { message: string | null }) {
     </p>
   );
 }
+
+/** The layout of the contact fields the language asks for. */
+export interface ContactLayout {
+  nameMax?: number;
+  phoneCode: boolean;
+  phoneNumber: boolean;
+}
+
+/** Name, area code and phone number, as the sign-up and account data forms both ask for them. */
+export function ContactFields(p: {
+  w: Words;
+  layout: ContactLayout;
+  values: { name?: unknown; phoneCode?: unknown; phoneNumber?: unknown };
+  phoneLabel: string;
+  setField: (field: 'name' | 'phoneCode' | 'phoneNumber', typed: string) => void;
+}) {
+  const { w, layout, values } = p;
+  return (
+    <>
+      <Field
+        label={w.FirstAndSirName}
+        required
+        maxLength={layout.nameMax}
+        autoComplete="name"
+        value={values.name}
+        onChange={(v) => p.setField('name', v)}
+      />
+      {layout.phoneNumber ? (
+        <div className="zo-account-row">
+          {layout.phoneCode ? (
+            <Field
+              className="zo-account-code"
+              label={w.PhoneCode}
+              required
+              inputMode="numeric"
+              value={values.phoneCode}
+              onChange={(v) => p.setField('phoneCode', v)}
+            />
+          ) : null}
+          <Field
+            label={p.phoneLabel}
+            required
+            inputMode="tel"
+            autoComplete="tel-national"
+            value={values.phoneNumber}
+            onChange={(v) => p.setField('phoneNumber', v)}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}
