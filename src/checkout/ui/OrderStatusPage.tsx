@@ -159,6 +159,112 @@ function ReviewBlock({ ctrl, w, locale }: { ctrl: OrderStatusCtrl; w: Words; loc
   );
 }
 
+/**
+ * The coupon, the service with its address or unit, the note and the order's date, as the status
+ * screens show them. `feeOnlyWhenCharged`: the kiosk's screen names the delivery fee only when there is one.
+ */
+export function OrderDetails({
+  order,
+  ctrl,
+  w,
+  locale,
+  feeOnlyWhenCharged = false,
+}: {
+  order: Order;
+  ctrl: OrderStatusCtrl;
+  w: Words;
+  locale: string;
+  feeOnlyWhenCharged?: boolean;
+}) {
+  const money = (n: number) => formatCurrency(n, locale);
+  const status = typeof order.status === 'number' ? order.status : 0;
+  const fee = ctrl.orderFee;
+  const coupon = order.discountCoupon;
+  const serviceCharge = serviceChargeOf(order, ctrl.orderStore);
+  return (
+    <>
+      {coupon ? (
+        <p>
+          {w.Code}: {text(coupon.code)} —{' '}
+          {coupon.type === 'deliveryTax' && text(coupon.value) === '100%'
+            ? w.FreeDelivery
+            : `${coupon.type === 'deliveryTax' ? `${w.Delivery}: ` : ''}${getAddTaxInfo(`-${text(coupon.value)}`, w, locale)}`}
+        </p>
+      ) : null}
+      {status > 0 ? (
+        <section className="zo-box" aria-labelledby="zo-service-h">
+          <h2 id="zo-service-h">
+            {order.delivery ? w.Delivery : order.service === 'pickup' ? w.Pickup : w.OnSiteService}
+          </h2>
+          {order.scheduleDatetime ? (
+            <p>
+              {w.ScheduleDate}: {getHistoryDateText(order.scheduleDatetime, locale)}
+            </p>
+          ) : null}
+          {order.delivery ? (
+            <>
+              <p>
+                {text(order.delivery.info)}
+                {order.delivery.number ? `, ${text(order.delivery.number)} ${text(order.delivery.compl)}` : ''} -{' '}
+                {districtOf(order)}
+              </p>
+              {ctrl.orderStore?.hiddenPostalCode !== true && order.delivery.postalCode ? (
+                <p>
+                  {w.PostalCode}: {order.delivery.postalCode}
+                </p>
+              ) : null}
+              {feeOnlyWhenCharged && fee === 0 ? null : (
+                <p>{fee === 0 ? w.FreeDelivery : `${w.DeliveryTax}: ${money(fee)}`}</p>
+              )}
+            </>
+          ) : (
+            <>
+              {order.service === 'pickup' ? <p>{w.TheOrderWillBePickup}</p> : null}
+              {order.service === 'schedule' ? (
+                <p>
+                  {w.RequiredTime}: {text(order.onSiteServiceTime).slice(11, 16)}
+                </p>
+              ) : null}
+              {order.service === 'table' ? (
+                <p>
+                  {w.ServiceInTable}: {text(order.table?.code)}
+                </p>
+              ) : null}
+              {order.service === 'internalDelivery' ? (
+                <p>
+                  {w.DeliveryLocal}: {text(order.internalDelivery?.info)}
+                </p>
+              ) : null}
+              <p>
+                {order.pickupStore && typeof order.pickupStore === 'object'
+                  ? `${text((order.pickupStore as { name?: unknown }).name)} - ${text((order.pickupStore as { address?: unknown }).address)}`
+                  : `${text(ctrl.orderStore?.name)} - ${text(ctrl.orderStore?.address)} ${text(ctrl.orderStore?.city)}`}
+              </p>
+            </>
+          )}
+          {serviceCharge !== null && getAddTaxInfo(serviceCharge, w, locale) ? (
+            <p>{getAddTaxInfo(serviceCharge, w, locale)}</p>
+          ) : null}
+        </section>
+      ) : null}
+      {order.reverseDelivery === true ? (
+        <p>
+          {w.ReverseDelivery}: {w.YouChooseDonateToReverseDelivery}
+        </p>
+      ) : null}
+      {order.obs ? (
+        <section>
+          <h2>{w.AdditionalsNotes}</h2>
+          <p style={{ whiteSpace: 'pre-line' }}>{order.obs}</p>
+        </section>
+      ) : null}
+      <p>
+        {w.OrderDate}: {getHistoryDateText(order.datetime, locale)}
+      </p>
+    </>
+  );
+}
+
 /** One order as it stands, refreshed while the kitchen moves it. */
 export default function OrderStatusPage({ page }: PageProps) {
   const kernel = useKernel();
@@ -193,10 +299,7 @@ export default function OrderStatusPage({ page }: PageProps) {
   const status = typeof order.status === 'number' ? order.status : 0;
   const block = paymentBlockOf(order);
   const payment = order.payment;
-  const fee = ctrl.orderFee;
-  const coupon = order.discountCoupon;
   const boleto = boletoLinkOf(order);
-  const serviceCharge = serviceChargeOf(order, ctrl.orderStore);
   const picture = kernel.imageUrl(`img/status/${status >= 0 && status <= 8 ? status : 0}.svg`);
   const footer = (
     <PageFooter>
@@ -269,82 +372,7 @@ export default function OrderStatusPage({ page }: PageProps) {
             </Button>
           ) : null}
         </PaymentSummary>
-        {coupon ? (
-          <p>
-            {w.Code}: {text(coupon.code)} —{' '}
-            {coupon.type === 'deliveryTax' && text(coupon.value) === '100%'
-              ? w.FreeDelivery
-              : `${coupon.type === 'deliveryTax' ? `${w.Delivery}: ` : ''}${getAddTaxInfo(`-${text(coupon.value)}`, w, locale)}`}
-          </p>
-        ) : null}
-        {status > 0 ? (
-          <section className="zo-box" aria-labelledby="zo-service-h">
-            <h2 id="zo-service-h">
-              {order.delivery ? w.Delivery : order.service === 'pickup' ? w.Pickup : w.OnSiteService}
-            </h2>
-            {order.scheduleDatetime ? (
-              <p>
-                {w.ScheduleDate}: {getHistoryDateText(order.scheduleDatetime, locale)}
-              </p>
-            ) : null}
-            {order.delivery ? (
-              <>
-                <p>
-                  {text(order.delivery.info)}
-                  {order.delivery.number ? `, ${text(order.delivery.number)} ${text(order.delivery.compl)}` : ''} -{' '}
-                  {districtOf(order)}
-                </p>
-                {ctrl.orderStore?.hiddenPostalCode !== true && order.delivery.postalCode ? (
-                  <p>
-                    {w.PostalCode}: {order.delivery.postalCode}
-                  </p>
-                ) : null}
-                <p>{fee === 0 ? w.FreeDelivery : `${w.DeliveryTax}: ${money(fee)}`}</p>
-              </>
-            ) : (
-              <>
-                {order.service === 'pickup' ? <p>{w.TheOrderWillBePickup}</p> : null}
-                {order.service === 'schedule' ? (
-                  <p>
-                    {w.RequiredTime}: {text(order.onSiteServiceTime).slice(11, 16)}
-                  </p>
-                ) : null}
-                {order.service === 'table' ? (
-                  <p>
-                    {w.ServiceInTable}: {text(order.table?.code)}
-                  </p>
-                ) : null}
-                {order.service === 'internalDelivery' ? (
-                  <p>
-                    {w.DeliveryLocal}: {text(order.internalDelivery?.info)}
-                  </p>
-                ) : null}
-                <p>
-                  {order.pickupStore && typeof order.pickupStore === 'object'
-                    ? `${text((order.pickupStore as { name?: unknown }).name)} - ${text((order.pickupStore as { address?: unknown }).address)}`
-                    : `${text(ctrl.orderStore?.name)} - ${text(ctrl.orderStore?.address)} ${text(ctrl.orderStore?.city)}`}
-                </p>
-              </>
-            )}
-            {serviceCharge !== null && getAddTaxInfo(serviceCharge, w, locale) ? (
-              <p>{getAddTaxInfo(serviceCharge, w, locale)}</p>
-            ) : null}
-          </section>
-        ) : null}
-        {order.reverseDelivery === true ? (
-          <p>
-            {w.ReverseDelivery}: {w.YouChooseDonateToReverseDelivery}
-          </p>
-        ) : null}
-        {order.obs ? (
-          <section>
-            <h2>{w.AdditionalsNotes}</h2>
-            <p style={{ whiteSpace: 'pre-line' }}>{order.obs}</p>
-          </section>
-        ) : null}
-        <p>
-          {w.OrderDate}: {getHistoryDateText(order.datetime, locale)}
-        </p>
+        <OrderDetails order={order} ctrl={ctrl} w={w} locale={locale} />
         {ctrl.history.length > 0 ? (
           <section aria-labelledby="zo-history-h">
             <h2 id="zo-history-h">{w.History}</h2>

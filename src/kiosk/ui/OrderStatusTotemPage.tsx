@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { formatCurrency } from '../../order/money';
-import { getHistoryDateText } from '../../order/order_history';
 import { useCheckout } from '../../checkout/ui/checkout_context';
-import { Lines } from '../../checkout/ui/OrderStatusPage';
+import { Lines, OrderDetails } from '../../checkout/ui/OrderStatusPage';
 import { PaymentSummary } from '../../checkout/ui/payment_summary';
 import '../../checkout/ui/send_order.css';
 import { Button } from '../../ui/Button';
@@ -89,15 +88,7 @@ export default function OrderStatusTotemPage({ page }: PageProps) {
             </p>
           ) : null}
         </PaymentSummary>
-        {order.obs ? (
-          <section>
-            <h2>{w.AdditionalsNotes}</h2>
-            <p style={{ whiteSpace: 'pre-line' }}>{order.obs}</p>
-          </section>
-        ) : null}
-        <p>
-          {w.OrderDate}: {getHistoryDateText(order.datetime, locale)}
-        </p>
+        <OrderDetails order={order} ctrl={ctrl} w={w} locale={locale} feeOnlyWhenCharged />
       </div>
     </PageFrame>
   );
