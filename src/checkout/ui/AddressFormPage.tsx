@@ -60,7 +60,7 @@ export default function AddressFormPage({ page }: PageProps) {
   useController(env.holder);
   useBackAction(page, 'goBackFromAddressForm', () => ctrl.goBackFromAddressForm());
   const w = kernel.text();
-  const message = ctrl.message();
+  const message = ctrl.warning();
   const fee = ctrl.feeText();
   const codeId = useId();
   return (

@@ -1,6 +1,5 @@
 import ellipsisVertical from 'ionicon:ellipsis-vertical';
 import personCircleOutline from 'ionicon:person-circle-outline';
-import trashOutline from 'ionicon:trash-outline';
 import { memo, useDeferredValue, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
@@ -9,11 +8,11 @@ import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionic';
 import { useKernel } from '../../ui/kernel_context';
 import { MoneyText } from '../../ui/MoneyText';
-import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { usePageController } from '../../ui/use_controller';
 import type { LineView, OrderCtrl, SectionView } from '../OrderCtrl';
+import { CartBottomBar } from './CartBottomBar';
 import { useCheckout } from './checkout_context';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
@@ -168,41 +167,38 @@ export default function OrderPage({ page }: PageProps) {
   };
   const points = ctrl.pointsNotice();
   const score = ctrl.loyaltyScore();
-  const footer = ctrl.hasItemInOrder ? (
-    <PageFooter>
-      {ctrl.warnings().map((text) => (
-        <p key={text} className="zo-warning">
-          {text}
-        </p>
-      ))}
-      {points ? (
-        <p className="zo-cart-points">
-          {points.text}
-          {points.link ? (
-            <LinkButton className="zo-link" onClick={() => ctrl.goFidelity()}>
-              {points.link}
-            </LinkButton>
-          ) : null}
-        </p>
-      ) : null}
-      <div className="zo-cart-bar">
-        <IonButton fill="clear" aria-label={w.EmptyTheOrder} onClick={() => void ctrl.emptyOrder()}>
-          <Icon icon={trashOutline} />
-        </IonButton>
-        {total !== null ? (
-          <p className="zo-total zo-footer-figure" data-total={total}>
-            {w.Total}: <MoneyText value={total} locale={locale} />
-          </p>
+  const notes = ctrl.warnings().map((text) => (
+    <p key={text} className="zo-warning zo-footer-note">
+      {text}
+    </p>
+  ));
+  if (points)
+    notes.push(
+      <p key="points" className="zo-cart-points zo-footer-note">
+        {points.text}
+        {points.link ? (
+          <LinkButton className="zo-link" onClick={() => ctrl.goFidelity()}>
+            {points.link}
+          </LinkButton>
         ) : null}
-      </div>
-      {ctrl.hasPendingChanges ? (
-        <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder}</Button>
-      ) : ctrl.canGoOn ? (
-        <Button busy={busy} onClick={() => void goOn()}>
-          {ctrl.buttonServicesText}
-        </Button>
-      ) : null}
-    </PageFooter>
+      </p>,
+    );
+  const footer = ctrl.hasItemInOrder ? (
+    <CartBottomBar
+      notes={notes}
+      total={total}
+      locale={locale}
+      onEmpty={() => void ctrl.emptyOrder()}
+      action={
+        ctrl.hasPendingChanges ? (
+          <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder}</Button>
+        ) : ctrl.canGoOn ? (
+          <Button busy={busy} onClick={() => void goOn()}>
+            {ctrl.buttonServicesText}
+          </Button>
+        ) : null
+      }
+    />
   ) : null;
   return (
     <PageFrame
