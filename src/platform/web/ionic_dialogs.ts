@@ -14,6 +14,7 @@ type AlertElement = HTMLElement & {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   onDidDismiss(): Promise<unknown>;
+  componentOnReady?(): Promise<unknown>;
 };
 
 // The alert component loads with the first dialog, not with the first screen.
@@ -39,7 +40,23 @@ function giveFocusBack(opener: HTMLElement | null): void {
   if (document.activeElement !== opener) opener.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
 }
 
-async function showAlert(header: string, message: string, buttons: AlertButton[]): Promise<void> {
+/**
+ * Puts the support line under the message, as text, and has it read with the message. Added
+ * once the alert has drawn itself, before it shows.
+ */
+async function addDetail(alert: AlertElement, detail: string): Promise<void> {
+  await alert.componentOnReady?.();
+  const message = alert.querySelector<HTMLElement>('.alert-message');
+  if (!message) return;
+  const line = document.createElement('p');
+  line.className = 'zo-support-code';
+  line.id = `${message.id || 'zo-alert-msg'}-code`;
+  line.textContent = detail;
+  message.after(line);
+  alert.querySelector('.alert-wrapper')?.setAttribute('aria-describedby', `${message.id} ${line.id}`.trim());
+}
+
+async function showAlert(header: string, message: string, buttons: AlertButton[], detail?: string): Promise<void> {
   const opener = focusedControl();
   await ensureAlert();
   const alert = document.createElement('ion-alert') as AlertElement;
@@ -61,6 +78,7 @@ async function showAlert(header: string, message: string, buttons: AlertButton[]
   document.addEventListener('keydown', onKey, true);
   (document.querySelector('ion-app') ?? document.body).appendChild(alert);
   try {
+    if (detail) await addDetail(alert, detail);
     await alert.present();
     await alert.onDidDismiss();
   } finally {
@@ -72,8 +90,8 @@ async function showAlert(header: string, message: string, buttons: AlertButton[]
 
 /** Dialogs drawn by Ionic's alert. */
 export const ionicDialogs = {
-  async alert({ message, title, button }) {
-    await showAlert(title, message, [{ text: button }]);
+  async alert({ message, title, button, detail }) {
+    await showAlert(title, message, [{ text: button }], detail);
   },
   async confirm({ message, title, buttons }) {
     let pressed = 2;
