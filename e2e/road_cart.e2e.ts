@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, closeUpdateNotices, expectAccessible, expectTopPage, focused, visiblePage } from './support/app';
-import { orderFromMenu } from './support/menu_order';
+import { cartAtCambui } from './support/cambui_order';
+import { orderFromMenu, tapViewOrder } from './support/menu_order';
 import { startServer } from '../server/main';
 import { fillCustomer, HOME_OPEN, MUSSARELA, SP_CENTRO } from './support/order_form';
 import { kitchen, type OwnService } from './support/service';
@@ -129,6 +130,25 @@ test('the cart names its toolbar button for what it opens, and every alert gives
   await cart.getByRole('button', { name: pt.Info }).click();
   await expectTopPage(page, 'storesMenu');
   await expectAccessible(page);
+});
+
+test('an alert from a button busy while it waited gives the focus back to that button', async ({ page }) => {
+  await closeUpdateNotices(page);
+  await cartAtCambui(page);
+  await tapViewOrder(page);
+  await expectTopPage(page, 'order');
+  await visiblePage(page).getByRole('button', { name: pt.Proceed }).click();
+  await visiblePage(page).getByText(pt.IWantThatDeliveryMe).click();
+  await expectTopPage(page, 'infoDeliveryAddress');
+  const form = visiblePage(page);
+  // A postal code the store serves but the service does not know: the search refuses it.
+  await form.getByLabel(pt.FillThePostalCode, { exact: false }).fill('13020001');
+  await form.getByRole('button', { name: pt.SearchAddress }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toContainText(pt.AddressNotFound);
+  await expectAccessible(page);
+  await answer(page, pt.OK);
+  await expect.poll(async () => (await focused(page)).text).toBe(pt.SearchAddress);
 });
 
 /** From the cart at Centro to the address form of the open-text district. */

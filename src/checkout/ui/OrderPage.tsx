@@ -1,4 +1,4 @@
-import ellipsisVertical from 'ionicon:ellipsis-vertical';
+import informationCircleOutline from 'ionicon:information-circle-outline';
 import personCircleOutline from 'ionicon:person-circle-outline';
 import { memo, useDeferredValue, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
@@ -217,7 +217,12 @@ export default function OrderPage({ page }: PageProps) {
                 <span aria-hidden="true">{score.points}</span>
               </IonButton>
             ) : null}
-            <ToolbarButton label={w.Contact} icon={ellipsisVertical} onClick={() => catalogue.actions.openContact()} />
+            {/* It opens the store's information (its units, or its contact page), as on the product list. */}
+            <ToolbarButton
+              label={w.Info}
+              icon={informationCircleOutline}
+              onClick={() => catalogue.actions.openContact()}
+            />
           </>
         ) : null
       }

@@ -24,20 +24,51 @@ function ensureAlert(): Promise<void> {
   return defined;
 }
 
-/** The control that has the focus, looking into the shadow roots of custom elements. */
-function focusedControl(): HTMLElement | null {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+/**
+ * The control that last took the focus outside a dialog. A button that turns busy (disabled) on
+ * its tap loses the focus before the alert it leads to opens, yet the focus belongs back on it.
+ */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      const el = e.target;
+      if (el instanceof HTMLElement && el !== document.body && !el.closest('ion-alert')) lastFocused = el;
+    },
+    true,
+  );
 }
 
-/** Gives the focus back to the control that opened a dialog, when it is still on screen. */
-function giveFocusBack(opener: HTMLElement | null): void {
-  if (!opener?.isConnected || opener.closest('[inert],[hidden]')) return;
+/** The control that opened a dialog: the one with the focus, else the one that had it last. */
+function openerControl(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !active.closest('ion-alert')) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
+function nothingFocused(): boolean {
   const now = document.activeElement;
-  // Something else took the focus meanwhile (a page came up): leave it there.
-  if (now && now !== document.body && now.tagName !== 'ION-ALERT') return;
+  return !now || now === document.body || now.tagName === 'ION-ALERT';
+}
+
+function tryFocus(opener: HTMLElement): boolean {
   opener.focus({ preventScroll: true });
   if (document.activeElement !== opener) opener.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
+  return !nothingFocused();
+}
+
+/** Tries this long for a control still busy when its dialog closed (disabled controls take no focus). */
+const FOCUS_BACK_TRIES = 20;
+const FOCUS_BACK_STEP_MS = 25;
+
+/** Gives the focus back to the control that opened a dialog, when it is still on screen. */
+function giveFocusBack(opener: HTMLElement | null, tries = FOCUS_BACK_TRIES): void {
+  if (!opener?.isConnected || opener.closest('[inert],[hidden]')) return;
+  // Something else took the focus meanwhile (a page came up, another dialog): leave it there.
+  if (!nothingFocused() || document.querySelector('ion-alert:not(.overlay-hidden)')) return;
+  if (tryFocus(opener) || tries <= 1) return;
+  setTimeout(() => giveFocusBack(opener, tries - 1), FOCUS_BACK_STEP_MS);
 }
 
 /**
@@ -57,7 +88,7 @@ async function addDetail(alert: AlertElement, detail: string): Promise<void> {
 }
 
 async function showAlert(header: string, message: string, buttons: AlertButton[], detail?: string): Promise<void> {
-  const opener = focusedControl();
+  const opener = openerControl();
   await ensureAlert();
   const alert = document.createElement('ion-alert') as AlertElement;
   alert.header = header;
