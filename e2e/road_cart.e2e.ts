@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, closeUpdateNotices, expectAccessible, expectTopPage, focused, visiblePage } from './support/app';
 import { cartAtCambui } from './support/cambui_order';
-import { orderFromMenu, tapViewOrder } from './support/menu_order';
+import { enterMenu, orderFromMenu, tapViewOrder } from './support/menu_order';
 import { startServer } from '../server/main';
 import { fillCustomer, HOME_OPEN, MUSSARELA, SP_CENTRO } from './support/order_form';
 import { kitchen, type OwnService } from './support/service';
@@ -132,7 +132,9 @@ test('the cart names its toolbar button for what it opens, and every alert gives
   await expectAccessible(page);
 });
 
-test('an alert from a button busy while it waited gives the focus back to that button', async ({ page }) => {
+test('the address form: the postal code has the focus, and the search button, busy while it waited, has it back after its alert', async ({
+  page,
+}) => {
   await closeUpdateNotices(page);
   await cartAtCambui(page);
   await tapViewOrder(page);
@@ -141,6 +143,8 @@ test('an alert from a button busy while it waited gives the focus back to that b
   await visiblePage(page).getByText(pt.IWantThatDeliveryMe).click();
   await expectTopPage(page, 'infoDeliveryAddress');
   const form = visiblePage(page);
+  // The form starts with the postal code, which has the focus.
+  await expect(form.getByLabel(pt.FillThePostalCode, { exact: false })).toBeFocused();
   // A postal code the store serves but the service does not know: the search refuses it.
   await form.getByLabel(pt.FillThePostalCode, { exact: false }).fill('13020001');
   await form.getByRole('button', { name: pt.SearchAddress }).focus();
@@ -149,6 +153,27 @@ test('an alert from a button busy while it waited gives the focus back to that b
   await expectAccessible(page);
   await answer(page, pt.OK);
   await expect.poll(async () => (await focused(page)).text).toBe(pt.SearchAddress);
+});
+
+test('the note screen puts the focus in its text box, so the customer types at once', async ({ page }) => {
+  await closeUpdateNotices(page);
+  await startAt(page, 'São Paulo', 'Forno & Brasa - Centro');
+  await enterMenu(page);
+  const menu = visiblePage(page).locator('ion-menu');
+  await menu.locator('.zo-side-entry').filter({ hasText: 'Pizzas Salgadas' }).first().click();
+  await menu.locator('.zo-side-list .zo-side-entry').filter({ hasText: 'Tradicionais' }).click();
+  await expect(menu.locator('.zo-side-list')).toBeHidden();
+  await visiblePage(page).locator('.zo-item').filter({ hasText: 'Mussarela' }).first().click();
+  await expectTopPage(page, 'productDetails');
+  await visiblePage(page).getByRole('button', { name: pt.WriteSomeNotesIfYouWant }).click();
+  await expectTopPage(page, 'productObs');
+  await expect(visiblePage(page).getByRole('textbox', { name: pt.Notes })).toBeFocused();
+  await page.keyboard.type('sem cebola');
+  await expect(visiblePage(page).getByRole('textbox', { name: pt.Notes })).toHaveValue('sem cebola');
+  await expectAccessible(page);
+  await visiblePage(page).getByRole('button', { name: pt.OK, exact: true }).click();
+  await expectTopPage(page, 'productDetails');
+  await expect(visiblePage(page).getByRole('button', { name: 'sem cebola' })).toBeVisible();
 });
 
 /** From the cart at Centro to the address form of the open-text district. */

@@ -99,6 +99,8 @@ export default function AddressFormPage({ page }: PageProps) {
               </label>
               <input
                 id={codeId}
+                // The form starts with the postal code: it takes the focus while there is no search to run.
+                data-autofocus={ctrl.showSearchButton ? undefined : true}
                 name="postalCode"
                 inputMode="numeric"
                 autoComplete="postal-code"
