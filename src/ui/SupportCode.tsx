@@ -1,5 +1,6 @@
 import { supportCodeLine } from '../kernel/dialogs';
 import { useKernel } from './kernel_context';
+import './support_code.css';
 
 /**
  * The support line of a failure's code, under its message and smaller: the customer quotes it to
