@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { answer, closeUpdateNotices, expectAccessible, expectTopPage, focused, visiblePage } from './support/app';
 import { cartAtCambui } from './support/cambui_order';
-import { enterMenu, orderFromMenu, tapViewOrder } from './support/menu_order';
+import { enterMenu, type MenuTexts, orderFromMenu, tapViewOrder } from './support/menu_order';
 import { startServer } from '../server/main';
 import { fillCustomer, HOME_OPEN, MUSSARELA, SP_CENTRO } from './support/order_form';
 import { kitchen, type OwnService } from './support/service';
@@ -15,7 +15,8 @@ import { startStaticServer } from './support/static_server';
 // them: what the bars hold stays on screen, names say what the controls do, the focus goes where the
 // customer types, and what was typed comes back after a restart.
 
-type Words = Record<string, string>;
+// The shipped words hold every key, the menu steps' texts among them.
+type Words = MenuTexts & Record<string, string>;
 const allWords = JSON.parse(readFileSync('data/words.json', 'utf8')) as Record<string, Words>;
 const pt = allWords.pt_br as Words;
 const BROWNIE = { group: 'Sobremesas', item: 'Brownie com nozes' };
@@ -80,7 +81,7 @@ test.describe('the cart bottom bar keeps every control on screen', () => {
       await closeUpdateNotices(page);
       if (language !== 'pt_br') await storesSpeaking(page, language);
       await startAt(page, 'São Paulo', 'Forno & Brasa - Centro');
-      await orderFromMenu(page, [MUSSARELA, BROWNIE], w as never);
+      await orderFromMenu(page, [MUSSARELA, BROWNIE], w);
       const cart = visiblePage(page);
       const bar = cart.locator('ion-footer');
       await expect(bar.locator('.zo-cart-points')).toBeVisible();
@@ -223,7 +224,8 @@ async function deliveryToTypedDistrict(page: Page, appUrl: string, own: OwnServi
   await form.getByRole('button', { name: pt.PaymentType }).click();
   await expectTopPage(page, 'paymentMenu');
 
-  // A restart that brings a newer menu: the saved address keeps the district typed.
+  // A restart that brings a newer menu, then a plain one after the address was used again: the saved
+  // address keeps the district typed each time.
   await kitchen('price', { storeKey: SP_CENTRO, itemName: 'Brownie com nozes', size: 'un', price: 15.9 }, own);
   for (const round of [1, 2]) {
     await page.reload();
@@ -238,7 +240,6 @@ async function deliveryToTypedDistrict(page: Page, appUrl: string, own: OwnServi
     await saved.getByRole('button', { name: pt.UseThisAddress }).click();
     await expectTopPage(page, 'paymentMenu');
   }
-  await expectTopPage(page, 'paymentMenu');
   await visiblePage(page).getByText(pt.BringTheCardMachine).click();
   await expectTopPage(page, 'cardMenu');
   await visiblePage(page).getByText('Visa', { exact: true }).click();
