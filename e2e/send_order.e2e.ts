@@ -106,7 +106,8 @@ test('a confirmation whose reply is lost and cannot be asked about, tried again,
   await injectFault({ endpoint: 'getOrdersUpdate', kind: 'notJson', times: 1 });
   await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();
   await expectTopPage(page, 'errorSendOrder');
-  await expect(visiblePage(page).getByText(/\(0\)/)).toBeVisible();
+  // The failure's code, for support, on a line of its own.
+  await expect(visiblePage(page).locator('.zo-support-code')).toHaveText('Código: 0');
   await visiblePage(page).getByRole('button', { name: 'Tentar novamente' }).click();
   await expectTopPage(page, 'sendOrder');
   await visiblePage(page).getByRole('button', { name: 'Enviar pedido agora' }).click();

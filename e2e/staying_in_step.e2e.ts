@@ -119,7 +119,9 @@ test('a refused update check is shown with its code, and the app goes on once th
   await injectFault({ endpoint: 'checkUpdate', kind: 'refuse', code: 77, message: 'Serviço em manutenção', times: 1 });
   await page.reload();
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('(77 - Serviço em manutenção)');
+  await expect(alert.locator('.alert-message')).toContainText('Serviço em manutenção');
+  // The code is for support, on a line of its own.
+  await expect(alert.locator('.zo-support-code')).toHaveText('Código: 77');
   await clearFaults();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20000 });

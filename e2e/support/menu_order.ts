@@ -12,6 +12,22 @@ export interface MenuPick {
   qtd?: number;
 }
 
+/** The texts of the buttons on the way, in the store's language (Portuguese unless told). */
+export interface MenuTexts {
+  PlaceYourOrder: string;
+  Back: string;
+  Increase: string;
+  AddToOrder: string;
+  GoToOrder: string;
+}
+const PT: MenuTexts = {
+  PlaceYourOrder: 'Faça seu pedido',
+  Back: 'Voltar',
+  Increase: 'Aumentar',
+  AddToOrder: 'Adicionar ao pedido',
+  GoToOrder: 'Ver pedido',
+};
+
 const TOP = 'section.zo-page:not([hidden])';
 const topPage = (page: Page, name: string) => page.locator(`section.zo-page[data-page="${name}"]:not([hidden])`);
 const sideMenu = (page: Page) => page.locator(`${TOP} ion-menu`);
@@ -22,15 +38,15 @@ const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\
  * with a loyalty programme shows the loyalty entry first; its back button returns home, and the
  * next tap enters.
  */
-export async function enterMenu(page: Page): Promise<void> {
+export async function enterMenu(page: Page, w: MenuTexts = PT): Promise<void> {
   const list = topPage(page, 'productList');
   const loyalty = topPage(page, 'fidelityInitial');
-  await page.locator(TOP).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await page.locator(TOP).getByRole('button', { name: w.PlaceYourOrder }).click();
   await list.or(loyalty).first().waitFor();
   if (await list.count()) return;
-  await loyalty.getByRole('button', { name: 'Voltar' }).first().click();
+  await loyalty.getByRole('button', { name: w.Back }).first().click();
   await topPage(page, 'home').waitFor();
-  await page.locator(TOP).getByRole('button', { name: 'Faça seu pedido' }).click();
+  await page.locator(TOP).getByRole('button', { name: w.PlaceYourOrder }).click();
   await list.waitFor();
 }
 
@@ -72,7 +88,7 @@ async function chooseGroup(page: Page, pick: MenuPick): Promise<void> {
 }
 
 /** One item into the order through the composer; back on the list when it returns. */
-export async function addItem(page: Page, pick: MenuPick): Promise<void> {
+export async function addItem(page: Page, pick: MenuPick, w: MenuTexts = PT): Promise<void> {
   await chooseGroup(page, pick);
   const list = topPage(page, 'productList');
   await list.getByRole('searchbox').fill(pick.item);
@@ -83,17 +99,16 @@ export async function addItem(page: Page, pick: MenuPick): Promise<void> {
     .click();
   const composer = topPage(page, 'productDetails');
   await composer.waitFor();
-  for (let n = 1; n < (pick.qtd ?? 1); n++) await composer.getByRole('button', { name: 'Aumentar' }).click();
-  await composer.getByRole('button', { name: 'Adicionar ao pedido' }).click();
+  for (let n = 1; n < (pick.qtd ?? 1); n++) await composer.getByRole('button', { name: w.Increase }).click();
+  await composer.getByRole('button', { name: w.AddToOrder }).click();
   await list.waitFor();
 }
 
 /** "Ver pedido" in the side menu that comes up after an add, or on the list when it is closed. */
-export async function tapViewOrder(page: Page): Promise<void> {
-  const inMenu = sideMenu(page).getByRole('button', { name: /^Ver pedido/ });
-  const inList = topPage(page, 'productList')
-    .locator('.zo-bottom-bar')
-    .getByRole('button', { name: /^Ver pedido/ });
+export async function tapViewOrder(page: Page, w: MenuTexts = PT): Promise<void> {
+  const viewOrder = new RegExp(`^${w.GoToOrder}`);
+  const inMenu = sideMenu(page).getByRole('button', { name: viewOrder });
+  const inList = topPage(page, 'productList').locator('.zo-bottom-bar').getByRole('button', { name: viewOrder });
   const menuOpen = await inMenu.waitFor({ timeout: 2000 }).then(
     () => true,
     () => false,
@@ -102,9 +117,9 @@ export async function tapViewOrder(page: Page): Promise<void> {
 }
 
 /** Home to the cart: the items added through the menu, then "Ver pedido" and its re-check. */
-export async function orderFromMenu(page: Page, picks: MenuPick[]): Promise<void> {
-  await enterMenu(page);
-  for (const pick of picks) await addItem(page, pick);
-  await tapViewOrder(page);
+export async function orderFromMenu(page: Page, picks: MenuPick[], w: MenuTexts = PT): Promise<void> {
+  await enterMenu(page, w);
+  for (const pick of picks) await addItem(page, pick, w);
+  await tapViewOrder(page, w);
   await topPage(page, 'order').waitFor();
 }

@@ -20,7 +20,7 @@ function setup(reply: HttpResult, layout: string | null = '2.0.0') {
 describe('CheckUpdateCtrl', () => {
   it('shows the code it was opened with and the contact button in public mode only', () => {
     const { h, ctrl } = setup(TRANSPORT_DOWN);
-    expect(ctrl.texts()).toMatchObject({ title: 'Update', code: '(COD: 4)', updateNow: 'Update now!' });
+    expect(ctrl.texts()).toMatchObject({ title: 'Update', code: '4', updateNow: 'Update now!' });
     expect(ctrl.showContact).toBe(true);
     h.kit.kernel.settings.setWorkingMode('totem');
     expect(ctrl.showContact).toBe(false);
@@ -47,7 +47,7 @@ describe('CheckUpdateCtrl', () => {
       okJson({ success: false, code: 2, message: 'x', minAppVersion: '3.0.0' }),
       '2.0.0',
       ['checkAppVersion'],
-      ['Could not check for updates! (2 - x)'],
+      ['Could not check for updates! x'],
       1,
     ],
     [
@@ -56,7 +56,7 @@ describe('CheckUpdateCtrl', () => {
       okJson({ success: false, code: 2, message: 'x', minAppVersion: '2.0.0' }),
       '2.0.0',
       [],
-      ['Could not check for updates! (2 - x)'],
+      ['Could not check for updates! x'],
       1,
     ],
     // A lost connection is told at once here, without a restart.

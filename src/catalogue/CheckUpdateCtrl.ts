@@ -27,7 +27,8 @@ export interface CheckUpdateTexts {
   title: string;
   heading: string;
   instructions: string;
-  code: string;
+  /** The code for support, shown on its own smaller line; null without one. */
+  code: string | null;
   updateNow: string;
   chooseAgain: string;
   contact: string;
@@ -59,7 +60,7 @@ export class CheckUpdateCtrl extends ChangeNotifier {
       heading: this.env.app._.YourAppDataMayBeOutdated,
       instructions:
         this.env.app._.PleaseMakeSureYouAreConnectedToTheInternetAndUpdateYourApplicationByClickingTheButtonBelow,
-      code: `(COD: ${this.code ?? ''})`,
+      code: this.code === null ? null : String(this.code),
       updateNow: this.env.app._.UpdateNow,
       chooseAgain: this.env.app._.ChooseTheUnitAgain,
       contact: this.env.app._.Contact,

@@ -23,6 +23,8 @@ export interface InfoInitialization {
   hasError: boolean;
   reset: boolean;
   message: string;
+  /** The service's code of a refusal, shown apart from the message for support. */
+  code?: string | null;
 }
 
 export type { WorkingMode } from '../kernel/device_settings';

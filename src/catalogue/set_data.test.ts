@@ -116,6 +116,16 @@ describe('refreshSavedAddresses', () => {
     expect(user.addressList?.[0].region).not.toBe(centro);
   });
 
+  it('keeps the district the customer typed under a catch-all region, and only there', () => {
+    const other = { name: 'Outro bairro', city: 'Curitiba', state: 'PR', storeSubKey: 'u1', tax: 9, openText: true };
+    const user = userWith([
+      { ...other, tax: 4, otherName: 'Água Verde' },
+      { ...centro, tax: 1, otherName: 'left over' },
+    ]);
+    expect(refresh(user, { regions: [centro, other] })).toBe(true);
+    expect(user.addressList?.map((a) => a.region)).toEqual([{ ...other, otherName: 'Água Verde' }, centro]);
+  });
+
   it('leaves regions alone when taxes go by postal code', () => {
     const user = userWith([{ name: 'centro civico', city: 'Curitiba', state: 'PR', storeSubKey: 'u1', tax: 2 }]);
     const saved = structuredClone(user.addressList);

@@ -102,7 +102,9 @@ export function refreshSavedAddresses(
         }
       }
       if (!match) continue;
-      const copy = { ...match };
+      const copy: typeof own = { ...match };
+      // The district the customer typed under a catch-all region is theirs, not the catalogue's.
+      if (match.openText === true && own.otherName !== undefined) copy.otherName = own.otherName;
       if (delivery?.uniqueTaxValue != null) copy.tax = delivery.uniqueTaxValue;
       if (JSON.stringify(copy) !== JSON.stringify(own)) {
         address.region = copy;

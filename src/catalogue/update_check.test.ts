@@ -150,18 +150,19 @@ describe('review flag', () => {
 
 describe('refusal', () => {
   it.each([
-    [{ success: false, code: 7, message: 'Store blocked' }, 'Could not check for updates! (7 - Store blocked)'],
+    [{ success: false, code: 7, message: 'Store blocked' }, 'Could not check for updates! Store blocked', 'Code: 7'],
     [
       { success: false, message: 'no code' },
-      'Could not check for updates! (-2 - {"success":false,"message":"no code"})',
+      'Could not check for updates! {"success":false,"message":"no code"}',
+      'Code: -2',
     ],
-    [okText('<html>Bad gateway</html>'), 'Could not check for updates! (-2 - <html>Bad gateway</html>)'],
-  ])('%j is shown as %s and restarts', async (reply, message) => {
+    [okText('<html>Bad gateway</html>'), 'Could not check for updates! <html>Bad gateway</html>', 'Code: -2'],
+  ])('%j is shown as %s, its code apart, and restarts', async (reply, message, detail) => {
     const h = makeUpdateHarness();
     answerCheck(h, reply);
     const result = await run(h, HOME);
     expect(result).toMatchObject({ success: false, isConected: true, reason: 'refused' });
-    expect(h.kit.alerts()).toEqual([message]);
+    expect(h.kit.platform.dialogs.alerts.map((a) => [a.message, a.detail])).toEqual([[message, detail]]);
     expect(h.calls.reloads).toBe(1);
     expect(h.app.infoInitialization).toEqual(initialInfoInitialization());
     expect(h.store.get('countUpdateErrors')).toBeNull();

@@ -2,6 +2,7 @@
 // the ordering service: the update check, the catalogue download, the failure counter, and the
 // start-up message that a 100 ms watcher hands to its handler once a check or download ended.
 
+import { type CodedMessage, codedMessage } from '../kernel/dialogs';
 import type { WordKey } from '../kernel/words';
 import type { TimerId } from '../platform/ports';
 import type { CheckUpdatePayload, Refused, ReplyOf } from '../protocol/endpoints';
@@ -147,8 +148,11 @@ function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateRes
   return { success: false, minAppVersion: null, isConected: false, reason: 'transport' };
 }
 
-/** A refusal without a code is read as -2, with the whole reply as its message. */
-export function refusalText(app: AppState, reply: Refused<unknown> | string): string {
+/**
+ * A refusal without a code is read as -2, with the whole reply as its message. The code goes
+ * apart from the message, for support.
+ */
+export function refusalText(app: AppState, reply: Refused<unknown> | string): CodedMessage {
   let code: number = -2;
   let message: string;
   if (typeof reply === 'string') message = reply;
@@ -157,11 +161,12 @@ export function refusalText(app: AppState, reply: Refused<unknown> | string): st
     code = reply.code;
     message = reply.message;
   }
-  return `${words(app, 'CanNotCheckUpdate')} (${String(code)} - ${message})`;
+  return codedMessage(`${words(app, 'CanNotCheckUpdate')} ${message}`, code);
 }
 
 function refused(env: UpdateEnv, args: CheckUpdateArgs, reply: Extract<CheckReply, { success: false }> | string) {
-  env.inForce.setInfo({ notify: args.notify, hasError: true, reset: true, message: refusalText(env.app, reply) });
+  const { message, code } = refusalText(env.app, reply);
+  env.inForce.setInfo({ notify: args.notify, hasError: true, reset: true, message, code });
   env.inForce.setUpdateChecked(true);
   const minAppVersion = typeof reply === 'string' ? null : (reply.extra.minAppVersion ?? null);
   return { success: false, minAppVersion, isConected: true, reason: 'refused' } satisfies CheckUpdateResult;
@@ -264,7 +269,7 @@ export async function handleBroadcastForInfo(
   if (!info.notify) return;
   const restart = info.hasError && info.reset;
   env.inForce.infoShown(info.hasError ? initialInfoInitialization() : null);
-  await env.dialogs.showAlert(info.message, null);
+  await env.dialogs.showAlert(codedMessage(info.message, info.code), null);
   if (restart) env.reload();
 }
 

@@ -56,6 +56,8 @@ export type LookupOutcome = 'found' | 'noDistrict' | 'refused' | 'empty' | 'tran
 export class AddressFormCtrl extends Controller {
   searching = false;
   showSearchButton = false;
+  /** The customer typed into one of the address fields (the lookup's postal code aside). */
+  private typedInFields = false;
 
   constructor(private readonly env: CheckoutEnv) {
     super();
@@ -163,6 +165,7 @@ export class AddressFormCtrl extends Controller {
   set(field: FieldName, input: string): void {
     const typed = withoutBidiControls(input);
     const { customer } = this.env;
+    if (field !== 'postalCode') this.typedInFields = true;
     // Every field below the district works on one, so the address gets an empty one first.
     customer.editRegion({});
     switch (field) {
@@ -374,6 +377,15 @@ export class AddressFormCtrl extends Controller {
   }
 
   /** The first rule the form breaks, or null when it holds (or the fields are not shown). */
+  /**
+   * The warning the form shows: none on a fresh form until the customer types into it, so a form
+   * just opened (or just filled by the lookup) does not greet them with an error; a saved address
+   * being corrected shows what is missing at once.
+   */
+  warning(): string | null {
+    return this.typedInFields || this.env.app.editingAddress ? this.message() : null;
+  }
+
   message(): string | null {
     if (!this.showsFields) return null;
     const a = this.address;

@@ -185,19 +185,22 @@ describe('the coupon', () => {
     expect(ctrl.totalOrder).toBe(30);
   });
 
+  const cannotCheck = 'Could not check the coupon. Please check your internet connection.';
   it.each([
-    ['a refusal', reply({ success: false, code: 12, message: 'Expired coupon' }), 'Expired coupon (Cod:12)'],
-    ['an empty reply', { kind: 'null' } as const, 'Could not check the coupon. Please check your internet connection.'],
     [
-      'no answer',
-      { kind: 'failure', reason: 'network' } as const,
-      'Could not check the coupon. Please check your internet connection.',
+      'a refusal, its code apart',
+      reply({ success: false, code: 12, message: 'Expired coupon' }),
+      { message: 'Expired coupon', detail: 'Code: 12' },
     ],
-  ])('shows %s and leaves the order as it was', async (_case, answer, text) => {
+    ['an empty reply', { kind: 'null' } as const, { message: cannotCheck }],
+    ['no answer', { kind: 'failure', reason: 'network' } as const, { message: cannotCheck }],
+  ])('shows %s and leaves the order as it was', async (_case, answer, shown) => {
     const { t, ctrl } = setup({ store: couponStore, answer: () => answer });
     ctrl.setCouponCode('OLD');
     await ctrl.checkDiscountCoupon();
-    expect(t.alerts()).toEqual([text]);
+    expect(t.platform.dialogs.alerts.map(({ message, detail }) => ({ message, detail }))).toEqual([
+      { detail: undefined, ...shown },
+    ]);
     expect(t.holder.order.discountCoupon).toBeUndefined();
     expect(ctrl.couponCode).toBe('');
   });

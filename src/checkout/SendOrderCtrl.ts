@@ -498,7 +498,7 @@ export class SendOrderCtrl extends Controller {
     this.couponCode = '';
     if (!check.ok) {
       this.changed();
-      await env.dialogs.showAlert(check.text);
+      await env.dialogs.showAlert(check.refusal);
       return;
     }
     env.holder.run((h) => void applyCoupon(env, h.order, code, check));

@@ -260,6 +260,43 @@ describe('the street line and the form rules', () => {
   });
 });
 
+describe('the district on opening a delivery screen', () => {
+  it('takes the catalogue region again, keeping a district typed under a catch-all one', () => {
+    const h = setup('regions');
+    const { customer } = h.checkout.env;
+    customer.setAddress({
+      region: { name: 'outro bairro', city: 'São Paulo', state: 'SP', otherName: 'Vila Buarque' },
+    });
+    new AddressFormCtrl(h.checkout.env);
+    expect(customer.address.region).toEqual({ ...REGIONS.regions?.[2], otherName: 'Vila Buarque' });
+    customer.setAddress({ region: { name: 'Sé', city: 'São Paulo', state: 'SP', otherName: 'left over' } });
+    new AddressFormCtrl(h.checkout.env);
+    expect(customer.address.region).toEqual(REGIONS.regions?.[0]);
+  });
+});
+
+describe('the form warning', () => {
+  it('waits for the customer to type on a new address, and shows at once on a saved one being corrected', async () => {
+    const h = setup('regions');
+    h.checkout.env.customer.setAddress({ region: { name: 'Sé', city: 'São Paulo', state: 'SP', tax: 6 } });
+    const fresh = new AddressFormCtrl(h.checkout.env);
+    expect(fresh.message()).toBe(EN.PleaseFillTheAddressIdentification);
+    expect(fresh.warning()).toBeNull();
+    fresh.set('name', 'Home');
+    expect(fresh.warning()).toBe(EN.PleaseFillTheAddress);
+
+    const looked = await lookUp(setup('postalCode', { getAddress: () => found(PAULISTA) }), '13044000');
+    expect(looked.warning()).toBeNull();
+    looked.set('name', 'Home');
+    expect(looked.warning()).toBe(EN.PleaseFillTheAddressNumber);
+
+    const editing = setup('regions');
+    editing.checkout.env.app.editingAddress = true;
+    editing.checkout.env.customer.setAddress({ name: 'Work', region: { name: 'Sé', city: 'São Paulo', state: 'SP' } });
+    expect(new AddressFormCtrl(editing.checkout.env).warning()).toBe(EN.PleaseFillTheAddress);
+  });
+});
+
 describe('the saved addresses', () => {
   function saved(h: TestApp) {
     h.checkout.env.customer.takeSavedAddresses([

@@ -26,6 +26,8 @@ import type { ServiceCaller } from '../service/api_types';
  */
 export interface SendState {
   errorMessageToSendOrder: string;
+  /** The code of the failure, for support: shown apart from the message; null when none. */
+  errorCodeToSendOrder: string | null;
   showSaveOrderButton: boolean;
   showBusinessHoursButton: boolean;
   showClearPointsButton: boolean;
@@ -34,6 +36,7 @@ export interface SendState {
 export function newSendState(): SendState {
   return {
     errorMessageToSendOrder: '',
+    errorCodeToSendOrder: null,
     showSaveOrderButton: true,
     showBusinessHoursButton: false,
     showClearPointsButton: false,

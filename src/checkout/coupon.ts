@@ -2,13 +2,16 @@
 // the coupon and its totals are recomputed; and the change box a money payment asks for after.
 
 import type { Maybe } from '../catalogue/catalogue';
+import { type CodedMessage, codedMessage } from '../kernel/dialogs';
 import { toAmount } from '../order/money';
 import { type Order, type OrderValue, PAYMENT_TYPE } from '../order/order';
 import { type OrderBreakdown, orderBreakdown } from '../order/order_breakdown';
 import type { CheckoutEnv } from './checkout_env';
 
 export type CouponCheck =
-  { ok: true; value: string; type: 'orderValue' | 'deliveryTax'; message: string } | { ok: false; text: string };
+  | { ok: true; value: string; type: 'orderValue' | 'deliveryTax'; message: string }
+  /** A refusal: the service's message and its code for support (null for a failed check). */
+  | { ok: false; refusal: CodedMessage };
 
 /** Asks the service about a typed code for this order and the total shown. */
 export async function validateDiscountCoupon(
@@ -31,10 +34,9 @@ export async function validateDiscountCoupon(
     userId: app.loggedUser?._id ?? null,
     appVersion: app.version,
   });
-  const cannot = { ok: false as const, text: app._.CanNotCheckDiscountCoupon };
-  if (result.kind !== 'reply') return cannot;
+  if (result.kind !== 'reply') return { ok: false, refusal: codedMessage(app._.CanNotCheckDiscountCoupon, null) };
   const reply = result.reply;
-  if (!reply.success) return { ok: false, text: `${reply.message} (Cod:${reply.code})` };
+  if (!reply.success) return { ok: false, refusal: codedMessage(reply.message, reply.code) };
   const type = reply.extra.couponType === 'deliveryTax' ? 'deliveryTax' : 'orderValue';
   return { ok: true, value: reply.value, type, message: reply.message };
 }

@@ -39,7 +39,9 @@ export function startDeliveryScreen(env: CheckoutEnv): string | null {
     const match = regions.find(
       (r) => r && normalize(r.name ?? '') === wanted && r.city === region.city && r.state === region.state,
     );
-    if (match) customer.setRegion({ ...match });
+    // A catch-all district keeps the name the customer typed under it.
+    const typed = match?.openText === true ? region.otherName : undefined;
+    if (match) customer.setRegion(typed === undefined ? { ...match } : { ...match, otherName: typed });
     else if (!isPostalCodeMode(env)) customer.setRegion({ name: '', tax: null });
   }
   if (app.editingAddress && address) {

@@ -95,22 +95,24 @@ const hooks = { openCheckout: () => undefined };
 const check = words.CheckYourInternetConnectionAndTryAgain;
 
 describe('sending against the ordering service', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, unknown>, string, string | null]>([
     [
       'the order refused',
       { endpoint: 'sendOrder', kind: 'refuse', code: 3, message: 'Fora do ar' },
       'Fora do ar<br />',
+      '3',
     ],
-    ['the order reply null', { endpoint: 'sendOrder', kind: 'null' }, words.ThereAreAProblemWithTheSystem],
-    ['the order reply not JSON', { endpoint: 'sendOrder', kind: 'notJson' }, check],
-    ['the order connection dropped', { endpoint: 'sendOrder', kind: 'drop' }, check],
-    ['the confirmation refused', { endpoint: 'sendOrderConfirmation', kind: 'refuse', code: 4 }, `${check} (2)`],
-  ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text) => {
+    ['the order reply null', { endpoint: 'sendOrder', kind: 'null' }, words.ThereAreAProblemWithTheSystem, null],
+    ['the order reply not JSON', { endpoint: 'sendOrder', kind: 'notJson' }, check, null],
+    ['the order connection dropped', { endpoint: 'sendOrder', kind: 'drop' }, check, null],
+    ['the confirmation refused', { endpoint: 'sendOrderConfirmation', kind: 'refuse', code: 4 }, check, '2'],
+  ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text, code) => {
     const t = demoEnv();
     await fault({ ...injected, times: 1 });
     const outcome = await sendOrder(t.env, hooks);
     expect(outcome.kind).toBe('failed');
     expect(t.env.state.errorMessageToSendOrder.startsWith(text)).toBe(true);
+    expect(t.env.state.errorCodeToSendOrder).toBe(code);
     expect(t.kernel.pages.current()?.name).toBe('errorSendOrder');
 
     const key = t.holder.order.internalKey;
@@ -240,13 +242,18 @@ describe('a coupon checked by the ordering service', () => {
       60,
       { ok: true, value: '100%', type: 'deliveryTax', message: 'Cupom aplicado: entrega grátis!' },
     ],
-    ['an unknown code', 'INVENTADO', 60, { ok: false, text: 'Cupom inválido. (Cod:11)' }],
-    ['a coupon out of its dates', 'VERAO2020', 60, { ok: false, text: 'Este cupom não está válido agora. (Cod:12)' }],
+    ['an unknown code', 'INVENTADO', 60, { ok: false, refusal: { message: 'Cupom inválido.', code: '11' } }],
+    [
+      'a coupon out of its dates',
+      'VERAO2020',
+      60,
+      { ok: false, refusal: { message: 'Este cupom não está válido agora.', code: '12' } },
+    ],
     [
       'an order under the minimum',
       'MENOS5',
       39.99,
-      { ok: false, text: 'Pedido mínimo para este cupom: 40.00 (Cod:13)' },
+      { ok: false, refusal: { message: 'Pedido mínimo para este cupom: 40.00', code: '13' } },
     ],
   ])('%s', async (_case, code, total, expected) => {
     const t = demoEnv();
@@ -258,7 +265,7 @@ describe('a coupon checked by the ordering service', () => {
     await fault({ endpoint: 'validateDiscountCoupon', kind: 'drop', times: 1 });
     expect(await validateDiscountCoupon(t.env, t.holder.order, 'BEMVINDO10', 60)).toEqual({
       ok: false,
-      text: words.CanNotCheckDiscountCoupon,
+      refusal: { message: words.CanNotCheckDiscountCoupon, code: null },
     });
   });
 });

@@ -215,53 +215,63 @@ describe('sending', () => {
   const nothing: WireResult = { kind: 'null' };
   // `kept`: no answer told whether the service holds the order, so it stays in the history marked as
   // being sent until a status check settles it.
-  const cases: Array<[string, Answer, string, { save: boolean; hours?: boolean; points?: boolean; kept?: boolean }]> = [
+  const cases: Array<
+    [string, Answer, string, string | null, { save: boolean; hours?: boolean; points?: boolean; kept?: boolean }]
+  > = [
     [
       'the order request times out',
       () => network,
       'Check your internet connection and try again. You can try again or save it to send later.',
+      null,
       { save: true, kept: true },
     ],
     [
       'the order reply is null',
       () => nothing,
       '<p>Our system is having a problem. Please try again in a few minutes.</p>',
+      null,
       { save: true, kept: true },
     ],
     [
       'the number is of the wrong type',
       () => reply({ success: true, value: { n: 1 } }),
       '<p>Our system is having a problem. Please try again in a few minutes.</p>',
+      null,
       { save: true, kept: true },
     ],
     [
       'the store refuses as closed (code 9)',
       () => reply({ success: false, code: 9, message: 'Closed now' }),
       'Closed now<br />You can save this order and send it later.',
+      '9',
       { save: true, hours: true },
     ],
     [
       'the order is refused for points (code 6)',
       () => reply({ success: false, code: 6, message: 'No points' }),
       'No points',
+      '6',
       { save: false },
     ],
     [
       'the order is refused without a message',
       () => reply({ success: false, code: 3 }),
       'Could not send your order. You can try again or save it to send later.',
+      '3',
       { save: true },
     ],
     [
       'the confirmation times out',
       (e) => (e === 'sendOrder' ? accepting(e, 1) : network),
-      'Check your internet connection and try again. (0)',
+      'Check your internet connection and try again.',
+      '0',
       { save: true, kept: true },
     ],
     [
       'the confirmation is null',
       (e) => (e === 'sendOrder' ? accepting(e, 1) : nothing),
-      'Check your internet connection and try again. (1)',
+      'Check your internet connection and try again.',
+      '1',
       { save: false, kept: true },
     ],
     [
@@ -270,18 +280,20 @@ describe('sending', () => {
         e === 'sendOrder'
           ? accepting(e, 1)
           : reply({ success: false, code: 6, message: 'Not enough points', fidelityInfo: { points: 3 } }),
-      'Not enough points (6)',
+      'Not enough points',
+      '6',
       { save: false, points: true },
     ],
     [
       'the confirmation is refused otherwise',
       (e) => (e === 'sendOrder' ? accepting(e, 1) : reply({ success: false, code: 4, message: 'x' })),
-      'Check your internet connection and try again. (2)',
+      'Check your internet connection and try again.',
+      '2',
       { save: false },
     ],
   ];
 
-  it.each(cases)('opens the failure screen when %s, keeping the order', async (_c, answer, text, buttons) => {
+  it.each(cases)('opens the failure screen when %s, keeping the order', async (_c, answer, text, code, buttons) => {
     const t = sendingApp({
       answer,
       store: { businessHours: { week: Array.from({ length: 7 }, () => [{ start: '00:00', end: '23:59' }]) } },
@@ -289,8 +301,8 @@ describe('sending', () => {
     t.session.signIn({ _id: 'u1', fidelity: { points: 10 } });
     t.inForce.showUnit(t.app.data?.stores[0] ?? null);
     const outcome = await sendOrder(t.env, hooks());
-    expect(outcome).toEqual({ kind: 'failed', text });
-    expect(t.env.state.errorMessageToSendOrder).toBe(text);
+    expect(outcome).toEqual({ kind: 'failed', text, code });
+    expect(t.env.state).toMatchObject({ errorMessageToSendOrder: text, errorCodeToSendOrder: code });
     expect(t.env.state.showSaveOrderButton).toBe(buttons.save);
     expect(t.env.state.showBusinessHoursButton).toBe(buttons.hours === true);
     expect(t.env.state.showClearPointsButton).toBe(buttons.points === true);

@@ -3,6 +3,7 @@
 // first attempt on, so a resend after any failure is the same order for the service.
 
 import type { FidelitySettings, Maybe, StoreInfo } from '../catalogue/catalogue';
+import { type CodedMessage, codedMessage } from '../kernel/dialogs';
 import { padLeft, toDateTimeText } from '../kernel/format';
 import { getPointsToCredit } from '../loyalty/earning';
 import { getPointsToDebit, isFidelityEnabled } from '../loyalty/points';
@@ -27,8 +28,8 @@ export const CANCELING_FROM_ATTEMPT = 5;
 export type SendOutcome =
   /** The store is closed: nothing was sent. */
   | { kind: 'closed' }
-  /** The failure screen is open with its text. */
-  | { kind: 'failed'; text: string }
+  /** The failure screen is open with its text and the failure's code for support (null when none). */
+  | { kind: 'failed'; text: string; code: string | null }
   /** Confirmed: the order as stored in the history. */
   | { kind: 'sent'; order: Order };
 
@@ -214,14 +215,16 @@ async function tellAboutUpdate(env: CheckoutEnv, extra: { needsUpdate?: boolean 
   );
 }
 
-function fail(env: CheckoutEnv, text: string, info?: string): SendOutcome {
+function fail(env: CheckoutEnv, shown: string | CodedMessage, info?: string): SendOutcome {
+  const { message: text, code } = typeof shown === 'string' ? codedMessage(shown, null) : shown;
   env.holder.sendingKey = null;
   env.lock(false);
   env.hideWaiting();
-  env.logger.logUX(env.holder.order, 'Order was not sent', info ?? text);
+  env.logger.logUX(env.holder.order, 'Order was not sent', info ?? (code === null ? text : `${text} (${code})`));
   env.state.errorMessageToSendOrder = text;
+  env.state.errorCodeToSendOrder = code;
   env.pages.push('errorSendOrder');
-  return { kind: 'failed', text };
+  return { kind: 'failed', text, code };
 }
 
 function pointName(f: Maybe<FidelitySettings>, n: number): string {
@@ -403,7 +406,7 @@ async function sendBoth(env: CheckoutEnv, copy: Order, previous: Order | null, h
     } else {
       text = `${env.app._.ErrorToSendOrder} ${env.app._.YouCanTryToSendOrSaveOrderLater}`;
     }
-    return fail(env, text);
+    return fail(env, codedMessage(text, reply.code));
   }
 
   const token = reply.extra.orderToken;
@@ -430,7 +433,7 @@ async function sendBoth(env: CheckoutEnv, copy: Order, previous: Order | null, h
   if (code === 0) env.state.showSaveOrderButton = true;
   const info =
     secondResult.kind === 'failure' && code === 2 ? secondResult.detail : 'Can not confirm if orders is sent';
-  return askBeforeFailing(env, copy, previous, hooks, `${check} (${code})`, info);
+  return askBeforeFailing(env, copy, previous, hooks, codedMessage(check, code), info);
 }
 
 type ConfirmationRefusal = { code: number | null; message: string; extra: { fidelityInfo?: { points: number } } };
@@ -452,9 +455,13 @@ function confirmationRefused(
       if (info && logged) {
         env.session.signIn({ ...logged, fidelity: { ...(logged.fidelity ?? {}), points: info.points } });
       }
-      return fail(env, `${answer.message} (6)`, 'Can not confirm if orders is sent because points are not suficient');
+      return fail(
+        env,
+        codedMessage(answer.message, 6),
+        'Can not confirm if orders is sent because points are not suficient',
+      );
     }
-    return fail(env, `${check} (2)`, 'Can not confirm if orders is sent');
+    return fail(env, codedMessage(check, 2), 'Can not confirm if orders is sent');
   });
 }
 
@@ -469,7 +476,7 @@ async function askBeforeFailing(
   copy: Order,
   previous: Order | null,
   hooks: Hooks,
-  text: string,
+  text: string | CodedMessage,
   info?: string,
 ): Promise<SendOutcome> {
   const key = String(copy.internalKey);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../platform/fake/fake_dialogs';
 import type { Dialogs } from '../platform/ports';
-import { createDialogHelpers } from './dialogs';
+import { codedMessage, createDialogHelpers } from './dialogs';
 
 describe('showAlert', () => {
   it.each([
@@ -26,6 +26,27 @@ describe('showAlert', () => {
     await createDialogHelpers(dialogs, () => ({})).showAlert('Hi', 'Oops', onClose, 'Close');
     expect(dialogs.alerts[0]).toEqual({ message: 'Hi', title: 'Oops', button: 'Close' });
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a message with its support code', () => {
+  it.each([
+    ['a number', 12, { message: 'Expired', title: 'Atenção!', button: 'OK', detail: 'Code: 12' }],
+    ['a padded text', ' A7 ', { message: 'Expired', title: 'Atenção!', button: 'OK', detail: 'Code: A7' }],
+    ['no code', null, { message: 'Expired', title: 'Atenção!', button: 'OK' }],
+    ['a blank code', '  ', { message: 'Expired', title: 'Atenção!', button: 'OK' }],
+  ])('shows the code on its own line, never inside the message: %s', async (_name, code, shown) => {
+    const dialogs = new FakeDialogs();
+    await createDialogHelpers(dialogs, () => ({ Code: 'Code' })).showAlert(codedMessage('Expired', code));
+    expect(dialogs.alerts).toEqual([shown]);
+  });
+
+  it('names the code in Portuguese while the words are not readable', async () => {
+    const dialogs = new FakeDialogs();
+    await createDialogHelpers(dialogs, () => {
+      throw new Error('not ready');
+    }).showAlert(codedMessage('Falhou', 4));
+    expect(dialogs.alerts[0]?.detail).toBe('Código: 4');
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Dialogs } from '../platform/ports';
-import type { DialogHelpers } from './ui_port';
+import type { CodedMessage, DialogHelpers } from './ui_port';
+
+export type { CodedMessage };
 import type { WordKey } from './words';
 
 const FALLBACK_TITLE = 'Atenção!';
@@ -23,6 +25,26 @@ function given(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
 }
 
+/** The message with its code; a code that is absent or blank gives none. */
+export function codedMessage(message: string, code: unknown): CodedMessage {
+  const text = code === null || code === undefined ? '' : String(code).trim();
+  return { message, code: text === '' ? null : text };
+}
+
+/** The support line of a code: the words entry `Code`, ": " and the code. */
+export function supportCodeLine(code: string, words: Record<string, string> | null | undefined): string {
+  const label = words?.Code;
+  return `${typeof label === 'string' && label !== '' ? label : 'Código'}: ${code}`;
+}
+
+function wordsOrNull(words: () => Record<string, string> | null | undefined): Record<string, string> | null {
+  try {
+    return words() ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The one-button and yes/no dialogs with the app's default texts, over the platform's dialogs. */
 export function createDialogHelpers(
   dialogs: Dialogs,
@@ -30,11 +52,13 @@ export function createDialogHelpers(
 ): DialogHelpers {
   return {
     async showAlert(message, title = null, onClose = null, button = null) {
+      const coded = typeof message === 'string' ? null : message;
       try {
         await dialogs.alert({
-          message,
+          message: typeof message === 'string' ? message : message.message,
           title: given(title) ? title : alertTitle(words),
           button: given(button) ? button : DEFAULT_ALERT_BUTTON,
+          ...(coded?.code ? { detail: supportCodeLine(coded.code, wordsOrNull(words)) } : {}),
         });
       } catch {
         // A dialog that failed to show must not stop the flow waiting for it to close.

@@ -20,10 +20,23 @@ export interface PageStack {
   current(): PageEntry | null;
 }
 
+/**
+ * A message for the customer with the code the service gave it. The code is for support: it is
+ * shown apart from the message, on a smaller line, never run into the sentence the customer reads.
+ */
+export interface CodedMessage {
+  message: string;
+  /** Null when there is no code to quote. */
+  code: string | null;
+}
+
 export interface DialogHelpers {
-  /** One-button dialog; resolves when closed. A null title means the words entry `Warning`. */
+  /**
+   * One-button dialog; resolves when closed. A null title means the words entry `Warning`. A coded
+   * message shows its support code on a line of its own under the message.
+   */
   showAlert(
-    message: string,
+    message: string | CodedMessage,
     title?: string | null,
     onClose?: (() => void) | null,
     button?: string | null,

@@ -59,6 +59,8 @@ export interface AlertRequest {
   message: string;
   title: string;
   button: string;
+  /** A support line (a service's code) shown apart from the message, smaller. */
+  detail?: string;
 }
 
 export interface ConfirmRequest {

@@ -26,7 +26,8 @@ export function Button({ kind = 'primary', icon, busy, disabled, onClick, expand
       aria-busy={busy ? true : undefined}
       onClick={onClick}
     >
-      {busy ? <IonSpinner name="crescent" /> : icon ? <Icon icon={icon} /> : null}
+      {/* The button says it is busy (aria-busy); its spinner is only the picture of it. */}
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : icon ? <Icon icon={icon} /> : null}
       {children}
     </IonButton>
   );

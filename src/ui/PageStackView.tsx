@@ -52,7 +52,7 @@ export function preloadPages(registry: PageRegistry): void {
 const HEADING_WAIT_FRAMES = 60;
 
 /**
- * Moves the focus to the page's heading. Ionic keeps a component invisible, and so unfocusable,
+ * Moves the focus to the page's heading, or to the field the page names for it. Ionic keeps a component invisible, and so unfocusable,
  * until it has been drawn once, so the focus is tried again on the next frames until it holds.
  * Returns the cancel for a page that leaves first.
  */
@@ -65,7 +65,11 @@ function focusHeadingOf(section: HTMLElement | null): () => void {
   const attempt = () => {
     const now = document.activeElement;
     if (section && now && now !== before && section.contains(now)) return;
-    const heading = section?.querySelector<HTMLElement>('[data-page-heading]') ?? section?.querySelector('h1');
+    // A screen made for typing names its field (`data-autofocus`): the focus, and the keyboard, go there.
+    const heading =
+      section?.querySelector<HTMLElement>('[data-autofocus]') ??
+      section?.querySelector<HTMLElement>('[data-page-heading]') ??
+      section?.querySelector('h1');
     if (heading) {
       heading.focus({ preventScroll: true });
       if (document.activeElement === heading) return;

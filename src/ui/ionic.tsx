@@ -33,8 +33,8 @@ export const IonContent = (p: Base & { fullscreen?: boolean }) => (
     {p.children}
   </ion-content>
 );
-export const IonSpinner = (p: { name?: string; 'aria-label'?: string }) => (
-  <ion-spinner name={p.name} aria-label={p['aria-label']} />
+export const IonSpinner = (p: { name?: string; 'aria-label'?: string; 'aria-hidden'?: 'true' }) => (
+  <ion-spinner name={p.name} aria-label={p['aria-label']} aria-hidden={p['aria-hidden']} />
 );
 
 export interface IonButtonProps extends Base {

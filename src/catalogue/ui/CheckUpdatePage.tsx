@@ -3,6 +3,7 @@ import storefrontOutline from 'ionicon:storefront-outline';
 import type { PageProps } from '../../ui/PageStackView';
 import { useDoubleClickBlocker } from '../../ui/hooks/useDoubleClickBlocker';
 import { UpdateScreenFrame } from './UpdateScreenFrame';
+import { SupportCode } from '../../ui/SupportCode';
 import { usePageController } from '../../ui/use_controller';
 import type { CheckUpdateCtrl } from '../CheckUpdateCtrl';
 
@@ -26,7 +27,7 @@ export default function CheckUpdatePage(_: PageProps) {
       secondary={{ label: t.chooseAgain, icon: storefrontOutline, onClick: () => ctrl.chooseStoreAgain() }}
     >
       <p>{t.instructions}</p>
-      <p>{t.code}</p>
+      <SupportCode code={t.code} />
     </UpdateScreenFrame>
   );
 }

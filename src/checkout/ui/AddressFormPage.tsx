@@ -60,7 +60,7 @@ export default function AddressFormPage({ page }: PageProps) {
   useController(env.holder);
   useBackAction(page, 'goBackFromAddressForm', () => ctrl.goBackFromAddressForm());
   const w = kernel.text();
-  const message = ctrl.message();
+  const message = ctrl.warning();
   const fee = ctrl.feeText();
   const codeId = useId();
   return (
@@ -99,6 +99,8 @@ export default function AddressFormPage({ page }: PageProps) {
               </label>
               <input
                 id={codeId}
+                // The form starts with the postal code: it takes the focus while there is no search to run.
+                data-autofocus={ctrl.showSearchButton ? undefined : true}
                 name="postalCode"
                 inputMode="numeric"
                 autoComplete="postal-code"

@@ -5,6 +5,7 @@ import type { PageProps } from '../../ui/PageStackView';
 import { usePageController } from '../../ui/use_controller';
 import type { ErrorSendOrderCtrl } from '../ErrorSendOrderCtrl';
 import { RichText } from '../../ui/RichText';
+import { SupportCode } from '../../ui/SupportCode';
 import './send_order.css';
 import { useBackAction } from '../../ui/use_back_action';
 
@@ -22,6 +23,7 @@ export default function ErrorSendOrderPage({ page }: PageProps) {
         {picture ? <img className="zo-status-picture" src={picture} alt="" /> : null}
         <h2>{w.TheOrderHasNotBeSent}</h2>
         <RichText html={state.errorMessageToSendOrder} />
+        <SupportCode code={state.errorCodeToSendOrder} />
       </div>
       <div className="zo-send">
         <Button onClick={() => ctrl.tryAgain()}>{w.TryAgain}</Button>

@@ -1,6 +1,5 @@
-import ellipsisVertical from 'ionicon:ellipsis-vertical';
+import informationCircleOutline from 'ionicon:information-circle-outline';
 import personCircleOutline from 'ionicon:person-circle-outline';
-import trashOutline from 'ionicon:trash-outline';
 import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { useCatalogue } from '../../catalogue/ui/catalogue_context';
 import { Button } from '../../ui/Button';
@@ -9,11 +8,11 @@ import { Icon } from '../../ui/Icon';
 import { IonButton } from '../../ui/ionic';
 import { useKernel } from '../../ui/kernel_context';
 import { MoneyText } from '../../ui/MoneyText';
-import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
 import { usePageController } from '../../ui/use_controller';
 import type { LineView, OrderCtrl, SectionView } from '../OrderCtrl';
+import { CartBottomBar } from './CartBottomBar';
 import { useCheckout } from './checkout_context';
 import './OrderPage.css';
 import { useBackAction } from '../../ui/use_back_action';
@@ -165,32 +164,31 @@ export default function OrderPage({ page }: PageProps) {
   };
   const points = ctrl.pointsNotice();
   const score = ctrl.loyaltyScore();
+  const notes = ctrl.warnings().map((text) => (
+    <p key={text} className="zo-warning zo-footer-note">
+      {text}
+    </p>
+  ));
+  if (points)
+    notes.push(
+      <PointsToEarn key="points" className="zo-footer-note" notice={points} onOpen={() => ctrl.goFidelity()} />,
+    );
   const footer = ctrl.hasItemInOrder ? (
-    <PageFooter>
-      {ctrl.warnings().map((text) => (
-        <p key={text} className="zo-warning">
-          {text}
-        </p>
-      ))}
-      <PointsToEarn notice={points} onOpen={() => ctrl.goFidelity()} />
-      <div className="zo-cart-bar">
-        <IonButton fill="clear" aria-label={w.EmptyTheOrder} onClick={() => void ctrl.emptyOrder()}>
-          <Icon icon={trashOutline} />
-        </IonButton>
-        {total !== null ? (
-          <p className="zo-total zo-footer-figure" data-total={total}>
-            {w.Total}: <MoneyText value={total} locale={locale} />
-          </p>
-        ) : null}
-      </div>
-      {ctrl.hasPendingChanges ? (
-        <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder}</Button>
-      ) : ctrl.canGoOn ? (
-        <Button busy={busy} onClick={() => void goOn()}>
-          {ctrl.buttonServicesText}
-        </Button>
-      ) : null}
-    </PageFooter>
+    <CartBottomBar
+      notes={notes}
+      total={total}
+      locale={locale}
+      onEmpty={() => void ctrl.emptyOrder()}
+      action={
+        ctrl.hasPendingChanges ? (
+          <Button onClick={() => ctrl.cleanOrder()}>{w.UpdateOrder}</Button>
+        ) : ctrl.canGoOn ? (
+          <Button busy={busy} onClick={() => void goOn()}>
+            {ctrl.buttonServicesText}
+          </Button>
+        ) : null
+      }
+    />
   ) : null;
   return (
     <PageFrame
@@ -209,7 +207,12 @@ export default function OrderPage({ page }: PageProps) {
                 <span aria-hidden="true">{score.points}</span>
               </IonButton>
             ) : null}
-            <ToolbarButton label={w.Contact} icon={ellipsisVertical} onClick={() => catalogue.actions.openContact()} />
+            {/* It opens the store's information (its units, or its contact page), as on the product list. */}
+            <ToolbarButton
+              label={w.Info}
+              icon={informationCircleOutline}
+              onClick={() => catalogue.actions.openContact()}
+            />
           </>
         ) : null
       }

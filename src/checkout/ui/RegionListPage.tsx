@@ -35,7 +35,7 @@ export default function RegionListPage({ page }: PageProps) {
       <SearchField
         value={ctrl.search}
         onChange={(t) => ctrl.setSearch(t)}
-        header={`${w.Search}:${selected ? ` (Selecionado: ${selected})` : ''}`}
+        header={`${w.Search}:${selected ? ` (${w.Selected}: ${selected})` : ''}`}
       />
       <IonList className="zo-cards" aria-label={w.Delivery}>
         {rows.map((r) => (

@@ -4,13 +4,16 @@ import { LinkButton } from '../../ui/controls';
 export function PointsToEarn({
   notice,
   onOpen,
+  className,
 }: {
   notice: { text: string; link: string | null } | null;
   onOpen?: () => void;
+  /** More classes, e.g. the footer's own-line note. */
+  className?: string;
 }) {
   if (!notice) return null;
   return (
-    <p className="zo-cart-points zo-points-to-earn">
+    <p className={className ? `zo-cart-points zo-points-to-earn ${className}` : 'zo-cart-points zo-points-to-earn'}>
       {notice.text}
       {notice.link && onOpen ? (
         <LinkButton className="zo-link" onClick={onOpen}>

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { PageFrame } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
@@ -13,16 +12,13 @@ export default function ProductObsPage({ page }: PageProps) {
   const kernel = useKernel();
   const ctrl = usePageController<ProductObsCtrl>();
   const w = kernel.text();
-  const area = useRef<HTMLTextAreaElement | null>(null);
   useBackAction(page, 'noteBack', () => ctrl.backToDetails());
-  useEffect(() => {
-    area.current?.focus();
-  }, []);
   return (
     <PageFrame title={w.Notes} back={{ label: w.Back, onClick: () => ctrl.backToDetails() }}>
       <div className="zo-composer">
+        {/* The screen is for typing the note: the page stack puts the focus here when it comes up. */}
         <textarea
-          ref={area}
+          data-autofocus
           className="zo-textarea"
           rows={3}
           aria-label={w.Notes}

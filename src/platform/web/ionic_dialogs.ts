@@ -1,79 +1,41 @@
 import type { Dialogs } from '../ports';
+import type { AlertButton } from './ionic_alert';
 
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
+/**
+ * The control that last took the focus outside a dialog. A button that turns busy (disabled) on
+ * its tap loses the focus before the alert it leads to opens, yet the focus belongs back on it.
+ */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      const el = e.target;
+      if (el instanceof HTMLElement && el !== document.body && !el.closest('ion-alert')) lastFocused = el;
+    },
+    true,
+  );
 }
 
-type AlertElement = HTMLElement & {
-  header?: string;
-  message?: string;
-  buttons?: AlertButton[];
-  backdropDismiss?: boolean;
-  present(): Promise<void>;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss(): Promise<unknown>;
-};
-
-// The alert component loads with the first dialog, not with the first screen.
-let defined: Promise<void> | null = null;
-function ensureAlert(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
-  return defined;
-}
-
-/** The control that has the focus, looking into the shadow roots of custom elements. */
-function focusedControl(): HTMLElement | null {
+/** The control that opened a dialog: the one with the focus, else the one that had it last. */
+function openerControl(): HTMLElement | null {
   const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
+  if (active instanceof HTMLElement && active !== document.body && !active.closest('ion-alert')) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
 }
 
-/** Gives the focus back to the control that opened a dialog, when it is still on screen. */
-function giveFocusBack(opener: HTMLElement | null): void {
-  if (!opener?.isConnected || opener.closest('[inert],[hidden]')) return;
-  const now = document.activeElement;
-  // Something else took the focus meanwhile (a page came up): leave it there.
-  if (now && now !== document.body && now.tagName !== 'ION-ALERT') return;
-  opener.focus({ preventScroll: true });
-  if (document.activeElement !== opener) opener.shadowRoot?.querySelector<HTMLElement>('button')?.focus();
-}
-
-async function showAlert(header: string, message: string, buttons: AlertButton[]): Promise<void> {
-  const opener = focusedControl();
-  await ensureAlert();
-  const alert = document.createElement('ion-alert') as AlertElement;
-  alert.header = header;
-  // Set as a property: Ionic shows it as text, so a message can never become markup.
-  alert.message = message;
-  alert.buttons = buttons;
-  // A tap beside the dialog does not close it; Escape does, as its cancel (or only) button.
-  alert.backdropDismiss = false;
-  // Taken on the document: the focus may sit outside the dialog while it opens.
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return;
-    e.preventDefault();
-    e.stopPropagation();
-    const cancel = buttons.length === 1 ? buttons[0] : buttons.find((b) => b.role === 'cancel');
-    cancel?.handler?.();
-    void alert.dismiss(undefined, 'cancel');
-  };
-  document.addEventListener('keydown', onKey, true);
-  (document.querySelector('ion-app') ?? document.body).appendChild(alert);
-  try {
-    await alert.present();
-    await alert.onDidDismiss();
-  } finally {
-    document.removeEventListener('keydown', onKey, true);
-    alert.remove();
-  }
-  giveFocusBack(opener);
+/** The alert's code loads with the first dialog, not with the first screen. */
+async function showAlert(header: string, message: string, buttons: AlertButton[], detail?: string): Promise<void> {
+  // Taken before anything waits: the focus is where the customer left it.
+  const opener = openerControl();
+  const { showAlert: show } = await import('./ionic_alert');
+  await show(opener, header, message, buttons, detail);
 }
 
 /** Dialogs drawn by Ionic's alert. */
 export const ionicDialogs = {
-  async alert({ message, title, button }) {
-    await showAlert(title, message, [{ text: button }]);
+  async alert({ message, title, button, detail }) {
+    await showAlert(title, message, [{ text: button }], detail);
   },
   async confirm({ message, title, buttons }) {
     let pressed = 2;
