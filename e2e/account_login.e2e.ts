@@ -89,7 +89,9 @@ test('logs in with the document; a wrong password is refused with its code and t
   // Enter in the password field sends the form, as "Entrar" does.
   await login.getByLabel('Senha', { exact: true }).press('Enter');
   const refusal = page.getByRole('alertdialog');
-  await expect(refusal.locator('.alert-message')).toHaveText(/\S.*\(\d+\)$/s);
+  // The service's message, with its code for support on a smaller line of its own.
+  await expect(refusal).toContainText(/Código: \d+/);
+  await expect(refusal.locator('.alert-message')).not.toHaveText(/\(\d+\)/);
   await expectAccessible(page);
   await answer(page, 'OK');
   await expect(login.getByLabel('Senha', { exact: true })).toHaveValue('');

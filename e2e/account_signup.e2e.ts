@@ -105,7 +105,7 @@ test('account data: the phone number and a first birthday changed with the curre
   await expectAccessible(page);
   await dialog.getByLabel(/^Senha/).fill('nao-e-essa');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alertdialog').filter({ hasText: '(Cod:7)' })).toBeVisible();
+  await expect(page.getByRole('alertdialog').filter({ hasText: 'Código: 7' })).toBeVisible();
   await answer(page, 'OK');
   // Refused: the change is still typed, and is sent again with the right password.
   await expect(form.getByRole('textbox', { name: /^Telefone/ })).toHaveValue('977776666');
@@ -171,7 +171,7 @@ test('an online payment at the centre: sign-up refused, then taken, the checkout
     await expect(form.getByRole('status')).toHaveCount(0);
     await form.getByRole('button', { name: 'Fazer cadastro' }).click();
     const refused = page.getByRole('alertdialog').filter({ hasText: 'Não foi possível concluir o cadastro!' });
-    await expect(refused).toContainText('(Cod:8)');
+    await expect(refused).toContainText('Código: 8');
     await answer(page, 'OK');
     // Nothing of it was kept: the form is as typed, nobody is signed in.
     await expectTopPage(page, 'signUpForm');

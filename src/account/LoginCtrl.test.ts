@@ -57,7 +57,7 @@ describe('logging in', () => {
   });
 
   it.each<[string, WireResult | null, string, LoginOutcome]>([
-    ['a refusal', reply({ success: false, message: 'Senha incorreta', code: 3 }), 'Senha incorreta\n(3)', 'refused'],
+    ['a refusal', reply({ success: false, message: 'Senha incorreta', code: 3 }), 'Senha incorreta', 'refused'],
     ['a refusal without a code', reply({ success: false, message: 'Conta bloqueada' }), 'Conta bloqueada', 'refused'],
     ['no answer in time', { kind: 'failure', reason: 'timeout' }, 'Could not sign you in!', 'noAnswer'],
     ['a dropped connection', { kind: 'failure', reason: 'network' }, 'Could not sign you in!', 'noAnswer'],
@@ -74,6 +74,8 @@ describe('logging in', () => {
     const debug = vi.spyOn(t.platform.debug, 'log');
     expect(await ctrl.login()).toBe(outcome);
     expect(t.alerts()).toEqual([alert]);
+    // The service's code for support goes on the alert's own line, never into the sentence.
+    expect(t.platform.dialogs.alerts.map((a) => a.detail ?? null)).toEqual([_case === 'a refusal' ? 'Code: 3' : null]);
     expect([ctrl.password, t.session.current, t.store.get('loggedUser')]).toEqual(['', null, null]);
     expect(t.kernel.pages.current()?.name).toBe('login');
     expect(JSON.stringify(debug.mock.calls)).not.toContain(md5(TYPED));

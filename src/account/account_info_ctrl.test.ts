@@ -133,7 +133,7 @@ describe('updating the account', () => {
     [
       'a wrong current password',
       { updateAccountInfo: reply({ success: false, code: 4, message: 'Senha incorreta.' }) },
-      () => 'Senha incorreta. (Cod:4)',
+      () => 'Senha incorreta.',
     ],
     ['no reply', { updateAccountInfo: { kind: 'null' } }, (w) => w.CanNotSignUp],
     ['a time-out', { updateAccountInfo: { kind: 'failure', reason: 'timeout' } }, (w) => w.CanNotSignUp],
@@ -147,6 +147,9 @@ describe('updating the account', () => {
     ctrl.setField('phoneNumber', '912345678');
     expect(await update(ctrl)).not.toBe('updated');
     expect(t.alerts()).toEqual([message(t.app._)]);
+    expect(t.platform.dialogs.alerts.map((a) => a.detail ?? null)).toEqual([
+      _case === 'a wrong current password' ? `${t.app._.Code}: 4` : null,
+    ]);
     expect(t.session.current).toMatchObject({ phoneNumber: 987654321 });
     expect(ctrl.userData).toMatchObject({ phoneNumber: '912345678', password: '' });
     expect(t.kernel.waiting.text).toBeNull();

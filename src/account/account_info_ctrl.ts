@@ -5,7 +5,8 @@
 import { Controller } from '../kernel/change_notifier';
 import type { ApiResult } from '../service/api_types';
 import type { LoggedUser } from './logged_user';
-import { keptCustomer, refusalText } from './sign_up_ctrl';
+import { refusalText } from './refusal_text';
+import { keptCustomer } from './sign_up_ctrl';
 import { type AccountFormsEnv, contactToSend, customerOf, logStep, passwordDigest } from './sign_up_env';
 import {
   type AccountForm,

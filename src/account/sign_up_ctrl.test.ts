@@ -116,7 +116,7 @@ describe('signing up', () => {
     [
       'a refusal shows its message and code',
       { signUp: reply({ success: false, code: 3, message: 'E-mail já cadastrado.' }) },
-      (w) => `${w.CanNotSignUp} E-mail já cadastrado. (Cod:3)`,
+      (w) => `${w.CanNotSignUp} E-mail já cadastrado.`,
     ],
     ['a null reply', { signUp: { kind: 'null' } }, (w) => w.CanNotSignUp],
     ['no connection', { signUp: { kind: 'failure', reason: 'network', detail: 'offline' } }, (w) => w.CanNotSignUp],
@@ -133,6 +133,9 @@ describe('signing up', () => {
     const ctrl = filled(t, 'onlinePayment');
     expect(await ctrl.signUp()).not.toBe('signedUp');
     expect(t.alerts()).toEqual([message(t.app._)]);
+    expect(t.platform.dialogs.alerts.map((a) => a.detail ?? null)).toEqual([
+      _case === 'a refusal shows its message and code' ? `${t.app._.Code}: 3` : null,
+    ]);
     expect(t.session.current).toBeNull();
     expect(t.store.get('loggedUser')).toBeNull();
     expect(ctrl.form).toMatchObject({ password: PASSWORD, passwordConfirmation: PASSWORD, document: '111.444.777-35' });

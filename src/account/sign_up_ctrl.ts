@@ -2,6 +2,7 @@
 // to the ordering service, and, once accepted, the customer signed in and taken where the screen
 // that opened the form wanted.
 
+import { refusalText } from './refusal_text';
 import { Controller } from '../kernel/change_notifier';
 import type { ApiResult } from '../service/api_types';
 import type { PageParams } from '../kernel/pages';
@@ -39,11 +40,6 @@ const fieldOf = (v: unknown): string | null => (v === null || v === undefined ? 
 export function keptCustomer(user: LoggedUser): LoggedUser {
   const { password: _p, newPassword: _n, passwordConfirmation: _c, ...kept } = user;
   return kept as LoggedUser;
-}
-
-/** The service's refusal as the customer reads it: its message and code. */
-export function refusalText(message: string, code: number | null): string {
-  return `${message} (Cod:${code ?? ''})`;
 }
 
 export class SignUpCtrl extends Controller {
@@ -174,7 +170,7 @@ export class SignUpCtrl extends Controller {
       this.changed();
     }
     if (result.kind === 'reply' && !result.reply.success) {
-      await env.dialogs.showAlert(`${w.CanNotSignUp} ${refusalText(result.reply.message, result.reply.code)}`);
+      await env.dialogs.showAlert(refusalText(`${w.CanNotSignUp} ${result.reply.message}`, result.reply.code));
       return 'refused';
     }
     const customer = result.kind === 'reply' ? customerOf(result.reply.value) : null;

@@ -3,6 +3,7 @@
 
 import md5 from 'blueimp-md5';
 import { Controller } from '../kernel/change_notifier';
+import { codedMessage } from '../kernel/dialogs';
 import type { MenuEnv } from '../menu/menu_env';
 
 export type ConfigLogin = 'opened' | 'empty' | 'refused' | 'unreachable';
@@ -63,7 +64,7 @@ export class ConfigLoginCtrl extends Controller {
     }
     if (result.kind === 'reply') {
       const { message, code } = result.reply;
-      await env.dialogs.showAlert(code === null ? message : `${message} (${code})`);
+      await env.dialogs.showAlert(codedMessage(message, code));
       return 'refused';
     }
     await env.dialogs.showAlert(w.CanNotVerifyLogin);

@@ -45,7 +45,7 @@ describe('the configuration password', () => {
       'refused',
       { kind: 'reply', reply: { success: false, code: 7, message: 'Senha incorreta' } },
       'refused',
-      ['Senha incorreta (7)'],
+      ['Senha incorreta'],
     ],
     ['unreachable', { kind: 'failure', reason: 'network' }, 'unreachable', [w.CanNotVerifyLogin]],
   ] as const)('%s by the service', async (_, reply, outcome, alerts) => {
@@ -57,6 +57,9 @@ describe('the configuration password', () => {
     expect(await login.loginConfig()).toBe(outcome);
     expect(t.sent('loginAppConfig')).toEqual([{ storeKey: t.app.data?.key, password: md5('segredo') }]);
     expect(t.alerts()).toEqual(alerts);
+    expect(t.platform.dialogs.alerts.map((a) => a.detail ?? null)).toEqual(
+      outcome === 'refused' ? [`${w.Code}: 7`] : alerts.map(() => null),
+    );
     expect(t.pushedNames().includes('config')).toBe(outcome === 'opened');
     // The typed text is gone from the box whatever the answer.
     expect(login.password).toBe('');
