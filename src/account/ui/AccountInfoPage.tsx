@@ -1,7 +1,7 @@
 import logOutOutline from 'ionicon:log-out-outline';
-import { useEffect, useRef } from 'react';
 import { useKernel } from '../../ui/kernel_context';
 import { Button } from '../../ui/Button';
+import { Dialog } from '../../ui/Dialog';
 import { PageFooter } from '../../ui/PageFooter';
 import { PageFrame, ToolbarButton } from '../../ui/PageFrame';
 import type { PageProps } from '../../ui/PageStackView';
@@ -13,43 +13,23 @@ import './sign_up.css';
 
 function PasswordDialog({ ctrl }: { ctrl: AccountCtrl }) {
   const w = useKernel().text();
-  const box = useRef<HTMLDivElement>(null);
-  const open = ctrl.passwordModalOpen;
-  // The field takes the focus; once the dialog closes, the control that opened it has it back.
-  useEffect(() => {
-    if (!open) return;
-    const opener = document.activeElement as HTMLElement | null;
-    box.current?.querySelector('input')?.focus();
-    return () => opener?.focus?.();
-  }, [open]);
-  if (!open) return null;
+  if (!ctrl.passwordModalOpen) return null;
   return (
-    <div className="zo-account-backdrop" ref={box}>
-      <div
-        className="zo-account-dialog zo-account"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="zo-current-password-h"
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') ctrl.closePasswordModal();
-        }}
-      >
-        <h2 id="zo-current-password-h">{w.CurrentPassword}</h2>
-        <Field
-          label={w.Password}
-          type="password"
-          required
-          maxLength={ctrl.layout.currentPasswordMax}
-          autoComplete="current-password"
-          value={ctrl.userData.password}
-          onChange={(v) => ctrl.setCurrentPassword(v)}
-        />
-        <Button onClick={() => void ctrl.updateAccountInfo()}>{w.OK}</Button>
-        <Button kind="secondary" onClick={() => ctrl.closePasswordModal()}>
-          {w.Cancel}
-        </Button>
-      </div>
-    </div>
+    <Dialog title={w.CurrentPassword} onClose={() => ctrl.closePasswordModal()} className="zo-account">
+      <Field
+        label={w.Password}
+        type="password"
+        required
+        maxLength={ctrl.layout.currentPasswordMax}
+        autoComplete="current-password"
+        value={ctrl.userData.password}
+        onChange={(v) => ctrl.setCurrentPassword(v)}
+      />
+      <Button onClick={() => void ctrl.updateAccountInfo()}>{w.OK}</Button>
+      <Button kind="secondary" onClick={() => ctrl.closePasswordModal()}>
+        {w.Cancel}
+      </Button>
+    </Dialog>
   );
 }
 

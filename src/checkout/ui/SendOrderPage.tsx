@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import type { Words } from '../../kernel/words';
 import { formatCurrency } from '../../order/money';
 import { Button } from '../../ui/Button';
+import { Dialog } from '../../ui/Dialog';
 import { IonSpinner } from '../../ui/ionic';
 import { PageFooter } from '../../ui/PageFooter';
 import { useKernel } from '../../ui/kernel_context';
@@ -393,61 +394,57 @@ function OrderBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: 
 function CouponBox({ ctrl, w }: { ctrl: SendOrderCtrl; w: Words }) {
   if (!ctrl.couponBoxOpen) return null;
   return (
-    <div className="zo-dialog-backdrop">
-      <div className="zo-dialog" role="dialog" aria-modal="true" aria-labelledby="zo-coupon-h">
-        <h2 id="zo-coupon-h">{w.EnterTheDiscountCouponCode}</h2>
-        <div className="zo-field">
-          <label htmlFor="zo-coupon-code">{w.DiscountCoupon}</label>
-          <input
-            id="zo-coupon-code"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            value={ctrl.couponCode}
-            onChange={(e) => ctrl.setCouponCode(e.target.value)}
-          />
-        </div>
-        <div className="zo-row">
-          <Button expand={false} onClick={() => void ctrl.checkDiscountCoupon()}>
-            {w.OK}
-          </Button>
-          <Button kind="secondary" expand={false} onClick={() => ctrl.closeCouponBox()}>
-            {w.Cancel}
-          </Button>
-        </div>
+    <Dialog title={w.EnterTheDiscountCouponCode} onClose={() => ctrl.closeCouponBox()}>
+      <div className="zo-field">
+        <label htmlFor="zo-coupon-code">{w.DiscountCoupon}</label>
+        <input
+          id="zo-coupon-code"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          value={ctrl.couponCode}
+          onChange={(e) => ctrl.setCouponCode(e.target.value)}
+        />
       </div>
-    </div>
+      <div className="zo-row">
+        <Button expand={false} onClick={() => void ctrl.checkDiscountCoupon()}>
+          {w.OK}
+        </Button>
+        <Button kind="secondary" expand={false} onClick={() => ctrl.closeCouponBox()}>
+          {w.Cancel}
+        </Button>
+      </div>
+    </Dialog>
   );
 }
 
 function PaybackBox({ ctrl, w, locale }: { ctrl: SendOrderCtrl; w: Words; locale: string }) {
   if (!ctrl.paybackBoxOpen) return null;
   return (
-    <div className="zo-dialog-backdrop">
-      <div className="zo-dialog" role="dialog" aria-modal="true" aria-labelledby="zo-payback-h">
-        <h2 id="zo-payback-h">
-          {w.OrderValue}: {formatCurrency(ctrl.totalOrder, locale)}
-        </h2>
-        <div className="zo-field">
-          <label htmlFor="zo-payback">{w.PaybackTo}</label>
-          <input
-            id="zo-payback"
-            inputMode="decimal"
-            required
-            value={ctrl.paybackText}
-            onChange={(e) => ctrl.setPaybackText(e.target.value)}
-          />
-        </div>
-        {ctrl.paybackChange > 0 ? (
-          <p>
-            {w.Payback}: {formatCurrency(ctrl.paybackChange, locale)}
-          </p>
-        ) : null}
-        <Button expand={false} onClick={() => void ctrl.checkPayback()}>
-          {w.OK}
-        </Button>
+    // Escape settles the box as OK does: no amount typed reads as the total.
+    <Dialog
+      title={`${w.OrderValue}: ${formatCurrency(ctrl.totalOrder, locale)}`}
+      onClose={() => void ctrl.checkPayback()}
+    >
+      <div className="zo-field">
+        <label htmlFor="zo-payback">{w.PaybackTo}</label>
+        <input
+          id="zo-payback"
+          inputMode="decimal"
+          required
+          value={ctrl.paybackText}
+          onChange={(e) => ctrl.setPaybackText(e.target.value)}
+        />
       </div>
-    </div>
+      {ctrl.paybackChange > 0 ? (
+        <p>
+          {w.Payback}: {formatCurrency(ctrl.paybackChange, locale)}
+        </p>
+      ) : null}
+      <Button expand={false} onClick={() => void ctrl.checkPayback()}>
+        {w.OK}
+      </Button>
+    </Dialog>
   );
 }
 
