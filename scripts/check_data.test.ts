@@ -21,6 +21,7 @@ function fixture(): Map<string, string> {
   return files;
 }
 
+// biome-ignore lint/suspicious/noExplicitAny: the seeded mistakes reach into the JSON at any depth
 type Json = Record<string, any>;
 
 /** A copy of the fixture with one JSON file changed by `edit`. */

@@ -139,8 +139,11 @@ function otherLanguage(language: string): { name: string; pattern: RegExp } | nu
 }
 
 function foreignTexts(value: unknown, path: string, pattern: RegExp, out: Array<{ path: string; word: string }>) {
-  if (Array.isArray(value)) value.forEach((x, i) => foreignTexts(x, `${path}[${i}]`, pattern, out));
-  else if (isRecord(value))
+  if (Array.isArray(value)) {
+    value.forEach((x, i) => {
+      foreignTexts(x, `${path}[${i}]`, pattern, out);
+    });
+  } else if (isRecord(value))
     for (const [key, x] of Object.entries(value)) {
       const at = path ? `${path}.${key}` : key;
       if (typeof x === 'string' && READ_FIELDS.has(key)) {
@@ -307,7 +310,7 @@ function checkStores(c: Catalogue, file: string, language: string, add: Add) {
           'every day is closed, so the unit never takes orders',
           'give the opening periods, or drop "businessHours" for a unit always open',
         );
-      week.forEach((day, d) =>
+      week.forEach((day, d) => {
         (day ?? []).forEach((period, p) => {
           for (const end of ['start', 'end'] as const)
             if (!HHMM.test(period[end]))
@@ -318,8 +321,8 @@ function checkStores(c: Catalogue, file: string, language: string, add: Add) {
                 `"${period[end]}" is not a time`,
                 'write it as HH:mm, such as "18:30"',
               );
-        }),
-      );
+        });
+      });
     }
   });
   const delivery = c.delivery;
@@ -592,18 +595,6 @@ export function folderReader(dir: string): ReadFile {
     const path = join(dir, name);
     return existsSync(path) ? readFileSync(path, 'utf8') : null;
   };
-}
-
-/** The company's identity file, or null when the folder has none or it does not fit. */
-export function readCompany(dir: string): CompanyIdentity | null {
-  const text = folderReader(dir)(COMPANY_FILE);
-  if (text === null) return null;
-  try {
-    const read = v.safeParse(companySchema, JSON.parse(text));
-    return read.success ? read.output : null;
-  } catch {
-    return null;
-  }
 }
 
 export function formatFinding(f: Finding): string {
