@@ -91,6 +91,22 @@ describe('check-data', () => {
       { level: 'warning', file: 'stores.json', path: 'stores[0].logo' },
     ],
     [
+      'product image not in the folder',
+      () =>
+        broken('ceiba.json', (c) => {
+          c.products[1].sub[0].items[1].imageUrl = 'img/limonada.png';
+        }),
+      { level: 'warning', file: 'ceiba.json', path: 'products[1].sub[0].items[1].imageUrl' },
+    ],
+    [
+      'image name the app refuses',
+      () =>
+        broken('stores.json', (s) => {
+          s.stores[0].icon = 'img/La Ceiba.svg';
+        }),
+      { level: 'warning', file: 'stores.json', path: 'stores[0].icon' },
+    ],
+    [
       'item price of the wrong type',
       () =>
         broken('ceiba.json', (c) => {

@@ -15,6 +15,7 @@ import {
   storeEntrySchema,
 } from '../src/catalogue/catalogue';
 import { STATE_LENGTH } from '../src/checkout/AddressFormCtrl';
+import { imageUrlOf } from '../src/kernel/kernel';
 import { isRecord, issuePath } from '../src/protocol/schema';
 
 export interface Finding {
@@ -99,6 +100,21 @@ function schemaFindings(schema: v.GenericSchema, value: unknown, file: string, r
 }
 
 const stateOf = (city: string | null | undefined) => city?.split(' - ')[1]?.trim();
+
+/** An image named by a file: one the app would drop, or one of the folder that is not there. */
+function checkImage(read: ReadFile, name: string | null | undefined, file: string, path: string, add: Add) {
+  if (!name) return;
+  if (!imageUrlOf(name))
+    add(
+      'warning',
+      file,
+      path,
+      `the image "${name}" is not shown: its name has characters the app refuses`,
+      'name it with letters, digits, "_", "-", "." and "/" only',
+    );
+  else if (!/^[a-z]+:/i.test(name) && read(name) === null)
+    add('warning', file, path, `the image "${name}" is not in the folder`, 'add the image or correct its name');
+}
 
 // ---- texts in another language -----------------------------------------------------------
 
@@ -185,7 +201,7 @@ function versionBelow(version: string, floor: number[]): boolean {
   return false;
 }
 
-function checkGroups(c: Catalogue, file: string, allServices: Set<string>, add: Add) {
+function checkGroups(read: ReadFile, c: Catalogue, file: string, allServices: Set<string>, add: Add) {
   const ids = new Set(c.products.map((g) => g.id));
   const orderable = (g: ProductGroup) =>
     g.show !== false && g.disableOrdering !== true && g.sub.some((s) => (s.items ?? []).some((i) => i.show === true));
@@ -257,8 +273,10 @@ function checkGroups(c: Catalogue, file: string, allServices: Set<string>, add: 
         'leave at least one offered service out of "restrictedServices"',
       );
     g.sub.forEach((s, si) => {
+      checkImage(read, s.defaultImage, file, `${at}.sub[${si}].defaultImage`, add);
       (s.items ?? []).forEach((item, ii) => {
         const itemAt = `${at}.sub[${si}].items[${ii}]`;
+        checkImage(read, item.imageUrl, file, `${itemAt}.imageUrl`, add);
         if (item.show == null)
           add(
             'warning',
@@ -441,7 +459,7 @@ function checkCatalogue(
       'write the same "City - ST" in both files',
     );
   const allServices = new Set(c.data.stores.flatMap(enabledServices));
-  checkGroups(c, file, allServices, add);
+  checkGroups(read, c, file, allServices, add);
   checkStores(c, file, language, add);
   const other = otherLanguage(language);
   if (other) {
@@ -547,23 +565,14 @@ export function checkData(read: ReadFile): Finding[] {
         `"${entry.city}" has no state initials`,
         'write it as "City - ST"',
       );
-    for (const image of ['logo', 'icon'] as const) {
-      const name = entry[image];
-      if (name && !/^[a-z]+:/i.test(name) && read(name) === null)
-        add(
-          'warning',
-          'stores.json',
-          `${entryAt}.${image}`,
-          `the image "${name}" is not in the folder`,
-          'add the image or correct its name',
-        );
-    }
-    if (entry.logo == null && read('homeLogo.png') === null)
+    for (const image of ['logo', 'icon'] as const)
+      checkImage(read, entry[image], 'stores.json', `${entryAt}.${image}`, add);
+    if (entry.logo == null && read('img/homeLogo.png') === null)
       add(
         'warning',
         'stores.json',
         `${entryAt}.logo`,
-        'no logo is named and homeLogo.png is missing',
+        'no logo is named and img/homeLogo.png is missing',
         'name the logo image, such as "img/logo.svg"',
       );
     const file = entry.file ?? 'data.json';

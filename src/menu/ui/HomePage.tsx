@@ -173,10 +173,13 @@ export default function HomePage({ page, active }: PageProps) {
                 (CREDIT?.name ?? 'Tevlo')
               )}
               <br />
+              {/* Another vendor's credit carries its own tagline or none, never the demo's. */}
               <small>
-                {typeof CREDIT?.tagline === 'object'
-                  ? (CREDIT.tagline[app.selectedLanguage] ?? w.DeveloperTagline)
-                  : (CREDIT?.tagline ?? w.DeveloperTagline)}
+                {CREDIT
+                  ? typeof CREDIT.tagline === 'object'
+                    ? CREDIT.tagline[app.selectedLanguage]
+                    : CREDIT.tagline
+                  : w.DeveloperTagline}
               </small>
             </p>
           </footer>
