@@ -51,6 +51,35 @@ describe('check-data', () => {
   // Each seeded mistake must be reported at its file and path, with the level that says whether the build stops.
   it.each<[string, () => Map<string, string>, Pick<Finding, 'level' | 'file' | 'path'>]>([
     [
+      'Portuguese override no Spanish text covers',
+      () =>
+        broken('wordsCustom.json', (w) => {
+          w.pt_br = { BrazilState_SP: 'São Paulo' };
+        }),
+      { level: 'warning', file: 'wordsCustom.json', path: 'pt_br.BrazilState_SP' },
+    ],
+    [
+      'a second state with no name for the state choice',
+      () =>
+        broken('stores.json', (s) => {
+          s.stores.push({
+            ...s.stores[0],
+            storeSubKey: s.stores[0].storeSubKey,
+            city: 'Bogotá - DC',
+            name: 'La Ceiba Bogotá',
+          });
+        }),
+      { level: 'warning', file: 'stores.json', path: 'stores[1].city' },
+    ],
+    [
+      'theme sheet not in the folder',
+      () =>
+        broken('stores.json', (s) => {
+          s.settings.defaultStyles = ['custom', 'dark'];
+        }),
+      { level: 'warning', file: 'stores.json', path: 'settings.defaultStyles[1]' },
+    ],
+    [
       'catalogue named by the stores file missing',
       () => removed('ceiba.json'),
       { level: 'error', file: 'stores.json', path: 'stores[0].file' },

@@ -551,10 +551,13 @@ export function checkData(read: ReadFile): Finding[] {
   };
   checkLanguage(defaultLanguage, 'settings.defaultLanguage');
   const files = new Set<string>();
+  const unitLanguages = new Set<string>();
+  const entries: Array<{ entry: StoreEntry; at: string }> = [];
   list.forEach((raw, i) => {
     const entryAt = `${root}[${i}]`;
     if (!schemaFindings(storeEntrySchema, raw, 'stores.json', entryAt, add)) return;
     const entry = raw as StoreEntry;
+    entries.push({ entry, at: entryAt });
     checkLanguage(entry.defaultLanguage, `${entryAt}.defaultLanguage`);
     checkLanguage(entry.locale, `${entryAt}.locale`);
     if (!entry.city.includes(' - '))
@@ -580,22 +583,79 @@ export function checkData(read: ReadFile): Finding[] {
     files.add(file);
     const language = entry.defaultLanguage ?? defaultLanguage ?? 'pt_br';
     checkCatalogue(read, file, entry, entryAt, language, add);
-    const section = isRecord(custom) ? custom[language] : undefined;
+    unitLanguages.add(language);
+  });
+  checkTexts(words, custom, unitLanguages, add);
+  const settings = isRecord(stores) && isRecord(stores.settings) ? stores.settings : {};
+  // The state step of the store choice names each state by its words key.
+  const states = new Set(entries.map(({ entry }) => stateOf(entry.city)));
+  if (settings.showAllStores !== true && states.size > 1)
+    for (const { entry, at } of entries) {
+      const key = `BrazilState_${stateOf(entry.city) ?? ''}`;
+      const language = entry.defaultLanguage ?? defaultLanguage ?? 'pt_br';
+      if (!hasWord(words, custom, language, key) && !hasWord(words, custom, 'pt_br', key))
+        add(
+          'warning',
+          'stores.json',
+          `${at}.city`,
+          `the state choice has no name for "${stateOf(entry.city)}"`,
+          `add "${key}" to wordsCustom.json under "${language}"`,
+        );
+    }
+  const sheets = [
+    ...(
+      (Array.isArray(settings.defaultStyles) ? settings.defaultStyles : ['custom', 'adjustments', 'ios7']) as unknown[]
+    ).map((name, k) => ({ name, path: `settings.defaultStyles[${k}]` })),
+    ...entries.flatMap(({ entry, at }) =>
+      (entry.styles ?? []).map((name, k) => ({ name, path: `${at}.styles[${k}]` })),
+    ),
+  ];
+  for (const { name, path } of sheets)
+    if (typeof name === 'string' && read(`css/${name}.css`) === null)
+      add(
+        'warning',
+        'stores.json',
+        path,
+        `the theme sheet css/${name}.css is not in the folder`,
+        'add the sheet or drop its name',
+      );
+  return findings;
+}
+
+const sectionOf = (table: unknown, language: string): Record<string, unknown> =>
+  isRecord(table) && isRecord(table[language]) ? table[language] : {};
+
+function hasWord(words: unknown, custom: unknown, language: string, key: string): boolean {
+  return key in sectionOf(words, language) || key in sectionOf(custom, language);
+}
+
+/** The company's own texts, once per language its units speak. */
+function checkTexts(words: unknown, custom: unknown, languages: Set<string>, add: Add) {
+  for (const language of languages) {
     const other = otherLanguage(language);
-    if (other && isRecord(section))
-      for (const [key, text] of Object.entries(section)) {
-        const hit = typeof text === 'string' ? other.pattern.exec(text) : null;
-        if (hit)
+    for (const [key, text] of Object.entries(sectionOf(custom, language))) {
+      const hit = other && typeof text === 'string' ? other.pattern.exec(text) : null;
+      if (hit)
+        add(
+          'warning',
+          'wordsCustom.json',
+          `${language}.${key}`,
+          `the text reads as ${other?.name} ("${hit[0]}")`,
+          `translate it to ${language}`,
+        );
+    }
+    // Every language's texts are laid over the pt_br ones: a key only pt_br has is shown in Portuguese.
+    if (language !== 'pt_br')
+      for (const key of Object.keys(sectionOf(custom, 'pt_br')))
+        if (!hasWord(words, custom, language, key))
           add(
             'warning',
             'wordsCustom.json',
-            `${language}.${key}`,
-            `the text reads as ${other.name} ("${hit[0]}")`,
-            `translate it to ${language}`,
+            `pt_br.${key}`,
+            `${language} customers see this Portuguese text: "${language}" has no text of its own for the key`,
+            `add "${key}" under "${language}", or drop it from "pt_br"`,
           );
-      }
-  });
-  return findings;
+  }
 }
 
 /** The folder on disk; names with "/" reach its sub-folders. */
