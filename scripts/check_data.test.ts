@@ -51,6 +51,14 @@ describe('check-data', () => {
   // Each seeded mistake must be reported at its file and path, with the level that says whether the build stops.
   it.each<[string, () => Map<string, string>, Pick<Finding, 'level' | 'file' | 'path'>]>([
     [
+      'misspelt identity field',
+      () =>
+        broken('company.json', (c) => {
+          c.tittle = c.title;
+        }),
+      { level: 'warning', file: 'company.json', path: 'tittle' },
+    ],
+    [
       'Portuguese override no Spanish text covers',
       () =>
         broken('wordsCustom.json', (w) => {

@@ -40,7 +40,7 @@ export const COMPANY_FILE = 'company.json';
 const localisedText = v.union([v.string(), v.record(v.string(), v.string())]);
 const colour = v.pipe(v.string(), v.regex(/^#[0-9a-fA-F]{6}$/, 'not a colour written as #rrggbb'));
 
-export const companySchema = v.strictObject({
+export const companySchema = v.object({
   appName: v.optional(v.pipe(v.string(), v.minLength(1, 'empty'))),
   appId: v.optional(
     v.pipe(
@@ -55,7 +55,7 @@ export const companySchema = v.strictObject({
   themeColor: v.optional(colour),
   splashColor: v.optional(colour),
   credit: v.optional(
-    v.strictObject({
+    v.object({
       name: v.pipe(v.string(), v.minLength(1, 'empty')),
       tagline: v.optional(localisedText),
       url: v.optional(v.pipe(v.string(), v.regex(/^https?:\/\/\S+$/, 'not a web address (http or https)'))),
@@ -513,7 +513,26 @@ export function checkData(read: ReadFile): Finding[] {
     );
 
   const company = parseJson(read, COMPANY_FILE, add, false);
-  if (company !== undefined) schemaFindings(companySchema, company, COMPANY_FILE, '', add);
+  if (company !== undefined && schemaFindings(companySchema, company, COMPANY_FILE, '', add)) {
+    // Other tools may read more of the file; a name the app does not know is likely misspelt.
+    const known: Record<string, string[]> = {
+      '': Object.keys(companySchema.entries),
+      credit: ['name', 'tagline', 'url'],
+    };
+    for (const [at, keys] of Object.entries(known)) {
+      const value = at ? (company as Record<string, unknown>)[at] : company;
+      if (isRecord(value))
+        for (const key of Object.keys(value))
+          if (!keys.includes(key))
+            add(
+              'warning',
+              COMPANY_FILE,
+              at ? `${at}.${key}` : key,
+              'the app does not read this field',
+              `check its spelling against the guide (${keys.join(', ')})`,
+            );
+    }
+  }
 
   const stores = parseJson(read, 'stores.json', add, true);
   if (stores === undefined) return findings;

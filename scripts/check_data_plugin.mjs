@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 export const DEFAULT_TITLE = 'Pedido';
 
 const CLI = join(dirname(fileURLToPath(import.meta.url)), 'check_data_cli.ts');
+// tsx found from this file, whatever folder the build is started in.
+const TSX = import.meta.resolve('tsx');
 
 const escapeHtml = (text) =>
   text.replace(/[&<>"']/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot', "'": '#39' }[c]};`);
@@ -31,7 +33,7 @@ export function readCompanyFile(dataDir) {
  * @returns {Array<{ level: 'error' | 'warning', line: string }>}
  */
 export function runCheck(dataDir) {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', CLI, '--json', dataDir], { encoding: 'utf8' });
+  const out = execFileSync(process.execPath, ['--import', TSX, CLI, '--json', dataDir], { encoding: 'utf8' });
   return JSON.parse(out);
 }
 
