@@ -306,6 +306,14 @@ describe('check-data', () => {
     expect(paths).not.toContain('products[0].sub[0].items[1].details');
   });
 
+  it('holds delivery settings against a unit only when it delivers', () => {
+    const pickupOnly = broken('ceiba.json', (c) => {
+      c.delivery.regions[1].state = 'Antioquia';
+      unit(c).services.delivery.enabled = false;
+    });
+    expect(check(pickupOnly)).toEqual([]);
+  });
+
   it('names the file, the path and the fix in one line', () => {
     const [finding] = check(
       broken('ceiba.json', (c) => {

@@ -344,9 +344,12 @@ function checkStores(c: Catalogue, file: string, language: string, add: Add) {
     }
   });
   const delivery = c.delivery;
-  const delivers = c.data.stores.some((s) => s.services?.delivery?.enabled === true);
+  // Scheduled delivery goes through the same address form.
+  const delivers = c.data.stores.some((s) =>
+    enabledServices(s).some((name) => /^(scheduleOrder-)?delivery$/.test(name)),
+  );
   const limit = STATE_LENGTH[language];
-  if (limit)
+  if (limit && delivers)
     for (const [list, entries] of [
       ['delivery.regions', delivery?.regions ?? []],
       ['delivery.cities', delivery?.cities ?? []],
