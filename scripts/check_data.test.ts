@@ -51,6 +51,14 @@ describe('check-data', () => {
   // Each seeded mistake must be reported at its file and path, with the level that says whether the build stops.
   it.each<[string, () => Map<string, string>, Pick<Finding, 'level' | 'file' | 'path'>]>([
     [
+      'Portuguese store line in the stores file',
+      () =>
+        broken('stores.json', (s) => {
+          s.stores[0].info = 'Aberto todos os dias';
+        }),
+      { level: 'warning', file: 'stores.json', path: 'stores[0].info' },
+    ],
+    [
       'misspelt identity field',
       () =>
         broken('company.json', (c) => {

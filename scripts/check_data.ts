@@ -600,10 +600,23 @@ export function checkData(read: ReadFile): Finding[] {
         'no logo is named and img/homeLogo.png is missing',
         'name the logo image, such as "img/logo.svg"',
       );
+    const language = entry.defaultLanguage ?? defaultLanguage ?? 'pt_br';
+    const other = otherLanguage(language);
+    if (other) {
+      const found: Array<{ path: string; word: string }> = [];
+      foreignTexts(entry, entryAt, other.pattern, found);
+      for (const hit of found)
+        add(
+          'warning',
+          'stores.json',
+          hit.path,
+          `the text reads as ${other.name} ("${hit.word}") in a ${language} store`,
+          "translate it to the store's language",
+        );
+    }
     const file = entry.file ?? 'data.json';
     if (files.has(file)) return;
     files.add(file);
-    const language = entry.defaultLanguage ?? defaultLanguage ?? 'pt_br';
     checkCatalogue(read, file, entry, entryAt, language, add);
     unitLanguages.add(language);
   });
