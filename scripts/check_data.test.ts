@@ -51,6 +51,14 @@ describe('check-data', () => {
   // Each seeded mistake must be reported at its file and path, with the level that says whether the build stops.
   it.each<[string, () => Map<string, string>, Pick<Finding, 'level' | 'file' | 'path'>]>([
     [
+      'district in a city not served',
+      () =>
+        broken('ceiba.json', (c) => {
+          c.delivery.regions[0].city = 'Medellin';
+        }),
+      { level: 'warning', file: 'ceiba.json', path: 'delivery.regions[0]' },
+    ],
+    [
       'Portuguese store line in the stores file',
       () =>
         broken('stores.json', (s) => {

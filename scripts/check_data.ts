@@ -364,6 +364,17 @@ function checkStores(c: Catalogue, file: string, language: string, add: Add) {
             `write the state's initials in at most ${limit} characters`,
           );
       });
+  const cities = new Set((delivery?.cities ?? []).map((city) => `${city.name}|${city.state ?? ''}`));
+  (delivery?.regions ?? []).forEach((region, i) => {
+    if (delivers && cities.size && !cities.has(`${region.city ?? ''}|${region.state ?? ''}`))
+      add(
+        'warning',
+        file,
+        `delivery.regions[${i}]`,
+        `the district's city and state ("${region.city ?? ''}", "${region.state ?? ''}") are not one of "delivery.cities"`,
+        'write them as the city served is written in "delivery.cities"',
+      );
+  });
   const units = new Set([c.data.key, ...c.data.stores.map((s) => s.subKey)]);
   (delivery?.regions ?? []).forEach((region, i) => {
     if (region.storeSubKey && !units.has(region.storeSubKey))
