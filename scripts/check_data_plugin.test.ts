@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,5 +70,16 @@ describe('the build plugin of the data folder', () => {
     const result = run(dir);
     expect(result.failure).toContain('stores.json stores[0].file: the catalogue "nada.json" named here is missing');
     expect(result.warnings).toContainEqual(expect.stringContaining('stores.json stores[0].city'));
+  });
+
+  it('the command exits 1 on errors and 0 with warnings alone', () => {
+    const cli = (dir: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check_data_cli.ts', dir], { encoding: 'utf8' });
+    const warned = folder('warned', { appName: 'La Ceiba', tittle: 'x' });
+    const ok = cli(warned);
+    expect([ok.status, ok.stderr]).toEqual([0, expect.stringContaining('warning: company.json tittle')]);
+    rmSync(join(warned, 'words.json'));
+    const failed = cli(warned);
+    expect([failed.status, failed.stderr]).toEqual([1, expect.stringContaining('error: words.json')]);
   });
 });
