@@ -51,6 +51,17 @@ describe('check-data', () => {
   // Each seeded mistake must be reported at its file and path, with the level that says whether the build stops.
   it.each<[string, () => Map<string, string>, Pick<Finding, 'level' | 'file' | 'path'>]>([
     [
+      'two catalogues whose saved data share a name',
+      () => {
+        const files = broken('stores.json', (s) => {
+          s.stores.push({ ...s.stores[0], file: 'ceiba.v2.json' });
+        });
+        files.set('ceiba.v2.json', files.get('ceiba.json') as string);
+        return files;
+      },
+      { level: 'error', file: 'stores.json', path: 'stores[1].file' },
+    ],
+    [
       'district in a city not served',
       () =>
         broken('ceiba.json', (c) => {

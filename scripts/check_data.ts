@@ -626,6 +626,17 @@ export function checkData(read: ReadFile): Finding[] {
         );
     }
     const file = entry.file ?? 'data.json';
+    // A store's saved data on the device is named by its file up to the first ".".
+    const base = file.split('.')[0];
+    const sameBase = [...files].find((other) => other !== file && other.split('.')[0] === base);
+    if (sameBase)
+      add(
+        'error',
+        'stores.json',
+        `${entryAt}.file`,
+        `"${file}" and "${sameBase}" start with the same name "${base}", so the two stores' saved data overwrite each other`,
+        'give each catalogue file its own name before the first "."',
+      );
     if (files.has(file)) return;
     files.add(file);
     checkCatalogue(read, file, entry, entryAt, language, add);
