@@ -51,6 +51,14 @@ describe('check-data', () => {
   // Each seeded mistake must be reported at its file and path, with the level that says whether the build stops.
   it.each<[string, () => Map<string, string>, Pick<Finding, 'level' | 'file' | 'path'>]>([
     [
+      'service reached over plain http',
+      () =>
+        broken('ceiba.json', (c) => {
+          c.system.urlAPI = 'http://api.laceiba.example/';
+        }),
+      { level: 'warning', file: 'ceiba.json', path: 'system.urlAPI' },
+    ],
+    [
       'two catalogues whose saved data share a name',
       () => {
         const files = broken('stores.json', (s) => {

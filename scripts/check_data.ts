@@ -453,6 +453,14 @@ function checkCatalogue(
       `"${c.system.urlAPI}" is not a web address ending in "/"`,
       'write the service\'s address with its final "/"',
     );
+  else if (/^http:\/\/(?!(localhost|127\.0\.0\.1)[:/])/.test(c.system.urlAPI))
+    add(
+      'warning',
+      file,
+      'system.urlAPI',
+      'the service is reached over plain http, which the Android and iOS apps refuse by default',
+      'serve it over https',
+    );
   const layout = c.system.layoutDataVersion;
   if (!layout || !/^\d+\.\d+\.\d+$/.test(layout) || versionBelow(layout, [2, 0, 0]))
     add(
