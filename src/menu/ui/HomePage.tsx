@@ -16,6 +16,10 @@ import { RowButton } from '../../ui/RowButton';
 // The sanitizer comes with its own chunk: home is on the first screen path.
 const RichText = lazy(() => import('../../ui/RichText').then((m) => ({ default: m.RichText })));
 
+/** The vendor credit the company's data folder names at build time; null: the demo's own. */
+const CREDIT: { name: string; tagline?: string | Record<string, string>; url?: string } | null =
+  import.meta.env.ZO_CREDIT ?? null;
+
 /** How long after home is ready the store's text below the buttons is drawn. */
 const HOME_HTML_AFTER_MS = 1000;
 
@@ -161,9 +165,22 @@ export default function HomePage({ page, active }: PageProps) {
             ) : null}
             <p className="zo-credit">
               {w.DevelopedBy}:<br />
-              Tevlo
+              {CREDIT?.url ? (
+                <a href={CREDIT.url} target="_blank" rel="noopener noreferrer">
+                  {CREDIT.name}
+                </a>
+              ) : (
+                (CREDIT?.name ?? 'Tevlo')
+              )}
               <br />
-              <small>{w.DeveloperTagline}</small>
+              {/* Another vendor's credit carries its own tagline or none, never the demo's. */}
+              <small>
+                {CREDIT
+                  ? typeof CREDIT.tagline === 'object'
+                    ? CREDIT.tagline[app.selectedLanguage]
+                    : CREDIT.tagline
+                  : w.DeveloperTagline}
+              </small>
             </p>
           </footer>
         ) : null}
