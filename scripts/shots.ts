@@ -1,4 +1,4 @@
-// `npm run shots`: a picture of every screen at a phone, a landscape phone and a tablet size,
+// `npm run shots`: a picture of every screen at a phone, a landscape phone and two tablet sizes,
 // written to shots/ (not committed) for a reviewer to look at; and the kiosk at its counter sizes
 // (SHOTS=kiosk: those alone). Runs against the built app and a
 // fresh reference service.
@@ -14,6 +14,7 @@ const OUT = 'shots';
 const SIZES = [
   { name: '360x740', width: 360, height: 740, mobile: true },
   { name: '740x360', width: 740, height: 360, mobile: true },
+  { name: '768x1024', width: 768, height: 1024, mobile: true },
   { name: '1024x768', width: 1024, height: 768, mobile: false },
 ] as const;
 
