@@ -3,8 +3,10 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import type { MenuItem, ProductGroup, SubGroup } from '../../catalogue/catalogue';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
+import { useClickOnce } from '../../ui/hooks/useClickOnce';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic';
-import { IconButton } from '../../ui/controls';
+import { IonFooter } from '../../ui/ionic_more';
+import { FlatButton, IconButton } from '../../ui/controls';
 import { useKernel } from '../../ui/kernel_context';
 import { MoneyText } from '../../ui/MoneyText';
 import { ToolbarButton } from '../../ui/PageFrame';
@@ -100,6 +102,7 @@ export default function MenuSearchPage(_: PageProps) {
     [ctrl],
   );
   const blank = ctrl.term.trim() === '';
+  const goOrder = useClickOnce(() => ctrl.goOrder());
 
   return (
     <div className="ion-page zo-list-page zo-search-page">
@@ -160,6 +163,20 @@ export default function MenuSearchPage(_: PageProps) {
           )}
         </div>
       </PageMain>
+      <IonFooter>
+        <div className="zo-bottom-bar">
+          {ctrl.totalShown ? (
+            <p className="zo-total" aria-live="polite">
+              {w.Total}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
+            </p>
+          ) : null}
+          {ctrl.goToOrderShown ? (
+            <FlatButton look="primary" onClick={goOrder}>
+              {`${w.GoToOrder} (${ctrl.qtdItems})`}
+            </FlatButton>
+          ) : null}
+        </div>
+      </IonFooter>
     </div>
   );
 }
