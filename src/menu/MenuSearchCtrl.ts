@@ -51,6 +51,11 @@ export class MenuSearchCtrl extends Controller {
     return this.index.index;
   }
 
+  /** Makes the index ahead of the first keystroke (the screen asks once it is drawn and the browser is idle). */
+  prepare(): void {
+    this.currentIndex();
+  }
+
   /** The items found for the term, grouped by group. */
   get sections(): SearchSection[] {
     if (this.term.trim() === '') return [];

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ProductGroup } from '../catalogue/catalogue';
+import { normalize } from '../kernel/normalize';
 import { item } from '../order/testing/fixtures';
-import { buildSearchIndex, searchMenu } from './menu_search';
+import { buildSearchIndex, fold, searchMenu } from './menu_search';
 
 // Two groups: pizzas priced per size (M, G), drinks with a single size; codes as numbers and texts.
 const PIZZAS: ProductGroup = {
@@ -87,5 +89,17 @@ describe('the search over every group', () => {
       ['Pizzas', 'G', ['Só grande']],
     ]);
     expect(searchMenu(large, 'chocolate')).toEqual([]);
+  });
+});
+
+describe('the folding of the index', () => {
+  it("agrees with the list's search on any text of plain, accented and capital letters", () => {
+    const letters = 'aAzZ09 !.-àáâãäåæçèéêëìíîïñòóôõöœùúûüýÿÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÑÒÓÔÕÖŒÙÚÛÜÝŸøß€';
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(...letters) }), (text) => {
+        expect(fold(text)).toBe(normalize(text));
+      }),
+    );
+    expect([fold(null), fold(undefined), fold(12)]).toEqual(['', '', '12']);
   });
 });

@@ -3,9 +3,36 @@
 // keystroke only scans prepared texts.
 
 import type { Maybe, MenuItem, ProductGroup, SubGroup } from '../catalogue/catalogue';
-import { normalize } from '../kernel/normalize';
 import { isItemOffered } from '../order/pricing';
 import { itemsOf, subGroupsOf } from './product_list';
+
+const FOLDED: Record<string, string> = {};
+for (const [chars, to] of [
+  ['àáâãäå', 'a'],
+  ['æ', 'ae'],
+  ['ç', 'c'],
+  ['èéêë', 'e'],
+  ['ìíîï', 'i'],
+  ['ñ', 'n'],
+  ['òóôõö', 'o'],
+  ['œ', 'oe'],
+  ['ùúûü', 'u'],
+  ['ýÿ', 'y'],
+] as const) {
+  for (const c of chars) FOLDED[c] = to;
+}
+const ACCENTED = /[àáâãäåæçèéêëìíîïñòóôõöœùúûüýÿ]/g;
+
+/**
+ * The same folding as the list's search (`normalize`) in one pass over the text: the index folds
+ * some ten thousand texts when it is made, and ten passes each were most of its time.
+ */
+export function fold(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  return String(text)
+    .toLowerCase()
+    .replace(ACCENTED, (c) => FOLDED[c] ?? c);
+}
 
 /** One listed item with its texts already folded. */
 interface Entry {
@@ -63,8 +90,8 @@ export function buildSearchIndex(
         entries.push({
           item,
           sub,
-          name: normalize(item.name),
-          details: normalize(item.details),
+          name: fold(item.name),
+          details: fold(item.details),
           code,
           codeValue: typeof raw === 'number' ? raw : null,
         });
@@ -89,7 +116,7 @@ function codeMatches(e: Entry, term: string, termValue: number): boolean {
  */
 export function searchMenu(index: MenuSearchIndex, term: Maybe<string>): SearchSection[] {
   if (term === null || term === undefined || term.trim() === '') return [];
-  const t = normalize(term);
+  const t = fold(term);
   const termValue = t.trim() === '' ? Number.NaN : Number(t);
   const out: SearchSection[] = [];
   for (const g of index.groups) {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { MenuItem, ProductGroup, SubGroup } from '../../catalogue/catalogue';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
@@ -14,13 +14,19 @@ import { PageMain } from '../../ui/PageMain';
 import type { PageProps } from '../../ui/PageStackView';
 import { RowButton } from '../../ui/RowButton';
 import { usePageController } from '../../ui/use_controller';
+import { formatMoney } from '../../kernel/format';
 import type { Words } from '../../kernel/words';
 import type { MenuSearchCtrl } from '../MenuSearchCtrl';
 import { type PriceLine, priceLineOf } from '../product_list';
 import { ICONS } from './icons';
+import { whenIdle } from './kit';
 import { useMenu } from './menu_context';
 import './menu.css';
 import './menu_search.css';
+
+/** The heights of a group's heading and of an item line, in px (the sheet clamps their texts to fit). */
+const GROUP_HEIGHT = 52;
+const HIT_HEIGHT = 120;
 
 type Row =
   | { kind: 'group'; group: ProductGroup; key: string }
@@ -68,6 +74,16 @@ export default function MenuSearchPage(_: PageProps) {
   const ctrl = usePageController<MenuSearchCtrl>();
   const w = kernel.text();
   const locale = useMenu().env.app.selectedLocale;
+  // The index is made, and the locale's money format loaded, while the customer reaches for the
+  // field rather than on the first keystroke.
+  useEffect(() => {
+    whenIdle(() => {
+      formatMoney(0, locale);
+      performance.mark('zo-search-index-start');
+      ctrl.prepare();
+      performance.measure('zo-search-index', 'zo-search-index-start');
+    });
+  }, [ctrl, locale]);
   const sections = ctrl.sections;
   const weekday = ctrl.weekday;
   const rows = useMemo(() => {
@@ -93,7 +109,8 @@ export default function MenuSearchPage(_: PageProps) {
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (rows[i]?.kind === 'group' ? 52 : 88),
+    // Lines of fixed heights (menu_search.css): a keystroke redraws without measuring each line.
+    estimateSize: (i) => (rows[i]?.kind === 'group' ? GROUP_HEIGHT : HIT_HEIGHT),
     getItemKey: (i) => rows[i]?.key ?? i,
     overscan: 4,
   });
@@ -146,10 +163,8 @@ export default function MenuSearchPage(_: PageProps) {
                 return (
                   <div
                     key={v.key}
-                    data-index={v.index}
-                    ref={virtual.measureElement}
                     className="zo-virtual-row"
-                    style={{ transform: `translateY(${v.start}px)` }}
+                    style={{ height: v.size, transform: `translateY(${v.start}px)` }}
                   >
                     {row.kind === 'group' ? (
                       <h2 className="zo-sub-header zo-search-group">{row.group.name}</h2>
