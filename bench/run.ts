@@ -1,11 +1,12 @@
 // `npm run bench`: every performance figure of the project, each printed beside its budget.
-// Usage: npm run bench [-- name ...]   (names: startup, menu, order_value, revalidation, checkout, service_load, send_order)
+// Usage: npm run bench [-- name ...]   (names: startup, menu, menu_search, order_value, revalidation, checkout, service_load, send_order)
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const ENTRIES: Record<string, string> = {
   startup: './startup.bench.ts',
   menu: './menu.bench.ts',
+  menu_search: './menu_search.bench.ts',
   order_value: './order_value.bench.ts',
   revalidation: './revalidation.bench.ts',
   checkout: './checkout.bench.ts',

@@ -135,7 +135,7 @@ test('cancelling a split in the list removes the open item; the side menu leads 
   await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
   await expectTopPage(page, 'productList');
 
-  await list.getByRole('button', { name: 'Cardápio' }).click();
+  await list.getByRole('button', { name: 'Cardápio', exact: true }).click();
   await menu(page).getByRole('button', { name: 'Promoções' }).click();
   await expectTopPage(page, 'promo');
   await expect(visiblePage(page).locator('article')).toHaveCount(3);

@@ -225,6 +225,12 @@ async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[num
   if (await sideMenu(page).isVisible()) await sideMenu(page).getByRole('button', { name: 'Fechar menu' }).click();
   await sideMenu(page).waitFor({ state: 'hidden' });
   await shot(page, size.name, '21-list-with-order');
+  // The search over the whole menu, from the list's toolbar.
+  await top(page).getByRole('button', { name: 'Buscar no cardápio' }).click();
+  await page.locator('section[data-page="menuSearch"]:not([hidden])').waitFor();
+  await top(page).getByRole('searchbox').fill('bacon');
+  await top(page).locator('.zo-item').first().waitFor();
+  await shot(page, size.name, '21b-menu-search');
   await context.close();
 }
 

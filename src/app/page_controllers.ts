@@ -82,6 +82,10 @@ export const PAGE_CONTROLLERS: { readonly [K in PageName]?: () => Promise<MakeCo
     () => import('../menu/ProductListCtrl'),
     (m, s) => new m.ProductListCtrl(s.menu.env),
   ),
+  menuSearch: made(
+    () => import('../menu/MenuSearchCtrl'),
+    (m, s) => new m.MenuSearchCtrl(s.menu.env),
+  ),
   order: made(
     () => import('../checkout/OrderCtrl'),
     (m, s) => new m.OrderCtrl(s.checkout.env),

@@ -52,6 +52,8 @@ export interface PageParams {
   orderStatus: { prevPage?: string };
   // Menu, cart and checkout.
   productList: Record<string, never>;
+  /** The search over every group's items. */
+  menuSearch: Record<string, never>;
   /** The cart. */
   order: Record<string, never>;
   businessHours: UnitOptions;
@@ -125,6 +127,7 @@ export const PAGES: { readonly [K in PageName]: PageRow } = {
   ordersList: { back: null, polling: true },
   orderStatus: { back: 'goBackFromOrderStatusPage', polling: true },
   productList: { back: 'goBackHome', polling: false },
+  menuSearch: { back: 'goBack', polling: false },
   order: { back: 'goBackFromOrderItemsPage', polling: false },
   businessHours: { back: 'goBack', polling: false },
   contact: { back: 'goBack', polling: false },

@@ -450,6 +450,7 @@ export type WordKey =
   | 'ScheduleTable'
   | 'Search'
   | 'SearchAddress'
+  | 'SearchTheMenu'
   | 'Searching'
   | 'SeeMenu'
   | 'SeeMore'

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { NO_UPDATE } from '../app/testing/test_app';
+import type { WireResult } from '../service/api_types';
 import type { StoreEntry } from '../catalogue/catalogue';
 import { catalogue } from '../order/testing/fixtures';
 import { HomeCtrl } from './HomeCtrl';
@@ -41,5 +43,21 @@ describe('the loyalty welcome of home', () => {
     const t = menuApp(catalogue({}, { fidelity: { enabled: true, title: 'Club', pointsName: 'Points' } }));
     t.session.signIn({ name: 'Ana', fidelity: { points: 1234 } } as never);
     expect(new HomeCtrl(t.env, t.gate()).welcomeText()).toContain(` ${t.app._.YouHave} 1,234 points.`);
+  });
+});
+
+describe('the menu search button of home', () => {
+  it('waits for the start-up check like the menu, then opens the search', async () => {
+    let answerCheck: (r: WireResult) => void = () => undefined;
+    const check = new Promise<WireResult>((resolve) => (answerCheck = resolve));
+    const t = menuApp(catalogue(), { answers: { checkUpdate: () => check } });
+    const ctrl = new HomeCtrl(t.env, t.gate());
+    await t.settle();
+    ctrl.goMenuSearch();
+    expect(t.pushedNames()).toEqual([]);
+    answerCheck(NO_UPDATE);
+    await t.settle();
+    expect(t.pushedNames()).toEqual(['menuSearch']);
+    expect(t.logged()).toContain('Went to menu search');
   });
 });

@@ -88,6 +88,14 @@ export class HomeCtrl extends Controller {
     this.gate.press(() => this.enterMenu());
   }
 
+  /** The search over every group's items; like the menu, it waits for the start-up check. */
+  goMenuSearch(): void {
+    this.gate.press(() => {
+      logUX(this.env, 'Went to menu search');
+      this.env.pages.push('menuSearch', {}, 'fade');
+    });
+  }
+
   goOrdersClick(): void {
     this.gate.press(() => {
       logUX(this.env, 'Went to "My Orders"');

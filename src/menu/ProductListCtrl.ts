@@ -219,6 +219,13 @@ export class ProductListCtrl extends Controller {
     this.env.links.goBackHome();
   }
 
+  /** The search over every group's items. */
+  goMenuSearch(): void {
+    this.env.session.close();
+    logUX(this.env, 'Went to menu search');
+    this.env.pages.push('menuSearch', {}, 'fade');
+  }
+
   openContact(): void {
     this.env.links.openContact();
   }

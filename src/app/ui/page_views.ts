@@ -42,6 +42,7 @@ const LAZY_VIEWS: { readonly [K in LazyName]: ViewLoader } = {
   ordersList: () => import('../../order/ui/OrdersListPage'),
   orderStatus: () => import('../../checkout/ui/OrderStatusPage'),
   productList: () => import('../../menu/ui/ProductListPage'),
+  menuSearch: () => import('../../menu/ui/MenuSearchPage'),
   order: () => import('../../checkout/ui/OrderPage'),
   businessHours: () => import('../../menu/ui/BusinessHoursPage'),
   contact: () => import('../../menu/ui/ContactPage'),

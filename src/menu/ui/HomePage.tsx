@@ -84,6 +84,16 @@ function HomeActionButton({
   );
 }
 
+/** The way into the search over the whole menu. */
+function SearchButton({ ctrl, active }: { ctrl: HomeCtrl; active: boolean }) {
+  const run = useHomeTap(active, () => ctrl.goMenuSearch());
+  return (
+    <Button kind="secondary" onClick={run}>
+      {useKernel().text().SearchTheMenu}
+    </Button>
+  );
+}
+
 /** The hub after start-up: the unit, whether it is open, and the way into the menu first. */
 export default function HomePage({ page, active }: PageProps) {
   const kernel = useKernel();
@@ -137,6 +147,7 @@ export default function HomePage({ page, active }: PageProps) {
                   {w.WeAreClosedToOrdersAtMoment} <Icon icon={chevronForward} />
                 </RowButton>
               ) : null}
+              <SearchButton ctrl={ctrl} active={active} />
               <div className={ctrl.getHomeButtonsMode() === 'inline' ? 'zo-home-grid' : 'zo-home-list'}>
                 {rest.map((b) => (
                   <HomeActionButton key={b} ctrl={ctrl} button={b} active={active} />

@@ -280,6 +280,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             {ctrl.partOpen ? null : (
               <IonButtons slot="start">
                 <ToolbarButton label={w.GoBackHome} onClick={() => ctrl.goBackHome()} icon={ICONS.home} />
+                <ToolbarButton label={w.SearchTheMenu} onClick={() => ctrl.goMenuSearch()} icon={ICONS.search} />
               </IonButtons>
             )}
             <IonTitle>
