@@ -119,6 +119,8 @@ describe('adding whole items', () => {
     expect(t.pushedNames()).toEqual(['productList', 'productDetails']);
     expect(t.kernel.pages.current()?.name).toBe('productList');
     expect(t.env.session.menuOpen).toBe(false);
+    // The list confirms the add.
+    expect(t.env.session.added).toBe(1);
     t.clock.advance(500);
     expect(t.env.session.menuOpen).toBe(true);
     expect(String(t.store.get('openedMenu'))).toBe('true');
