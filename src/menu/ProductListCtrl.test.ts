@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { FidelitySettings, ProductGroup, SubGroup } from '../catalogue/catalogue';
-import { catalogue, drinkGroup, extraGroup, fidelity, item, option, pizzaGroup } from '../order/testing/fixtures';
+import {
+  catalogue,
+  drinkGroup,
+  extraGroup,
+  fidelity,
+  item,
+  line,
+  option,
+  part,
+  pizzaGroup,
+} from '../order/testing/fixtures';
 import { ProductListCtrl } from './ProductListCtrl';
 import { type MenuApp, menuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
 
@@ -127,7 +137,10 @@ describe('adding from the list, without the composer', () => {
     ['a part of another item being chosen', drinks(), { partOpen: true }, false],
   ] as const)('%s: offered %s', (_, group, state, offered) => {
     const { t, list } = withGroup(group as ProductGroup);
-    if ('partOpen' in state) t.holder.run((h) => void (h.openOrderItem = lines(t)[0] ?? ({ parts: [] } as never)));
+    if ('partOpen' in state)
+      t.holder.run((h) => {
+        h.openOrderItem = line(30, 1, { parts: [part(pizzaGroup().sub[0].items?.[0] as typeof cola)] });
+      });
     const sub = (group as ProductGroup).sub[0];
     expect(list.quickAddable(sub.items?.[0] as typeof cola, sub)).toBe(offered);
   });
