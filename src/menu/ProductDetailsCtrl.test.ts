@@ -154,10 +154,13 @@ describe('half-and-half', () => {
     const list = new ProductListCtrl(t.env);
     expect(list.partOpen).toBe(true);
     expect(list.goToOrderShown).toBe(false);
+    // Only the finished item is confirmed as added.
+    expect(t.env.session.added).toBe(0);
     const second = open(t, 1, 'Pepperoni');
     expect(second.buttonText).toBe('AddToOrder');
     expect(second.splitShown).toBe(false);
     await second.addItemInOrder();
+    expect(t.env.session.added).toBe(1);
     return { t, afterFirst };
   }
 

@@ -423,7 +423,8 @@ export class ProductDetailsCtrl extends Controller {
       updateOrderValue(h, h.order, multi && !built.complete ? built.line : null);
     });
     logUX(env, 'Added item to order', item.name);
-    env.session.noteAdded();
+    // A part of an item still waiting for its other parts is not yet the item added.
+    if (!multi || built.complete) env.session.noteAdded();
     if (fromList) return 'added';
     env.pages.pop();
     this.afterAdd(multi ? built.complete : group.openMenuAfterAddItemInOrder !== false);

@@ -263,7 +263,8 @@ export default function ProductListPage({ page, active }: PageProps) {
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (rows[i]?.kind === 'header' ? 48 : rows[i]?.sub.showImages ? 112 : 96),
-    overscan: 3,
+    // Four lines beyond each edge: the strip of subgroups takes a line's height from the window.
+    overscan: 4,
     initialRect,
     observeElementRect: observeVisibleRect,
     measureElement: measureVisible,
