@@ -145,7 +145,7 @@ const ItemRow = memo(function ItemRow({
 }: ItemRowProps) {
   const quickAdd = useClickOnce(() => onQuickAdd?.(item, sub));
   return (
-    <div className="zo-item-line">
+    <div className={onQuickAdd ? 'zo-item-line zo-item-line-quick' : 'zo-item-line'}>
       <RowButton className="zo-item" onClick={() => onSelect(item, sub)}>
         {sub.showImages ? (
           <LazyPicture
