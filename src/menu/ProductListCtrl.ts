@@ -1,6 +1,7 @@
 // The product list of one group: its sections for the size, ordering and search term in force,
-// the toolbar's and bottom bar's state, the part-choosing mode while an item is open, and the
-// taps that open the composer or remove the open item.
+// the toolbar's and bottom bar's state, the part-choosing mode while an item is open, the taps
+// that open the composer, add an item with nothing to choose straight from its line, or remove the
+// open item, and the strip of subgroups above the list.
 
 import type { MenuItem, ProductGroup, SizeOption, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';

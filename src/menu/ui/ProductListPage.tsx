@@ -253,8 +253,6 @@ export default function ProductListPage({ page, active }: PageProps) {
   }, [rows, group, size, weekday, showPoints, fidelity]);
   const onSelect = useCallback((item: MenuItem, sub: SubGroup) => ctrl.selectProductItem(item, sub), [ctrl]);
   const onQuickAdd = useCallback((item: MenuItem, sub: SubGroup) => void ctrl.quickAdd(item, sub), [ctrl]);
-  // Read per drawing: the order changes without the rows changing.
-  const partOpen = ctrl.partOpen;
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Read once: asking the window for its size can make the browser lay the page out.
@@ -407,6 +405,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                   key={c.name}
                   className="zo-sub-chip"
                   aria-current={c.name === currentSub ? 'true' : undefined}
+                  aria-label={`${c.name}, ${c.count} ${w.items}`}
                   onClick={() => ctrl.scrollToSub(c.name)}
                 >
                   {c.name} <span className="zo-sub-chip-count">{c.count}</span>
@@ -445,7 +444,7 @@ export default function ProductListPage({ page, active }: PageProps) {
                           locale={locale}
                           imageUrl={kernel.imageUrl}
                           onSelect={onSelect}
-                          onQuickAdd={!partOpen && ctrl.quickAddable(row.item, row.sub) ? onQuickAdd : null}
+                          onQuickAdd={ctrl.quickAddable(row.item, row.sub) ? onQuickAdd : null}
                           inOrder={ctrl.qtyInOrder(row.item, row.sub)}
                         />
                       )}
