@@ -81,6 +81,9 @@ test('at 360 px: an item with nothing to choose is added from its line, announce
   await expect(notice).toBeVisible();
   await expect(line(page, 'Brownie com nozes')).toContainText('2 no pedido');
   await expect(list.getByRole('button', { name: /Ver pedido \(2\)/ })).toBeVisible();
+  // After an add from the composer the side menu comes up over the list, as it always has.
+  await expect(menu(page).locator('.zo-side-list')).toBeVisible();
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
 
@@ -99,6 +102,7 @@ test('at 360 px: the strip of subgroups scrolls the list to one and stays on top
   // Pizzas have sizes and splits to choose: no adding from the line.
   await expect(list.getByRole('button', { name: /^Adicionar ao pedido:/ })).toHaveCount(0);
   await expectAccessible(page);
+  expect(await smallTargets(page)).toEqual([]);
   const stripTop = (await strip.boundingBox())?.y ?? -1;
 
   await strip.getByRole('button', { name: /Especiais da Casa/ }).click();
