@@ -119,6 +119,8 @@ describe('adding whole items', () => {
     expect(t.pushedNames()).toEqual(['productList', 'productDetails']);
     expect(t.kernel.pages.current()?.name).toBe('productList');
     expect(t.env.session.menuOpen).toBe(false);
+    // The list confirms the add.
+    expect(t.env.session.added).toBe(1);
     t.clock.advance(500);
     expect(t.env.session.menuOpen).toBe(true);
     expect(String(t.store.get('openedMenu'))).toBe('true');
@@ -152,10 +154,13 @@ describe('half-and-half', () => {
     const list = new ProductListCtrl(t.env);
     expect(list.partOpen).toBe(true);
     expect(list.goToOrderShown).toBe(false);
+    // Only the finished item is confirmed as added.
+    expect(t.env.session.added).toBe(0);
     const second = open(t, 1, 'Pepperoni');
     expect(second.buttonText).toBe('AddToOrder');
     expect(second.splitShown).toBe(false);
     await second.addItemInOrder();
+    expect(t.env.session.added).toBe(1);
     return { t, afterFirst };
   }
 

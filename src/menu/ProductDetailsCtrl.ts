@@ -35,7 +35,7 @@ import {
   toggleOption,
 } from './composer';
 import { type ComposerOptions, logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
-import { cancelPartition } from './ProductListCtrl';
+import { cancelPartition } from './open_item';
 import { menuHasChoices } from './SideMenuCtrl';
 import { pointNameFor, subGroupsOf } from './product_list';
 
@@ -356,8 +356,12 @@ export class ProductDetailsCtrl extends Controller {
     else if (previous !== null && this.group) this.env.holder.changeSize(this.group.id, previous);
   }
 
-  /** Validates and adds the item; the gate repeats the version check when the start-up check failed. */
-  async addItemInOrder(): Promise<AddOutcome> {
+  /**
+   * Validates and adds the item; the gate repeats the version check when the start-up check failed.
+   * `fromList`: the item was added from its line in the list, so there is no composer to close and
+   * the customer stays in the list without the side menu opening over it.
+   */
+  async addItemInOrder(fromList = false): Promise<AddOutcome> {
     const { env } = this;
     const { app, holder } = env;
     const { group, sub, item } = this;
@@ -374,7 +378,7 @@ export class ProductDetailsCtrl extends Controller {
         env.inForce.setVersionChecked(true);
         const s = answer.reply.extra.secondsFromServer;
         if (s !== undefined) env.inForce.setSecondsFromServer(s);
-        return this.addItemInOrder();
+        return this.addItemInOrder(fromList);
       }
       if (answer.kind === 'failure') {
         await env.dialogs.showAlert(app._.CantAddItemToCheckInternetConnection);
@@ -419,6 +423,9 @@ export class ProductDetailsCtrl extends Controller {
       updateOrderValue(h, h.order, multi && !built.complete ? built.line : null);
     });
     logUX(env, 'Added item to order', item.name);
+    // A part of an item still waiting for its other parts is not yet the item added.
+    if (!multi || built.complete) env.session.noteAdded();
+    if (fromList) return 'added';
     env.pages.pop();
     this.afterAdd(multi ? built.complete : group.openMenuAfterAddItemInOrder !== false);
     return 'added';

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { FidelitySettings } from '../catalogue/catalogue';
-import { catalogue, fidelity } from '../order/testing/fixtures';
+import type { FidelitySettings, ProductGroup, SubGroup } from '../catalogue/catalogue';
+import {
+  catalogue,
+  drinkGroup,
+  extraGroup,
+  fidelity,
+  item,
+  line,
+  option,
+  part,
+  pizzaGroup,
+} from '../order/testing/fixtures';
 import { ProductListCtrl } from './ProductListCtrl';
 import { type MenuApp, menuApp, loyaltyOpened, loyaltyContexts } from './testing/menu_fixtures';
 
@@ -66,5 +76,148 @@ describe('the side menu the list reopens when it is shown', () => {
     meanwhile(t);
     t.clock.advance(500);
     expect(t.env.session.menuOpen).toBe(opened);
+  });
+});
+
+describe('adding from the list, without the composer', () => {
+  const cola = item('Cola', { un: 15 });
+  const drinks = (extra: Partial<ProductGroup> = {}, sub: Partial<SubGroup> = {}): ProductGroup => ({
+    ...drinkGroup(),
+    sub: [{ name: 'Cans', items: [cola], ...sub }],
+    ...extra,
+  });
+  const withGroup = (group: ProductGroup) => {
+    const t = menuApp(catalogue({ products: [pizzaGroup(), group] }));
+    t.selection.selectGroup(group.id);
+    t.kernel.pages.push('productList');
+    return { t, list: new ProductListCtrl(t.env) };
+  };
+  const lines = (t: MenuApp) => (t.holder.order.items ?? []).flatMap((slot) => slot ?? []);
+
+  it.each([
+    ['no size, no split, no extras', drinks(), {}, true],
+    ['a single size', drinks({ config: [{ id: 'un', text: 'Can', default: true }] }), {}, true],
+    ['a whole-only split rule', drinks({ partitions: [{ name: 'Whole', parts: 1, default: true }] }), {}, true],
+    [
+      'extras all excluded for the item',
+      drinks(
+        {},
+        {
+          additionals: [extraGroup(0, 'Ice', [option('Yes', 0)], false)],
+          items: [{ ...cola, excludeAdditionals: [0] } as typeof cola],
+        },
+      ),
+      {},
+      true,
+    ],
+    [
+      'two sizes',
+      drinks({
+        config: [
+          { id: 'un', text: 'Can', default: true },
+          { id: 'L', text: 'Bottle' },
+        ],
+      }),
+      {},
+      false,
+    ],
+    [
+      'a half-and-half rule',
+      drinks({
+        partitions: [
+          { name: 'Whole', parts: 1 },
+          { name: 'Half', parts: 2 },
+        ],
+      }),
+      {},
+      false,
+    ],
+    ['extras offered', drinks({}, { additionals: [extraGroup(0, 'Ice', [option('Yes', 0)], false)] }), {}, false],
+    ['ordering switched off', drinks({ disableOrdering: true }), {}, false],
+    ['a part of another item being chosen', drinks(), { partOpen: true }, false],
+  ] as const)('%s: offered %s', (_, group, state, offered) => {
+    const { t, list } = withGroup(group as ProductGroup);
+    if ('partOpen' in state)
+      t.holder.run((h) => {
+        h.openOrderItem = line(30, 1, { parts: [part(pizzaGroup().sub[0].items?.[0] as typeof cola)] });
+      });
+    const sub = (group as ProductGroup).sub[0];
+    expect(list.quickAddable(sub.items?.[0] as typeof cola, sub)).toBe(offered);
+  });
+
+  it('adds one more each tap, counts it on the line, confirms it, and leaves the customer in the list', async () => {
+    const { t, list } = withGroup(drinks());
+    const sub = list.group?.sub[0] as SubGroup;
+    const before = list.addedCount;
+    t.selection.setNote('left over from another item');
+    expect(await list.quickAdd(cola, sub)).toBe('added');
+    expect(await list.quickAdd(cola, sub)).toBe('added');
+    expect(lines(t).map((l) => [l.qtd, l.parts[0].obs])).toEqual([[2, null]]);
+    expect(list.qtyInOrder(cola, sub)).toBe(2);
+    expect(list.addedCount).toBe(before + 2);
+    t.clock.advance(2000);
+    expect(t.kernel.pages.current()?.name).toBe('productList');
+    expect(t.env.session.menuOpen).toBe(false);
+  });
+
+  it('runs the checks of an add: a limit is refused with its message and the order is left alone', async () => {
+    const { t, list } = withGroup(drinks({ maximumToOrder: 1 }));
+    const sub = list.group?.sub[0] as SubGroup;
+    await list.quickAdd(cola, sub);
+    expect(await list.quickAdd(cola, sub)).toBe('refused');
+    expect(t.alerts()).toEqual([t.app._.AllowOnlyXProductsForThisOrder.replace('XX', '1')]);
+    expect(lines(t).map((l) => l.qtd)).toEqual([1]);
+    expect(list.addedCount).toBe(1);
+  });
+
+  it('refuses an item allowed only together with others, with the catalogue message', async () => {
+    const together = { type: 'moreThan', qtd: 1, productIds: [1], errorMessage: 'Only with a pizza' };
+    const { t, list } = withGroup(drinks({ onlyTogether: together as ProductGroup['onlyTogether'] }));
+    expect(await list.quickAdd(cola, list.group?.sub[0] as SubGroup)).toBe('refused');
+    expect(t.alerts()).toEqual(['Only with a pizza']);
+    expect(lines(t)).toEqual([]);
+  });
+
+  it('with the store closed, asks to see the opening hours and adds nothing', async () => {
+    const { t, list } = withGroup(drinks());
+    t.env.switches.debugging = false;
+    t.holder.env.debugging = false;
+    t.inForce.showUnit({ subKey: 's', businessHours: { week: [[], [], [], [], [], [], []] } });
+    t.answerConfirms(2);
+    expect(await list.quickAdd(cola, list.group?.sub[0] as SubGroup)).toBe('closed');
+    expect(lines(t)).toEqual([]);
+  });
+
+  it('a tap while the side menu is open only closes it', async () => {
+    const { t, list } = withGroup(drinks());
+    t.env.session.open();
+    expect(await list.quickAdd(cola, list.group?.sub[0] as SubGroup)).toBeNull();
+    expect(t.env.session.menuOpen).toBe(false);
+    expect(lines(t)).toEqual([]);
+  });
+});
+
+describe('the strip of subgroups above the list', () => {
+  it('lists the subgroups shown with their item counts and scrolls the list to one', () => {
+    const group: ProductGroup = {
+      ...drinkGroup(),
+      sub: [
+        {
+          name: 'Cans',
+          items: [item('Cola', { un: 15 }), item('Lime', { un: 14 }), item('Off', { un: 9 }, { show: false })],
+        },
+        { name: 'Juices', items: [item('Orange', { un: 12 })] },
+        { name: 'Empty', items: [] },
+      ],
+    };
+    const t = menuApp(catalogue({ products: [pizzaGroup(), group] }));
+    t.selection.selectGroup(2);
+    const list = new ProductListCtrl(t.env);
+    expect(list.subGroupChips).toEqual([
+      { name: 'Cans', count: 2 },
+      { name: 'Juices', count: 1 },
+    ]);
+    list.scrollToSub('Juices');
+    expect(t.env.session.scroll.anchor).toBe('Juices');
   });
 });

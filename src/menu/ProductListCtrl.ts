@@ -1,6 +1,7 @@
 // The product list of one group: its sections for the size, ordering and search term in force,
-// the toolbar's and bottom bar's state, the part-choosing mode while an item is open, and the
-// taps that open the composer or remove the open item.
+// the toolbar's and bottom bar's state, the part-choosing mode while an item is open, the taps
+// that open the composer, add an item with nothing to choose straight from its line, or remove the
+// open item, and the strip of subgroups above the list.
 
 import type { MenuItem, ProductGroup, SizeOption, SubGroup } from '../catalogue/catalogue';
 import { SINGLE_SIZE } from '../catalogue/catalogue';
@@ -8,32 +9,24 @@ import { Controller } from '../kernel/change_notifier';
 import { toolbarScore } from '../loyalty/notices';
 import { isFidelityEnabled } from '../loyalty/points';
 import { getFinalOrderValue } from '../order/money';
-import { getProductById, updateOrderValue } from '../order/order_ops';
+import { getProductById } from '../order/order_ops';
 import { partCount, partsIn } from './composer';
 import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
+import { cancelPartition } from './open_item';
 import {
   buildSections,
   isOrdering,
   type ListSection,
   nothingToShowText,
   type Ordering,
+  isQuickAddable,
   offeredSizes,
+  qtyInOrder,
 } from './product_list';
+import { type AddOutcome, ProductDetailsCtrl } from './ProductDetailsCtrl';
 import { applySizeOf } from './SideMenuCtrl';
 
 export const OPEN_MENU_DELAY_MS = 500;
-
-/** Removes the last line of the group's position (the open partitioned item) and closes it. */
-export function cancelPartition(env: Pick<MenuEnv, 'app' | 'holder' | 'logger'>, logText: string): void {
-  const { app, holder } = env;
-  const group = getProductById(app.products, app.selectedProductId);
-  holder.run((h) => {
-    const slot = h.order.items?.[group?.orderPosition ?? 0];
-    if (Array.isArray(slot) && slot.length > 0) slot.pop();
-    updateOrderValue(h, h.order, null);
-  });
-  logUX(env, logText);
-}
 
 export class ProductListCtrl extends Controller {
   term = '';
@@ -200,6 +193,53 @@ export class ProductListCtrl extends Controller {
     env.selection.setNote(null);
     logUX(env, 'Viewed product', item.name);
     env.pages.push('productDetails', { item, sub }, 'lift');
+  }
+
+  /** Whether the item's line offers adding it at once: nothing to choose and no part being chosen. */
+  quickAddable(item: MenuItem, sub: SubGroup): boolean {
+    return isQuickAddable(this.group, sub, item, this.partOpen);
+  }
+
+  /**
+   * Adds the item from its line through the composer's own add, so its checks (store open, limits,
+   * items allowed only together) and their messages are the same; the customer stays in the list.
+   */
+  async quickAdd(item: MenuItem, sub: SubGroup): Promise<AddOutcome | null> {
+    const { env } = this;
+    if (env.session.menuOpen) {
+      env.session.close();
+      return null;
+    }
+    if (!this.quickAddable(item, sub)) return null;
+    env.selection.setNote(null);
+    const composer = new ProductDetailsCtrl(env, { item, sub });
+    try {
+      return await composer.addItemInOrder(true);
+    } finally {
+      composer.dispose();
+    }
+  }
+
+  /** How many of the item the order holds already. */
+  qtyInOrder(item: MenuItem, sub: SubGroup): number {
+    const group = this.group;
+    return group ? qtyInOrder(this.env.holder.order, group.id, sub, item) : 0;
+  }
+
+  /** Grows by one at every add to the order, from the list or from the composer. */
+  get addedCount(): number {
+    return this.env.session.added;
+  }
+
+  /** The subgroups listed, each with how many of its items are shown, for the strip above the list. */
+  get subGroupChips(): Array<{ name: string; count: number }> {
+    return this.sections.map((s) => ({ name: s.sub.name ?? '', count: s.items.length }));
+  }
+
+  /** Scrolls the list to a subgroup's header, as the side menu does. */
+  scrollToSub(name: string): void {
+    logUX(this.env, 'Jumped to subgroup', name);
+    this.env.session.scrollTo(name);
   }
 
   cancelPartition(): void {

@@ -21,6 +21,8 @@ export class MenuSession extends ChangeNotifier {
   scroll: ScrollRequest = { seq: 0, anchor: null };
   /** The list is hidden while an old device rebuilds it. */
   listHidden = false;
+  /** Counts the items added to the order, so the list can confirm each one. */
+  added = 0;
 
   setOrdering(o: Ordering): void {
     this.orderProductSelected = o;
@@ -61,6 +63,11 @@ export class MenuSession extends ChangeNotifier {
 
   scrollTo(anchor: string | null): void {
     this.scroll = { seq: this.scroll.seq + 1, anchor };
+    this.changed();
+  }
+
+  noteAdded(): void {
+    this.added++;
     this.changed();
   }
 

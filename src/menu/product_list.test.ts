@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { type MenuItem, type ProductGroup, productGroupSchema } from '../catalogue/catalogue';
-import { item } from '../order/testing/fixtures';
+import { item, line, orderOf, part } from '../order/testing/fixtures';
 import { shippedWords } from '../kernel/testing/words';
 import {
   buildSections,
@@ -12,6 +12,7 @@ import {
   nothingToShowText,
   offeredSizes,
   priceLineOf,
+  qtyInOrder,
 } from './product_list';
 
 const TUESDAY = 2;
@@ -169,5 +170,60 @@ describe('which items the list shows', () => {
         for (const s of sections) for (const i of s.items) expect(typeof i.name).toBe('string');
       }),
     );
+  });
+});
+
+describe('the price an item line shows against the sizes', () => {
+  const sized: ProductGroup = { id: 1, name: 'Pizza', config: [{ id: 'M' }, { id: 'G' }], sub: [] };
+  const promoOnLarge: MenuItem = {
+    name: 'P',
+    show: true,
+    price: { default: { M: 30, G: 45 }, promo: { default: { G: 25 } } },
+  };
+  it.each([
+    ['a size in force shows its price', sized, promoOnLarge, 'M', { kind: 'plain', price: 30 }],
+    [
+      'no size in force shows the lowest, promotions counted',
+      sized,
+      promoOnLarge,
+      'un',
+      { kind: 'startingAt', price: 25 },
+    ],
+    [
+      'no size in force skips sizes without a price',
+      sized,
+      item('X', { un: 50, G: 40 }),
+      'un',
+      { kind: 'startingAt', price: 40 },
+    ],
+    [
+      'a single size is never "from"',
+      { ...sized, config: [{ id: 'M' }] },
+      item('X', { un: 9, M: 3 }),
+      'un',
+      { kind: 'plain', price: 9 },
+    ],
+    ['hidden prices stay hidden', { ...sized, hidePrices: true }, promoOnLarge, 'un', { kind: 'hidden' }],
+  ] as const)('%s', (_, group, it_, size, shown) => {
+    expect(priceLineOf(group as ProductGroup, it_ as MenuItem, size, TUESDAY)).toEqual(shown);
+  });
+});
+
+describe('how many of an item the order holds', () => {
+  it('adds the quantities of every line the item is whole or a part of, in its own group and subgroup', () => {
+    const cheese = item('Cheese', { M: 30 });
+    const other = item('Pepperoni', { M: 40 });
+    const sub = { name: 'Pizzas' };
+    const at = (extra: object) => ({ productId: 1, productSubName: 'Pizzas', ...extra });
+    const order = orderOf([
+      line(30, 2, at({ parts: [part(cheese)] })),
+      line(40, 1, at({ parts: [part(other), part(cheese)] })),
+      line(40, 5, at({ parts: [part(other)] })),
+      line(30, 4, at({ productId: 9, parts: [part(cheese)] })),
+      line(30, 3, at({ productSubName: 'Sweet', parts: [part(cheese)] })),
+    ]);
+    expect(qtyInOrder(order, 1, sub, cheese)).toBe(3);
+    expect(qtyInOrder(order, 1, sub, item('Calabresa', { M: 30 }))).toBe(0);
+    expect(qtyInOrder(null, 1, sub, cheese)).toBe(0);
   });
 });

@@ -4,6 +4,8 @@
 import type { FidelitySettings, Maybe, MenuItem, ProductGroup, SubGroup } from '../catalogue/catalogue';
 import { normalize } from '../kernel/normalize';
 import type { Words } from '../kernel/words';
+import type { Order } from '../order/order';
+import { getOrderLines } from '../order/order_ops';
 import { getItemDefaultPriceByConfig, getItemPriceByConfig, hasPromo, isItemOffered } from '../order/pricing';
 import { filterTerm, lpad } from './filters';
 import { pointNameFor, subGroupsOf } from './menu_shape';
@@ -118,10 +120,14 @@ export type PriceLine =
   | { kind: 'hidden' }
   | { kind: 'free' }
   | { kind: 'fromTo'; from: number; to: number }
-  | { kind: 'plain'; price: number };
+  | { kind: 'plain'; price: number }
+  /** No size of the group is in force: the cheapest of the item's sizes, shown as "from". */
+  | { kind: 'startingAt'; price: number };
 
 export function priceLineOf(group: Maybe<ProductGroup>, item: MenuItem, size: string, weekday: number): PriceLine {
   if (group?.hidePrices === true) return { kind: 'hidden' };
+  const lowest = lowestSizePrice(group, item, size, weekday);
+  if (lowest !== null) return { kind: 'startingAt', price: lowest };
   const price = getItemPriceByConfig(item, size, weekday) ?? 0;
   if (price === 0 && item.isFree === true) return { kind: 'free' };
   if (group?.showPromoPriceFromTo === true && hasPromo(item, size, weekday)) {
@@ -147,4 +153,58 @@ export function offeredSizes(group: Maybe<ProductGroup>, partOpen: boolean) {
   const config = group?.config ?? [];
   if (config.length < 2) return [];
   return partOpen ? config.filter((s) => s.acceptPartitions === true) : config;
+}
+
+/**
+ * The item's lowest current price over the group's sizes, when the group has several and none of
+ * them is in force (none marked as default and none chosen yet); null otherwise.
+ */
+export function lowestSizePrice(
+  group: Maybe<ProductGroup>,
+  item: MenuItem,
+  size: string,
+  weekday: number,
+): number | null {
+  const config = group?.config ?? [];
+  if (config.length < 2 || config.some((s) => String(s.id) === size)) return null;
+  let lowest: number | null = null;
+  for (const s of config) {
+    const price = getItemPriceByConfig(item, String(s.id), weekday);
+    if (price !== undefined && (price > 0 || item.isFree === true) && (lowest === null || price < lowest))
+      lowest = price;
+  }
+  return lowest;
+}
+
+/**
+ * Whether an item can be added from its line, without the composer: there is nothing to choose
+ * (one size at most, no split into parts, no extras offered for it), ordering is allowed, and no
+ * multi-part item is waiting for its next part.
+ */
+export function isQuickAddable(
+  group: Maybe<ProductGroup>,
+  sub: Maybe<SubGroup>,
+  item: MenuItem,
+  partOpen: boolean,
+): boolean {
+  if (!group || partOpen || group.disableOrdering === true) return false;
+  if ((group.config?.length ?? 0) > 1) return false;
+  if ((group.partitions ?? []).some((rule) => typeof rule?.parts === 'number' && rule.parts > 1)) return false;
+  const excluded = (item as { excludeAdditionals?: unknown }).excludeAdditionals;
+  return (sub?.additionals ?? []).every((extra) => Array.isArray(excluded) && excluded.includes(extra.id));
+}
+
+/** How many of the item the order already holds, counting every line it is a part of. */
+export function qtyInOrder(order: Maybe<Order>, groupId: number, sub: Maybe<SubGroup>, item: MenuItem): number {
+  let total = 0;
+  for (const line of getOrderLines(order)) {
+    if (line.productId !== groupId || (line.productSubName ?? null) !== (sub?.name ?? null)) continue;
+    const holds = (line.parts ?? []).some(
+      (part) =>
+        part?.product?.name === item.name && (part.product.internalCode ?? null) === (item.internalCode ?? null),
+    );
+    const qtd = Number(line.qtd);
+    if (holds && Number.isFinite(qtd) && qtd > 0) total += qtd;
+  }
+  return total;
 }

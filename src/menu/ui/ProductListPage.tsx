@@ -32,7 +32,8 @@ import { useMenu } from './menu_context';
 import { SideMenuCtrl } from '../SideMenuCtrl';
 import { SideMenu } from './SideMenu';
 import './menu.css';
-import { ChipButton, FlatButton, IconButton } from '../../ui/controls';
+import { ChipButton, FlatButton, IconButton, StepButton } from '../../ui/controls';
+import { LiveNotice } from '../../ui/LiveNotice';
 import { RowButton } from '../../ui/RowButton';
 import { PageMain } from '../../ui/PageMain';
 
@@ -85,17 +86,21 @@ function windowRect() {
  * Slides a row of chips sideways until its pressed chip is wholly in view: on a narrow screen the
  * size in force may sit past the edge while the prices shown are its prices.
  */
-function usePressedChipInView(row: RefObject<HTMLElement | null>, pressed: string | null) {
+function usePressedChipInView(
+  row: RefObject<HTMLElement | null>,
+  pressed: string | null,
+  marked = '[aria-pressed="true"]',
+) {
   useEffect(() => {
     const el = row.current;
-    const chip = pressed === null ? null : el?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    const chip = pressed === null ? null : el?.querySelector<HTMLElement>(marked);
     if (!el || !chip) return;
     const box = el.getBoundingClientRect();
     const at = chip.getBoundingClientRect();
     // Whole pixels: a scroll that stops a fraction short leaves the chip's edge cut.
     if (at.left < box.left) el.scrollLeft -= Math.ceil(box.left - at.left);
     else if (at.right > box.right) el.scrollLeft += Math.ceil(Math.min(at.right - box.right, at.left - box.left));
-  }, [row, pressed]);
+  }, [row, pressed, marked]);
 }
 
 const ORDER_WORDS: Record<Ordering, 'Code' | 'Name' | 'Price' | 'Promotion'> = {
@@ -115,6 +120,10 @@ type ItemRowProps = {
   locale: string;
   imageUrl: (name: string) => string;
   onSelect: (item: MenuItem, sub: SubGroup) => void;
+  /** Offered only for items with nothing to choose. */
+  onQuickAdd: ((item: MenuItem, sub: SubGroup) => void) | null;
+  /** How many of the item the order holds. */
+  inOrder: number;
 };
 
 /**
@@ -131,49 +140,69 @@ const ItemRow = memo(function ItemRow({
   locale,
   imageUrl,
   onSelect,
+  onQuickAdd,
+  inOrder,
 }: ItemRowProps) {
+  const quickAdd = useClickOnce(() => onQuickAdd?.(item, sub));
   return (
-    <RowButton className="zo-item" onClick={() => onSelect(item, sub)}>
-      {sub.showImages ? (
-        <LazyPicture
-          className="zo-item-pic"
-          src={imageUrl(itemImage(item, sub))}
-          fallback={imageUrl('img/no-image.png')}
-        />
-      ) : null}
-      <span className="zo-item-body">
-        <span className="zo-item-title">
-          {item.number !== null && item.number !== undefined && String(item.number) !== '' ? (
-            <span className="zo-badge zo-badge-code">{String(item.number)}</span>
-          ) : null}
-          <span className="zo-item-name">{item.name}</span>
-        </span>
-        <span className="zo-item-badges">
-          {item.isNew ? <span className="zo-badge zo-badge-new">{sub.genre === 'M' ? w.New_m : w.New_f}</span> : null}
-          {promo ? <span className="zo-badge zo-badge-promo">{w.Promotion}</span> : null}
-        </span>
-        {item.details ? <span className="zo-item-details">{item.details}</span> : null}
-        {points ? (
-          <span className="zo-item-points">
-            {w.Or} {points}
+    <div className={onQuickAdd ? 'zo-item-line zo-item-line-quick' : 'zo-item-line'}>
+      <RowButton className="zo-item" onClick={() => onSelect(item, sub)}>
+        {sub.showImages ? (
+          <LazyPicture
+            className="zo-item-pic"
+            src={imageUrl(itemImage(item, sub))}
+            fallback={imageUrl('img/no-image.png')}
+          />
+        ) : null}
+        <span className="zo-item-body">
+          <span className="zo-item-title">
+            {item.number !== null && item.number !== undefined && String(item.number) !== '' ? (
+              <span className="zo-badge zo-badge-code">{String(item.number)}</span>
+            ) : null}
+            <span className="zo-item-name">{item.name}</span>
           </span>
-        ) : null}
-      </span>
-      <span className="zo-item-price">
-        {price.kind === 'free' ? <strong>{w.Free}</strong> : null}
-        {price.kind === 'plain' ? <MoneyText value={price.price} locale={locale} className="zo-strong" /> : null}
-        {price.kind === 'fromTo' ? (
-          <>
-            <span className="zo-price-from">
-              {w.PriceWas}: <MoneyText value={price.from} locale={locale} />
+          <span className="zo-item-badges">
+            {item.isNew ? <span className="zo-badge zo-badge-new">{sub.genre === 'M' ? w.New_m : w.New_f}</span> : null}
+            {promo ? <span className="zo-badge zo-badge-promo">{w.Promotion}</span> : null}
+            {inOrder > 0 ? (
+              <span className="zo-badge zo-badge-in-order">
+                {inOrder} {w.InTheOrder}
+              </span>
+            ) : null}
+          </span>
+          {item.details ? <span className="zo-item-details">{item.details}</span> : null}
+          {points ? (
+            <span className="zo-item-points">
+              {w.Or} {points}
             </span>
-            <span className="zo-price-to">
-              {w.PriceNow}: <MoneyText value={price.to} locale={locale} className="zo-strong" />
+          ) : null}
+        </span>
+        <span className="zo-item-price">
+          {price.kind === 'free' ? <strong>{w.Free}</strong> : null}
+          {price.kind === 'plain' ? <MoneyText value={price.price} locale={locale} className="zo-strong" /> : null}
+          {price.kind === 'startingAt' ? (
+            <span className="zo-price-starting">
+              {w.PriceFrom} <MoneyText value={price.price} locale={locale} className="zo-strong" />
             </span>
-          </>
-        ) : null}
-      </span>
-    </RowButton>
+          ) : null}
+          {price.kind === 'fromTo' ? (
+            <>
+              <span className="zo-price-from">
+                {w.PriceWas}: <MoneyText value={price.from} locale={locale} />
+              </span>
+              <span className="zo-price-to">
+                {w.PriceNow}: <MoneyText value={price.to} locale={locale} className="zo-strong" />
+              </span>
+            </>
+          ) : null}
+        </span>
+      </RowButton>
+      {onQuickAdd ? (
+        <span className="zo-item-quick">
+          <StepButton step="up" label={`${w.AddToOrder}: ${item.name}`} onClick={quickAdd} />
+        </span>
+      ) : null}
+    </div>
   );
 });
 
@@ -223,6 +252,7 @@ export default function ProductListPage({ page, active }: PageProps) {
     };
   }, [rows, group, size, weekday, showPoints, fidelity]);
   const onSelect = useCallback((item: MenuItem, sub: SubGroup) => ctrl.selectProductItem(item, sub), [ctrl]);
+  const onQuickAdd = useCallback((item: MenuItem, sub: SubGroup) => void ctrl.quickAdd(item, sub), [ctrl]);
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Read once: asking the window for its size can make the browser lay the page out.
@@ -231,7 +261,8 @@ export default function ProductListPage({ page, active }: PageProps) {
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => (rows[i]?.kind === 'header' ? 48 : rows[i]?.sub.showImages ? 112 : 96),
-    overscan: 3,
+    // Four lines beyond each edge: the strip of subgroups takes a line's height from the window.
+    overscan: 4,
     initialRect,
     observeElementRect: observeVisibleRect,
     measureElement: measureVisible,
@@ -257,6 +288,14 @@ export default function ProductListPage({ page, active }: PageProps) {
   usePressedChipInView(sizesRef, active ? `${size}:${ctrl.sizes.length}` : null);
   const orderingsRef = useRef<HTMLFieldSetElement | null>(null);
   usePressedChipInView(orderingsRef, active ? `${ctrl.ordering}:${ctrl.showOrderByNumber}` : null);
+
+  // The subgroup of the first line in view, marked in the strip above the list.
+  const subChips = ctrl.subGroupChips;
+  const scrolled = virtual.scrollOffset ?? 0;
+  const firstSeen = virtual.getVirtualItems().find((v) => v.end > scrolled + 6);
+  const currentSub = firstSeen ? (rows[firstSeen.index]?.sub.name ?? null) : null;
+  const subStripRef = useRef<HTMLElement | null>(null);
+  usePressedChipInView(subStripRef, active && subChips.length > 1 ? currentSub : null, '[aria-current="true"]');
 
   const goOrder = useClickOnce(() => ctrl.goOrder());
   const score = ctrl.loyaltyScore;
@@ -360,6 +399,21 @@ export default function ProductListPage({ page, active }: PageProps) {
               </fieldset>
             ) : null}
           </div>
+          {subChips.length > 1 ? (
+            <nav className="zo-chips zo-sub-strip" aria-label={group?.name ?? w.Menu} ref={subStripRef}>
+              {subChips.map((c) => (
+                <ChipButton
+                  key={c.name}
+                  className="zo-sub-chip"
+                  aria-current={c.name === currentSub ? 'true' : undefined}
+                  aria-label={`${c.name}, ${c.count} ${w.items}`}
+                  onClick={() => ctrl.scrollToSub(c.name)}
+                >
+                  {c.name} <span className="zo-sub-chip-count">{c.count}</span>
+                </ChipButton>
+              ))}
+            </nav>
+          ) : null}
           <div className="zo-list-scroll" ref={scrollRef} hidden={session.listHidden}>
             {rows.length === 0 ? (
               <EmptyState illustration="search" title={ctrl.emptyText} role="status" />
@@ -391,6 +445,8 @@ export default function ProductListPage({ page, active }: PageProps) {
                           locale={locale}
                           imageUrl={kernel.imageUrl}
                           onSelect={onSelect}
+                          onQuickAdd={ctrl.quickAddable(row.item, row.sub) ? onQuickAdd : null}
+                          inOrder={ctrl.qtyInOrder(row.item, row.sub)}
                         />
                       )}
                     </div>
@@ -400,6 +456,7 @@ export default function ProductListPage({ page, active }: PageProps) {
             )}
           </div>
         </PageMain>
+        <LiveNotice text={w.AddedToOrder} seq={ctrl.addedCount} />
         <IonFooter>
           <div className="zo-bottom-bar">
             {ctrl.partOpen ? (
