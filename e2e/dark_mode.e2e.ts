@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectAccessible, expectTopPage, visiblePage } from './support/app';
+import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { CAMBUI_HOME_OPEN, orderFormAtCambui } from './support/cambui_order';
 import { enterMenu, tapViewOrder } from './support/menu_order';
 
@@ -81,6 +81,24 @@ test('a dark phone: home, the list, the composer and the cart are dark and pass 
   await expectPicturesUnfiltered(page, 'section[data-page="home"] img');
   await expectAccessible(page);
 
+  // An alert (no orders yet) is drawn on the dark set too, its message as readable as the page's.
+  await home.getByRole('button', { name: words.MyOrders }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  const box = page.locator('ion-alert .alert-wrapper');
+  await expectDark([['the alert', box]]);
+  // axe leaves the alert's text undecided (it overlaps the page under it): its contrast is measured here.
+  const back = await luminance(box, 'background-color');
+  for (const part of ['.alert-title', '.alert-message', '.alert-button']) {
+    const fore = await luminance(box.locator(part).first(), 'color');
+    const ratio = (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05);
+    expect(ratio, `contrast of the alert's ${part}`).toBeGreaterThanOrEqual(4.5);
+  }
+  await expectAccessible(page);
+  await answer(page, words.OK);
+  await expectTopPage(page, 'ordersList');
+  await visiblePage(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.locator(CAMBUI_HOME_OPEN)).toBeVisible();
+
   await enterMenu(page);
   const list = page.locator('section[data-page="productList"]:not([hidden])');
   // The side menu comes up over the list on the way in: it is dark too.
@@ -97,6 +115,7 @@ test('a dark phone: home, the list, the composer and the cart are dark and pass 
     ['an item', item],
     ['the search field', list.getByRole('searchbox')],
   ]);
+  await expectPicturesUnfiltered(page, 'section[data-page="productList"]:not([hidden]) .zo-item img');
   await expectAccessible(page);
 
   await item.click();
@@ -129,6 +148,7 @@ test('the order form and the status screen of a dark phone are dark and pass axe
   const status = visiblePage(page);
   await expect(status.getByRole('status').filter({ hasText: words.YourOrderHasBeenReceived })).toBeVisible();
   await expectDark([['the status screen', status]]);
+  await expectPicturesUnfiltered(page, 'section[data-page="orderStatus"]:not([hidden]) img');
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
