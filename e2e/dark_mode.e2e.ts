@@ -152,3 +152,33 @@ test('the order form and the status screen of a dark phone are dark and pass axe
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
+
+test("the location screen's map marker is drawn in the dark set's brand", async ({ page }) => {
+  const blank = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.fulfill({ contentType: 'image/png', body: blank }));
+  await page.goto('/?debugging');
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+  await visiblePage(page).getByText('Forno & Brasa - Centro').click();
+  await visiblePage(page).getByRole('button', { name: 'Mais informações' }).click();
+  await visiblePage(page)
+    .getByRole('tab', { name: /unidades/i })
+    .click();
+  await visiblePage(page)
+    .getByRole('button', { name: /Vila Mariana/ })
+    .click();
+  await expectTopPage(page, 'contact');
+  await visiblePage(page)
+    .locator('.zo-side-entry', { hasText: /São Paulo/ })
+    .first()
+    .click();
+  await expectTopPage(page, 'localization');
+  const marker = visiblePage(page).locator('.zo-map path.leaflet-interactive');
+  await expect(marker).toBeVisible();
+  const brand = await luminance(page.locator('html'), '--zo-color-brand');
+  expect(await luminance(marker, 'fill')).toBeCloseTo(brand, 3);
+  await expectAccessible(page);
+});
