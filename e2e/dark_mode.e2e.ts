@@ -3,6 +3,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { answer, expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { CAMBUI_HOME_OPEN, orderFormAtCambui } from './support/cambui_order';
 import { enterMenu, tapViewOrder } from './support/menu_order';
+import { serviceUrl } from './support/service';
+import { startStaticServer } from './support/static_server';
 
 // A phone set to dark: every screen of an order is drawn on dark surfaces, reads well, and the
 // pictures and the logo keep their own colours.
@@ -11,11 +13,13 @@ const words = JSON.parse(readFileSync('data/words.json', 'utf8')).pt_br as Recor
 
 test.use({ colorScheme: 'dark' });
 
+type RGBA = [number, number, number, number];
+
 /**
- * Relative luminance (WCAG) of a colour the element is drawn with; for its background, the first
- * painted one from the element outwards (what shows behind a transparent element).
+ * A colour the element is drawn with, in 0-255 channels; for its background, the first painted one
+ * from the element outwards (what shows behind a transparent element).
  */
-async function luminance(target: Locator, property: string): Promise<number> {
+async function drawn(target: Locator, property: string): Promise<RGBA> {
   return target.evaluate((start, p) => {
     const ctx = document
       .createElement('canvas')
@@ -24,7 +28,7 @@ async function luminance(target: Locator, property: string): Promise<number> {
       ctx.clearRect(0, 0, 1, 1);
       ctx.fillStyle = c;
       ctx.fillRect(0, 0, 1, 1);
-      return ctx.getImageData(0, 0, 1, 1).data;
+      return [...ctx.getImageData(0, 0, 1, 1).data] as RGBA;
     };
     let el: Element | null = start;
     let px = rgba(getComputedStyle(start).getPropertyValue(p));
@@ -32,10 +36,16 @@ async function luminance(target: Locator, property: string): Promise<number> {
       el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
       if (el) px = rgba(getComputedStyle(el).backgroundColor);
     }
-    if (px[3] === 0) return Number.NaN;
-    const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * lin(px[0]) + 0.7152 * lin(px[1]) + 0.0722 * lin(px[2]);
+    return px;
   }, property);
+}
+
+/** Relative luminance (WCAG) of a colour the element is drawn with; NaN when nothing is painted. */
+async function luminance(target: Locator, property: string): Promise<number> {
+  const [r, g, b, a] = await drawn(target, property);
+  if (a === 0) return Number.NaN;
+  const lin = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
 /** Each named surface is painted, and dark (a light page is about 0.9, the dark set under 0.05). */
@@ -181,4 +191,35 @@ test("the location screen's map marker is drawn in the dark set's brand", async 
   const brand = await luminance(page.locator('html'), '--zo-color-brand');
   expect(await luminance(marker, 'fill')).toBeCloseTo(brand, 3);
   await expectAccessible(page);
+});
+
+test("a company's sheet restyles the dark set: its brand lightened, its own dark page", async ({ page }) => {
+  // The shipped sheet with a green brand, and the dark page a company picked for itself.
+  const sheet = readFileSync('data/css/custom.css', 'utf8')
+    .replace(/--ion-color-primary: #b3261e;/, '--ion-color-primary: #0b6e4f;')
+    .replace(':root {', ':root {\n  --zo-dark-bg: #0a1a14;');
+  const server = await startStaticServer({
+    root: 'dist',
+    port: 0,
+    serviceUrl: serviceUrl(),
+    overrides: { 'css/custom.css': sheet },
+  });
+  try {
+    await page.goto(`${server.url}?debugging`);
+    await visiblePage(page).getByText('São Paulo', { exact: true }).click();
+    await visiblePage(page).getByText('Campinas', { exact: true }).click();
+    await visiblePage(page).getByText('Forno & Brasa - Cambuí').click();
+    await expect(page.locator(CAMBUI_HOME_OPEN)).toBeVisible({ timeout: 20000 });
+    const home = visiblePage(page);
+    const near = (got: RGBA, want: number[]) => got.slice(0, 3).every((c, i) => Math.abs(c - want[i]) <= 3);
+    // #0b6e4f mixed 60 % with white.
+    const order = home.locator('ion-button', { hasText: 'Faça seu pedido' }).locator('.button-native');
+    const fill = await drawn(order, 'background-color');
+    expect(near(fill, [109, 168, 149]), `the primary button is rgb(${fill.join(', ')})`).toBe(true);
+    const bg = await drawn(home, 'background-color');
+    expect(near(bg, [10, 26, 20]), `the page is rgb(${bg.join(', ')})`).toBe(true);
+    await expectAccessible(page);
+  } finally {
+    await server.close();
+  }
 });
