@@ -1,6 +1,7 @@
 // `npm run shots`: a picture of every screen at a phone, a landscape phone and two tablet sizes,
-// written to shots/ (not committed) for a reviewer to look at; and the kiosk at its counter sizes
-// (SHOTS=kiosk: those alone). Runs against the built app and a
+// written to shots/ (not committed) for a reviewer to look at; the kiosk at its counter sizes
+// (SHOTS=kiosk: those alone); and the customer's screens on a dark phone (SHOTS=dark: those alone,
+// at the phone and the tablet size). Runs against the built app and a
 // fresh reference service.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,13 @@ const KIOSK_SIZES = [
   { name: 'kiosk-1080x1920', width: 1080, height: 1920, mobile: false },
   { name: 'kiosk-1920x1080', width: 1920, height: 1080, mobile: false },
 ] as const;
-type Size = (typeof SIZES)[number] | (typeof KIOSK_SIZES)[number];
+// A phone and a tablet set to the dark scheme.
+const DARK_SIZES = [
+  { name: 'dark-360x740', width: 360, height: 740, mobile: true },
+  { name: 'dark-1024x768', width: 1024, height: 768, mobile: false },
+] as const;
+type CustomerSize = (typeof SIZES)[number] | (typeof DARK_SIZES)[number];
+type Size = CustomerSize | (typeof KIOSK_SIZES)[number];
 
 const stores = JSON.parse(readFileSync('data/stores.json', 'utf8')) as {
   settings: unknown;
@@ -38,6 +45,7 @@ function contextFor(browser: Browser, size: Size) {
     isMobile: size.mobile,
     // Phones and counter kiosks are touched.
     hasTouch: size.mobile || size.name.startsWith('kiosk'),
+    colorScheme: size.name.startsWith('dark') ? 'dark' : 'light',
   });
 }
 
@@ -84,7 +92,7 @@ function history() {
   ];
 }
 
-async function walk(browser: Browser, base: string, strictBase: string, size: (typeof SIZES)[number]) {
+async function walk(browser: Browser, base: string, strictBase: string, size: CustomerSize) {
   console.log(size.name);
   const context = await contextFor(browser, size);
   const page = await context.newPage();
@@ -177,7 +185,7 @@ async function openGroup(page: Page, group: RegExp, sub?: string) {
 }
 
 /** The menu as a customer sees it: side menu, lists with pictures, the composer, the list with an order. */
-async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[number]) {
+async function menuWalk(browser: Browser, base: string, size: CustomerSize) {
   const context = await contextFor(browser, size);
   const page = await context.newPage();
   // "debugging" keeps the store open whatever the hour, so the add and cart buttons show.
@@ -238,7 +246,7 @@ async function menuWalk(browser: Browser, base: string, size: (typeof SIZES)[num
  * One delivery order through the cart and the checkout to its status screen, as a customer goes:
  * the Cambuí store (no loyalty entry), a pizza, the address found by postal code, money with change.
  */
-async function orderWalk(browser: Browser, base: string, size: (typeof SIZES)[number]) {
+async function orderWalk(browser: Browser, base: string, size: CustomerSize) {
   const context = await contextFor(browser, size);
   const page = await context.newPage();
   const onPage = (name: string) => page.locator(`section[data-page="${name}"]:not([hidden])`).waitFor();
@@ -402,14 +410,16 @@ async function main() {
   const openApp = await startStaticServer({ root: 'dist', port: 0, serviceUrl: open.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    // SHOTS=kiosk takes only the kiosk's pictures.
-    const kioskOnly = process.env.SHOTS === 'kiosk';
-    for (const size of kioskOnly ? [] : SIZES) {
+    // SHOTS=kiosk takes only the kiosk's pictures, SHOTS=dark only the dark phone and tablet; by
+    // default every size is taken, with the dark pass at the phone size.
+    const only = process.env.SHOTS;
+    const customer = only === 'kiosk' ? [] : only === 'dark' ? DARK_SIZES : [...SIZES, DARK_SIZES[0]];
+    for (const size of customer) {
       await walk(browser, app.url, strictApp.url, size);
       await menuWalk(browser, app.url, size);
       await orderWalk(browser, openApp.url, size);
     }
-    for (const size of KIOSK_SIZES) await kioskWalk(browser, openApp.url, size);
+    for (const size of only === 'dark' ? [] : KIOSK_SIZES) await kioskWalk(browser, openApp.url, size);
   } finally {
     await browser.close();
     await Promise.all([app.close(), strictApp.close(), openApp.close(), service.close(), strict.close(), open.close()]);

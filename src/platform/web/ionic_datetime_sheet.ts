@@ -34,7 +34,7 @@ export function pickWithIonic(mode: 'date' | 'time', initial: Date): Promise<Dat
   return new Promise((resolve) => {
     const backdrop = document.createElement('div');
     backdrop.style.cssText =
-      'position:fixed;inset:0;z-index:50;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center';
+      'position:fixed;inset:0;z-index:50;background:var(--zo-color-scrim);display:flex;align-items:center;justify-content:center';
     const picker = document.createElement('ion-datetime');
     picker.setAttribute('role', 'dialog');
     picker.setAttribute('aria-modal', 'true');
@@ -45,7 +45,7 @@ export function pickWithIonic(mode: 'date' | 'time', initial: Date): Promise<Dat
     picker.showDefaultButtons = true;
     picker.doneText = 'Selecionar';
     picker.cancelText = 'Cancelar';
-    picker.style.cssText = 'background:#fff;border-radius:12px';
+    picker.style.cssText = 'background:var(--zo-color-surface);border-radius:var(--zo-radius-md)';
     let done = false;
     const finish = (d: Date | null) => {
       if (done) return;

@@ -20,13 +20,8 @@ export const leafletMapView = {
       o.onTilesFailed();
     });
     tiles.addTo(map);
-    const marker = L.circleMarker(center, {
-      radius: 10,
-      weight: 3,
-      color: '#ffffff',
-      fillColor: '#b3261e',
-      fillOpacity: 1,
-    });
+    // Its colours come from the design tokens (menu.css), so it follows the company and the scheme.
+    const marker = L.circleMarker(center, { radius: 10, weight: 3, fillOpacity: 1, className: 'zo-map-marker' });
     marker.addTo(map).bindTooltip(o.markerLabel);
     return {
       recenter: () => map.setView(center, o.zoom),
