@@ -62,7 +62,8 @@ function isJournal(value: unknown): value is Journal {
  * keys is all or nothing: the new texts are written beside the old ones first, then a small
  * journal naming them is put in place with a rename (the moment the write counts), then each
  * takes its key's place. A start that finds a journal finishes what it names; staged files
- * without one are dropped. Writes run one at a time.
+ * without one are dropped. Writes run one at a time. The plugin offers no flush to the disk: a
+ * write resolves once the OS holds the files, which outlives the app being killed.
  */
 export class FileStorage implements StorageBackend {
   readonly persistent = true;
