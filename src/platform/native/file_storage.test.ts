@@ -294,6 +294,17 @@ describe('FileStorage', () => {
     expect(fs.paths().some((p) => p.includes('staged') || p.includes('journal'))).toBe(false);
   });
 
+  it.each(['zo-store', 'zo-store/entries', 'zo-store/staged'])(
+    'fails a start that cannot list %s rather than reading the entries as none',
+    async (folder) => {
+      const fs = new FakeFiles();
+      await (await opened(fs)).storage.write([['a', '1']]);
+      fs.failWhen = (op, path) => op === 'readdir' && path === folder;
+      await expect(new FileStorage(fs, LIBRARY).loadAll()).rejects.toThrow();
+      expect(await nextStart(fs)).toEqual({ a: '1' });
+    },
+  );
+
   it('removes every entry at once and the next start begins empty', async () => {
     const fs = new FakeFiles();
     const { storage } = await opened(fs);

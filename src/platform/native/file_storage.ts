@@ -85,13 +85,15 @@ export class FileStorage implements StorageBackend {
     return next;
   }
 
-  private async names(path: string): Promise<string[] | null> {
-    try {
-      const { files } = await this.fs.readdir({ path, directory: this.directory });
-      return files.map((f) => f.name);
-    } catch {
-      return null;
-    }
+  /** The names in a folder; fails when it cannot be read. */
+  private async list(path: string): Promise<string[]> {
+    const { files } = await this.fs.readdir({ path, directory: this.directory });
+    return files.map((f) => f.name);
+  }
+
+  /** The names in a folder, or null when there is none (or it cannot be read). */
+  private names(path: string): Promise<string[] | null> {
+    return this.list(path).catch(() => null);
   }
 
   private async text(path: string): Promise<string> {
@@ -115,24 +117,29 @@ export class FileStorage implements StorageBackend {
 
   loadAll(): Promise<Map<string, string>> {
     return this.run(async () => {
-      await this.folder(ENTRIES);
-      await this.folder(STAGED);
-      const root = (await this.names(ROOT)) ?? [];
+      // A folder that cannot be listed is never taken for an empty one: that would lose a write.
+      const first = (await this.names(ROOT)) ?? [];
+      if (!first.includes('entries')) await this.folder(ENTRIES);
+      if (!first.includes('staged')) await this.folder(STAGED);
+      const root = await this.list(ROOT);
       if (root.includes('journal')) {
         const parsed: unknown = JSON.parse(await this.text(JOURNAL));
         if (!isJournal(parsed)) throw new Error('unreadable journal');
         await this.finish(parsed);
       }
       // What was staged without a journal never counted.
-      for (const name of (await this.names(STAGED)) ?? []) await this.remove(`${STAGED}/${name}`);
+      for (const name of await this.list(STAGED)) await this.remove(`${STAGED}/${name}`);
       if (root.includes('journal.draft')) await this.remove(JOURNAL_DRAFT);
       if (root.includes('trash')) await this.fs.rmdir({ path: TRASH, directory: this.directory, recursive: true });
 
       this.disk.clear();
-      for (const name of (await this.names(ENTRIES)) ?? []) {
+      // Read side by side: each read is a trip over the bridge.
+      const names = await this.list(ENTRIES);
+      const texts = await Promise.all(names.map((name) => this.text(`${ENTRIES}/${name}`)));
+      names.forEach((name, i) => {
         const key = keyOfFileName(name);
-        if (key !== null) this.disk.set(key, await this.text(`${ENTRIES}/${name}`));
-      }
+        if (key !== null) this.disk.set(key, texts[i]);
+      });
       if (this.old && !root.includes('moved')) await this.moveOld(this.old);
       return new Map(this.disk);
     });
@@ -203,7 +210,7 @@ export class FileStorage implements StorageBackend {
 
   /** Puts every staged file of a committed journal in its key's place; may be run again. */
   private async finish(journal: Journal): Promise<void> {
-    const staged = new Set((await this.names(STAGED)) ?? []);
+    const staged = new Set(await this.list(STAGED));
     for (const [key, kept] of journal) {
       const name = fileNameOf(key);
       if (kept && !staged.has(name)) continue; // already in place
