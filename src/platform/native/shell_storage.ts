@@ -1,5 +1,14 @@
 import type { StorageBackend } from '../ports';
 
+/**
+ * True inside the native shell. Its bridge is injected before any script of the page runs, so
+ * this holds from the first line on.
+ */
+export function inNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
 type Opened = { storage: StorageBackend; entries: Promise<Map<string, string>> };
 
 /**
