@@ -1,5 +1,6 @@
 // `npm run bench`: every performance figure of the project, each printed beside its budget.
-// Usage: npm run bench [-- name ...]   (names: startup, menu, menu_search, order_value, revalidation, checkout, service_load, send_order)
+// Usage: npm run bench [-- name ...]   (names: startup, menu, menu_search, order_value, revalidation, checkout,
+//   service_load, send_order, storage)
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,7 @@ const ENTRIES: Record<string, string> = {
   checkout: './checkout.bench.ts',
   service_load: './service_load.ts',
   send_order: './send_order.bench.ts',
+  storage: './storage.bench.ts',
 };
 
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));

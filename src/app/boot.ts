@@ -4,6 +4,7 @@ import { resolveDeviceRecord } from '../kernel/device_info';
 import { toFormatLocale } from '../kernel/format';
 import { PersistedStore } from '../kernel/persisted_store';
 import type { Platform, StorageBackend } from '../platform/ports';
+import { inNativeShell } from '../platform/native/shell_storage';
 import { lazyPrinter } from '../platform/printer_lazy';
 import { createFetchTransport } from '../platform/web/fetch_transport';
 import { ionicDatePicker } from '../platform/web/ionic_date_picker';
@@ -26,12 +27,8 @@ import { loadConfiguration } from './config_loader';
 import { type AppServices, composeApp } from './compose';
 import type { EarlyReads } from './early_reads';
 
-/** The Capacitor bridge is only there inside the native shell; a browser never loads its adapters. */
-function inNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
-}
-
+// Only inside the native shell are its adapters loaded; the same test picked the storage before
+// the first read (early_start.ts).
 async function createPlatform(early: EarlyReads): Promise<Platform> {
   const native = inNativeShell() ? await import('../platform/native/capacitor_platform') : null;
   const clock = browserClock;

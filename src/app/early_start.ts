@@ -1,12 +1,14 @@
 // The page's first script: starts the slow reads (storage, shipped files) while the browser is
 // still loading and evaluating the app's own script, so neither waits for the other.
+import { inNativeShell, openShellStorage } from '../platform/native/shell_storage';
 import { openStorage } from '../platform/web/indexeddb_storage';
 import { prefetchedFiles } from '../platform/web/prefetched_files';
 import { browserFiles } from '../platform/web/web_platform';
 import { type EarlyReads, startEarlyReads } from './early_reads';
 
 performance.mark('zo-entry');
-const { storage, entries } = openStorage();
+// Inside the native shell the entries live in files the OS keeps, chosen before the first read.
+const { storage, entries } = inNativeShell() ? openShellStorage(openStorage) : openStorage();
 const early: EarlyReads = {
   storage,
   entries,
