@@ -7,8 +7,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const LANGS = ['en', 'es_py', 'es_co', 'es_mx'] as const;
 // 609 keys: the words file's, the three that screens also name, the nine of the menu screens, the
 // two of the scheduled-order choice, the four of the product list, contact and home credit, and the
-// two of an order whose send was cut short.
-const KEY_COUNT = 622;
+// two of an order whose send was cut short, and the start-up failure's title.
+const KEY_COUNT = 623;
 // Tokens the code replaces at run time; a translation that drops or renames one shows the raw token.
 const PLACEHOLDER = /XX|\[DISCOUNT\]|\[VALUE\]|\[points\]/g;
 const REQUIRED_PLACEHOLDERS: Record<string, string[]> = {

@@ -3,6 +3,7 @@
 import { openStorage } from '../platform/web/indexeddb_storage';
 import { prefetchedFiles } from '../platform/web/prefetched_files';
 import { browserFiles } from '../platform/web/web_platform';
+import { wordsFileOf } from '../kernel/words_files';
 import { type EarlyReads, startEarlyReads } from './early_reads';
 
 performance.mark('zo-entry');
@@ -10,7 +11,7 @@ const { storage, entries } = openStorage();
 const early: EarlyReads = {
   storage,
   entries,
-  files: prefetchedFiles(browserFiles, ['versionId.txt', 'stores.json', 'words.json', 'wordsCustom.json']),
+  files: prefetchedFiles(browserFiles, ['versionId.txt', 'stores.json', wordsFileOf('pt_br')]),
 };
 // A failed read must not surface as an unhandled rejection before boot looks at it.
 early.entries.catch(() => undefined);

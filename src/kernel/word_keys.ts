@@ -14,6 +14,7 @@ export type WordKey =
   | 'AllowOnlyXProductsForThisOrder'
   | 'AlsoConsiderOurBusinessHours'
   | 'App'
+  | 'ApplicationError'
   | 'ApplyDiscountCoupon'
   | 'April'
   | 'August'
