@@ -13,4 +13,5 @@ export function splashMarkup(
 ): { style: string; body: string };
 export function wordsAssets(dataDir: string): Map<string, string>;
 export function chunkFiles(bundle: unknown, wanted: string[]): { js: string[]; css: string[] };
+export function storeChoiceHints(js: string[], css: string[]): string;
 export function firstVisit(): Plugin;

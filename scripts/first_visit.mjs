@@ -1,6 +1,7 @@
 // What a first visit needs before the app's own script has run, written into the page at build
 // time from the company's data folder: the splash in the brand's colours and logo, hints that
 // start the shipped files' reads beside the main script, and the words cut per language.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { splitWords, wordsFileOf } from './build_words.mjs';
@@ -107,11 +108,10 @@ export function jsonBlock(id, value) {
   return `<script type="application/json" id="${id}">${json}</script>`;
 }
 
-// Chunks every first screen draws with (the page frame; Ionic's app element loads its own pieces
-// when the page is idle, off the start's path), and those of
-// the store choice, which a first visit of a company of several stores opens.
-const EVERY_START = ['ui/ionic_frame.ts'];
+// The store choice's chunks (its page frame among them; home comes with the main script), which a
+// first visit of a company of several stores needs at once.
 const STORE_CHOICE = [
+  'ui/ionic_frame.ts',
   'app/page_controllers.ts',
   'catalogue/StoresCtrl.ts',
   'catalogue/ui/StatesPage.tsx',
@@ -145,13 +145,34 @@ export function chunkFiles(bundle, wanted) {
   return { js: [...js], css: [...css] };
 }
 
+// The app's storage database (src/platform/web/indexeddb_storage.ts): there once the app has run.
+const APP_DATABASE = 'zo-ordering';
+
+/**
+ * A small script the page loads beside the main one: on a first visit (the app's storage does not
+ * exist yet, so the store choice comes first) it starts the store choice's chunks at once. A later
+ * visit goes straight home and fetches none of them. The database is only listed, never opened,
+ * so the app's own first open still creates it.
+ */
+export function storeChoiceHints(js, css) {
+  const list = (v) => JSON.stringify(v);
+  return (
+    '(function(){var d=document;function l(r,u,a){var e=d.createElement("link");e.rel=r;e.href=u;e.crossOrigin="";if(a)e.as=a;d.head.appendChild(e)}' +
+    `try{indexedDB.databases().then(function(b){for(var i=0;i<b.length;i++)if(b[i].name===${list(APP_DATABASE)})return;` +
+    `${list(js)}.forEach(function(u){l("modulepreload",u)});${list(css)}.forEach(function(u){l("preload",u,"style")})},function(){})}catch(e){}})();\n`
+  );
+}
+
 /** @returns {import('vite').Plugin} */
 export function firstVisit() {
   let dataDir = 'data';
   let base = '/';
   let words = new Map();
+  let hintsFile = null;
   return {
     name: 'first-visit',
+    // Its bundle step runs before the page is written, which names what that step emitted.
+    enforce: 'pre',
     configResolved(config) {
       dataDir = config.publicDir || 'data';
       base = config.base;
@@ -166,8 +187,17 @@ export function firstVisit() {
         res.end(body);
       });
     },
-    generateBundle() {
+    generateBundle(_, bundle) {
       for (const [fileName, source] of words) this.emitFile({ type: 'asset', fileName, source });
+      hintsFile = null;
+      if (storeCountOf(readIn(dataDir, 'stores.json')?.toString() ?? '') < 2) return;
+      const choice = chunkFiles(bundle, STORE_CHOICE);
+      const source = storeChoiceHints(
+        choice.js.map((f) => base + f),
+        choice.css.map((f) => base + f),
+      );
+      hintsFile = `assets/${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`;
+      this.emitFile({ type: 'asset', fileName: hintsFile, source });
     },
     transformIndexHtml: {
       order: 'post',
@@ -182,12 +212,7 @@ export function firstVisit() {
         const fetches = ['stores.json', 'versionId.txt', wordsFileOf('pt_br')];
         if (language && language !== 'pt_br') fetches.push(wordsFileOf(language));
         const hints = fetches.map((f) => `<link rel="preload" href="${base}${f}" as="fetch" crossorigin>`);
-        if (ctx.bundle) {
-          const first = storeCountOf(stores) > 1 ? [...EVERY_START, ...STORE_CHOICE] : EVERY_START;
-          const { js, css } = chunkFiles(ctx.bundle, first);
-          for (const f of js) hints.push(`<link rel="modulepreload" crossorigin href="${base}${f}">`);
-          for (const f of css) hints.push(`<link rel="preload" as="style" crossorigin href="${base}${f}">`);
-        }
+        if (ctx.bundle && hintsFile) hints.unshift(`<script src="${base}${hintsFile}" async></script>`);
         const failure = jsonBlock(FAILURE_WORDS_ID, failureLines(splitOf(dataDir)));
         let out = html.replace('</head>', `${splash.style}\n    ${hints.join('\n    ')}\n    ${failure}\n  </head>`);
         const root = `<div id="root">${splash.body}</div>`;
