@@ -181,8 +181,14 @@ export function firstVisit() {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = decodeURIComponent((req.url ?? '').split('?')[0]).slice(base.length);
+        if (!/^words\/[^/]+\.json$/.test(name)) return next();
         const body = wordsAssets(dataDir).get(name);
-        if (body === undefined) return next();
+        // A language without texts is missing, as in the build, not the page's fallback.
+        if (body === undefined) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
         res.setHeader('content-type', 'application/json; charset=utf-8');
         res.end(body);
       });
