@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 
 export function defaultLanguageOf(storesText: string): string | null;
+export function defaultStylesOf(storesText: string): string[];
 export function storeCountOf(storesText: string): number;
 export function brandColours(css: string | undefined): { primary: string; background: string };
 export function jsonBlock(id: string, value: unknown): string;

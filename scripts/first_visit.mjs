@@ -19,6 +19,18 @@ export function defaultLanguageOf(storesText) {
   return text(content?.settings?.defaultLanguage) ?? text(list[0]?.defaultLanguage) ?? 'pt_br';
 }
 
+/** The theme sheets a first visit applies: the settings' list, else the built-in one. */
+export function defaultStylesOf(storesText) {
+  let styles;
+  try {
+    styles = JSON.parse(storesText)?.settings?.defaultStyles;
+  } catch {
+    styles = undefined;
+  }
+  const list = Array.isArray(styles) ? styles : ['custom', 'adjustments', 'ios7'];
+  return list.filter((n) => typeof n === 'string' && /^[\w-]+$/.test(n));
+}
+
 /** How many stores the file lists: with more than one, a first visit starts at the store choice. */
 export function storeCountOf(storesText) {
   try {
@@ -157,7 +169,7 @@ const APP_DATABASE = 'zo-ordering';
 export function storeChoiceHints(js, css) {
   const list = (v) => JSON.stringify(v);
   return (
-    '(function(){var d=document;function l(r,u,a){var e=d.createElement("link");e.rel=r;e.href=u;e.crossOrigin="";if(a)e.as=a;d.head.appendChild(e)}' +
+    '(function(){var d=document;function l(r,u,a){var e=d.createElement("link");e.rel=r;e.href=u;e.crossOrigin="";e.fetchPriority="low";if(a)e.as=a;d.head.appendChild(e)}' +
     `try{indexedDB.databases().then(function(b){for(var i=0;i<b.length;i++)if(b[i].name===${list(APP_DATABASE)})return;` +
     `${list(js)}.forEach(function(u){l("modulepreload",u)});${list(css)}.forEach(function(u){l("preload",u,"style")})},function(){})}catch(e){}})();\n`
   );
@@ -218,6 +230,9 @@ export function firstVisit() {
         const fetches = ['stores.json', 'versionId.txt', wordsFileOf('pt_br')];
         if (language && language !== 'pt_br') fetches.push(wordsFileOf(language));
         const hints = fetches.map((f) => `<link rel="preload" href="${base}${f}" as="fetch" crossorigin>`);
+        // The theme sheets the start links (without CORS, as the app adds them).
+        for (const name of defaultStylesOf(stores))
+          hints.push(`<link rel="preload" href="${base}css/${name}.css" as="style">`);
         if (ctx.bundle && hintsFile) hints.unshift(`<script src="${base}${hintsFile}" async></script>`);
         const failure = jsonBlock(FAILURE_WORDS_ID, failureLines(splitOf(dataDir)));
         let out = html.replace('</head>', `${splash.style}\n    ${hints.join('\n    ')}\n    ${failure}\n  </head>`);
