@@ -51,17 +51,21 @@ test.describe('stores file that cannot be read', () => {
       test.use({ locale });
       test(`says so in ${language} and recovers on retry once the file is back`, async ({ page }) => {
         let broken = true;
-        await page.route('**/stores.json', (route) =>
-          broken ? route.fulfill({ status: 503, body: '' }) : route.fallback(),
-        );
+        let reads = 0;
+        await page.route('**/stores.json', (route) => {
+          reads++;
+          return broken ? route.fulfill({ status: 503, body: '' }) : route.fallback();
+        });
         await page.goto('/');
         const alert = page.getByRole('alert');
         await expect(alert).toContainText(words[language].ApplicationError);
         await expect(alert).toContainText(words[language].CheckYourInternetConnectionAndTryAgain);
         await expectAccessible(page);
         const retry = page.getByRole('button', { name: words[language].TryAgain });
-        // Still broken: the same screen again.
+        // Still broken: the file is read again and the same screen stays.
+        const before = reads;
         await retry.click();
+        await expect.poll(() => reads).toBeGreaterThan(before);
         await expect(retry).toBeEnabled();
         await expect(alert).toContainText(words[language].ApplicationError);
         broken = false;
