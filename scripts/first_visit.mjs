@@ -238,14 +238,10 @@ export function firstVisit() {
         let out = html.replace('</head>', `${splash.style}\n    ${hints.join('\n    ')}\n    ${failure}\n  </head>`);
         const root = `<div id="root">${splash.body}</div>`;
         out = out.replace('<div id="root"></div>', root);
-        // The app's sheet would hold the first paint until it arrived: below the splash it holds
-        // only what follows it, and the splash is drawn with the page.
-        const sheets = [];
-        out = out.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim());
-          return '';
-        });
-        if (sheets.length) out = out.replace(root, `${root}\n    ${sheets.join('\n    ')}`);
+        // The app's sheet would hold the first paint until it arrived: it comes as a sheet for print,
+        // which blocks nothing, and the app's first script turns it on (src/app/early_start.ts). It
+        // stays where it is, before the theme sheets the start adds, so they still win over it.
+        out = out.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" data-app-sheet>');
         return out;
       },
     },

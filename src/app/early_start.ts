@@ -7,6 +7,8 @@ import { wordsFileOf } from '../kernel/words_files';
 import { type EarlyReads, startEarlyReads } from './early_reads';
 
 performance.mark('zo-entry');
+// The page holds the app's sheet back so the splash paints before it arrives; the app needs it now.
+for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-app-sheet]')) sheet.media = 'all';
 const { storage, entries } = openStorage();
 const early: EarlyReads = {
   storage,
