@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module without types
 import { splitWords } from './build_words.mjs';
-import { brandColours, defaultLanguageOf, failureLines, jsonBlock, splashMarkup } from './first_visit.mjs';
+import {
+  brandColours,
+  chunkFiles,
+  defaultLanguageOf,
+  failureLines,
+  jsonBlock,
+  splashMarkup,
+  storeChoiceHints,
+} from './first_visit.mjs';
 
 describe('the words cut per language', () => {
   const words = {
@@ -74,5 +82,55 @@ describe('the splash and the first reads', () => {
     ['nothing for a broken file', '{oops', null],
   ])('knows the language of a first visit: %s', (_, stores, language) => {
     expect(defaultLanguageOf(stores)).toBe(language);
+  });
+});
+
+describe("the store choice's chunks", () => {
+  const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
+    type: 'chunk',
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports: [],
+    dynamicImports: [],
+    viteMetadata: { importedCss: new Set<string>() },
+    ...extra,
+  });
+  const bundle = {
+    entry: chunk('index.js', { isEntry: true, dynamicImports: ['states.js', 'other.js'] }),
+    states: chunk('states.js', {
+      facadeModuleId: '/app/src/catalogue/ui/StatesPage.tsx',
+      imports: ['index.js', 'list.js'],
+      dynamicImports: ['ionic-piece.js', 'other.js'],
+      viteMetadata: { importedCss: new Set(['list.css']) },
+    }),
+    list: chunk('list.js'),
+    piece: chunk('ionic-piece.js', { facadeModuleId: '/nm/@ionic/core/components/p-x.js' }),
+    other: chunk('other.js', { facadeModuleId: '/app/src/menu/ui/AboutPage.tsx' }),
+    sheet: { type: 'asset', fileName: 'list.css' },
+  };
+
+  it("are the pages' chunks with what they import and the pieces of Ionic they load, never the main script", () => {
+    const { js, css } = chunkFiles(bundle, ['catalogue/ui/StatesPage.tsx']);
+    expect(js.sort()).toEqual(['ionic-piece.js', 'list.js', 'states.js']);
+    expect(css).toEqual(['list.css']);
+  });
+
+  it('start only on a visit before the app has stored anything', async () => {
+    const run = async (databases: { name: string }[]) => {
+      const links: { rel: string; href: string; as?: string }[] = [];
+      const document = {
+        createElement: () => ({}) as { rel: string; href: string; as?: string },
+        head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push(l) },
+      };
+      const indexedDB = { databases: async () => databases };
+      new Function('document', 'indexedDB', storeChoiceHints(['/a.js'], ['/a.css']))(document, indexedDB);
+      await new Promise((r) => setTimeout(r, 0));
+      return links.map((l) => [l.rel, l.href, l.as].filter(Boolean).join(' '));
+    };
+    const all = ['modulepreload /a.js', 'preload /a.css style'];
+    expect(await run([])).toEqual(all);
+    expect(await run([{ name: 'other-app' }])).toEqual(all);
+    expect(await run([{ name: 'zo-ordering' }])).toEqual([]);
   });
 });
