@@ -195,8 +195,9 @@ const NETWORKS = [
 
 /**
  * A first visit on a throttled network (CDP: round trip, bandwidth, 4× CPU), files served
- * gzip-compressed as a host would: the first contentful paint (the splash) and the first usable
- * screen, median of several cold visits.
+ * gzip-compressed as a host would: the first contentful paint (the splash's logo, or the first
+ * screen when nothing is drawn before it) and the first usable screen, median of several cold
+ * visits.
  */
 async function slowFirstVisit(browser: Browser, base: string) {
   for (const net of NETWORKS) {
@@ -219,6 +220,13 @@ async function slowFirstVisit(browser: Browser, base: string) {
       await page.waitForFunction(() => (window as unknown as { __zoUsable?: number }).__zoUsable !== undefined, null, {
         timeout: 60000,
       });
+      // The paint entry is reported a moment after the frame; a page whose first content is the
+      // usable screen itself has not reported it yet.
+      await page
+        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+          timeout: 10000,
+        })
+        .catch(() => undefined);
       const seen = await page.evaluate(() => ({
         paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
         usable: (window as unknown as { __zoUsable: number }).__zoUsable,
@@ -231,8 +239,8 @@ async function slowFirstVisit(browser: Browser, base: string) {
     const u = median(usable);
     const at = `${net.label} (${net.latency} ms, ${net.kbit} kbit/s)`;
     if (net.paintMs !== null)
-      line(`first paint, first visit on ${at}`, `${p.toFixed(0)} ms`, `${net.paintMs} ms`, p <= net.paintMs);
-    else console.log(`${`first paint, first visit on ${at}`.padEnd(48)} ${`${p.toFixed(0)} ms`.padStart(12)}`);
+      line(`first contentful paint on ${at}`, `${p.toFixed(0)} ms`, `${net.paintMs} ms`, p <= net.paintMs);
+    else console.log(`${`first contentful paint on ${at}`.padEnd(48)} ${`${p.toFixed(0)} ms`.padStart(12)}`);
     line(`first usable screen on ${at}`, `${u.toFixed(0)} ms`, `${net.usableMs} ms`, u <= net.usableMs);
   }
 }
