@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { companyData } from './scripts/check_data_plugin.mjs';
+import { firstVisit } from './scripts/first_visit.mjs';
 import { ioniconFiles } from './scripts/ionicon_files.mjs';
 
 // The company's shipped files live in a data folder; another company builds with DATA_DIR set.
 const dataDir = process.env.DATA_DIR ?? 'data';
 
 export default defineConfig({
-  plugins: [ioniconFiles(), react(), companyData(dataDir)],
+  plugins: [ioniconFiles(), react(), companyData(dataDir), firstVisit()],
   publicDir: dataDir,
   build: {
     outDir: 'dist',

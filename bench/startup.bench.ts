@@ -1,5 +1,6 @@
-// Start-up figures: bytes on the loading → home path and the time from start to home, in
-// Chromium with 4× CPU slowdown, median of several cold starts.
+// Start-up figures: bytes on the loading → home path and on a first visit, the time from start to
+// home, and a first visit's paint and usable store choice on slow networks, in Chromium with 4×
+// CPU slowdown, median of several cold starts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,6 +13,8 @@ import { line } from './report';
 import { chooseStore, HOME_READY } from './store_choice';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Start to home with the demo company; the 5,000-item catalogue may take 1.2× that. */
+const HOME_MS = 800;
 
 function median(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b);
@@ -70,6 +73,48 @@ async function timeToHome(browser: Browser, base: string, label: string, budgetM
   );
 }
 
+type Body = { kind: string; body: Buffer; url: string };
+
+/** Every response of the page from now on, with its decoded body. */
+function collectBodies(page: Page): Body[] {
+  const bodies: Body[] = [];
+  page.on('response', async (res) => {
+    const type = res.headers()['content-type'] ?? '';
+    const kind = /javascript/.test(type)
+      ? 'js'
+      : /css/.test(type)
+        ? 'css'
+        : /json/.test(type)
+          ? 'json'
+          : /image/.test(type)
+            ? 'image'
+            : /html/.test(type)
+              ? 'html'
+              : 'other';
+    bodies.push({ kind, body: await res.body().catch(() => Buffer.alloc(0)), url: res.url() });
+  });
+  return bodies;
+}
+
+const KINDS = ['js', 'css', 'html', 'json', 'image', 'other'];
+const gzOf = (bodies: Body[], kinds: string[]) =>
+  bodies.filter((b) => kinds.includes(b.kind)).reduce((n, b) => n + gzipSync(b.body).length, 0);
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+function byKind(bodies: Body[]): string {
+  return KINDS.map((k) => `${k} ${(gzOf(bodies, [k]) / 1024).toFixed(1)}`).join(', ');
+}
+
+/** `BENCH_FILES=1` lists each file of the path, largest first, to find the bytes worth moving. */
+function listFiles(bodies: Body[]) {
+  if (!process.env.BENCH_FILES) return;
+  for (const b of [...bodies].sort((x, y) => y.body.length - x.body.length)) {
+    console.log(
+      `    ${(gzipSync(b.body).length / 1024).toFixed(1).padStart(6)} KB  ${b.kind.padEnd(5)} ${new URL(b.url).pathname}`,
+    );
+  }
+}
+
 /**
  * Bytes of a start with the store already chosen: the loading → home path every start takes.
  * The budget counts JS and CSS; everything else fetched before home is printed beside it.
@@ -81,43 +126,122 @@ async function firstScreenBytes(browser: Browser, base: string) {
   await chooseFirstStore(first);
   await first.close();
   const page = await context.newPage();
-  const bodies: { kind: string; body: Buffer; url: string }[] = [];
-  page.on('response', async (res) => {
-    const type = res.headers()['content-type'] ?? '';
-    const kind = /javascript/.test(type)
-      ? 'js'
-      : /css/.test(type)
-        ? 'css'
-        : /json/.test(type)
-          ? 'json'
-          : /image/.test(type)
-            ? 'image'
-            : 'other';
-    bodies.push({ kind, body: await res.body().catch(() => Buffer.alloc(0)), url: res.url() });
-  });
+  const bodies = collectBodies(page);
   await page.goto(base);
   await page.waitForSelector(HOME_READY);
   await page.waitForTimeout(300);
   await context.close();
-  const gzOf = (kinds: string[]) =>
-    bodies.filter((b) => kinds.includes(b.kind)).reduce((n, b) => n + gzipSync(b.body).length, 0);
   const code = bodies.filter((b) => b.kind === 'js' || b.kind === 'css');
-  const gz = gzOf(['js', 'css']);
+  const gz = gzOf(bodies, ['js', 'css']);
   const raw = code.reduce((n, b) => n + b.body.length, 0);
-  line('JS + CSS on loading → home (gzip)', `${(gz / 1024).toFixed(1)} KB`, '150 KB', gz <= 150 * 1024);
-  const kinds = ['js', 'css', 'json', 'image', 'other'];
+  line('JS + CSS on loading → home (gzip)', kb(gz), '150 KB', gz <= 150 * 1024);
   console.log(
-    `  (${code.length} files, ${(raw / 1024).toFixed(1)} KB before gzip; everything fetched, gzip KB: ${kinds
-      .map((k) => `${k} ${(gzOf([k]) / 1024).toFixed(1)}`)
-      .join(', ')})`,
+    `  (${code.length} files, ${(raw / 1024).toFixed(1)} KB before gzip; everything fetched, gzip KB: ${byKind(bodies)})`,
   );
-  // `BENCH_FILES=1` lists each file of the path, largest first, to find the bytes worth moving.
-  if (process.env.BENCH_FILES) {
-    for (const b of [...bodies].sort((x, y) => y.body.length - x.body.length)) {
-      console.log(
-        `    ${(gzipSync(b.body).length / 1024).toFixed(1).padStart(6)} KB  ${b.kind.padEnd(5)} ${new URL(b.url).pathname}`,
-      );
+  listFiles(bodies);
+}
+
+/**
+ * Bytes of a first visit, the store choice walked up to home: everything fetched (the page with
+ * its inline splash, code, words, data files, images) against the budget, the JS + CSS beside it.
+ */
+async function firstVisitBytes(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const collected = collectBodies(page);
+  await page.goto(base);
+  await chooseFirstStore(page);
+  // What home's background work fetches once it is usable is not part of the way there (the
+  // walk above may see home a moment late).
+  const before = new Set(
+    await page.evaluate(() => {
+      const ready = performance.getEntriesByName('zo-home-ready')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= ready)
+        .map((r) => r.name);
+    }),
+  );
+  const bodies = collected.filter((b) => b.kind === 'html' || before.has(b.url));
+  await context.close();
+  const all = gzOf(bodies, KINDS);
+  const code = gzOf(bodies, ['js', 'css']);
+  line('first visit to home, everything fetched (gzip)', kb(all), '150 KB', all <= 150 * 1024);
+  line('first visit to home, JS + CSS (gzip)', kb(code), '150 KB', code <= 150 * 1024);
+  console.log(`  (${bodies.length} files; gzip KB: ${byKind(bodies)})`);
+  listFiles(bodies);
+}
+
+// A store choice with its entries drawn, or home with its buttons enabled: the first screen the
+// visitor can use. Recorded by the page itself, so the figure carries no polling delay.
+const FIRST_USABLE = `section.zo-page:not([hidden]) ion-item.hydrated, ${HOME_READY}`;
+
+// Given as text: the runner's transform would wrap a function's inner names in a helper the page lacks.
+const WATCH_FIRST_USABLE = `(() => {
+  const check = () => {
+    if (window.__zoUsable === undefined && document.querySelector(${JSON.stringify(FIRST_USABLE)})) {
+      window.__zoUsable = performance.now();
+      observer.disconnect();
     }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+const NETWORKS = [
+  { label: 'Slow 4G', latency: 150, kbit: 1600, paintMs: 600, usableMs: 1200 },
+  { label: '400 kbit/s', latency: 150, kbit: 400, paintMs: null, usableMs: 2500 },
+];
+
+/**
+ * A first visit on a throttled network (CDP: round trip, bandwidth, 4× CPU), files served
+ * gzip-compressed as a host would: the first contentful paint (the splash's logo, or the first
+ * screen when nothing is drawn before it) and the first usable screen, median of several cold
+ * visits.
+ */
+async function slowFirstVisit(browser: Browser, base: string) {
+  for (const net of NETWORKS) {
+    const paints: number[] = [];
+    const usable: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: net.latency,
+        downloadThroughput: (net.kbit * 1000) / 8,
+        uploadThroughput: (750 * 1000) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(WATCH_FIRST_USABLE);
+      await page.goto(base, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __zoUsable?: number }).__zoUsable !== undefined, null, {
+        timeout: 60000,
+      });
+      // The paint entry is reported a moment after the frame; a page whose first content is the
+      // usable screen itself has not reported it yet.
+      await page
+        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+          timeout: 10000,
+        })
+        .catch(() => undefined);
+      const seen = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        usable: (window as unknown as { __zoUsable: number }).__zoUsable,
+      }));
+      paints.push(seen.paint);
+      usable.push(seen.usable);
+      await context.close();
+    }
+    const p = median(paints);
+    const u = median(usable);
+    const at = `${net.label} (${net.latency} ms, ${net.kbit} kbit/s)`;
+    if (net.paintMs !== null)
+      line(`first contentful paint on ${at}`, `${p.toFixed(0)} ms`, `${net.paintMs} ms`, p <= net.paintMs);
+    else console.log(`${`first contentful paint on ${at}`.padEnd(48)} ${`${p.toFixed(0)} ms`.padStart(12)}`);
+    line(`first usable screen on ${at}`, `${u.toFixed(0)} ms`, `${net.usableMs} ms`, u <= net.usableMs);
   }
 }
 
@@ -151,6 +275,7 @@ async function measure(browser: Browser, root: string, serviceUrl: string, label
   const stores = JSON.parse(readFileSync('data/stores.json', 'utf8'));
   const list = Array.isArray(stores) ? stores : stores.stores;
   const demo = await startStaticServer({ root, port: 0, serviceUrl });
+  const compressed = await startStaticServer({ root, port: 0, serviceUrl, compress: true });
   // The large catalogue takes the place of every store's file, keeping each store's key.
   const overrides: Record<string, string> = {};
   for (const s of list) {
@@ -165,10 +290,13 @@ async function measure(browser: Browser, root: string, serviceUrl: string, label
   try {
     console.log(`\n### ${label}`);
     await firstScreenBytes(browser, demo.url);
-    await timeToHome(browser, demo.url, 'demo company', 1000);
-    await timeToHome(browser, large.url, '5,000-item catalogue persisted', 1500);
+    await firstVisitBytes(browser, demo.url);
+    await slowFirstVisit(browser, compressed.url);
+    await timeToHome(browser, demo.url, 'demo company', HOME_MS);
+    await timeToHome(browser, large.url, '5,000-item catalogue persisted', Math.round(HOME_MS * 1.2));
   } finally {
     await demo.close();
+    await compressed.close();
     await large.close();
   }
 }

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 /** Home with its buttons enabled: the start-up gate has opened. */
 export const HOME_READY = '[data-page="home"] [data-gate-open="true"]';
-const TOP = 'section.zo-page:not([hidden])';
+// Home's own entries are never tapped: home is drawn before its buttons are enabled.
+const TOP = 'section.zo-page:not([hidden]):not([data-page="home"])';
 
 /**
  * Walks the store choice whatever its first step is, up to home. Each step taps the first entry,

@@ -27,14 +27,14 @@ test.describe('broken shipped files', () => {
   ]) {
     test(`a stores file that is ${name} ends in "Application error"`, async ({ page }) => {
       const server = await openWith(page, { 'stores.json': text });
-      await expect(page.getByRole('alert')).toHaveText('Application error');
+      await expect(page.getByRole('alert').getByRole('heading')).toHaveText('Application error');
       await server.close();
     });
   }
 
   test('a words file that is missing ends in "Application error"', async ({ page }) => {
-    const server = await openWith(page, { 'words.json': null });
-    await expect(page.getByRole('alert')).toHaveText('Application error');
+    const server = await openWith(page, { 'words/pt_br.json': null });
+    await expect(page.getByRole('alert').getByRole('heading')).toHaveText('Application error');
     await expectAccessible(page);
     await server.close();
   });

@@ -280,13 +280,14 @@ test.describe('layouts', () => {
 
   test('a long title wraps whole instead of being cut', async ({ page }) => {
     const long = 'Selecione o estado onde fica a unidade mais perto de você';
-    const custom = JSON.parse(readFileSync('data/wordsCustom.json', 'utf8'));
-    custom.pt_br.SelectTheState = long;
+    // The built app's base language, as the build cut it from the words files.
+    const base = JSON.parse(readFileSync('dist/words/pt_br.json', 'utf8'));
+    base.SelectTheState = long;
     const server = await startStaticServer({
       root: 'dist',
       port: 0,
       serviceUrl: serviceUrl(),
-      overrides: { 'wordsCustom.json': JSON.stringify(custom) },
+      overrides: { 'words/pt_br.json': JSON.stringify(base) },
     });
     try {
       await page.goto(server.url);

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -20,6 +21,8 @@ export interface StaticServerOptions {
   serviceUrl?: string;
   /** Files served in place of the built ones (e.g. a generated large catalogue); null: not found. */
   overrides?: Record<string, string | null>;
+  /** Sends bodies gzip-compressed to a browser that accepts it, as a real host does. */
+  compress?: boolean;
 }
 
 const SHIPPED_SERVICE = 'http://127.0.0.1:8787/';
@@ -40,10 +43,15 @@ export async function startStaticServer(opts: StaticServerOptions): Promise<{ ur
       if (override === null) throw new Error('removed');
       let body: Buffer | string = override ?? (await readFile(file));
       if (opts.serviceUrl && rel.endsWith('.json')) body = body.toString().replaceAll(SHIPPED_SERVICE, opts.serviceUrl);
-      res.writeHead(200, {
+      const headers: Record<string, string> = {
         'content-type': TYPES[extname(rel)] ?? 'application/octet-stream',
         'cache-control': 'no-store',
-      });
+      };
+      if (opts.compress && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        body = gzipSync(body);
+        headers['content-encoding'] = 'gzip';
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');

@@ -82,8 +82,7 @@ export type BootResult = { ok: true; services: AppServices } | { ok: false; reas
 export async function boot(early: EarlyReads): Promise<BootResult> {
   // Marks of the start, read by the start-up benchmark.
   performance.mark('zo-boot');
-  const platform = await createPlatform(early);
-  let store = new PersistedStore(platform.storage);
+  let store = new PersistedStore(early.storage);
   try {
     await store.hydrate(early.entries);
   } catch {
@@ -93,10 +92,13 @@ export async function boot(early: EarlyReads): Promise<BootResult> {
   }
 
   performance.mark('zo-storage');
-  const loaded = await loadConfiguration(platform.files, store);
+  const loaded = await loadConfiguration(early.files, store);
   performance.mark('zo-config');
   if (!loaded.ok) return { ok: false, reason: loaded.reason };
   const config = loaded.config;
+  // The platform (its lifecycle handlers among it) comes up once the start can go on, so a
+  // retry after a failed read sets nothing up twice.
+  const platform = await createPlatform(early);
 
   const services = composeApp({
     platform,

@@ -4,8 +4,12 @@ import { MemoryStorage } from '../platform/fake/memory_storage';
 import { loadConfiguration } from './config_loader';
 import { PersistedStore } from '../kernel/persisted_store';
 
-const words = JSON.stringify({ pt_br: { Loading: 'Carregando' }, en: { Loading: 'Loading' } });
-const custom = JSON.stringify({ pt_br: { BrazilState_SP: 'São Paulo' } });
+// The words as the build ships them: one file per language, the overrides merged in.
+const words = {
+  'words/pt_br.json': JSON.stringify({ Loading: 'Carregando', BrazilState_SP: 'São Paulo' }),
+  'words/en.json': JSON.stringify({ Loading: 'Loading' }),
+  'words/es_mx.json': JSON.stringify({ Loading: 'Cargando' }),
+};
 const stores = [
   { storeSubKey: 'a', city: 'Curitiba - PR', defaultLanguage: 'en', locale: 'en' },
   { storeSubKey: 'b', city: 'Campinas - SP', defaultLanguage: 'es_py' },
@@ -24,20 +28,23 @@ describe('configuration loader', () => {
     const { result, store } = await run({
       'versionId.txt': '2.5.5-demo',
       'stores.json': JSON.stringify(stores),
-      'words.json': words,
-      'wordsCustom.json': custom,
+      ...words,
     });
     expect(result.ok && result.config.language).toBe('en');
     expect(result.ok && result.config.locale).toBe('en');
     expect(store.rawGet('zo_stores')).toBe(JSON.stringify(stores));
     expect(store.rawGet('zo_.ziriguidum')).toBe('2.5.5-demo');
+    // Only the base and the chosen language are read.
+    expect(result.ok && result.config.words).toEqual({
+      pt_br: { Loading: 'Carregando', BrazilState_SP: 'São Paulo' },
+      en: { Loading: 'Loading' },
+    });
   });
 
   it('prefers the persisted language and locale, then settings.defaultLanguage', async () => {
     const files = {
       'stores.json': JSON.stringify({ settings: { defaultLanguage: 'es_mx' }, stores }),
-      'words.json': words,
-      'wordsCustom.json': custom,
+      ...words,
     };
     const a = await run(files);
     expect(a.result.ok && [a.result.config.language, a.result.config.locale]).toEqual(['es_mx', 'en']);
@@ -46,21 +53,18 @@ describe('configuration loader', () => {
   });
 
   it.each([
-    ['missing stores file', { 'words.json': words, 'wordsCustom.json': custom }],
-    ['garbage stores file', { 'stores.json': 'not json{', 'words.json': words, 'wordsCustom.json': custom }],
-    ['empty stores file', { 'stores.json': '', 'words.json': words, 'wordsCustom.json': custom }],
-    ['null stores file', { 'stores.json': 'null', 'words.json': words, 'wordsCustom.json': custom }],
+    ['missing stores file', { ...words }],
+    ['garbage stores file', { 'stores.json': 'not json{', ...words }],
+    ['empty stores file', { 'stores.json': '', ...words }],
+    ['null stores file', { 'stores.json': 'null', ...words }],
+    ['stores object without list', { 'stores.json': '{"settings":{}}', ...words }],
+    ['store entry without its key', { 'stores.json': '[{"city":"X - SP"}]', ...words }],
+    ['missing base words file', { 'stores.json': JSON.stringify(stores), 'words/en.json': words['words/en.json'] }],
+    ['null base words file', { 'stores.json': JSON.stringify(stores), ...words, 'words/pt_br.json': 'null' }],
     [
-      'stores object without list',
-      { 'stores.json': '{"settings":{}}', 'words.json': words, 'wordsCustom.json': custom },
+      'chosen language file that is not JSON',
+      { 'stores.json': JSON.stringify(stores), ...words, 'words/en.json': '{' },
     ],
-    [
-      'store entry without its key',
-      { 'stores.json': '[{"city":"X - SP"}]', 'words.json': words, 'wordsCustom.json': custom },
-    ],
-    ['missing words file', { 'stores.json': JSON.stringify(stores), 'wordsCustom.json': custom }],
-    ['null words file', { 'stores.json': JSON.stringify(stores), 'words.json': 'null', 'wordsCustom.json': custom }],
-    ['missing custom words', { 'stores.json': JSON.stringify(stores), 'words.json': words }],
   ])('fails on a %s without replacing the kept stores text', async (_n, files) => {
     const { result, store } = await run(files, { zo_stores: '[{"storeSubKey":"old","city":"X - SP"}]' });
     expect(result.ok).toBe(false);
@@ -70,14 +74,14 @@ describe('configuration loader', () => {
   });
 
   it('accepts an empty store list, leaving the message to the loading screen', async () => {
-    const files = { 'stores.json': '{"settings":{},"stores":[]}', 'words.json': words, 'wordsCustom.json': custom };
+    const files = { 'stores.json': '{"settings":{},"stores":[]}', ...words };
     const { result } = await run(files);
     expect(result.ok).toBe(true);
   });
 
   it('ignores a missing build id file', async () => {
     const { result, store } = await run(
-      { 'stores.json': JSON.stringify(stores), 'words.json': words, 'wordsCustom.json': custom },
+      { 'stores.json': JSON.stringify(stores), ...words },
       { 'zo_.ziriguidum': 'old-build' },
     );
     expect(result.ok).toBe(true);

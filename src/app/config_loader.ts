@@ -1,5 +1,6 @@
 import { validateStoresFile } from '../catalogue/validate';
 import { isRecord } from '../kernel/records';
+import { readLanguageWords } from '../kernel/words_files';
 import type { PackageFiles } from '../platform/ports';
 import { KEY_PREFIX, type PersistedStore, RAW_STORES_KEY } from '../kernel/persisted_store';
 
@@ -56,15 +57,12 @@ export async function loadConfiguration(files: PackageFiles, store: PersistedSto
     'pt_br';
   const locale = text(store.rawGet(`${KEY_PREFIX}selectedLocale`)) ?? text(first?.locale) ?? 'pt_br';
 
-  const wordsRead = await files.readText('words.json');
-  if (!wordsRead.ok) return { ok: false, reason: `words.json: ${wordsRead.detail}` };
-  const words = parseJson(wordsRead.text);
-  if (!isRecord(words) || !isRecord(words.pt_br)) return { ok: false, reason: 'words.json: not a words table' };
+  // The build ships the words cut per language, the override file merged into each: the base
+  // language and the chosen one are all this start needs.
+  const wordsRead = await readLanguageWords(files, language);
+  if (!wordsRead.ok) return { ok: false, reason: wordsRead.detail };
+  const words = wordsRead.words as WordsFile;
+  if (!isRecord(words.pt_br)) return { ok: false, reason: 'words: not a words table' };
 
-  const customRead = await files.readText('wordsCustom.json');
-  if (!customRead.ok) return { ok: false, reason: `wordsCustom.json: ${customRead.detail}` };
-  const custom = parseJson(customRead.text);
-  if (!isRecord(custom)) return { ok: false, reason: 'wordsCustom.json: not a words table' };
-
-  return { ok: true, config: { language, locale, words: words as WordsFile, wordsCustom: custom as WordsFile } };
+  return { ok: true, config: { language, locale, words, wordsCustom: {} } };
 }

@@ -4,15 +4,18 @@ import { inNativeShell, openShellStorage } from '../platform/native/shell_storag
 import { openStorage } from '../platform/web/indexeddb_storage';
 import { prefetchedFiles } from '../platform/web/prefetched_files';
 import { browserFiles } from '../platform/web/web_platform';
+import { wordsFileOf } from '../kernel/words_files';
 import { type EarlyReads, startEarlyReads } from './early_reads';
 
 performance.mark('zo-entry');
+// The page holds the app's sheet back so the splash paints before it arrives; the app needs it now.
+for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-app-sheet]')) sheet.media = 'all';
 // Inside the native shell the entries live in files the OS keeps, chosen before the first read.
 const { storage, entries } = inNativeShell() ? openShellStorage(openStorage) : openStorage();
 const early: EarlyReads = {
   storage,
   entries,
-  files: prefetchedFiles(browserFiles, ['versionId.txt', 'stores.json', 'words.json', 'wordsCustom.json']),
+  files: prefetchedFiles(browserFiles, ['versionId.txt', 'stores.json', wordsFileOf('pt_br')]),
 };
 // A failed read must not surface as an unhandled rejection before boot looks at it.
 early.entries.catch(() => undefined);

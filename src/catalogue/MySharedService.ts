@@ -14,7 +14,8 @@ import { getCitiesAndStates } from './store_groups';
 import type { PackageFiles } from '../platform/ports';
 import type { Words } from './app_state';
 import type { StyleLoader } from '../kernel/styles';
-import { type LanguageTable, readWordsFiles, type WordsService } from '../kernel/words';
+import type { LanguageTable, WordsService } from '../kernel/words';
+import { readLanguageWords } from '../kernel/words_files';
 
 /**
  * The operations that belong to no single screen, under the names every screen uses:
@@ -85,7 +86,7 @@ export class MySharedService {
   }
 
   reloadWords(language: string): Promise<boolean> {
-    return this.words.reloadWords(language, () => readWordsFiles(this.files));
+    return this.words.reloadWords(language, () => readLanguageWords(this.files, language));
   }
 
   getSelectedLanguage(): string {

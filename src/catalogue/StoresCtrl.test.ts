@@ -26,7 +26,10 @@ function catalogueFor(store: StoreEntry, updateDate = '2026-01-01 10:00:00') {
   return makeCatalogue({ key: store.storeSubKey, subKey: `${store.storeSubKey}-unit`, updateDate });
 }
 
-function setup(stores: StoreEntry[], opts: { selected?: StoreEntry; firstTime?: boolean; showAll?: boolean } = {}) {
+function setup(
+  stores: StoreEntry[],
+  opts: { selected?: StoreEntry; firstTime?: boolean; showAll?: boolean; language?: string } = {},
+) {
   const files: Record<string, string> = {};
   for (const s of stores) files[s.file ?? 'data.json'] = JSON.stringify(catalogueFor(s));
   const fake = makeEnv(files);
@@ -34,6 +37,8 @@ function setup(stores: StoreEntry[], opts: { selected?: StoreEntry; firstTime?: 
   fake.store.set('settings', { showAllStores: opts.showAll ?? false });
   fake.store.set('setStoreFirstTime', opts.firstTime ?? true);
   if (opts.selected) fake.store.set('selectedMainStore', opts.selected);
+  // The start builds the words table for a language and persists it.
+  fake.store.set('selectedLanguage', opts.language ?? opts.selected?.defaultLanguage ?? 'pt_br');
   const clock = new FakeClock();
   const ctrl = new StoresCtrl(fake.env, clock);
   return { ...fake, clock, ctrl };
@@ -180,11 +185,12 @@ describe('StoresCtrl store taps', () => {
   });
 
   it.each([
-    ['no store was selected', undefined, ['pt_br']],
-    ['the language differs', saoPaulo, ['pt_br']],
-    ['the language is the same', londrina, []],
-  ])('reloads the words when %s', async (_name, selected, reloaded) => {
-    const { ctrl, calls } = setup([curitiba, saoPaulo, londrina], { selected });
+    ['no store was selected and the start spoke another language', undefined, 'en', ['pt_br']],
+    ['no store was selected and the start spoke its language', undefined, 'pt_br', []],
+    ['the language differs', saoPaulo, undefined, ['pt_br']],
+    ['the language is the same', londrina, undefined, []],
+  ])('reloads the words when %s', async (_name, selected, language, reloaded) => {
+    const { ctrl, calls } = setup([curitiba, saoPaulo, londrina], { selected, language });
     await ctrl.loadData(curitiba);
     expect(calls.reloadedWords).toEqual(reloaded);
   });

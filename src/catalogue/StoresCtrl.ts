@@ -146,7 +146,8 @@ export class StoresCtrl extends ChangeNotifier {
    */
   async changeStore(store: StoreEntry): Promise<LoadOutcome> {
     const env = this.env;
-    const previous = env.store.get('selectedMainStore');
+    // The language the words table follows now: the start built it for this one.
+    const wordsLanguage = env.store.get('selectedLanguage');
     env.loadStyles(store.styles ?? null);
     // Home opens only once the choice is on disk, so a start right after finds this store.
     let saved: (done: Promise<unknown>) => void = () => undefined;
@@ -156,8 +157,7 @@ export class StoresCtrl extends ChangeNotifier {
     const loading = loadData(env, storeFileOf(store), true, true, store, persisted);
     const language = storeLanguageOf(store);
     env.setLocale(storeLocaleOf(store), language);
-    const words =
-      previous === null || storeLanguageOf(previous) !== language ? env.reloadWords(language) : Promise.resolve();
+    const words = wordsLanguage !== language ? env.reloadWords(language) : Promise.resolve();
     env.inForce.chooseMainStore(store);
     env.logUX('Choose store');
     saved(env.store.set('selectedMainStore', store));

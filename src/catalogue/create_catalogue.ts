@@ -5,7 +5,7 @@ import type { CustomerData } from '../account/customer_data';
 import type { Session } from '../account/session';
 import type { Kernel } from '../kernel/kernel';
 import { normalize } from '../kernel/normalize';
-import { readWordsFiles } from '../kernel/words';
+import { readLanguageWords } from '../kernel/words_files';
 import type { DeviceInfo } from '../platform/ports';
 import { type AppState, BUILT_IN_STYLES } from './app_state';
 import type { AppSettings, CatalogueData, PostalCodeRange, StoreEntry, StoreInfo } from './catalogue';
@@ -99,7 +99,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     loadStyles: (list) => kernel.styles.loadStyles(list),
     setLocale: (locale, language) => kernel.words.setLocale(locale, language),
     reloadWords: async (language) => {
-      await kernel.words.reloadWords(language, () => readWordsFiles(kernel.files));
+      await kernel.words.reloadWords(language, () => readLanguageWords(kernel.files, language));
     },
     orderHasItems: () => order.hasItems(),
     clearOrder: () => order.clear(),

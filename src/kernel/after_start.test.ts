@@ -81,4 +81,21 @@ describe('work held until the start is over', () => {
     await expect(failing).rejects.toThrow('no push service');
     await expect(other).resolves.toBe('ok');
   });
+
+  it('holds work for home past the latest moment of the rest, and runs it once home is usable', () => {
+    const { clock, window, goIdle } = setUp();
+    const ran: string[] = [];
+    window.afterHome(() => ran.push('chunks'));
+    void window.run(() => ran.push('polling'));
+    // A slow start: the rest is let go while the first screen is still on its way.
+    clock.advance(LATEST_MS);
+    expect(window.released).toBe(true);
+    expect(ran).not.toContain('chunks');
+    window.homeReady();
+    clock.advance(AFTER_HOME_MS);
+    goIdle();
+    expect(ran).toContain('chunks');
+    window.afterHome(() => ran.push('later'));
+    expect(ran.at(-1)).toBe('later');
+  });
 });

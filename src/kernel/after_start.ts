@@ -13,6 +13,7 @@ type Idle = (run: () => void) => void;
 
 export class AfterStart {
   private held: (() => void)[] | null = [];
+  private heldForHome: (() => void)[] | null = [];
   private homeSeen = false;
   private latest: TimerId | null = null;
 
@@ -29,9 +30,28 @@ export class AfterStart {
 
   /** Home is drawn with its buttons usable: the held work follows shortly after. */
   homeReady(): void {
-    if (this.homeSeen || this.held === null) return;
+    if (this.homeSeen) return;
     this.homeSeen = true;
-    this.clock.setTimeout(() => this.idle(() => this.release()), AFTER_HOME_MS);
+    this.clock.setTimeout(
+      () =>
+        this.idle(() => {
+          this.release();
+          const held = this.heldForHome ?? [];
+          this.heldForHome = null;
+          for (const task of held) task();
+        }),
+      AFTER_HOME_MS,
+    );
+  }
+
+  /**
+   * Runs `task` once home has been usable for a moment, however long the start takes: downloads
+   * that would compete with the start's own (the other screens' code) wait for it. A start that
+   * never reaches home never runs it.
+   */
+  afterHome(task: () => void): void {
+    if (this.heldForHome === null) task();
+    else this.heldForHome.push(task);
   }
 
   /** Runs `task` now when the start is over, else once it is; the result is the task's. */

@@ -15,6 +15,7 @@ export type WordKey =
   | 'AllowOnlyXProductsForThisOrder'
   | 'AlsoConsiderOurBusinessHours'
   | 'App'
+  | 'ApplicationError'
   | 'ApplyDiscountCoupon'
   | 'April'
   | 'August'

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFiles } from '../platform/fake/fake_files';
 import { MemoryStorage } from '../platform/fake/memory_storage';
 import { createAppState } from '../catalogue/app_state';
 import { PersistedStore } from './persisted_store';
 import { DeviceSettings } from './device_settings';
-import { buildLanguageTable, deepMerge, Normalize, readWordsFiles, WordsService, weekDayOf } from './words';
+import { buildLanguageTable, deepMerge, Normalize, WordsService, weekDayOf } from './words';
 
 const days = (suffix: string) =>
   Object.fromEntries(
@@ -118,16 +117,6 @@ describe('WordsService', () => {
     const { store, words } = setup(seed);
     await store.hydrate();
     expect(words.getSelectedLanguage()).toBe(language);
-  });
-});
-
-describe('readWordsFiles', () => {
-  it('reads both files and fails on a missing or undecodable one', async () => {
-    const good = new FakeFiles({ 'words.json': JSON.stringify(wordsFile), 'wordsCustom.json': '{}' });
-    expect(await readWordsFiles(good)).toMatchObject({ ok: true, custom: {} });
-    const bad = new FakeFiles({ 'words.json': JSON.stringify(wordsFile), 'wordsCustom.json': '{oops' });
-    expect(await readWordsFiles(bad)).toMatchObject({ ok: false });
-    expect(await readWordsFiles(new FakeFiles({}))).toMatchObject({ ok: false });
   });
 });
 

@@ -1,4 +1,3 @@
-import type { PackageFiles } from '../platform/ports';
 import { normalize } from './normalize';
 import { toFormatLocale } from './format';
 import type { PersistedStore } from './persisted_store';
@@ -126,31 +125,6 @@ export function buildLanguageTable(wordsFile: unknown, overrideFile: unknown, la
 }
 
 export type WordsFilesRead = { ok: true; words: unknown; custom: unknown } | { ok: false; detail: string };
-
-/** Reads and decodes both shipped words files; any failure is a result, never an exception. */
-export async function readWordsFiles(files: PackageFiles): Promise<WordsFilesRead> {
-  const read = async (
-    name: string,
-  ): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; detail: string }> => {
-    const r = await files.readText(name);
-    if (!r.ok) return { ok: false, detail: `${name}: ${r.detail}` };
-    try {
-      const value: unknown = JSON.parse(r.text);
-      return isRecord(value) ? { ok: true, value } : { ok: false, detail: `${name}: not a words table` };
-    } catch {
-      return { ok: false, detail: `${name}: not JSON` };
-    }
-  };
-  try {
-    const words = await read('words.json');
-    if (!words.ok) return words;
-    const custom = await read('wordsCustom.json');
-    if (!custom.ok) return custom;
-    return { ok: true, words: words.value, custom: custom.value };
-  } catch (e) {
-    return { ok: false, detail: String(e) };
-  }
-}
 
 /** Weekday number of a moment in device local time: 0 Sunday … 6 Saturday, whatever the language. */
 export function weekDayOf(moment: number | Date): number {

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { EmptyState } from '../../ui/EmptyState';
 import { IonApp } from '../../ui/ionic';
 import { LockOverlay, WaitingOverlay } from '../../ui/WaitingOverlay';
@@ -12,6 +12,7 @@ import { PageStackView, preloadPages } from '../../ui/PageStackView';
 import { PAGE_VIEWS } from './page_views';
 import { SaveNotice } from './SaveNotice';
 import { ServicesContext } from './services_context';
+import { FAILURE_WORDS_ID, failureTexts } from '../start_failure';
 
 const registry = PAGE_VIEWS;
 
@@ -21,11 +22,36 @@ function plainText(html: string | undefined): string {
   return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
 }
 
-/** Shown when the start cannot finish: the shipped files are missing or broken (no words table yet). */
-export function FatalScreen() {
+/**
+ * Shown when the start cannot finish: the shipped files are missing or broken, so there is no
+ * words table. It speaks the device's language with the lines the page carries, and its retry
+ * reads the files again.
+ */
+export function FatalScreen({ onRetry }: { onRetry?: () => Promise<void> }) {
+  const texts = useMemo(
+    () => failureTexts(document.getElementById(FAILURE_WORDS_ID)?.textContent, navigator.languages ?? []),
+    [],
+  );
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    document.documentElement.lang = texts.language.replace('_', '-');
+  }, [texts]);
+  const retry = () => {
+    if (!onRetry || busy) return;
+    setBusy(true);
+    void onRetry().finally(() => setBusy(false));
+  };
   return (
     <PageMain className="zo-fatal">
-      <EmptyState illustration="problem" title="Application error" headingLevel={1} role="alert" />
+      <EmptyState
+        illustration="problem"
+        title={texts.title}
+        headingLevel={1}
+        role="alert"
+        actions={onRetry && texts.retry ? [{ label: texts.retry, onClick: retry, busy }] : []}
+      >
+        {texts.message ? <p>{texts.message}</p> : null}
+      </EmptyState>
     </PageMain>
   );
 }
@@ -56,10 +82,9 @@ export function App({ services }: { services: AppServices }) {
     (l) => kernel.lock.subscribe(l),
     () => kernel.lock.locked,
   );
-  // Once home is usable and the start is over, the other screens' chunks load in the background.
-  useEffect(() => {
-    void kernel.afterStart.run(() => preloadPages(registry));
-  }, [kernel]);
+  // Once home is usable, the other screens' chunks load in the background: on a slow network they
+  // would otherwise share it with the start's own downloads.
+  useEffect(() => kernel.afterStart.afterHome(() => preloadPages(registry)), [kernel]);
   // A kiosk draws the same screens at its counter's scale; its sheet comes only with kiosk mode.
   const workingAs = useSyncExternalStore(
     (l) => kernel.settings.subscribe(l),

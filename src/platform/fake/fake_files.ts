@@ -1,6 +1,6 @@
 import type { PackageFiles } from '../ports';
 
-/** Shipped files from a map; a missing name reads as a failure, like a missing file. */
+/** Shipped files from a map; a missing name reads as a server's answer for a missing file. */
 export class FakeFiles implements PackageFiles {
   readonly reads: string[] = [];
   constructor(public files: Record<string, string> = {}) {}
@@ -8,6 +8,6 @@ export class FakeFiles implements PackageFiles {
   async readText(name: string) {
     this.reads.push(name);
     const text = this.files[name];
-    return text === undefined ? { ok: false as const, detail: 'not found' } : { ok: true as const, text };
+    return text === undefined ? { ok: false as const, detail: 'HTTP 404' } : { ok: true as const, text };
   }
 }
