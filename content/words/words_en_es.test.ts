@@ -5,10 +5,11 @@ import { describe, expect, it } from 'vitest';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LANGS = ['en', 'es_py', 'es_co', 'es_mx'] as const;
-// 623 keys: the words file's, the three that screens also name, the nine of the menu screens, the
+// 626 keys: the words file's, the three that screens also name, the nine of the menu screens, the
 // two of the scheduled-order choice, the four of the product list, contact and home credit, and the
-// two of an order whose send was cut short, one of the birthday check, and the kiosk's thirteen.
-const KEY_COUNT = 623;
+// two of an order whose send was cut short, one of the birthday check, the kiosk's thirteen, and the
+// three about a service that does not answer.
+const KEY_COUNT = 626;
 // Tokens the code replaces at run time; a translation that drops or renames one shows the raw token.
 const PLACEHOLDER = /XX|\[DISCOUNT\]|\[VALUE\]|\[points\]/g;
 const REQUIRED_PLACEHOLDERS: Record<string, string[]> = {
