@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LANGS = ['en', 'es_py', 'es_co', 'es_mx'] as const;
-// 628 keys: the words file's (the menu search's one included), the three that screens also name, the nine of the menu screens, the
+// 631 keys: the words file's (the menu search's one included), the three that screens also name, the nine of the menu screens, the
 // two of the scheduled-order choice, the four of the product list, contact and home credit, and the
 // two of an order whose send was cut short, one of the birthday check, the kiosk's thirteen, and
-// the three of adding from the list, and the start-up failure's title.
-const KEY_COUNT = 628;
+// the three of adding from the list, the start-up failure's title, and the three of an unreachable service.
+const KEY_COUNT = 631;
 // Tokens the code replaces at run time; a translation that drops or renames one shows the raw token.
 const PLACEHOLDER = /XX|\[DISCOUNT\]|\[VALUE\]|\[points\]/g;
 const REQUIRED_PLACEHOLDERS: Record<string, string[]> = {

@@ -41,8 +41,8 @@ describe('words fragments', () => {
   it('key list holds every distinct key once', () => {
     const keys = keyList();
     expect(Array.isArray(keys)).toBe(true);
-    expect(keys).toHaveLength(612);
-    expect(new Set(keys).size).toBe(612);
+    expect(keys).toHaveLength(615);
+    expect(new Set(keys).size).toBe(615);
     expect(keys.every((key) => typeof key === 'string' && /^\w+$/.test(key))).toBe(true);
   });
 

@@ -103,6 +103,7 @@ export function composeApp(chosen: Chosen): AppServices {
     debug: platform.debug,
     baseUrl: () => app.system?.urlAPI ?? null,
     language: () => app.selectedLanguage,
+    online: () => platform.network.online(),
   });
   const kernel = createKernel({
     platform,

@@ -136,6 +136,7 @@ export function createCatalogue(kernel: Kernel, deps: CatalogueDeps): CatalogueS
     closeMenu: () => undefined,
     openExternal: kernel.openExternal,
     snapshot: kernel.switches.snapshot,
+    lifecycle: kernel.lifecycle,
   };
   // Registered before any check can run.
   listenForInfoMessages(updateEnv);

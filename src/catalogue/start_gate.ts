@@ -3,6 +3,9 @@
 // last one pressed meanwhile runs when it does.
 
 import { Controller } from '../kernel/change_notifier';
+import { toLocalTimeText } from '../kernel/format';
+import type { WordKey } from '../kernel/words';
+import { type Unreached, unreachedCause } from '../service/reachability';
 // The check ships with the first screen: every start runs it before home's buttons work, and
 // a dynamic import here would wait behind the drawing of home before the request could leave.
 import { checkUpdate, isNewestVersion, layoutAccepted } from './update_check';
@@ -19,6 +22,13 @@ export type GateOutcome =
 
 /** Code shown on `checkUpdate` when the catalogue's layout is too old. */
 export const LAYOUT_TOO_OLD_CODE = 5;
+/** How long home says the service answers again. */
+export const BACK_NOTICE_MS = 5000;
+
+const NOTICE: Record<Unreached, WordKey> = {
+  offline: 'PleaseVerifyTheInternetConnection',
+  serviceDown: 'ServiceUnreachableRetrying',
+};
 
 /** The start-up gate of one home page; its buttons wait until it opens. */
 export class StartGate extends Controller {
@@ -26,6 +36,8 @@ export class StartGate extends Controller {
   isOpen = false;
   /** The waiting text shown over home while a pressed button waits, else null. */
   overlay: string | null = null;
+  /** Home's line about the service: why it is not reached, then briefly that it answers again. */
+  notice: WordKey | null = null;
   private pending: (() => void) | null = null;
   private running: Promise<GateOutcome> | null = null;
 
@@ -65,6 +77,46 @@ export class StartGate extends Controller {
     return 'open';
   }
 
+  private tell(notice: WordKey | null): void {
+    if (this.notice === notice) return;
+    this.notice = notice;
+    this.changed();
+  }
+
+  /**
+   * The start's check got no answer: home says why and asks the service again by itself with the
+   * composer's bare check; its answer makes the version checked again.
+   */
+  private async watchService(cause: Unreached): Promise<void> {
+    const { env } = this;
+    this.tell(NOTICE[cause]);
+    const { Recheck } = await import('../service/recheck');
+    new Recheck({
+      clock: env.clock,
+      lifecycle: env.lifecycle,
+      probe: async () => {
+        const { app } = env;
+        const answer = await env.api.call('checkUpdate', {
+          key: app.data?.key ?? null,
+          updateDate: app.updateDate,
+          localTime: toLocalTimeText(env.clock.now()),
+        });
+        if (answer.kind !== 'reply') {
+          const still = unreachedCause(answer);
+          if (still) this.tell(NOTICE[still]);
+          return false;
+        }
+        env.inForce.setSecondsFromServer(answer.reply.extra.secondsFromServer ?? 0);
+        env.inForce.setVersionChecked(true);
+        return true;
+      },
+      onBack: () => {
+        this.tell('ServiceAnswersAgain');
+        env.clock.setTimeout(() => this.tell(null), BACK_NOTICE_MS);
+      },
+    });
+  }
+
   private async pass(): Promise<GateOutcome> {
     const { env } = this;
     const { app } = env;
@@ -91,6 +143,7 @@ export class StartGate extends Controller {
       // The composer asks again before adding items.
       env.inForce.setVersionChecked(false);
     }
+    if (!result.success && result.unreached) void this.watchService(result.unreached);
 
     // Read after the check: a downloaded catalogue is the one in force now.
     const layout = app.system?.layoutDataVersion;

@@ -190,7 +190,14 @@ describe('transport failures and the failure counter', () => {
     const h = makeUpdateHarness();
     answerCheck(h, reply);
     const result = await run(h, HOME);
-    expect(result).toEqual({ success: false, minAppVersion: null, isConected: false, reason: 'transport' });
+    // The harness's device has a network: the service is the one not answering.
+    expect(result).toEqual({
+      success: false,
+      minAppVersion: null,
+      isConected: false,
+      reason: 'transport',
+      unreached: 'serviceDown',
+    });
     expect(h.store.get('countUpdateErrors')).toBe(1);
     expect(h.app.updateChecked).toBe(true);
     expect(h.calls.infoEvents).toBe(1);

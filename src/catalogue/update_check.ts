@@ -9,6 +9,7 @@ import type { CheckUpdatePayload, Refused, ReplyOf } from '../protocol/endpoints
 import { type AppState, initialInfoInitialization } from './app_state';
 import { toLocalTimeText } from '../kernel/format';
 import { getSelectedMainStoreId, KEY_PREFIX, type PersistedStore } from '../kernel/persisted_store';
+import { type Unreached, unreachedCause } from '../service/reachability';
 import type { UpdateEnv } from './update_env';
 
 export const WATCH_INTERVAL_MS = 100;
@@ -36,7 +37,14 @@ export type CheckFailureReason = 'refused' | 'transport' | 'download';
 
 export type CheckUpdateResult =
   | { success: true; minAppVersion: string | null; isConected: true; downloaded: boolean }
-  | { success: false; minAppVersion: string | null; isConected: boolean; reason: CheckFailureReason };
+  | {
+      success: false;
+      minAppVersion: string | null;
+      isConected: boolean;
+      reason: CheckFailureReason;
+      /** After a transport failure: no network on the device, or the service did not answer it. */
+      unreached?: Unreached;
+    };
 
 export type DownloadResult = { ok: true } | { ok: false; reason: 'empty' | 'invalid' | 'transport' };
 
@@ -136,7 +144,7 @@ export async function downloadUpdate(
   return { ok: true };
 }
 
-function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateResult {
+function transportFailure(env: UpdateEnv, args: CheckUpdateArgs, unreached: Unreached): CheckUpdateResult {
   const { alert } = countTransportFailure(env.store, args.countAsThird);
   env.inForce.setInfo({
     notify: alert,
@@ -145,7 +153,7 @@ function transportFailure(env: UpdateEnv, args: CheckUpdateArgs): CheckUpdateRes
     message: words(env.app, 'CanNotCheckUpdate'),
   });
   env.inForce.setUpdateChecked(true);
-  return { success: false, minAppVersion: null, isConected: false, reason: 'transport' };
+  return { success: false, minAppVersion: null, isConected: false, reason: 'transport', unreached };
 }
 
 /**
@@ -230,11 +238,11 @@ export async function checkUpdate(env: UpdateEnv, args: CheckUpdateArgs): Promis
   const result = await pending;
 
   // A null body is not an answer: it ends like a lost connection instead of leaving the check open.
-  if (result.kind === 'null') return transportFailure(env, args);
+  if (result.kind === 'null') return transportFailure(env, args, 'serviceDown');
   if (result.kind === 'failure') {
     return result.reason === 'notJson' || result.reason === 'badReply'
       ? refused(env, args, result.detail ?? '')
-      : transportFailure(env, args);
+      : transportFailure(env, args, unreachedCause(result) ?? 'serviceDown');
   }
   const reply = result.reply;
   if (reply.extra.secondsFromServer !== undefined) env.inForce.setSecondsFromServer(reply.extra.secondsFromServer);

@@ -3,7 +3,7 @@
 
 import type { CustomerData } from '../account/customer_data';
 import type { Session } from '../account/session';
-import type { Clock } from '../platform/ports';
+import type { Clock, Lifecycle } from '../platform/ports';
 import type { ServiceCaller } from '../service/api_types';
 import type { AppState } from './app_state';
 import type { EventBus } from '../kernel/events';
@@ -43,4 +43,6 @@ export interface UpdateEnv {
   openExternal(url: string): void;
   /** The "snapshot" start switch: the gate opens at once and nothing is checked. */
   snapshot: boolean;
+  /** The app's pauses and resumes: no re-check of the service runs in the background. */
+  lifecycle?: Pick<Lifecycle, 'on'>;
 }

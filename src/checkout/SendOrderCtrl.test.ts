@@ -30,6 +30,7 @@ describe('the send button', () => {
         // Home's check is over; the sending's own re-check is due and finds no connection.
         await t.settle();
         t.clock.advance((UPDATE_EVERY_MINUTES + 1) * 60_000);
+        t.platform.network.online = () => false;
         t.platform.http.answerFor('checkUpdate', { ok: false, reason: 'network', detail: 'offline' });
       },
       'Could not check for updates! Please check your internet connection.',

@@ -360,7 +360,7 @@ export class SendOrderCtrl extends Controller {
     const { env } = this;
     const order = this.order;
     env.showWaiting(this.env.app._.CheckingItems);
-    let outcome: { success: boolean; [k: string]: unknown };
+    let outcome: { success: boolean; check?: { unreached?: string }; [k: string]: unknown };
     try {
       outcome = env.updateData ? await env.updateData(order, true) : { success: true, update: false };
     } catch {
@@ -368,8 +368,10 @@ export class SendOrderCtrl extends Controller {
     }
     env.hideWaiting();
     if (!outcome.success) {
+      // A device with a network was not answered: the service is the cause, and the order is kept.
+      const down = outcome.check?.unreached === 'serviceDown' ? `${this.env.app._.ServiceUnreachableOrderKept} ` : '';
       await env.dialogs.showAlert(
-        `${this.env.app._.CanNotCheckUpdate} ${this.env.app._.PleaseVerifyTheInternetConnection}`,
+        `${down}${this.env.app._.CanNotCheckUpdate} ${this.env.app._.PleaseVerifyTheInternetConnection}`,
       );
       return null;
     }

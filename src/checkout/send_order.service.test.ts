@@ -104,7 +104,12 @@ describe('sending against the ordering service', () => {
     ],
     ['the order reply null', { endpoint: 'sendOrder', kind: 'null' }, words.ThereAreAProblemWithTheSystem, null],
     ['the order reply not JSON', { endpoint: 'sendOrder', kind: 'notJson' }, check, null],
-    ['the order connection dropped', { endpoint: 'sendOrder', kind: 'drop' }, check, null],
+    [
+      'the order connection dropped',
+      { endpoint: 'sendOrder', kind: 'drop' },
+      `${words.ServiceUnreachableOrderKept} ${check}`,
+      null,
+    ],
     ['the confirmation refused', { endpoint: 'sendOrderConfirmation', kind: 'refuse', code: 4 }, check, '2'],
   ])('%s ends on the failure screen; the order saved and sent later is one order', async (_c, injected, text, code) => {
     const t = demoEnv();

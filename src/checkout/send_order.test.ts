@@ -221,7 +221,8 @@ describe('sending', () => {
     [
       'the order request times out',
       () => network,
-      'Check your internet connection and try again. You can try again or save it to send later.',
+      // The test device has a network: the service is named as the cause first.
+      "We can't reach the restaurant right now. Your order is still here, just as you left it. Check your internet connection and try again. You can try again or save it to send later.",
       null,
       { save: true, kept: true },
     ],

@@ -16,6 +16,7 @@ import { getOrders, ORDER_STATUS, saveOrders } from '../order/order_history';
 import { type OrderBreakdown, orderBreakdown, sentRecordOf, writeSentFigures } from '../order/order_breakdown';
 import { askServiceAbout, markBeingSent, notTaken } from '../order/order_in_flight';
 import type { OrderPayload } from '../protocol/endpoints';
+import { unreachedCause } from '../service/reachability';
 import { customFieldsForOrder } from './custom_fields';
 import type { CheckoutEnv } from './checkout_env';
 
@@ -385,12 +386,14 @@ async function sendBoth(env: CheckoutEnv, copy: Order, previous: Order | null, h
     return askBeforeFailing(env, copy, previous, hooks, env.app._.ThereAreAProblemWithTheSystem);
   }
   if (firstResult.kind === 'failure') {
+    // A device with a network was not answered: the service is the cause, and the order is kept.
+    const down = unreachedCause(firstResult) === 'serviceDown' ? `${env.app._.ServiceUnreachableOrderKept} ` : '';
     return askBeforeFailing(
       env,
       copy,
       previous,
       hooks,
-      `${check} ${env.app._.YouCanTryToSendOrSaveOrderLater}`,
+      `${down}${check} ${env.app._.YouCanTryToSendOrSaveOrderLater}`,
       'Maybe internet connection fails',
     );
   }

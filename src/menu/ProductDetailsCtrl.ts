@@ -38,6 +38,7 @@ import { type ComposerOptions, logUX, type MenuEnv, selectedStoreOpen } from './
 import { cancelPartition } from './open_item';
 import { menuHasChoices } from './SideMenuCtrl';
 import { pointNameFor, subGroupsOf } from './product_list';
+import { unreachedCause } from '../service/reachability';
 
 export const REFUSED_TICK_MS = 500;
 export const MENU_AFTER_ADD_MS = 500;
@@ -381,7 +382,9 @@ export class ProductDetailsCtrl extends Controller {
         return this.addItemInOrder(fromList);
       }
       if (answer.kind === 'failure') {
-        await env.dialogs.showAlert(app._.CantAddItemToCheckInternetConnection);
+        // A device with a network was not answered: the service is the cause, not the connection.
+        const down = unreachedCause(answer) === 'serviceDown' ? `${app._.ServiceUnreachableRetrying} ` : '';
+        await env.dialogs.showAlert(down + app._.CantAddItemToCheckInternetConnection);
         return 'offline';
       }
       return 'offline';

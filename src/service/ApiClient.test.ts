@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
-import type { DebugLog } from '../platform/ports';
+import { type FakeResponder, FakeTransport, okJson, okText } from '../platform/fake/fake_transport';
+import type { DebugLog, HttpResult } from '../platform/ports';
 import { ApiClient, CONTENT_TYPE } from './ApiClient';
 import type { EndpointName, PayloadOf } from './api_types';
 
@@ -109,6 +109,35 @@ describe('results', () => {
     const { transport, call } = setup();
     transport.answer(answer);
     expect(await call('checkUpdate', {})).toMatchObject(expected);
+  });
+
+  it.each<[string, FakeResponder | HttpResult, boolean, boolean | undefined]>([
+    ['a network failure, no network', { ok: false, reason: 'network' }, false, true],
+    ['a time-out, no network', { ok: false, reason: 'timeout' }, false, true],
+    [
+      'a transport that throws, no network',
+      () => {
+        throw new Error('gone');
+      },
+      false,
+      true,
+    ],
+    ['a network failure, a network', { ok: false, reason: 'network' }, true, undefined],
+    // An HTTP status is an answer from somewhere: the device's connection is not the cause.
+    ['an HTTP status, no network', { ok: false, reason: 'status', status: 503 }, false, undefined],
+  ])('%s: told apart as offline %s', async (_, answer, online, offline) => {
+    const transport = new FakeTransport();
+    transport.answer(answer);
+    const client = new ApiClient({
+      transport,
+      baseUrl: () => 'https://api.example.com/',
+      language: () => 'pt_br',
+      debug: { log() {} },
+      online: () => online,
+    });
+    const result = await client.call('checkUpdate', {} as PayloadOf<'checkUpdate'>);
+    expect(result.kind).toBe('failure');
+    expect(result.kind === 'failure' ? result.offline || undefined : 'reply').toBe(offline);
   });
 
   it('logs transport failures to the debug log, not replies', async () => {

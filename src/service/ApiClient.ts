@@ -1,6 +1,6 @@
 import type { DebugLog, HttpRequest, HttpTransport } from '../platform/ports';
 import { ENDPOINTS, type Result } from '../protocol/endpoints';
-import type { ApiResult, EndpointName, PayloadOf, ReplyOf, ServiceCaller, WireResult } from './api_types';
+import type { ApiResult, EndpointName, Failure, PayloadOf, ReplyOf, ServiceCaller, WireResult } from './api_types';
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -72,6 +72,8 @@ export interface ApiClientDeps {
   /** The language sent with every request. */
   language: () => string;
   debug: DebugLog;
+  /** Whether the device has a network, read when a request got no answer (always true when absent). */
+  online?: () => boolean;
 }
 
 /** The one way to the ordering service: builds the envelope and never throws. */
@@ -100,11 +102,14 @@ export class ApiClient implements ServiceCaller {
       const res = await this.deps.transport.request(request);
       if (!res.ok) {
         const status = res.status === undefined ? '' : `HTTP ${res.status} `;
-        return { kind: 'failure', reason: res.reason, detail: (status + (res.detail ?? '')).trim() };
+        const failure: Failure = { kind: 'failure', reason: res.reason, detail: (status + (res.detail ?? '')).trim() };
+        // Without a network the customer's connection is the cause; with one, the service is.
+        if (res.reason !== 'status' && this.deps.online?.() === false) failure.offline = true;
+        return failure;
       }
       return decodeReply(res.text);
     } catch (e) {
-      return { kind: 'failure', reason: 'network', detail: String(e) };
+      return { kind: 'failure', reason: 'network', detail: String(e), offline: this.deps.online?.() === false };
     }
   }
 }

@@ -7,6 +7,8 @@ export interface Failure {
   kind: 'failure';
   reason: 'network' | 'timeout' | 'status' | 'notJson' | 'badReply' | 'noService';
   detail?: string;
+  /** A network failure or time-out while the device had no network at all. */
+  offline?: boolean;
 }
 
 /** A reply as it came off the wire: a JSON object not yet read as the endpoint's reply. */

@@ -160,6 +160,10 @@ export default function HomePage({ page, active }: PageProps) {
             </p>
           )}
         </StoreHeader>
+        {/* Always there, so that what it comes to say is read out. */}
+        <p className="zo-service-notice" role="status">
+          {gate.notice ? w[gate.notice] : null}
+        </p>
         {ctrl.unitButtonShown ? (
           <RowButton className="zo-unit-button" onClick={() => ctrl.goStores()}>
             <span>{w.Unit}:</span>
