@@ -125,6 +125,7 @@ export function jsonBlock(id, value) {
 const STORE_CHOICE = [
   'ui/ionic_frame.ts',
   'app/page_controllers.ts',
+  'app/ui/lazy_views.ts',
   'catalogue/StoresCtrl.ts',
   'catalogue/ui/StatesPage.tsx',
   'catalogue/ui/CitiesPage.tsx',
