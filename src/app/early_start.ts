@@ -3,9 +3,11 @@
 import { openStorage } from '../platform/web/indexeddb_storage';
 import { prefetchedFiles } from '../platform/web/prefetched_files';
 import { browserFiles } from '../platform/web/web_platform';
+import { takeWaitingBuild } from './build_switch';
 import { type EarlyReads, startEarlyReads } from './early_reads';
 
 performance.mark('zo-entry');
+takeWaitingBuild();
 const { storage, entries } = openStorage();
 const early: EarlyReads = {
   storage,

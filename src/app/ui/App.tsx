@@ -59,6 +59,8 @@ export function App({ services }: { services: AppServices }) {
   // Once home is usable and the start is over, the other screens' chunks load in the background.
   useEffect(() => {
     void kernel.afterStart.run(() => preloadPages(registry));
+    // The offline worker too, in a chunk of its own.
+    void kernel.afterStart.run(() => import('../service_worker').then((m) => m.registerServiceWorker()));
   }, [kernel]);
   // A kiosk draws the same screens at its counter's scale; its sheet comes only with kiosk mode.
   const workingAs = useSyncExternalStore(
