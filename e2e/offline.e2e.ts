@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { expectAccessible, expectTopPage, visiblePage } from './support/app';
 import { orderFromMenu, tapViewOrder } from './support/menu_order';
-import { fillCustomer, MUSSARELA, openFormWithPickupOrder, startAtCentro } from './support/order_form';
+import { fillCustomer, HOME_OPEN, MUSSARELA, openFormWithPickupOrder, startAtCentro } from './support/order_form';
 import { UPDATE_CHECK_MS } from '../src/app/service_worker';
 import { serviceUrl } from './support/service';
 import { startStaticServer } from './support/static_server';
@@ -31,12 +31,12 @@ test('a second start with the network cut shows home, the menu, the cart and the
   page,
   context,
 }) => {
-  const fromWorker: string[] = [];
-  const serviceFromWorker: string[] = [];
+  const appFromWorker: string[] = [];
+  const serviceAnswers: { url: string; fromWorker: boolean }[] = [];
   const service = new URL(serviceUrl()).origin;
   page.on('response', (r) => {
-    if (!r.fromServiceWorker()) return;
-    (new URL(r.url()).origin === service ? serviceFromWorker : fromWorker).push(r.url());
+    if (new URL(r.url()).origin === service) serviceAnswers.push({ url: r.url(), fromWorker: r.fromServiceWorker() });
+    else if (r.fromServiceWorker()) appFromWorker.push(r.url());
   });
 
   await startAtCentro(page);
@@ -81,10 +81,16 @@ test('a second start with the network cut shows home, the menu, the cart and the
   await expect(visiblePage(page).getByText(`Pedido ${number}`)).toBeVisible();
   await expectAccessible(page);
 
+  // Back online, the start asks the service again and home takes orders.
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.locator(HOME_OPEN)).toBeVisible({ timeout: 20_000 });
+
   // The app's files came from the worker; the ordering service's answers never did, nor are
   // any of them kept in its caches.
-  expect(fromWorker.some((u) => u.endsWith('.js'))).toBe(true);
-  expect(serviceFromWorker).toEqual([]);
+  expect(appFromWorker.some((u) => u.endsWith('.js'))).toBe(true);
+  expect(serviceAnswers).not.toEqual([]);
+  expect(serviceAnswers.filter((a) => a.fromWorker)).toEqual([]);
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys())
