@@ -18,6 +18,9 @@ function fail(message) {
 if (!existsSync(`${outDir}/index.html`)) fail('no index.html there (build it first)');
 
 const files = sirv(outDir, {
+  // Looks each file up when asked rather than listing the folder once, so a build deployed into
+  // it under the running server is served at once.
+  dev: true,
   etag: true,
   brotli: true,
   gzip: true,

@@ -123,6 +123,15 @@ describe('the app server', () => {
     expect(again.body.length).toBe(0);
   });
 
+  it('serves a build written into the folder while it runs', async () => {
+    writeFileSync(join(dir, 'assets', 'Next5678.js'), CHUNK);
+    precompressDir(join(dir, 'assets'));
+    const r = await get(port, '/assets/Next5678.js', { 'accept-encoding': 'br' });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(decoded(r)).toBe(CHUNK);
+  });
+
   it('sends 404 for a missing file instead of the page', async () => {
     for (const path of ['/assets/gone.js', '/missing.json']) {
       const r = await get(port, path);
