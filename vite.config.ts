@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,6 +8,7 @@ import { precompress, readBrand } from './scripts/pwa_build.mjs';
 // The company's shipped files live in a data folder; another company builds with DATA_DIR set.
 const dataDir = process.env.DATA_DIR ?? 'data';
 const brand = readBrand(dataDir);
+const logo = `${dataDir}/img/homeLogo.png`;
 
 export default defineConfig({
   plugins: [
@@ -28,9 +30,11 @@ export default defineConfig({
         scope: './',
       },
       // Icons in the sizes the platforms ask for, drawn from the company's logo at build time.
-      // The head links name them at the root: they are written there, not beside the logo.
+      // The head links name them at the root: they are written there, not beside the logo. A company
+      // without that logo builds without icons rather than not at all.
       pwaAssets: {
-        image: `${dataDir}/img/homeLogo.png`,
+        disabled: !existsSync(logo),
+        image: logo,
         preset: 'minimal-2023',
         overrideManifestIcons: true,
         integration: { publicDir: `${dataDir}/img` },
