@@ -13,7 +13,8 @@ function inNativeShell(): boolean {
 /**
  * Registers the worker and looks for a new build whenever the app comes back to the foreground
  * and every hour. A build found is installed beside the running one and taken at the next start
- * (`takeWaitingBuild`), never under a running page.
+ * (`takeWaitingBuild`), never under a running page; a page whose build was replaced by another
+ * tab's start loads again when it is next shown.
  */
 export async function registerServiceWorker(): Promise<void> {
   const sw = navigator.serviceWorker;
@@ -27,8 +28,20 @@ export async function registerServiceWorker(): Promise<void> {
     return;
   }
   const check = () => void registration.update().catch(() => undefined);
+  // A worker of another build took this page over (another tab of the app started and switched):
+  // this page's own files are gone from its caches, so it loads again, wholly from the new build,
+  // the next time the customer comes back to it. The first worker taking an unserved page is not
+  // a change of build.
+  let served = sw.controller !== null;
+  let foreign = false;
+  sw.addEventListener('controllerchange', () => {
+    if (served) foreign = true;
+    served = true;
+  });
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') check();
+    if (document.visibilityState !== 'visible') return;
+    if (foreign) location.reload();
+    else check();
   });
   // A page the system froze in the background and brought back.
   document.addEventListener('resume', check);
