@@ -1,5 +1,6 @@
 // The worker that keeps the app shell and the shipped files, so a later start needs no network.
 // Registered once home is usable: its own downloads come after the first screen's.
+import { endStartSwitch } from './build_switch';
 
 /** How often a long-running app (a kiosk) asks whether a new build was deployed. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -32,6 +33,7 @@ export async function registerServiceWorker(): Promise<void> {
   // this page's own files are gone from its caches, so it loads again, wholly from the new build,
   // the next time the customer comes back to it. The first worker taking an unserved page is not
   // a change of build.
+  endStartSwitch();
   let served = sw.controller !== null;
   let foreign = false;
   sw.addEventListener('controllerchange', () => {
