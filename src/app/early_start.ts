@@ -5,9 +5,11 @@ import { openStorage } from '../platform/web/indexeddb_storage';
 import { prefetchedFiles } from '../platform/web/prefetched_files';
 import { browserFiles } from '../platform/web/web_platform';
 import { wordsFileOf } from '../kernel/words_files';
+import { takeWaitingBuild } from './build_switch';
 import { type EarlyReads, startEarlyReads } from './early_reads';
 
 performance.mark('zo-entry');
+takeWaitingBuild();
 // The page holds the app's sheet back so the splash paints before it arrives; the app needs it now.
 for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[data-app-sheet]')) sheet.media = 'all';
 // Inside the native shell the entries live in files the OS keeps, chosen before the first read.

@@ -83,8 +83,11 @@ export function App({ services }: { services: AppServices }) {
     () => kernel.lock.locked,
   );
   // Once home is usable, the other screens' chunks load in the background: on a slow network they
-  // would otherwise share it with the start's own downloads.
+  // would otherwise share it with the start's own downloads. The offline worker too, in a chunk of its own.
   useEffect(() => kernel.afterStart.afterHome(() => preloadPages(registry)), [kernel]);
+  useEffect(() => {
+    void kernel.afterStart.run(() => import('../service_worker').then((m) => m.registerServiceWorker()));
+  }, [kernel]);
   // A kiosk draws the same screens at its counter's scale; its sheet comes only with kiosk mode.
   const workingAs = useSyncExternalStore(
     (l) => kernel.settings.subscribe(l),
