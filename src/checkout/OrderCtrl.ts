@@ -22,6 +22,7 @@ import { getTaxMode } from '../order/delivery_tax';
 import { formatCurrency, multiplyAmount, substract, toAmount } from '../order/money';
 import { orderBreakdown } from '../order/order_breakdown';
 import { getPriceModes } from '../order/pricing';
+import { kioskOffers } from '../order/service_rules';
 import type { Order, OrderItem, OrderItemPart } from '../order/order';
 import { getOrderLines, getProductById, linesOf, updateOrderValue } from '../order/order_ops';
 import {
@@ -415,11 +416,7 @@ export class OrderCtrl extends Controller {
 
   /** The services the unit offers now, in the order of its record (a kiosk only those it is set up for). */
   offeredServices(): string[] {
-    const names = enabledServices(this.env);
-    if (!this.kiosk) return names;
-    const stored = this.env.store.get('totemMode');
-    const kioskText = typeof stored === 'string' ? stored : this.env.app.totemMode;
-    return names.filter((name) => kioskText.includes(name));
+    return enabledServices(this.env).filter((name) => kioskOffers(this.env, name));
   }
 
   /** The go-on button. */

@@ -7,7 +7,7 @@ import { SINGLE_SIZE } from '../catalogue/catalogue';
 import { Controller } from '../kernel/change_notifier';
 import { filterMenu } from './filters';
 import { getFinalOrderValue } from '../order/money';
-import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
+import { cartWayShown, logUX, type MenuEnv, menuTotalShown } from './menu_env';
 import { buildSearchIndex, type MenuSearchIndex, type SearchSection, searchMenu } from './menu_search';
 import { hasItemNumbers, nothingToShowText } from './product_list';
 import { applySizeOf, orderMenuProductsBy } from './SideMenuCtrl';
@@ -79,21 +79,16 @@ export class MenuSearchCtrl extends Controller {
     return getFinalOrderValue(this.env.holder.orderValue) ?? 0;
   }
 
-  /** Hidden as on the product list: while a re-check flags the order changed, or a split item waits under the to-final extras. */
   get totalShown(): boolean {
-    const { holder, app } = this.env;
-    if (holder.order.hasChanges === true) return false;
-    const mode = app.data?.priceRules?.additionals;
-    return !(holder.openOrderItem && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
+    return menuTotalShown(this.env);
   }
 
   get qtdItems(): number {
     return this.env.holder.getQtdItems();
   }
 
-  /** The way to the cart, as the product list offers it: no item waiting for a part, the store open. */
   get goToOrderShown(): boolean {
-    return this.env.holder.openOrderItem === null && selectedStoreOpen(this.env);
+    return cartWayShown(this.env);
   }
 
   goOrder(): void {

@@ -11,7 +11,7 @@ import { isFidelityEnabled } from '../loyalty/points';
 import { getFinalOrderValue } from '../order/money';
 import { getProductById } from '../order/order_ops';
 import { partCount, partsIn } from './composer';
-import { logUX, type MenuEnv, selectedStoreOpen } from './menu_env';
+import { cartWayShown, logUX, type MenuEnv, menuTotalShown, selectedStoreOpen } from './menu_env';
 import { cancelPartition } from './open_item';
 import {
   buildSections,
@@ -131,12 +131,8 @@ export class ProductListCtrl extends Controller {
     return getFinalOrderValue(this.env.holder.orderValue) ?? 0;
   }
 
-  /** The total is hidden while the order is flagged changed and while an item is open under the to-final extras. */
   get totalShown(): boolean {
-    const { holder, app } = this.env;
-    if (holder.order.hasChanges === true) return false;
-    const mode = app.data?.priceRules?.additionals;
-    return !(holder.openOrderItem && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
+    return menuTotalShown(this.env);
   }
 
   get storeOpen(): boolean {
@@ -144,7 +140,7 @@ export class ProductListCtrl extends Controller {
   }
 
   get goToOrderShown(): boolean {
-    return !this.partOpen && this.storeOpen;
+    return cartWayShown(this.env);
   }
 
   get qtdItems(): number {

@@ -127,3 +127,19 @@ export function selectedStoreOpen(env: Pick<MenuEnv, 'clock' | 'switches' | 'app
   const { app } = env;
   return isStoreOpen({ clock: env.clock, debugging: env.switches.debugging, app }, app.selectedStore?.businessHours);
 }
+
+/**
+ * The order total on the menu's bottom bar: hidden while a re-check flags the order changed, and
+ * while a split item waits for its parts under the to-final extras (its price is not known yet).
+ */
+export function menuTotalShown(env: Pick<MenuEnv, 'holder' | 'app'>): boolean {
+  const { holder, app } = env;
+  if (holder.order.hasChanges === true) return false;
+  const mode = app.data?.priceRules?.additionals;
+  return !(holder.openOrderItem && (mode === 'proportionalToFinal' || mode === 'fullPriceToFinal'));
+}
+
+/** The menu's way to the cart: no split item waiting for a part, and the store open. */
+export function cartWayShown(env: Pick<MenuEnv, 'holder' | 'clock' | 'switches' | 'app'>): boolean {
+  return env.holder.openOrderItem === null && selectedStoreOpen(env);
+}

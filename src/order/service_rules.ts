@@ -33,10 +33,15 @@ function kioskServices(env: Pick<OrderEngineEnv, 'app' | 'store'>): string {
   return env.store.get('totemMode') ?? env.app.totemMode;
 }
 
+/** At a kiosk a service is offered only when the kiosk mode text names it; elsewhere always. */
+export function kioskOffers(env: Pick<OrderEngineEnv, 'app' | 'store'>, name: string): boolean {
+  return env.app.workingAs !== 'totem' || kioskServices(env).includes(name);
+}
+
 /** True when some store of the catalogue offers the service (at a kiosk, also the kiosk). */
 export function hasService(env: Pick<OrderEngineEnv, 'app' | 'store'>, name: string): boolean {
   if (storesWithService(env, name) === 0) return false;
-  return env.app.workingAs !== 'totem' || kioskServices(env).includes(name);
+  return kioskOffers(env, name);
 }
 
 /** The `info` of a selected store's service, or of a scheduled one named "scheduleOrder_" + service. */

@@ -5,10 +5,10 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic';
-import { IonFooter } from '../../ui/ionic_more';
-import { FlatButton, IconButton } from '../../ui/controls';
+import { IconButton } from '../../ui/controls';
 import { useKernel } from '../../ui/kernel_context';
 import { MoneyText } from '../../ui/MoneyText';
+import { MenuBottomBar } from './MenuBottomBar';
 import { ToolbarButton } from '../../ui/PageFrame';
 import { PageMain } from '../../ui/PageMain';
 import type { PageProps } from '../../ui/PageStackView';
@@ -178,20 +178,7 @@ export default function MenuSearchPage(_: PageProps) {
           )}
         </div>
       </PageMain>
-      <IonFooter>
-        <div className="zo-bottom-bar">
-          {ctrl.totalShown ? (
-            <p className="zo-total" aria-live="polite">
-              {w.Total}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
-            </p>
-          ) : null}
-          {ctrl.goToOrderShown ? (
-            <FlatButton look="primary" onClick={goOrder}>
-              {`${w.GoToOrder} (${ctrl.qtdItems})`}
-            </FlatButton>
-          ) : null}
-        </div>
-      </IonFooter>
+      <MenuBottomBar bar={ctrl} w={w} locale={locale} onGoOrder={goOrder} />
     </div>
   );
 }

@@ -4,7 +4,6 @@ import type { MenuItem, SubGroup } from '../../catalogue/catalogue';
 import type { Words } from '../../kernel/words';
 import { useClickOnce } from '../../ui/hooks/useClickOnce';
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic';
-import { IonFooter } from '../../ui/ionic_more';
 import { useKernel } from '../../ui/kernel_context';
 import type { PageProps } from '../../ui/PageStackView';
 import { usePageController } from '../../ui/use_controller';
@@ -25,6 +24,7 @@ import { SideMenuShell } from './ionic_menu';
 import { ICONS } from './icons';
 import { Icon } from '../../ui/Icon';
 import { MoneyText } from '../../ui/MoneyText';
+import { MenuBottomBar } from './MenuBottomBar';
 import { formatMoney } from '../../kernel/format';
 import { EmptyState } from '../../ui/EmptyState';
 import { LazyPicture, useFirstPaintDone, whenIdle } from './kit';
@@ -457,25 +457,19 @@ export default function ProductListPage({ page, active }: PageProps) {
           </div>
         </PageMain>
         <LiveNotice text={w.AddedToOrder} seq={ctrl.addedCount} />
-        <IonFooter>
-          <div className="zo-bottom-bar">
-            {ctrl.partOpen ? (
+        <MenuBottomBar
+          bar={ctrl}
+          w={w}
+          locale={locale}
+          onGoOrder={goOrder}
+          leading={
+            ctrl.partOpen ? (
               <FlatButton look="outline" onClick={() => ctrl.cancelPartition()}>
                 {ctrl.cancelText}
               </FlatButton>
-            ) : null}
-            {ctrl.totalShown ? (
-              <p className="zo-total" aria-live="polite">
-                {w.Total}: <MoneyText value={ctrl.total} locale={locale} className="zo-strong" />
-              </p>
-            ) : null}
-            {ctrl.goToOrderShown ? (
-              <FlatButton look="primary" onClick={goOrder}>
-                {`${w.GoToOrder} (${ctrl.qtdItems})`}
-              </FlatButton>
-            ) : null}
-          </div>
-        </IonFooter>
+            ) : null
+          }
+        />
       </div>
     </>
   );
